@@ -1,0 +1,60 @@
+import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  /** Folder for the database and the generated signing key. */
+  dataDir: string;
+  jwtSecret: string;
+  tokenHours: number;
+  /** Password of the demo accounts; null means generate one at seed time. */
+  seedPassword: string | null;
+  testControls: boolean;
+  /** Extra page origins allowed to call the API (a dev server on another port). */
+  appOrigins: string[];
+  /** Folder of the built client; null serves no client. */
+  staticDir: string | null;
+  /** Whether cookies get the Secure flag. */
+  secureCookies: boolean;
+}
+
+/** Keeps a generated signing key next to the database so tokens survive restarts. */
+function loadOrCreateSecret(dataDir: string): string {
+  const file = join(dataDir, "jwt-secret");
+  if (existsSync(file)) return readFileSync(file, "utf8").trim();
+  const secret = randomBytes(48).toString("base64url");
+  writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  overrides: Partial<ServerConfig> = {},
+): ServerConfig {
+  const dbPath = resolve(overrides.dbPath ?? env.VELTA_DB ?? "./data/velta.db");
+  const dataDir = overrides.dataDir ?? dirname(dbPath);
+  mkdirSync(dataDir, { recursive: true });
+  const hours = Number(env.VELTA_TOKEN_HOURS ?? 12);
+  const config: ServerConfig = {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? "127.0.0.1",
+    dbPath,
+    dataDir,
+    jwtSecret: env.VELTA_JWT_SECRET || "",
+    tokenHours: Number.isFinite(hours) && hours > 0 ? hours : 12,
+    seedPassword: env.VELTA_SEED_PASSWORD || null,
+    testControls: env.VELTA_TEST_CONTROLS === "1",
+    appOrigins: (env.VELTA_APP_ORIGINS ?? "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter(Boolean),
+    staticDir: resolve(env.VELTA_STATIC_DIR ?? "./dist"),
+    secureCookies: env.VELTA_SECURE_COOKIES === "1",
+    ...overrides,
+  };
+  if (!config.jwtSecret) config.jwtSecret = loadOrCreateSecret(dataDir);
+  return config;
+}

@@ -1,0 +1,10 @@
+import { m001Accounts } from "./001-accounts.js";
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+/** Every schema change, in order. Add a file per change and list it here; never edit an applied one. */
+export const MIGRATIONS: Migration[] = [m001Accounts];

@@ -1,0 +1,33 @@
+import type { ServerConfig } from "../config.js";
+import type { Db } from "../db/index.js";
+import type { TestControlState } from "../test-controls.js";
+
+export interface AuthUser {
+  id: number;
+  username: string;
+  rol: string;
+  rolId: number;
+  isAdmin: boolean;
+}
+
+export interface CompanyScope {
+  empresaId: number;
+  /** The caller's membership role there; null for the platform administrator without one. */
+  rolMembresia: "OWNER" | "EMPLOYEE" | null;
+}
+
+export type AppEnv = {
+  Variables: {
+    user: AuthUser;
+    sessionJti: string;
+    scope: CompanyScope;
+  };
+};
+
+/** What every route module is built from. */
+export interface Deps {
+  db: Db;
+  config: ServerConfig;
+  /** Switches that only the test-control routes change; inert otherwise. */
+  controls: TestControlState;
+}

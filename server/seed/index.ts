@@ -1,0 +1,26 @@
+import type { Db } from "../db/index.js";
+import type { Deps } from "../http/context.js";
+
+/** Fills an empty database with the demo data; safe to run on every start. */
+export async function seedDatabase(_deps: Deps): Promise<void> {}
+
+/** Empties every table (test resets only). */
+export function resetDatabase(db: Db): void {
+  const tables = (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'",
+      )
+      .all() as {
+      name: string;
+    }[]
+  ).map((t) => t.name);
+  db.pragma("foreign_keys = OFF");
+  try {
+    db.transaction(() => {
+      for (const t of tables) db.exec(`DELETE FROM "${t.replace(/"/g, '""')}"`);
+    })();
+  } finally {
+    db.pragma("foreign_keys = ON");
+  }
+}
