@@ -8,12 +8,25 @@ import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { authRoutes } from "./routes/auth.js";
+import { catalogueRoutes } from "./routes/catalogue.js";
+import { companyRoutes } from "./routes/companies.js";
 import { healthRoutes } from "./routes/health.js";
+import { salesRoutes, salesTestControls } from "./routes/sales.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
 
 /** Route families, each mounted under /api/v1. */
-const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [healthRoutes];
+const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
+  healthRoutes,
+  authRoutes,
+  companyRoutes,
+  catalogueRoutes,
+  salesRoutes,
+];
+
+/** Test switches of each family, mounted under /__test__ only with test controls on. */
+const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [salesTestControls];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 
@@ -61,6 +74,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
         await seedDatabase(deps);
       }),
     );
+    for (const mod of TEST_CONTROL_MODULES) api.route("/__test__", mod(deps));
   }
   for (const mod of ROUTE_MODULES) api.route("/", mod(deps));
   api.all("*", () => {

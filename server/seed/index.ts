@@ -1,8 +1,13 @@
 import type { Db } from "../db/index.js";
 import type { Deps } from "../http/context.js";
+import { seedAccounts } from "./accounts.js";
+import { seedCatalogue } from "./catalogue.js";
 
 /** Fills an empty database with the demo data; safe to run on every start. */
-export async function seedDatabase(_deps: Deps): Promise<void> {}
+export async function seedDatabase(deps: Deps): Promise<void> {
+  await seedAccounts(deps);
+  await seedCatalogue(deps);
+}
 
 /** Empties every table (test resets only). */
 export function resetDatabase(db: Db): void {

@@ -1,4 +1,5 @@
 import { m001Accounts } from "./001-accounts.js";
+import { m002CatalogueSales } from "./002-catalogue-sales.js";
 
 export interface Migration {
   version: number;
@@ -7,4 +8,4 @@ export interface Migration {
 }
 
 /** Every schema change, in order. Add a file per change and list it here; never edit an applied one. */
-export const MIGRATIONS: Migration[] = [m001Accounts];
+export const MIGRATIONS: Migration[] = [m001Accounts, m002CatalogueSales];
