@@ -46,7 +46,11 @@ export function zodToProblems(err: ZodError, where: "body" | "query" = "body"): 
 
 /** English messages in the forms the client translates ("field required", "input should be ..."). */
 function zodMessage(issue: ZodError["issues"][number]): string {
-  if (issue.code === "invalid_type" && (issue as { input?: unknown }).input === undefined)
+  // Issues carry no input unless asked for, so a missing field is told by zod's own wording.
+  if (
+    issue.code === "invalid_type" &&
+    ("input" in issue ? issue.input === undefined : /received undefined$/.test(issue.message))
+  )
     return "Field required";
   if (issue.code === "too_small" && issue.origin === "string")
     return `String should have at least ${issue.minimum} characters`;

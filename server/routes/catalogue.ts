@@ -1,7 +1,178 @@
 import { Hono } from "hono";
+import type { Db } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
+import { notFound } from "../http/errors.js";
+import { requireCompany, requireUser } from "../http/guards.js";
+import { pathId } from "../http/validate.js";
+
+export interface ProductoRow {
+  id: number;
+  empresa_id: number;
+  codigo: string | null;
+  nombre: string;
+  categoria_id: number | null;
+  categoria_nombre: string | null;
+  costo: number;
+  ganancia_pct: number;
+  precio_venta: number | null;
+  precio_efectivo: number | null;
+  precio_tarjeta: number | null;
+  precio_transferencia: number | null;
+  precio_qr: number | null;
+  precio_mayorista: number | null;
+  precio_online: number | null;
+  iva_alicuota: number | null;
+  stock: number;
+  es_pesable: number;
+  peso: number | null;
+  tipo_unidad_id: number | null;
+  tiene_variantes: number;
+  inactivo: number;
+  imagen: string | null;
+  imagen_url: string | null;
+  imagen_banco_id: number | null;
+  es_plato_menu: number;
+}
+
+/** A product as the client reads it. */
+export interface Producto {
+  idProducto: number;
+  codProducto: string | null;
+  nameProducto: string;
+  idCatProducto: number | null;
+  nameCatProducto: string;
+  costoProducto: number;
+  gananciaProducto: number;
+  precioVentaProducto: number | null;
+  precioEfectivoProducto: number | null;
+  precioTarjetaProducto: number | null;
+  precioTransferenciaProducto: number | null;
+  precioQrProducto: number | null;
+  precioMayoristaProducto: number | null;
+  precioOnlineProducto: number | null;
+  ivaAlicuotaProducto: number | null;
+  stockProducto: number;
+  esPesableProducto: boolean;
+  pesoProducto: number | null;
+  idTipoPesoProducto: number | null;
+  tieneVariantesProducto: boolean;
+  statusProducto: boolean;
+  esPlatoMenu: boolean;
+  imageProducto?: string;
+  imageUrl?: string;
+  idImagenBanco?: number;
+}
+
+export const PRODUCTO_SELECT = `SELECT p.*, c.nombre AS categoria_nombre FROM productos p
+  LEFT JOIN categorias_producto c ON c.id = p.categoria_id`;
+
+export function productoFromRow(r: ProductoRow): Producto {
+  const p: Producto = {
+    idProducto: r.id,
+    codProducto: r.codigo,
+    nameProducto: r.nombre,
+    idCatProducto: r.categoria_id,
+    nameCatProducto: r.categoria_nombre ?? "",
+    costoProducto: r.costo,
+    gananciaProducto: r.ganancia_pct,
+    precioVentaProducto: r.precio_venta,
+    precioEfectivoProducto: r.precio_efectivo,
+    precioTarjetaProducto: r.precio_tarjeta,
+    precioTransferenciaProducto: r.precio_transferencia,
+    precioQrProducto: r.precio_qr,
+    precioMayoristaProducto: r.precio_mayorista,
+    precioOnlineProducto: r.precio_online,
+    ivaAlicuotaProducto: r.iva_alicuota,
+    stockProducto: r.stock,
+    esPesableProducto: r.es_pesable === 1,
+    pesoProducto: r.peso,
+    idTipoPesoProducto: r.tipo_unidad_id,
+    tieneVariantesProducto: r.tiene_variantes === 1,
+    statusProducto: r.inactivo === 1,
+    esPlatoMenu: r.es_plato_menu === 1,
+  };
+  if (r.imagen) p.imageProducto = r.imagen;
+  if (r.imagen_url) p.imageUrl = r.imagen_url;
+  if (r.imagen_banco_id !== null) p.idImagenBanco = r.imagen_banco_id;
+  return p;
+}
+
+/** One product of the company, removed ones included; null when it is not the company's. */
+export function getProducto(db: Db, empresaId: number, id: number): Producto | null {
+  const row = db.prepare(`${PRODUCTO_SELECT} WHERE p.id = ? AND p.empresa_id = ?`).get(id, empresaId) as
+    | ProductoRow
+    | undefined;
+  return row ? productoFromRow(row) : null;
+}
+
+interface VarianteRow {
+  id: number;
+  producto_id: number;
+  talle: string | null;
+  color: string | null;
+  codigo: string | null;
+  stock: number;
+}
+
+export const varianteFromRow = (r: VarianteRow) => ({
+  id: r.id,
+  producto_id: r.producto_id,
+  talle: r.talle,
+  color: r.color,
+  codVariante: r.codigo,
+  stockVariante: r.stock,
+});
+
+interface TipoUnidadRow {
+  id: number;
+  nombre: string;
+  codigo: string;
+  tipo: string;
+  factor: number;
+}
 
 /** Products, variants and unit types of the active company. */
-export function catalogueRoutes(_deps: Deps): Hono<AppEnv> {
-  return new Hono<AppEnv>({ strict: false });
+export function catalogueRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+  const { db } = deps;
+  const scoped = [requireUser(deps), requireCompany(deps)] as const;
+
+  app.get("/producto", ...scoped, (c) => {
+    const rows = db
+      .prepare(`${PRODUCTO_SELECT} WHERE p.empresa_id = ? ORDER BY p.id`)
+      .all(c.get("scope").empresaId) as ProductoRow[];
+    return c.json(rows.map(productoFromRow));
+  });
+
+  // Literal sub-paths go before the id route.
+  app.get("/producto/variantes/todas", ...scoped, (c) => {
+    const rows = db
+      .prepare(
+        `SELECT v.* FROM variantes v JOIN productos p ON p.id = v.producto_id
+         WHERE p.empresa_id = ? ORDER BY v.id`,
+      )
+      .all(c.get("scope").empresaId) as VarianteRow[];
+    return c.json(rows.map(varianteFromRow));
+  });
+
+  app.get("/producto/:id{[0-9]+}", ...scoped, (c) => {
+    const producto = getProducto(db, c.get("scope").empresaId, pathId(c));
+    if (!producto) throw notFound("Producto no encontrado.");
+    return c.json(producto);
+  });
+
+  app.get("/tipo_unidades", ...scoped, (c) => {
+    const rows = db.prepare("SELECT * FROM tipo_unidades ORDER BY id").all() as TipoUnidadRow[];
+    return c.json(
+      rows.map((r) => ({
+        idTipoUnidades: r.id,
+        nameTipoUnidades: r.nombre,
+        codeTipoUnidades: r.codigo,
+        typeTipoUnidades: r.tipo,
+        factorTipoUnidades: r.factor,
+      })),
+    );
+  });
+
+  return app;
 }

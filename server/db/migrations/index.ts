@@ -1,5 +1,6 @@
 import { m001Accounts } from "./001-accounts.js";
 import { m002CatalogueSales } from "./002-catalogue-sales.js";
+import { m003SignInThrottle } from "./003-sign-in-throttle.js";
 
 export interface Migration {
   version: number;
@@ -8,4 +9,4 @@ export interface Migration {
 }
 
 /** Every schema change, in order. Add a file per change and list it here; never edit an applied one. */
-export const MIGRATIONS: Migration[] = [m001Accounts, m002CatalogueSales];
+export const MIGRATIONS: Migration[] = [m001Accounts, m002CatalogueSales, m003SignInThrottle];

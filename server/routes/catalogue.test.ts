@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { DEMO_PRODUCTS, seedProducts } from "../seed/catalogue.js";
+import { startTestServer, type TestServer } from "../testing/server.js";
+import { bearer, expectError, signIn } from "../testing/session.js";
+
+let srv: TestServer;
+let ownerToken: string;
+let cashierToken: string;
+let almacen: number;
+let bodegon: number;
+let otherProductId: number;
+
+beforeAll(async () => {
+  srv = await startTestServer();
+  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
+  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  seedProducts(srv.deps.db, bodegon, [
+    {
+      codigo: "7791234001019",
+      nombre: "Yerba del bodegón",
+      categoria: "Almacén",
+      costo: 1,
+      ganancia: 0,
+      iva: 21,
+      stock: 1,
+    },
+  ]);
+  otherProductId = (
+    srv.deps.db.prepare("SELECT id FROM productos WHERE empresa_id = ?").get(bodegon) as { id: number }
+  ).id;
+  ownerToken = (await signIn(srv.url, "dueno")).token;
+  cashierToken = (await signIn(srv.url, "cajero")).token;
+});
+afterAll(() => srv.close());
+
+const get = (path: string, token = ownerToken, empresa: number | null = almacen) =>
+  fetch(`${srv.url}${path}`, {
+    headers: bearer(token, empresa === null ? {} : { "X-Active-Empresa-Id": String(empresa) }),
+  });
+
+const idByCode = (codigo: string, empresa = almacen) =>
+  (
+    srv.deps.db
+      .prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?")
+      .get(empresa, codigo) as {
+      id: number;
+    }
+  ).id;
+
+const kgId = () =>
+  (srv.deps.db.prepare("SELECT id FROM tipo_unidades WHERE codigo = 'KG'").get() as { id: number }).id;
+
+describe("GET /api/v1/producto/", () => {
+  it.each(["/api/v1/producto/", "/api/v1/producto"])(
+    "lists every product of the company at %s",
+    async (path) => {
+      const res = await get(path);
+      expect(res.status).toBe(200);
+      const list = (await res.json()) as {
+        idProducto: number;
+        codProducto: string;
+        statusProducto: boolean;
+      }[];
+      expect(list.map((p) => p.codProducto)).toEqual(DEMO_PRODUCTS.map((p) => p.codigo));
+      expect(list.map((p) => p.idProducto)).not.toContain(otherProductId);
+      // Removed products are part of the list.
+      expect(list.filter((p) => p.statusProducto)).toHaveLength(1);
+    },
+  );
+
+  it("answers a weighed product with every field the client reads", async () => {
+    const list = (await (await get("/api/v1/producto/")).json()) as Record<string, unknown>[];
+    expect(list.find((p) => p.nameProducto === "Queso cremoso")).toEqual({
+      idProducto: idByCode("2001"),
+      codProducto: "2001",
+      nameProducto: "Queso cremoso",
+      idCatProducto: expect.any(Number),
+      nameCatProducto: "Fiambrería",
+      costoProducto: 7000,
+      gananciaProducto: 40,
+      precioVentaProducto: 9800,
+      precioEfectivoProducto: null,
+      precioTarjetaProducto: null,
+      precioTransferenciaProducto: null,
+      precioQrProducto: null,
+      precioMayoristaProducto: null,
+      precioOnlineProducto: null,
+      ivaAlicuotaProducto: 21,
+      stockProducto: 4500,
+      esPesableProducto: true,
+      pesoProducto: 1,
+      idTipoPesoProducto: kgId(),
+      tieneVariantesProducto: false,
+      statusProducto: false,
+      esPlatoMenu: false,
+    });
+  });
+
+  it("lets an employee of the company read it", async () => {
+    expect((await get("/api/v1/producto/", cashierToken)).status).toBe(200);
+  });
+});
+
+describe("GET /api/v1/producto/{id}", () => {
+  it("answers the company's product, prices per payment method included", async () => {
+    const id = idByCode("7791234002627");
+    const res = await get(`/api/v1/producto/${id}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({
+      idProducto: id,
+      nameProducto: "Gaseosa cola 2,25 L",
+      precioVentaProducto: null,
+      precioEfectivoProducto: 2800,
+      precioTarjetaProducto: 3000,
+      precioTransferenciaProducto: 2850,
+      precioQrProducto: 2900,
+      precioOnlineProducto: 3100,
+      precioMayoristaProducto: null,
+      esPesableProducto: false,
+      idTipoPesoProducto: null,
+    });
+  });
+
+  it("answers a removed product too", async () => {
+    const res = await get(`/api/v1/producto/${idByCode("7791234000999")}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ statusProducto: true });
+  });
+
+  it.each([
+    ["another company's product", () => `/api/v1/producto/${otherProductId}`],
+    ["an id that does not exist", () => "/api/v1/producto/987654"],
+    ["an id that is not a number", () => "/api/v1/producto/yerba"],
+  ])("answers 404 for %s", async (_label, path) => {
+    await expectError(await get(path()), 404);
+  });
+
+  it("answers the other company's product under that company", async () => {
+    const res = await get(`/api/v1/producto/${otherProductId}`, ownerToken, bodegon);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ nameProducto: "Yerba del bodegón" });
+  });
+});
+
+describe("GET /api/v1/producto/variantes/todas", () => {
+  it("lists the company's variants with their own codes and stock", async () => {
+    const res = await get("/api/v1/producto/variantes/todas");
+    expect(res.status).toBe(200);
+    const list = (await res.json()) as Record<string, unknown>[];
+    const guantes = idByCode("1001");
+    const ojotas = idByCode("1002");
+    expect(new Set(list.map((v) => v.producto_id))).toEqual(new Set([guantes, ojotas]));
+    expect(list).toContainEqual({
+      id: expect.any(Number),
+      producto_id: guantes,
+      talle: "L",
+      color: "Amarillo",
+      codVariante: "2000001000038",
+      stockVariante: 0,
+    });
+    expect(list).toHaveLength(DEMO_PRODUCTS.reduce((n, p) => n + (p.variantes?.length ?? 0), 0));
+  });
+
+  it("lists nothing of another company", async () => {
+    const res = await get("/api/v1/producto/variantes/todas", ownerToken, bodegon);
+    expect(await res.json()).toEqual([]);
+  });
+});
+
+describe("GET /api/v1/tipo_unidades/", () => {
+  it("lists the unit types with their factors", async () => {
+    const res = await get("/api/v1/tipo_unidades/");
+    expect(res.status).toBe(200);
+    const list = (await res.json()) as Record<string, unknown>[];
+    expect(list).toEqual(
+      expect.arrayContaining([
+        {
+          idTipoUnidades: kgId(),
+          nameTipoUnidades: "Kilogramo",
+          codeTipoUnidades: "KG",
+          typeTipoUnidades: "MASA",
+          factorTipoUnidades: 1000,
+        },
+        expect.objectContaining({
+          codeTipoUnidades: "LT",
+          typeTipoUnidades: "VOLUMEN",
+          factorTipoUnidades: 1000,
+        }),
+        expect.objectContaining({
+          codeTipoUnidades: "UN",
+          typeTipoUnidades: "UNIDAD",
+          factorTipoUnidades: 1,
+        }),
+      ]),
+    );
+  });
+});
+
+describe("catalogue guards", () => {
+  const paths = [
+    "/api/v1/producto/",
+    "/api/v1/producto/variantes/todas",
+    "/api/v1/producto/1",
+    "/api/v1/tipo_unidades/",
+  ];
+
+  it.each(paths)("%s answers 401 without a valid sign-in", async (path) => {
+    await expectError(
+      await fetch(`${srv.url}${path}`, { headers: { "X-Active-Empresa-Id": String(almacen) } }),
+      401,
+    );
+    await expectError(await get(path, "a.b.c"), 401);
+  });
+
+  it.each(paths)("%s answers 400 without an active company", async (path) => {
+    await expectError(await get(path, ownerToken, null), 400);
+  });
+
+  it.each(paths)("%s answers 403 for a company the caller does not belong to", async (path) => {
+    await expectError(await get(path, cashierToken, bodegon), 403);
+  });
+});
