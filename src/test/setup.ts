@@ -6,3 +6,30 @@ import { afterEach } from "vitest";
 afterEach(() => {
   cleanup();
 });
+
+// jsdom lacks a few browser APIs that the kit's radix layers use (positioning, pointer capture,
+// scrolling the chosen option into view). Guarded so they never replace a real implementation.
+if (typeof window !== "undefined") {
+  if (!("ResizeObserver" in globalThis)) {
+    class ResizeObserverStub {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    Object.defineProperty(globalThis, "ResizeObserver", {
+      value: ResizeObserverStub,
+      writable: true,
+      configurable: true,
+    });
+  }
+  const elementProto = Element.prototype as Element & {
+    hasPointerCapture?: (id: number) => boolean;
+    setPointerCapture?: (id: number) => void;
+    releasePointerCapture?: (id: number) => void;
+    scrollIntoView?: (arg?: boolean | ScrollIntoViewOptions) => void;
+  };
+  elementProto.hasPointerCapture ??= () => false;
+  elementProto.setPointerCapture ??= () => {};
+  elementProto.releasePointerCapture ??= () => {};
+  elementProto.scrollIntoView ??= () => {};
+}
