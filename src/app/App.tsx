@@ -1,6 +1,11 @@
 import { RouterProvider } from "react-router";
+import { AppErrorBoundary } from "@/shell/errors";
 import { router } from "./router";
 
 export function App() {
-  return <RouterProvider router={router} />;
+  return (
+    <AppErrorBoundary>
+      <RouterProvider router={router} />
+    </AppErrorBoundary>
+  );
 }

@@ -1,0 +1,99 @@
+import { expect, type Page, type Response, test } from "@playwright/test";
+import { DEMO_PASSWORD, resetServer } from "./support/api";
+
+const CACHE = "qordan-pwa-v3";
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function signInAsOwner(page: Page): Promise<void> {
+  await page.goto("/login");
+  await page.getByLabel("Usuario o Email").fill("dueno");
+  await page.getByLabel("Contraseña", { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole("button", { name: "Ingresar" }).click();
+  await expect(page).toHaveURL(/\/dashboard\/inicio$/);
+}
+
+/** Something the app drew: the dashboard, or the sign-in form it falls back to without a session check. */
+function appContent(page: Page) {
+  return page.getByRole("heading", { name: "Inicio" }).or(page.getByRole("button", { name: "Ingresar" }));
+}
+
+/** A request from the page; "sin red" when it got no answer. */
+function probe(page: Page, url: string): Promise<string> {
+  return page.evaluate(
+    (u) =>
+      fetch(u, { cache: "no-store" }).then(
+        (res) => `respondió ${res.status}`,
+        () => "sin red",
+      ),
+    url,
+  );
+}
+
+test("offline, a reload of the dashboard comes from the app-shell cache and its scripts load", async ({
+  page,
+  context,
+}) => {
+  const apiFromWorker: string[] = [];
+  page.on("response", (res) => {
+    if (new URL(res.url()).pathname.startsWith("/api/") && res.fromServiceWorker())
+      apiFromWorker.push(res.url());
+  });
+
+  await signInAsOwner(page);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+  // One online visit through the worker.
+  const online = await page.reload();
+  expect(online?.fromServiceWorker()).toBe(true);
+  await expect(appContent(page)).toBeVisible();
+  const stored = await page.evaluate(
+    (name) =>
+      caches
+        .open(name)
+        .then((c) => c.keys())
+        .then((keys) => keys.map((k) => new URL(k.url).pathname)),
+    CACHE,
+  );
+  expect(stored).toEqual(expect.arrayContaining(["/", "/dashboard/inicio", "/manifest.json"]));
+  expect(stored.some((path) => path.startsWith("/api/"))).toBe(false);
+
+  await context.setOffline(true);
+  const scripts: Response[] = [];
+  const failures: string[] = [];
+  page.on("response", (res) => {
+    if (res.request().resourceType() === "script") scripts.push(res);
+  });
+  page.on("requestfailed", (req) => {
+    if (!new URL(req.url()).pathname.startsWith("/api/"))
+      failures.push(`${req.url()} ${req.failure()?.errorText}`);
+  });
+
+  const offline = await page.reload();
+  expect(offline?.fromServiceWorker()).toBe(true);
+  expect(offline?.status()).toBe(200);
+  await expect(appContent(page)).toBeVisible();
+
+  // The hashed scripts come from the browser's own cache, not from the worker.
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const res of scripts) {
+    expect(new URL(res.url()).pathname).toMatch(/^\/assets\//);
+    expect(res.status()).toBe(200);
+    expect(res.fromServiceWorker()).toBe(false);
+  }
+  expect(failures).toEqual([]);
+
+  // The network really is gone for the worker too, and the back-end is never answered from the cache.
+  expect(await probe(page, "/pwa-512x512.png?sonda=1")).toBe("sin red");
+  expect(await probe(page, "/api/v1/health/")).toBe("sin red");
+  expect(await probe(page, "/api/v1/auth/me")).toBe("sin red");
+
+  // A page never visited opens the cached start page in its place.
+  const unvisited = await page.goto("/dashboard/reportes");
+  expect(unvisited?.fromServiceWorker()).toBe(true);
+  await expect(page.locator("#root")).not.toBeEmpty();
+
+  expect(apiFromWorker).toEqual([]);
+  await context.setOffline(false);
+});

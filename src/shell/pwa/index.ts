@@ -1,0 +1,7 @@
+export {
+  APP_SHELL_WORKER_URL,
+  activateWaitingWorker,
+  type RegisterAppShellOptions,
+  registerAppShellWorker,
+  SKIP_WAITING_MESSAGE,
+} from "./registerAppShell";
