@@ -1,0 +1,5 @@
+// The camera decoder and the phone scanner stay out of this entry: they load when a read starts.
+export type { CameraEntry } from "./camera";
+export { type BarcodeSymbology, type ClassifiedBarcode, normalizeBarcode, resolveBarcode } from "./normalize";
+export { type BarcodeScanner, type ContinuousScanHandle, useBarcodeScanner } from "./useBarcodeScanner";
+export { type BarcodeWedgeOptions, useBarcodeWedge, type WedgeCharPattern } from "./useBarcodeWedge";
