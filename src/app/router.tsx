@@ -1,5 +1,6 @@
 import { createBrowserRouter, Navigate, Outlet } from "react-router";
 import { DASHBOARD_ROUTES, LoginPage } from "@/shell";
+import { accessRoutes } from "@/shell/access/routes";
 import { NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "@/shell/errors";
 
 // The sign-in page is in the first chunk; everything behind it loads on demand.
@@ -10,6 +11,7 @@ export const router = createBrowserRouter([
     children: [
       { path: "/", element: <Navigate to={DASHBOARD_ROUTES.inicio} replace /> },
       { path: "/login", element: <LoginPage /> },
+      ...accessRoutes,
       {
         path: "/dashboard",
         lazy: async () => ({ Component: (await import("./dashboard")).DashboardRoot }),
