@@ -1,0 +1,1 @@
+export type { Producto, Variante } from "./types";

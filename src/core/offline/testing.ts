@@ -1,0 +1,225 @@
+// Fixtures and stand-ins shared by this folder's tests.
+import { setImmediate as realSetImmediate } from "node:timers";
+import { vi } from "vitest";
+import type { Producto, Variante } from "@/catalogue";
+import type { Ticket, TicketItem, TipoUnidad } from "./types";
+
+export function producto(idProducto: number, fields: Partial<Producto> = {}): Producto {
+  return {
+    idProducto,
+    codProducto: `77900${idProducto}`,
+    nameProducto: `Producto ${idProducto}`,
+    nameCatProducto: "Almacén",
+    costoProducto: 100,
+    gananciaProducto: 30,
+    precioVentaProducto: null,
+    precioEfectivoProducto: null,
+    precioTarjetaProducto: null,
+    precioTransferenciaProducto: null,
+    precioQrProducto: null,
+    precioMayoristaProducto: null,
+    precioOnlineProducto: null,
+    ivaAlicuotaProducto: 21,
+    stockProducto: 10,
+    esPesableProducto: false,
+    pesoProducto: 1,
+    idTipoPesoProducto: null,
+    tieneVariantesProducto: false,
+    statusProducto: false,
+    ...fields,
+  };
+}
+
+export function variante(id: number, producto_id: number, stockVariante = 5): Variante {
+  return { id, producto_id, talle: "M", color: "Azul", codVariante: null, stockVariante };
+}
+
+export const KG: TipoUnidad = {
+  idTipoUnidades: 1,
+  nameTipoUnidades: "Kilogramo",
+  codeTipoUnidades: "KG",
+  typeTipoUnidades: "MASA",
+  factorTipoUnidades: 1000,
+};
+
+export function item(idProductoItems: number, cantidadItems: number, idVarianteItems?: number): TicketItem {
+  return {
+    idProductoItems,
+    ...(idVarianteItems === undefined ? {} : { idVarianteItems }),
+    cantidadItems,
+    unitarioItems: 100,
+    subtotalItems: 100 * cantidadItems,
+    ivaAlicuotaItems: 21,
+    ivaImporteItems: 17.36,
+  };
+}
+
+export function ticket(fields: Partial<Ticket> = {}): Ticket {
+  return {
+    emisionTickets: new Date().toISOString(),
+    totalTickets: 100,
+    formaPagoTickets: "efectivo",
+    descEspecialTickets: 0,
+    clienteTickets: null,
+    empleadoTickets: 7,
+    estadoTickets: "COBRADO",
+    montoRecibidoTickets: 100,
+    ...fields,
+  };
+}
+
+/**
+ * A fresh copy of the offline modules over the current database and storage, as another window
+ * of the site would have.
+ */
+export async function openWindow(): Promise<typeof import("./index")> {
+  vi.resetModules();
+  return import("./index");
+}
+
+/** Lets queued real macrotasks (the fake database's among them) run. */
+export function tick(): Promise<void> {
+  return new Promise((resolve) => realSetImmediate(resolve));
+}
+
+export async function waitUntil(
+  condition: () => boolean | Promise<boolean>,
+  what = "la condición",
+): Promise<void> {
+  for (let i = 0; i < 2000; i++) {
+    if (await condition()) return;
+    await tick();
+  }
+  throw new Error(`No se cumplió ${what}`);
+}
+
+export function signIn(empresaId: number, userId = 7): void {
+  localStorage.setItem("active_empresa_id", String(empresaId));
+  localStorage.setItem("auth_session", JSON.stringify({ user_id: userId }));
+  localStorage.setItem("access_token", "token-de-prueba");
+}
+
+/** `navigator.locks` granting a name only when free, shared by every module copy of the test. */
+export function installLocks(): { held: Set<string>; remove(): void } {
+  const held = new Set<string>();
+  const locks = {
+    async request(
+      name: string,
+      options: { ifAvailable?: boolean },
+      callback: (lock: { name: string } | null) => Promise<unknown>,
+    ) {
+      if (held.has(name)) {
+        if (options.ifAvailable) return callback(null);
+        throw new Error("esta maqueta sólo concede nombres libres");
+      }
+      held.add(name);
+      try {
+        return await callback({ name });
+      } finally {
+        held.delete(name);
+      }
+    },
+  };
+  Object.defineProperty(navigator, "locks", { value: locks, configurable: true });
+  return {
+    held,
+    remove: () => {
+      Object.defineProperty(navigator, "locks", { value: undefined, configurable: true });
+    },
+  };
+}
+
+export interface UploadEntry {
+  client_uuid: string;
+  items: TicketItem[];
+  [field: string]: unknown;
+}
+
+export interface UploadCall {
+  headers: Headers;
+  body: { empresaId: number; ventas: UploadEntry[] };
+  init: RequestInit;
+}
+
+type Reply = Response | "network-error" | Promise<Response | "network-error">;
+
+/**
+ * A scripted back-end behind `fetch`. Uploads are answered by `onUpload` (default: every sale
+ * "created"); catalogue reads by the lists in `catalog`.
+ */
+export function fakeBackend() {
+  const uploads: UploadCall[] = [];
+  const catalogReads: string[] = [];
+  const state = {
+    catalog: {
+      productos: [] as unknown,
+      variantes: [] as unknown,
+      tipos: [] as unknown,
+    },
+    catalogStatus: 200,
+    /** Runs before the catalogue answers arrive. */
+    beforeCatalogAnswer: null as null | (() => Promise<void>),
+    onUpload: (call: UploadCall): Reply =>
+      json({
+        resultados: call.body.ventas.map((v, i) => ({
+          client_uuid: v.client_uuid,
+          status: "created",
+          idTickets: 1000 + uploads.length * 100 + i,
+          numeroTicket: 5000 + uploads.length * 100 + i,
+        })),
+      }),
+  };
+  const fetchMock = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
+    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
+    const path = url.pathname;
+    if (path === "/api/v1/tickets/sync-offline" && init.method === "POST") {
+      const call: UploadCall = {
+        headers: new Headers(init.headers),
+        body: JSON.parse(String(init.body)),
+        init,
+      };
+      uploads.push(call);
+      const signal = init.signal;
+      const aborted = new Promise<never>((_, reject) => {
+        signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+      });
+      const reply = await Promise.race([Promise.resolve(state.onUpload(call)), aborted]);
+      if (reply === "network-error") throw new TypeError("Failed to fetch");
+      return reply;
+    }
+    if (
+      path === "/api/v1/producto/" ||
+      path === "/api/v1/producto/variantes/todas" ||
+      path === "/api/v1/tipo_unidades/"
+    ) {
+      catalogReads.push(path);
+      if (state.beforeCatalogAnswer) await state.beforeCatalogAnswer();
+      if (state.catalogStatus !== 200) return json({ detail: "error" }, state.catalogStatus);
+      if (path === "/api/v1/producto/") return json(state.catalog.productos);
+      if (path === "/api/v1/tipo_unidades/") return json(state.catalog.tipos);
+      return json(state.catalog.variantes);
+    }
+    if (path === "/api/v1/health/") return json({ status: "ok" });
+    return json({ detail: "Not Found" }, 404);
+  };
+  return {
+    uploads,
+    catalogReads,
+    state,
+    fetchMock,
+    sentUuids: () => uploads.flatMap((u) => u.body.ventas.map((v) => v.client_uuid)),
+  };
+}
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}
+
+/** A reply that waits until `release` is called. */
+export function deferredReply(): { reply: Promise<Response>; release(response: Response): void } {
+  let release!: (response: Response) => void;
+  const reply = new Promise<Response>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release };
+}
