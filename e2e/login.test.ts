@@ -53,6 +53,8 @@ test("the script that the sign-in page needs stays small", async ({ page }) => {
   await expect(page.getByRole("button", { name: "Ingresar" })).toBeEnabled();
   const scripts = await Promise.all(pending);
   const gzipBytes = scripts.reduce((sum, body) => sum + gzipSync(body).length, 0);
-  console.log(`JavaScript before the sign-in form: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${scripts.length} files`);
+  console.log(
+    `JavaScript before the sign-in form: ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${scripts.length} files`,
+  );
   expect(gzipBytes).toBeLessThan(150 * 1024);
 });

@@ -8,11 +8,14 @@ import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
-import { authRoutes } from "./routes/auth.js";
+import { authRoutes, authTestControls } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
 import { companyRoutes } from "./routes/companies.js";
 import { healthRoutes } from "./routes/health.js";
+import { notificationRoutes, notificationTestControls } from "./routes/notifications.js";
+import { onlineOrderRoutes, onlineOrderTestControls } from "./routes/online-orders.js";
 import { salesRoutes, salesTestControls } from "./routes/sales.js";
+import { shiftRoutes, shiftTestControls } from "./routes/shifts.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
 
@@ -23,10 +26,19 @@ const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   companyRoutes,
   catalogueRoutes,
   salesRoutes,
+  notificationRoutes,
+  shiftRoutes,
+  onlineOrderRoutes,
 ];
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
-const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [salesTestControls];
+const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
+  salesTestControls,
+  authTestControls,
+  notificationTestControls,
+  shiftTestControls,
+  onlineOrderTestControls,
+];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
 

@@ -2,8 +2,11 @@ import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
+import type { Db } from "./db/index.js";
 import type { AppEnv, Deps } from "./http/context.js";
+import { HttpError } from "./http/errors.js";
 import { readBody } from "./http/validate.js";
+import { companyIdByName } from "./seed/accounts.js";
 
 interface ForcedAnswer {
   method: string | null;
@@ -100,4 +103,31 @@ export function testControlRoutes(deps: Deps, reset: () => Promise<void>): Hono<
     return c.json({ ok: true });
   });
   return app;
+}
+
+/** How a control names a company: by id or by its exact name. */
+export const companyRefSchema = z.object({
+  empresa_id: z.number().int().positive().optional(),
+  empresa: z.string().min(1).optional(),
+});
+
+/** The company a control names; 404 when there is none such. */
+export function controlCompanyId(db: Db, ref: z.infer<typeof companyRefSchema>, fallback?: string): number {
+  if (ref.empresa_id !== undefined) {
+    if (db.prepare("SELECT 1 FROM empresas WHERE id = ?").get(ref.empresa_id)) return ref.empresa_id;
+    throw new HttpError(404, `No existe la empresa ${ref.empresa_id}.`);
+  }
+  const nombre = ref.empresa ?? fallback;
+  const id = nombre === undefined ? null : companyIdByName(db, nombre);
+  if (id === null) throw new HttpError(404, `No existe la empresa «${nombre ?? ""}».`);
+  return id;
+}
+
+/** The user a control names by user name; 404 when there is none such. */
+export function controlUserId(db: Db, username: string): number {
+  const row = db.prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as
+    | { id: number }
+    | undefined;
+  if (!row) throw new HttpError(404, `No existe el usuario «${username}».`);
+  return row.id;
 }

@@ -1,7 +1,9 @@
 import type { Db } from "../db/index.js";
 
 export interface ThrottleRule {
-  /** Failures allowed inside the window before requests are refused. */
+  /** Rows of each rule are counted and pruned apart; the sign-in rule has the empty name. */
+  name?: string;
+  /** Requests counted inside the window before more are refused. */
   limit: number;
   windowMs: number;
 }
@@ -9,30 +11,32 @@ export interface ThrottleRule {
 export const SIGN_IN_THROTTLE: ThrottleRule = { limit: 5, windowMs: 5 * 60_000 };
 
 /**
- * Counts failures per key in a sliding window. Kept in the database so the count survives
- * restarts and a test reset starts clean.
+ * Counts events (failures, sends) per key in a sliding window. Kept in the database so the count
+ * survives restarts and a test reset starts clean.
  */
 export function createThrottle(db: Db, rule: ThrottleRule) {
+  const regla = rule.name ?? "";
   const count = db.prepare(
-    "SELECT COUNT(*) AS n, MIN(at) AS first FROM intentos_fallidos WHERE clave = ? AND at > ?",
+    "SELECT COUNT(*) AS n, MIN(at) AS first FROM intentos_fallidos WHERE regla = ? AND clave = ? AND at > ?",
   );
-  const insert = db.prepare("INSERT INTO intentos_fallidos (clave, at) VALUES (?, ?)");
-  const clearKey = db.prepare("DELETE FROM intentos_fallidos WHERE clave = ?");
-  const prune = db.prepare("DELETE FROM intentos_fallidos WHERE at <= ?");
+  const insert = db.prepare("INSERT INTO intentos_fallidos (regla, clave, at) VALUES (?, ?, ?)");
+  const clearKey = db.prepare("DELETE FROM intentos_fallidos WHERE regla = ? AND clave = ?");
+  // Another rule's window may be longer: prune only this rule's rows.
+  const prune = db.prepare("DELETE FROM intentos_fallidos WHERE regla = ? AND at <= ?");
 
   return {
     /** Seconds until the key may try again, or 0 when it is not blocked. */
     blockedFor(key: string, now = Date.now()): number {
-      const row = count.get(key, now - rule.windowMs) as { n: number; first: number | null };
+      const row = count.get(regla, key, now - rule.windowMs) as { n: number; first: number | null };
       if (row.n < rule.limit || row.first === null) return 0;
       return Math.max(1, Math.ceil((row.first + rule.windowMs - now) / 1000));
     },
     fail(key: string, now = Date.now()): void {
-      prune.run(now - rule.windowMs);
-      insert.run(key, now);
+      prune.run(regla, now - rule.windowMs);
+      insert.run(regla, key, now);
     },
     clear(key: string): void {
-      clearKey.run(key);
+      clearKey.run(regla, key);
     },
   };
 }

@@ -2,11 +2,13 @@ import type { Db } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
+import { seedOnlineOrders } from "./online-orders.js";
 
 /** Fills an empty database with the demo data; safe to run on every start. */
 export async function seedDatabase(deps: Deps): Promise<void> {
   await seedAccounts(deps);
   await seedCatalogue(deps);
+  seedOnlineOrders(deps);
 }
 
 /** Empties every table (test resets only). */

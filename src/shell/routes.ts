@@ -175,7 +175,10 @@ export function getDashboardSectionFromPath(path?: string | null): string {
 }
 
 export function getDashboardPathBySection(section?: string | null): string {
-  return (section && Object.hasOwn(DASHBOARD_SECTION_PATHS, section) && DASHBOARD_SECTION_PATHS[section]) || R.inicio;
+  return (
+    (section && Object.hasOwn(DASHBOARD_SECTION_PATHS, section) && DASHBOARD_SECTION_PATHS[section]) ||
+    R.inicio
+  );
 }
 
 export function getDashboardBackFallback(path?: string | null): string | undefined {

@@ -1,6 +1,7 @@
 import { m001Accounts } from "./001-accounts.js";
 import { m002CatalogueSales } from "./002-catalogue-sales.js";
 import { m003SignInThrottle } from "./003-sign-in-throttle.js";
+import { m004MerchantShell } from "./004-merchant-shell.js";
 
 export interface Migration {
   version: number;
@@ -9,4 +10,9 @@ export interface Migration {
 }
 
 /** Every schema change, in order. Add a file per change and list it here; never edit an applied one. */
-export const MIGRATIONS: Migration[] = [m001Accounts, m002CatalogueSales, m003SignInThrottle];
+export const MIGRATIONS: Migration[] = [
+  m001Accounts,
+  m002CatalogueSales,
+  m003SignInThrottle,
+  m004MerchantShell,
+];

@@ -63,8 +63,16 @@ describe("LoginPage", () => {
 
   it.each([
     [401, { detail: "Credenciales inválidas" }, "Usuario o contraseña incorrectos."],
-    [429, { detail: "Too many requests" }, "Demasiados intentos seguidos. Esperá unos minutos y volvé a intentar."],
-    [503, { detail: "" }, "El servicio no está disponible en este momento. Intentá de nuevo en unos minutos."],
+    [
+      429,
+      { detail: "Too many requests" },
+      "Demasiados intentos seguidos. Esperá unos minutos y volvé a intentar.",
+    ],
+    [
+      503,
+      { detail: "" },
+      "El servicio no está disponible en este momento. Intentá de nuevo en unos minutos.",
+    ],
     [200, { token_type: "bearer" }, "No se pudo iniciar sesión. Respuesta de autenticación inválida."],
   ])("a sign-in answered %i shows its message", async (status, body, message) => {
     mockBackend({ status, body });
@@ -89,7 +97,11 @@ describe("LoginPage", () => {
     const check = calls.filter((c) => c.url.endsWith("/auth/me"))[1];
     expect(new Headers(check?.init?.headers).get("Authorization")).toBe("Bearer a.b.c");
     expect(JSON.parse(localStorage.getItem("user_credentials") ?? "null")).toEqual({ username: " dueno " });
-    expect(JSON.parse(localStorage.getItem("auth_session") ?? "null")).toEqual({ user_id: 2, rol: "propietario", rol_id: 2 });
+    expect(JSON.parse(localStorage.getItem("auth_session") ?? "null")).toEqual({
+      user_id: 2,
+      rol: "propietario",
+      rol_id: 2,
+    });
     expect(localStorage.getItem("active_empresa_id")).toBeNull();
   });
 
@@ -121,6 +133,9 @@ describe("LoginPage", () => {
     expect(field).toHaveAttribute("type", "password");
     await user.click(screen.getByRole("button", { name: "Mostrar contraseña" }));
     expect(field).toHaveAttribute("type", "text");
-    expect(screen.getByRole("button", { name: "Ocultar contraseña" })).toHaveAttribute("aria-pressed", "true");
+    expect(screen.getByRole("button", { name: "Ocultar contraseña" })).toHaveAttribute(
+      "aria-pressed",
+      "true",
+    );
   });
 });

@@ -2,7 +2,13 @@ import { Eye, EyeOff } from "lucide-react";
 import { type FormEvent, useEffect, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { getApiUrl } from "@/core/api";
-import { buildAuthHeaders, clearActiveEmpresa, clearAuthSession, persistAuthTokens, setAuthSession } from "@/core/auth";
+import {
+  buildAuthHeaders,
+  clearActiveEmpresa,
+  clearAuthSession,
+  persistAuthTokens,
+  setAuthSession,
+} from "@/core/auth";
 import { ApiError, mensajeParaUsuario } from "@/core/errors";
 import { Button, Card, CardContent, CardHeader, Checkbox, Input, Label } from "@/ui";
 import { DASHBOARD_ROUTES } from "../routes";
@@ -42,7 +48,8 @@ async function signIn(username: string, password: string, remember: boolean): Pr
   });
   if (!res.ok) {
     const detail = await failureDetail(res);
-    if (res.status === 429) throw new Error("Demasiados intentos seguidos. Esperá unos minutos y volvé a intentar.");
+    if (res.status === 429)
+      throw new Error("Demasiados intentos seguidos. Esperá unos minutos y volvé a intentar.");
     if (res.status === 401) throw new Error("Usuario o contraseña incorrectos.");
     throw new ApiError(res.status, res.statusText, detail);
   }
@@ -57,7 +64,11 @@ async function signIn(username: string, password: string, remember: boolean): Pr
     rol: typeof data.rol === "string" ? data.rol : null,
     rol_id: typeof data.rol_id === "number" ? data.rol_id : null,
   });
-  persistAuthTokens(data.access_token, typeof data.refresh_token === "string" ? data.refresh_token : null, remember);
+  persistAuthTokens(
+    data.access_token,
+    typeof data.refresh_token === "string" ? data.refresh_token : null,
+    remember,
+  );
   const check = await fetch(getApiUrl(ME_PATH), {
     credentials: "include",
     headers: { Authorization: `Bearer ${data.access_token}` },
@@ -109,7 +120,9 @@ export function LoginPage() {
       navigate(DASHBOARD_ROUTES.inicio);
     } catch (err) {
       console.error("Error en login:", err);
-      setError(mensajeParaUsuario(err, "No pudimos iniciar sesión. Revisa los datos e inténtalo nuevamente."));
+      setError(
+        mensajeParaUsuario(err, "No pudimos iniciar sesión. Revisa los datos e inténtalo nuevamente."),
+      );
     } finally {
       setBusy(false);
     }
@@ -125,7 +138,10 @@ export function LoginPage() {
         <CardContent>
           <form className="flex flex-col gap-4" onSubmit={onSubmit} noValidate={false}>
             {error && (
-              <div role="alert" className="rounded-md border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700">
+              <div
+                role="alert"
+                className="rounded-md border border-red-200 bg-red-50 px-3 py-2 text-sm text-red-700"
+              >
                 {error}
               </div>
             )}

@@ -20,7 +20,8 @@ export function getCredentials(): SavedCredentials | null {
     const raw = localStorage.getItem(KEY);
     if (raw === null) return null;
     const parsed: unknown = JSON.parse(raw);
-    if (!parsed || typeof parsed !== "object" || typeof (parsed as SavedCredentials).username !== "string") return null;
+    if (!parsed || typeof parsed !== "object" || typeof (parsed as SavedCredentials).username !== "string")
+      return null;
     return { username: (parsed as SavedCredentials).username };
   } catch (error) {
     console.error("Error getting credentials:", error);
