@@ -1,4 +1,19 @@
 import type { RouteObject } from "react-router";
 
-/** Sign-up, account activation and the password and e-mail pages, each standing alone. */
-export const accessRoutes: RouteObject[] = [];
+// Each page loads on demand, so none of them weighs on the sign-in page's first download.
+export const accessRoutes: RouteObject[] = [
+  { path: "/velta/registro", lazy: async () => ({ Component: (await import("./SignUpPage")).SignUpPage }) },
+  { path: "/activar", lazy: async () => ({ Component: (await import("./ActivationPage")).ActivationPage }) },
+  {
+    path: "/forgot-password",
+    lazy: async () => ({ Component: (await import("./ForgotPasswordPage")).ForgotPasswordPage }),
+  },
+  {
+    path: "/reset-password",
+    lazy: async () => ({ Component: (await import("./ResetPasswordPage")).ResetPasswordPage }),
+  },
+  {
+    path: "/verificar-email",
+    lazy: async () => ({ Component: (await import("./VerifyEmailPage")).VerifyEmailPage }),
+  },
+];

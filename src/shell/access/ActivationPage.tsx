@@ -1,0 +1,112 @@
+import { type FormEvent, useEffect, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { mensajeParaUsuario } from "@/core/errors";
+import { Button, CardContent, CardDescription, CardHeader, CardTitle } from "@/ui";
+import { AccessCard, ErrorBox, SuccessNote } from "./AccessCard";
+import {
+  ACTIVATION_TEXTS,
+  type ActivationInfo,
+  activateAccount,
+  fetchActivationInfo,
+  newPasswordProblem,
+} from "./activation";
+import { NewPasswordFields } from "./NewPasswordFields";
+import { useRedirectLater } from "./useRedirectLater";
+
+type InfoState = { kind: "none" } | { kind: "loading" } | { kind: "found"; info: ActivationInfo };
+
+export function ActivationPage() {
+  const [searchParams] = useSearchParams();
+  const navigate = useNavigate();
+  const [token, setToken] = useState<string | null>(null);
+  const [info, setInfo] = useState<InfoState>({ kind: "none" });
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [activated, setActivated] = useState(false);
+  const redirectLater = useRedirectLater();
+
+  useEffect(() => {
+    setToken(searchParams.get("token") ?? "");
+  }, [searchParams]);
+
+  useEffect(() => {
+    if (!token) {
+      setInfo({ kind: "none" });
+      return;
+    }
+    const controller = new AbortController();
+    setInfo({ kind: "loading" });
+    fetchActivationInfo(token, controller.signal).then((found) => {
+      if (!controller.signal.aborted) setInfo(found ? { kind: "found", info: found } : { kind: "none" });
+    });
+    return () => controller.abort();
+  }, [token]);
+
+  async function onSubmit(event: FormEvent) {
+    event.preventDefault();
+    if (busy || token === null) return;
+    setError(null);
+    const problem = newPasswordProblem(token, password, confirm);
+    if (problem) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await activateAccount(token, password);
+      setActivated(true);
+      redirectLater(() => navigate("/login"));
+    } catch (err) {
+      setError(mensajeParaUsuario(err, ACTIVATION_TEXTS.fallback));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  return (
+    <AccessCard>
+      <CardHeader>
+        <CardTitle>
+          <h1>Activar cuenta</h1>
+        </CardTitle>
+        {token !== null && (
+          <CardDescription>Define tu nueva contraseña para ingresar al sistema.</CardDescription>
+        )}
+      </CardHeader>
+      <CardContent className="flex flex-col gap-4">
+        {token === null ? (
+          <p className="text-sm text-slate-600">Cargando...</p>
+        ) : (
+          <>
+            {info.kind === "loading" && <p className="text-sm text-slate-600">Cargando usuario...</p>}
+            {info.kind === "found" && (
+              <p className="text-sm text-slate-700">
+                Usuario asignado: <strong>{info.info.nombre}</strong>
+                {info.info.email && ` (${info.info.email})`}
+              </p>
+            )}
+            {error && <ErrorBox>{error}</ErrorBox>}
+            {activated ? (
+              <SuccessNote>Cuenta activada. Redirigiendo...</SuccessNote>
+            ) : (
+              <form className="flex flex-col gap-4" onSubmit={onSubmit}>
+                <NewPasswordFields
+                  password={password}
+                  confirm={confirm}
+                  disabled={busy}
+                  onPasswordChange={setPassword}
+                  onConfirmChange={setConfirm}
+                />
+                <Button type="submit" disabled={busy} className="w-full">
+                  {busy ? "Activando..." : "Activar"}
+                </Button>
+              </form>
+            )}
+          </>
+        )}
+      </CardContent>
+    </AccessCard>
+  );
+}
