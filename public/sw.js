@@ -39,8 +39,8 @@ function routeFor(request, origin) {
     if (path.endsWith(".txt")) return { kind: "redirect", location: `${origin}/` };
     return { kind: "page" };
   }
-  // Page data files must always be fresh: the network only, never the cache.
-  if (path.endsWith(".txt")) return { kind: "pass" };
+  // Page data files and requests that ask for no cache (the app-version check) must always be fresh.
+  if (path.endsWith(".txt") || request.cache === "no-store") return { kind: "pass" };
   return { kind: "static" };
 }
 

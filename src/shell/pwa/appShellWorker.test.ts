@@ -12,10 +12,11 @@ interface FakeRequest {
   url: string;
   method: string;
   mode: string;
+  cache?: string;
 }
 
-function req(path: string, { method = "GET", mode = "cors" } = {}): FakeRequest {
-  return { url: new URL(path, ORIGIN).href, method, mode };
+function req(path: string, { method = "GET", mode = "cors", cache = "default" } = {}): FakeRequest {
+  return { url: new URL(path, ORIGIN).href, method, mode, cache };
 }
 
 const keyOf = (r: FakeRequest | string) => new URL(typeof r === "string" ? r : r.url, ORIGIN).href;
@@ -145,6 +146,7 @@ describe("requests the worker leaves to the browser", () => {
     ["a POST", req("/dashboard/inicio", { method: "POST", mode: "navigate" })],
     ["another origin", { url: "https://cdn.example.net/logo.png", method: "GET", mode: "no-cors" }],
     ["a page data file", req("/dashboard/caja/index.txt?_rsc=1")],
+    ["the app-version check, asked with no cache", req("/downloads/version.json", { cache: "no-store" })],
   ])("%s", async (_label, r) => {
     await worker.seed(CACHE, r.url, "copia vieja");
     expect(await worker.request(r)).toBeUndefined();

@@ -1,0 +1,148 @@
+import { expect, type Page, test } from "@playwright/test";
+import { resetServer, testControl } from "./support/api";
+import { signIn, waitForMenus } from "./support/dashboard";
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+const PROBE_INTERVAL_MS = 20_000;
+
+function connectivityBar(page: Page) {
+  return page.locator("[role=status][data-tone]");
+}
+
+function bellButton(page: Page) {
+  return page.getByRole("complementary", { name: "Menú" }).getByRole("button", { name: "Notificaciones" });
+}
+
+test("the connectivity bar: offline while the health probe fails, then Conectado when it recovers", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  await signIn(page, "dueno");
+  await waitForMenus(page);
+  await expect(connectivityBar(page)).toHaveCount(0);
+
+  // Any answer proves the back-end reachable, so the bell's counter is held back while the probe fails.
+  await testControl(request, "delay", { path: "/api/v1/notificaciones/resumen", ms: 120_000 });
+  await testControl(request, "health", { mode: "503" });
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  await expect(connectivityBar(page)).toHaveText(/^Sin conexión/);
+  await expect(connectivityBar(page)).toHaveAttribute("data-tone", /amber|red/);
+
+  await testControl(request, "health", { mode: "ok" });
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  await expect(connectivityBar(page)).toHaveText("Conectado");
+  await page.clock.fastForward(3_000);
+  await expect(connectivityBar(page)).toHaveCount(0);
+});
+
+test("the bell shows a seeded notice with its count and marks it read", async ({ page, request }) => {
+  await testControl(request, "notificaciones", {
+    titulo: "Mantenimiento programado",
+    mensaje: "El domingo a las 3 el sistema no estará disponible.",
+    severidad: "warning",
+  });
+  await signIn(page, "dueno");
+  await waitForMenus(page);
+  await expect(bellButton(page)).toHaveText("1");
+
+  await bellButton(page).click();
+  const panel = page.getByRole("dialog").filter({ hasText: "Notificaciones" });
+  await expect(panel.getByText("1 sin leer")).toBeVisible();
+  const row = panel.getByRole("button", { name: /Mantenimiento programado/ });
+  await expect(row).toContainText("ahora");
+  const marked = page.waitForResponse(
+    (res) => /\/api\/v1\/notificaciones\/\d+\/leer$/.test(res.url()) && res.request().method() === "POST",
+  );
+  await row.click();
+  expect((await marked).ok()).toBe(true);
+  await expect(bellButton(page)).toHaveText("");
+  await expect(panel.getByText(/sin leer/)).toHaveCount(0);
+  await expect(panel.getByRole("button", { name: "Borrar leídas" })).toBeVisible();
+
+  // The back-end kept it: after a reload the counter stays empty.
+  const polled = page.waitForResponse((res) => res.url().endsWith("/api/v1/notificaciones/resumen"));
+  await page.reload();
+  await polled;
+  await expect(bellButton(page)).toHaveText("");
+});
+
+test("a hundred unread notices read 99+ on the bell", async ({ page, request }) => {
+  await testControl(request, "notificaciones", { titulo: "Aviso", mensaje: "Uno de muchos.", count: 100 });
+  await signIn(page, "dueno");
+  await waitForMenus(page);
+  await expect(bellButton(page)).toHaveText("99+");
+  await bellButton(page).click();
+  await expect(page.getByRole("dialog").getByText("100 sin leer")).toBeVisible();
+});
+
+test("a new online order raises the notice once; orders there before the dashboard opened do not", async ({
+  page,
+  request,
+}) => {
+  await testControl(request, "pedidos-online/visible", { visible: true });
+  await testControl(request, "pedidos-online/pedido", {});
+  const newOrders: unknown[] = [];
+  await page.exposeFunction("recordNewOrder", (detail: unknown) => newOrders.push(detail));
+  await page.addInitScript(() => {
+    window.addEventListener("qordan:pedido-online-nuevo", (e) =>
+      (window as unknown as { recordNewOrder: (d: unknown) => void }).recordNewOrder(
+        (e as CustomEvent).detail,
+      ),
+    );
+  });
+  let answers = 0;
+  page.on("response", (res) => {
+    if (res.url().endsWith("/api/v1/pedidos-online/resumen") && res.ok()) answers += 1;
+  });
+  await page.clock.install();
+  await signIn(page, "dueno");
+  await waitForMenus(page);
+  await expect.poll(() => answers).toBeGreaterThan(0);
+  const toast = page.getByText("Llegó un pedido online nuevo");
+  await expect(toast).toHaveCount(0);
+
+  const res = await request.post("/api/v1/__test__/pedidos-online/pedido", { data: {} });
+  const { ultimoPedidoAt } = (await res.json()) as { ultimoPedidoAt: string };
+  await page.clock.fastForward(5_000);
+  await expect(toast).toBeVisible();
+  await expect.poll(() => newOrders).toEqual([{ ultimoPedidoAt }]);
+
+  const seen = answers;
+  await page.clock.fastForward(5_000);
+  await expect.poll(() => answers).toBeGreaterThan(seen);
+  expect(newOrders).toHaveLength(1);
+});
+
+test.describe("inside the phone app", () => {
+  // The app-shell worker would fetch the version file itself, out of reach of the page's routing.
+  test.use({ serviceWorkers: "block" });
+
+  test("a newer published build shows the update bar until closed", async ({ page }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { veltaShell: unknown }).veltaShell = {
+        platform: "android",
+        getAppInfo: async () => ({ build: "41", version: "1.4.1" }),
+      };
+    });
+    let asked = 0;
+    // The version file lives on the update host, a setting of the build; here the page is handed one.
+    await page.route("**/downloads/version.json", (route) => {
+      asked += 1;
+      return route.fulfill({ json: { versionCode: 42 } });
+    });
+    await signIn(page, "dueno");
+    await waitForMenus(page);
+    const bar = page.getByText("Hay una nueva versión disponible");
+    await expect(bar).toBeVisible();
+    expect(asked).toBe(1);
+    await page.getByRole("button", { name: "Cerrar aviso de actualización" }).click();
+    await expect(bar).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem("qordan_update_dismissed_version_code"))).toBe(
+      "42",
+    );
+  });
+});
