@@ -11,7 +11,9 @@ import { errorResponse, HttpError } from "./http/errors.js";
 import { authRoutes, authTestControls } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
 import { companyRoutes } from "./routes/companies.js";
+import { frameTestControls } from "./routes/frame-test-controls.js";
 import { healthRoutes } from "./routes/health.js";
+import { imageBankRoutes } from "./routes/image-bank.js";
 import { notificationRoutes, notificationTestControls } from "./routes/notifications.js";
 import { onlineOrderRoutes, onlineOrderTestControls } from "./routes/online-orders.js";
 import { salesRoutes, salesTestControls } from "./routes/sales.js";
@@ -25,6 +27,7 @@ const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   authRoutes,
   companyRoutes,
   catalogueRoutes,
+  imageBankRoutes,
   salesRoutes,
   notificationRoutes,
   shiftRoutes,
@@ -38,6 +41,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   notificationTestControls,
   shiftTestControls,
   onlineOrderTestControls,
+  frameTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

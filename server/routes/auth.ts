@@ -22,6 +22,7 @@ import { readBody, readQuery } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { loadEmpresa } from "./companies.js";
+import { addCompanyUnitTypes } from "./unit-types.js";
 
 /** The version of the terms and conditions a sign-up must accept. */
 export const CURRENT_TERMS_VERSION = "1.0";
@@ -209,6 +210,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
           db.prepare("INSERT INTO empresas (nombre, created_at) VALUES (?, ?)").run(nombreEmpresa, now)
             .lastInsertRowid,
         );
+        addCompanyUnitTypes(db, empresaId);
         const id = Number(
           db
             .prepare(

@@ -49,7 +49,11 @@ const idByCode = (codigo: string, empresa = almacen) =>
   ).id;
 
 const kgId = () =>
-  (srv.deps.db.prepare("SELECT id FROM tipo_unidades WHERE codigo = 'KG'").get() as { id: number }).id;
+  (
+    srv.deps.db
+      .prepare("SELECT id FROM tipo_unidades WHERE empresa_id = ? AND codigo = 'KG'")
+      .get(almacen) as { id: number }
+  ).id;
 
 describe("GET /api/v1/producto/", () => {
   it.each(["/api/v1/producto/", "/api/v1/producto"])(

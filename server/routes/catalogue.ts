@@ -4,6 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId } from "../http/validate.js";
+import { companyUnitTypes } from "./unit-types.js";
 
 export interface ProductoRow {
   id: number;
@@ -123,14 +124,6 @@ export const varianteFromRow = (r: VarianteRow) => ({
   stockVariante: r.stock,
 });
 
-interface TipoUnidadRow {
-  id: number;
-  nombre: string;
-  codigo: string;
-  tipo: string;
-  factor: number;
-}
-
 /** Products, variants and unit types of the active company. */
 export function catalogueRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
@@ -161,18 +154,8 @@ export function catalogueRoutes(deps: Deps): Hono<AppEnv> {
     return c.json(producto);
   });
 
-  app.get("/tipo_unidades", ...scoped, (c) => {
-    const rows = db.prepare("SELECT * FROM tipo_unidades ORDER BY id").all() as TipoUnidadRow[];
-    return c.json(
-      rows.map((r) => ({
-        idTipoUnidades: r.id,
-        nameTipoUnidades: r.nombre,
-        codeTipoUnidades: r.codigo,
-        typeTipoUnidades: r.tipo,
-        factorTipoUnidades: r.factor,
-      })),
-    );
-  });
+  // Each company has its own rows, so an id never names two companies' unit types.
+  app.get("/tipo_unidades", ...scoped, (c) => c.json(companyUnitTypes(db, c.get("scope").empresaId)));
 
   return app;
 }

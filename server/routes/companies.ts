@@ -6,6 +6,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { type FieldProblem, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
+import { addCompanyUnitTypes } from "./unit-types.js";
 
 interface EmpresaRow {
   id: number;
@@ -167,6 +168,7 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
           now,
         );
       const empresaId = Number(created.lastInsertRowid);
+      addCompanyUnitTypes(db, empresaId);
       db.prepare(
         `INSERT INTO membresias (usuario_id, empresa_id, rol, permiso_restaurante, permiso_fidelizacion,
            permiso_pedidos_online, created_at) VALUES (?, ?, 'OWNER', 1, 1, 1, ?)`,

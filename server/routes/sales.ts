@@ -6,6 +6,7 @@ import { forbidden } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
 import type { TestControlState } from "../test-controls.js";
+import { shiftForSale } from "./shifts.js";
 
 /** A sale issued longer ago than this is refused by the offline upload (it needs a manual review). */
 export const SYNC_MAX_AGE_MS = 72 * 60 * 60 * 1000;
@@ -65,6 +66,10 @@ export interface RecordOptions {
   /** The signed-in user who sells. */
   empleadoId: number | null;
   offline: boolean;
+  /**
+   * The cash shift the sale belongs to; null for none. When left out, the seller's shift that was
+   * open at the sale's own time in the company (or the one open now), so its summary counts it.
+   */
   turnoId?: number | null;
   now?: Date;
   /** Refuses a new sale issued longer ago than this (TIMESTAMP_TOO_OLD). */
@@ -117,7 +122,8 @@ interface ResolvedLine {
 
 function resolveLines(db: Db, empresaId: number, items: SaleItem[]): ResolvedLine[] {
   const product = db.prepare(
-    `SELECT p.id, p.es_pesable, t.factor FROM productos p LEFT JOIN tipo_unidades t ON t.id = p.tipo_unidad_id
+    `SELECT p.id, p.es_pesable, t.factor FROM productos p
+     LEFT JOIN tipo_unidades t ON t.id = p.tipo_unidad_id AND t.empresa_id = p.empresa_id
      WHERE p.id = ? AND p.empresa_id = ?`,
   );
   const variant = db.prepare("SELECT id FROM variantes WHERE id = ? AND producto_id = ?");
@@ -173,6 +179,12 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
     if (sale.items.length === 0)
       throw new SaleRejected("VENTA_INVALIDA", "La venta no tiene productos.", ["items"]);
     const lines = resolveLines(db, empresaId, sale.items);
+    const turnoId =
+      options.turnoId !== undefined
+        ? options.turnoId
+        : options.empleadoId === null
+          ? null
+          : shiftForSale(db, empresaId, options.empleadoId, emision.toISOString());
 
     const t = sale.ticket;
     const numero = (
@@ -200,7 +212,7 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
           options.empleadoId,
           t.estadoTickets ?? (t.formaPagoTickets === "fiado" ? "PENDIENTE" : "COBRADO"),
           t.montoRecibidoTickets ?? null,
-          options.turnoId ?? null,
+          turnoId,
           options.offline ? 1 : 0,
           stamp,
         ).lastInsertRowid,

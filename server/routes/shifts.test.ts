@@ -1,5 +1,7 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { seedProducts } from "../seed/catalogue.js";
 import { startTestServer, type TestServer } from "../testing/server.js";
 import { bearer, expectError, signIn } from "../testing/session.js";
 
@@ -8,6 +10,17 @@ const tokens: Record<string, string> = {};
 beforeAll(async () => {
   srv = await startTestServer();
   for (const u of ["admin", "dueno", "cajero"]) tokens[u] = (await signIn(srv.url, u)).token;
+  seedProducts(srv.deps.db, bodegon(), [
+    {
+      codigo: "5001",
+      nombre: "Empanada de carne",
+      categoria: "Cocina",
+      costo: 500,
+      ganancia: 100,
+      iva: 21,
+      stock: 50,
+    },
+  ]);
 });
 afterAll(() => srv.close());
 beforeEach(() => {
@@ -217,6 +230,9 @@ describe("the company guard", () => {
   it.each([
     ["GET", "/api/v1/turnos/actual"],
     ["POST", "/api/v1/turnos/cierre"],
+    ["POST", "/api/v1/turnos/apertura"],
+    ["POST", "/api/v1/turnos/retiro"],
+    ["GET", "/api/v1/turnos/resumen-actual"],
   ])("%s %s answers 401, 400 and 403 as the guard says", async (method, path) => {
     const send = (headers: Record<string, string>) =>
       fetch(`${srv.url}${path}`, {
@@ -227,5 +243,328 @@ describe("the company guard", () => {
     await expectError(await send({ "X-Active-Empresa-Id": String(almacen()) }), 401);
     await expectError(await send(bearer(tokens.cajero as string)), 400);
     await expectError(await send(as("cajero", bodegon())), 403);
+  });
+});
+
+const api = (method: string, path: string, username: string, empresaId: number, body?: unknown) =>
+  fetch(`${srv.url}/api/v1/${path}`, {
+    method,
+    headers: as(username, empresaId),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+const CREADO = "2027-01-01T12:30:15.123Z";
+const openReal = (
+  username: string,
+  empresaId: number,
+  body: unknown = { monto_inicial: 0, creado: CREADO },
+) => api("POST", "turnos/apertura", username, empresaId, body);
+const withdraw = (username: string, empresaId: number, body: unknown) =>
+  api("POST", "turnos/retiro", username, empresaId, body);
+const summary = (username: string, empresaId: number) =>
+  api("GET", "turnos/resumen-actual", username, empresaId);
+const shiftCount = () => (srv.deps.db.prepare("SELECT COUNT(*) AS n FROM turnos").get() as { n: number }).n;
+const withdrawalCount = () =>
+  (srv.deps.db.prepare("SELECT COUNT(*) AS n FROM retiros_turno").get() as { n: number }).n;
+
+describe("POST /api/v1/turnos/apertura", () => {
+  it.each([
+    ["with cash in the drawer", 1500.5],
+    ["with an empty drawer", 0],
+  ])("opens the caller's shift %s and keeps the device's opening time as sent", async (_label, monto) => {
+    const res = await openReal("cajero", almacen(), { monto_inicial: monto, creado: CREADO });
+    expect(res.status).toBe(201);
+    const body = await res.json();
+    expect(body).toMatchObject({
+      empresa_id: almacen(),
+      estado: "abierto",
+      cerrado: false,
+      creado: CREADO,
+      monto_inicial: monto,
+      fecha_cierre: null,
+      usuario: { id: userId("cajero"), username: "cajero" },
+    });
+    expect(Math.abs(Date.parse(body.fecha_apertura) - Date.now())).toBeLessThan(60_000);
+    const now = await current("cajero", almacen());
+    expect(await now.json()).toMatchObject({ id: body.id, creado: CREADO, monto_inicial: monto });
+  });
+
+  it("answers 409 TURNO_YA_ABIERTO when the caller already has one open, and keeps the first", async () => {
+    const first = await (await openReal("cajero", almacen(), { monto_inicial: 100, creado: CREADO })).json();
+    const again = await openReal("cajero", almacen(), { monto_inicial: 999, creado: CREADO });
+    expect(again.status).toBe(409);
+    expect(await again.json()).toEqual({ detail: "TURNO_YA_ABIERTO" });
+    expect(await (await current("cajero", almacen())).json()).toMatchObject({
+      id: first.id,
+      monto_inicial: 100,
+    });
+    expect(shiftCount()).toBe(1);
+  });
+
+  it("lets two openings race and opens only one", async () => {
+    const answers = await Promise.all([openReal("cajero", almacen()), openReal("cajero", almacen())]);
+    expect(answers.map((r) => r.status).sort()).toEqual([201, 409]);
+    expect(shiftCount()).toBe(1);
+  });
+
+  it("opens for another user of the company, and for the same user in another company", async () => {
+    expect((await openReal("cajero", almacen())).status).toBe(201);
+    expect((await openReal("dueno", almacen())).status).toBe(201);
+    expect((await openReal("dueno", bodegon())).status).toBe(201);
+    expect(shiftCount()).toBe(3);
+  });
+
+  it.each([
+    ["a negative amount", { monto_inicial: -0.01, creado: CREADO }, "monto_inicial"],
+    ["an amount as text", { monto_inicial: "100", creado: CREADO }, "monto_inicial"],
+    ["no amount", { creado: CREADO }, "monto_inicial"],
+    ["no opening time", { monto_inicial: 0 }, "creado"],
+    ["an opening time that is no time", { monto_inicial: 0, creado: "hoy a la mañana" }, "creado"],
+  ])("answers 422 for %s and opens nothing", async (_label, body, field) => {
+    const { detail } = await expectError(await openReal("cajero", almacen(), body), 422);
+    expect(detail).toEqual([expect.objectContaining({ loc: ["body", field] })]);
+    expect(shiftCount()).toBe(0);
+  });
+});
+
+describe("POST /api/v1/turnos/retiro", () => {
+  it("records withdrawals on the caller's open shift, the reason trimmed", async () => {
+    const { id } = await (await openReal("cajero", almacen())).json();
+    const res = await withdraw("cajero", almacen(), { monto: 1200.5, motivo: "  Pago a proveedor  " });
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({
+      ok: true,
+      turno_id: id,
+      monto: 1200.5,
+      motivo: "Pago a proveedor",
+      retiros_total: 1200.5,
+    });
+    const second = await (await withdraw("cajero", almacen(), { monto: 300, motivo: "Cambio" })).json();
+    expect(second.retiros_total).toBe(1500.5);
+    expect(
+      srv.deps.db.prepare("SELECT turno_id, usuario_id, monto, motivo FROM retiros_turno ORDER BY id").all(),
+    ).toEqual([
+      { turno_id: id, usuario_id: userId("cajero"), monto: 1200.5, motivo: "Pago a proveedor" },
+      { turno_id: id, usuario_id: userId("cajero"), monto: 300, motivo: "Cambio" },
+    ]);
+  });
+
+  it.each([
+    ["an amount of 0", { monto: 0, motivo: "Pago" }, "monto"],
+    ["a negative amount", { monto: -10, motivo: "Pago" }, "monto"],
+    ["an amount as text", { monto: "10", motivo: "Pago" }, "monto"],
+    ["no amount", { motivo: "Pago" }, "monto"],
+    ["an empty reason", { monto: 10, motivo: "" }, "motivo"],
+    ["a reason of blanks only", { monto: 10, motivo: "   " }, "motivo"],
+    ["no reason", { monto: 10 }, "motivo"],
+  ])("answers 422 for %s and records nothing", async (_label, body, field) => {
+    await openReal("cajero", almacen());
+    const { detail } = await expectError(await withdraw("cajero", almacen(), body), 422);
+    expect(detail).toEqual([expect.objectContaining({ loc: ["body", field] })]);
+    expect(withdrawalCount()).toBe(0);
+  });
+
+  it("answers 404 NO_TURNO_ACTIVO without an open shift of the caller, even when a colleague has one", async () => {
+    await openReal("dueno", almacen());
+    await expectNoShift(await withdraw("cajero", almacen(), { monto: 10, motivo: "Pago" }));
+    // The owner's shift of another company does not count either.
+    await openReal("cajero", almacen());
+    await expectNoShift(await withdraw("dueno", bodegon(), { monto: 10, motivo: "Pago" }));
+    expect(withdrawalCount()).toBe(0);
+  });
+});
+
+/** A sale as the device uploads it, one line of a product. */
+function offlineSale(
+  productoId: number,
+  total: number,
+  formaPago: string,
+  over: Record<string, unknown> = {},
+) {
+  return {
+    client_uuid: randomUUID(),
+    emisionTickets: new Date(Date.now() - 60_000).toISOString(),
+    totalTickets: total,
+    formaPagoTickets: formaPago,
+    items: [
+      {
+        idProductoItems: productoId,
+        cantidadItems: 1,
+        unitarioItems: total,
+        subtotalItems: total,
+        ivaAlicuotaItems: 21,
+        ivaImporteItems: (total * 21) / 121,
+      },
+    ],
+    ...over,
+  };
+}
+
+const productIn = (empresaId: number) =>
+  (
+    srv.deps.db
+      .prepare(
+        "SELECT id FROM productos WHERE empresa_id = ? AND inactivo = 0 AND es_pesable = 0 ORDER BY id",
+      )
+      .get(empresaId) as { id: number }
+  ).id;
+
+async function uploadAs(username: string, empresaId: number, ventas: unknown[]) {
+  const res = await api("POST", "tickets/sync-offline", username, empresaId, { empresaId, ventas });
+  expect(res.status).toBe(200);
+  const { resultados } = (await res.json()) as { resultados: { status: string; idTickets: number }[] };
+  for (const r of resultados) expect(r.status).toBe("created");
+  return resultados.map((r) => r.idTickets);
+}
+
+const turnoOfTicket = (id: number) =>
+  (srv.deps.db.prepare("SELECT turno_id FROM tickets WHERE id = ?").get(id) as { turno_id: number | null })
+    .turno_id;
+
+describe("GET /api/v1/turnos/resumen-actual", () => {
+  it("answers 404 NO_TURNO_ACTIVO without an open shift", async () => {
+    await expectNoShift(await summary("cajero", almacen()));
+  });
+
+  it("starts from the opening cash alone", async () => {
+    const { id } = await (
+      await openReal("cajero", almacen(), { monto_inicial: 2500, creado: CREADO })
+    ).json();
+    const res = await summary("cajero", almacen());
+    expect(res.status).toBe(200);
+    expect(res.headers.get("Cache-Control")).toBe("no-store");
+    expect(await res.json()).toEqual({
+      turno_id: id,
+      apertura_caja: 2500,
+      retiros_total: 0,
+      efectivo: 0,
+      qr: 0,
+      transferencia: 0,
+      tarjeta: 0,
+      mayorista: 0,
+      total_recaudado: 0,
+      neto_en_caja: 2500,
+    });
+  });
+
+  it("counts the shift's uploaded sales by method, leaves fiado and uncollected ones out, deducts withdrawals", async () => {
+    const { id } = await (
+      await openReal("cajero", almacen(), { monto_inicial: 1000, creado: CREADO })
+    ).json();
+    const p = productIn(almacen());
+    const [cash] = await uploadAs("cajero", almacen(), [
+      offlineSale(p, 1000, "efectivo"),
+      offlineSale(p, 250.5, "efectivo"),
+      offlineSale(p, 300.1, "qr"),
+      offlineSale(p, 400.2, "transferencia"),
+      offlineSale(p, 500, "tarjeta"),
+      offlineSale(p, 600, "mayorista"),
+      // On credit: neither collected nor cash, even when sent as collected.
+      offlineSale(p, 700, "fiado"),
+      offlineSale(p, 50, "fiado", { estadoTickets: "COBRADO" }),
+      // Not collected yet.
+      offlineSale(p, 80, "efectivo", { estadoTickets: "PENDIENTE" }),
+    ]);
+    // A colleague's sales go to the colleague's shift.
+    await openReal("dueno", almacen());
+    await uploadAs("dueno", almacen(), [offlineSale(p, 5000, "efectivo"), offlineSale(p, 900, "qr")]);
+    expect((await withdraw("cajero", almacen(), { monto: 200, motivo: "Proveedor" })).status).toBe(200);
+
+    const expected = {
+      turno_id: id,
+      apertura_caja: 1000,
+      retiros_total: 200,
+      efectivo: 1250.5,
+      qr: 300.1,
+      transferencia: 400.2,
+      tarjeta: 500,
+      mayorista: 600,
+      total_recaudado: 3050.8,
+      neto_en_caja: 2050.5,
+    };
+    expect(await (await summary("cajero", almacen())).json()).toEqual(expected);
+    expect(await (await summary("dueno", almacen())).json()).toMatchObject({
+      efectivo: 5000,
+      qr: 900,
+      total_recaudado: 5900,
+      neto_en_caja: 5000,
+    });
+
+    // A voided sale stops counting.
+    srv.deps.db.prepare("UPDATE tickets SET anulado = 1 WHERE id = ?").run(cash);
+    expect(await (await summary("cajero", almacen())).json()).toEqual({
+      ...expected,
+      efectivo: 250.5,
+      total_recaudado: 2050.8,
+      neto_en_caja: 1050.5,
+    });
+    // The close records the same takings.
+    expect((await (await close("cajero", almacen())).json()).total_recaudado).toBe(2050.8);
+  });
+
+  it("shows only the caller's shift of the active company", async () => {
+    await openReal("cajero", almacen(), { monto_inicial: 10, creado: CREADO });
+    await openReal("dueno", bodegon(), { monto_inicial: 20, creado: CREADO });
+    await expectNoShift(await summary("dueno", almacen()));
+    await expectNoShift(await summary("admin", almacen()));
+    expect((await (await summary("dueno", bodegon())).json()).apertura_caja).toBe(20);
+    expect((await (await summary("cajero", almacen())).json()).apertura_caja).toBe(10);
+  });
+});
+
+describe("offline sales join the seller's shift", () => {
+  const HOUR = 3_600_000;
+  const at = (msAgo: number) => new Date(Date.now() - msAgo).toISOString();
+  const insertShift = (username: string, empresaId: number, abierto: number, cerrado: number | null) =>
+    Number(
+      srv.deps.db
+        .prepare(
+          `INSERT INTO turnos (empresa_id, usuario_id, estado, creado, fecha_apertura, fecha_cierre)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          empresaId,
+          userId(username),
+          cerrado === null ? "abierto" : "cerrado",
+          at(abierto),
+          at(abierto),
+          cerrado === null ? null : at(cerrado),
+        ).lastInsertRowid,
+    );
+
+  it.each([
+    ["made during an earlier, closed shift goes to that shift", 2.5 * HOUR, "earlier"],
+    ["made during the open shift goes to it", 0.5 * HOUR, "open"],
+    ["made before any shift goes to the open one", 5 * HOUR, "open"],
+    ["made between two shifts goes to the open one", 1.5 * HOUR, "open"],
+  ] as const)("a sale %s", async (_label, msAgo, shift) => {
+    const earlier = insertShift("cajero", almacen(), 3 * HOUR, 2 * HOUR);
+    const open = insertShift("cajero", almacen(), HOUR, null);
+    // Another seller's shift and the seller's shift in another company are never taken.
+    insertShift("dueno", almacen(), 4 * HOUR, null);
+    const [ticket] = await uploadAs("cajero", almacen(), [
+      offlineSale(productIn(almacen()), 100, "efectivo", { emisionTickets: at(msAgo) }),
+    ]);
+    expect(turnoOfTicket(ticket as number)).toBe(shift === "earlier" ? earlier : open);
+  });
+
+  it("leaves a sale without shift when the seller has none in that company", async () => {
+    insertShift("dueno", almacen(), HOUR, null);
+    const [ticket] = await uploadAs("dueno", bodegon(), [offlineSale(productIn(bodegon()), 100, "efectivo")]);
+    expect(turnoOfTicket(ticket as number)).toBeNull();
+  });
+
+  it("keeps the first shift of a sale uploaded again after that shift closed", async () => {
+    const first = insertShift("cajero", almacen(), 2 * HOUR, null);
+    const sale = offlineSale(productIn(almacen()), 100, "efectivo", { emisionTickets: at(HOUR) });
+    const [ticket] = await uploadAs("cajero", almacen(), [sale]);
+    expect(turnoOfTicket(ticket as number)).toBe(first);
+    expect((await close("cajero", almacen())).status).toBe(200);
+    insertShift("cajero", almacen(), 0.5 * HOUR, null);
+    const res = await api("POST", "tickets/sync-offline", "cajero", almacen(), {
+      empresaId: almacen(),
+      ventas: [sale],
+    });
+    expect((await res.json()).resultados[0].status).toBe("duplicate");
+    expect(turnoOfTicket(ticket as number)).toBe(first);
   });
 });

@@ -1,15 +1,18 @@
 import { type Db, inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
+import {
+  addCompanyUnitTypes,
+  companyUnitTypeId,
+  STANDARD_UNIT_TYPES,
+  type StandardUnitCode,
+} from "../routes/unit-types.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
+import { type BankPictureKey, bankPictureId } from "./image-bank.js";
 
-/** Shared unit types: code, name, type, stock units per unit of sale. */
-export const UNIT_TYPES = [
-  { codigo: "KG", nombre: "Kilogramo", tipo: "MASA", factor: 1000 },
-  { codigo: "LT", nombre: "Litro", tipo: "VOLUMEN", factor: 1000 },
-  { codigo: "UN", nombre: "Unidad", tipo: "UNIDAD", factor: 1 },
-] as const;
+/** The unit types each company gets: code, name, type, stock units per unit of sale. */
+export const UNIT_TYPES = STANDARD_UNIT_TYPES;
 
-type UnitCode = (typeof UNIT_TYPES)[number]["codigo"];
+type UnitCode = StandardUnitCode;
 
 interface SeedVariant {
   talle: string;
@@ -33,12 +36,15 @@ export interface SeedProduct {
   pesable?: { unidad: UnitCode; peso: number };
   variantes?: SeedVariant[];
   inactivo?: boolean;
+  /** A picture of the shared image bank. */
+  imagen?: BankPictureKey;
 }
 
 export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234001019",
     nombre: "Yerba mate suave 1 kg",
+    imagen: "yerba",
     categoria: "Almacén",
     costo: 3200,
     ganancia: 35,
@@ -49,6 +55,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234001187",
     nombre: "Yerba mate con palo 500 g",
+    imagen: "yerba",
     categoria: "Almacén",
     costo: 1700,
     ganancia: 35,
@@ -141,6 +148,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234002177",
     nombre: "Café molido 250 g",
+    imagen: "cafe",
     categoria: "Almacén",
     costo: 3800,
     ganancia: 35,
@@ -188,6 +196,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234002627",
     nombre: "Gaseosa cola 2,25 L",
+    imagen: "gaseosa",
     categoria: "Bebidas",
     costo: 2100,
     ganancia: 35,
@@ -198,6 +207,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234002795",
     nombre: "Agua mineral sin gas 2 L",
+    imagen: "agua",
     categoria: "Bebidas",
     costo: 700,
     ganancia: 50,
@@ -207,6 +217,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234002863",
     nombre: "Cerveza rubia lata 473 ml",
+    imagen: "cerveza",
     categoria: "Bebidas",
     costo: 1100,
     ganancia: 40,
@@ -216,6 +227,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234002931",
     nombre: "Vino tinto Malbec 750 ml",
+    imagen: "vino",
     categoria: "Bebidas",
     costo: 3500,
     ganancia: 45,
@@ -295,6 +307,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "2004",
     nombre: "Pan francés",
+    imagen: "pan",
     categoria: "Panadería",
     costo: 1500,
     ganancia: 45,
@@ -306,6 +319,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "2005",
     nombre: "Banana",
+    imagen: "banana",
     categoria: "Verdulería",
     costo: 1200,
     ganancia: 50,
@@ -316,6 +330,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234003471",
     nombre: "Huevos blancos x 12",
+    imagen: "huevos",
     categoria: "Almacén",
     costo: 2800,
     ganancia: 30,
@@ -325,6 +340,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234003549",
     nombre: "Lavandina 1 L",
+    imagen: "lavandina",
     categoria: "Limpieza",
     costo: 700,
     ganancia: 45,
@@ -371,6 +387,7 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   {
     codigo: "7791234003921",
     nombre: "Alfajor de chocolate triple",
+    imagen: "alfajor",
     categoria: "Golosinas",
     costo: 600,
     ganancia: 60,
@@ -450,29 +467,26 @@ export const DEMO_PRODUCTS: SeedProduct[] = [
   },
 ];
 
-/** The shared unit types; existing codes are left as they are. */
+/** Every company's own unit types; codes a company already has are left as they are. */
 export function seedUnitTypes(db: Db): void {
-  const insert = db.prepare(
-    "INSERT INTO tipo_unidades (nombre, codigo, tipo, factor) VALUES (?, ?, ?, ?) ON CONFLICT (codigo) DO NOTHING",
-  );
   inTransaction(db, () => {
-    for (const u of UNIT_TYPES) insert.run(u.nombre, u.codigo, u.tipo, u.factor);
+    const companies = db.prepare("SELECT id FROM empresas ORDER BY id").all() as { id: number }[];
+    for (const { id } of companies) addCompanyUnitTypes(db, id);
   });
 }
 
 /** Adds to a company the products it lacks (matched by code); returns how many were added. */
 export function seedProducts(db: Db, empresaId: number, products: SeedProduct[] = DEMO_PRODUCTS): number {
-  const unitId = (codigo: string) =>
-    (db.prepare("SELECT id FROM tipo_unidades WHERE codigo = ?").get(codigo) as { id: number } | undefined)
-      ?.id ?? null;
+  const unitId = (codigo: UnitCode) => companyUnitTypeId(db, empresaId, codigo);
   const findProduct = db.prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?");
   const findCategory = db.prepare("SELECT id FROM categorias_producto WHERE empresa_id = ? AND nombre = ?");
   const insertCategory = db.prepare("INSERT INTO categorias_producto (empresa_id, nombre) VALUES (?, ?)");
   const insertProduct = db.prepare(
     `INSERT INTO productos (empresa_id, codigo, nombre, categoria_id, costo, ganancia_pct, precio_venta,
        precio_efectivo, precio_tarjeta, precio_transferencia, precio_qr, precio_mayorista, precio_online,
-       iva_alicuota, stock, es_pesable, peso, tipo_unidad_id, tiene_variantes, inactivo, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       iva_alicuota, stock, es_pesable, peso, tipo_unidad_id, tiene_variantes, inactivo, imagen_banco_id,
+       created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertVariant = db.prepare(
     "INSERT INTO variantes (producto_id, talle, color, codigo, stock) VALUES (?, ?, ?, ?, ?)",
@@ -483,6 +497,7 @@ export function seedProducts(db: Db, empresaId: number, products: SeedProduct[] 
   };
 
   return inTransaction(db, () => {
+    addCompanyUnitTypes(db, empresaId);
     let added = 0;
     const now = new Date().toISOString();
     for (const p of products) {
@@ -511,6 +526,7 @@ export function seedProducts(db: Db, empresaId: number, products: SeedProduct[] 
           p.pesable ? unitId(p.pesable.unidad) : null,
           variantes.length > 0 ? 1 : 0,
           p.inactivo ? 1 : 0,
+          p.imagen ? bankPictureId(db, p.imagen) : null,
           now,
           now,
         ).lastInsertRowid,

@@ -2,11 +2,14 @@ import type { Db } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
+import { seedImageBank } from "./image-bank.js";
 import { seedOnlineOrders } from "./online-orders.js";
 
 /** Fills an empty database with the demo data; safe to run on every start. */
 export async function seedDatabase(deps: Deps): Promise<void> {
   await seedAccounts(deps);
+  // Before the catalogue, which links products to the pictures.
+  seedImageBank(deps.db);
   await seedCatalogue(deps);
   seedOnlineOrders(deps);
 }

@@ -2,6 +2,7 @@ import { m001Accounts } from "./001-accounts.js";
 import { m002CatalogueSales } from "./002-catalogue-sales.js";
 import { m003SignInThrottle } from "./003-sign-in-throttle.js";
 import { m004MerchantShell } from "./004-merchant-shell.js";
+import { m005TillShiftCatalogue } from "./005-till-shift-catalogue.js";
 
 export interface Migration {
   version: number;
@@ -15,4 +16,5 @@ export const MIGRATIONS: Migration[] = [
   m002CatalogueSales,
   m003SignInThrottle,
   m004MerchantShell,
+  m005TillShiftCatalogue,
 ];

@@ -1,0 +1,121 @@
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { seedImageBank } from "../seed/image-bank.js";
+import { startTestServer, type TestServer } from "../testing/server.js";
+import { bearer, expectError, signIn } from "../testing/session.js";
+
+let srv: TestServer;
+let ownerToken: string;
+let cashierToken: string;
+let almacen: number;
+let bodegon: number;
+
+beforeAll(async () => {
+  srv = await startTestServer();
+  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
+  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  ownerToken = (await signIn(srv.url, "dueno")).token;
+  cashierToken = (await signIn(srv.url, "cajero")).token;
+});
+afterAll(() => srv.close());
+
+interface Entry {
+  idImagenBanco: number;
+  nombreImagenBanco: string;
+  urlImagenBanco: string;
+  statusImagenBanco: boolean;
+}
+
+const list = async (token = ownerToken, empresa: number | null = almacen) =>
+  fetch(`${srv.url}/api/v1/imagenes_banco/`, {
+    headers: bearer(token, empresa === null ? {} : { "X-Active-Empresa-Id": String(empresa) }),
+  });
+const entries = async () => (await (await list()).json()) as Entry[];
+
+describe("GET /api/v1/imagenes_banco/", () => {
+  it("lists the shared pictures with addresses relative to the back-end", async () => {
+    const res = await list();
+    expect(res.status).toBe(200);
+    const bank = (await res.json()) as Entry[];
+    expect(bank.length).toBeGreaterThan(5);
+    for (const e of bank) {
+      expect(e).toEqual({
+        idImagenBanco: expect.any(Number),
+        nombreImagenBanco: expect.any(String),
+        urlImagenBanco: expect.stringMatching(/^\/api\/v1\/imagenes_banco\/archivo\/\d+-[0-9a-f]{16}\.svg$/),
+        statusImagenBanco: false,
+      });
+    }
+    expect(new Set(bank.map((e) => e.idImagenBanco)).size).toBe(bank.length);
+  });
+
+  it("is the same bank for every company", async () => {
+    const other = await (await list(ownerToken, bodegon)).json();
+    expect(other).toEqual(await entries());
+  });
+
+  it("does not load the demo pictures twice", async () => {
+    const before = await entries();
+    seedImageBank(srv.deps.db);
+    expect(await entries()).toEqual(before);
+  });
+
+  it("answers 401, 400 and 403 as the company guard says", async () => {
+    await expectError(
+      await fetch(`${srv.url}/api/v1/imagenes_banco/`, {
+        headers: { "X-Active-Empresa-Id": String(almacen) },
+      }),
+      401,
+    );
+    await expectError(await list(ownerToken, null), 400);
+    await expectError(await list(cashierToken, bodegon), 403);
+  });
+});
+
+describe("the pictures themselves", () => {
+  it("serves every listed picture without a sign-in, cached for good and inert", async () => {
+    for (const e of await entries()) {
+      const res = await fetch(`${srv.url}${e.urlImagenBanco}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get("content-type")).toBe("image/svg+xml");
+      expect(res.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+      expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+      expect(res.headers.get("content-security-policy")).toContain("default-src 'none'");
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const svg = bytes.toString("utf8");
+      expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"[^>]*>/);
+      expect(svg.endsWith("</svg>")).toBe(true);
+      expect(svg).not.toMatch(/<script|on\w+=/i);
+      // The address carries the content's print, so a long cache never shows an old picture.
+      const print = createHash("sha256").update(bytes).digest("hex").slice(0, 16);
+      expect(e.urlImagenBanco).toContain(`-${print}.svg`);
+    }
+  });
+
+  it.each([
+    ["a stale content print", (u: string) => u.replace(/-[0-9a-f]{16}\./, "-0000000000000000.")],
+    ["another file type", (u: string) => u.replace(/\.svg$/, ".png")],
+    ["an unknown picture", (u: string) => u.replace(/archivo\/\d+-/, "archivo/987654-")],
+    ["a name that is no picture", (u: string) => u.replace(/archivo\/.*$/, "archivo/..%2F..%2Fpackage.json")],
+    ["no file name", (u: string) => u.replace(/archivo\/.*$/, "archivo/")],
+  ])("answers 404 for %s", async (_label, change) => {
+    const [first] = await entries();
+    const res = await fetch(`${srv.url}${change((first as Entry).urlImagenBanco)}`);
+    expect(res.status).toBe(404);
+  });
+});
+
+describe("demo products with pictures", () => {
+  it("link several products of the demo shop to pictures of the bank", async () => {
+    const res = await fetch(`${srv.url}/api/v1/producto/`, {
+      headers: bearer(ownerToken, { "X-Active-Empresa-Id": String(almacen) }),
+    });
+    const products = (await res.json()) as { nameProducto: string; idImagenBanco?: number }[];
+    const bankIds = new Set((await entries()).map((e) => e.idImagenBanco));
+    const linked = products.filter((p) => p.idImagenBanco !== undefined);
+    expect(linked.length).toBeGreaterThanOrEqual(5);
+    for (const p of linked) expect(bankIds.has(p.idImagenBanco as number)).toBe(true);
+    expect(linked.map((p) => p.nameProducto)).toContain("Gaseosa cola 2,25 L");
+  });
+});
