@@ -1,5 +1,6 @@
 import { expect, type Page, type Response, test } from "@playwright/test";
 import { DEMO_PASSWORD, resetServer } from "./support/api";
+import { waitForGraceRecord } from "./support/dashboard";
 
 const CACHE = "qordan-pwa-v3";
 
@@ -15,9 +16,11 @@ async function signInAsOwner(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/dashboard\/inicio$/);
 }
 
-/** Something the app drew: the dashboard, or the sign-in form it falls back to without a session check. */
-function appContent(page: Page) {
-  return page.getByRole("heading", { name: "Inicio" }).or(page.getByRole("button", { name: "Ingresar" }));
+/** The dashboard with its menus: offline too, while the offline grace window is open. */
+async function expectDashboard(page: Page): Promise<void> {
+  await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Inicio" })).toBeVisible();
+  await expect(page).toHaveURL(/\/dashboard\/inicio$/);
 }
 
 /** A request from the page; "sin red" when it got no answer. */
@@ -47,7 +50,8 @@ test("offline, a reload of the dashboard comes from the app-shell cache and its 
   // One online visit through the worker.
   const online = await page.reload();
   expect(online?.fromServiceWorker()).toBe(true);
-  await expect(appContent(page)).toBeVisible();
+  await expectDashboard(page);
+  await waitForGraceRecord(page);
   const stored = await page.evaluate(
     (name) =>
       caches
@@ -73,7 +77,7 @@ test("offline, a reload of the dashboard comes from the app-shell cache and its 
   const offline = await page.reload();
   expect(offline?.fromServiceWorker()).toBe(true);
   expect(offline?.status()).toBe(200);
-  await expect(appContent(page)).toBeVisible();
+  await expectDashboard(page);
 
   // The hashed scripts come from the browser's own cache, not from the worker.
   expect(scripts.length).toBeGreaterThan(0);

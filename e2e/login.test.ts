@@ -35,7 +35,8 @@ test("the remembered user name fills the form; unticking Recordarme forgets it",
   await page.getByLabel("Contraseña", { exact: true }).fill(DEMO_PASSWORD);
   await page.getByRole("checkbox", { name: "Recordarme" }).click();
   await page.getByRole("button", { name: "Ingresar" }).click();
-  await expect(page).toHaveURL(/\/dashboard\/inicio$/);
+  // The employee lands on the till: the frame keeps employees on their pages.
+  await expect(page).toHaveURL(/\/dashboard\/caja$/);
   expect(await page.evaluate(() => localStorage.getItem("user_credentials"))).toBeNull();
 });
 

@@ -8,6 +8,7 @@ import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { accountRecoveryRoutes } from "./routes/account-recovery.js";
 import { authRoutes, authTestControls } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
 import { companyRoutes } from "./routes/companies.js";
@@ -25,6 +26,7 @@ import { createTestControlState, testControlMiddleware, testControlRoutes } from
 const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   healthRoutes,
   authRoutes,
+  accountRecoveryRoutes,
   companyRoutes,
   catalogueRoutes,
   imageBankRoutes,

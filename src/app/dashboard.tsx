@@ -1,23 +1,22 @@
-import { Outlet } from "react-router";
-import { SessionGate } from "@/shell";
+import { DashboardLayout } from "@/shell/frame";
 import { AppOverlays } from "./AppOverlays";
 
+/** Everything under /dashboard: the frame and, inside it, the page of the path. */
 export function DashboardRoot() {
   return (
     <>
-      <SessionGate>
-        <Outlet />
-      </SessionGate>
+      <DashboardLayout />
       <AppOverlays />
     </>
   );
 }
 
+/** The start page until the merchant's home screen takes its place. */
 export function DashboardHome() {
   return (
-    <main className="mx-auto max-w-3xl p-6">
+    <section>
       <h1 className="text-2xl font-semibold text-slate-900">Inicio</h1>
       <p className="mt-2 text-slate-600">Sesión iniciada.</p>
-    </main>
+    </section>
   );
 }

@@ -1,7 +1,28 @@
-import { createBrowserRouter, Navigate, Outlet } from "react-router";
-import { DASHBOARD_ROUTES, LoginPage } from "@/shell";
+import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
+import { DASHBOARD_ROUTES, type DashboardRouteKey, LoginPage } from "@/shell";
 import { accessRoutes } from "@/shell/access/routes";
 import { NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "@/shell/errors";
+
+type LazyPage = NonNullable<RouteObject["lazy"]>;
+
+/**
+ * The page of each dashboard route, loaded on demand. A route without its page yet shows the
+ * not-found page inside the frame.
+ */
+const DASHBOARD_PAGES: Partial<Record<DashboardRouteKey, LazyPage>> = {
+  inicio: async () => ({ Component: (await import("./dashboard")).DashboardHome }),
+  caja: async () => ({ Component: (await import("@/till")).TillPage }),
+};
+
+const DASHBOARD_PREFIX = "/dashboard/";
+
+function dashboardPageRoutes(): RouteObject[] {
+  return (Object.entries(DASHBOARD_ROUTES) as [DashboardRouteKey, string][]).map(([key, path]) => {
+    const lazy = DASHBOARD_PAGES[key];
+    const relative = path.slice(DASHBOARD_PREFIX.length);
+    return lazy ? { path: relative, lazy } : { path: relative, Component: NotFoundPage };
+  });
+}
 
 // The sign-in page is in the first chunk; everything behind it loads on demand.
 export const router = createBrowserRouter([
@@ -17,9 +38,15 @@ export const router = createBrowserRouter([
         lazy: async () => ({ Component: (await import("./dashboard")).DashboardRoot }),
         ErrorBoundary: RouteErrorBoundary,
         children: [
-          { index: true, element: <Navigate to={DASHBOARD_ROUTES.inicio} replace /> },
-          { path: "inicio", lazy: async () => ({ Component: (await import("./dashboard")).DashboardHome }) },
-          { path: "*", Component: NotFoundPage },
+          {
+            // A page that fails shows its error screen inside the frame, menus still at hand.
+            ErrorBoundary: RouteErrorBoundary,
+            children: [
+              { index: true, element: <Navigate to={DASHBOARD_ROUTES.inicio} replace /> },
+              ...dashboardPageRoutes(),
+              { path: "*", Component: NotFoundPage },
+            ],
+          },
         ],
       },
       ...notFoundRoutes,

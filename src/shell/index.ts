@@ -1,3 +1,4 @@
+export { SessionGate } from "./frame/SessionGate";
 export { LoginPage } from "./login/LoginPage";
 export {
   DASHBOARD_BACK_FALLBACKS,
@@ -9,4 +10,3 @@ export {
   getDashboardPathBySection,
   getDashboardSectionFromPath,
 } from "./routes";
-export { SessionGate } from "./SessionGate";

@@ -1,0 +1,240 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { Outlet, useLocation, useNavigate } from "react-router";
+import {
+  buildAuthHeaders,
+  EMPRESA_CHANGED_EVENT,
+  getActiveEmpresaId,
+  getActiveEmpresaRole,
+  getRoleState,
+  isOwnerEmpresaRole,
+  subscribeViewRoleChange,
+} from "@/core/auth";
+import type { ApiError } from "@/core/errors";
+import { useAvisosPedidosOnline } from "@/restaurant";
+import {
+  AppUpdateBanner,
+  ConnectivityBanner,
+  EmailVerificationBanner,
+  readEmailBannerDismissed,
+} from "@/shell/banners";
+import { RouteErrorScreen } from "@/shell/errors";
+import {
+  buildAdminGroup,
+  buildModuleItems,
+  buildNavItems,
+  DASHBOARD_LOGOUT_REQUEST_EVENT,
+  DashboardNavProvider,
+  type DashboardNavValue,
+  DashboardShell,
+  type MenuContext,
+  roleClassOf,
+} from "@/shell/nav";
+import { CartProvider } from "@/till";
+import { getDashboardPathBySection, getDashboardSectionFromPath } from "../routes";
+import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
+import { EmpresaSetupDialog } from "./EmpresaSetupDialog";
+import { destinoGuardiaEmpleado } from "./employeeGuard";
+import { OfflineSyncStarter } from "./OfflineSyncStarter";
+import { PrintJobRelay } from "./PrintJobRelay";
+import { SessionGate } from "./SessionGate";
+import { solicitarCierreSesion } from "./sesion";
+import { type ResultadoValidacion, validarEmpresaActiva } from "./validarEmpresaActiva";
+
+interface HeldCompany {
+  id: number | null;
+  rol: string | null;
+}
+
+const NONE: HeldCompany = { id: null, rol: null };
+
+function readHeldCompany(): HeldCompany {
+  return { id: getActiveEmpresaId(), rol: getActiveEmpresaRole() };
+}
+
+function Spinner() {
+  return (
+    <div className="flex min-h-dvh items-center justify-center" role="status" aria-label="Cargando">
+      <div className="size-8 animate-spin rounded-full border-4 border-slate-300 border-t-slate-800" />
+    </div>
+  );
+}
+
+/** The frame around every dashboard page: sign-in, active company, start-up checks, menus, sign-out. */
+export function DashboardLayout() {
+  const navigate = useNavigate();
+  const { pathname } = useLocation();
+
+  const [emailDismissed, setEmailDismissed] = useState(readEmailBannerDismissed);
+  const [roleState, setRoleState] = useState(getRoleState);
+  const roleClass = roleClassOf(roleState);
+  const isAdmin = roleClass === "admin";
+  const roleClassRef = useRef(roleClass);
+  roleClassRef.current = roleClass;
+
+  // Nothing held until device storage is read, so the validation runs at opening and after the read.
+  const [held, setHeld] = useState<HeldCompany>(NONE);
+  const [validated, setValidated] = useState(false);
+  const [emailVerified, setEmailVerified] = useState(true);
+  const [membershipError, setMembershipError] = useState<ApiError | null>(null);
+  const [retrying, setRetrying] = useState(false);
+  const [retryRound, setRetryRound] = useState(0);
+  const shiftCheckDone = useRef(false);
+  const mounted = useRef(true);
+
+  const [hideBottomNav, setHideBottomNav] = useState(false);
+  const [fullWidthMobileContent, setFullWidthMobileContent] = useState(false);
+  const [flagsPath, setFlagsPath] = useState(pathname);
+  if (flagsPath !== pathname) {
+    // Before the page at the new path applies its own options.
+    setFlagsPath(pathname);
+    setHideBottomNav(false);
+    setFullWidthMobileContent(false);
+  }
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => subscribeViewRoleChange(() => setRoleState(getRoleState())), []);
+
+  const keepHeld = useCallback((next: HeldCompany) => {
+    setHeld((current) => (current.id === next.id && current.rol === next.rol ? current : next));
+  }, []);
+
+  useEffect(() => {
+    const reread = () => keepHeld(readHeldCompany());
+    reread();
+    window.addEventListener("storage", reread);
+    window.addEventListener(EMPRESA_CHANGED_EVENT, reread);
+    return () => {
+      window.removeEventListener("storage", reread);
+      window.removeEventListener(EMPRESA_CHANGED_EVENT, reread);
+    };
+  }, [keepHeld]);
+
+  const apply = useCallback(
+    (result: ResultadoValidacion) => {
+      if (!mounted.current) return;
+      if (result.tipo === "sin-empresa" || result.tipo === "empresa" || result.tipo === "error-membresias")
+        setEmailVerified(result.emailVerificado);
+      if (result.tipo === "sin-empresa") keepHeld(NONE);
+      if (result.tipo === "empresa") keepHeld(result.empresa);
+      if (result.tipo === "error-membresias") setMembershipError(result.error);
+      else if (result.tipo === "sin-empresa" || result.tipo === "empresa") {
+        setMembershipError(null);
+      }
+      setRetrying(false);
+      setValidated(true);
+    },
+    [keepHeld],
+  );
+
+  // Runs are not coordinated: each one that ends applies what it found.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the held company or a retry starts a run
+  useEffect(() => {
+    void validarEmpresaActiva().then(apply);
+  }, [held.id, held.rol, retryRound, apply]);
+
+  useEffect(() => {
+    if (!validated || held.id === null || isAdmin || shiftCheckDone.current) return;
+    shiftCheckDone.current = true;
+    void cerrarTurnoDiaAnterior();
+  }, [validated, held.id, isAdmin]);
+
+  const pedidosOnline = useAvisosPedidosOnline(held.id, buildAuthHeaders);
+
+  const logout = useCallback(() => {
+    void solicitarCierreSesion(roleClassRef.current === "employee", (to, options) => navigate(to, options));
+  }, [navigate]);
+
+  useEffect(() => {
+    window.addEventListener(DASHBOARD_LOGOUT_REQUEST_EVENT, logout);
+    return () => window.removeEventListener(DASHBOARD_LOGOUT_REQUEST_EVENT, logout);
+  }, [logout]);
+
+  useEffect(() => {
+    if (roleClass !== "employee") return;
+    const destino = destinoGuardiaEmpleado(pathname, {
+      visible: pedidosOnline.visible,
+      cargado: pedidosOnline.cargado,
+    });
+    if (destino && destino !== pathname) navigate(destino, { replace: true });
+  }, [roleClass, pathname, pedidosOnline.visible, pedidosOnline.cargado, navigate]);
+
+  const navValue = useMemo<DashboardNavValue>(() => ({ setHideBottomNav, setFullWidthMobileContent }), []);
+
+  const menuContext: MenuContext = {
+    roleClass,
+    companyOwner: isOwnerEmpresaRole(held.rol),
+    hasActiveCompany: held.id !== null,
+    emailVerified,
+    onlineOrders: pedidosOnline,
+    pathname,
+    open: (path) => navigate(path),
+    logout,
+  };
+  const navItems = buildNavItems(menuContext);
+
+  const selectSection = (section: string) => {
+    const path = getDashboardPathBySection(section);
+    if (path !== pathname) navigate(path);
+  };
+
+  if (!isAdmin && held.id === null && !validated) return <Spinner />;
+
+  const retry = () => {
+    setRetrying(true);
+    setRetryRound((n) => n + 1);
+  };
+
+  let content: ReactNode;
+  if (membershipError && !isAdmin) {
+    content = retrying ? <Spinner /> : <RouteErrorScreen error={membershipError} onRetry={retry} />;
+  } else if (!isAdmin && held.id === null) {
+    content = (
+      <>
+        <DashboardShell navItems={navItems} selectedSection="inicio" onSectionSelect={() => {}} hideBottomNav>
+          <div className="min-h-[50dvh]" />
+        </DashboardShell>
+        <EmpresaSetupDialog onCreated={({ id }) => keepHeld({ id, rol: "Propietario" })} />
+      </>
+    );
+  } else {
+    content = (
+      <CartProvider>
+        <OfflineSyncStarter>
+          <ConnectivityBanner />
+          <AppUpdateBanner />
+          <DashboardNavProvider value={navValue}>
+            <DashboardShell
+              navItems={navItems}
+              selectedSection={getDashboardSectionFromPath(pathname)}
+              onSectionSelect={selectSection}
+              hideBottomNav={hideBottomNav}
+              fullWidthMobileContent={fullWidthMobileContent}
+              desktopModuleItems={buildModuleItems(menuContext)}
+              desktopSecondaryNav={buildAdminGroup(menuContext)}
+            >
+              <EmailVerificationBanner
+                emailVerified={emailVerified}
+                dismissed={emailDismissed}
+                onDismiss={() => setEmailDismissed(true)}
+              />
+              <Outlet />
+            </DashboardShell>
+          </DashboardNavProvider>
+        </OfflineSyncStarter>
+      </CartProvider>
+    );
+  }
+
+  return (
+    <>
+      <SessionGate>{content}</SessionGate>
+      <PrintJobRelay empresaId={held.id} getAuthHeaders={buildAuthHeaders} />
+    </>
+  );
+}

@@ -1,0 +1,21 @@
+import { DASHBOARD_ROUTES } from "../routes";
+
+const R = DASHBOARD_ROUTES;
+const SIEMPRE_PERMITIDAS = [R.caja, R.reportes, R.perfil];
+
+function bajo(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+/**
+ * Where an employee who opens `path` must go instead, or null to stay: employees keep to the till,
+ * the sales reports, their profile and, while the company has them, the online orders.
+ */
+export function destinoGuardiaEmpleado(
+  path: string,
+  pedidosOnline: { visible: boolean; cargado: boolean },
+): string | null {
+  if (SIEMPRE_PERMITIDAS.some((p) => bajo(path, p))) return null;
+  if (bajo(path, R.pedidosOnline) && (pedidosOnline.visible || !pedidosOnline.cargado)) return null;
+  return R.caja;
+}
