@@ -1,10 +1,14 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "../db/index.js";
 
-export type TokenPurpose = "activacion" | "verificacion";
+export type TokenPurpose = "activacion" | "verificacion" | "restablecimiento";
 
-/** How long a link stays good, by purpose. */
-export const TOKEN_HOURS: Record<TokenPurpose, number> = { activacion: 7 * 24, verificacion: 48 };
+/** How long a link stays good, by purpose. A password reset link is short-lived: it opens the account. */
+export const TOKEN_HOURS: Record<TokenPurpose, number> = {
+  activacion: 7 * 24,
+  verificacion: 48,
+  restablecimiento: 2,
+};
 
 export const hashAccountToken = (token: string) => createHash("sha256").update(token, "utf8").digest("hex");
 

@@ -1,6 +1,8 @@
 import type { Deps } from "../http/context.js";
 
-export type MailKind = "verificacion" | "activacion";
+export const MAIL_KINDS = ["verificacion", "activacion", "restablecimiento"] as const;
+
+export type MailKind = (typeof MAIL_KINDS)[number];
 
 export interface SentMail {
   tipo: MailKind;
@@ -18,6 +20,7 @@ const OUTBOX_LIMIT = 500;
 const PAGES: Record<MailKind, { path: string; asunto: string }> = {
   verificacion: { path: "/verificar-email", asunto: "Confirmá tu email" },
   activacion: { path: "/activar", asunto: "Activá tu cuenta" },
+  restablecimiento: { path: "/reset-password", asunto: "Restablecé tu contraseña" },
 };
 
 export const mailLink = (tipo: MailKind, token: string) =>

@@ -10,7 +10,7 @@ import {
   type TokenLookup,
 } from "../auth/account-tokens.js";
 import { accountTaken, inviteUser } from "../auth/invitations.js";
-import { latestMail, sendAccountMail } from "../auth/mail.js";
+import { latestMail, MAIL_KINDS, sendAccountMail } from "../auth/mail.js";
 import { hashPassword, passwordProblem, verifyPassword } from "../auth/passwords.js";
 import { createThrottle, SIGN_IN_THROTTLE, type ThrottleRule } from "../auth/throttle.js";
 import { issueToken, verifyToken } from "../auth/tokens.js";
@@ -336,7 +336,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
 
 const latestMailSchema = z.object({
   email: z.string().min(1),
-  tipo: z.enum(["verificacion", "activacion"]).optional(),
+  tipo: z.enum(MAIL_KINDS).optional(),
 });
 const inviteSchema = companyRefSchema.extend({
   email: z.string().min(3).max(254),

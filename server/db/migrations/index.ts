@@ -3,6 +3,7 @@ import { m002CatalogueSales } from "./002-catalogue-sales.js";
 import { m003SignInThrottle } from "./003-sign-in-throttle.js";
 import { m004MerchantShell } from "./004-merchant-shell.js";
 import { m005TillShiftCatalogue } from "./005-till-shift-catalogue.js";
+import { m006PasswordReset } from "./006-password-reset.js";
 
 export interface Migration {
   version: number;
@@ -17,4 +18,5 @@ export const MIGRATIONS: Migration[] = [
   m003SignInThrottle,
   m004MerchantShell,
   m005TillShiftCatalogue,
+  m006PasswordReset,
 ];

@@ -1,0 +1,62 @@
+import Database from "better-sqlite3";
+import { afterEach, describe, expect, it } from "vitest";
+import { type Db, migrate } from "../index.js";
+import { MIGRATIONS } from "./index.js";
+
+const NOW = "2026-12-01T00:00:00.000Z";
+
+const open: Db[] = [];
+afterEach(() => {
+  for (const db of open.splice(0)) db.close();
+});
+
+function databaseBefore(): Db {
+  const db = new Database(":memory:");
+  open.push(db);
+  db.pragma("foreign_keys = ON");
+  db.exec(
+    "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
+  );
+  for (const m of MIGRATIONS.filter((m) => m.version < 6)) {
+    db.exec(m.sql);
+    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)").run(m.version, m.name, NOW);
+  }
+  return db;
+}
+
+const insertToken = (db: Db, proposito: string, hash: string) =>
+  db
+    .prepare(
+      "INSERT INTO tokens_cuenta (usuario_id, proposito, token_hash, expires_at, created_at) VALUES (1, ?, ?, ?, ?)",
+    )
+    .run(proposito, hash, NOW, NOW);
+
+describe("account tokens take password resets", () => {
+  it("keeps every earlier token with its id and accepts reset tokens, still refusing unknown purposes", () => {
+    const db = databaseBefore();
+    db.prepare(
+      "INSERT INTO usuarios (id, username, rol, rol_id, created_at) VALUES (1, 'dueno', 'propietario', 2, ?)",
+    ).run(NOW);
+    insertToken(db, "activacion", "h1");
+    insertToken(db, "verificacion", "h2");
+    db.prepare("UPDATE tokens_cuenta SET used_at = ? WHERE token_hash = 'h2'").run(NOW);
+    const before = db.prepare("SELECT * FROM tokens_cuenta ORDER BY id").all();
+    expect(() => insertToken(db, "restablecimiento", "h3")).toThrow(/CHECK/);
+
+    migrate(db);
+    expect(db.prepare("SELECT * FROM tokens_cuenta ORDER BY id").all()).toEqual(before);
+    insertToken(db, "restablecimiento", "h3");
+    expect(() => insertToken(db, "otro", "h4")).toThrow(/CHECK/);
+    expect(() => insertToken(db, "restablecimiento", "h3")).toThrow(/UNIQUE/);
+    expect(() =>
+      db
+        .prepare(
+          "INSERT INTO tokens_cuenta (usuario_id, proposito, token_hash, expires_at, created_at) VALUES (99, 'restablecimiento', 'h5', ?, ?)",
+        )
+        .run(NOW, NOW),
+    ).toThrow(/FOREIGN KEY/);
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'tokens_cuenta'").all(),
+    ).toContainEqual({ name: "tokens_cuenta_usuario" });
+  });
+});
