@@ -1,0 +1,78 @@
+import { WifiOff } from "lucide-react";
+import { useCallback, useRef, useState } from "react";
+import { useConnectivity } from "@/core/connectivity";
+import { useIsMobile } from "@/shell/nav";
+import { useCart } from "../cart";
+import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
+import { CartSummaryPanel } from "./CartSummaryPanel";
+import { ShortcutHelpDialog } from "./ShortcutHelpDialog";
+import { type CheckoutShortcutTarget, useTillShortcuts } from "./shortcuts";
+
+export interface TillWorkspaceProps {
+  onProductSuggestionsChange?: (open: boolean) => void;
+  turnoAbierto: boolean;
+  onOpenRetiro?: () => void;
+  origenRestaurante: boolean;
+}
+
+/** The product search beside the checkout column, the offline banner and the page-wide keys. */
+export function TillWorkspace({
+  onProductSuggestionsChange,
+  turnoAbierto,
+  onOpenRetiro,
+}: TillWorkspaceProps) {
+  const { items, addToCart, removeItem, updateItemQuantity } = useCart();
+  const conectividad = useConnectivity();
+  const isMobile = useIsMobile();
+  const searchRef = useRef<ProductSearchPanelHandle | null>(null);
+  const checkoutRef = useRef<CheckoutShortcutTarget | null>(null);
+  const [cartSlot, setCartSlot] = useState<HTMLElement | null>(null);
+  const [ayudaAbierta, setAyudaAbierta] = useState(false);
+  const abrirAyuda = useCallback(() => setAyudaAbierta(true), []);
+
+  useTillShortcuts({
+    enabled: !isMobile,
+    search: searchRef,
+    checkout: checkoutRef,
+    cart: { items, removeItem, updateItemQuantity },
+    openHelp: abrirAyuda,
+  });
+
+  return (
+    <div className="mx-auto flex w-full max-w-[1500px] min-h-0 flex-1 flex-col gap-3">
+      {conectividad === "offline" && (
+        <div
+          role="status"
+          className="flex items-center gap-2 rounded-md border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900"
+        >
+          <WifiOff className="size-4 shrink-0" aria-hidden="true" />
+          <span>
+            Estás trabajando sin conexión — las ventas se guardan en este dispositivo y se sincronizan solas
+            apenas vuelva la conexión.
+          </span>
+        </div>
+      )}
+      {/* Wide screens: both panels fill the space left under the frame's header and scroll by themselves. */}
+      <div className="flex min-h-0 flex-1 flex-col gap-4 xl:grid xl:h-[calc(100dvh-15rem)] xl:min-h-[28rem] xl:grid-cols-[minmax(0,1.35fr)_minmax(380px,0.9fr)]">
+        <ProductSearchPanel
+          ref={searchRef}
+          className="xl:h-full xl:overflow-y-auto"
+          onAddToCart={addToCart}
+          onSuggestionsChange={onProductSuggestionsChange}
+          onOpenShortcuts={abrirAyuda}
+          onCartSlotRef={setCartSlot}
+        />
+        <CartSummaryPanel
+          ref={checkoutRef}
+          className="xl:h-full xl:overflow-y-auto"
+          items={items}
+          onRemoveItem={removeItem}
+          cartItemsPortalTarget={isMobile ? null : cartSlot}
+          turnoAbierto={turnoAbierto}
+          onOpenRetiro={onOpenRetiro}
+        />
+      </div>
+      <ShortcutHelpDialog open={ayudaAbierta} onOpenChange={setAyudaAbierta} />
+    </div>
+  );
+}

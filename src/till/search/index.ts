@@ -1,0 +1,30 @@
+export { type ImagenBanco, loadImageBank, loadTillCatalog, type TillCatalog } from "./catalog";
+export {
+  type AddToCart,
+  etiquetaVariante,
+  imagenDe,
+  pesableParaCarrito,
+  precioBase,
+  stockTexto,
+  subtotalPesable,
+  type TillProduct,
+  textoDinero,
+  type WeighedCartProduct,
+} from "./derived";
+export {
+  ProductSearchPanel,
+  type ProductSearchPanelHandle,
+  type ProductSearchPanelProps,
+} from "./ProductSearchPanel";
+export { QuantityDialog, type QuantityDialogProps } from "./QuantityDialog";
+export {
+  buildSearchIndex,
+  compactSearchText,
+  matchScore,
+  normalizeSearchText,
+  rankPositions,
+  rankProducts,
+  type SearchIndex,
+} from "./ranking";
+export { type TillCatalogState, useEmpresaOwner, useTillCatalog } from "./useTillCatalog";
+export { VariantPicker, type VariantPickerProps } from "./VariantPicker";

@@ -1,0 +1,164 @@
+// Fixtures and a scripted back-end for this folder's tests, after the demo shop's catalogue.
+import { vi } from "vitest";
+import type { Producto, Variante } from "@/catalogue";
+import type { TipoUnidad } from "@/core/offline";
+import type { TillProduct } from "./derived";
+
+export function producto(idProducto: number, fields: Partial<Producto> = {}): TillProduct {
+  return {
+    idProducto,
+    codProducto: `77912340${idProducto}`,
+    nameProducto: `Producto ${idProducto}`,
+    nameCatProducto: "Almacén",
+    costoProducto: 1000,
+    gananciaProducto: 30,
+    precioVentaProducto: null,
+    precioEfectivoProducto: null,
+    precioTarjetaProducto: null,
+    precioTransferenciaProducto: null,
+    precioQrProducto: null,
+    precioMayoristaProducto: null,
+    precioOnlineProducto: null,
+    ivaAlicuotaProducto: 21,
+    stockProducto: 20,
+    esPesableProducto: false,
+    pesoProducto: 1,
+    idTipoPesoProducto: null,
+    tieneVariantesProducto: false,
+    statusProducto: false,
+    imageUrl: null,
+    ...fields,
+  };
+}
+
+export const KG: TipoUnidad = {
+  idTipoUnidades: 1,
+  nameTipoUnidades: "Kilogramo",
+  codeTipoUnidades: "KG",
+  typeTipoUnidades: "MASA",
+  factorTipoUnidades: 1000,
+};
+export const LT: TipoUnidad = {
+  idTipoUnidades: 2,
+  nameTipoUnidades: "Litro",
+  codeTipoUnidades: "LT",
+  typeTipoUnidades: "VOLUMEN",
+  factorTipoUnidades: 1000,
+};
+export const TIPOS: TipoUnidad[] = [KG, LT];
+
+export const YERBA = producto(1, {
+  codProducto: "7791234001019",
+  nameProducto: "Yerba mate suave 1 kg",
+  costoProducto: 3200,
+  gananciaProducto: 35,
+  stockProducto: 40,
+});
+export const QUESO = producto(2, {
+  codProducto: "2001",
+  nameProducto: "Queso cremoso",
+  nameCatProducto: "Fiambrería",
+  precioVentaProducto: 9800,
+  stockProducto: 4500,
+  esPesableProducto: true,
+  pesoProducto: 1,
+  idTipoPesoProducto: KG.idTipoUnidades,
+});
+/** Priced per 100 g, as the shop's board shows it. */
+export const JAMON = producto(3, {
+  codProducto: "2002",
+  nameProducto: "Jamón cocido feteado",
+  nameCatProducto: "Fiambrería",
+  precioVentaProducto: 1450,
+  stockProducto: 2000,
+  esPesableProducto: true,
+  pesoProducto: 0.1,
+  idTipoPesoProducto: KG.idTipoUnidades,
+});
+export const DETERGENTE = producto(4, {
+  codProducto: "2006",
+  nameProducto: "Detergente suelto",
+  nameCatProducto: "Limpieza",
+  costoProducto: 1000,
+  gananciaProducto: 50,
+  stockProducto: 20000,
+  esPesableProducto: true,
+  pesoProducto: 1,
+  idTipoPesoProducto: LT.idTipoUnidades,
+});
+export const GUANTES = producto(5, {
+  codProducto: "1001",
+  nameProducto: "Guantes de látex para limpieza",
+  nameCatProducto: "Limpieza",
+  costoProducto: 1400,
+  gananciaProducto: 50,
+  stockProducto: 0,
+  tieneVariantesProducto: true,
+});
+export const VARIANTES: Variante[] = [
+  { id: 11, producto_id: 5, talle: "S", color: "Amarillo", codVariante: "2000001000014", stockVariante: 6 },
+  {
+    id: 12,
+    producto_id: 5,
+    talle: "M",
+    color: "Amarillo",
+    codVariante: "2000001000021",
+    stockVariante: 10.8,
+  },
+  { id: 13, producto_id: 5, talle: "L", color: "Amarillo", codVariante: "2000001000038", stockVariante: 0 },
+  { id: 14, producto_id: 5, talle: null, color: "", codVariante: null, stockVariante: 2 },
+  { id: 15, producto_id: 1, talle: "XL", color: "Negro", codVariante: null, stockVariante: 3 },
+];
+export const DISCONTINUADO = producto(6, {
+  codProducto: "7791234009999",
+  nameProducto: "Yerba mate discontinuada",
+  statusProducto: true,
+});
+
+export const CATALOGO: TillProduct[] = [YERBA, QUESO, JAMON, DETERGENTE, GUANTES, DISCONTINUADO];
+
+/** The list answers as the back-end sends them (no `imageUrl` unless the product has one). */
+export function comoRespuesta(productos: readonly TillProduct[]): Producto[] {
+  return productos.map(({ imageUrl, ...rest }) => (imageUrl ? { ...rest, imageUrl } : rest));
+}
+
+export function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
+}
+
+/** A list answer, an error status, or no answer at all. */
+export type Parte = unknown[] | number | "sin-red";
+
+export const RUTAS = {
+  productos: "/api/v1/producto/",
+  variantes: "/api/v1/producto/variantes/todas",
+  tipos: "/api/v1/tipo_unidades/",
+  imagenes: "/api/v1/imagenes_banco/",
+} as const;
+
+/** Stubs `fetch` with the catalogue lists; the image bank is missing unless given. */
+export function backendCatalogo(partes: Partial<Record<keyof typeof RUTAS, Parte>> = {}) {
+  const respuestas: Record<string, Parte> = {
+    [RUTAS.productos]: partes.productos ?? comoRespuesta(CATALOGO),
+    [RUTAS.variantes]: partes.variantes ?? VARIANTES,
+    [RUTAS.tipos]: partes.tipos ?? TIPOS,
+    [RUTAS.imagenes]: partes.imagenes ?? 404,
+  };
+  const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
+    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
+    if (url.pathname === "/api/v1/health/") return json({ status: "ok" });
+    const parte = respuestas[url.pathname] ?? 404;
+    if (parte === "sin-red") throw new TypeError("Failed to fetch");
+    if (typeof parte === "number") return json({ detail: "Error" }, parte);
+    return json(parte);
+  });
+  vi.stubGlobal("fetch", fetchMock);
+  return fetchMock;
+}
+
+export function iniciarSesion(empresaId: number | null, rol = "Propietario"): void {
+  localStorage.setItem("access_token", "token-de-prueba");
+  localStorage.setItem("auth_session", JSON.stringify({ user_id: 7 }));
+  localStorage.setItem("active_empresa_role", rol);
+  if (empresaId !== null) localStorage.setItem("active_empresa_id", String(empresaId));
+}
