@@ -1,0 +1,84 @@
+import type { CanjeParaTotales, LineaPrecio, TotalesConCanjes } from "./types";
+
+/**
+ * Cents, halves up. The machine epsilon goes in first so that amounts like 1.005, stored just
+ * below the half, still round up.
+ */
+export function redondearCentavos(monto: number): number {
+  return Math.round((monto + Number.EPSILON) * 100) / 100;
+}
+
+/** A percentage or amount as the back-end sends it: number or decimal text; anything else is 0. */
+function leerMonto(valor: number | string | null | undefined): number {
+  if (valor === null || valor === undefined) return 0;
+  const n = typeof valor === "number" ? valor : valor.trim() === "" ? 0 : Number(valor);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function tieneProducto(canje: CanjeParaTotales): canje is CanjeParaTotales & { producto_id: number } {
+  return canje.producto_id !== null && canje.producto_id !== undefined;
+}
+
+/** A redemption's discount on an amount: a percentage of it, or a fixed amount capped at it. */
+function descuentoSobre(canje: CanjeParaTotales, base: number): number {
+  if (canje.recompensa_tipo === "DESCUENTO_PORCENTAJE") {
+    return redondearCentavos((base * leerMonto(canje.porcentaje_descuento)) / 100);
+  }
+  return Math.min(redondearCentavos(leerMonto(canje.importe_descuento)), base);
+}
+
+/** Whether a redemption takes money off a sale (a free product does not). */
+export function esCanjeDescuento(canje: Pick<CanjeParaTotales, "recompensa_tipo">): boolean {
+  return canje.recompensa_tipo === "DESCUENTO_PORCENTAJE" || canje.recompensa_tipo === "DESCUENTO_FIJO";
+}
+
+/**
+ * Prices a sale with its redemptions. Product redemptions each take one unit (or the whole weight
+ * when less than 1) and come off before the manual percentage; the first whole-purchase
+ * redemption then applies to what is left, and any further one is ignored.
+ */
+export function calcularTotalesConCanjes(
+  lineas: readonly LineaPrecio[],
+  porcentajeDescuento: number,
+  canjes: readonly CanjeParaTotales[],
+): TotalesConCanjes {
+  const suma = lineas.reduce((acc, linea) => acc + linea.unitario * linea.cantidad, 0);
+  const factor = 1 - porcentajeDescuento / 100;
+  const sumaCentavos = redondearCentavos(suma);
+  const sinCanjes = Math.max(0, redondearCentavos(sumaCentavos * factor));
+
+  if (canjes.length === 0) return { total: sinCanjes, descuentoCanjes: 0, porCanje: {}, sinProducto: [] };
+
+  // Remaining quantities only: the caller's lines stay as they are.
+  const quedan = lineas.map((linea) => linea.cantidad);
+  const porCanje: Record<number, number> = {};
+  const sinProducto: number[] = [];
+  let descuentoProductos = 0;
+
+  for (const canje of canjes) {
+    if (!tieneProducto(canje)) continue;
+    const productoId = Number(canje.producto_id);
+    const i = lineas.findIndex((linea, j) => linea.productoId === productoId && quedan[j] > 0);
+    if (i < 0) {
+      sinProducto.push(canje.id);
+      continue;
+    }
+    const tomado = Math.min(quedan[i], 1);
+    quedan[i] -= tomado;
+    const monto = descuentoSobre(canje, redondearCentavos(lineas[i].unitario * tomado));
+    porCanje[canje.id] = monto;
+    descuentoProductos += monto;
+  }
+
+  const resto = Math.max(0, redondearCentavos((sumaCentavos - descuentoProductos) * factor));
+  const deCompra = canjes.find((canje) => !tieneProducto(canje));
+  let descuentoCompra = 0;
+  if (deCompra) {
+    descuentoCompra = descuentoSobre(deCompra, resto);
+    porCanje[deCompra.id] = descuentoCompra;
+  }
+
+  const total = Math.max(0, redondearCentavos(resto - descuentoCompra));
+  const descuentoCanjes = Math.max(0, redondearCentavos(sinCanjes - total));
+  return { total, descuentoCanjes, porCanje, sinProducto };
+}
