@@ -292,17 +292,9 @@ test("a failed memberships request shows the error screen, never the company dia
   expect(await page.evaluate(() => localStorage.getItem("active_empresa_id"))).toBe(empresa);
 });
 
-test("an account without a company creates one before anything else", async ({ page }) => {
-  let created = false;
-  // The seed has no merchant without a company: until one is created this account is shown as such.
-  await page.route("**/api/v1/membresias/mias", (route) =>
-    created ? route.fallback() : route.fulfill({ status: 200, contentType: "application/json", body: "[]" }),
-  );
-  page.on("response", (res) => {
-    if (new URL(res.url()).pathname === "/api/v1/empresas/" && res.request().method() === "POST" && res.ok())
-      created = true;
-  });
-  await signIn(page, "dueno");
+test("an account without a company creates one before anything else", async ({ page, request }) => {
+  await testControl(request, "usuario-sin-empresa", { username: "nuevo", email: "nuevo@demo.test" });
+  await signIn(page, "nuevo");
   const dialog = page.getByRole("dialog", { name: "Crea tu empresa para comenzar" });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel("Nombre de la empresa *")).toBeFocused();

@@ -1,13 +1,21 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { hashPassword } from "../auth/passwords.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { readQuery } from "../http/validate.js";
+import { HttpError } from "../http/errors.js";
+import { readBody, readQuery } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { controlCompanyId } from "../test-controls.js";
 
 const ticketsQuery = z.object({
   empresa_id: z.coerce.number().int().positive().optional(),
   empresa: z.string().min(1).optional(),
+});
+
+const merchantSchema = z.object({
+  username: z.string().min(3).max(60),
+  email: z.email(),
+  password: z.string().min(8).optional(),
 });
 
 /** Read-only look at the recorded tickets, for browser tests that must see what reached the server. */
@@ -31,6 +39,23 @@ export function frameTestControls(deps: Deps): Hono<AppEnv> {
       total: total.n,
       por_client_uuid: Object.fromEntries(rows.map((r) => [r.client_uuid, r.n])),
     });
+  });
+  // A merchant account with no company yet, as after an invitation to the platform.
+  app.post("/usuario-sin-empresa", async (c) => {
+    const body = await readBody(c, merchantSchema);
+    const password = body.password ?? deps.config.seedPassword;
+    if (!password) throw new HttpError(400, "Falta la contraseña.");
+    const taken = db
+      .prepare("SELECT 1 FROM usuarios WHERE username = ? OR email = ?")
+      .get(body.username, body.email);
+    if (taken) throw new HttpError(409, "Ese usuario ya existe.");
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO usuarios (username, email, password_hash, rol, rol_id, email_verified, activo, created_at)
+         VALUES (?, ?, ?, 'propietario', 2, 1, 1, ?)`,
+      )
+      .run(body.username, body.email, await hashPassword(password), new Date().toISOString());
+    return c.json({ usuario_id: Number(lastInsertRowid) }, 201);
   });
   return app;
 }
