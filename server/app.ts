@@ -12,13 +12,19 @@ import { accountRecoveryRoutes } from "./routes/account-recovery.js";
 import { authRoutes, authTestControls } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
 import { companyRoutes } from "./routes/companies.js";
+import { customerRoutes } from "./routes/customers.js";
 import { frameTestControls } from "./routes/frame-test-controls.js";
 import { healthRoutes } from "./routes/health.js";
 import { imageBankRoutes } from "./routes/image-bank.js";
+import { invoicingRoutes } from "./routes/invoicing.js";
+import { mercadoPagoRoutes } from "./routes/mercado-pago.js";
 import { notificationRoutes, notificationTestControls } from "./routes/notifications.js";
 import { onlineOrderRoutes, onlineOrderTestControls } from "./routes/online-orders.js";
+import { restaurantRoutes } from "./routes/restaurant.js";
 import { salesRoutes, salesTestControls } from "./routes/sales.js";
 import { shiftRoutes, shiftTestControls } from "./routes/shifts.js";
+import { tillTestControls } from "./routes/till-test-controls.js";
+import { zClosingRoutes } from "./routes/z-closings.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
 
@@ -34,6 +40,11 @@ const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   notificationRoutes,
   shiftRoutes,
   onlineOrderRoutes,
+  customerRoutes,
+  invoicingRoutes,
+  mercadoPagoRoutes,
+  restaurantRoutes,
+  zClosingRoutes,
 ];
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
@@ -44,6 +55,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   shiftTestControls,
   onlineOrderTestControls,
   frameTestControls,
+  tillTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

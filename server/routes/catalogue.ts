@@ -24,6 +24,8 @@ export interface ProductoRow {
   precio_online: number | null;
   iva_alicuota: number | null;
   stock: number;
+  /** Stock held by online orders; absent before that column existed. */
+  stock_reservado?: number | null;
   es_pesable: number;
   peso: number | null;
   tipo_unidad_id: number | null;
@@ -62,6 +64,8 @@ export interface Producto {
   imageProducto?: string;
   imageUrl?: string;
   idImagenBanco?: number;
+  stockReservadoProducto?: number;
+  stockDisponibleVentaProducto?: number;
 }
 
 export const PRODUCTO_SELECT = `SELECT p.*, c.nombre AS categoria_nombre FROM productos p
@@ -95,6 +99,11 @@ export function productoFromRow(r: ProductoRow): Producto {
   if (r.imagen) p.imageProducto = r.imagen;
   if (r.imagen_url) p.imageUrl = r.imagen_url;
   if (r.imagen_banco_id !== null) p.idImagenBanco = r.imagen_banco_id;
+  // Only products with stock held by online orders carry these, as the till expects.
+  if (r.stock_reservado) {
+    p.stockReservadoProducto = r.stock_reservado;
+    p.stockDisponibleVentaProducto = Math.max(0, r.stock - r.stock_reservado);
+  }
   return p;
 }
 

@@ -1,12 +1,16 @@
 import { Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { forbidden } from "../http/errors.js";
+import { conflict, forbidden, HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
 import type { TestControlState } from "../test-controls.js";
-import { shiftForSale } from "./shifts.js";
+import { findCliente } from "./customers.js";
+import { createRestaurantOrder, isActiveTable, orderOfTicket, type PedidoRef } from "./restaurant.js";
+import { openShiftOf, shiftForSale } from "./shifts.js";
+import { takeTillSwitch } from "./till-test-controls.js";
 
 /** A sale issued longer ago than this is refused by the offline upload (it needs a manual review). */
 export const SYNC_MAX_AGE_MS = 72 * 60 * 60 * 1000;
@@ -74,8 +78,31 @@ export interface RecordOptions {
   now?: Date;
   /** Refuses a new sale issued longer ago than this (TIMESTAMP_TOO_OLD). */
   maxAgeMs?: number;
+  /**
+   * Refuses (StockReserved) a new sale that would take a product's stock into the part reserved
+   * for online orders. Off for the offline upload, which never refuses for stock.
+   */
+  refuseReserved?: boolean;
   /** Runs inside the same transaction after the ticket, its lines and the stock are stored. */
   extend?: (ticket: RecordedTicket) => void;
+}
+
+export interface ReservedShortfall {
+  producto_id: number;
+  /** What may still be sold, in units of sale (kilograms or litres for weighed goods). */
+  disponible: number;
+  nombre: string;
+}
+
+/** A sale that asks for stock held for online orders. */
+export class StockReserved extends Error {
+  constructor(readonly items: ReservedShortfall[]) {
+    super(
+      `Hay unidades reservadas por pedidos online. ${items
+        .map((i) => `${i.nombre}: podés vender hasta ${i.disponible}`)
+        .join(". ")}.`,
+    );
+  }
 }
 
 /** A sale the server will never accept as sent. */
@@ -118,6 +145,8 @@ interface ResolvedLine {
   varianteId: number | null;
   /** Stock units to take off (grams or millilitres for weighed goods). */
   delta: number;
+  /** Stock units per unit of sale. */
+  factor: number;
 }
 
 function resolveLines(db: Db, empresaId: number, items: SaleItem[]): ResolvedLine[] {
@@ -145,19 +174,50 @@ function resolveLines(db: Db, empresaId: number, items: SaleItem[]): ResolvedLin
           `La variante ${varianteId} no corresponde al producto ${p.id}.`,
           ["items", i, "idVarianteItems"],
         );
-      return { item, productoId: p.id, varianteId, delta: round6(item.cantidadItems) };
+      return { item, productoId: p.id, varianteId, delta: round6(item.cantidadItems), factor: 1 };
     }
     // The sale counts kilograms or litres; the stock counts the unit type's base unit.
     const factor = p.es_pesable === 1 && p.factor ? p.factor : 1;
-    return { item, productoId: p.id, varianteId: null, delta: round6(item.cantidadItems * factor) };
+    return {
+      item,
+      productoId: p.id,
+      varianteId: null,
+      delta: round6(item.cantidadItems * factor),
+      factor,
+    };
   });
 }
 
 /**
+ * Products of the lines (variant lines aside: they draw on the variant's own stock) whose reserved
+ * stock the sale would reach into; several lines of one product count together.
+ */
+function reservedShortfalls(db: Db, lines: ResolvedLine[]): ReservedShortfall[] {
+  const wanted = new Map<number, { delta: number; factor: number }>();
+  for (const l of lines) {
+    if (l.varianteId !== null) continue;
+    const w = wanted.get(l.productoId) ?? { delta: 0, factor: l.factor };
+    w.delta = round6(w.delta + l.delta);
+    wanted.set(l.productoId, w);
+  }
+  const stock = db.prepare("SELECT nombre, stock, stock_reservado FROM productos WHERE id = ?");
+  const short: ReservedShortfall[] = [];
+  for (const [productoId, w] of wanted) {
+    const p = stock.get(productoId) as { nombre: string; stock: number; stock_reservado: number };
+    if (p.stock_reservado <= 0) continue;
+    const libre = Math.max(0, round6(p.stock - p.stock_reservado));
+    if (w.delta > libre + 1e-9)
+      short.push({ producto_id: productoId, disponible: round6(libre / w.factor), nombre: p.nombre });
+  }
+  return short;
+}
+
+/**
  * Records a sale with its lines and stock changes in one transaction. A client UUID already
- * recorded for the company answers the original ticket and changes nothing. Stock never refuses
- * a sale and may go negative. A variant line lowers the variant's stock only, as the till's
- * offline copy does. Throws SaleRejected for a sale that can never be accepted as sent.
+ * recorded for the company answers the original ticket and changes nothing. Stock may go negative;
+ * only reserved stock refuses a sale, and only when asked. A variant line lowers the variant's stock
+ * only, as the till's offline copy does. Throws SaleRejected for a sale that can never be accepted as
+ * sent.
  */
 export function recordTicket(db: Db, empresaId: number, sale: Sale, options: RecordOptions): RecordedTicket {
   const now = options.now ?? new Date();
@@ -179,6 +239,10 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
     if (sale.items.length === 0)
       throw new SaleRejected("VENTA_INVALIDA", "La venta no tiene productos.", ["items"]);
     const lines = resolveLines(db, empresaId, sale.items);
+    if (options.refuseReserved) {
+      const short = reservedShortfalls(db, lines);
+      if (short.length > 0) throw new StockReserved(short);
+    }
     const turnoId =
       options.turnoId !== undefined
         ? options.turnoId
@@ -363,6 +427,187 @@ function syncOne(raw: unknown, ctx: SyncContext): SyncResult {
   }
 }
 
+// How far the amounts of a sale request may stray from their own arithmetic. Online the till sends
+// line subtotals unrounded (quantity × unit price), the VAT of each line rounded to cents, and the
+// total unrounded without redemptions or rounded to cents with them.
+
+/** A line subtotal against quantity × unit price: half a cent, so an unrounded or a cents-rounded one passes. */
+export const SUBTOTAL_TOLERANCE = 0.005;
+/** A line's VAT against the VAT contained in its subtotal, rounded to cents. */
+export const IVA_TOLERANCE = 0.01;
+/** The total against the subtotals' sum less the discount: one cent, so a total rounded to cents passes. */
+export const TOTAL_TOLERANCE = 0.01;
+
+/** Room for floating-point error on large amounts. */
+const slack = (expected: number) => 1e-9 * Math.max(1, Math.abs(expected));
+const cents = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+
+export interface ArithmeticProblem {
+  /** Where in the request body. */
+  field: (string | number)[];
+  message: string;
+}
+
+/**
+ * The first amount of a sale request that does not follow from the others, or null. With
+ * redemptions the total cannot be worked out here: it must be whole cents and not above the total
+ * without them.
+ */
+export function saleArithmeticProblem(
+  ticket: Pick<SaleTicket, "totalTickets" | "descEspecialTickets">,
+  items: SaleItem[],
+  withRedemptions: boolean,
+): ArithmeticProblem | null {
+  let sum = 0;
+  for (const [i, item] of items.entries()) {
+    const expected = item.cantidadItems * item.unitarioItems;
+    if (Math.abs(item.subtotalItems - expected) > SUBTOTAL_TOLERANCE + slack(expected))
+      return {
+        field: ["items", i, "subtotalItems"],
+        message: `El subtotal del producto ${i + 1} de la venta no es su cantidad por su precio.`,
+      };
+    const rate = item.ivaAlicuotaItems;
+    const iva = rate > 0 ? cents((item.subtotalItems * rate) / (100 + rate)) : 0;
+    if (Math.abs(item.ivaImporteItems - iva) > IVA_TOLERANCE + slack(iva))
+      return {
+        field: ["items", i, "ivaImporteItems"],
+        message: `El IVA del producto ${i + 1} de la venta no corresponde a su subtotal.`,
+      };
+    sum += item.subtotalItems;
+  }
+  const expected = sum * (1 - (ticket.descEspecialTickets ?? 0) / 100);
+  const total = ticket.totalTickets;
+  const wrongTotal = {
+    field: ["ticket", "totalTickets"],
+    message: "El total de la venta no coincide con la suma de sus productos.",
+  };
+  if (!withRedemptions)
+    return Math.abs(total - expected) > TOTAL_TOLERANCE + slack(expected) ? wrongTotal : null;
+  const wholeCents = Math.abs(total * 100 - Math.round(total * 100)) <= 1e-6 * Math.max(1, total);
+  return !wholeCents || total > cents(expected) + TOTAL_TOLERANCE + slack(expected) ? wrongTotal : null;
+}
+
+const saleRequestSchema = z.object({
+  ticket: ticketSchema.extend({ client_uuid: z.string().regex(UUID_RE) }),
+  items: z.array(ticketItemSchema).min(1).max(1000),
+  origen_restaurante: z.boolean().nullish(),
+  mesa_id: z.number().int().positive().nullish(),
+  observaciones_restaurante: z.string().trim().max(500).nullish(),
+  canjes_fidelizacion: z.array(z.number().int().positive()).max(100).nullish(),
+});
+
+export type SaleRequest = z.infer<typeof saleRequestSchema>;
+
+/** The answer to a recorded sale; a repeat gets the very same. */
+export interface SaleAnswer {
+  idTickets: number;
+  numeroTicket: number;
+  totalTickets: number;
+  pedido?: PedidoRef;
+}
+
+/** A sale refused for what it carries: the code, a Spanish message and where in the body. */
+function refusal(code: string, message: string, field: (string | number)[] | null = null): HttpError {
+  return new HttpError(422, field ? { code, message, loc: ["body", ...field] } : { code, message });
+}
+
+function answerOf(db: Db, empresaId: number, t: RecordedTicket): SaleAnswer {
+  const pedido = orderOfTicket(db, empresaId, t.idTickets);
+  const answer: SaleAnswer = {
+    idTickets: t.idTickets,
+    numeroTicket: t.numeroTicket,
+    totalTickets: t.totalTickets,
+  };
+  if (pedido) answer.pedido = pedido;
+  return answer;
+}
+
+/**
+ * The till's sale, in one transaction with its lines, stock, numbering and restaurant order. A
+ * client UUID the company already has (from this request or the offline upload) answers the
+ * original ticket and changes nothing, whatever the request carries now. A new sale needs the
+ * seller's open shift and is attached to it; the seller is the signed-in user.
+ */
+export function recordSaleRequest(
+  db: Db,
+  empresaId: number,
+  usuarioId: number,
+  body: SaleRequest,
+): { answer: SaleAnswer; created: boolean } {
+  return inTransaction(db, () => {
+    const { ticket, items } = body;
+    const existing = findTicketByUuid(db, empresaId, ticket.client_uuid);
+    if (existing) return { answer: answerOf(db, empresaId, existing), created: false };
+
+    const shift = openShiftOf(db, empresaId, usuarioId);
+    if (!shift) throw conflict("NO_TURNO_ACTIVO");
+    if (ticket.formaPagoTickets === "qr")
+      throw refusal(
+        "FORMA_PAGO_INVALIDA",
+        "Las ventas con QR se registran solas cuando Mercado Pago acredita el pago.",
+        ["ticket", "formaPagoTickets"],
+      );
+    // No redemption can be checked here yet, so none is taken on trust.
+    if (body.canjes_fidelizacion && body.canjes_fidelizacion.length > 0)
+      throw refusal("CANJE_INEXISTENTE", "El canje de puntos no existe o ya no está disponible.", [
+        "canjes_fidelizacion",
+      ]);
+    const problem = saleArithmeticProblem(ticket, items, false);
+    if (problem) throw refusal("IMPORTES_INCONSISTENTES", problem.message, problem.field);
+    const clienteId = ticket.clienteTickets ?? null;
+    if (ticket.formaPagoTickets === "fiado" && clienteId === null)
+      throw refusal("FIADO_SIN_CLIENTE", "Para vender fiado elegí un cliente.", ["ticket", "clienteTickets"]);
+    if (clienteId !== null && !findCliente(db, empresaId, clienteId))
+      throw refusal("CLIENTE_INEXISTENTE", "El cliente elegido no existe en este comercio.", [
+        "ticket",
+        "clienteTickets",
+      ]);
+    const restaurant = body.origen_restaurante === true;
+    const mesaId = restaurant ? (body.mesa_id ?? null) : null;
+    if (mesaId !== null && !isActiveTable(db, empresaId, mesaId))
+      throw refusal("MESA_INEXISTENTE", "La mesa elegida no existe o no está habilitada.", ["mesa_id"]);
+
+    try {
+      const recorded = recordTicket(
+        db,
+        empresaId,
+        { clientUuid: ticket.client_uuid, ticket, items },
+        {
+          empleadoId: usuarioId,
+          offline: false,
+          turnoId: shift.id,
+          refuseReserved: true,
+          extend: (t) => {
+            if (restaurant)
+              createRestaurantOrder(db, empresaId, {
+                ticketId: t.idTickets,
+                mesaId,
+                observaciones: body.observaciones_restaurante || null,
+              });
+          },
+        },
+      );
+      return { answer: answerOf(db, empresaId, recorded), created: true };
+    } catch (err) {
+      if (err instanceof StockReserved)
+        throw conflict({
+          code: "STOCK_RESERVADO",
+          message: err.message,
+          items: err.items.map(({ producto_id, disponible }) => ({ producto_id, disponible })),
+        });
+      if (err instanceof SaleRejected)
+        throw refusal(
+          err.code,
+          err.message,
+          err.field === null ? null : err.field[0] === "items" ? err.field : ["ticket", ...err.field],
+        );
+      throw err;
+    }
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Tickets: the offline upload and the till's sale request. */
 export function salesRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
@@ -382,6 +627,24 @@ export function salesRoutes(deps: Deps): Hono<AppEnv> {
     // Each sale on its own: one sale's problem never refuses the batch.
     const resultados = body.ventas.map((venta) => syncOne(venta, ctx));
     return c.json({ resultados });
+  });
+
+  app.post("/tickets/con-items", requireUser(deps), requireCompany(deps), async (c) => {
+    const body = await readBody(c, saleRequestSchema);
+    const reserved = takeTillSwitch(deps.controls, "reserved");
+    if (reserved)
+      throw conflict({
+        code: "STOCK_RESERVADO",
+        message: "Hay unidades reservadas por pedidos online.",
+        items: reserved.items,
+      });
+    const fail = takeTillSwitch(deps.controls, "fail");
+    if (fail && !fail.record) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
+    const { answer, created } = recordSaleRequest(deps.db, c.get("scope").empresaId, c.get("user").id, body);
+    const slow = takeTillSwitch(deps.controls, "slow");
+    if (slow) await sleep(slow.ms);
+    if (fail) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
+    return c.json(answer, created ? 201 : 200);
   });
 
   return app;

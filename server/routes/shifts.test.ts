@@ -186,16 +186,17 @@ describe("POST /api/v1/turnos/cierre with confirmar only", () => {
     expect((await current("cajero", almacen())).status).toBe(200);
   });
 
-  it("does not close a shift sent with counts it cannot check yet", async () => {
-    await seeded({ username: "cajero" });
-    const res = await close("cajero", almacen(), {
-      confirmar: true,
-      arqueo_contado: { efectivo: 100 },
-      arqueo_esperado_visto: { efectivo: 100 },
+  it("keeps the expected figures of a close without counts", async () => {
+    const { id } = await seeded({ username: "cajero", monto_inicial: 300 });
+    expect(await (await close("cajero", almacen())).json()).toMatchObject({
+      tipo_cierre: "automatico",
+      arqueo_contado: null,
+      arqueo_esperado: { efectivo: 300, qr: 0, transferencia: 0, tarjeta: 0, mayorista: 0 },
+      observacion_arqueo: null,
     });
-    expect(res.status).toBeGreaterThanOrEqual(500);
-    expect(JSON.stringify(await res.json())).not.toContain("NO_TURNO_ACTIVO");
-    expect((await current("cajero", almacen())).status).toBe(200);
+    expect(srv.deps.db.prepare("SELECT arqueo_esperado FROM turnos WHERE id = ?").get(id)).toEqual({
+      arqueo_esperado: JSON.stringify({ efectivo: 300, qr: 0, transferencia: 0, tarjeta: 0, mayorista: 0 }),
+    });
   });
 });
 
@@ -233,6 +234,7 @@ describe("the company guard", () => {
     ["POST", "/api/v1/turnos/apertura"],
     ["POST", "/api/v1/turnos/retiro"],
     ["GET", "/api/v1/turnos/resumen-actual"],
+    ["GET", "/api/v1/turnos/1"],
   ])("%s %s answers 401, 400 and 403 as the guard says", async (method, path) => {
     const send = (headers: Record<string, string>) =>
       fetch(`${srv.url}${path}`, {
@@ -441,6 +443,8 @@ describe("GET /api/v1/turnos/resumen-actual", () => {
       transferencia: 0,
       tarjeta: 0,
       mayorista: 0,
+      fiado: 0,
+      cobros_cuenta_corriente: 0,
       total_recaudado: 0,
       neto_en_caja: 2500,
     });
@@ -478,6 +482,8 @@ describe("GET /api/v1/turnos/resumen-actual", () => {
       transferencia: 400.2,
       tarjeta: 500,
       mayorista: 600,
+      fiado: 750,
+      cobros_cuenta_corriente: 0,
       total_recaudado: 3050.8,
       neto_en_caja: 2050.5,
     };
@@ -566,5 +572,230 @@ describe("offline sales join the seller's shift", () => {
     });
     expect((await res.json()).resultados[0].status).toBe("duplicate");
     expect(turnoOfTicket(ticket as number)).toBe(first);
+  });
+});
+
+type Counts = Partial<Record<"efectivo" | "qr" | "transferencia" | "tarjeta" | "mayorista", number>>;
+
+/** The closing page's request: what was counted and what it showed as expected. */
+const countedClose = (
+  username: string,
+  empresaId: number,
+  contado: Counts,
+  visto: Counts,
+  observacion?: string,
+) =>
+  close(username, empresaId, {
+    confirmar: true,
+    arqueo_contado: contado,
+    arqueo_esperado_visto: visto,
+    ...(observacion === undefined ? {} : { observacion_arqueo: observacion }),
+  });
+
+const storedClose = (id: number) =>
+  srv.deps.db
+    .prepare(
+      "SELECT estado, tipo_cierre, arqueo_contado, arqueo_esperado, observacion_arqueo FROM turnos WHERE id = ?",
+    )
+    .get(id) as Record<string, string | null>;
+
+/** A shift of the cashier with 1000 at opening, a cash, a card and a credit sale and a withdrawal. */
+async function busyShift() {
+  const { id } = await (await openReal("cajero", almacen(), { monto_inicial: 1000, creado: CREADO })).json();
+  const p = productIn(almacen());
+  await uploadAs("cajero", almacen(), [
+    offlineSale(p, 500, "efectivo"),
+    offlineSale(p, 1500, "tarjeta"),
+    offlineSale(p, 700, "fiado"),
+  ]);
+  expect((await withdraw("cajero", almacen(), { monto: 200, motivo: "Proveedor" })).status).toBe(200);
+  return id as number;
+}
+const BUSY_EXPECTED = { efectivo: 1300, tarjeta: 1500 };
+
+describe("POST /api/v1/turnos/cierre with counts", () => {
+  it("expects the drawer's cash and the card takings, leaves fiado out, and closes with the counts", async () => {
+    const id = await busyShift();
+    expect(await (await summary("cajero", almacen())).json()).toMatchObject({
+      apertura_caja: 1000,
+      retiros_total: 200,
+      efectivo: 500,
+      tarjeta: 1500,
+      fiado: 700,
+      total_recaudado: 2000,
+      neto_en_caja: 1300,
+    });
+    const res = await countedClose("cajero", almacen(), BUSY_EXPECTED, BUSY_EXPECTED);
+    expect(res.status).toBe(200);
+    const body = await res.json();
+    expect(body).toMatchObject({
+      id,
+      estado: "cerrado",
+      cerrado: true,
+      total_recaudado: 2000,
+      tipo_cierre: "arqueo",
+      arqueo_contado: BUSY_EXPECTED,
+      arqueo_esperado: { efectivo: 1300, qr: 0, transferencia: 0, tarjeta: 1500, mayorista: 0 },
+      observacion_arqueo: null,
+    });
+    expect(Date.parse(body.fecha_cierre)).toBeGreaterThan(Date.now() - 60_000);
+    expect(storedClose(id)).toMatchObject({
+      estado: "cerrado",
+      tipo_cierre: "arqueo",
+      arqueo_contado: JSON.stringify(BUSY_EXPECTED),
+    });
+    await expectNoShift(await summary("cajero", almacen()));
+  });
+
+  it.each([
+    ["a cash sale", "efectivo"],
+    ["a card sale of a method the page did not show", "tarjeta"],
+    ["a withdrawal", "retiro"],
+  ])("answers 409 when %s lands after the page read the summary, and closes nothing", async (_l, what) => {
+    await openReal("cajero", almacen(), { monto_inicial: 1000, creado: CREADO });
+    const p = productIn(almacen());
+    await uploadAs("cajero", almacen(), [offlineSale(p, 500, "efectivo")]);
+    const seen = await (await summary("cajero", almacen())).json();
+    expect(seen.tarjeta).toBe(0);
+    if (what === "retiro") await withdraw("cajero", almacen(), { monto: 50, motivo: "Cambio" });
+    else await uploadAs("cajero", almacen(), [offlineSale(p, 80, what)]);
+
+    const stale = { efectivo: seen.neto_en_caja };
+    const res = await countedClose("cajero", almacen(), stale, stale);
+    const { detail } = await expectError(res, 409);
+    expect(JSON.stringify(detail)).not.toContain("NO_TURNO_ACTIVO");
+    expect((await current("cajero", almacen())).status).toBe(200);
+
+    // Counted again against the fresh summary, it closes.
+    const fresh = await (await summary("cajero", almacen())).json();
+    const now: Counts = { efectivo: fresh.neto_en_caja, ...(fresh.tarjeta > 0 ? { tarjeta: fresh.tarjeta } : {}) };
+    expect((await countedClose("cajero", almacen(), now, now)).status).toBe(200);
+  });
+
+  it.each([
+    ["matches 0.004 over", { efectivo: 1300.004 }, undefined, 200],
+    ["matches 0.004 short", { efectivo: 1299.996 }, undefined, 200],
+    ["needs an observation 0.01 over", { efectivo: 1300.01 }, undefined, 422],
+    ["needs an observation 0.01 short", { efectivo: 1299.99 }, undefined, 422],
+    ["needs an observation half a cent off", { efectivo: 1300.005 }, undefined, 422],
+    ["takes a blank observation as none", { efectivo: 1299.99 }, "   ", 422],
+    ["closes 0.01 short with an observation", { efectivo: 1299.99 }, "  Faltó un centavo  ", 200],
+    ["needs an observation for money counted where none was expected", { qr: 50 }, undefined, 422],
+  ] as const)("a count that %s", async (_label, off, observacion, status) => {
+    const id = await busyShift();
+    const res = await countedClose("cajero", almacen(), { ...BUSY_EXPECTED, ...off }, BUSY_EXPECTED, observacion);
+    expect(res.status).toBe(status);
+    if (status === 422) {
+      const { detail } = await expectError(res, 422);
+      expect(detail).toEqual([expect.objectContaining({ loc: ["body", "observacion_arqueo"] })]);
+      expect(storedClose(id).estado).toBe("abierto");
+    } else {
+      expect(storedClose(id)).toMatchObject({
+        estado: "cerrado",
+        observacion_arqueo: observacion?.trim() ?? null,
+      });
+    }
+  });
+
+  it.each([
+    ["rounded as the page rounds it", { efectivo: 1299.999, tarjeta: 1500 }, 200],
+    ["a cent away", { efectivo: 1300.01, tarjeta: 1500 }, 409],
+    ["with a method shown that has nothing", { efectivo: 1300, tarjeta: 1500, qr: 5 }, 409],
+  ])("compares the expected amounts the page showed %s", async (_label, visto, status) => {
+    await busyShift();
+    expect((await countedClose("cajero", almacen(), BUSY_EXPECTED, visto)).status).toBe(status);
+  });
+
+  it("answers 404 NO_TURNO_ACTIVO with counts when nothing is open, never 409", async () => {
+    await expectNoShift(await countedClose("cajero", almacen(), { efectivo: 1 }, { efectivo: 999 }));
+  });
+
+  it.each([
+    ["confirmar false", { confirmar: false, arqueo_contado: BUSY_EXPECTED, arqueo_esperado_visto: BUSY_EXPECTED }, "confirmar"],
+    ["counts without what was shown", { confirmar: true, arqueo_contado: BUSY_EXPECTED }, "arqueo_esperado_visto"],
+    ["what was shown without counts", { confirmar: true, arqueo_esperado_visto: BUSY_EXPECTED }, "arqueo_contado"],
+    [
+      "no cash count",
+      { confirmar: true, arqueo_contado: { tarjeta: 1500 }, arqueo_esperado_visto: BUSY_EXPECTED },
+      "arqueo_contado",
+    ],
+    [
+      "a negative count",
+      { confirmar: true, arqueo_contado: { efectivo: -1, tarjeta: 1500 }, arqueo_esperado_visto: BUSY_EXPECTED },
+      "arqueo_contado",
+    ],
+    [
+      "no count of a method that took money",
+      { confirmar: true, arqueo_contado: { efectivo: 1300 }, arqueo_esperado_visto: BUSY_EXPECTED },
+      "arqueo_contado",
+    ],
+  ])("answers 422 for %s and closes nothing", async (_label, body, field) => {
+    const id = await busyShift();
+    const { detail } = await expectError(await close("cajero", almacen(), body), 422);
+    expect((detail as { loc: string[] }[])[0]?.loc.slice(0, 2)).toEqual(["body", field]);
+    expect(storedClose(id).estado).toBe("abierto");
+  });
+
+  it("counts customers' debt payments taken into the shift's drawer as cash", async () => {
+    const { id } = await (await openReal("cajero", almacen(), { monto_inicial: 100, creado: CREADO })).json();
+    const db = srv.deps.db;
+    const cliente = (db.prepare("SELECT id FROM clientes WHERE empresa_id = ?").get(almacen()) as { id: number }).id;
+    const pay = db.prepare(
+      `INSERT INTO movimientos_cuenta (empresa_id, cliente_id, tipo, monto, turno_id, usuario_id, created_at)
+       VALUES (?, ?, 'pago', ?, ?, ?, ?)`,
+    );
+    const now = new Date().toISOString();
+    pay.run(almacen(), cliente, 250.5, id, userId("cajero"), now);
+    // A payment taken outside any drawer does not count.
+    pay.run(almacen(), cliente, 999, null, userId("cajero"), now);
+    expect(await (await summary("cajero", almacen())).json()).toMatchObject({
+      efectivo: 0,
+      cobros_cuenta_corriente: 250.5,
+      total_recaudado: 250.5,
+      neto_en_caja: 350.5,
+    });
+    db.prepare("DELETE FROM movimientos_cuenta WHERE tipo = 'pago'").run();
+  });
+});
+
+describe("GET /api/v1/turnos/{id}", () => {
+  const get = (username: string, empresaId: number, id: number | string) =>
+    api("GET", `turnos/${id}`, username, empresaId);
+
+  it("answers a shift of the company, open or closed", async () => {
+    const { id } = await (await openReal("cajero", almacen())).json();
+    expect(await (await get("cajero", almacen(), id)).json()).toMatchObject({
+      id,
+      cerrado: false,
+      estado: "abierto",
+      fecha_cierre: null,
+    });
+    await close("cajero", almacen());
+    const res = await get("cajero", almacen(), id);
+    expect(res.headers.get("Cache-Control")).toBe("no-store");
+    const body = await res.json();
+    expect(body).toMatchObject({
+      id,
+      cerrado: true,
+      estado: "cerrado",
+      fecha_apertura: expect.any(String),
+      usuario: { id: userId("cajero"), nombre_completo: "Julián Pereyra", username: "cajero", email: "cajero@demo.test" },
+    });
+    expect(Date.parse(body.fecha_cierre)).toBeGreaterThan(Date.now() - 60_000);
+    // The owner sees the cashier's shift too.
+    expect((await get("dueno", almacen(), id)).status).toBe(200);
+  });
+
+  it.each([
+    ["another company's shift", "dueno", "bodegon", "own"],
+    ["a colleague's shift, to an employee", "cajero", "almacen", "owner"],
+    ["an unknown id", "dueno", "almacen", "unknown"],
+    ["an id that is no number", "dueno", "almacen", "text"],
+  ] as const)("answers 404 for %s", async (_label, username, empresa, which) => {
+    const mine = await (await openReal("cajero", almacen())).json();
+    const owners = await (await openReal("dueno", almacen())).json();
+    const id = { own: mine.id, owner: owners.id, unknown: 999_999, text: "abc" }[which];
+    const empresaId = empresa === "almacen" ? almacen() : bodegon();
+    await expectError(await get(username, empresaId, id), 404);
   });
 });

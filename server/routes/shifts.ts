@@ -3,13 +3,14 @@ import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { conflict, HttpError } from "../http/errors.js";
+import type { AuthUser, CompanyScope } from "../http/context.js";
+import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
-import { readBody } from "../http/validate.js";
+import { pathId, readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
 
-interface ShiftRow {
+export interface ShiftRow {
   id: number;
   empresa_id: number;
   usuario_id: number;
@@ -19,6 +20,10 @@ interface ShiftRow {
   fecha_apertura: string;
   fecha_cierre: string | null;
   total_recaudado: number | null;
+  tipo_cierre: "arqueo" | "automatico" | null;
+  arqueo_contado: string | null;
+  arqueo_esperado: string | null;
+  observacion_arqueo: string | null;
   username: string;
   email: string | null;
   nombre: string | null;
@@ -27,7 +32,7 @@ interface ShiftRow {
 
 const SHIFT_SELECT = `
   SELECT t.id, t.empresa_id, t.usuario_id, t.estado, t.monto_inicial, t.creado, t.fecha_apertura, t.fecha_cierre,
-    t.total_recaudado, u.username, u.email, u.nombre, u.apellido
+    t.total_recaudado, t.tipo_cierre, t.arqueo_contado, t.arqueo_esperado, t.observacion_arqueo, u.username, u.email, u.nombre, u.apellido
   FROM turnos t JOIN usuarios u ON u.id = t.usuario_id`;
 
 /** The bare code the client looks for in the error text. */
@@ -100,16 +105,32 @@ export interface ShiftSummary extends Record<CollectedMethod, number> {
   retiros_total: number;
   total_recaudado: number;
   neto_en_caja: number;
+  /** Credit sales of the shift: sales, but no money taken. */
+  fiado: number;
+  /** Customers' debt payments taken in cash into this shift's drawer. */
+  cobros_cuenta_corriente: number;
 }
 
-const cents = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+export const cents = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+
+/**
+ * The tickets of a shift that are sales (alias t; parameters: shift id, company id): not voided,
+ * and either collected in one of the collected methods or sold on credit. A ticket still waiting
+ * for its money (a QR order not paid yet) is no sale.
+ */
+export const SHIFT_SALES_WHERE = `t.turno_id = ? AND t.empresa_id = ? AND t.anulado = 0
+  AND ((t.estado = 'COBRADO' AND t.forma_pago IN (${COLLECTED_METHODS.map((m) => `'${m}'`).join(", ")}))
+    OR t.forma_pago = 'fiado')`;
 
 /**
  * The one place where a shift's figures are worked out; the close and the Z report build on it.
- * It counts the tickets attached to the shift whose state is COBRADO and that are not voided,
- * summed by payment method. Fiado sales are neither cash nor collected, whatever their state.
- * total_recaudado is the sum of the five collected methods; neto_en_caja is the opening cash plus
- * the cash takings minus the withdrawals. Payments of customer debts are not counted here.
+ * - Each collected method: the shift's sales in that method (SHIFT_SALES_WHERE), QR sales included
+ *   once the server has recorded them as collected.
+ * - fiado: the shift's credit sales, whatever state they were sent with; never cash nor collected.
+ * - cobros_cuenta_corriente: debt payments of customers whose movement names this shift (the cash
+ *   went into its drawer).
+ * - total_recaudado: the collected methods plus those payments.
+ * - neto_en_caja: the opening cash plus the cash sales plus those payments, minus the withdrawals.
  */
 export function shiftSummary(
   db: Db,
@@ -117,30 +138,129 @@ export function shiftSummary(
 ): ShiftSummary {
   const rows = db
     .prepare(
-      `SELECT forma_pago, COALESCE(SUM(total), 0) AS total FROM tickets
-       WHERE turno_id = ? AND empresa_id = ? AND estado = 'COBRADO' AND anulado = 0 AND forma_pago <> 'fiado'
-       GROUP BY forma_pago`,
+      `SELECT t.forma_pago, COALESCE(SUM(t.total), 0) AS total FROM tickets t
+       WHERE ${SHIFT_SALES_WHERE} GROUP BY t.forma_pago`,
     )
     .all(shift.id, shift.empresa_id) as { forma_pago: string; total: number }[];
   const byMethod = Object.fromEntries(COLLECTED_METHODS.map((m) => [m, 0])) as Record<
     CollectedMethod,
     number
   >;
-  for (const r of rows)
-    if ((COLLECTED_METHODS as readonly string[]).includes(r.forma_pago))
+  let fiado = 0;
+  for (const r of rows) {
+    if (r.forma_pago === "fiado") fiado = cents(r.total);
+    else if ((COLLECTED_METHODS as readonly string[]).includes(r.forma_pago))
       byMethod[r.forma_pago as CollectedMethod] = cents(r.total);
+  }
   const retiros = db
     .prepare("SELECT COALESCE(SUM(monto), 0) AS total FROM retiros_turno WHERE turno_id = ?")
     .get(shift.id) as { total: number };
+  const pagos = db
+    .prepare(
+      `SELECT COALESCE(SUM(monto), 0) AS total FROM movimientos_cuenta
+       WHERE turno_id = ? AND empresa_id = ? AND tipo = 'pago'`,
+    )
+    .get(shift.id, shift.empresa_id) as { total: number };
   const apertura = cents(shift.monto_inicial);
   const retirosTotal = cents(retiros.total);
+  const cobros = cents(pagos.total);
   return {
     turno_id: shift.id,
     apertura_caja: apertura,
     retiros_total: retirosTotal,
     ...byMethod,
-    total_recaudado: cents(COLLECTED_METHODS.reduce((sum, m) => sum + byMethod[m], 0)),
-    neto_en_caja: cents(apertura + byMethod.efectivo - retirosTotal),
+    fiado,
+    cobros_cuenta_corriente: cobros,
+    total_recaudado: cents(COLLECTED_METHODS.reduce((sum, m) => sum + byMethod[m], 0) + cobros),
+    neto_en_caja: cents(apertura + byMethod.efectivo + cobros - retirosTotal),
+  };
+}
+
+/** What each count row of the closing should hold: the drawer's cash, and each method's takings. */
+export function expectedCounts(summary: ShiftSummary): Record<CollectedMethod, number> {
+  return {
+    efectivo: summary.neto_en_caja,
+    qr: summary.qr,
+    transferencia: summary.transferencia,
+    tarjeta: summary.tarjeta,
+    mayorista: summary.mayorista,
+  };
+}
+
+const METHOD_LABELS: Record<CollectedMethod, string> = {
+  efectivo: "Efectivo",
+  qr: "QR",
+  transferencia: "Transferencia",
+  tarjeta: "Tarjeta",
+  mayorista: "Mayorista",
+};
+
+/** A count matches its expected amount when they are less than half a cent apart. */
+export const COUNT_TOLERANCE = 0.005;
+
+/** Whether a count is half a cent or more away; worked in thousandths so 0.005 itself differs. */
+export function countDiffers(counted: number, expected: number): boolean {
+  return Math.abs(Math.round(counted * 1000) - Math.round(expected * 1000)) >= COUNT_TOLERANCE * 1000;
+}
+
+const sameCents = (a: number, b: number) => Math.round(a * 100) === Math.round(b * 100);
+
+type Counts = Partial<Record<CollectedMethod, number>>;
+
+/**
+ * Checks a counted close against the shift's figures as they are now, throwing what the client
+ * reacts to: 409 when any expected amount the page showed is no longer the current one (a method it
+ * did not show counts as 0 shown), 422 for a count missing where money is expected, or for a
+ * difference without an observation. Gives the expected amounts and the observation to keep.
+ */
+export function checkCounts(
+  summary: ShiftSummary,
+  contado: Counts,
+  visto: Counts,
+  observacion: string | null | undefined,
+): { esperado: Record<CollectedMethod, number>; observacion: string | null } {
+  const esperado = expectedCounts(summary);
+  for (const m of COLLECTED_METHODS)
+    if (!sameCents(visto[m] ?? 0, esperado[m]))
+      throw conflict(
+        "Los montos del turno cambiaron desde que se cargó el resumen. Revisalo y volvé a contar antes de cerrar.",
+      );
+  let differs = false;
+  for (const m of COLLECTED_METHODS) {
+    const counted = contado[m];
+    if (counted === undefined) {
+      if (esperado[m] !== 0)
+        throw fieldError(["arqueo_contado", m], `Ingresá el monto contado para ${METHOD_LABELS[m]}.`, "missing");
+      continue;
+    }
+    if (countDiffers(counted, esperado[m])) differs = true;
+  }
+  const note = observacion?.trim() || null;
+  if (differs && note === null)
+    throw fieldError(
+      "observacion_arqueo",
+      "Hay una diferencia de caja: ingresá una observación antes de cerrar.",
+      "missing",
+    );
+  return { esperado, observacion: note };
+}
+
+/** Owners and the platform administrator see every shift of the company; an employee only their own. */
+export function maySeeShift(scope: CompanyScope, user: AuthUser, shift: ShiftRow): boolean {
+  if (shift.empresa_id !== scope.empresaId) return false;
+  return scope.rolMembresia !== "EMPLOYEE" || shift.usuario_id === user.id;
+}
+
+const parseCounts = (json: string | null): Counts | null => (json === null ? null : (JSON.parse(json) as Counts));
+
+/** The close's answer: the closed shift with what was counted and expected. */
+function closeAnswer(row: ShiftRow) {
+  return {
+    ...toTurno(row),
+    tipo_cierre: row.tipo_cierre,
+    arqueo_contado: parseCounts(row.arqueo_contado),
+    arqueo_esperado: parseCounts(row.arqueo_esperado),
+    observacion_arqueo: row.observacion_arqueo,
   };
 }
 
@@ -160,10 +280,20 @@ const withdrawalSchema = z.object({
   motivo: z.string().trim().min(1).max(300),
 });
 
+const countAmount = z.number().min(0).max(1e12);
+/** A count per payment method; the drawer's cash is always there. */
+const countsSchema = z.object({
+  efectivo: countAmount,
+  qr: countAmount.optional(),
+  transferencia: countAmount.optional(),
+  tarjeta: countAmount.optional(),
+  mayorista: countAmount.optional(),
+});
+
 const closeSchema = z.object({
   confirmar: z.literal(true),
-  arqueo_contado: z.unknown().optional(),
-  arqueo_esperado_visto: z.unknown().optional(),
+  arqueo_contado: countsSchema.nullish(),
+  arqueo_esperado_visto: countsSchema.nullish(),
   observacion_arqueo: z.string().max(1000).nullish(),
 });
 
@@ -241,26 +371,51 @@ export function shiftRoutes(deps: Deps): Hono<AppEnv> {
     return c.json(toTurno(shift));
   });
 
+  // Two callers: the closing page, with counts; the forgotten-shift close, with confirmar only.
   app.post("/turnos/cierre", ...scoped, async (c) => {
     const body = await readBody(c, closeSchema);
-    if (body.arqueo_contado !== undefined && body.arqueo_contado !== null)
-      // Refused rather than closed without the counts the cashier sent.
-      throw new HttpError(501, "El cierre con arqueo todavía no está disponible en este servidor.");
+    const contado = body.arqueo_contado ?? null;
+    const visto = body.arqueo_esperado_visto ?? null;
+    if (contado !== null && visto === null)
+      throw fieldError("arqueo_esperado_visto", "Field required", "missing");
+    if (visto !== null && contado === null) throw fieldError("arqueo_contado", "Field required", "missing");
     const empresaId = c.get("scope").empresaId;
     const closed = inTransaction(db, () => {
       const shift = openShiftOf(db, empresaId, c.get("user").id);
       if (!shift) throw noOpenShift();
-      const total = shiftSummary(db, shift).total_recaudado;
+      const summary = shiftSummary(db, shift);
+      const counted =
+        contado !== null && visto !== null
+          ? checkCounts(summary, contado, visto, body.observacion_arqueo)
+          : null;
       const done = db
         .prepare(
-          `UPDATE turnos SET estado = 'cerrado', fecha_cierre = ?, tipo_cierre = 'automatico', total_recaudado = ?
+          `UPDATE turnos SET estado = 'cerrado', fecha_cierre = ?, tipo_cierre = ?, total_recaudado = ?,
+             arqueo_contado = ?, arqueo_esperado = ?, observacion_arqueo = ?
            WHERE id = ? AND estado = 'abierto'`,
         )
-        .run(new Date().toISOString(), total, shift.id);
+        .run(
+          new Date().toISOString(),
+          counted ? "arqueo" : "automatico",
+          summary.total_recaudado,
+          counted ? JSON.stringify(contado) : null,
+          JSON.stringify(expectedCounts(summary)),
+          counted?.observacion ?? null,
+          shift.id,
+        );
       if (done.changes !== 1) throw noOpenShift();
       return loadShift(db, shift.id) as ShiftRow;
     });
-    return c.json(toTurno(closed));
+    return c.json(closeAnswer(closed));
+  });
+
+  // After every literal sub-path.
+  app.get("/turnos/:id", ...scoped, (c) => {
+    const shift = loadShift(db, pathId(c));
+    if (!shift || !maySeeShift(c.get("scope"), c.get("user"), shift))
+      throw notFound("No encontramos ese turno.");
+    c.header("Cache-Control", "no-store");
+    return c.json(toTurno(shift));
   });
 
   return app;

@@ -4,6 +4,7 @@ import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedImageBank } from "./image-bank.js";
 import { seedOnlineOrders } from "./online-orders.js";
+import { seedTill } from "./till.js";
 
 /** Fills an empty database with the demo data; safe to run on every start. */
 export async function seedDatabase(deps: Deps): Promise<void> {
@@ -12,6 +13,7 @@ export async function seedDatabase(deps: Deps): Promise<void> {
   seedImageBank(deps.db);
   await seedCatalogue(deps);
   seedOnlineOrders(deps);
+  seedTill(deps);
 }
 
 /** Empties every table (test resets only). */

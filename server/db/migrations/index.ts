@@ -4,6 +4,8 @@ import { m003SignInThrottle } from "./003-sign-in-throttle.js";
 import { m004MerchantShell } from "./004-merchant-shell.js";
 import { m005TillShiftCatalogue } from "./005-till-shift-catalogue.js";
 import { m006PasswordReset } from "./006-password-reset.js";
+import { m007TillSale } from "./007-till-sale.js";
+import { m008ShiftClosing } from "./008-shift-closing.js";
 
 export interface Migration {
   version: number;
@@ -19,4 +21,6 @@ export const MIGRATIONS: Migration[] = [
   m004MerchantShell,
   m005TillShiftCatalogue,
   m006PasswordReset,
+  m007TillSale,
+  m008ShiftClosing,
 ];

@@ -1,0 +1,316 @@
+// Measures the till's sale request under load: 50 tills on loopback, each a cashier with an open
+// shift, each sending sales of 5 lines to POST /api/v1/tickets/con-items one after another; one
+// request in five repeats the client UUID of an earlier sale (a till confirming again). The server
+// runs in its own process. Prints sales per second and the median and 99th-percentile latency, then
+// checks that every distinct UUID made exactly one ticket and that each product's stock is its
+// start minus the distinct sales. Run with `npm run bench:sales`.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const TILLS = 50;
+const SALES_PER_TILL = 100;
+const WARM_UP_PER_TILL = 2;
+const LINES = 5;
+const REPEAT_SHARE = 0.2;
+const PASSWORD = "bench-clave-123";
+const COMPANY = "Almacén Demo";
+
+const median = (values: number[]) => percentile(values, 50);
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
+}
+
+/** A small seeded generator, so every run sends the same mix. */
+function generator(seed: number) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const address = s.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (child.exitCode !== null) throw new Error("El servidor terminó antes de arrancar.");
+    try {
+      if ((await fetch(`${base}/api/v1/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("El servidor no arrancó a tiempo.");
+}
+
+interface Product {
+  id: number;
+  precio: number;
+}
+
+interface SaleLine {
+  idProductoItems: number;
+  cantidadItems: number;
+  unitarioItems: number;
+  subtotalItems: number;
+  ivaAlicuotaItems: number;
+  ivaImporteItems: number;
+}
+
+interface Sale {
+  uuid: string;
+  body: string;
+  lines: SaleLine[];
+}
+
+const iva = (amount: number) => Math.round(((amount * 21) / 121 + Number.EPSILON) * 100) / 100;
+
+function newSale(products: Product[], random: () => number): Sale {
+  const chosen = new Set<Product>();
+  while (chosen.size < LINES) chosen.add(products[Math.floor(random() * products.length)] as Product);
+  const lines = [...chosen].map((p) => {
+    const cantidad = 1 + Math.floor(random() * 3);
+    const subtotal = cantidad * p.precio;
+    return {
+      idProductoItems: p.id,
+      cantidadItems: cantidad,
+      unitarioItems: p.precio,
+      subtotalItems: subtotal,
+      ivaAlicuotaItems: 21,
+      ivaImporteItems: iva(subtotal),
+    };
+  });
+  const uuid = randomUUID();
+  const ticket = {
+    emisionTickets: new Date().toISOString(),
+    totalTickets: lines.reduce((s, l) => s + l.subtotalItems, 0),
+    formaPagoTickets: "efectivo",
+    descEspecialTickets: 0,
+    clienteTickets: null,
+    empleadoTickets: null,
+    estadoTickets: "COBRADO",
+    client_uuid: uuid,
+    montoRecibidoTickets: null,
+  };
+  return { uuid, body: JSON.stringify({ ticket, items: lines }), lines };
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "velta-bench-sales-"));
+  const dbPath = join(dir, "bench.db");
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      VELTA_DB: dbPath,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      VELTA_SEED_PASSWORD: PASSWORD,
+      VELTA_TEST_CONTROLS: "1",
+      VELTA_STATIC_DIR: join(dir, "sin-cliente"),
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  let open: Database.Database | null = null;
+  try {
+    await waitForHealth(base, child);
+    const db = new Database(dbPath);
+    open = db;
+    db.pragma("busy_timeout = 5000");
+    const empresaId = (db.prepare("SELECT id FROM empresas WHERE nombre = ?").get(COMPANY) as { id: number })
+      .id;
+
+    // One cashier per till, with the demo cashier's password.
+    const hash = (
+      db.prepare("SELECT password_hash FROM usuarios WHERE username = 'cajero'").get() as {
+        password_hash: string;
+      }
+    ).password_hash;
+    const now = new Date().toISOString();
+    const names = Array.from({ length: TILLS }, (_, i) => `caja${String(i + 1).padStart(2, "0")}`);
+    db.transaction(() => {
+      for (const username of names) {
+        const id = Number(
+          db
+            .prepare(
+              `INSERT INTO usuarios (username, email, password_hash, nombre, apellido, rol, rol_id, created_at)
+               VALUES (?, ?, ?, 'Caja', ?, 'empleado', 3, ?)`,
+            )
+            .run(username, `${username}@demo.test`, hash, username, now).lastInsertRowid,
+        );
+        db.prepare(
+          "INSERT INTO membresias (usuario_id, empresa_id, rol, created_at) VALUES (?, ?, 'EMPLOYEE', ?)",
+        ).run(id, empresaId, now);
+      }
+    })();
+
+    const tills: { headers: Record<string, string> }[] = [];
+    for (const username of names) {
+      const res = await fetch(`${base}/api/v1/auth/`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ username, password: PASSWORD }),
+      });
+      if (!res.ok) throw new Error(`No se pudo iniciar sesión como ${username}: ${res.status}`);
+      const { access_token } = (await res.json()) as { access_token: string };
+      const headers = {
+        Authorization: `Bearer ${access_token}`,
+        "Content-Type": "application/json",
+        "X-Active-Empresa-Id": String(empresaId),
+      };
+      const shift = await fetch(`${base}/api/v1/turnos/apertura`, {
+        method: "POST",
+        headers,
+        body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
+      });
+      if (shift.status !== 201) throw new Error(`No se pudo abrir el turno de ${username}: ${shift.status}`);
+      tills.push({ headers });
+    }
+
+    const products = (
+      db
+        .prepare(
+          `SELECT id, COALESCE(precio_venta, costo * (1 + ganancia_pct / 100.0)) AS precio FROM productos
+           WHERE empresa_id = ? AND inactivo = 0 AND es_pesable = 0 AND tiene_variantes = 0 AND stock_reservado = 0`,
+        )
+        .all(empresaId) as Product[]
+    ).map((p) => ({ id: p.id, precio: Math.round(p.precio * 100) / 100 }));
+    if (products.length < LINES) throw new Error("El catálogo de demostración tiene muy pocos productos.");
+    const stockBefore = new Map(
+      (
+        db.prepare("SELECT id, stock FROM productos WHERE empresa_id = ?").all(empresaId) as {
+          id: number;
+          stock: number;
+        }[]
+      ).map((p) => [p.id, p.stock]),
+    );
+
+    const sent: Sale[] = [];
+    const answers = new Map<string, Set<number>>();
+    const failures: string[] = [];
+    let repeats = 0;
+
+    async function runTill(index: number, count: number, latencies: number[] | null): Promise<void> {
+      const random = generator(1000 + index + (latencies ? 0 : 7919));
+      const till = tills[index] as { headers: Record<string, string> };
+      for (let i = 0; i < count; i++) {
+        // Exactly one request in five repeats a sale already sent, perhaps one still in flight.
+        const repeat =
+          sent.length > 0 && i % Math.round(1 / REPEAT_SHARE) === Math.round(1 / REPEAT_SHARE) - 1;
+        const sale = repeat ? (sent[Math.floor(random() * sent.length)] as Sale) : newSale(products, random);
+        if (repeat) repeats += 1;
+        else sent.push(sale);
+        const started = performance.now();
+        const res = await fetch(`${base}/api/v1/tickets/con-items`, {
+          method: "POST",
+          headers: till.headers,
+          body: sale.body,
+        });
+        const text = await res.text();
+        latencies?.push(performance.now() - started);
+        if (res.status !== 200 && res.status !== 201) {
+          failures.push(`${res.status} ${text}`);
+          continue;
+        }
+        const { idTickets } = JSON.parse(text) as { idTickets: number };
+        const ids = answers.get(sale.uuid) ?? new Set<number>();
+        ids.add(idTickets);
+        answers.set(sale.uuid, ids);
+      }
+    }
+
+    await Promise.all(tills.map((_, i) => runTill(i, WARM_UP_PER_TILL, null)));
+    repeats = 0;
+    const warmSales = sent.length;
+    const latencies: number[] = [];
+    const started = performance.now();
+    await Promise.all(tills.map((_, i) => runTill(i, SALES_PER_TILL, latencies)));
+    const seconds = (performance.now() - started) / 1000;
+    const distinctTimed = sent.length - warmSales;
+
+    // Every distinct UUID made one ticket, every answer to it named that ticket, stock moved once.
+    const problems = [...failures.slice(0, 5)];
+    if (failures.length) problems.unshift(`${failures.length} pedidos fallaron`);
+    const perUuid = new Map(
+      (
+        db
+          .prepare(
+            "SELECT client_uuid, COUNT(*) AS n, MIN(id) AS id FROM tickets WHERE empresa_id = ? GROUP BY client_uuid",
+          )
+          .all(empresaId) as { client_uuid: string; n: number; id: number }[]
+      ).map((r) => [r.client_uuid, r]),
+    );
+    for (const sale of sent) {
+      const row = perUuid.get(sale.uuid);
+      const ids = answers.get(sale.uuid);
+      if (row?.n !== 1) problems.push(`${sale.uuid}: ${row?.n ?? 0} tickets`);
+      else if (ids?.size !== 1 || !ids.has(row.id)) problems.push(`${sale.uuid}: respuestas con otro ticket`);
+    }
+    if (perUuid.size !== sent.length)
+      problems.push(`${perUuid.size} tickets para ${sent.length} ventas distintas`);
+    const expected = new Map(stockBefore);
+    for (const sale of sent)
+      for (const l of sale.lines)
+        expected.set(
+          l.idProductoItems,
+          Math.round(((expected.get(l.idProductoItems) ?? 0) - l.cantidadItems) * 1e6) / 1e6,
+        );
+    for (const p of db.prepare("SELECT id, stock FROM productos WHERE empresa_id = ?").all(empresaId) as {
+      id: number;
+      stock: number;
+    }[])
+      if (p.stock !== expected.get(p.id))
+        problems.push(`producto ${p.id}: stock ${p.stock}, se esperaba ${expected.get(p.id)}`);
+
+    const requests = latencies.length;
+    console.log(
+      `Cajas concurrentes: ${TILLS}; ventas de ${LINES} líneas; ${repeats} repeticiones de ${requests} pedidos`,
+    );
+    console.log(`Pedidos por segundo:        ${(requests / seconds).toFixed(0)}`);
+    console.log(`Ventas distintas por segundo: ${(distinctTimed / seconds).toFixed(0)}`);
+    console.log(`Latencia mediana:           ${median(latencies).toFixed(1)} ms`);
+    console.log(`Latencia percentil 99:      ${percentile(latencies, 99).toFixed(1)} ms`);
+    console.log(
+      `Ventas distintas en total:  ${sent.length} (con el calentamiento), tickets: ${perUuid.size}`,
+    );
+    if (problems.length) {
+      console.error(`Comprobación fallida:\n  ${problems.slice(0, 20).join("\n  ")}`);
+      process.exitCode = 1;
+    } else {
+      console.log(
+        "Comprobación: cada venta distinta hizo un solo ticket y el stock bajó una sola vez por venta.",
+      );
+    }
+  } finally {
+    open?.close();
+    child.kill("SIGTERM");
+    await new Promise((r) => child.once("exit", r));
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
