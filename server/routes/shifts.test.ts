@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
 import { seedProducts } from "../seed/catalogue.js";
+import { saleBody } from "../testing/sale.js";
 import { startTestServer, type TestServer } from "../testing/server.js";
 import { bearer, expectError, signIn } from "../testing/session.js";
 
@@ -24,7 +25,9 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 beforeEach(() => {
-  srv.deps.db.exec("UPDATE tickets SET turno_id = NULL; DELETE FROM retiros_turno; DELETE FROM turnos;");
+  srv.deps.db.exec(
+    "UPDATE tickets SET turno_id = NULL; DELETE FROM movimientos_cuenta WHERE turno_id IS NOT NULL; DELETE FROM retiros_turno; DELETE FROM turnos;",
+  );
 });
 
 const almacen = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
@@ -651,6 +654,7 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
     ["a cash sale", "efectivo"],
     ["a card sale of a method the page did not show", "tarjeta"],
     ["a withdrawal", "retiro"],
+    ["a sale made at the till", "caja"],
   ])("answers 409 when %s lands after the page read the summary, and closes nothing", async (_l, what) => {
     await openReal("cajero", almacen(), { monto_inicial: 1000, creado: CREADO });
     const p = productIn(almacen());
@@ -658,7 +662,16 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
     const seen = await (await summary("cajero", almacen())).json();
     expect(seen.tarjeta).toBe(0);
     if (what === "retiro") await withdraw("cajero", almacen(), { monto: 50, motivo: "Cambio" });
-    else await uploadAs("cajero", almacen(), [offlineSale(p, 80, what)]);
+    else if (what === "caja") {
+      const sold = await api(
+        "POST",
+        "tickets/con-items",
+        "cajero",
+        almacen(),
+        saleBody([{ idProductoItems: p, cantidadItems: 2, unitarioItems: 40 }]),
+      );
+      expect(sold.status).toBe(201);
+    } else await uploadAs("cajero", almacen(), [offlineSale(p, 80, what)]);
 
     const stale = { efectivo: seen.neto_en_caja };
     const res = await countedClose("cajero", almacen(), stale, stale);
@@ -668,7 +681,10 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
 
     // Counted again against the fresh summary, it closes.
     const fresh = await (await summary("cajero", almacen())).json();
-    const now: Counts = { efectivo: fresh.neto_en_caja, ...(fresh.tarjeta > 0 ? { tarjeta: fresh.tarjeta } : {}) };
+    const now: Counts = {
+      efectivo: fresh.neto_en_caja,
+      ...(fresh.tarjeta > 0 ? { tarjeta: fresh.tarjeta } : {}),
+    };
     expect((await countedClose("cajero", almacen(), now, now)).status).toBe(200);
   });
 
@@ -683,7 +699,13 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
     ["needs an observation for money counted where none was expected", { qr: 50 }, undefined, 422],
   ] as const)("a count that %s", async (_label, off, observacion, status) => {
     const id = await busyShift();
-    const res = await countedClose("cajero", almacen(), { ...BUSY_EXPECTED, ...off }, BUSY_EXPECTED, observacion);
+    const res = await countedClose(
+      "cajero",
+      almacen(),
+      { ...BUSY_EXPECTED, ...off },
+      BUSY_EXPECTED,
+      observacion,
+    );
     expect(res.status).toBe(status);
     if (status === 422) {
       const { detail } = await expectError(res, 422);
@@ -711,9 +733,21 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
   });
 
   it.each([
-    ["confirmar false", { confirmar: false, arqueo_contado: BUSY_EXPECTED, arqueo_esperado_visto: BUSY_EXPECTED }, "confirmar"],
-    ["counts without what was shown", { confirmar: true, arqueo_contado: BUSY_EXPECTED }, "arqueo_esperado_visto"],
-    ["what was shown without counts", { confirmar: true, arqueo_esperado_visto: BUSY_EXPECTED }, "arqueo_contado"],
+    [
+      "confirmar false",
+      { confirmar: false, arqueo_contado: BUSY_EXPECTED, arqueo_esperado_visto: BUSY_EXPECTED },
+      "confirmar",
+    ],
+    [
+      "counts without what was shown",
+      { confirmar: true, arqueo_contado: BUSY_EXPECTED },
+      "arqueo_esperado_visto",
+    ],
+    [
+      "what was shown without counts",
+      { confirmar: true, arqueo_esperado_visto: BUSY_EXPECTED },
+      "arqueo_contado",
+    ],
     [
       "no cash count",
       { confirmar: true, arqueo_contado: { tarjeta: 1500 }, arqueo_esperado_visto: BUSY_EXPECTED },
@@ -721,7 +755,11 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
     ],
     [
       "a negative count",
-      { confirmar: true, arqueo_contado: { efectivo: -1, tarjeta: 1500 }, arqueo_esperado_visto: BUSY_EXPECTED },
+      {
+        confirmar: true,
+        arqueo_contado: { efectivo: -1, tarjeta: 1500 },
+        arqueo_esperado_visto: BUSY_EXPECTED,
+      },
       "arqueo_contado",
     ],
     [
@@ -739,7 +777,9 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
   it("counts customers' debt payments taken into the shift's drawer as cash", async () => {
     const { id } = await (await openReal("cajero", almacen(), { monto_inicial: 100, creado: CREADO })).json();
     const db = srv.deps.db;
-    const cliente = (db.prepare("SELECT id FROM clientes WHERE empresa_id = ?").get(almacen()) as { id: number }).id;
+    const cliente = (
+      db.prepare("SELECT id FROM clientes WHERE empresa_id = ?").get(almacen()) as { id: number }
+    ).id;
     const pay = db.prepare(
       `INSERT INTO movimientos_cuenta (empresa_id, cliente_id, tipo, monto, turno_id, usuario_id, created_at)
        VALUES (?, ?, 'pago', ?, ?, ?, ?)`,
@@ -754,7 +794,6 @@ describe("POST /api/v1/turnos/cierre with counts", () => {
       total_recaudado: 250.5,
       neto_en_caja: 350.5,
     });
-    db.prepare("DELETE FROM movimientos_cuenta WHERE tipo = 'pago'").run();
   });
 });
 
@@ -779,7 +818,12 @@ describe("GET /api/v1/turnos/{id}", () => {
       cerrado: true,
       estado: "cerrado",
       fecha_apertura: expect.any(String),
-      usuario: { id: userId("cajero"), nombre_completo: "Julián Pereyra", username: "cajero", email: "cajero@demo.test" },
+      usuario: {
+        id: userId("cajero"),
+        nombre_completo: "Julián Pereyra",
+        username: "cajero",
+        email: "cajero@demo.test",
+      },
     });
     expect(Date.parse(body.fecha_cierre)).toBeGreaterThan(Date.now() - 60_000);
     // The owner sees the cashier's shift too.

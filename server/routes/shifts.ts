@@ -2,8 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
-import type { AppEnv, Deps } from "../http/context.js";
-import type { AuthUser, CompanyScope } from "../http/context.js";
+import type { AppEnv, AuthUser, CompanyScope, Deps } from "../http/context.js";
 import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
@@ -230,7 +229,11 @@ export function checkCounts(
     const counted = contado[m];
     if (counted === undefined) {
       if (esperado[m] !== 0)
-        throw fieldError(["arqueo_contado", m], `Ingresá el monto contado para ${METHOD_LABELS[m]}.`, "missing");
+        throw fieldError(
+          ["arqueo_contado", m],
+          `Ingresá el monto contado para ${METHOD_LABELS[m]}.`,
+          "missing",
+        );
       continue;
     }
     if (countDiffers(counted, esperado[m])) differs = true;
@@ -251,7 +254,8 @@ export function maySeeShift(scope: CompanyScope, user: AuthUser, shift: ShiftRow
   return scope.rolMembresia !== "EMPLOYEE" || shift.usuario_id === user.id;
 }
 
-const parseCounts = (json: string | null): Counts | null => (json === null ? null : (JSON.parse(json) as Counts));
+const parseCounts = (json: string | null): Counts | null =>
+  json === null ? null : (JSON.parse(json) as Counts);
 
 /** The close's answer: the closed shift with what was counted and expected. */
 function closeAnswer(row: ShiftRow) {

@@ -11,7 +11,15 @@ beforeAll(async () => {
   srv = await startTestServer();
   for (const u of ["admin", "dueno", "cajero"]) tokens[u] = (await signIn(srv.url, u)).token;
   seedProducts(srv.deps.db, bodegon(), [
-    { codigo: "5001", nombre: "Empanada de carne", categoria: "Cocina", costo: 500, ganancia: 100, iva: 21, stock: 50 },
+    {
+      codigo: "5001",
+      nombre: "Empanada de carne",
+      categoria: "Cocina",
+      costo: 500,
+      ganancia: 100,
+      iva: 21,
+      stock: 50,
+    },
   ]);
 });
 afterAll(() => srv.close());
@@ -95,7 +103,11 @@ async function emptyClosedShift(username: string, empresaId: number): Promise<nu
 }
 
 const zCount = (turnoId: number) =>
-  (srv.deps.db.prepare("SELECT COUNT(*) AS n FROM cierres_z WHERE turno_id = ?").get(turnoId) as { n: number }).n;
+  (
+    srv.deps.db.prepare("SELECT COUNT(*) AS n FROM cierres_z WHERE turno_id = ?").get(turnoId) as {
+      n: number;
+    }
+  ).n;
 
 describe("POST /api/v1/cierres_z/turno/{id}", () => {
   it("makes the Z of a closed shift: totals, VAT split per rate, voucher ranges, company and operator", async () => {
@@ -238,20 +250,20 @@ describe("POST /api/v1/cierres_z/turno/{id}", () => {
   it("numbers the Z closings per company, one after the other", async () => {
     const highest = (empresaId: number) =>
       (
-        srv.deps.db.prepare("SELECT COALESCE(MAX(numero_z), 0) AS n FROM cierres_z WHERE empresa_id = ?").get(
-          empresaId,
-        ) as { n: number }
+        srv.deps.db
+          .prepare("SELECT COALESCE(MAX(numero_z), 0) AS n FROM cierres_z WHERE empresa_id = ?")
+          .get(empresaId) as { n: number }
       ).n;
     const almacenBefore = highest(almacen());
-    expect(highest(bodegon())).toBe(0);
+    const bodegonBefore = highest(bodegon());
     const numero = async (username: string, empresaId: number) => {
       const turnoId = await emptyClosedShift(username, empresaId);
       return (await (await makeZ(username, empresaId, turnoId)).json()).cierre.numero_z;
     };
     expect(await numero("cajero", almacen())).toBe(almacenBefore + 1);
-    expect(await numero("dueno", bodegon())).toBe(1);
+    expect(await numero("dueno", bodegon())).toBe(bodegonBefore + 1);
     expect(await numero("dueno", almacen())).toBe(almacenBefore + 2);
-    expect(await numero("dueno", bodegon())).toBe(2);
+    expect(await numero("dueno", bodegon())).toBe(bodegonBefore + 2);
   });
 
   it("makes an empty Z for a shift that sold nothing", async () => {
@@ -291,7 +303,9 @@ describe("POST /api/v1/cierres_z/turno/{id}", () => {
 
 describe("GET /api/v1/cierres_z/ and /api/v1/cierres_z/{id}/reporte", () => {
   it("lists the company's Z closings newest first and reprints each exactly as made", async () => {
-    const first = await (await makeZ("cajero", almacen(), await emptyClosedShift("cajero", almacen()))).json();
+    const first = await (
+      await makeZ("cajero", almacen(), await emptyClosedShift("cajero", almacen()))
+    ).json();
     const second = await (await makeZ("dueno", almacen(), await emptyClosedShift("dueno", almacen()))).json();
     const other = await (await makeZ("dueno", bodegon(), await emptyClosedShift("dueno", bodegon()))).json();
 
@@ -308,21 +322,22 @@ describe("GET /api/v1/cierres_z/ and /api/v1/cierres_z/{id}/reporte", () => {
     expect(reprint.status).toBe(200);
     expect(await reprint.json()).toEqual(first);
     // The administrator reaches it too.
-    expect(await (await api("GET", `cierres_z/${first.cierre.id}/reporte`, "admin", almacen())).json()).toEqual(
-      first,
-    );
+    expect(
+      await (await api("GET", `cierres_z/${first.cierre.id}/reporte`, "admin", almacen())).json(),
+    ).toEqual(first);
     await expectError(await api("GET", `cierres_z/${other.cierre.id}/reporte`, "dueno", almacen()), 404);
   });
 
   it("lists only closings up to the local day asked for", async () => {
     const z = await (await makeZ("cajero", almacen(), await emptyClosedShift("cajero", almacen()))).json();
-    const localDay = (d: Date) => d.toLocaleDateString("en-CA", { timeZone: "America/Argentina/Buenos_Aires" });
+    const localDay = (d: Date) =>
+      d.toLocaleDateString("en-CA", { timeZone: "America/Argentina/Buenos_Aires" });
     const day = localDay(new Date(z.cierre.fecha_cierre));
     const yesterday = localDay(new Date(Date.parse(`${day}T12:00:00-03:00`) - 86_400_000));
     const ids = async (fecha: string) =>
-      ((await (await api("GET", `cierres_z/?fecha=${fecha}`, "dueno", almacen())).json()) as { id: number }[]).map(
-        (c) => c.id,
-      );
+      (
+        (await (await api("GET", `cierres_z/?fecha=${fecha}`, "dueno", almacen())).json()) as { id: number }[]
+      ).map((c) => c.id);
     expect(await ids(day)).toContain(z.cierre.id);
     expect(await ids("")).toContain(z.cierre.id);
     expect(await ids(yesterday)).not.toContain(z.cierre.id);

@@ -140,7 +140,12 @@ function buildResumen(shift: ShiftRow, empresa: EmpresaRow, db: Db) {
   const summary = shiftSummary(db, shift);
   const iva = ivaSplit(db, shift);
   const ventas = cents(
-    summary.efectivo + summary.qr + summary.transferencia + summary.tarjeta + summary.mayorista + summary.fiado,
+    summary.efectivo +
+      summary.qr +
+      summary.transferencia +
+      summary.tarjeta +
+      summary.mayorista +
+      summary.fiado,
   );
   return {
     empresa: {
@@ -266,7 +271,9 @@ export function zClosingRoutes(deps: Deps): Hono<AppEnv> {
       fecha === undefined
         ? db.prepare(`${Z_SELECT} WHERE empresa_id = ? ORDER BY fecha_cierre DESC, id DESC`).all(empresaId)
         : db
-            .prepare(`${Z_SELECT} WHERE empresa_id = ? AND fecha_cierre < ? ORDER BY fecha_cierre DESC, id DESC`)
+            .prepare(
+              `${Z_SELECT} WHERE empresa_id = ? AND fecha_cierre < ? ORDER BY fecha_cierre DESC, id DESC`,
+            )
             .all(empresaId, endOfLocalDay(fecha))
     ) as CierreZRow[];
     c.header("Cache-Control", "no-store");
@@ -274,9 +281,9 @@ export function zClosingRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   app.get("/cierres_z/:id/reporte", ...scoped, requireOwner(), (c) => {
-    const row = db.prepare(`${Z_SELECT} WHERE id = ? AND empresa_id = ?`).get(pathId(c), c.get("scope").empresaId) as
-      | CierreZRow
-      | undefined;
+    const row = db
+      .prepare(`${Z_SELECT} WHERE id = ? AND empresa_id = ?`)
+      .get(pathId(c), c.get("scope").empresaId) as CierreZRow | undefined;
     if (!row) throw notFound("No encontramos ese cierre Z.");
     c.header("Cache-Control", "no-store");
     return c.json(reportFromRow(row));
