@@ -17,9 +17,10 @@ import { frameTestControls } from "./routes/frame-test-controls.js";
 import { healthRoutes } from "./routes/health.js";
 import { imageBankRoutes } from "./routes/image-bank.js";
 import { invoicingRoutes } from "./routes/invoicing.js";
-import { mercadoPagoRoutes } from "./routes/mercado-pago.js";
+import { mercadoPagoRoutes, mercadoPagoTestControls } from "./routes/mercado-pago.js";
 import { notificationRoutes, notificationTestControls } from "./routes/notifications.js";
 import { onlineOrderRoutes, onlineOrderTestControls } from "./routes/online-orders.js";
+import { printingRoutes } from "./routes/printing.js";
 import { restaurantRoutes } from "./routes/restaurant.js";
 import { salesRoutes, salesTestControls } from "./routes/sales.js";
 import { shiftRoutes, shiftTestControls } from "./routes/shifts.js";
@@ -31,6 +32,7 @@ import { createTestControlState, testControlMiddleware, testControlRoutes } from
 /** Route families, each mounted under /api/v1. */
 const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   healthRoutes,
+  printingRoutes,
   authRoutes,
   accountRecoveryRoutes,
   companyRoutes,
@@ -56,6 +58,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   onlineOrderTestControls,
   frameTestControls,
   tillTestControls,
+  mercadoPagoTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -22,6 +22,7 @@ export const BUILD_SETTINGS = {
   /** The phone app's published version file. */
   appVersionUrl: text(env.VITE_APP_VERSION_URL, "/downloads/version.json"),
   apkDownloadUrl: text(env.VITE_APK_DOWNLOAD_URL, "/downloads/qordan-velta.apk"),
+  afipQrBaseUrl: text(env.VITE_AFIP_QR_BASE_URL, "https://www.afip.gob.ar/fe/qr/"),
   contact: {
     nombreapp: "Qordan Velta",
     direccion: text(env.VITE_CONTACT_ADDRESS, "Córdoba, Argentina"),

@@ -1,0 +1,45 @@
+import type { DatosTicket, DatosTicketItem } from "./types";
+
+const MONEDA = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
+const FECHA = new Intl.DateTimeFormat("es-AR", {
+  year: "numeric",
+  month: "2-digit",
+  day: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hourCycle: "h23",
+});
+
+/** "$ 1.234,50". */
+export function formatTicketCurrency(valor: number): string {
+  return MONEDA.format(Number.isFinite(valor) ? valor : 0);
+}
+
+/** "05/03/2026, 22:30"; a text that is not a date is shown as it came. */
+export function formatTicketDate(iso: string): string {
+  const fecha = new Date(iso);
+  return Number.isNaN(fecha.getTime()) ? String(iso ?? "") : FECHA.format(fecha);
+}
+
+/** "0.5 kg x $ 1.000,00" for weighed lines, "3 u x $ 1.000,00" for the rest. */
+export function formatearLineaCantidad(
+  item: DatosTicketItem,
+  formatCurrency: (valor: number) => string,
+): string {
+  const cantidad = Number(item.cantidad) || 0;
+  const texto = item.esPesable
+    ? `${cantidad.toFixed(3).replace(/0+$/, "").replace(/\.$/, "")} ${item.unidad?.trim() || "kg"}`
+    : `${Math.round(cantidad)} u`;
+  return `${texto} x ${formatCurrency(Number(item.precioUnitario) || 0)}`;
+}
+
+/** "mi-almacen-comprobante-0042.pdf". */
+export function nombreArchivoPdfTicket(ticketData: Pick<DatosTicket, "empresaNombre" | "ticketId">): string {
+  const empresa =
+    (ticketData.empresaNombre || "Empresa")
+      .trim()
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, "-")
+      .replace(/^-+|-+$/g, "") || "empresa";
+  return `${empresa}-comprobante-${String(ticketData.ticketId).padStart(4, "0")}.pdf`;
+}
