@@ -225,3 +225,91 @@ describe("catalogue guards", () => {
     await expectError(await get(path, cashierToken, bodegon), 403);
   });
 });
+
+describe("POST /api/v1/producto/create", () => {
+  const create = (body: Record<string, unknown>, token = ownerToken, empresa = almacen) =>
+    fetch(`${srv.url}/api/v1/producto/create`, {
+      method: "POST",
+      headers: bearer(token, { "X-Active-Empresa-Id": String(empresa) }),
+      body: JSON.stringify({
+        codProducto: "7790000000017",
+        nameProducto: "Alfajor triple",
+        costoProducto: 0,
+        gananciaProducto: 0,
+        precioVentaProducto: 1.5,
+        stockProducto: 0,
+        ...body,
+      }),
+    });
+  const productCount = () =>
+    (srv.deps.db.prepare("SELECT COUNT(*) AS n FROM productos").get() as { n: number }).n;
+
+  it("lets the owner create an active product by unit, answered with its defaults and listed", async () => {
+    const res = await create({ nameProducto: "  Alfajor triple  " });
+    expect(res.status).toBe(201);
+    const made = (await res.json()) as Record<string, unknown>;
+    expect(made).toEqual({
+      idProducto: expect.any(Number),
+      codProducto: "7790000000017",
+      nameProducto: "Alfajor triple",
+      idCatProducto: null,
+      nameCatProducto: "",
+      costoProducto: 0,
+      gananciaProducto: 0,
+      precioVentaProducto: 1.5,
+      precioEfectivoProducto: null,
+      precioTarjetaProducto: null,
+      precioTransferenciaProducto: null,
+      precioQrProducto: null,
+      precioMayoristaProducto: null,
+      precioOnlineProducto: null,
+      ivaAlicuotaProducto: 21,
+      stockProducto: 0,
+      esPesableProducto: false,
+      pesoProducto: null,
+      idTipoPesoProducto: null,
+      tieneVariantesProducto: false,
+      statusProducto: false,
+      esPlatoMenu: false,
+    });
+    expect(await (await get(`/api/v1/producto/${made.idProducto}`)).json()).toEqual(made);
+    const list = (await (await get("/api/v1/producto/")).json()) as { idProducto: number }[];
+    expect(list.map((p) => p.idProducto)).toContain(made.idProducto);
+  });
+
+  it("refuses an employee of the company with 403 and stores nothing", async () => {
+    const before = productCount();
+    await expectError(await create({ codProducto: "7790000000024" }, cashierToken), 403);
+    expect(productCount()).toBe(before);
+  });
+
+  it("refuses a code an active product of the company has with a duplicate-key conflict", async () => {
+    const before = productCount();
+    const body = await expectError(await create({ codProducto: "7791234001019" }), 409);
+    expect(String(body.detail)).toMatch(/duplicate key/);
+    expect(productCount()).toBe(before);
+  });
+
+  it.each([
+    ["a removed product's code", "7791234000999", () => almacen],
+    ["another company's code", "7791234001187", () => bodegon],
+  ])("accepts %s", async (_label, codigo, empresa) => {
+    const res = await create({ codProducto: codigo, nameProducto: "Reemplazo" }, ownerToken, empresa());
+    expect(res.status).toBe(201);
+    expect(await res.json()).toMatchObject({ codProducto: codigo, statusProducto: false });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["an empty name", { nameProducto: "" }, "nameProducto"],
+    ["a name of blanks", { nameProducto: "   " }, "nameProducto"],
+    ["a price of 0", { precioVentaProducto: 0 }, "precioVentaProducto"],
+    ["a negative price", { precioVentaProducto: -5 }, "precioVentaProducto"],
+    ["no price", { precioVentaProducto: undefined }, "precioVentaProducto"],
+    ["an empty code", { codProducto: " " }, "codProducto"],
+  ])("refuses %s with a field problem and stores nothing", async (_label, over, field) => {
+    const before = productCount();
+    const body = await expectError(await create({ codProducto: "7790000000031", ...over }), 422);
+    expect((body.detail as { loc: unknown[] }[])[0]?.loc).toEqual(["body", field]);
+    expect(productCount()).toBe(before);
+  });
+});

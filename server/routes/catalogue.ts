@@ -1,9 +1,10 @@
 import { Hono } from "hono";
-import type { Db } from "../db/index.js";
+import { z } from "zod";
+import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { notFound } from "../http/errors.js";
-import { requireCompany, requireUser } from "../http/guards.js";
-import { pathId } from "../http/validate.js";
+import { conflict, fieldError, notFound } from "../http/errors.js";
+import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { pathId, readBody } from "../http/validate.js";
 import { companyUnitTypes } from "./unit-types.js";
 
 export interface ProductoRow {
@@ -133,6 +134,68 @@ export const varianteFromRow = (r: VarianteRow) => ({
   stockVariante: r.stock,
 });
 
+/** The till's quick creation: a code, a name and a sale price; everything else takes its default. */
+const quickProductSchema = z.object({
+  codProducto: z.string().max(64),
+  nameProducto: z.string().max(200),
+  costoProducto: z.number().min(0).max(1e12).optional(),
+  gananciaProducto: z.number().min(0).max(1e6).optional(),
+  precioVentaProducto: z.number().max(1e12),
+  stockProducto: z.number().min(-1e12).max(1e12).optional(),
+});
+
+const duplicateCode = () =>
+  conflict("duplicate key: ya existe un producto activo con ese código en el comercio.");
+
+/** Stores a quick-created product (active, by unit, without variants, VAT 21 %) and gives it back. */
+export function createQuickProduct(
+  db: Db,
+  empresaId: number,
+  body: z.infer<typeof quickProductSchema>,
+): Producto {
+  const codigo = body.codProducto.trim();
+  if (codigo === "") throw fieldError("codProducto", "Ingresá el código del producto.");
+  const nombre = body.nameProducto.trim();
+  if (nombre === "") throw fieldError("nameProducto", "Ingresá un nombre para el producto.");
+  if (!(body.precioVentaProducto > 0))
+    throw fieldError("precioVentaProducto", "Ingresá un precio de venta mayor a 0.");
+  try {
+    return inTransaction(db, () => {
+      // Removed products may keep a code that a new one takes.
+      if (
+        db
+          .prepare("SELECT 1 FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0")
+          .get(empresaId, codigo)
+      )
+        throw duplicateCode();
+      const now = new Date().toISOString();
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO productos (empresa_id, codigo, nombre, costo, ganancia_pct, precio_venta, iva_alicuota, stock,
+               es_pesable, tiene_variantes, inactivo, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, 21, ?, 0, 0, 0, ?, ?)`,
+          )
+          .run(
+            empresaId,
+            codigo,
+            nombre,
+            body.costoProducto ?? 0,
+            body.gananciaProducto ?? 0,
+            body.precioVentaProducto,
+            body.stockProducto ?? 0,
+            now,
+            now,
+          ).lastInsertRowid,
+      );
+      return getProducto(db, empresaId, id) as Producto;
+    });
+  } catch (err) {
+    if ((err as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") throw duplicateCode();
+    throw err;
+  }
+}
+
 /** Products, variants and unit types of the active company. */
 export function catalogueRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
@@ -155,6 +218,12 @@ export function catalogueRoutes(deps: Deps): Hono<AppEnv> {
       )
       .all(c.get("scope").empresaId) as VarianteRow[];
     return c.json(rows.map(varianteFromRow));
+  });
+
+  // The till hides quick creation from employees; the server enforces it.
+  app.post("/producto/create", ...scoped, requireOwner(), async (c) => {
+    const producto = createQuickProduct(db, c.get("scope").empresaId, await readBody(c, quickProductSchema));
+    return c.json(producto, 201);
   });
 
   app.get("/producto/:id{[0-9]+}", ...scoped, (c) => {

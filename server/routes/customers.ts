@@ -2,9 +2,10 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { fieldError, HttpError, notFound } from "../http/errors.js";
+import { conflict, fieldError, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
+import { openShiftOf } from "./shifts.js";
 
 /** How far a charge may differ from its ticket's total: the till sends that same number. */
 export const CHARGE_TOLERANCE = 0.01;
@@ -75,20 +76,109 @@ interface MovimientoRow {
   monto: number;
   ticket_id: number | null;
   observacion: string | null;
+  medio_pago: string | null;
+  turno_id: number | null;
   created_at: string;
 }
 
 const MOVIMIENTO_SELECT =
-  "SELECT id, cliente_id, tipo, monto, ticket_id, observacion, created_at FROM movimientos_cuenta";
+  "SELECT id, cliente_id, tipo, monto, ticket_id, observacion, medio_pago, turno_id, created_at FROM movimientos_cuenta";
+
+/** A decimal text ("1.5", "1,5") reads as its number; anything else is left for the number check. */
+const decimalText = (v: unknown) =>
+  typeof v === "string" && /^\s*\d+([.,]\d+)?\s*$/.test(v) ? Number(v.trim().replace(",", ".")) : v;
 
 const movementSchema = z.object({
   tipo: z.enum(["cargo", "pago"]),
-  monto: z.number().positive().max(1e12),
+  monto: z.preprocess(decimalText, z.number().positive().max(1e12)),
   ticket_id: z.number().int().positive().nullish(),
   observacion: z.string().max(500).nullish(),
 });
 
-/** Current accounts of the active company's customers. */
+/** A balance of this much or less is no debt, as the till reads it. */
+export const NO_DEBT = 0.009;
+
+const pesos = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
+const toCents = (n: number) => Math.round(n * 100);
+
+/** Document types a customer may carry and the digits each needs; 99 (unidentified) takes none. */
+export const DOC_LENGTHS: Readonly<Record<number, number | null>> = { 96: 8, 86: 11, 80: 11, 99: null };
+/** VAT conditions of an invoice receiver, by the tax agency's code. */
+export const CONDICIONES_IVA = [1, 4, 5, 6, 7, 8, 9, 10, 13, 15, 16] as const;
+
+const optionalText = (max: number) => z.string().max(max).nullish();
+
+const customerSchema = z.object({
+  nombre: z.string().max(200),
+  email: optionalText(200),
+  telefono: optionalText(40),
+  direccion: optionalText(300),
+  doc_tipo: z.number().int().nullish(),
+  doc_nro: optionalText(20),
+  condicion_iva: z.number().int().nullish(),
+});
+
+const blankToNull = (v: string | null | undefined) => {
+  const t = v?.trim() ?? "";
+  return t === "" ? null : t;
+};
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export interface NewCliente {
+  nombre: string;
+  email: string | null;
+  telefono: string | null;
+  direccion: string | null;
+  doc_tipo: number | null;
+  doc_nro: string | null;
+  condicion_iva: number | null;
+}
+
+/**
+ * A customer as it is to be stored, or the first field problem (422). A document type and number go
+ * together, the number with exactly its type's digits; separators typed in a CUIT are dropped.
+ */
+export function checkCustomer(body: z.infer<typeof customerSchema>): NewCliente {
+  const nombre = body.nombre.trim();
+  if (nombre === "") throw fieldError("nombre", "El nombre del cliente es obligatorio.");
+  const email = blankToNull(body.email);
+  if (email !== null && !EMAIL_RE.test(email))
+    throw fieldError("email", "value is not a valid email address");
+  const rawNro = blankToNull(body.doc_nro);
+  const docNro = rawNro === null ? null : rawNro.replace(/[\s.-]/g, "");
+  const docTipo = body.doc_tipo ?? null;
+  if (docTipo === null) {
+    if (docNro !== null) throw fieldError("doc_tipo", "Seleccioná el tipo de documento.");
+  } else {
+    if (!Object.hasOwn(DOC_LENGTHS, docTipo))
+      throw fieldError("doc_tipo", "El tipo de documento no es válido.");
+    if (docNro !== null && !/^\d+$/.test(docNro))
+      throw fieldError("doc_nro", "El número de documento lleva solo dígitos.");
+    const length = DOC_LENGTHS[docTipo] ?? null;
+    if (length === null) {
+      if (docNro !== null && !/^0+$/.test(docNro))
+        throw fieldError("doc_nro", "Un cliente sin identificar no lleva número de documento.");
+    } else if (docNro?.length !== length)
+      throw fieldError("doc_nro", `El número de documento debe tener ${length} dígitos.`);
+  }
+  const condicion = body.condicion_iva ?? null;
+  if (condicion !== null && !(CONDICIONES_IVA as readonly number[]).includes(condicion))
+    throw fieldError("condicion_iva", "La condición de IVA no es válida.");
+  return {
+    nombre,
+    email,
+    telefono: blankToNull(body.telefono),
+    direccion: blankToNull(body.direccion),
+    doc_tipo: docTipo,
+    doc_nro: docTipo !== null && DOC_LENGTHS[docTipo] === null ? null : docNro,
+    condicion_iva: condicion,
+  };
+}
+
+const byName = new Intl.Collator("es", { sensitivity: "base", numeric: true });
+
+/** The active company's customers and their current accounts. */
 export function customerRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
@@ -100,6 +190,50 @@ export function customerRoutes(deps: Deps): Hono<AppEnv> {
     return cliente;
   };
 
+  // Annulled customers included: their flag tells the client to leave them out of its lists.
+  app.get("/clientes", ...scoped, (c) => {
+    const rows = db
+      .prepare("SELECT * FROM clientes WHERE empresa_id = ?")
+      .all(c.get("scope").empresaId) as ClienteRow[];
+    rows.sort((a, b) => byName.compare(a.nombre, b.nombre) || a.id - b.id);
+    c.header("Cache-Control", "no-store");
+    return c.json(rows.map(clienteFromRow));
+  });
+
+  app.post("/clientes", ...scoped, async (c) => {
+    const cliente = checkCustomer(await readBody(c, customerSchema));
+    const { empresaId } = c.get("scope");
+    const created = inTransaction(db, () => {
+      if (
+        cliente.doc_nro !== null &&
+        db
+          .prepare("SELECT 1 FROM clientes WHERE empresa_id = ? AND doc_nro = ? AND anulado = 0")
+          .get(empresaId, cliente.doc_nro)
+      )
+        throw conflict("duplicate key: ya existe un cliente con ese número de documento en el comercio.");
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO clientes (empresa_id, nombre, email, telefono, direccion, doc_tipo, doc_nro, condicion_iva,
+               created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            empresaId,
+            cliente.nombre,
+            cliente.email,
+            cliente.telefono,
+            cliente.direccion,
+            cliente.doc_tipo,
+            cliente.doc_nro,
+            cliente.condicion_iva,
+            new Date().toISOString(),
+          ).lastInsertRowid,
+      );
+      return findCliente(db, empresaId, id) as ClienteRow;
+    });
+    return c.json(clienteFromRow(created), 201);
+  });
+
   app.get("/clientes/:id/cuenta-corriente/resumen", ...scoped, (c) => {
     const { empresaId } = c.get("scope");
     const cliente = customerOr404(empresaId, pathId(c));
@@ -107,14 +241,57 @@ export function customerRoutes(deps: Deps): Hono<AppEnv> {
     return c.json(accountSummary(db, empresaId, cliente.id));
   });
 
-  // The charge of a credit sale. A charge repeated for its ticket answers the one already made.
+  /**
+   * A debt payment, up to the balance. The till takes it in cash, so it goes into the caller's open
+   * shift (none open: no shift, as for a payment entered away from the till).
+   */
+  const recordPayment = (
+    empresaId: number,
+    clienteId: number,
+    usuarioId: number,
+    amount: number,
+    observacion: string | null,
+  ): MovimientoRow => {
+    const monto = cents(amount);
+    if (monto <= 0) throw fieldError("monto", "Ingresá un monto mayor a 0.");
+    return inTransaction(db, () => {
+      const { saldo_pendiente: saldo } = accountSummary(db, empresaId, clienteId);
+      if (saldo <= NO_DEBT) throw fieldError("monto", "El cliente no tiene deuda pendiente.");
+      if (toCents(monto) > toCents(saldo))
+        throw fieldError("monto", `El pago supera el saldo pendiente de ${pesos.format(saldo)}.`);
+      const turnoId = openShiftOf(db, empresaId, usuarioId)?.id ?? null;
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO movimientos_cuenta (empresa_id, cliente_id, tipo, monto, ticket_id, observacion, usuario_id,
+               medio_pago, turno_id, created_at) VALUES (?, ?, 'pago', ?, NULL, ?, ?, 'efectivo', ?, ?)`,
+          )
+          .run(empresaId, clienteId, monto, observacion, usuarioId, turnoId, new Date().toISOString())
+          .lastInsertRowid,
+      );
+      return db.prepare(`${MOVIMIENTO_SELECT} WHERE id = ?`).get(id) as MovimientoRow;
+    });
+  };
+
+  // A charge repeated for its ticket answers the one already made.
   app.post("/clientes/:id/cuenta-corriente/movimientos", ...scoped, async (c) => {
     const { empresaId } = c.get("scope");
     const clienteId = pathId(c);
     const body = await readBody(c, movementSchema);
     customerOr404(empresaId, clienteId);
-    if (body.tipo === "pago")
-      throw new HttpError(501, "El registro de pagos de deuda todavía no está disponible en este servidor.");
+    if (body.tipo === "pago") {
+      const pago = recordPayment(
+        empresaId,
+        clienteId,
+        c.get("user").id,
+        body.monto,
+        body.observacion?.trim() || null,
+      );
+      return c.json(
+        { ok: true, ...pago, saldo_pendiente: accountSummary(db, empresaId, clienteId).saldo_pendiente },
+        201,
+      );
+    }
     const ticketId = body.ticket_id;
     if (ticketId === null || ticketId === undefined)
       throw fieldError("ticket_id", "Field required", "missing");

@@ -6,6 +6,7 @@ import { m005TillShiftCatalogue } from "./005-till-shift-catalogue.js";
 import { m006PasswordReset } from "./006-password-reset.js";
 import { m007TillSale } from "./007-till-sale.js";
 import { m008ShiftClosing } from "./008-shift-closing.js";
+import { m009TillPayments } from "./009-till-payments.js";
 
 export interface Migration {
   version: number;
@@ -23,4 +24,5 @@ export const MIGRATIONS: Migration[] = [
   m006PasswordReset,
   m007TillSale,
   m008ShiftClosing,
+  m009TillPayments,
 ];
