@@ -11,6 +11,9 @@ export default defineConfig({
   resolve: { alias },
   test: {
     env: { TZ: "America/Argentina/Buenos_Aires", LANG: "es_AR.UTF-8" },
+    // Generous limits: a loaded CI machine runs many files at once; these are not speed checks.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     projects: [
       {
         extends: true,
