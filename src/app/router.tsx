@@ -12,6 +12,7 @@ type LazyPage = NonNullable<RouteObject["lazy"]>;
 const DASHBOARD_PAGES: Partial<Record<DashboardRouteKey, LazyPage>> = {
   inicio: async () => ({ Component: (await import("./dashboard")).DashboardHome }),
   caja: async () => ({ Component: (await import("@/till")).TillPage }),
+  cerrarCaja: async () => ({ Component: (await import("@/till")).ShiftClosingPage }),
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

@@ -14,6 +14,25 @@ export {
   useCart,
 } from "./cart";
 export { CART_STORAGE_KEY, clearPersistedCart } from "./cart-storage";
+export {
+  AnimatedCheck,
+  CheckoutPanel,
+  type CheckoutPanelProps,
+  cargarEmpresaCaja,
+  type EmpresaCaja,
+  SaleResultDialog,
+  TicketViewerDialog,
+  useEmpresaCaja,
+} from "./checkout";
+export {
+  type CierreZ,
+  CierreZPrinter,
+  type CierreZPrinterProps,
+  nombreArchivoCierreZ,
+  type ReporteCierreZ,
+  type ResumenTurno,
+  ShiftClosingPage,
+} from "./closing";
 export { TillPage, type Turno } from "./page";
 export {
   type ActualizacionPrecios,
@@ -58,6 +77,39 @@ export {
   useActualizarPrecios,
   vueltoDeVenta,
 } from "./pricing";
+export {
+  type CargoPendiente,
+  type ClienteVenta,
+  type CobroQr,
+  type EmpresaVenta,
+  type EstadoAlReiniciar,
+  enviarCargoFiado,
+  enviarVenta,
+  esPedidoRestaurante,
+  etiquetaDocumento,
+  guardarVentaOffline,
+  LIMITE_ENVIO_MS,
+  liberarUuidVenta,
+  lineasDesdeCatalogoLocal,
+  type MovimientoCargo,
+  type OpcionesRegistro,
+  obtenerUuidVenta,
+  type PedidoCreado,
+  type PlanReinicio,
+  planDeReinicio,
+  RETARDO_REINICIO_MS,
+  type ResultadoEnvio,
+  type ResultadoVenta,
+  registrarVenta,
+  type SolicitudFactura,
+  TEXTOS_VENTA,
+  type VentaEnCurso,
+  type VentaFallida,
+  type VentaGuardadaOffline,
+  type VentaRegistrada,
+  type VentaVendida,
+} from "./sale";
+export { codeCandidates, findByBarcode, type ScanEntry, type ScanMatch } from "./scan";
 export {
   type AddToCart,
   ProductSearchPanel,
