@@ -439,7 +439,8 @@ describe("POST /api/v1/tickets/con-items: reserved stock", () => {
 
   it("shows the reserved and the sellable stock on the product, only while some is reserved", async () => {
     const id = productId(YERBA);
-    const read = async () => (await (await as("dueno").get(`producto/${id}`)).json()) as Record<string, unknown>;
+    const read = async () =>
+      (await (await as("dueno").get(`producto/${id}`)).json()) as Record<string, unknown>;
     expect(await read()).not.toHaveProperty("stockReservadoProducto");
     await reserve(YERBA, 5);
     expect(await read()).toMatchObject({
