@@ -15,6 +15,7 @@ import {
 import type { Variante } from "@/catalogue";
 import { useIsMobile } from "@/shell/nav";
 import { Button, cn, Input } from "@/ui";
+import { ScanButtons, useTillScanning } from "../scan";
 import {
   type AddToCart,
   imagenDe,
@@ -89,6 +90,9 @@ export function ProductSearchPanel({
   const [qtyBuffer, setQtyBuffer] = useState("");
   const [qtyProduct, setQtyProduct] = useState<TillProduct | null>(null);
   const [variantProduct, setVariantProduct] = useState<TillProduct | null>(null);
+  // Keeps the camera buttons off while a tap that closed the list may still land on them.
+  const [touchGuard, setTouchGuard] = useState(false);
+  const touchGuardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const entryRefs = useRef<(HTMLDivElement | null)[]>([]);
@@ -138,6 +142,7 @@ export function ProductSearchPanel({
   }, []);
 
   const resetSearch = useCallback(() => {
+    latest.current.text = "";
     setText("");
     setQuery("");
     setOpen(false);
@@ -164,31 +169,55 @@ export function ProductSearchPanel({
     [onAddToCart],
   );
 
-  /** Adds `cantidad` of a product: kilograms (or litres) for weighed goods, whole units otherwise. */
+  /**
+   * Adds `cantidad` of a product: kilograms (or litres) for weighed goods, whole units otherwise.
+   * Answers the cart line of each add.
+   */
   const addQuantity = useCallback(
-    (producto: TillProduct, cantidad: number) => {
+    (producto: TillProduct, cantidad: number): string[] => {
       if (producto.tieneVariantesProducto) {
         selectProductForCart(producto);
-      } else if (producto.esPesableProducto) {
-        onAddToCart(pesableParaCarrito(producto, cantidad));
-      } else {
-        for (let i = 0; i < Math.floor(cantidad); i++) onAddToCart(producto);
+        return [];
       }
+      if (producto.esPesableProducto) return [onAddToCart(pesableParaCarrito(producto, cantidad))];
+      const lines: string[] = [];
+      for (let i = 0; i < Math.floor(cantidad); i++) lines.push(onAddToCart(producto));
+      return lines;
     },
     [onAddToCart, selectProductForCart],
   );
+
+  const scan = useTillScanning({
+    productos,
+    variantes,
+    tiposUnidades,
+    loading: catalog.loading,
+    isMobile,
+    searchRef: inputRef,
+    quantityOpen: qtyProduct !== null,
+    variantPickerOpen: variantProduct !== null,
+    selectProductForCart,
+    resetSearch,
+    openQuantity: setQtyProduct,
+    openVariantPicker: setVariantProduct,
+    appendProducto: catalog.appendProducto,
+  });
+  const scanRef = useRef(scan);
+  scanRef.current = scan;
 
   useImperativeHandle(
     ref,
     () => ({
       focusSearch,
-      // Camera scanning and the code lookup dialog are not part of the panel yet.
-      startConsultScan: () => {},
-      startQuickScan: () => {},
-      openLookupDialog: () => {},
+      startConsultScan: () => scanRef.current.startConsultScan(),
+      startQuickScan: () => scanRef.current.startQuickScan(),
+      openLookupDialog: () => scanRef.current.openLookupDialog(),
       hasBlockingUi: () => {
         const s = latest.current;
-        return s.listOpen || s.qtyProduct !== null || s.variantProduct !== null;
+        const { lookupOpen, quickCreateOpen } = scanRef.current;
+        return (
+          s.listOpen || s.qtyProduct !== null || s.variantProduct !== null || lookupOpen || quickCreateOpen
+        );
       },
     }),
     [focusSearch],
@@ -197,6 +226,22 @@ export function ProductSearchPanel({
   const ignoreMadeUpClick = useCallback(() => {
     ignoreClickUntil.current = Date.now() + TOUCH_GUARD_MS;
   }, []);
+
+  const startTouchGuard = useCallback(() => {
+    if (touchGuardTimer.current) clearTimeout(touchGuardTimer.current);
+    setTouchGuard(true);
+    touchGuardTimer.current = setTimeout(() => {
+      touchGuardTimer.current = null;
+      setTouchGuard(false);
+    }, TOUCH_GUARD_MS);
+  }, []);
+
+  useEffect(
+    () => () => {
+      if (touchGuardTimer.current) clearTimeout(touchGuardTimer.current);
+    },
+    [],
+  );
 
   // The click a browser makes up after a touch lands on whatever lies under the closed list.
   useEffect(() => {
@@ -241,6 +286,8 @@ export function ProductSearchPanel({
   }, [highlight]);
 
   function closeAndClear() {
+    // The focus that goes back to the box right after must see the box as empty already.
+    latest.current.text = "";
     setText("");
     setQuery("");
     setOpen(false);
@@ -248,6 +295,7 @@ export function ProductSearchPanel({
   }
 
   function choose(producto: TillProduct) {
+    startTouchGuard();
     const openedDialog = selectProductForCart(producto);
     closeAndClear();
     if (!openedDialog) focusSearch();
@@ -264,6 +312,7 @@ export function ProductSearchPanel({
     longPress.current.timer = setTimeout(() => {
       longPress.current.timer = null;
       ignoreMadeUpClick();
+      startTouchGuard();
       openQuantityFor(producto);
       closeAndClear();
     }, LONG_PRESS_MS);
@@ -295,6 +344,7 @@ export function ProductSearchPanel({
 
   function onBackdrop(touch: boolean) {
     if (touch) ignoreMadeUpClick();
+    startTouchGuard();
     closeAndClear();
   }
 
@@ -375,14 +425,18 @@ export function ProductSearchPanel({
 
   function onQuantityConfirm(producto: TillProduct, cantidad: number) {
     // The dialog counts grams or millilitres; the cart counts kilograms or litres.
-    addQuantity(producto, producto.esPesableProducto ? cantidad / 1000 : cantidad);
+    const lines = addQuantity(producto, producto.esPesableProducto ? cantidad / 1000 : cantidad);
+    for (const line of lines) {
+      if (producto.esPesableProducto) scan.recordWeighedAdd(producto, cantidad, line);
+      else scan.recordUnitAdd(producto, line);
+    }
     setQtyProduct(null);
     resetSearch();
     if (!latest.current.isMobile) requestAnimationFrame(() => inputRef.current?.focus());
   }
 
   function onVariantChosen(producto: TillProduct, variante: Variante) {
-    onAddToCart(producto, variante);
+    scan.recordVariantAdd(producto, variante, onAddToCart(producto, variante));
     setVariantProduct(null);
   }
 
@@ -434,7 +488,7 @@ export function ProductSearchPanel({
           value={text}
           onChange={(event) => onChange(event.target.value)}
           onFocus={() => {
-            if (text !== "") setOpen(true);
+            if (latest.current.text !== "") setOpen(true);
           }}
           onKeyDown={onKeyDown}
         />
@@ -477,7 +531,15 @@ export function ProductSearchPanel({
         )}
       </div>
 
-      {!isMobile && (
+      {isMobile ? (
+        <ScanButtons
+          consultRunning={scan.consultRunning}
+          quickRunning={scan.quickRunning}
+          disabled={catalog.loading || text.trim() !== "" || listOpen || touchGuard}
+          onConsult={scan.startConsultScan}
+          onQuickScan={scan.startQuickScan}
+        />
+      ) : (
         <div
           ref={onCartSlotRef}
           data-testid="cart-slot"
@@ -497,6 +559,7 @@ export function ProductSearchPanel({
         onConfirm={onQuantityConfirm}
         onCancel={() => setQtyProduct(null)}
       />
+      {scan.ui}
     </section>
   );
 }
