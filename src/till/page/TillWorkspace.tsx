@@ -1,10 +1,10 @@
 import { WifiOff } from "lucide-react";
-import { useCallback, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useConnectivity } from "@/core/connectivity";
 import { useIsMobile } from "@/shell/nav";
 import { useCart } from "../cart";
+import { CheckoutPanel } from "../checkout";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
-import { CartSummaryPanel } from "./CartSummaryPanel";
 import { ShortcutHelpDialog } from "./ShortcutHelpDialog";
 import { type CheckoutShortcutTarget, useTillShortcuts } from "./shortcuts";
 
@@ -20,8 +20,9 @@ export function TillWorkspace({
   onProductSuggestionsChange,
   turnoAbierto,
   onOpenRetiro,
+  origenRestaurante,
 }: TillWorkspaceProps) {
-  const { items, addToCart, removeItem, updateItemQuantity } = useCart();
+  const { items, addToCart, removeItem, updateItemQuantity, syncCartPrices, clearCart } = useCart();
   const conectividad = useConnectivity();
   const isMobile = useIsMobile();
   const searchRef = useRef<ProductSearchPanelHandle | null>(null);
@@ -30,10 +31,44 @@ export function TillWorkspace({
   const [ayudaAbierta, setAyudaAbierta] = useState(false);
   const abrirAyuda = useCallback(() => setAyudaAbierta(true), []);
 
+  // What was open when a key went down, taken before any dialog handles the key: the Escape that
+  // closes a dialog (the help included) must not also cancel the sale once the dialog is gone.
+  const ayudaAbiertaRef = useRef(false);
+  ayudaAbiertaRef.current = ayudaAbierta;
+  const alPulsar = useRef({ search: false, checkout: false });
+  useEffect(() => {
+    const tomar = () => {
+      alPulsar.current = {
+        search: ayudaAbiertaRef.current || searchRef.current?.hasBlockingUi() === true,
+        checkout: ayudaAbiertaRef.current || checkoutRef.current?.hasBlockingUi() === true,
+      };
+    };
+    window.addEventListener("keydown", tomar, true);
+    return () => window.removeEventListener("keydown", tomar, true);
+  }, []);
+  const searchAlPulsar = useMemo<RefObject<ProductSearchPanelHandle | null>>(
+    () => ({
+      get current() {
+        const panel = searchRef.current;
+        return panel && { ...panel, hasBlockingUi: () => alPulsar.current.search || panel.hasBlockingUi() };
+      },
+    }),
+    [],
+  );
+  const checkoutAlPulsar = useMemo<RefObject<CheckoutShortcutTarget | null>>(
+    () => ({
+      get current() {
+        const panel = checkoutRef.current;
+        return panel && { ...panel, hasBlockingUi: () => alPulsar.current.checkout || panel.hasBlockingUi() };
+      },
+    }),
+    [],
+  );
+
   useTillShortcuts({
     enabled: !isMobile,
-    search: searchRef,
-    checkout: checkoutRef,
+    search: searchAlPulsar,
+    checkout: checkoutAlPulsar,
     cart: { items, removeItem, updateItemQuantity },
     openHelp: abrirAyuda,
   });
@@ -62,14 +97,19 @@ export function TillWorkspace({
           onOpenShortcuts={abrirAyuda}
           onCartSlotRef={setCartSlot}
         />
-        <CartSummaryPanel
+        <CheckoutPanel
           ref={checkoutRef}
           className="xl:h-full xl:overflow-y-auto"
           items={items}
           onRemoveItem={removeItem}
+          onUpdateItemQuantity={updateItemQuantity}
+          onSyncPrices={syncCartPrices}
+          onClearCart={clearCart}
+          onAddProduct={addToCart}
           cartItemsPortalTarget={isMobile ? null : cartSlot}
           turnoAbierto={turnoAbierto}
           onOpenRetiro={onOpenRetiro}
+          origenRestaurante={origenRestaurante}
         />
       </div>
       <ShortcutHelpDialog open={ayudaAbierta} onOpenChange={setAyudaAbierta} />
