@@ -233,12 +233,7 @@ test("a card sale charges the surcharge, and a product's own card price instead 
   page,
   request,
 }) => {
-  // No control sets the company's surcharges: the answer the till reads is given one.
-  await page.route("**/api/v1/auth/empresa", async (route) => {
-    const res = await route.fetch();
-    const body = (await res.json()) as { empresa: Record<string, unknown> };
-    await route.fulfill({ response: res, json: { empresa: { ...body.empresa, recargoTarjetaPct: 10 } } });
-  });
+  await testControl(request, "empresa/recargos", { recargoTarjetaPct: 10 });
   const till = await openTill(page);
   const azucar = await product(request, till, AZUCAR);
   const yerba = await product(request, till, YERBA);

@@ -103,9 +103,40 @@ const saleQuery = z.object({
 });
 
 /** Test switches of the till's sale, its invoice, Mercado Pago and the restaurant tables. */
+const pct = z.number().min(-100).max(1000).optional();
+const recargosSchema = companyRefSchema.extend({
+  recargoEfectivoPct: pct,
+  recargoTarjetaPct: pct,
+  recargoTransferenciaPct: pct,
+  recargoQrPct: pct,
+  recargoMayoristaPct: pct,
+  recargoOnlinePct: pct,
+});
+
+const RECARGO_COLUMNS = {
+  recargoEfectivoPct: "recargo_efectivo_pct",
+  recargoTarjetaPct: "recargo_tarjeta_pct",
+  recargoTransferenciaPct: "recargo_transferencia_pct",
+  recargoQrPct: "recargo_qr_pct",
+  recargoMayoristaPct: "recargo_mayorista_pct",
+  recargoOnlinePct: "recargo_online_pct",
+} as const;
+
 export function tillTestControls(deps: Deps): Hono<AppEnv> {
   const { db, controls } = deps;
   const app = new Hono<AppEnv>({ strict: false });
+
+  // The company's surcharge per payment method (the business settings screen comes later).
+  app.post("/empresa/recargos", async (c) => {
+    const b = await readBody(c, recargosSchema);
+    const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    for (const [field, column] of Object.entries(RECARGO_COLUMNS)) {
+      const value = b[field as keyof typeof RECARGO_COLUMNS];
+      if (value !== undefined)
+        db.prepare(`UPDATE empresas SET ${column} = ? WHERE id = ?`).run(value, empresaId);
+    }
+    return c.json({ ok: true, empresa_id: empresaId });
+  });
 
   // The sale is recorded at once, and only the answer waits.
   app.post("/con-items/slow", async (c) => {
