@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { type Browser, type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
 import { resetServer } from "./support/api";
 import { signIn, waitForMenus } from "./support/dashboard";
+import { ean13Modules } from "./support/ean13";
 
 const YERBA = "Yerba mate suave 1 kg";
 const YERBA_CODIGO = "7791234001019";
@@ -179,65 +180,6 @@ test.describe("hand scanner at a wide till", () => {
 });
 
 // ---- The camera -----------------------------------------------------------------------------
-
-const L = [
-  "0001101",
-  "0011001",
-  "0010011",
-  "0111101",
-  "0100011",
-  "0110001",
-  "0101111",
-  "0111011",
-  "0110111",
-  "0001011",
-];
-const G = [
-  "0100111",
-  "0110011",
-  "0011011",
-  "0100001",
-  "0011101",
-  "0111001",
-  "0000101",
-  "0010001",
-  "0001001",
-  "0010111",
-];
-const R = [
-  "1110010",
-  "1100110",
-  "1101100",
-  "1000010",
-  "1011100",
-  "1001110",
-  "1010000",
-  "1000100",
-  "1001000",
-  "1110100",
-];
-const PARITY = [
-  "LLLLLL",
-  "LLGLGG",
-  "LLGGLG",
-  "LLGGGL",
-  "LGLLGG",
-  "LGGLLG",
-  "LGGGLG",
-  "LGLGLG",
-  "LGLGGL",
-  "LGGLGL",
-];
-
-/** The 95 modules of an EAN-13 symbol, "1" for a bar. */
-function ean13Modules(code: string): string {
-  const d = [...code].map(Number);
-  let bits = "101";
-  for (let i = 1; i <= 6; i++) bits += (PARITY[d[0]][i - 1] === "L" ? L : G)[d[i]];
-  bits += "01010";
-  for (let i = 7; i <= 12; i++) bits += R[d[i]];
-  return `${bits}101`;
-}
 
 const W = 640;
 const H = 480;

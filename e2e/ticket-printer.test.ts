@@ -1,61 +1,18 @@
 // The ticket viewer in a real browser: the saved PDF is one page as wide as the paper, the fiscal
 // ticket carries its CAE and a readable tax-agency QR, and nothing is fetched from outside our build.
-import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
-import { extname, join, normalize, sep } from "node:path";
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import { build } from "vite";
 import type { DatosTicket } from "../src/printing/types";
-
-const HARNESS_CONFIG = fileURLToPath(new URL("./ticket-harness/vite.config.ts", import.meta.url));
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".woff2": "font/woff2",
-};
+import { harnessForFile, openHarness, outsideLoopback } from "./support/harness";
 
 const PT_POR_MM = 72 / 25.4;
 
-let server: Server | undefined;
-let origin = "";
-let outDir = "";
-
-function serve(root: string): Promise<Server> {
-  const rootDir = normalize(root + sep);
-  const srv = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://127.0.0.1").pathname);
-    const file = normalize(join(rootDir, path === "/" ? "index.html" : path));
-    if (!file.startsWith(rootDir)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      const body = await readFile(file);
-      res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => srv.listen(0, "127.0.0.1", () => resolve(srv)));
-}
-
-test.beforeAll(async () => {
-  outDir = await mkdtemp(join(tmpdir(), "velta-ticket-harness-"));
-  await build({ configFile: HARNESS_CONFIG, build: { outDir, emptyOutDir: true } });
-  server = await serve(outDir);
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await new Promise((resolve) => server?.close(resolve));
-  if (outDir) await rm(outDir, { recursive: true, force: true });
-});
+const harness = harnessForFile(
+  fileURLToPath(new URL("./ticket-harness/vite.config.ts", import.meta.url)),
+  "velta-ticket-harness-",
+);
 
 const COMUN: DatosTicket = {
   ticketId: 184,
@@ -107,24 +64,13 @@ const FISCAL: DatosTicket = {
 
 /** Opens the harness with a ticket and records every address the page asks for. */
 async function abrir(page: Page, ticket: DatosTicket, papel: string): Promise<string[]> {
-  const pedidos: string[] = [];
-  page.on("request", (request) => pedidos.push(request.url()));
-  await page.goto(`${origin}/index.html`);
-  await expect(page.locator("body[data-ready='1']")).toBeAttached();
+  const pedidos = await openHarness(page, harness);
   await page.evaluate(([datos, tamano]) => window.ticketHarness!.mostrar(datos, tamano), [
     ticket,
     papel,
   ] as const);
   await expect(page.locator("#ticket-container")).toBeVisible();
   return pedidos;
-}
-
-function fueraDeLoopback(urls: string[]): string[] {
-  return urls.filter((url) => {
-    const { protocol, hostname } = new URL(url);
-    if (protocol === "data:" || protocol === "blob:" || protocol === "about:") return false;
-    return hostname !== "127.0.0.1";
-  });
 }
 
 interface PdfLeido {
@@ -169,7 +115,7 @@ for (const [papel, mm] of [
 
     await expect(page.getByRole("button", { name: "Descargar PDF" })).toBeEnabled();
     await expect(page.locator("iframe")).toHaveCount(0);
-    expect(fueraDeLoopback(pedidos)).toEqual([]);
+    expect(outsideLoopback(pedidos)).toEqual([]);
   });
 }
 
@@ -181,7 +127,7 @@ test("the ticket is drawn in the bundled face, served from our own build", async
   expect(pedidos.some((url) => /chakra-petch-latin-\d00-normal.*\.woff2$/.test(new URL(url).pathname))).toBe(
     true,
   );
-  expect(fueraDeLoopback(pedidos)).toEqual([]);
+  expect(outsideLoopback(pedidos)).toEqual([]);
 });
 
 test("the fiscal ticket shows its CAE and the tax agency's QR, then saves its PDF", async ({ page }) => {
@@ -205,7 +151,7 @@ test("the fiscal ticket shows its CAE and the tax agency's QR, then saves its PD
   expect(pdf.nombre).toBe("almac-n-las-tipas-comprobante-0185.pdf");
   expect(pdf.paginas).toBe(1);
   expect(pdf.tamanos[0][0]).toBeCloseTo(80 * PT_POR_MM, 1);
-  expect(fueraDeLoopback(pedidos)).toEqual([]);
+  expect(outsideLoopback(pedidos)).toEqual([]);
 });
 
 test('"Imprimir" prints the copy in the ticket face from a frame as wide as the paper, then removes it', async ({
@@ -253,10 +199,10 @@ test('"Imprimir" prints the copy in the ticket face from a frame as wide as the 
 
 test("the PDF and image libraries load only when a PDF is first asked for", async ({ page }) => {
   const pedidos = await abrir(page, COMUN, "80mm");
-  const archivos = await readdir(join(outDir, "assets"));
+  const archivos = await readdir(join(harness.outDir, "assets"));
   const deLibreria = async (marca: string) => {
     for (const archivo of archivos.filter((a) => a.endsWith(".js"))) {
-      if ((await readFile(join(outDir, "assets", archivo), "utf8")).includes(marca)) return archivo;
+      if ((await readFile(join(harness.outDir, "assets", archivo), "utf8")).includes(marca)) return archivo;
     }
     return null;
   };

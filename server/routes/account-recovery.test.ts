@@ -1,21 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { hashAccountToken } from "../auth/account-tokens.js";
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import {
+  bearer,
+  expectError,
+  freshSignInsQuietMail,
+  latestMail as latestMailTo,
+  mailQuery as mailQueryTo,
+  signIn,
+  testServerForFile,
+  userIdOf,
+} from "../testing/session.js";
 import { RESET_ACCOUNT_THROTTLE, RESET_ADDRESS_THROTTLE } from "./account-recovery.js";
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.deps.db.exec("DELETE FROM intentos_fallidos");
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const srv = testServerForFile();
+freshSignInsQuietMail(srv);
 
 const post = (path: string, body: unknown, base = srv.url) =>
   fetch(`${base}${path}`, {
@@ -32,27 +31,14 @@ const verify = (token: unknown) => post("/api/v1/auth/verify-email", { token });
 const signInStatus = async (username: string, password: string) =>
   (await post("/api/v1/auth/", { username, password })).status;
 
-interface Mail {
-  tipo: string;
-  to: string;
-  link: string;
-  token: string;
-}
-const mailQuery = (email: string, tipo?: string) =>
-  get(`/api/v1/__test__/mail/latest?${new URLSearchParams({ email, ...(tipo ? { tipo } : {}) })}`);
-const latestMail = async (email: string, tipo?: string) => {
-  const res = await mailQuery(email, tipo);
-  expect(res.status).toBe(200);
-  return (await res.json()) as Mail;
-};
+const mailQuery = (email: string, tipo?: string) => mailQueryTo(srv.url, email, tipo);
+const latestMail = (email: string, tipo?: string) => latestMailTo(srv.url, email, tipo);
 const resetTokens = (usuarioId: number) =>
   srv.deps.db
     .prepare(
       "SELECT token_hash, expires_at, used_at FROM tokens_cuenta WHERE usuario_id = ? AND proposito = 'restablecimiento' ORDER BY id",
     )
     .all(usuarioId) as { token_hash: string; expires_at: string; used_at: string | null }[];
-const userIdOf = (login: string) =>
-  (srv.deps.db.prepare("SELECT id FROM usuarios WHERE username = ?").get(login) as { id: number }).id;
 
 let seq = 0;
 const PASSWORD = "clave-inicial-1";
@@ -95,7 +81,7 @@ describe("POST /api/v1/auth/forgot-password", () => {
     const mail = await latestMail("dueno@demo.test", "restablecimiento");
     expect(mail).toMatchObject({ tipo: "restablecimiento", to: "dueno@demo.test" });
     expect(mail.link).toBe(`/reset-password?token=${encodeURIComponent(mail.token)}`);
-    const rows = resetTokens(userIdOf("dueno"));
+    const rows = resetTokens(userIdOf(srv.deps.db, "dueno"));
     const last = rows.at(-1);
     expect(last?.token_hash).toBe(hashAccountToken(mail.token));
     expect(last?.used_at).toBeNull();

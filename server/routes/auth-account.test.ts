@@ -1,23 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { hashAccountToken } from "../auth/account-tokens.js";
 import { inviteUser } from "../auth/invitations.js";
 import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
 import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import {
+  bearer,
+  expectError,
+  freshSignInsQuietMail,
+  latestMail as latestMailTo,
+  signIn,
+  testServerForFile,
+} from "../testing/session.js";
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
-beforeEach(() => {
-  srv.deps.db.exec("DELETE FROM intentos_fallidos");
-  // The mail lines of the server; the block about the log reads them itself.
-  vi.spyOn(console, "log").mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const srv = testServerForFile();
+// The block about the log reads the mail lines itself.
+freshSignInsQuietMail(srv);
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}, base = srv.url) =>
   fetch(`${base}${path}`, {
@@ -44,12 +41,7 @@ const signUpBody = (over: Record<string, unknown> = {}) => ({
 });
 const signUp = (body: unknown, base = srv.url) => post("/api/v1/auth/signup", body, {}, base);
 
-const latestMail = async (email: string, tipo?: string) => {
-  const q = new URLSearchParams({ email, ...(tipo ? { tipo } : {}) });
-  const res = await get(`/api/v1/__test__/mail/latest?${q}`);
-  expect(res.status).toBe(200);
-  return (await res.json()) as { tipo: string; to: string; link: string; token: string };
-};
+const latestMail = (email: string, tipo?: string) => latestMailTo(srv.url, email, tipo);
 
 describe("POST /api/v1/auth/signup", () => {
   it("creates the owner, the company and the membership, and signs in like the sign-in does", async () => {

@@ -1,14 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { issueToken } from "../auth/tokens.js";
 import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { startTestServer, TEST_PASSWORD, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import { startTestServer, TEST_PASSWORD } from "../testing/server.js";
+import { bearer, expectError, signIn, testServerForFile, userIdOf } from "../testing/session.js";
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = testServerForFile();
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(`${srv.url}${path}`, {
@@ -21,8 +17,7 @@ const get = (path: string, headers: Record<string, string> = {}) => fetch(`${srv
 const claimsOf = (token: string) =>
   JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString("utf8")) as Record<string, unknown>;
 
-const userId = (username: string) =>
-  (srv.deps.db.prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as { id: number }).id;
+const userId = (username: string) => userIdOf(srv.deps.db, username);
 
 describe("POST /api/v1/auth/", () => {
   beforeEach(() => {

@@ -1,10 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { beforeAll, describe, expect, it } from "vitest";
 import { DEMO_PRODUCTS, seedProducts } from "../seed/catalogue.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import {
+  bearer,
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signIn,
+  testServerForFile,
+} from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let ownerToken: string;
 let cashierToken: string;
 let almacen: number;
@@ -12,9 +17,7 @@ let bodegon: number;
 let otherProductId: number;
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
   seedProducts(srv.deps.db, bodegon, [
     {
       codigo: "7791234001019",
@@ -32,7 +35,6 @@ beforeAll(async () => {
   ownerToken = (await signIn(srv.url, "dueno")).token;
   cashierToken = (await signIn(srv.url, "cajero")).token;
 });
-afterAll(() => srv.close());
 
 const get = (path: string, token = ownerToken, empresa: number | null = almacen) =>
   fetch(`${srv.url}${path}`, {
@@ -230,7 +232,7 @@ describe("POST /api/v1/producto/create", () => {
   const create = (body: Record<string, unknown>, token = ownerToken, empresa = almacen) =>
     fetch(`${srv.url}/api/v1/producto/create`, {
       method: "POST",
-      headers: bearer(token, { "X-Active-Empresa-Id": String(empresa) }),
+      headers: inCompany(token, empresa),
       body: JSON.stringify({
         codProducto: "7790000000017",
         nameProducto: "Alfajor triple",

@@ -1,15 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import {
+  bearer,
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signInAll,
+  testServerForFile,
+  userIdOf,
+} from "../testing/session.js";
 
-let srv: TestServer;
-const tokens: Record<string, string> = {};
+const srv = testServerForFile();
+let tokens: Record<string, string>;
 beforeAll(async () => {
-  srv = await startTestServer();
-  for (const u of ["admin", "dueno", "cajero"]) tokens[u] = (await signIn(srv.url, u)).token;
+  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
 });
-afterAll(() => srv.close());
 
 const get = (path: string, username?: string) =>
   fetch(`${srv.url}${path}`, { headers: username ? bearer(tokens[username] as string) : {} });
@@ -19,10 +23,9 @@ const createCompany = (username: string, body: unknown) =>
     headers: bearer(tokens[username] as string),
     body: JSON.stringify(body),
   });
-const almacen = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-const bodegon = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
-const userId = (username: string) =>
-  (srv.deps.db.prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as { id: number }).id;
+const almacen = () => demoCompanyIds(srv.deps.db).almacen;
+const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
+const userId = (username: string) => userIdOf(srv.deps.db, username);
 
 describe("GET /api/v1/membresias/mias", () => {
   it("lists the owner's two companies", async () => {
@@ -125,7 +128,7 @@ describe("POST /api/v1/empresas/", () => {
     expect(me.empresa_id).toBe(empresa.id);
     // The new owner passes the company guard at once.
     const scoped = await fetch(`${srv.url}/api/v1/auth/empresa`, {
-      headers: bearer(tokens.cajero as string, { "X-Active-Empresa-Id": String(empresa.id) }),
+      headers: inCompany(tokens.cajero as string, empresa.id),
     });
     expect(scoped.status).toBe(200);
   });

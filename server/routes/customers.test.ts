@@ -1,26 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { seedProducts } from "../seed/catalogue.js";
-import { saleBody, scopedClient } from "../testing/sale.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { expectError, signIn } from "../testing/session.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { openTills, type ScopedClient, saleBody, saleReads, scopedClient } from "../testing/sale.js";
+import { expectError, signIn, testServerForFile } from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let almacen: number;
 let bodegon: number;
-let owner: ReturnType<typeof scopedClient>;
-let ownerBodegon: ReturnType<typeof scopedClient>;
-let cashier: ReturnType<typeof scopedClient>;
+let owner: ScopedClient;
+let ownerBodegon: ScopedClient;
+let cashier: ScopedClient;
 
 const db = () => srv.deps.db;
 const customerId = (nombre: string) =>
   (db().prepare("SELECT id FROM clientes WHERE nombre = ?").get(nombre) as { id: number }).id;
-const productId = (codigo: string, empresa = almacen) =>
-  (
-    db().prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?").get(empresa, codigo) as {
-      id: number;
-    }
-  ).id;
+const productId = (codigo: string, empresa = almacen) => saleReads(db).productId(empresa, codigo);
 const charges = (ticketId: number) =>
   db().prepare("SELECT * FROM movimientos_cuenta WHERE ticket_id = ?").all(ticketId) as Record<
     string,
@@ -28,29 +20,8 @@ const charges = (ticketId: number) =>
   >[];
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(db(), DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(db(), DEMO_COMPANIES.bodegon) as number;
-  seedProducts(db(), bodegon, [
-    {
-      codigo: "5001",
-      nombre: "Empanada",
-      categoria: "Cocina",
-      costo: 500,
-      ganancia: 100,
-      iva: 21,
-      stock: 50,
-    },
-  ]);
-  const dueno = (await signIn(srv.url, "dueno")).token;
-  owner = scopedClient(srv.url, dueno, almacen);
-  ownerBodegon = scopedClient(srv.url, dueno, bodegon);
-  cashier = scopedClient(srv.url, (await signIn(srv.url, "cajero")).token, almacen);
-  const creado = new Date().toISOString();
-  for (const c of [owner, ownerBodegon])
-    expect((await c.post("turnos/apertura", { monto_inicial: 0, creado })).status).toBe(201);
+  ({ almacen, bodegon, owner, ownerBodegon, cashier } = await openTills(srv));
 });
-afterAll(() => srv.close());
 
 interface Sold {
   idTickets: number;
@@ -195,7 +166,7 @@ describe("the charge of a credit sale", () => {
 });
 
 describe("customers across companies", () => {
-  it.each<[string, () => ReturnType<typeof scopedClient>, () => number, number]>([
+  it.each<[string, () => ScopedClient, () => number, number]>([
     ["another company's customer", () => ownerBodegon, () => customerId("Rosa Benítez"), 404],
     ["an unknown customer", () => owner, () => 987_654, 404],
     [

@@ -1,24 +1,26 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { beforeAll, describe, expect, it } from "vitest";
 import { seedImageBank } from "../seed/image-bank.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import {
+  bearer,
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signIn,
+  testServerForFile,
+} from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let ownerToken: string;
 let cashierToken: string;
 let almacen: number;
 let bodegon: number;
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
   ownerToken = (await signIn(srv.url, "dueno")).token;
   cashierToken = (await signIn(srv.url, "cajero")).token;
 });
-afterAll(() => srv.close());
 
 interface Entry {
   idImagenBanco: number;
@@ -109,7 +111,7 @@ describe("the pictures themselves", () => {
 describe("demo products with pictures", () => {
   it("link several products of the demo shop to pictures of the bank", async () => {
     const res = await fetch(`${srv.url}/api/v1/producto/`, {
-      headers: bearer(ownerToken, { "X-Active-Empresa-Id": String(almacen) }),
+      headers: inCompany(ownerToken, almacen),
     });
     const products = (await res.json()) as { nameProducto: string; idImagenBanco?: number }[];
     const bankIds = new Set((await entries()).map((e) => e.idImagenBanco));

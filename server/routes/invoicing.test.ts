@@ -1,48 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { seedProducts } from "../seed/catalogue.js";
-import { control, saleBody, scopedClient } from "../testing/sale.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { expectError, signIn } from "../testing/session.js";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { control, openTills, type ScopedClient, saleBody, saleReads } from "../testing/sale.js";
+import { expectError, testServerForFile } from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let almacen: number;
 let bodegon: number;
-let shop: ReturnType<typeof scopedClient>;
-let restaurant: ReturnType<typeof scopedClient>;
+let shop: ScopedClient;
+let restaurant: ScopedClient;
 
 const db = () => srv.deps.db;
-const productId = (codigo: string, empresa: number) =>
-  (
-    db().prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?").get(empresa, codigo) as {
-      id: number;
-    }
-  ).id;
+const productId = (codigo: string, empresa: number) => saleReads(db).productId(empresa, codigo);
 const invoiceCount = () => (db().prepare("SELECT COUNT(*) AS n FROM facturas").get() as { n: number }).n;
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(db(), DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(db(), DEMO_COMPANIES.bodegon) as number;
-  seedProducts(db(), bodegon, [
-    {
-      codigo: "5001",
-      nombre: "Empanada",
-      categoria: "Cocina",
-      costo: 500,
-      ganancia: 100,
-      iva: 21,
-      stock: 50,
-    },
-  ]);
-  const token = (await signIn(srv.url, "dueno")).token;
-  shop = scopedClient(srv.url, token, almacen);
-  restaurant = scopedClient(srv.url, token, bodegon);
-  const creado = new Date().toISOString();
-  for (const c of [shop, restaurant])
-    expect((await c.post("turnos/apertura", { monto_inicial: 0, creado })).status).toBe(201);
+  ({ almacen, bodegon, owner: shop, ownerBodegon: restaurant } = await openTills(srv));
 });
-afterAll(() => srv.close());
 beforeEach(async () => {
   await control(srv.url, "clear");
 });

@@ -1,22 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { seedProducts } from "../seed/catalogue.js";
-import { control, scopedClient } from "../testing/sale.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { expectError, signIn } from "../testing/session.js";
+import { beforeAll, describe, expect, it } from "vitest";
+import { DEMO_COMPANIES } from "../seed/accounts.js";
+import { control, openTills, type ScopedClient, saleReads, scopedClient } from "../testing/sale.js";
+import { demoCompanyIds, expectError, signIn, testServerForFile } from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let almacen: number;
 let bodegon: number;
 let dueno: string;
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
   dueno = (await signIn(srv.url, "dueno")).token;
 });
-afterAll(() => srv.close());
 
 const availability = async (empresa: number) => {
   const res = await scopedClient(srv.url, dueno, empresa).get("mercado-pago/availability");
@@ -39,7 +34,7 @@ describe("GET /api/v1/mercado-pago/availability", () => {
 
     await control(srv.url, "reset");
     dueno = (await signIn(srv.url, "dueno")).token;
-    almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
+    almacen = demoCompanyIds(srv.deps.db).almacen;
     expect(await availability(almacen)).toEqual(off);
   });
 
@@ -48,32 +43,22 @@ describe("GET /api/v1/mercado-pago/availability", () => {
     ["in a company where the caller has no membership", "cajero", 403],
   ])("answers %s", async (_label, who, status) => {
     const token = who ? (await signIn(srv.url, who)).token : "";
-    const empresa = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+    const empresa = demoCompanyIds(srv.deps.db).bodegon;
     await expectError(await scopedClient(srv.url, token, empresa).get("mercado-pago/availability"), status);
   });
 });
 
 describe("QR orders", () => {
-  let owner: ReturnType<typeof scopedClient>;
-  let ownerBodegon: ReturnType<typeof scopedClient>;
-  let cashier: ReturnType<typeof scopedClient>;
+  let owner: ScopedClient;
+  let ownerBodegon: ScopedClient;
+  let cashier: ScopedClient;
   const db = () => srv.deps.db;
-  const productId = (codigo: string) =>
-    (
-      db().prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?").get(almacen, codigo) as {
-        id: number;
-      }
-    ).id;
+  const reads = saleReads(db);
+  const productId = (codigo: string) => reads.productId(almacen, codigo);
   const rosaId = () =>
     (db().prepare("SELECT id FROM clientes WHERE nombre = 'Rosa Benítez'").get() as { id: number }).id;
-  const empanadaId = () =>
-    (
-      db().prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = '5001'").get(bodegon) as {
-        id: number;
-      }
-    ).id;
-  const stockOf = (id: number) =>
-    (db().prepare("SELECT stock FROM productos WHERE id = ?").get(id) as { stock: number }).stock;
+  const empanadaId = () => reads.productId(bodegon, "5001");
+  const stockOf = reads.productStock;
 
   interface Orden {
     id: number;
@@ -88,28 +73,9 @@ describe("QR orders", () => {
 
   beforeAll(async () => {
     await control(srv.url, "reset");
-    almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-    bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
-    const dueno = (await signIn(srv.url, "dueno")).token;
-    owner = scopedClient(srv.url, dueno, almacen);
-    ownerBodegon = scopedClient(srv.url, dueno, bodegon);
-    cashier = scopedClient(srv.url, (await signIn(srv.url, "cajero")).token, almacen);
+    ({ almacen, bodegon, owner, ownerBodegon, cashier } = await openTills(srv));
     for (const empresa of [DEMO_COMPANIES.almacen, DEMO_COMPANIES.bodegon])
       expect((await control(srv.url, "mercado-pago/availability", { empresa })).status).toBe(200);
-    seedProducts(db(), bodegon, [
-      {
-        codigo: "5001",
-        nombre: "Empanada",
-        categoria: "Cocina",
-        costo: 500,
-        ganancia: 100,
-        iva: 21,
-        stock: 50,
-      },
-    ]);
-    const creado = new Date().toISOString();
-    for (const c of [owner, ownerBodegon])
-      expect((await c.post("turnos/apertura", { monto_inicial: 0, creado })).status).toBe(201);
   });
 
   /** An order of yerba at the given unit price, with a discount, as the till sends it. */

@@ -1,24 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_COMPANIES } from "../seed/accounts.js";
+import {
+  bearer,
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signInAll,
+  testServerForFile,
+} from "../testing/session.js";
 
-let srv: TestServer;
-const tokens: Record<string, string> = {};
+const srv = testServerForFile();
+let tokens: Record<string, string>;
 beforeAll(async () => {
-  srv = await startTestServer();
-  for (const u of ["admin", "dueno", "cajero"]) tokens[u] = (await signIn(srv.url, u)).token;
+  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
 });
-afterAll(() => srv.close());
 beforeEach(() => {
   srv.deps.db.exec("DELETE FROM notificaciones_usuario; DELETE FROM notificaciones;");
 });
 
-const almacen = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-const bodegon = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+const almacen = () => demoCompanyIds(srv.deps.db).almacen;
+const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
 
-const as = (username: string, empresaId: number) =>
-  bearer(tokens[username] as string, { "X-Active-Empresa-Id": String(empresaId) });
+const as = (username: string, empresaId: number) => inCompany(tokens[username] as string, empresaId);
 const call = (method: string, path: string, headers: Record<string, string>) =>
   fetch(`${srv.url}${path}`, { method, headers });
 

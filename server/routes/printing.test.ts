@@ -1,13 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { companyIdByName } from "../seed/accounts.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { signIn } from "../testing/session.js";
+import { signIn, testServerForFile } from "../testing/session.js";
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = testServerForFile();
 
 describe("GET /api/v1/impresoras/configuracion", () => {
   it("answers the defaults for a company that saved nothing, and only to its members", async () => {

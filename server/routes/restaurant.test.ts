@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { beforeAll, describe, expect, it } from "vitest";
 import { control, scopedClient } from "../testing/sale.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { expectError, signIn } from "../testing/session.js";
+import { demoCompanyIds, expectError, signIn, testServerForFile } from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let almacen: number;
 let bodegon: number;
 let dueno: string;
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
   dueno = (await signIn(srv.url, "dueno")).token;
 });
-afterAll(() => srv.close());
 
 const tables = async (empresa: number) => {
   const res = await scopedClient(srv.url, dueno, empresa).get("restaurante/mesas");

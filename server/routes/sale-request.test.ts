@@ -1,32 +1,37 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { seedProducts } from "../seed/catalogue.js";
-import { control, type SaleBody, type SaleLine, saleBody, saleItems, scopedClient } from "../testing/sale.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import {
+  control,
+  openShift as openShiftOf,
+  type SaleBody,
+  type SaleLine,
+  saleBody,
+  saleItems,
+  saleReads,
+  scopedClient,
+  seedEmpanada,
+} from "../testing/sale.js";
+import {
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signInAll,
+  testServerForFile,
+  userIdOf,
+} from "../testing/session.js";
 import { saleArithmeticProblem } from "./sales.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let almacen: number;
 let bodegon: number;
-const tokens: Record<string, string> = {};
+let tokens: Record<string, string>;
 const shifts: Record<string, number> = {};
 
 const db = () => srv.deps.db;
-const userId = (username: string) =>
-  (db().prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as { id: number }).id;
-const productId = (codigo: string, empresa = almacen) =>
-  (
-    db().prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?").get(empresa, codigo) as {
-      id: number;
-    }
-  ).id;
-const productStock = (id: number) =>
-  (db().prepare("SELECT stock FROM productos WHERE id = ?").get(id) as { stock: number }).stock;
-const ticketCount = () => (db().prepare("SELECT COUNT(*) AS n FROM tickets").get() as { n: number }).n;
-const ticketsOf = (uuid: string) =>
-  db().prepare("SELECT * FROM tickets WHERE client_uuid = ?").all(uuid) as Record<string, unknown>[];
+const userId = (username: string) => userIdOf(db(), username);
+const reads = saleReads(db);
+const productId = (codigo: string, empresa = almacen) => reads.productId(empresa, codigo);
+const { productStock, ticketCount, ticketsByUuid: ticketsOf } = reads;
 
 const YERBA = "7791234001019";
 const QUESO = "2001";
@@ -48,14 +53,7 @@ const queso = (kg: number): SaleLine => ({
   unitarioItems: 999,
 });
 
-async function openShift(username: string, empresa: number): Promise<number> {
-  const res = await as(username, empresa).post("turnos/apertura", {
-    monto_inicial: 0,
-    creado: new Date().toISOString(),
-  });
-  expect(res.status).toBe(201);
-  return ((await res.json()) as { id: number }).id;
-}
+const openShift = (username: string, empresa: number) => openShiftOf(as(username, empresa));
 
 /** Opens the seller's shift unless one is open already. */
 async function ensureShift(username: string, empresa: number): Promise<void> {
@@ -67,26 +65,11 @@ async function ensureShift(username: string, empresa: number): Promise<void> {
 }
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(db(), DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(db(), DEMO_COMPANIES.bodegon) as number;
-  seedProducts(db(), bodegon, [
-    {
-      codigo: EMPANADA,
-      nombre: "Empanada de carne",
-      categoria: "Cocina",
-      costo: 500,
-      ganancia: 100,
-      iva: 21,
-      stock: 50,
-    },
-  ]);
-  for (const u of ["dueno", "cajero"]) {
-    tokens[u] = (await signIn(srv.url, u)).token;
-    shifts[u] = await openShift(u, almacen);
-  }
+  ({ almacen, bodegon } = demoCompanyIds(db()));
+  seedEmpanada(db(), bodegon);
+  tokens = await signInAll(srv.url, ["dueno", "cajero"]);
+  for (const u of ["dueno", "cajero"]) shifts[u] = await openShift(u, almacen);
 });
-afterAll(() => srv.close());
 beforeEach(async () => {
   await control(srv.url, "clear");
   db().exec("UPDATE productos SET stock_reservado = 0");
@@ -400,7 +383,7 @@ describe("POST /api/v1/tickets/con-items: refused sales", () => {
     ],
     [
       "in a company where the seller has no membership",
-      () => bearer(tokens.cajero as string, { "X-Active-Empresa-Id": String(bodegon) }),
+      () => inCompany(tokens.cajero as string, bodegon),
       403,
     ],
   ])("answers %s with the status and records nothing", async (_label, headers, status) => {

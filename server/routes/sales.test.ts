@@ -1,12 +1,17 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { seedProducts } from "../seed/catalogue.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type SaleLine, saleReads, seedEmpanada, control as testControl } from "../testing/sale.js";
+import {
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signIn,
+  testServerForFile,
+  userIdOf,
+} from "../testing/session.js";
 import { recordTicket, type SyncResult, ticketSchema } from "./sales.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let ownerToken: string;
 let cashierToken: string;
 let ownerId: number;
@@ -17,65 +22,36 @@ const HOUR = 3_600_000;
 
 /** Sign-ins, ids and the other company's product; again after a reset, which empties everything. */
 async function setUp(): Promise<void> {
-  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
-  seedProducts(srv.deps.db, bodegon, [
-    {
-      codigo: "5001",
-      nombre: "Empanada de carne",
-      categoria: "Cocina",
-      costo: 500,
-      ganancia: 100,
-      iva: 21,
-      stock: 50,
-    },
-  ]);
+  ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
+  seedEmpanada(srv.deps.db, bodegon);
   ownerToken = (await signIn(srv.url, "dueno")).token;
   cashierToken = (await signIn(srv.url, "cajero")).token;
-  ownerId = (srv.deps.db.prepare("SELECT id FROM usuarios WHERE username = 'dueno'").get() as { id: number })
-    .id;
+  ownerId = userIdOf(srv.deps.db, "dueno");
 }
 
 beforeAll(async () => {
-  srv = await startTestServer();
   await setUp();
 });
-afterAll(() => srv.close());
 beforeEach(async () => {
-  await fetch(`${srv.url}/api/v1/__test__/clear`, { method: "POST" });
+  await control("clear");
 });
 
 const db = () => srv.deps.db;
 
-const productId = (codigo: string, empresa = almacen) =>
-  (
-    db().prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?").get(empresa, codigo) as {
-      id: number;
-    }
-  ).id;
+const reads = saleReads(db);
+const productId = (codigo: string, empresa = almacen) => reads.productId(empresa, codigo);
+const { productStock, ticketCount, ticketsByUuid: ticketByUuid } = reads;
 const variantId = (codigo: string) =>
   (db().prepare("SELECT id FROM variantes WHERE codigo = ?").get(codigo) as { id: number }).id;
-const productStock = (id: number) =>
-  (db().prepare("SELECT stock FROM productos WHERE id = ?").get(id) as { stock: number }).stock;
 const variantStock = (id: number) =>
   (db().prepare("SELECT stock FROM variantes WHERE id = ?").get(id) as { stock: number }).stock;
-const ticketCount = () => (db().prepare("SELECT COUNT(*) AS n FROM tickets").get() as { n: number }).n;
-const ticketByUuid = (uuid: string) =>
-  db().prepare("SELECT * FROM tickets WHERE client_uuid = ?").all(uuid) as Record<string, unknown>[];
 
 const YERBA = "7791234001019";
 const QUESO = "2001";
 const FOSFOROS = "7791234004225";
 
-interface Line {
-  idProductoItems: number;
-  idVarianteItems?: number;
-  cantidadItems: number;
-  unitarioItems: number;
-}
-
 /** A sale as the device uploads it: the ticket fields flat, then the items. */
-function venta(lines: Line[], over: Record<string, unknown> = {}) {
+function venta(lines: SaleLine[], over: Record<string, unknown> = {}) {
   const items = lines.map((l) => {
     const subtotal = l.cantidadItems * l.unitarioItems;
     return { ...l, subtotalItems: subtotal, ivaAlicuotaItems: 21, ivaImporteItems: (subtotal * 21) / 121 };
@@ -108,7 +84,7 @@ interface UploadOptions {
 function post(body: unknown, { token = ownerToken, empresa = almacen }: UploadOptions = {}) {
   return fetch(`${srv.url}/api/v1/tickets/sync-offline`, {
     method: "POST",
-    headers: bearer(token, { "X-Active-Empresa-Id": String(empresa) }),
+    headers: inCompany(token, empresa),
     body: typeof body === "string" ? body : JSON.stringify(body),
   });
 }
@@ -121,12 +97,7 @@ async function upload(ventas: unknown[], options: UploadOptions = {}): Promise<S
   return body.resultados;
 }
 
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${srv.url}/api/v1/__test__/${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => testControl(srv.url, path, body);
 
 describe("POST /api/v1/tickets/sync-offline: recording", () => {
   it("records a sale with its lines and lowers stock, weighed goods in grams", async () => {
@@ -490,8 +461,7 @@ describe("POST /api/v1/tickets/sync-offline: the request", () => {
     const v = yerba();
     const [r] = await upload([v], { token: cashierToken });
     expect(r?.status).toBe("created");
-    const cajero = db().prepare("SELECT id FROM usuarios WHERE username = 'cajero'").get() as { id: number };
-    expect(ticketByUuid(v.client_uuid)[0]?.empleado_id).toBe(cajero.id);
+    expect(ticketByUuid(v.client_uuid)[0]?.empleado_id).toBe(userIdOf(db(), "cajero"));
   });
 
   it.each([

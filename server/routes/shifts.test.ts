@@ -1,42 +1,34 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
-import { seedProducts } from "../seed/catalogue.js";
-import { saleBody } from "../testing/sale.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, expectError, signIn } from "../testing/session.js";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_COMPANIES } from "../seed/accounts.js";
+import { saleBody, seedEmpanada } from "../testing/sale.js";
+import {
+  bearer,
+  demoCompanyIds,
+  expectError,
+  inCompany,
+  signInAll,
+  testServerForFile,
+  userIdOf,
+} from "../testing/session.js";
 
-let srv: TestServer;
-const tokens: Record<string, string> = {};
+const srv = testServerForFile();
+let tokens: Record<string, string>;
 beforeAll(async () => {
-  srv = await startTestServer();
-  for (const u of ["admin", "dueno", "cajero"]) tokens[u] = (await signIn(srv.url, u)).token;
-  seedProducts(srv.deps.db, bodegon(), [
-    {
-      codigo: "5001",
-      nombre: "Empanada de carne",
-      categoria: "Cocina",
-      costo: 500,
-      ganancia: 100,
-      iva: 21,
-      stock: 50,
-    },
-  ]);
+  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
+  seedEmpanada(srv.deps.db, bodegon());
 });
-afterAll(() => srv.close());
 beforeEach(() => {
   srv.deps.db.exec(
     "UPDATE tickets SET turno_id = NULL; DELETE FROM movimientos_cuenta WHERE turno_id IS NOT NULL; DELETE FROM retiros_turno; DELETE FROM turnos;",
   );
 });
 
-const almacen = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-const bodegon = () => companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
-const userId = (username: string) =>
-  (srv.deps.db.prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as { id: number }).id;
+const almacen = () => demoCompanyIds(srv.deps.db).almacen;
+const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
+const userId = (username: string) => userIdOf(srv.deps.db, username);
 
-const as = (username: string, empresaId: number) =>
-  bearer(tokens[username] as string, { "X-Active-Empresa-Id": String(empresaId) });
+const as = (username: string, empresaId: number) => inCompany(tokens[username] as string, empresaId);
 const current = (username: string, empresaId: number) =>
   fetch(`${srv.url}/api/v1/turnos/actual`, { headers: as(username, empresaId) });
 const close = (username: string, empresaId: number, body: unknown = { confirmar: true }) =>

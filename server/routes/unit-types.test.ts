@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
+import { beforeAll, describe, expect, it } from "vitest";
 import { seedProducts } from "../seed/catalogue.js";
-import { startTestServer, type TestServer } from "../testing/server.js";
-import { bearer, signIn } from "../testing/session.js";
+import { bearer, demoCompanyIds, inCompany, signIn, testServerForFile } from "../testing/session.js";
 
-let srv: TestServer;
+const srv = testServerForFile();
 let ownerToken: string;
 let almacen: number;
 let bodegon: number;
 
 beforeAll(async () => {
-  srv = await startTestServer();
-  almacen = companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen) as number;
-  bodegon = companyIdByName(srv.deps.db, DEMO_COMPANIES.bodegon) as number;
+  ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
   seedProducts(srv.deps.db, bodegon, [
     {
       codigo: "3001",
@@ -27,7 +23,6 @@ beforeAll(async () => {
   ]);
   ownerToken = (await signIn(srv.url, "dueno")).token;
 });
-afterAll(() => srv.close());
 
 interface TipoUnidad {
   idTipoUnidades: number;
@@ -39,7 +34,7 @@ interface TipoUnidad {
 
 const unitTypes = async (token: string, empresa: number) => {
   const res = await fetch(`${srv.url}/api/v1/tipo_unidades/`, {
-    headers: bearer(token, { "X-Active-Empresa-Id": String(empresa) }),
+    headers: inCompany(token, empresa),
   });
   expect(res.status).toBe(200);
   return (await res.json()) as TipoUnidad[];
@@ -137,7 +132,7 @@ describe("unit types per company", () => {
     ] as const) {
       const units = await unitTypes(ownerToken, empresa);
       const res = await fetch(`${srv.url}/api/v1/producto/`, {
-        headers: bearer(ownerToken, { "X-Active-Empresa-Id": String(empresa) }),
+        headers: inCompany(ownerToken, empresa),
       });
       const product = (
         (await res.json()) as { nameProducto: string; idTipoPesoProducto: number | null }[]

@@ -1,5 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { bearer } from "./session.js";
+import { expect } from "vitest";
+import type { Db } from "../db/index.js";
+import { type SeedProduct, seedProducts } from "../seed/catalogue.js";
+import { demoCompanyIds, inCompany, type SharedServer, signIn } from "./session.js";
 
 export interface SaleLine {
   idProductoItems: number;
@@ -57,7 +60,7 @@ export type SaleBody = ReturnType<typeof saleBody>;
 
 /** Calls of one signed-in user in one company. */
 export function scopedClient(url: string, token: string, empresaId: number) {
-  const headers = () => bearer(token, { "X-Active-Empresa-Id": String(empresaId) });
+  const headers = () => inCompany(token, empresaId);
   return {
     post: (path: string, body: unknown, init: RequestInit = {}) =>
       fetch(`${url}/api/v1/${path}`, {
@@ -77,3 +80,72 @@ export const control = (url: string, path: string, body: unknown = {}) =>
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify(body),
   });
+
+export type ScopedClient = ReturnType<typeof scopedClient>;
+
+/** The restaurant's dish the sale tests sell; the seeded restaurant has no products of its own. */
+export const EMPANADA: SeedProduct = {
+  codigo: "5001",
+  nombre: "Empanada de carne",
+  categoria: "Cocina",
+  costo: 500,
+  ganancia: 100,
+  iva: 21,
+  stock: 50,
+};
+
+export function seedEmpanada(db: Db, empresaId: number): void {
+  seedProducts(db, empresaId, [EMPANADA]);
+}
+
+/** Reads of the product and ticket rows that the sale tests check against. */
+export function saleReads(db: () => Db) {
+  return {
+    productId: (empresaId: number, codigo: string) =>
+      (
+        db()
+          .prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?")
+          .get(empresaId, codigo) as {
+          id: number;
+        }
+      ).id,
+    productStock: (id: number) =>
+      (db().prepare("SELECT stock FROM productos WHERE id = ?").get(id) as { stock: number }).stock,
+    ticketCount: () => (db().prepare("SELECT COUNT(*) AS n FROM tickets").get() as { n: number }).n,
+    ticketsByUuid: (uuid: string) =>
+      db().prepare("SELECT * FROM tickets WHERE client_uuid = ?").all(uuid) as Record<string, unknown>[],
+  };
+}
+
+/** Opens the caller's shift with nothing in the drawer and gives its id. */
+export async function openShift(client: ScopedClient): Promise<number> {
+  const res = await client.post("turnos/apertura", { monto_inicial: 0, creado: new Date().toISOString() });
+  expect(res.status).toBe(201);
+  return ((await res.json()) as { id: number }).id;
+}
+
+export interface Tills {
+  almacen: number;
+  bodegon: number;
+  /** The owner in the shop. */
+  owner: ScopedClient;
+  /** The owner in the restaurant. */
+  ownerBodegon: ScopedClient;
+  /** The cashier in the shop, with no shift of their own. */
+  cashier: ScopedClient;
+}
+
+/**
+ * Both seeded companies ready to sell: the restaurant stocked with the empanada, the owner signed
+ * in at both with a shift open in each, the cashier signed in at the shop.
+ */
+export async function openTills(srv: SharedServer): Promise<Tills> {
+  const { almacen, bodegon } = demoCompanyIds(srv.deps.db);
+  seedEmpanada(srv.deps.db, bodegon);
+  const dueno = (await signIn(srv.url, "dueno")).token;
+  const owner = scopedClient(srv.url, dueno, almacen);
+  const ownerBodegon = scopedClient(srv.url, dueno, bodegon);
+  const cashier = scopedClient(srv.url, (await signIn(srv.url, "cajero")).token, almacen);
+  for (const client of [owner, ownerBodegon]) await openShift(client);
+  return { almacen, bodegon, owner, ownerBodegon, cashier };
+}

@@ -1,22 +1,30 @@
-// Print and PDF both draw a copy of the ticket in a frame of the paper's width, far off screen,
-// so that nothing of the app's own page (menus, styles, zoom) reaches the paper.
+// Print and PDF both draw a copy of the paper in a frame of its own, out of sight, so that
+// nothing of the app's own page (menus, styles, zoom) reaches the paper.
 
 export function esperar(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** A hidden frame of the given width, already attached to the page. */
-export function crearMarcoOculto(ancho: string, alto?: string): HTMLIFrameElement {
+/** Where a hidden frame sits on the page. */
+export type LugarMarco = Pick<Partial<CSSStyleDeclaration>, "position" | "top" | "left" | "right" | "bottom">;
+
+/** Far up and left of the page, where a frame can keep the paper's width for its layout. */
+const FUERA_DE_PANTALLA: LugarMarco = { position: "absolute", top: "-10000px", left: "-10000px" };
+
+/** A hidden frame of the given width (and height), already attached to the page. */
+export function crearMarcoOculto(
+  ancho: string,
+  alto?: string,
+  lugar: LugarMarco = FUERA_DE_PANTALLA,
+): HTMLIFrameElement {
   const marco = document.createElement("iframe");
   marco.setAttribute("aria-hidden", "true");
   marco.tabIndex = -1;
   Object.assign(marco.style, {
-    position: "absolute",
-    top: "-10000px",
-    left: "-10000px",
+    ...lugar,
     width: ancho,
-    border: "0",
     ...(alto ? { height: alto } : {}),
+    border: "0",
   });
   document.body.appendChild(marco);
   return marco;
@@ -40,7 +48,7 @@ export function escribirDocumento(
 }
 
 /** Puts a deep copy of the paper box (inline styles, QR and logo included) into the frame's body. */
-export function copiarTicket(doc: Document, cajaPapel: HTMLElement): void {
+export function copiarAlMarco(doc: Document, cajaPapel: HTMLElement): void {
   doc.body.appendChild(doc.importNode(cajaPapel, true));
 }
 
@@ -63,9 +71,9 @@ export async function esperarFuentes(doc: Document, pausaMs: number): Promise<vo
   if (fuentes.ready) await fuentes.ready;
 }
 
-/** Waits until every image of the frame has loaded or failed, at most `limiteMs`. */
-export async function esperarImagenes(doc: Document, limiteMs: number): Promise<void> {
-  const pendientes = Array.from(doc.images).filter((img) => !img.complete);
+/** Waits until every image in `raiz` (a document or a box) has loaded or failed, at most `limiteMs`. */
+export async function esperarImagenes(raiz: ParentNode, limiteMs: number): Promise<void> {
+  const pendientes = Array.from(raiz.querySelectorAll("img")).filter((img) => !img.complete);
   if (pendientes.length === 0) return;
   const cargadas = Promise.all(
     pendientes.map(
@@ -76,11 +84,51 @@ export async function esperarImagenes(doc: Document, limiteMs: number): Promise<
         }),
     ),
   );
-  await Promise.race([cargadas, esperar(limiteMs)]);
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const limite = new Promise<void>((resolve) => {
+    reloj = setTimeout(resolve, limiteMs);
+  });
+  await Promise.race([cargadas, limite]);
+  clearTimeout(reloj);
 }
 
 export function quitarMarco(marco: HTMLIFrameElement): void {
   if (marco.isConnected) marco.remove();
+}
+
+export interface ImpresionEnMarco {
+  ancho: string;
+  alto?: string;
+  lugar?: LugarMarco;
+  titulo: string;
+  estilos: string;
+  /** The message thrown when the frame gives no document or window to print from. */
+  error: string;
+  /** How long the frame stays once the dialog was opened. */
+  retiroMs: number;
+  /** Runs between the copy and the dialog, such as a wait for the fonts. */
+  antes?: (doc: Document) => Promise<void>;
+}
+
+/**
+ * Prints a copy of the box through the system dialog from a hidden frame. The frame goes
+ * `retiroMs` after the dialog was opened, and at once when anything fails (the failure is thrown).
+ */
+export async function imprimirDesdeMarco(caja: HTMLElement, opciones: ImpresionEnMarco): Promise<void> {
+  const marco = crearMarcoOculto(opciones.ancho, opciones.alto, opciones.lugar);
+  try {
+    const doc = escribirDocumento(marco, opciones.titulo, opciones.estilos);
+    const ventana = marco.contentWindow;
+    if (!doc || !ventana) throw new Error(opciones.error);
+    copiarAlMarco(doc, caja);
+    if (opciones.antes) await opciones.antes(doc);
+    ventana.focus();
+    ventana.print();
+  } catch (error) {
+    quitarMarco(marco);
+    throw error;
+  }
+  setTimeout(() => quitarMarco(marco), opciones.retiroMs);
 }
 
 function escaparHtml(texto: string): string {

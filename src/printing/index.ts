@@ -1,6 +1,8 @@
+export { archivoPdf, esCancelacionDeCompartir } from "./files";
 export type { LineaTransparencia, TransparenciaFiscal } from "./fiscal";
 export { armarQrFiscal, calcularTransparenciaFiscal, formatearNumeroComprobante } from "./fiscal";
 export { formatTicketCurrency, formatTicketDate, nombreArchivoPdfTicket } from "./format";
+export { esperarImagenes, type ImpresionEnMarco, imprimirDesdeMarco, type LugarMarco } from "./frame";
 export type { TicketLayoutProps } from "./layouts/parts";
 export { TicketComun } from "./layouts/TicketComun";
 export { TicketFiscal, type TicketFiscalProps } from "./layouts/TicketFiscal";

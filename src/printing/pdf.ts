@@ -1,6 +1,6 @@
 import { ticketFontFaceCss } from "./fonts";
 import {
-  copiarTicket,
+  copiarAlMarco,
   crearMarcoOculto,
   escribirDocumento,
   esperarFuentes,
@@ -40,7 +40,7 @@ async function dibujarMarco(cajaPapel: HTMLElement, theme: TicketTheme): Promise
   try {
     const doc = escribirDocumento(marco, "Ticket", estilosPdf(theme));
     if (!doc) throw new Error("No se pudo preparar el documento del PDF");
-    copiarTicket(doc, cajaPapel);
+    copiarAlMarco(doc, cajaPapel);
     await esperarFuentes(doc, PAUSA_FUENTES_MS);
     await esperarImagenes(doc, LIMITE_IMAGENES_MS);
     const { toCanvas } = await import("html-to-image");

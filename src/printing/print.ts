@@ -1,5 +1,5 @@
 import { ticketFontFaceCss } from "./fonts";
-import { copiarTicket, crearMarcoOculto, escribirDocumento, esperarFuentes, quitarMarco } from "./frame";
+import { esperarFuentes, imprimirDesdeMarco } from "./frame";
 import type { TicketTheme } from "./theme";
 
 export const ERROR_VENTANA_IMPRESION = "No se pudo preparar la ventana de impresion.";
@@ -21,23 +21,18 @@ export function estilosImpresion(theme: TicketTheme): string {
  * Prints a copy of the paper box through the system dialog, from a frame as wide as the paper.
  * Resolves once the dialog was opened; the frame goes a second later.
  */
-export async function imprimirTicket(
+export function imprimirTicket(
   cajaPapel: HTMLElement,
   theme: TicketTheme,
   ticketId: string | number,
 ): Promise<void> {
-  const marco = crearMarcoOculto(theme.paperWidth, "1px");
-  try {
-    const doc = escribirDocumento(marco, `Ticket ${ticketId}`, estilosImpresion(theme));
-    const ventana = marco.contentWindow;
-    if (!doc || !ventana) throw new Error(ERROR_VENTANA_IMPRESION);
-    copiarTicket(doc, cajaPapel);
-    await esperarFuentes(doc, PAUSA_FUENTES_MS);
-    ventana.focus();
-    ventana.print();
-  } catch (error) {
-    quitarMarco(marco);
-    throw error;
-  }
-  setTimeout(() => quitarMarco(marco), RETIRO_MARCO_MS);
+  return imprimirDesdeMarco(cajaPapel, {
+    ancho: theme.paperWidth,
+    alto: "1px",
+    titulo: `Ticket ${ticketId}`,
+    estilos: estilosImpresion(theme),
+    error: ERROR_VENTANA_IMPRESION,
+    retiroMs: RETIRO_MARCO_MS,
+    antes: (doc) => esperarFuentes(doc, PAUSA_FUENTES_MS),
+  });
 }

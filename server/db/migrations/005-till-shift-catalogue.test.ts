@@ -1,29 +1,6 @@
-import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { databaseBefore, MIGRATION_NOW as NOW } from "../../testing/migrations.js";
 import { type Db, migrate } from "../index.js";
-import { MIGRATIONS } from "./index.js";
-
-const NOW = "2026-12-01T00:00:00.000Z";
-
-const open: Db[] = [];
-afterEach(() => {
-  for (const db of open.splice(0)) db.close();
-});
-
-/** A database as it stood before unit types became per company. */
-function databaseBefore(): Db {
-  const db = new Database(":memory:");
-  open.push(db);
-  db.pragma("foreign_keys = ON");
-  db.exec(
-    "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
-  );
-  for (const m of MIGRATIONS.filter((m) => m.version < 5)) {
-    db.exec(m.sql);
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)").run(m.version, m.name, NOW);
-  }
-  return db;
-}
 
 function addCompany(db: Db, nombre: string): number {
   return Number(
@@ -52,7 +29,7 @@ const unitOf = (db: Db, productoId: number) =>
 
 describe("unit types become per company", () => {
   it("copies the shared rows to every company and moves each product to its own company's copy", () => {
-    const db = databaseBefore();
+    const db = databaseBefore(5);
     const insertUnit = db.prepare(
       "INSERT INTO tipo_unidades (id, nombre, codigo, tipo, factor) VALUES (?, ?, ?, ?, ?)",
     );
@@ -107,7 +84,7 @@ describe("unit types become per company", () => {
   });
 
   it("keeps the old ids retired even when there was no company to copy them to", () => {
-    const db = databaseBefore();
+    const db = databaseBefore(5);
     db.prepare(
       "INSERT INTO tipo_unidades (id, nombre, codigo, tipo, factor) VALUES (40, 'Kilogramo', 'KG', 'MASA', 1000)",
     ).run();
@@ -125,7 +102,7 @@ describe("unit types become per company", () => {
   });
 
   it("runs on an empty database", () => {
-    const db = databaseBefore();
+    const db = databaseBefore(5);
     migrate(db);
     expect(db.prepare("SELECT 1 AS done FROM schema_migrations WHERE version = 5").get()).toEqual({
       done: 1,

@@ -1,28 +1,6 @@
-import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { databaseBefore, MIGRATION_NOW as NOW } from "../../testing/migrations.js";
 import { type Db, migrate } from "../index.js";
-import { MIGRATIONS } from "./index.js";
-
-const NOW = "2026-12-01T00:00:00.000Z";
-
-const open: Db[] = [];
-afterEach(() => {
-  for (const db of open.splice(0)) db.close();
-});
-
-function databaseBefore(): Db {
-  const db = new Database(":memory:");
-  open.push(db);
-  db.pragma("foreign_keys = ON");
-  db.exec(
-    "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
-  );
-  for (const m of MIGRATIONS.filter((m) => m.version < 6)) {
-    db.exec(m.sql);
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)").run(m.version, m.name, NOW);
-  }
-  return db;
-}
 
 const insertToken = (db: Db, proposito: string, hash: string) =>
   db
@@ -33,7 +11,7 @@ const insertToken = (db: Db, proposito: string, hash: string) =>
 
 describe("account tokens take password resets", () => {
   it("keeps every earlier token with its id and accepts reset tokens, still refusing unknown purposes", () => {
-    const db = databaseBefore();
+    const db = databaseBefore(6);
     db.prepare(
       "INSERT INTO usuarios (id, username, rol, rol_id, created_at) VALUES (1, 'dueno', 'propietario', 2, ?)",
     ).run(NOW);

@@ -1,27 +1,10 @@
-import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { databaseBefore, MIGRATION_NOW as NOW } from "../../testing/migrations.js";
 import { type Db, migrate } from "../index.js";
-import { MIGRATIONS } from "./index.js";
-
-const NOW = "2026-12-01T00:00:00.000Z";
-
-const open: Db[] = [];
-afterEach(() => {
-  for (const db of open.splice(0)) db.close();
-});
 
 /** A database as it stood before the till's sale tables, with a company, a product and a ticket. */
-function databaseBefore(): Db {
-  const db = new Database(":memory:");
-  open.push(db);
-  db.pragma("foreign_keys = ON");
-  db.exec(
-    "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
-  );
-  for (const m of MIGRATIONS.filter((m) => m.version < 7)) {
-    db.exec(m.sql);
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)").run(m.version, m.name, NOW);
-  }
+function sampleDatabase(): Db {
+  const db = databaseBefore(7);
   db.prepare("INSERT INTO empresas (id, nombre, created_at) VALUES (1, 'Almacén', ?)").run(NOW);
   db.prepare(
     "INSERT INTO productos (id, empresa_id, nombre, stock, created_at, updated_at) VALUES (1, 1, 'Yerba', 40, ?, ?)",
@@ -35,7 +18,7 @@ function databaseBefore(): Db {
 
 describe("the till's sale tables", () => {
   it("keeps existing products with nothing reserved and refuses a negative reservation", () => {
-    const db = databaseBefore();
+    const db = sampleDatabase();
     migrate(db);
     expect(db.prepare("SELECT stock, stock_reservado FROM productos WHERE id = 1").get()).toEqual({
       stock: 40,
@@ -45,7 +28,7 @@ describe("the till's sale tables", () => {
   });
 
   it("holds one charge per ticket while payments repeat freely", () => {
-    const db = databaseBefore();
+    const db = sampleDatabase();
     migrate(db);
     db.prepare("INSERT INTO clientes (id, empresa_id, nombre, created_at) VALUES (1, 1, 'Rosa', ?)").run(NOW);
     const move = db.prepare(
@@ -60,7 +43,7 @@ describe("the till's sale tables", () => {
   });
 
   it("refuses a document number without its type and a table state it does not know", () => {
-    const db = databaseBefore();
+    const db = sampleDatabase();
     migrate(db);
     expect(() =>
       db

@@ -1,26 +1,10 @@
-import Database from "better-sqlite3";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { databaseBefore, MIGRATION_NOW as NOW } from "../../testing/migrations.js";
 import { type Db, migrate } from "../index.js";
-import { MIGRATIONS } from "./index.js";
-
-const NOW = "2026-12-01T00:00:00.000Z";
-const open: Db[] = [];
-afterEach(() => {
-  for (const db of open.splice(0)) db.close();
-});
 
 /** A database as it stood before, with a company, a user, a customer, a ticket and its charge. */
-function databaseBefore(): Db {
-  const db = new Database(":memory:");
-  open.push(db);
-  db.pragma("foreign_keys = ON");
-  db.exec(
-    "CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)",
-  );
-  for (const m of MIGRATIONS.filter((m) => m.version < 9)) {
-    db.exec(m.sql);
-    db.prepare("INSERT INTO schema_migrations VALUES (?, ?, ?)").run(m.version, m.name, NOW);
-  }
+function sampleDatabase(): Db {
+  const db = databaseBefore(9);
   db.prepare("INSERT INTO empresas (id, nombre, created_at) VALUES (1, 'Almacén', ?)").run(NOW);
   db.prepare(
     "INSERT INTO usuarios (id, username, rol, rol_id, created_at) VALUES (1, 'dueno', 'propietario', 2, ?)",
@@ -46,7 +30,7 @@ const addOrder = (db: Db, uuid: string, estado: string, ticketId: number | null)
 
 describe("payment methods and QR orders", () => {
   it("keeps earlier movements without a method and takes only known ones", () => {
-    const db = databaseBefore();
+    const db = sampleDatabase();
     migrate(db);
     expect(db.prepare("SELECT tipo, medio_pago FROM movimientos_cuenta").all()).toEqual([
       { tipo: "cargo", medio_pago: null },
@@ -59,7 +43,7 @@ describe("payment methods and QR orders", () => {
   });
 
   it("holds a ticket exactly while an order is paid, one order per ticket and per client UUID", () => {
-    const db = databaseBefore();
+    const db = sampleDatabase();
     migrate(db);
     addOrder(db, "a", "pending", null);
     expect(() => addOrder(db, "b", "processed", null)).toThrow(/CHECK/);

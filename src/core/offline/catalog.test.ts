@@ -1,6 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { KG, openWindow, producto, signIn, variante, waitUntil } from "./testing";
+import { producto } from "@/catalogue/testing";
+import { KG, openWindow, signIn, variante, waitUntil } from "./testing";
 
 type Offline = Awaited<ReturnType<typeof openWindow>>;
 let offline: Offline;

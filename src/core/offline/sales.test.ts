@@ -1,7 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Producto } from "@/catalogue";
-import { item, KG, openWindow, producto, signIn, ticket, variante, waitUntil } from "./testing";
+import { producto } from "@/catalogue/testing";
+import { item, KG, openWindow, signIn, ticket, variante, waitUntil } from "./testing";
 import type { TicketItem } from "./types";
 
 type Offline = Awaited<ReturnType<typeof openWindow>>;

@@ -1,5 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { producto } from "@/catalogue/testing";
 import {
   deferredReply,
   fakeBackend,
@@ -7,7 +8,6 @@ import {
   item,
   json,
   openWindow,
-  producto,
   signIn,
   ticket,
   variante,

@@ -1,34 +1,8 @@
 // Fixtures and stand-ins shared by this folder's tests.
 import { setImmediate as realSetImmediate } from "node:timers";
 import { vi } from "vitest";
-import type { Producto, Variante } from "@/catalogue";
+import type { Variante } from "@/catalogue";
 import type { Ticket, TicketItem, TipoUnidad } from "./types";
-
-export function producto(idProducto: number, fields: Partial<Producto> = {}): Producto {
-  return {
-    idProducto,
-    codProducto: `77900${idProducto}`,
-    nameProducto: `Producto ${idProducto}`,
-    nameCatProducto: "Almacén",
-    costoProducto: 100,
-    gananciaProducto: 30,
-    precioVentaProducto: null,
-    precioEfectivoProducto: null,
-    precioTarjetaProducto: null,
-    precioTransferenciaProducto: null,
-    precioQrProducto: null,
-    precioMayoristaProducto: null,
-    precioOnlineProducto: null,
-    ivaAlicuotaProducto: 21,
-    stockProducto: 10,
-    esPesableProducto: false,
-    pesoProducto: 1,
-    idTipoPesoProducto: null,
-    tieneVariantesProducto: false,
-    statusProducto: false,
-    ...fields,
-  };
-}
 
 export function variante(id: number, producto_id: number, stockVariante = 5): Variante {
   return { id, producto_id, talle: "M", color: "Azul", codVariante: null, stockVariante };

@@ -1,8 +1,9 @@
 import { Printer, Share2 } from "lucide-react";
 import { useRef, useState } from "react";
+import { esCancelacionDeCompartir } from "@/printing";
 import { useIsMobile } from "@/shell/nav";
 import { Button } from "@/ui";
-import { compartirCierreZ, esCancelacionDeCompartir, hayHojaDeCompartir, imprimirCierreZ } from "./archivosZ";
+import { compartirCierreZ, hayHojaDeCompartir, imprimirCierreZ } from "./archivosZ";
 import { CierreZSheet } from "./CierreZSheet";
 import type { ReporteCierreZ } from "./types";
 
@@ -32,7 +33,7 @@ export function CierreZPrinter({ report, onClose, closeLabel = "Cerrar" }: Cierr
     try {
       // Lets "Preparando..." show before the dialog takes the page.
       await Promise.resolve();
-      imprimirCierreZ(hoja, report);
+      await imprimirCierreZ(hoja, report);
     } catch (error) {
       console.error("Error al imprimir cierre Z:", error);
     } finally {

@@ -1,30 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Producto } from "@/catalogue";
+import { producto } from "@/catalogue/testing";
 import type { TipoUnidad } from "@/core/offline";
 import { buscarPrecios, textoPrecio } from "./priceCheck";
-
-function producto(idProducto: number, campos: Partial<Producto> = {}): Producto {
-  return {
-    idProducto,
-    codProducto: `7790${idProducto}`,
-    nameProducto: `Producto ${idProducto}`,
-    costoProducto: 100,
-    gananciaProducto: 30,
-    precioVentaProducto: null,
-    precioEfectivoProducto: null,
-    precioTarjetaProducto: null,
-    precioTransferenciaProducto: null,
-    precioQrProducto: null,
-    precioMayoristaProducto: null,
-    precioOnlineProducto: null,
-    ivaAlicuotaProducto: 21,
-    stockProducto: 10,
-    esPesableProducto: false,
-    tieneVariantesProducto: false,
-    statusProducto: false,
-    ...campos,
-  };
-}
 
 const tipo = (idTipoUnidades: number, codeTipoUnidades: string): TipoUnidad => ({
   idTipoUnidades,

@@ -1,31 +1,18 @@
 // Fixtures and a scripted back-end for this folder's tests, after the demo shop's catalogue.
 import { vi } from "vitest";
 import type { Producto, Variante } from "@/catalogue";
+import { producto as productoBase } from "@/catalogue/testing";
 import type { TipoUnidad } from "@/core/offline";
 import type { TillProduct } from "./derived";
 
+/** A product of the demo shop's kind: dearer and with more stock than the plain one, no picture. */
 export function producto(idProducto: number, fields: Partial<Producto> = {}): TillProduct {
   return {
-    idProducto,
-    codProducto: `77912340${idProducto}`,
-    nameProducto: `Producto ${idProducto}`,
-    nameCatProducto: "Almacén",
-    costoProducto: 1000,
-    gananciaProducto: 30,
-    precioVentaProducto: null,
-    precioEfectivoProducto: null,
-    precioTarjetaProducto: null,
-    precioTransferenciaProducto: null,
-    precioQrProducto: null,
-    precioMayoristaProducto: null,
-    precioOnlineProducto: null,
-    ivaAlicuotaProducto: 21,
-    stockProducto: 20,
-    esPesableProducto: false,
-    pesoProducto: 1,
-    idTipoPesoProducto: null,
-    tieneVariantesProducto: false,
-    statusProducto: false,
+    ...productoBase(idProducto, {
+      codProducto: `77912340${idProducto}`,
+      costoProducto: 1000,
+      stockProducto: 20,
+    }),
     imageUrl: null,
     ...fields,
   };
