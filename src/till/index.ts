@@ -33,6 +33,15 @@ export {
   type ResumenTurno,
   ShiftClosingPage,
 } from "./closing";
+export {
+  type ClienteCaja,
+  CustomerBlock,
+  type CustomerBlockProps,
+  CustomerMenu,
+  CustomerPickerDialog,
+  type ResumenCuenta,
+  useClienteCaja,
+} from "./customer-block";
 export { TillPage, type Turno } from "./page";
 export {
   type ActualizacionPrecios,
@@ -77,6 +86,19 @@ export {
   useActualizarPrecios,
   vueltoDeVenta,
 } from "./pricing";
+export {
+  type CobroQrCaja,
+  DebtPaymentDialog,
+  type DebtPaymentDialogProps,
+  type OrdenQr,
+  type PagoQr,
+  QrPaymentDialog,
+  type QrPaymentDialogProps,
+  registrarPagoDeuda,
+  TEXTOS_PAGO_DEUDA,
+  TEXTOS_QR,
+  useCobroQr,
+} from "./qr";
 export {
   type CargoPendiente,
   type ClienteVenta,

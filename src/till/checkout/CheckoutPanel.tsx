@@ -51,6 +51,7 @@ import {
   Textarea,
 } from "@/ui";
 import type { CartContextValue, ItemCarrito, ResultadoSyncPrecios } from "../cart";
+import { CustomerBlock, CustomerMenu, CustomerPickerDialog, useClienteCaja } from "../customer-block";
 import type { CheckoutShortcutTarget } from "../page/shortcuts";
 import {
   chequearVenta,
@@ -63,8 +64,8 @@ import {
   useActualizarPrecios,
   vueltoDeVenta,
 } from "../pricing";
+import { DebtPaymentDialog, type DebtPaymentHandle, QrPaymentDialog, useCobroQr, useEsEmpleado } from "../qr";
 import {
-  type ClienteVenta,
   esPedidoRestaurante,
   liberarUuidVenta,
   planDeReinicio,
@@ -154,8 +155,11 @@ export function CheckoutPanel({
   const [tipoTicket, setTipoTicket] = useState<TipoTicket>("COMUN");
   const [porcentajeDescuento, setPorcentajeDescuento] = useState(0);
   const [canjes, setCanjes] = useState<Canje[]>([]);
-  // The customer block comes with the member dialogs; until then no sale has a customer.
-  const cliente: ClienteVenta | null = null;
+  const clienteCaja = useClienteCaja();
+  const { cliente } = clienteCaja;
+  const [pagoDeudaAbierto, setPagoDeudaAbierto] = useState(false);
+  const pagoDeuda = useRef<DebtPaymentHandle | null>(null);
+  const esEmpleado = useEsEmpleado();
   const [mesa, setMesa] = useState<string>(SIN_MESA);
   const [nota, setNota] = useState("");
   const [recargaMesas, setRecargaMesas] = useState(0);
@@ -289,6 +293,21 @@ export function CheckoutPanel({
     [sacarVendido],
   );
 
+  // A paid QR order closes its sale at once: the back-end already made the ticket. The order may
+  // have been paid after its dialog was closed, so only what still matches the sold cart is reset.
+  const cobroQr = useCobroQr({
+    onPagada: ({ ticketData, texto, venta }) => {
+      setPedido(null);
+      setDatosTicket(ticketData);
+      reportar("success", texto);
+      const plan = sacarVendido(venta.vendida);
+      setPorcentajeDescuento(0);
+      if (plan.volverAEfectivo) setMetodo("efectivo");
+      if (plan.vaciarMonto) setMonto("");
+    },
+    onFallida: (texto) => reportar("error", texto),
+  });
+
   const ventaEnCurso = (): VentaEnCurso => ({
     items,
     metodo,
@@ -343,10 +362,12 @@ export function CheckoutPanel({
         case "error":
           reportar("error", fin.texto);
           break;
-        case "qr":
-          // QR payments come with their own dialog; until then the sale is not charged.
-          reportar("error", TEXTO_QR_NO_DISPONIBLE);
+        case "qr": {
+          const empresaQr = empresa ?? (await empresaCaja.asegurar());
+          const texto = await cobroQr.cobrar({ cobro: fin, venta, empresa: empresaQr, esEmpleado });
+          if (texto) reportar("error", texto);
           break;
+        }
         case "registrada":
         case "offline": {
           const nuevoPedido = fin.tipo === "registrada" ? fin.pedido : null;
@@ -360,6 +381,9 @@ export function CheckoutPanel({
           }
           setDatosTicket(fin.ticketData);
           reportar("success", fin.texto);
+          if (fin.tipo === "registrada" && fin.clienteCuentaActualizada !== null) {
+            void clienteCaja.recargarResumen();
+          }
           programarReinicio(fin.vendida);
           break;
         }
@@ -379,6 +403,7 @@ export function CheckoutPanel({
     setPorcentajeDescuento(0);
     setMetodo("efectivo");
     setMonto("");
+    cobroQr.soltar();
     onClearCart();
     liberarUuidVenta();
   };
@@ -401,9 +426,21 @@ export function CheckoutPanel({
     resultadoAbierto ||
     visorAbierto ||
     lineaEditada !== null ||
-    detalleAbierto;
-  const latest = useRef({ bloqueo, ocupado, confirmacionAbierta, vender, confirmar, cancelarVenta });
-  latest.current = { bloqueo, ocupado, confirmacionAbierta, vender, confirmar, cancelarVenta };
+    detalleAbierto ||
+    clienteCaja.selectorAbierto ||
+    pagoDeudaAbierto ||
+    cobroQr.abierto;
+  const { abrirSelector } = clienteCaja;
+  const latest = useRef({
+    bloqueo,
+    ocupado,
+    confirmacionAbierta,
+    vender,
+    confirmar,
+    cancelarVenta,
+    abrirSelector,
+  });
+  latest.current = { bloqueo, ocupado, confirmacionAbierta, vender, confirmar, cancelarVenta, abrirSelector };
 
   useImperativeHandle(
     ref,
@@ -414,8 +451,8 @@ export function CheckoutPanel({
         if (l.confirmacionAbierta) void l.confirmar();
         else if (!l.bloqueo) void l.vender();
       },
-      // The customer picker and the member dialog come with the customer block.
-      openClienteDialog: () => {},
+      openClienteDialog: () => latest.current.abrirSelector(),
+      // The loyalty programme counts as off until its service client exists: no member dialog yet.
       openSocioDialog: () => {},
       triggerCancelVenta: () => latest.current.cancelarVenta(),
       setMetodoPagoShortcut: (m: string) => {
@@ -513,7 +550,8 @@ export function CheckoutPanel({
 
       {isMobile ? (
         <>
-          <div className="grid grid-cols-2 gap-2">
+          <div className="grid grid-cols-3 gap-2">
+            <CustomerMenu caja={clienteCaja} onPagarDeuda={() => setPagoDeudaAbierto(true)} />
             <MenuGrande
               etiqueta={OPCIONES_METODO.find((o) => o.metodo === metodo)?.etiqueta ?? metodo}
               icono={ICONO_METODO[metodo]}
@@ -542,6 +580,7 @@ export function CheckoutPanel({
         </>
       ) : (
         <>
+          <CustomerBlock caja={clienteCaja} onPagarDeuda={() => setPagoDeudaAbierto(true)} />
           <div className="grid gap-3 sm:grid-cols-2">
             <SelectorMetodo metodo={metodo} onElegir={elegirMetodo} />
             {metodo === "efectivo" && campoMonto}
@@ -671,8 +710,35 @@ export function CheckoutPanel({
         avisoRecargos={totalesConfirmacion.recargosDesconocidos ? TEXTOS_CHEQUEO.recargosDesconocidos : null}
       />
 
+      <CustomerPickerDialog caja={clienteCaja} />
+
+      <DebtPaymentDialog
+        ref={pagoDeuda}
+        open={pagoDeudaAbierto}
+        onOpenChange={setPagoDeudaAbierto}
+        cliente={cliente}
+        saldo={clienteCaja.saldo}
+        onPagoRegistrado={clienteCaja.recargarResumen}
+        onResultado={(kind, texto) => {
+          if (kind === "success") setPedido(null);
+          reportar(kind, texto);
+        }}
+      />
+
+      <QrPaymentDialog
+        open={cobroQr.abierto}
+        onClose={cobroQr.cerrar}
+        orden={cobroQr.orden}
+        imagen={cobroQr.imagen}
+        estado={cobroQr.estado}
+      />
+
       <SaleResultDialog
         open={resultadoAbierto}
+        onCloseAutoFocus={(e) => {
+          // A refused debt payment left the focus for its amount field.
+          if (pagoDeuda.current?.devolverFoco()) e.preventDefault();
+        }}
         onClose={() => setResultadoAbierto(false)}
         resultado={resultado}
         pedido={pedido}
@@ -696,8 +762,6 @@ export function CheckoutPanel({
   );
 }
 
-export const TEXTO_QR_NO_DISPONIBLE =
-  "El cobro con QR todavía no está disponible en esta caja. Elegí otra forma de pago.";
 export const TEXTO_ERROR_INESPERADO = "Intentá de nuevo.";
 
 function SelectorMetodo({ metodo, onElegir }: { metodo: MetodoPago; onElegir: (valor: string) => void }) {
@@ -858,14 +922,14 @@ function MenuGrande({
         <Button
           type="button"
           variant="outline"
-          className="h-14 justify-between"
+          className="h-14 min-w-0 flex-col gap-0.5 px-1.5 text-xs"
           aria-label={`${nombre}: ${etiqueta}`}
         >
-          <span className="flex items-center gap-2">
-            <Icono aria-hidden="true" />
-            {etiqueta}
+          <Icono aria-hidden="true" />
+          <span className="flex max-w-full items-center gap-0.5">
+            <span className="truncate">{etiqueta}</span>
+            <ChevronDown aria-hidden="true" className="size-3" />
           </span>
-          <ChevronDown aria-hidden="true" />
         </Button>
       </MenuPrimitive.Trigger>
       <MenuPrimitive.Portal>

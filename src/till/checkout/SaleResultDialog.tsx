@@ -36,6 +36,8 @@ export interface SaleResultDialogProps {
   onTomarOtroPedido: () => void;
   /** The kitchen ticket of the order, when the restaurant offers one. */
   comanda?: ReactNode;
+  /** Where the focus goes on closing; by default back where it was. */
+  onCloseAutoFocus?: (event: Event) => void;
 }
 
 /** The one dialog where every outcome of the sale flow is told. */
@@ -50,7 +52,7 @@ export function SaleResultDialog(props: SaleResultDialogProps) {
         if (!abierto) onClose();
       }}
     >
-      <DialogContent className="sm:max-w-md">
+      <DialogContent className="sm:max-w-md" onCloseAutoFocus={props.onCloseAutoFocus}>
         {exito && pedido ? (
           <>
             <DialogHeader className="items-center text-center sm:text-center">

@@ -1,0 +1,18 @@
+export { CustomerBlock, type CustomerBlockProps, CustomerMenu } from "./CustomerBlock";
+export { CustomerPickerDialog, type CustomerPickerDialogProps } from "./CustomerPickerDialog";
+export {
+  clienteDeSocio,
+  filtrarClientes,
+  iniciales,
+  type ResumenCuenta,
+  saldoDeResumen,
+  TOPE_SIN_DEUDA,
+  tieneDeuda,
+} from "./reglas";
+export {
+  type ClienteCaja,
+  leerClientes,
+  leerResumenCuenta,
+  type ModoSelector,
+  useClienteCaja,
+} from "./useClienteCaja";
