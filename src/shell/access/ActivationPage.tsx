@@ -1,35 +1,17 @@
-import { type FormEvent, useEffect, useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
-import { mensajeParaUsuario } from "@/core/errors";
+import { useEffect, useState } from "react";
 import { Button, CardContent, CardDescription, CardHeader, CardTitle } from "@/ui";
 import { AccessCard, ErrorBox, SuccessNote } from "./AccessCard";
-import {
-  ACTIVATION_TEXTS,
-  type ActivationInfo,
-  activateAccount,
-  fetchActivationInfo,
-  newPasswordProblem,
-} from "./activation";
+import { ACTIVATION_TEXTS, type ActivationInfo, activateAccount, fetchActivationInfo } from "./activation";
 import { NewPasswordFields } from "./NewPasswordFields";
-import { useRedirectLater } from "./useRedirectLater";
+import { useNewPasswordForm } from "./useNewPasswordForm";
 
 type InfoState = { kind: "none" } | { kind: "loading" } | { kind: "found"; info: ActivationInfo };
 
 export function ActivationPage() {
-  const [searchParams] = useSearchParams();
-  const navigate = useNavigate();
-  const [token, setToken] = useState<string | null>(null);
+  const form = useNewPasswordForm(activateAccount, ACTIVATION_TEXTS.fallback);
+  const { token, password, setPassword, confirm, setConfirm, busy, error, onSubmit } = form;
+  const activated = form.done;
   const [info, setInfo] = useState<InfoState>({ kind: "none" });
-  const [password, setPassword] = useState("");
-  const [confirm, setConfirm] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [activated, setActivated] = useState(false);
-  const redirectLater = useRedirectLater();
-
-  useEffect(() => {
-    setToken(searchParams.get("token") ?? "");
-  }, [searchParams]);
 
   useEffect(() => {
     if (!token) {
@@ -43,27 +25,6 @@ export function ActivationPage() {
     });
     return () => controller.abort();
   }, [token]);
-
-  async function onSubmit(event: FormEvent) {
-    event.preventDefault();
-    if (busy || token === null) return;
-    setError(null);
-    const problem = newPasswordProblem(token, password, confirm);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await activateAccount(token, password);
-      setActivated(true);
-      redirectLater(() => navigate("/login"));
-    } catch (err) {
-      setError(mensajeParaUsuario(err, ACTIVATION_TEXTS.fallback));
-    } finally {
-      setBusy(false);
-    }
-  }
 
   return (
     <AccessCard>

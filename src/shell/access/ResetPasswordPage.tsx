@@ -1,48 +1,13 @@
-import { type FormEvent, useEffect, useState } from "react";
-import { Link, useNavigate, useSearchParams } from "react-router";
-import { mensajeParaUsuario } from "@/core/errors";
+import { Link } from "react-router";
 import { Button, CardContent, CardHeader, CardTitle } from "@/ui";
 import { AccessCard, ErrorBox, LINK_CLASSES, SuccessNote } from "./AccessCard";
-import { newPasswordProblem } from "./activation";
 import { NewPasswordFields } from "./NewPasswordFields";
 import { RECOVERY_TEXTS, resetPassword } from "./recovery";
-import { useRedirectLater } from "./useRedirectLater";
+import { useNewPasswordForm } from "./useNewPasswordForm";
 
 export function ResetPasswordPage() {
-  const [searchParams] = useSearchParams();
-  const navigate = useNavigate();
-  const [token, setToken] = useState<string | null>(null);
-  const [password, setPassword] = useState("");
-  const [confirm, setConfirm] = useState("");
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [done, setDone] = useState(false);
-  const redirectLater = useRedirectLater();
-
-  useEffect(() => {
-    setToken(searchParams.get("token") ?? "");
-  }, [searchParams]);
-
-  async function onSubmit(event: FormEvent) {
-    event.preventDefault();
-    if (busy || !token) return;
-    setError(null);
-    const problem = newPasswordProblem(token, password, confirm);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    setBusy(true);
-    try {
-      await resetPassword(token, password);
-      setDone(true);
-      redirectLater(() => navigate("/login"));
-    } catch (err) {
-      setError(mensajeParaUsuario(err, RECOVERY_TEXTS.resetFailed));
-    } finally {
-      setBusy(false);
-    }
-  }
+  const { token, password, setPassword, confirm, setConfirm, busy, error, done, onSubmit } =
+    useNewPasswordForm(resetPassword, RECOVERY_TEXTS.resetFailed);
 
   if (token === null) {
     return (
