@@ -119,6 +119,33 @@ test("the search ranks the seeded products, arrows and Enter pick one, and the c
   await expect(page.getByTestId("cart-slot").getByText(`x1 - ${YERBA_SUAVE}`)).toBeVisible();
 });
 
+test("a variant product asks for size and colour, and a weighed product adds its kilograms", async ({
+  page,
+}) => {
+  await openTill(page);
+  await openShift(page);
+  const slot = page.getByTestId("cart-slot");
+
+  await searchBox(page).fill("guantes");
+  await page.getByRole("listbox", { name: "Productos" }).getByRole("option").first().click();
+  const picker = page.getByRole("dialog", { name: "Elegí talle / color" });
+  await expect(picker.getByRole("button", { name: /L \/ Amarillo/ })).toBeDisabled();
+  await picker.getByRole("button", { name: /M \/ Violeta/ }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(slot.getByText(/Guantes de látex para limpieza/)).toBeVisible();
+
+  await searchBox(page).fill("queso cremoso");
+  await expect(page.getByRole("listbox", { name: "Productos" }).getByRole("option").first()).toContainText(
+    "Queso cremoso",
+  );
+  await searchBox(page).press("ArrowDown");
+  await searchBox(page).press("Enter");
+  const quantity = page.getByRole("dialog", { name: "Agregar cantidad" });
+  await quantity.getByLabel("Cantidad (gr)").fill("250");
+  await quantity.getByLabel("Cantidad (gr)").press("Enter");
+  await expect(slot.getByText("x0.25kg - Queso cremoso")).toBeVisible();
+});
+
 test("without the server the till opens from the cached shift flag and the saved catalogue", async ({
   page,
 }) => {
