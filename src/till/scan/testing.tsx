@@ -79,9 +79,26 @@ export function fakeScanner() {
 export type FakeScanner = ReturnType<typeof fakeScanner>;
 
 /** Types a code as a hand scanner does (all keys at once) and ends it with Enter. */
+let wedgeClock = 0;
+
+/**
+ * A reader's burst: keys 10 ms apart on a clock of its own, so a slow test machine never stretches
+ * the burst past the reader's key interval.
+ */
 export function wedgeScan(code: string, target: Element = document.body) {
-  for (const key of code) fireEvent.keyDown(target, { key });
-  fireEvent.keyDown(target, { key: "Enter" });
+  const realNow = Date.now;
+  wedgeClock = Math.max(realNow(), wedgeClock + 1000);
+  const clock = vi.spyOn(Date, "now").mockImplementation(() => wedgeClock);
+  try {
+    for (const key of code) {
+      wedgeClock += 10;
+      fireEvent.keyDown(target, { key });
+    }
+    wedgeClock += 10;
+    fireEvent.keyDown(target, { key: "Enter" });
+  } finally {
+    clock.mockRestore();
+  }
 }
 
 let cartView: CartContextValue | null = null;
