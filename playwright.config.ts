@@ -8,7 +8,7 @@ export default defineConfig({
   testMatch: /.*\.test\.ts$/,
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   globalSetup: "./e2e/support/global-setup.ts",

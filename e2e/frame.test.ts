@@ -100,7 +100,12 @@ test.describe("on a phone-sized screen", () => {
   });
 });
 
-test("the employee is kept to the till, the sales, the profile and the online orders", async ({ page }) => {
+test("the employee is kept to the till, the sales, the profile and the online orders", async ({
+  page,
+  request,
+}) => {
+  // With a shift open the closing page stays put (without one it goes back to the till).
+  await testControl(request, "turnos", { username: "cajero", creado: new Date().toISOString() });
   await signIn(page, "cajero");
   await expect(page).toHaveURL(/\/dashboard\/caja$/);
   await waitForMenus(page);

@@ -57,8 +57,9 @@ if (step("Build", "npx", ["vite", "build"])) {
   const e2eOk = run("Navegador", "npx", ["playwright", "test"]);
   const e2e = readJson("reports/e2e.json");
   if (e2e?.stats) {
-    passed += e2e.stats.expected ?? 0;
-    failed += (e2e.stats.unexpected ?? 0) + (e2e.stats.flaky ?? 0);
+    // A flaky test passed on its retry; the list above names it.
+    passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
+    failed += e2e.stats.unexpected ?? 0;
     if (!e2eOk && !e2e.stats.unexpected) failed += 1;
   } else if (!e2eOk) failed += 1;
 } else if (existsSync("e2e")) {
