@@ -4,6 +4,9 @@ import { FormErrorDialog, useFormErrors } from "@/catalogue";
 import { apiConfig, fetchApi } from "@/core/api";
 import {
   Button,
+  Field,
+  FieldError,
+  FieldHint,
   InputGroup,
   InputGroupAddon,
   InputGroupInput,
@@ -52,17 +55,20 @@ interface CampoProps {
 
 /** Label above, control, then the field's error or, without one, its live hint. */
 function Campo({ id, label, error, hint, children }: CampoProps) {
-  const nota = error ?? hint ?? null;
   return (
-    <div className="flex min-w-0 flex-col gap-1.5">
+    <Field>
       <Label htmlFor={id}>{label}</Label>
       {children}
-      {nota !== null && (
-        <p id={`${id}-nota`} className={error ? "text-xs text-red-600" : "text-xs text-amber-700"}>
-          {nota}
-        </p>
+      {error != null ? (
+        <FieldError id={`${id}-nota`}>{error}</FieldError>
+      ) : (
+        hint != null && (
+          <FieldHint id={`${id}-nota`} tone="warning">
+            {hint}
+          </FieldHint>
+        )
       )}
-    </div>
+    </Field>
   );
 }
 

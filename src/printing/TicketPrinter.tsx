@@ -1,11 +1,11 @@
 import { Download, Printer, Share2, X } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { mensajeParaUsuario } from "@/core/errors";
-import { useIsMobile } from "@/shell/nav";
-import { Button, type ButtonVariant, cn, showAppAlert } from "@/ui";
+import { formatPesos } from "@/core/money";
+import { Button, type ButtonVariant, cn, showAppAlert, useIsMobile } from "@/ui";
 import { compartirPdf, descargarPdf, esCancelacionDeCompartir } from "./files";
 import { armarQrFiscal, formatearNumeroComprobante } from "./fiscal";
-import { formatTicketCurrency, formatTicketDate, nombreArchivoPdfTicket } from "./format";
+import { formatTicketDate, nombreArchivoPdfTicket } from "./format";
 import { TicketComun } from "./layouts/TicketComun";
 import { TicketFiscal } from "./layouts/TicketFiscal";
 import { aplicarOpciones, useOpcionesTicket } from "./options";
@@ -273,7 +273,7 @@ export function TicketPrinter({ ticketData, tamanoPapel = "80mm", onClose }: Tic
         {esFiscal ? (
           <TicketFiscal
             ticketData={datos}
-            formatCurrency={formatTicketCurrency}
+            formatCurrency={formatPesos}
             formatDate={formatTicketDate}
             theme={theme}
             formatNumeroComprobante={formatNumeroComprobante}
@@ -283,7 +283,7 @@ export function TicketPrinter({ ticketData, tamanoPapel = "80mm", onClose }: Tic
         ) : (
           <TicketComun
             ticketData={datos}
-            formatCurrency={formatTicketCurrency}
+            formatCurrency={formatPesos}
             formatDate={formatTicketDate}
             theme={theme}
           />

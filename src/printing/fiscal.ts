@@ -1,10 +1,9 @@
+import { redondearCentavosEpsilon } from "@/core/money";
 import { BUILD_SETTINGS } from "@/core/settings";
 import type { DatosTicket } from "./types";
 
 /** Money to cents; the smallest step keeps 1.005 from rounding down. */
-export function redondearMonto(valor: number): number {
-  return Math.round((valor + Number.EPSILON) * 100) / 100;
-}
+export const redondearMonto = redondearCentavosEpsilon;
 
 function numero(valor: unknown): number {
   const n = Number(valor);
@@ -36,23 +35,23 @@ export function calcularTransparenciaFiscal(ticketData: DatosTicket): Transparen
   for (const item of ticketData.items ?? []) {
     const alicuota =
       item.ivaAlicuota == null || !Number.isFinite(Number(item.ivaAlicuota)) ? 21 : Number(item.ivaAlicuota);
-    const importeLinea = redondearMonto(numero(item.subtotal) * factor);
+    const importeLinea = redondearCentavosEpsilon(numero(item.subtotal) * factor);
     let iva: number;
     if (item.ivaImporte != null && Number.isFinite(Number(item.ivaImporte))) {
-      iva = redondearMonto(Number(item.ivaImporte) * factor);
+      iva = redondearCentavosEpsilon(Number(item.ivaImporte) * factor);
     } else if (alicuota <= 0) {
       iva = 0;
     } else {
-      iva = redondearMonto((importeLinea * alicuota) / (100 + alicuota));
+      iva = redondearCentavosEpsilon((importeLinea * alicuota) / (100 + alicuota));
     }
-    porAlicuota.set(alicuota, redondearMonto((porAlicuota.get(alicuota) ?? 0) + iva));
+    porAlicuota.set(alicuota, redondearCentavosEpsilon((porAlicuota.get(alicuota) ?? 0) + iva));
   }
 
   const breakdown = [...porAlicuota.entries()]
     .filter(([, importe]) => importe > 0)
     .sort(([a], [b]) => a - b)
     .map(([alicuota, importe]) => ({ alicuota, importe }));
-  const ivaTotal = redondearMonto(breakdown.reduce((suma, linea) => suma + linea.importe, 0));
+  const ivaTotal = redondearCentavosEpsilon(breakdown.reduce((suma, linea) => suma + linea.importe, 0));
   return { ivaTotal, otrosImpuestosNacionalesIndirectos: 0, breakdown };
 }
 
@@ -112,7 +111,7 @@ export function armarQrFiscal(ticketData: DatosTicket): string | null {
     ptoVta: numero(ticketData.puntoVenta) || 1,
     tipoCmp: ticketData.tipoFactura === "A" ? 1 : 6,
     nroCmp: numero(ticketData.numeroComprobante),
-    importe: redondearMonto(numero(ticketData.total)),
+    importe: redondearCentavosEpsilon(numero(ticketData.total)),
     moneda: "PES",
     ctz: 1,
     tipoDocRec: conDocumento ? docTipo : SIN_DOCUMENTO,

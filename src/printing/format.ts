@@ -1,6 +1,6 @@
+import { formatPesos } from "@/core/money";
 import type { DatosTicket, DatosTicketItem } from "./types";
 
-const MONEDA = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
 const FECHA = new Intl.DateTimeFormat("es-AR", {
   year: "numeric",
   month: "2-digit",
@@ -10,10 +10,8 @@ const FECHA = new Intl.DateTimeFormat("es-AR", {
   hourCycle: "h23",
 });
 
-/** "$ 1.234,50". */
-export function formatTicketCurrency(valor: number): string {
-  return MONEDA.format(Number.isFinite(valor) ? valor : 0);
-}
+/** "$ 1.234,50": the client's one peso format, under the name the ticket layouts know. */
+export const formatTicketCurrency = formatPesos;
 
 /** "05/03/2026, 22:30"; a text that is not a date is shown as it came. */
 export function formatTicketDate(iso: string): string {

@@ -9,7 +9,6 @@ export {
   type AuthSession,
   announceEmpresaChanged,
   clearActiveEmpresa,
-  clearAuthSession,
   EMPRESA_CHANGED_EVENT,
   type EmpresaRole,
   empresaRoleFromMembership,
@@ -22,6 +21,7 @@ export {
   setAuthSession,
   VIEW_ROLE_CHANGED_EVENT,
 } from "./session";
+export { clearAuthSession } from "./sign-out";
 export {
   ACCESS_TOKEN_KEY,
   ACTIVE_EMPRESA_ID_KEY,

@@ -21,7 +21,7 @@ export interface AuthSession {
   rol_id?: number | null;
 }
 
-function fire(name: string): void {
+export function fire(name: string): void {
   window.dispatchEvent(new Event(name));
 }
 
@@ -41,18 +41,6 @@ export function readAuthSession(): AuthSession | null {
 export function setAuthSession(session?: AuthSession | null): void {
   writeKey("persistent", AUTH_SESSION_KEY, JSON.stringify(session ?? {}));
   fire(VIEW_ROLE_CHANGED_EVENT);
-}
-
-/** Forgets the sign-in record and the active company's offline grace. */
-export function clearAuthSession(): void {
-  const empresaId = getActiveEmpresaId();
-  removeKey("persistent", AUTH_SESSION_KEY);
-  fire(VIEW_ROLE_CHANGED_EVENT);
-  if (empresaId === null) return;
-  // The offline store is heavy: load it only now, and never hold the sign-out for it.
-  void import("@/core/offline/grace")
-    .then((grace) => grace.clearSessionValidation(empresaId))
-    .catch(() => {});
 }
 
 export function getActiveEmpresaId(): number | null {

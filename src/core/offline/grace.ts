@@ -1,4 +1,4 @@
-import { getActiveEmpresaId, getStoredUserId } from "@/core/auth";
+import { getActiveEmpresaId, getStoredUserId } from "@/core/auth/session";
 import { getOfflineDb, parseMetaJson } from "./db";
 import { metaKeys } from "./keys";
 

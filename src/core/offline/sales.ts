@@ -1,4 +1,4 @@
-import { getActiveEmpresaId } from "@/core/auth";
+import { getActiveEmpresaId } from "@/core/auth/session";
 import { getOfflineDb, inTransaction, type OfflineDb, parseMetaJson } from "./db";
 import { metaKeys } from "./keys";
 import type { OfflineQueueView, StockAdjustment, Ticket, TicketItem, VentaPendiente } from "./types";

@@ -1,6 +1,7 @@
 import type { Producto, Variante } from "@/catalogue";
 import { apiConfig, fetchApi, getApiUrl } from "@/core/api";
-import { buildAuthHeaders, getActiveEmpresaId } from "@/core/auth";
+import { getActiveEmpresaId } from "@/core/auth/session";
+import { buildAuthHeaders } from "@/core/auth/tokens";
 import { getConnectivityStatus } from "@/core/connectivity";
 import { getCatalogSnapshotTime, type ReadWriteTx, replaceCompanyCatalog } from "./catalog";
 import { getOfflineDb, inTransaction, type OfflineDb } from "./db";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { calcularTotalesConCanjes, esCanjeDescuento, redondearCentavos } from "./totales";
+import { redondearCentavosEpsilon as redondearCentavos } from "@/core/money";
+import { calcularTotalesConCanjes, esCanjeDescuento } from "./totales";
 import type { CanjeParaTotales, LineaPrecio, TotalesConCanjes } from "./types";
 
 const linea = (productoId: number, unitario: number, cantidad: number): LineaPrecio => ({

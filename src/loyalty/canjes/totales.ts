@@ -1,12 +1,5 @@
+import { redondearCentavosEpsilon } from "@/core/money";
 import type { CanjeParaTotales, LineaPrecio, TotalesConCanjes } from "./types";
-
-/**
- * Cents, halves up. The machine epsilon goes in first so that amounts like 1.005, stored just
- * below the half, still round up.
- */
-export function redondearCentavos(monto: number): number {
-  return Math.round((monto + Number.EPSILON) * 100) / 100;
-}
 
 /** A percentage or amount as the back-end sends it: number or decimal text; anything else is 0. */
 function leerMonto(valor: number | string | null | undefined): number {
@@ -22,9 +15,9 @@ function tieneProducto(canje: CanjeParaTotales): canje is CanjeParaTotales & { p
 /** A redemption's discount on an amount: a percentage of it, or a fixed amount capped at it. */
 function descuentoSobre(canje: CanjeParaTotales, base: number): number {
   if (canje.recompensa_tipo === "DESCUENTO_PORCENTAJE") {
-    return redondearCentavos((base * leerMonto(canje.porcentaje_descuento)) / 100);
+    return redondearCentavosEpsilon((base * leerMonto(canje.porcentaje_descuento)) / 100);
   }
-  return Math.min(redondearCentavos(leerMonto(canje.importe_descuento)), base);
+  return Math.min(redondearCentavosEpsilon(leerMonto(canje.importe_descuento)), base);
 }
 
 /** Whether a redemption takes money off a sale (a free product does not). */
@@ -44,8 +37,8 @@ export function calcularTotalesConCanjes(
 ): TotalesConCanjes {
   const suma = lineas.reduce((acc, linea) => acc + linea.unitario * linea.cantidad, 0);
   const factor = 1 - porcentajeDescuento / 100;
-  const sumaCentavos = redondearCentavos(suma);
-  const sinCanjes = Math.max(0, redondearCentavos(sumaCentavos * factor));
+  const sumaCentavos = redondearCentavosEpsilon(suma);
+  const sinCanjes = Math.max(0, redondearCentavosEpsilon(sumaCentavos * factor));
 
   if (canjes.length === 0) return { total: sinCanjes, descuentoCanjes: 0, porCanje: {}, sinProducto: [] };
 
@@ -65,12 +58,12 @@ export function calcularTotalesConCanjes(
     }
     const tomado = Math.min(quedan[i], 1);
     quedan[i] -= tomado;
-    const monto = descuentoSobre(canje, redondearCentavos(lineas[i].unitario * tomado));
+    const monto = descuentoSobre(canje, redondearCentavosEpsilon(lineas[i].unitario * tomado));
     porCanje[canje.id] = monto;
     descuentoProductos += monto;
   }
 
-  const resto = Math.max(0, redondearCentavos((sumaCentavos - descuentoProductos) * factor));
+  const resto = Math.max(0, redondearCentavosEpsilon((sumaCentavos - descuentoProductos) * factor));
   const deCompra = canjes.find((canje) => !tieneProducto(canje));
   let descuentoCompra = 0;
   if (deCompra) {
@@ -78,7 +71,7 @@ export function calcularTotalesConCanjes(
     porCanje[deCompra.id] = descuentoCompra;
   }
 
-  const total = Math.max(0, redondearCentavos(resto - descuentoCompra));
-  const descuentoCanjes = Math.max(0, redondearCentavos(sinCanjes - total));
+  const total = Math.max(0, redondearCentavosEpsilon(resto - descuentoCompra));
+  const descuentoCanjes = Math.max(0, redondearCentavosEpsilon(sinCanjes - total));
   return { total, descuentoCanjes, porCanje, sinProducto };
 }

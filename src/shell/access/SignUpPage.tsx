@@ -1,7 +1,7 @@
 import { type ChangeEvent, type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
-import { Button, CardContent, CardHeader, Checkbox, Input, isChecked, Label } from "@/ui";
+import { Button, CardContent, CardHeader, Checkbox, FieldHint, Input, isChecked, Label } from "@/ui";
 import { DASHBOARD_ROUTES } from "../routes";
 import { AccessCard, ErrorBox, LINK_CLASSES } from "./AccessCard";
 import { SIGN_UP_TEXTS, type SignUpForm, signUp } from "./signUp";
@@ -99,9 +99,7 @@ export function SignUpPage() {
               aria-describedby="password-hint"
               {...field("password")}
             />
-            <p id="password-hint" className="text-xs text-slate-500">
-              Mínimo 8 caracteres, con letras y números.
-            </p>
+            <FieldHint id="password-hint">Mínimo 8 caracteres, con letras y números.</FieldHint>
           </div>
           <div className="flex items-start gap-2">
             <Checkbox

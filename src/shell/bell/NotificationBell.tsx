@@ -10,8 +10,8 @@ import {
   SheetContent,
   SheetTitle,
   SheetTrigger,
+  useIsMobile,
 } from "@/ui";
-import { useIsMobile } from "../nav/useIsMobile";
 import { badgeText } from "./format";
 import { NotificationDetailDialog } from "./NotificationDetailDialog";
 import { NotificationRow } from "./NotificationRow";

@@ -11,11 +11,11 @@ import {
   DialogDescription,
   DialogHeader,
   DialogTitle,
+  useIsMobile,
 } from "@/ui";
 import { MasSheet } from "./MasSheet";
 import type { MenuItem, ModuleItem, NavItem, SecondaryNavGroup } from "./menus";
 import { buildCustomisableEntries, LOCKED_SIDEBAR_IDS, useHiddenSidebarItems } from "./sidebarPrefs";
-import { useIsMobile } from "./useIsMobile";
 import { useShellProfile } from "./useShellProfile";
 
 export interface DashboardShellProps {

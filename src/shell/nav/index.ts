@@ -31,4 +31,3 @@ export {
   sidebarHiddenItemsKey,
   toggleHiddenSidebarItem,
 } from "./sidebarPrefs";
-export { MOBILE_BREAKPOINT_PX, useIsMobile } from "./useIsMobile";

@@ -31,7 +31,6 @@ import type { Producto } from "@/catalogue";
 import { useConnectivity } from "@/core/connectivity";
 import type { Canje } from "@/loyalty";
 import type { DatosTicket } from "@/printing";
-import { useIsMobile } from "@/shell/nav";
 import {
   Button,
   cn,
@@ -49,6 +48,7 @@ import {
   SelectTrigger,
   SelectValue,
   Textarea,
+  useIsMobile,
 } from "@/ui";
 import type { CartContextValue, ItemCarrito, ResultadoSyncPrecios } from "../cart";
 import { CustomerBlock, CustomerMenu, CustomerPickerDialog, useClienteCaja } from "../customer-block";

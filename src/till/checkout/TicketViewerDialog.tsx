@@ -1,6 +1,5 @@
 import { type DatosTicket, TicketPrinter } from "@/printing";
-import { useIsMobile } from "@/shell/nav";
-import { cn, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui";
+import { cn, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle, useIsMobile } from "@/ui";
 
 /** The till always prints on 80 mm paper. */
 export const PAPEL_CAJA = "80mm";

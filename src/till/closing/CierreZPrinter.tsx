@@ -1,8 +1,7 @@
 import { Printer, Share2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { esCancelacionDeCompartir } from "@/printing";
-import { useIsMobile } from "@/shell/nav";
-import { Button } from "@/ui";
+import { Button, useIsMobile } from "@/ui";
 import { compartirCierreZ, hayHojaDeCompartir, imprimirCierreZ } from "./archivosZ";
 import { CierreZSheet } from "./CierreZSheet";
 import type { ReporteCierreZ } from "./types";

@@ -16,7 +16,7 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react"
 import { useNavigate, useSearchParams } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
-import { requestDashboardLogout, useDashboardNav, useIsMobile } from "@/shell/nav";
+import { requestDashboardLogout, useDashboardNav } from "@/shell/nav";
 import {
   Badge,
   Button,
@@ -41,6 +41,7 @@ import {
   TableRow,
   Textarea,
   toast,
+  useIsMobile,
 } from "@/ui";
 import {
   type ClaveArqueo,

@@ -1,7 +1,6 @@
 import { ScanBarcode, Search } from "lucide-react";
 import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
-import { useIsMobile } from "@/shell/nav";
 import {
   Button,
   Dialog,
@@ -11,6 +10,7 @@ import {
   DialogTitle,
   Input,
   showAppAlert,
+  useIsMobile,
 } from "@/ui";
 import {
   buscarPrecios,

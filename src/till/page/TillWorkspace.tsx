@@ -1,7 +1,7 @@
 import { WifiOff } from "lucide-react";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useConnectivity } from "@/core/connectivity";
-import { useIsMobile } from "@/shell/nav";
+import { useIsMobile } from "@/ui";
 import { useCart } from "../cart";
 import { CheckoutPanel } from "../checkout";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";

@@ -13,8 +13,7 @@ import {
   useState,
 } from "react";
 import type { Variante } from "@/catalogue";
-import { useIsMobile } from "@/shell/nav";
-import { Button, cn, Input } from "@/ui";
+import { Button, cn, Input, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
 import {
   type AddToCart,
