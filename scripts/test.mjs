@@ -37,7 +37,7 @@ function readJson(path) {
 }
 
 step("Tipos", "npx", ["tsc", "--noEmit", "-p", "."]);
-step("Lint", "npx", ["biome", "check", "."]);
+step("Lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
 
 const unitOk = run("Unitarias y servidor", "npx", [
   "vitest",

@@ -1,5 +1,5 @@
 import { RouterProvider } from "react-router";
-import { AppErrorBoundary } from "@/shell/errors";
+import { AppErrorBoundary } from "@/shell";
 import { router } from "./router";
 
 export function App() {

@@ -1,19 +1,21 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
-import { DASHBOARD_ROUTES, type DashboardRouteKey, LoginPage } from "@/shell";
-import { accessRoutes } from "@/shell/access/routes";
-import { NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "@/shell/errors";
-
-type LazyPage = NonNullable<RouteObject["lazy"]>;
+import {
+  DASHBOARD_ROUTES,
+  type DashboardPages,
+  type DashboardRouteKey,
+  LoginPage,
+  NotFoundPage,
+  notFoundRoutes,
+  RouteErrorBoundary,
+} from "@/shell";
+import { accessRoutes, dashboardFrame, shellPages } from "@/shell/routes";
+import { tillPages } from "@/till/routes";
 
 /**
- * The page of each dashboard route, loaded on demand. A route without its page yet shows the
- * not-found page inside the frame.
+ * The page of each dashboard route, loaded on demand, from each subsystem's routes. A route without
+ * its page yet shows the not-found page inside the frame.
  */
-const DASHBOARD_PAGES: Partial<Record<DashboardRouteKey, LazyPage>> = {
-  inicio: async () => ({ Component: (await import("./dashboard")).DashboardHome }),
-  caja: async () => ({ Component: (await import("@/till")).TillPage }),
-  cerrarCaja: async () => ({ Component: (await import("@/till")).ShiftClosingPage }),
-};
+const DASHBOARD_PAGES: DashboardPages = { ...shellPages, ...tillPages };
 
 const DASHBOARD_PREFIX = "/dashboard/";
 
@@ -36,7 +38,7 @@ export const router = createBrowserRouter([
       ...accessRoutes,
       {
         path: "/dashboard",
-        lazy: async () => ({ Component: (await import("./dashboard")).DashboardRoot }),
+        lazy: dashboardFrame,
         ErrorBoundary: RouteErrorBoundary,
         children: [
           {

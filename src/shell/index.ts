@@ -1,12 +1,6 @@
-export { SessionGate } from "./frame/SessionGate";
+export { AppErrorBoundary, NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "./errors";
 export { LoginPage } from "./login/LoginPage";
-export {
-  DASHBOARD_BACK_FALLBACKS,
-  DASHBOARD_PATH_SECTIONS,
-  DASHBOARD_ROUTES,
-  DASHBOARD_SECTION_PATHS,
-  type DashboardRouteKey,
-  getDashboardBackFallback,
-  getDashboardPathBySection,
-  getDashboardSectionFromPath,
-} from "./routes";
+export { DashboardNavProvider, useDashboardNav } from "./nav/DashboardNavContext";
+export { DASHBOARD_LOGOUT_REQUEST_EVENT, requestDashboardLogout } from "./nav/events";
+export { registerAppShellWorker } from "./pwa";
+export { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "./route-table";

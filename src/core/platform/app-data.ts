@@ -1,4 +1,4 @@
-import { BUILD_SETTINGS } from "../settings";
+import { BUILD_SETTINGS } from "@/core/settings";
 
 /** The maker's identity and contact data as the build stores them. */
 export interface AppContactSettings {

@@ -9,7 +9,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@/ui";
-import { DASHBOARD_ROUTES } from "../routes";
+import { DASHBOARD_ROUTES } from "../route-table";
 import { severityLook } from "./format";
 import { SeverityIcon } from "./NotificationRow";
 import type { Notificacion } from "./types";

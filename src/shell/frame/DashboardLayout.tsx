@@ -11,13 +11,14 @@ import {
 } from "@/core/auth";
 import type { ApiError } from "@/core/errors";
 import { useAvisosPedidosOnline } from "@/restaurant";
+import { CartProvider } from "@/till";
 import {
   AppUpdateBanner,
   ConnectivityBanner,
   EmailVerificationBanner,
   readEmailBannerDismissed,
-} from "@/shell/banners";
-import { RouteErrorScreen } from "@/shell/errors";
+} from "../banners";
+import { RouteErrorScreen } from "../errors";
 import {
   buildAdminGroup,
   buildModuleItems,
@@ -28,9 +29,8 @@ import {
   DashboardShell,
   type MenuContext,
   roleClassOf,
-} from "@/shell/nav";
-import { CartProvider } from "@/till";
-import { getDashboardPathBySection, getDashboardSectionFromPath } from "../routes";
+} from "../nav";
+import { getDashboardPathBySection, getDashboardSectionFromPath } from "../route-table";
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
 import { EmpresaSetupDialog } from "./EmpresaSetupDialog";
 import { destinoGuardiaEmpleado } from "./employeeGuard";

@@ -14,7 +14,7 @@ import {
   Label,
   toast,
 } from "@/ui";
-import { DASHBOARD_ROUTES } from "../routes";
+import { DASHBOARD_ROUTES } from "../route-table";
 
 const VACIO = { nombre: "", email: "", telefono: "", direccion: "", cuit: "" };
 

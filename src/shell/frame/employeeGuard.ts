@@ -1,4 +1,4 @@
-import { DASHBOARD_ROUTES } from "../routes";
+import { DASHBOARD_ROUTES } from "../route-table";
 
 const R = DASHBOARD_ROUTES;
 const SIEMPRE_PERMITIDAS = [R.caja, R.reportes, R.perfil];

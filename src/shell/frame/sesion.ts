@@ -3,7 +3,7 @@ import { buildAuthHeaders, clearActiveEmpresa, clearAuthSession, clearStoredAuth
 import { mensajeParaUsuario, textoTecnicoDeError } from "@/core/errors";
 import { clearPersistedCart } from "@/till";
 import { toast } from "@/ui";
-import { DASHBOARD_ROUTES } from "../routes";
+import { DASHBOARD_ROUTES } from "../route-table";
 
 export type Navegar = (to: string, options?: { replace?: boolean }) => void;
 

@@ -11,7 +11,7 @@ import {
   getStoredUserId,
 } from "@/core/auth";
 import { type ApiError, apiErrorDeRed, apiErrorDeRespuesta } from "@/core/errors";
-import { clearEmailBannerDismissal } from "@/shell/banners";
+import { clearEmailBannerDismissal } from "../banners";
 import { directRequest } from "./direct";
 import {
   elegirMembresia,

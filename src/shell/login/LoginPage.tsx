@@ -11,7 +11,7 @@ import {
 } from "@/core/auth";
 import { ApiError, mensajeParaUsuario } from "@/core/errors";
 import { Button, Card, CardContent, CardHeader, Checkbox, Input, Label } from "@/ui";
-import { DASHBOARD_ROUTES } from "../routes";
+import { DASHBOARD_ROUTES } from "../route-table";
 import { clearCredentials, getCredentials, saveCredentials } from "./credentials";
 
 const AUTH_PATH = "/api/v1/auth/";

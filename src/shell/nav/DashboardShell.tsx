@@ -1,7 +1,6 @@
 import { Lock, Settings } from "lucide-react";
 import { type ReactNode, useEffect, useState } from "react";
 import { APK_DOWNLOAD_URL, isNativePlatform } from "@/core/platform";
-import { NotificationBell } from "@/shell/bell";
 import {
   Button,
   Checkbox,
@@ -13,6 +12,7 @@ import {
   DialogTitle,
   useIsMobile,
 } from "@/ui";
+import { NotificationBell } from "../bell";
 import { MasSheet } from "./MasSheet";
 import type { MenuItem, ModuleItem, NavItem, SecondaryNavGroup } from "./menus";
 import { buildCustomisableEntries, LOCKED_SIDEBAR_IDS, useHiddenSidebarItems } from "./sidebarPrefs";

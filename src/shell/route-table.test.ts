@@ -7,7 +7,7 @@ import {
   getDashboardBackFallback,
   getDashboardPathBySection,
   getDashboardSectionFromPath,
-} from "./routes";
+} from "./route-table";
 
 describe("route table", () => {
   it("has every page and the lists their stated sizes", () => {
