@@ -1,4 +1,4 @@
-export { calcularTotalesConCanjes, esCanjeDescuento } from "./totales";
+export { calcularTotalesConCanjes, esCanjeDescuento } from "./totals";
 export type {
   Canje,
   CanjeParaTotales,

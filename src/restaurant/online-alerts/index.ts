@@ -1,4 +1,4 @@
-export { activarSonido } from "./sonido";
+export { activarSonido } from "./sound";
 export {
   type AvisosPedidosOnline,
   EVENTO_PEDIDO_NUEVO,

@@ -1,11 +1,11 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { toast } from "@/ui";
-import { activarSonido } from "./sonido";
+import { activarSonido } from "./sound";
 import { EVENTO_PEDIDO_NUEVO, PREFERENCIA_SONIDO } from "./types";
 import { AVISO_PEDIDO_NUEVO, RESUMEN_POLL_MS, useAvisosPedidosOnline } from "./useAvisosPedidosOnline";
 
-vi.mock("./sonido", () => ({ activarSonido: vi.fn() }));
+vi.mock("./sound", () => ({ activarSonido: vi.fn() }));
 
 interface Call {
   url: string;

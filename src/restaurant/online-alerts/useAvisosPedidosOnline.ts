@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { apiConfig, getApiUrl } from "@/core/api";
 import { toast } from "@/ui";
-import { activarSonido } from "./sonido";
+import { activarSonido } from "./sound";
 import {
   type AvisosPedidosOnline,
   EVENTO_PEDIDO_NUEVO,

@@ -37,7 +37,7 @@ import { destinoGuardiaEmpleado } from "./employeeGuard";
 import { OfflineSyncStarter } from "./OfflineSyncStarter";
 import { PrintJobRelay } from "./PrintJobRelay";
 import { SessionGate } from "./SessionGate";
-import { solicitarCierreSesion } from "./sesion";
+import { solicitarCierreSesion } from "./session";
 import { type ResultadoValidacion, validarEmpresaActiva } from "./validarEmpresaActiva";
 
 interface HeldCompany {

@@ -2,7 +2,7 @@ import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getOfflineDb } from "@/core/offline";
 import { toast } from "@/ui";
-import { cerrarSesion, solicitarCierreSesion } from "./sesion";
+import { cerrarSesion, solicitarCierreSesion } from "./session";
 import { type FakeAnswer, fakeBackend } from "./test-backend";
 
 const ACTUAL = "GET /api/v1/turnos/actual";

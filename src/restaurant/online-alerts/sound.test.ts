@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { activarSonido, resetSonidoForTests } from "./sonido";
+import { activarSonido, resetSonidoForTests } from "./sound";
 
 class FakeParam {
   value = 0;

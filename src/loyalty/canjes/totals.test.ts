@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { redondearCentavosEpsilon as redondearCentavos } from "@/core/money";
-import { calcularTotalesConCanjes, esCanjeDescuento } from "./totales";
+import { calcularTotalesConCanjes, esCanjeDescuento } from "./totals";
 import type { CanjeParaTotales, LineaPrecio, TotalesConCanjes } from "./types";
 
 const linea = (productoId: number, unitario: number, cantidad: number): LineaPrecio => ({
