@@ -74,7 +74,7 @@ async function waitForHealth(url: string, child: ChildProcess, log: string[]): P
 
 async function startServer(port: number): Promise<{ server: WorkerServer; stop: () => Promise<void> }> {
   await ensurePortFree(port);
-  const dir = await mkdtemp(join(tmpdir(), "velta-e2e-"));
+  const dir = await mkdtemp(join(tmpdir(), `velta-e2e-${port}-`));
   const log: string[] = [];
   let written = 0;
   const child = spawn(process.execPath, ["--import", "tsx", START_SCRIPT], {
@@ -87,8 +87,10 @@ async function startServer(port: number): Promise<{ server: WorkerServer; stop: 
       VELTA_TEST_CONTROLS: "1",
       VELTA_SEED_PASSWORD: DEMO_PASSWORD,
       VELTA_STATIC_DIR: join(ROOT, "dist"),
+      E2E_STOP_WITH_PARENT: "1",
+      E2E_THROWAWAY_DIR: dir,
     },
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["pipe", "pipe", "pipe"],
   });
   const keep = (chunk: Buffer) => {
     for (const line of chunk.toString("utf8").split("\n")) {
