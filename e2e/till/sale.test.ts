@@ -47,6 +47,8 @@ async function chooseMethod(page: Page, label: string) {
 /** The confirmation's lines, label and value joined, as the cashier reads them. */
 async function confirmationLines(page: Page): Promise<string[]> {
   const box = page.getByRole("dialog", { name: "Confirmar venta" }).locator("dl > div");
+  // Read once the dialog shows: a read right after the click may come before it opens.
+  await expect(box.first()).toBeVisible();
   return (await box.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
 }
 
