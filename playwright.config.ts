@@ -1,19 +1,25 @@
+import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
-const PORT = Number(process.env.E2E_PORT ?? 4317);
-export const E2E_BASE_URL = `http://127.0.0.1:${PORT}`;
+// Every worker starts its own server (see e2e/support/test.ts): E2E_PORT is the first worker's port,
+// the others use the next ones. E2E_WORKERS sets how many run at once; by default half the cores, at
+// most six, since the machine is shared.
+const WORKERS =
+  Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.test\.ts$/,
-  fullyParallel: false,
-  workers: 1,
+  fullyParallel: true,
+  workers: WORKERS,
+  // One retry on CI, for the till's refused debt payment: whether its amount field gets the focus back
+  // depends on whether the result dialog opens before or after the field is focused (a race in the
+  // page, not in the parallel run). The list names any test that passed only on its retry.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   globalSetup: "./e2e/support/global-setup.ts",
   use: {
-    baseURL: E2E_BASE_URL,
     locale: "es-AR",
     timezoneId: "America/Argentina/Buenos_Aires",
     trace: "retain-on-failure",
@@ -28,13 +34,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: "chromium", use: { ...devices["Desktop Chrome"], channel: undefined } }],
-  webServer: {
-    command: "node --import tsx e2e/support/start-server.ts",
-    url: `${E2E_BASE_URL}/api/v1/health/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(PORT) },
-    stdout: "pipe",
-    stderr: "pipe",
-  },
 });

@@ -1,5 +1,7 @@
 import { expect, type Page } from "@playwright/test";
-import { DEMO_PASSWORD } from "./api";
+
+/** The demo accounts' password, which the test server is started with. */
+export const DEMO_PASSWORD = process.env.VELTA_SEED_PASSWORD || "demo-clave-123";
 
 /** Signs in through the form and gives the sign-in answer's access token. */
 export async function signIn(page: Page, username: string): Promise<string> {

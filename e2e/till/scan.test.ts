@@ -3,20 +3,21 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, chromium, expect, type Page, test } from "@playwright/test";
-import { resetServer } from "./support/api";
-import { signIn, waitForMenus } from "./support/dashboard";
-import { ean13Modules } from "./support/ean13";
+import {
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+} from "@playwright/test";
+import { ean13Modules } from "../support/ean13";
+import { expect, type OpenShift, type Session, type SignedInAs, test } from "../support/test";
 
 const YERBA = "Yerba mate suave 1 kg";
 const YERBA_CODIGO = "7791234001019";
 /** Not in the seed: the owner creates it through the API before the till loads its catalogue. */
 const LECHE = { codigo: "0012345678905", upc: "012345678905", nombre: "Leche entera 1 L" };
 const DESCONOCIDO = "7790000012345";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 // ---- The page side -------------------------------------------------------------------------
 
@@ -36,27 +37,7 @@ async function spyOnSounds(context: BrowserContext | Page) {
 const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sounds: { src: string; volume: number }[] }).__sounds);
 
-interface Session {
-  token: string;
-  empresa: string;
-}
-
-async function signInAt(page: Page, username: string): Promise<Session> {
-  const token = await signIn(page, username);
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  const empresa = (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
-  return { token, empresa };
-}
-
 const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
-
-async function openTillWithShift(page: Page) {
-  await page.goto("/dashboard/caja");
-  await expect(page.getByRole("heading", { name: "Caja cerrada" })).toBeVisible();
-  await page.getByRole("button", { name: "Abrir caja" }).click();
-  await expect(searchBox(page)).toBeEnabled();
-}
 
 /** A hand scanner: digits 10 ms apart, then Enter. */
 async function wedge(page: Page, code: string) {
@@ -80,8 +61,8 @@ async function savedCart(page: Page): Promise<Record<string, number>> {
 }
 
 function createProduct(
-  request: import("@playwright/test").APIRequestContext,
-  session: Session,
+  request: APIRequestContext,
+  session: Session<"dueno" | "cajero">,
   codigo: string,
   nombre: string,
 ) {
@@ -107,11 +88,13 @@ test.describe("hand scanner at a wide till", () => {
     page,
     request,
     baseURL,
+    signedInAs,
+    openShift,
   }) => {
     await spyOnSounds(page);
-    const session = await signInAt(page, "dueno");
+    const session = await signedInAs("dueno");
     expect((await createProduct(request, session, LECHE.codigo, LECHE.nombre)).status()).toBe(201);
-    await openTillWithShift(page);
+    await openShift();
     const slot = page.getByTestId("cart-slot");
 
     await wedge(page, YERBA_CODIGO);
@@ -132,9 +115,11 @@ test.describe("hand scanner at a wide till", () => {
   test("an unknown code lets the owner create the product, which goes to the cart and to the catalogue", async ({
     page,
     request,
+    signedInAs,
+    openShift,
   }) => {
-    const session = await signInAt(page, "dueno");
-    await openTillWithShift(page);
+    const session = await signedInAs("dueno");
+    await openShift();
 
     await wedge(page, DESCONOCIDO);
     const dialog = page.getByRole("dialog", { name: "Producto no encontrado" });
@@ -162,9 +147,11 @@ test.describe("hand scanner at a wide till", () => {
   test("an employee gets the short alert, and the server refuses the employee's creation", async ({
     page,
     request,
+    signedInAs,
+    openShift,
   }) => {
-    const session = await signInAt(page, "cajero");
-    await openTillWithShift(page);
+    const session = await signedInAs("cajero");
+    await openShift();
     await searchBox(page).fill("yer");
     await wedge(page, DESCONOCIDO);
     const alert = page.getByRole("alertdialog", { name: "Producto no encontrado" });
@@ -241,7 +228,11 @@ test.describe("camera at a phone-sized till", () => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
-  async function phone(baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page }> {
+  async function phone(
+    baseURL: string | undefined,
+    signedInAs: SignedInAs,
+    openShift: OpenShift,
+  ): Promise<{ context: BrowserContext; page: Page }> {
     const context = await browser.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
@@ -252,15 +243,17 @@ test.describe("camera at a phone-sized till", () => {
     });
     await spyOnSounds(context);
     const page = await context.newPage();
-    await signInAt(page, "dueno");
-    await openTillWithShift(page);
+    await signedInAs("dueno", page);
+    await openShift(undefined, page);
     return { context, page };
   }
 
   test('"Consultar" reads a code with the camera and shows its product without selling it', async ({
     baseURL,
+    signedInAs,
+    openShift,
   }) => {
-    const { context, page } = await phone(baseURL);
+    const { context, page } = await phone(baseURL, signedInAs, openShift);
     await page.getByRole("button", { name: "Consultar", exact: true }).click();
     const dialog = page.getByRole("dialog", { name: "Consultar producto" });
     await expect(dialog).toBeVisible({ timeout: 20_000 });
@@ -278,8 +271,10 @@ test.describe("camera at a phone-sized till", () => {
 
   test('quick scanning the same product three times gives one "x3" entry whose bin takes the three out', async ({
     baseURL,
+    signedInAs,
+    openShift,
   }) => {
-    const { context, page } = await phone(baseURL);
+    const { context, page } = await phone(baseURL, signedInAs, openShift);
     // One unit already in the cart: the bin must leave it.
     await searchBox(page).fill("yerba suave");
     await page.getByRole("option").filter({ hasText: YERBA }).click();

@@ -1,20 +1,8 @@
-import { expect, type Page, type Response, test } from "@playwright/test";
-import { DEMO_PASSWORD, resetServer } from "./support/api";
-import { waitForGraceRecord } from "./support/dashboard";
+import type { Page, Response } from "@playwright/test";
+import { waitForGraceRecord } from "../support/dashboard";
+import { expect, test } from "../support/test";
 
 const CACHE = "qordan-pwa-v3";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-async function signInAsOwner(page: Page): Promise<void> {
-  await page.goto("/login");
-  await page.getByLabel("Usuario o Email").fill("dueno");
-  await page.getByLabel("Contraseña", { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByRole("button", { name: "Ingresar" }).click();
-  await expect(page).toHaveURL(/\/dashboard\/inicio$/);
-}
 
 /** The dashboard with its menus: offline too, while the offline grace window is open. */
 async function expectDashboard(page: Page): Promise<void> {
@@ -38,6 +26,7 @@ function probe(page: Page, url: string): Promise<string> {
 test("offline, a reload of the dashboard comes from the app-shell cache and its scripts load", async ({
   page,
   context,
+  signedInAs,
 }) => {
   const apiFromWorker: string[] = [];
   page.on("response", (res) => {
@@ -45,7 +34,8 @@ test("offline, a reload of the dashboard comes from the app-shell cache and its 
       apiFromWorker.push(res.url());
   });
 
-  await signInAsOwner(page);
+  await signedInAs("dueno");
+  await expect(page).toHaveURL(/\/dashboard\/inicio$/);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
   // One online visit through the worker.
   const online = await page.reload();

@@ -1,9 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { resetServer, testControl } from "./support/api";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test";
 
 const NEW_OWNER = {
   negocio: "Almacén La Esquina",
@@ -71,13 +67,12 @@ test("sign-up opens the dashboard with the new company, and the same e-mail cann
 
 test("an activation link shows the assigned user, sets the password and moves to /login", async ({
   page,
-  request,
+  controls,
 }) => {
-  const res = await request.post("/api/v1/__test__/invite", {
-    data: { email: "mostrador@almacen.com.ar", username: "mostrador" },
-  });
-  expect(res.ok()).toBe(true);
-  const { link } = (await res.json()) as { link: string };
+  const { link } = (await controls.post("/invite", {
+    email: "mostrador@almacen.com.ar",
+    username: "mostrador",
+  })) as { link: string };
 
   await page.goto(link);
   await expect(page.getByText(/^Usuario asignado:/)).toHaveText(
@@ -113,8 +108,8 @@ test("an activation link shows the assigned user, sets the password and moves to
   await expect(page.getByText(/Usuario asignado/)).toHaveCount(0);
 });
 
-test("the sign-up throttle shows its own text", async ({ page }) => {
-  await testControl(page.request, "force", {
+test("the sign-up throttle shows its own text", async ({ page, controls }) => {
+  await controls.post("/force", {
     path: "/api/v1/auth/signup",
     method: "POST",
     status: 429,

@@ -3,14 +3,18 @@
 import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
-import type { DatosTicket } from "../src/printing/types";
-import { harnessForFile, openHarness, outsideLoopback } from "./support/harness";
+import type { Page } from "@playwright/test";
+import type { DatosTicket } from "../../src/printing/types";
+import { harnessForFile, openHarness, outsideLoopback } from "../support/harness";
+import { expect, test } from "../support/test";
 
 const PT_POR_MM = 72 / 25.4;
 
+// In order in one worker: the ticket viewer page is built once for the file, not once per worker.
+test.describe.configure({ mode: "default" });
+
 const harness = harnessForFile(
-  fileURLToPath(new URL("./ticket-harness/vite.config.ts", import.meta.url)),
+  fileURLToPath(new URL("../support/ticket-harness/vite.config.ts", import.meta.url)),
   "velta-ticket-harness-",
 );
 

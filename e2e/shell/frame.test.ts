@@ -1,10 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { resetServer, testControl } from "./support/api";
-import { navLabels, readOfflineRow, signIn, waitForGraceRecord, waitForMenus } from "./support/dashboard";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from "@playwright/test";
+import { navLabels, readOfflineRow, signIn, waitForGraceRecord, waitForMenus } from "../support/dashboard";
+import { expect, test } from "../support/test";
 
 const OWNER_SIDEBAR = [
   "Inicio",
@@ -60,9 +56,8 @@ test("the owner sees the menus of its role on a desktop screen, and a page not b
 test.describe("on a phone-sized screen", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("the owner gets the bottom bar and the «Más» sheet", async ({ page }) => {
-    await signIn(page, "dueno");
-    await waitForMenus(page);
+  test("the owner gets the bottom bar and the «Más» sheet", async ({ page, signedInAs }) => {
+    await signedInAs("dueno");
     const bar = page.getByRole("navigation", { name: "Navegación principal" });
     expect(await navLabels(page)).toEqual(["Inicio", "Caja", "Inventario", "Reportes", "Más"]);
     await expect(bar.getByRole("button", { name: "Inicio" })).toHaveAttribute("aria-current", "page");
@@ -102,10 +97,10 @@ test.describe("on a phone-sized screen", () => {
 
 test("the employee is kept to the till, the sales, the profile and the online orders", async ({
   page,
-  request,
+  controls,
 }) => {
   // With a shift open the closing page stays put (without one it goes back to the till).
-  await testControl(request, "turnos", { username: "cajero", creado: new Date().toISOString() });
+  await controls.post("/turnos", { username: "cajero", creado: new Date().toISOString() });
   await signIn(page, "cajero");
   await expect(page).toHaveURL(/\/dashboard\/caja$/);
   await waitForMenus(page);
@@ -132,16 +127,15 @@ test("the employee is kept to the till, the sales, the profile and the online or
 
 test("an employee with an open shift signs out through the closing page; without one at once", async ({
   page,
-  request,
+  controls,
+  signedInAs,
 }) => {
-  await testControl(request, "turnos", { username: "cajero", creado: new Date().toISOString() });
-  await signIn(page, "cajero");
-  await waitForMenus(page);
+  await controls.post("/turnos", { username: "cajero", creado: new Date().toISOString() });
+  const { empresa } = await signedInAs("cajero");
   await page.getByRole("button", { name: "Cierre de sesión" }).click();
   await expect(page).toHaveURL(/\/dashboard\/caja\/cierre\?from=logout$/);
   expect(await page.evaluate(() => localStorage.getItem("auth_session"))).not.toBeNull();
 
-  const empresa = await storedEmpresaId(page);
   const closed = await page.request.post("/api/v1/turnos/cierre", {
     headers: { "X-Active-Empresa-Id": empresa },
     data: { confirmar: true },
@@ -186,9 +180,9 @@ test("the administrator sees the operator's group and no shift is ever checked f
   expect(shiftChecks).toEqual([]);
 });
 
-test("a shift left open since yesterday is closed at start with a notice", async ({ page, request }) => {
+test("a shift left open since yesterday is closed at start with a notice", async ({ page, controls }) => {
   const yesterday = new Date(Date.now() - 24 * 60 * 60 * 1000).toISOString();
-  await testControl(request, "turnos", { username: "dueno", creado: yesterday });
+  await controls.post("/turnos", { username: "dueno", creado: yesterday });
   await signIn(page, "dueno");
   await expect(
     page.getByText("Se cerro automaticamente el turno del dia anterior que quedo abierto."),
@@ -203,10 +197,9 @@ test("a shift left open since yesterday is closed at start with a notice", async
 test("sign-out forgets the sign-in on the device and on the server, and keeps the offline store", async ({
   page,
   request,
+  signedInAs,
 }) => {
-  const token = await signIn(page, "dueno");
-  await waitForMenus(page);
-  const empresa = await storedEmpresaId(page);
+  const { token, empresa } = await signedInAs("dueno");
   await waitForGraceRecord(page);
   await page.evaluate((t) => {
     // As on a device that keeps the token itself (the phone app, or a back-end on another site).
@@ -250,9 +243,9 @@ test("sign-out forgets the sign-in on the device and on the server, and keeps th
 test("a reload without network keeps the owner in the dashboard while the offline window is open", async ({
   page,
   context,
+  signedInAs,
 }) => {
-  await signIn(page, "dueno");
-  await waitForMenus(page);
+  await signedInAs("dueno");
   await waitForGraceRecord(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
 
@@ -268,10 +261,10 @@ test("a reload without network keeps the owner in the dashboard while the offlin
 
 test("a failed memberships request shows the error screen, never the company dialog, and keeps the company", async ({
   page,
-  request,
+  controls,
 }) => {
   const failMemberships = () =>
-    testControl(request, "force", {
+    controls.post("/force", {
       path: "/api/v1/membresias/mias",
       status: 503,
       body: { detail: "Mantenimiento" },
@@ -284,7 +277,7 @@ test("a failed memberships request shows the error screen, never the company dia
   await expect(companyDialog).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem("active_empresa_id"))).toBeNull();
 
-  await testControl(request, "clear", {});
+  await controls.clear();
   await page.getByRole("button", { name: "Reintentar" }).click();
   await waitForMenus(page);
   const empresa = await storedEmpresaId(page);
@@ -297,8 +290,8 @@ test("a failed memberships request shows the error screen, never the company dia
   expect(await page.evaluate(() => localStorage.getItem("active_empresa_id"))).toBe(empresa);
 });
 
-test("an account without a company creates one before anything else", async ({ page, request }) => {
-  await testControl(request, "usuario-sin-empresa", { username: "nuevo", email: "nuevo@demo.test" });
+test("an account without a company creates one before anything else", async ({ page, controls }) => {
+  await controls.post("/usuario-sin-empresa", { username: "nuevo", email: "nuevo@demo.test" });
   await signIn(page, "nuevo");
   const dialog = page.getByRole("dialog", { name: "Crea tu empresa para comenzar" });
   await expect(dialog).toBeVisible();
@@ -334,13 +327,13 @@ interface ProductoSeed {
 
 test("two dashboard windows of one company upload every offline sale exactly once", async ({
   context,
-  request,
+  controls,
+  signedInAs,
 }) => {
   const first = await context.newPage();
-  await signIn(first, "dueno");
-  await waitForMenus(first);
+  const session = await signedInAs("dueno", first);
   await waitForGraceRecord(first);
-  const empresaId = Number(await storedEmpresaId(first));
+  const empresaId = Number(session.empresa);
   const second = await context.newPage();
   await second.goto("/dashboard/inicio");
   await waitForMenus(second);
@@ -419,7 +412,7 @@ test("two dashboard windows of one company upload every offline sale exactly onc
 
   // Both windows start their loop at the same moment, each with a pass at once; a slow upload keeps
   // the first pass going while the other window's pass begins.
-  await testControl(request, "delay", { path: "/api/v1/tickets/sync-offline", ms: 1500 });
+  await controls.post("/delay", { path: "/api/v1/tickets/sync-offline", ms: 1500 });
   await Promise.all([first.reload(), second.reload()]);
   await Promise.all([waitForMenus(first), waitForMenus(second)]);
   for (const uuid of uuids) {
@@ -435,9 +428,7 @@ test("two dashboard windows of one company upload every offline sale exactly onc
   }
 
   expect([...sent].sort()).toEqual([...uuids].sort());
-  const tickets = (await (await request.get(`/api/v1/__test__/tickets?empresa_id=${empresaId}`)).json()) as {
-    por_client_uuid: Record<string, number>;
-  };
+  const tickets = await controls.tickets(empresaId);
   for (const uuid of uuids) expect(tickets.por_client_uuid[uuid], uuid).toBe(1);
   const after = (await (
     await first.request.get(`/api/v1/producto/${yerba.idProducto}`, scoped)

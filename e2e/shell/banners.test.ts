@@ -1,10 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-import { resetServer, testControl } from "./support/api";
-import { signIn, waitForMenus } from "./support/dashboard";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test";
 
 const PROBE_INTERVAL_MS = 20_000;
 
@@ -18,35 +13,38 @@ function bellButton(page: Page) {
 
 test("the connectivity bar: offline while the health probe fails, then Conectado when it recovers", async ({
   page,
-  request,
+  controls,
+  signedInAs,
 }) => {
   await page.clock.install();
-  await signIn(page, "dueno");
-  await waitForMenus(page);
+  await signedInAs("dueno");
   await expect(connectivityBar(page)).toHaveCount(0);
 
   // Any answer proves the back-end reachable, so the bell's counter is held back while the probe fails.
-  await testControl(request, "delay", { path: "/api/v1/notificaciones/resumen", ms: 120_000 });
-  await testControl(request, "health", { mode: "503" });
+  await controls.post("/delay", { path: "/api/v1/notificaciones/resumen", ms: 120_000 });
+  await controls.post("/health", { mode: "503" });
   await page.clock.fastForward(PROBE_INTERVAL_MS);
   await expect(connectivityBar(page)).toHaveText(/^Sin conexión/);
   await expect(connectivityBar(page)).toHaveAttribute("data-tone", /amber|red/);
 
-  await testControl(request, "health", { mode: "ok" });
+  await controls.post("/health", { mode: "ok" });
   await page.clock.fastForward(PROBE_INTERVAL_MS);
   await expect(connectivityBar(page)).toHaveText("Conectado");
   await page.clock.fastForward(3_000);
   await expect(connectivityBar(page)).toHaveCount(0);
 });
 
-test("the bell shows a seeded notice with its count and marks it read", async ({ page, request }) => {
-  await testControl(request, "notificaciones", {
+test("the bell shows a seeded notice with its count and marks it read", async ({
+  page,
+  controls,
+  signedInAs,
+}) => {
+  await controls.post("/notificaciones", {
     titulo: "Mantenimiento programado",
     mensaje: "El domingo a las 3 el sistema no estará disponible.",
     severidad: "warning",
   });
-  await signIn(page, "dueno");
-  await waitForMenus(page);
+  await signedInAs("dueno");
   await expect(bellButton(page)).toHaveText("1");
 
   await bellButton(page).click();
@@ -70,10 +68,9 @@ test("the bell shows a seeded notice with its count and marks it read", async ({
   await expect(bellButton(page)).toHaveText("");
 });
 
-test("a hundred unread notices read 99+ on the bell", async ({ page, request }) => {
-  await testControl(request, "notificaciones", { titulo: "Aviso", mensaje: "Uno de muchos.", count: 100 });
-  await signIn(page, "dueno");
-  await waitForMenus(page);
+test("a hundred unread notices read 99+ on the bell", async ({ page, controls, signedInAs }) => {
+  await controls.post("/notificaciones", { titulo: "Aviso", mensaje: "Uno de muchos.", count: 100 });
+  await signedInAs("dueno");
   await expect(bellButton(page)).toHaveText("99+");
   await bellButton(page).click();
   await expect(page.getByRole("dialog").getByText("100 sin leer")).toBeVisible();
@@ -81,10 +78,11 @@ test("a hundred unread notices read 99+ on the bell", async ({ page, request }) 
 
 test("a new online order raises the notice once; orders there before the dashboard opened do not", async ({
   page,
-  request,
+  controls,
+  signedInAs,
 }) => {
-  await testControl(request, "pedidos-online/visible", { visible: true });
-  await testControl(request, "pedidos-online/pedido", {});
+  await controls.post("/pedidos-online/visible", { visible: true });
+  await controls.post("/pedidos-online/pedido", {});
   const newOrders: unknown[] = [];
   await page.exposeFunction("recordNewOrder", (detail: unknown) => newOrders.push(detail));
   await page.addInitScript(() => {
@@ -99,14 +97,14 @@ test("a new online order raises the notice once; orders there before the dashboa
     if (res.url().endsWith("/api/v1/pedidos-online/resumen") && res.ok()) answers += 1;
   });
   await page.clock.install();
-  await signIn(page, "dueno");
-  await waitForMenus(page);
+  await signedInAs("dueno");
   await expect.poll(() => answers).toBeGreaterThan(0);
   const toast = page.getByText("Llegó un pedido online nuevo");
   await expect(toast).toHaveCount(0);
 
-  const res = await request.post("/api/v1/__test__/pedidos-online/pedido", { data: {} });
-  const { ultimoPedidoAt } = (await res.json()) as { ultimoPedidoAt: string };
+  const { ultimoPedidoAt } = (await controls.post("/pedidos-online/pedido", {})) as {
+    ultimoPedidoAt: string;
+  };
   await page.clock.fastForward(5_000);
   await expect(toast).toBeVisible();
   await expect.poll(() => newOrders).toEqual([{ ultimoPedidoAt }]);
@@ -121,7 +119,7 @@ test.describe("inside the phone app", () => {
   // The app-shell worker would fetch the version file itself, out of reach of the page's routing.
   test.use({ serviceWorkers: "block" });
 
-  test("a newer published build shows the update bar until closed", async ({ page }) => {
+  test("a newer published build shows the update bar until closed", async ({ page, signedInAs }) => {
     await page.addInitScript(() => {
       (window as unknown as { veltaShell: unknown }).veltaShell = {
         platform: "android",
@@ -134,8 +132,7 @@ test.describe("inside the phone app", () => {
       asked += 1;
       return route.fulfill({ json: { versionCode: 42 } });
     });
-    await signIn(page, "dueno");
-    await waitForMenus(page);
+    await signedInAs("dueno");
     const bar = page.getByText("Hay una nueva versión disponible");
     await expect(bar).toBeVisible();
     expect(asked).toBe(1);

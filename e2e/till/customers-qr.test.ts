@@ -1,15 +1,10 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { resetServer, testControl } from "./support/api";
-import { signIn, waitForMenus } from "./support/dashboard";
+import type { Page } from "@playwright/test";
+import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
 
 const AZUCAR = "Azúcar 1 kg"; // own sale price 1450
 const CHICLE = "Chicle suelto"; // made here at 14.99
 
 test.use({ viewport: { width: 1440, height: 900 } });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 interface Till {
   token: string;
@@ -17,17 +12,14 @@ interface Till {
 }
 
 /** Signs in as the owner; `antes` runs before the till opens (so the till reads what it sets). */
-async function openTill(page: Page, antes?: (till: Till) => Promise<void>): Promise<Till> {
-  const token = await signIn(page, "dueno");
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  const empresa = (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
-  const till = { token, empresa };
+async function openTill(
+  signedInAs: SignedInAs,
+  openShift: OpenShift,
+  antes?: (till: Till) => Promise<void>,
+): Promise<Till> {
+  const till = await signedInAs("dueno");
   await antes?.(till);
-  await page.goto("/dashboard/caja");
-  await expect(page.getByRole("heading", { name: "Caja cerrada" })).toBeVisible();
-  await page.getByRole("button", { name: "Abrir caja" }).click();
-  await expect(searchBox(page)).toBeEnabled();
+  await openShift();
   return till;
 }
 
@@ -67,9 +59,8 @@ async function closeResult(page: Page, name: string) {
   await expect(dialog).toBeHidden();
 }
 
-async function qrTickets(request: APIRequestContext, till: Till): Promise<number> {
-  const res = await request.get(`/api/v1/__test__/tickets?empresa_id=${till.empresa}`);
-  return ((await res.json()) as { total: number }).total;
+async function qrTickets(controls: TestControls, till: Till): Promise<number> {
+  return (await controls.tickets(till.empresa)).total;
 }
 
 function countOrderRequests(page: Page): () => number {
@@ -80,20 +71,24 @@ function countOrderRequests(page: Page): () => number {
   return () => n;
 }
 
-async function switchQrOn(request: APIRequestContext, till: Till) {
-  await testControl(request, "mercado-pago/availability", {
+async function switchQrOn(controls: TestControls, till: Till) {
+  await controls.post("/mercado-pago/availability", {
     empresa_id: Number(till.empresa),
     mp_qr_enabled: true,
     mp_access_token_configured: true,
   });
 }
 
-function settleOrder(request: APIRequestContext, till: Till, estado: string) {
-  return testControl(request, "mercado-pago/orden", { empresa_id: Number(till.empresa), estado });
+function settleOrder(controls: TestControls, till: Till, estado: "processed" | "expired") {
+  return controls.post("/mercado-pago/orden", { empresa_id: Number(till.empresa), estado });
 }
 
-test("customers: created in the picker, charged on credit, paying part of the debt", async ({ page }) => {
-  await openTill(page);
+test("customers: created in the picker, charged on credit, paying part of the debt", async ({
+  page,
+  signedInAs,
+  openShift,
+}) => {
+  await openTill(signedInAs, openShift);
 
   await customerGroup(page).getByRole("button", { name: "Sin cliente seleccionado" }).click();
   const picker = page.getByRole("dialog", { name: "Seleccionar cliente" });
@@ -159,8 +154,13 @@ test("customers: created in the picker, charged on credit, paying part of the de
   await expect(customerGroup(page).getByText(/^Saldo: \$\s1\.448,50$/)).toBeVisible();
 });
 
-test("QR: paid shows the ticket and empties the cart; expired keeps the cart", async ({ page, request }) => {
-  const till = await openTill(page, (t) => switchQrOn(request, t));
+test("QR: paid shows the ticket and empties the cart; expired keeps the cart", async ({
+  page,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  const till = await openTill(signedInAs, openShift, (t) => switchQrOn(controls, t));
   const orders = countOrderRequests(page);
 
   await addProduct(page, AZUCAR);
@@ -170,21 +170,21 @@ test("QR: paid shows the ticket and empties the cart; expired keeps the cart", a
   await expect(qr.getByRole("img", { name: "QR Mercado Pago" })).toBeVisible();
   await expect(qr.getByText("Esperando que el cliente escanee y pague...")).toBeVisible();
   await expect(qr.getByText(/^\$\s1\.450,00$/)).toBeVisible();
-  const before = await qrTickets(request, till);
+  const before = await qrTickets(controls, till);
 
-  await settleOrder(request, till, "processed");
+  await settleOrder(controls, till, "processed");
   const done = page.getByRole("dialog", { name: "Venta confirmada" });
   await expect(done.getByText(/^Pago QR confirmado\. Ticket #\d+$/)).toBeVisible({ timeout: 10_000 });
   await expect(qr).toBeHidden();
   await expect(cartSlot(page).getByText(`x1 - ${AZUCAR}`)).toBeHidden();
-  expect(await qrTickets(request, till)).toBe(before + 1);
+  expect(await qrTickets(controls, till)).toBe(before + 1);
   await closeResult(page, "Venta confirmada");
 
   await addProduct(page, AZUCAR);
   await chooseMethod(page, "QR");
   await sell(page);
   await expect(qr.getByRole("img", { name: "QR Mercado Pago" })).toBeVisible();
-  await settleOrder(request, till, "expired");
+  await settleOrder(controls, till, "expired");
   const failed = page.getByRole("dialog", { name: "Error en la venta" });
   await expect(failed.getByText("El pago QR no se completó. Puedes volver a intentarlo.")).toBeVisible({
     timeout: 10_000,
@@ -194,9 +194,15 @@ test("QR: paid shows the ticket and empties the cart; expired keeps the cart", a
   expect(orders()).toBe(2);
 });
 
-test("QR: 14.99 is refused before any order is made", async ({ page, request }) => {
-  await openTill(page, async (t) => {
-    await switchQrOn(request, t);
+test("QR: 14.99 is refused before any order is made", async ({
+  page,
+  request,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  await openTill(signedInAs, openShift, async (t) => {
+    await switchQrOn(controls, t);
     const res = await request.post("/api/v1/producto/create", {
       headers: { Authorization: `Bearer ${t.token}`, "X-Active-Empresa-Id": t.empresa },
       data: {
@@ -218,8 +224,13 @@ test("QR: 14.99 is refused before any order is made", async ({ page, request }) 
   await expect(page.getByRole("dialog", { name: "Cobro con QR" })).toBeHidden();
 });
 
-test("QR: closed before the payment, the sale still completes once", async ({ page, request }) => {
-  const till = await openTill(page, (t) => switchQrOn(request, t));
+test("QR: closed before the payment, the sale still completes once", async ({
+  page,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  const till = await openTill(signedInAs, openShift, (t) => switchQrOn(controls, t));
   const orders = countOrderRequests(page);
   await addProduct(page, AZUCAR);
   await chooseMethod(page, "QR");
@@ -237,8 +248,8 @@ test("QR: closed before the payment, the sale still completes once", async ({ pa
   await page.keyboard.press("Escape");
   await expect(qr).toBeHidden();
 
-  const before = await qrTickets(request, till);
-  await settleOrder(request, till, "processed");
+  const before = await qrTickets(controls, till);
+  await settleOrder(controls, till, "processed");
   const done = page.getByRole("dialog", { name: "Venta confirmada" });
   await expect(done.getByText(/^Pago QR confirmado\. Ticket #\d+$/)).toBeVisible({ timeout: 10_000 });
   await expect(cartSlot(page).getByText(`x1 - ${AZUCAR}`)).toBeHidden();
@@ -246,6 +257,6 @@ test("QR: closed before the payment, the sale still completes once", async ({ pa
   // Nothing more comes of it: one ticket, no second result.
   await page.waitForTimeout(4000);
   await expect(page.getByRole("dialog")).toHaveCount(0);
-  expect(await qrTickets(request, till)).toBe(before + 1);
+  expect(await qrTickets(controls, till)).toBe(before + 1);
   expect(orders()).toBe(1);
 });

@@ -3,13 +3,16 @@
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { expect, test } from "@playwright/test";
-import { harnessForFile, openHarness, outsideLoopback } from "./support/harness";
+import { harnessForFile, openHarness, outsideLoopback } from "../support/harness";
+import { expect, test } from "../support/test";
 
-const APP_DIST = fileURLToPath(new URL("../dist", import.meta.url));
+const APP_DIST = fileURLToPath(new URL("../../dist", import.meta.url));
+
+// In order in one worker: the decoder page is built once for the file, not once per worker.
+test.describe.configure({ mode: "default" });
 
 const harness = harnessForFile(
-  fileURLToPath(new URL("./harness/vite.config.ts", import.meta.url)),
+  fileURLToPath(new URL("../support/barcode-harness/vite.config.ts", import.meta.url)),
   "velta-barcode-harness-",
 );
 

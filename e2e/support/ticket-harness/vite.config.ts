@@ -12,7 +12,7 @@ export default defineConfig({
   logLevel: "warn",
   plugins: [react(), tailwindcss()],
   resolve: {
-    alias: { "@": fileURLToPath(new URL("../../src", import.meta.url)) },
+    alias: { "@": fileURLToPath(new URL("../../../src", import.meta.url)) },
   },
   build: {
     outDir: join(tmpdir(), "velta-ticket-harness"),

@@ -1,10 +1,5 @@
 import { gzipSync } from "node:zlib";
-import { expect, test } from "@playwright/test";
-import { DEMO_PASSWORD, resetServer } from "./support/api";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import { DEMO_PASSWORD, expect, test } from "../support/test";
 
 test("sign-in: wrong password, then remembered sign-in, then forward when signed in", async ({ page }) => {
   await page.goto("/login");

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type Page, type Request, test } from "@playwright/test";
-import { resetServer, testControl } from "./support/api";
-import { readOfflineRow, signIn, waitForGraceRecord, waitForMenus } from "./support/dashboard";
+import type { APIRequestContext, Page, Request } from "@playwright/test";
+import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
+import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
 
 const JUGO = "Jugo en polvo sabor naranja"; // 250 + 60 % = 400
 const CHICLES = "Chicles de menta"; // 300 + 60 % = 480
@@ -10,26 +10,16 @@ const YERBA = "Yerba mate suave 1 kg"; // own card price 4500
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 interface Till {
   token: string;
   empresa: string;
 }
 
 /** Signs in as the owner, opens the till and a shift in it. */
-async function openTill(page: Page): Promise<Till> {
-  const token = await signIn(page, "dueno");
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  const empresa = (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
-  await page.goto("/dashboard/caja");
-  await expect(page.getByRole("heading", { name: "Caja cerrada" })).toBeVisible();
-  await page.getByRole("button", { name: "Abrir caja" }).click();
-  await expect(searchBox(page)).toBeEnabled();
-  return { token, empresa };
+async function openTill(signedInAs: SignedInAs, openShift: OpenShift): Promise<Till> {
+  const till = await signedInAs("dueno");
+  await openShift();
+  return till;
 }
 
 const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
@@ -57,6 +47,8 @@ async function chooseMethod(page: Page, label: string) {
 /** The confirmation's lines, label and value joined, as the cashier reads them. */
 async function confirmationLines(page: Page): Promise<string[]> {
   const box = page.getByRole("dialog", { name: "Confirmar venta" }).locator("dl > div");
+  // Read once the dialog shows: a read right after the click may come before it opens.
+  await expect(box.first()).toBeVisible();
   return (await box.allTextContents()).map((t) => t.replace(/\s+/g, " ").trim());
 }
 
@@ -107,9 +99,8 @@ interface TicketCount {
   por_client_uuid: Record<string, number>;
 }
 
-async function serverTickets(request: APIRequestContext, till: Till): Promise<TicketCount> {
-  const res = await request.get(`/api/v1/__test__/tickets?empresa_id=${till.empresa}`);
-  return (await res.json()) as TicketCount;
+function serverTickets(controls: TestControls, till: Till): Promise<TicketCount> {
+  return controls.tickets(till.empresa);
 }
 
 interface SaleOnServer {
@@ -118,10 +109,8 @@ interface SaleOnServer {
   factura: { cae: string } | null;
 }
 
-async function saleOnServer(request: APIRequestContext, till: Till, uuid: string): Promise<SaleOnServer> {
-  const res = await request.get(`/api/v1/__test__/ventas/${uuid}?empresa_id=${till.empresa}`);
-  expect(res.ok()).toBe(true);
-  return (await res.json()) as SaleOnServer;
+function saleOnServer(controls: TestControls, till: Till, uuid: string): Promise<SaleOnServer> {
+  return controls.sale<SaleOnServer>(uuid, till.empresa);
 }
 
 /** A cached product of the offline store, read in the page. */
@@ -187,8 +176,11 @@ const result = (page: Page, name: string) => page.getByRole("dialog", { name });
 test("a cash sale shows the change and the confirmation, lowers the stock and saves a one-page PDF as wide as the paper", async ({
   page,
   request,
+  controls,
+  signedInAs,
+  openShift,
 }) => {
-  const till = await openTill(page);
+  const till = await openTill(signedInAs, openShift);
   const jugo = await product(request, till, JUGO);
   const chicles = await product(request, till, CHICLES);
   await addProduct(page, JUGO);
@@ -207,7 +199,7 @@ test("a cash sale shows the change and the confirmation, lowers the stock and sa
   const sent = await confirmSale(page);
   const done = result(page, "Venta confirmada");
   await expect(done.getByText(/^Venta registrada exitosamente\. Ticket #\d+$/)).toBeVisible();
-  const numero = (await saleOnServer(request, till, clientUuidOf(sent))).ticket.numero_ticket;
+  const numero = (await saleOnServer(controls, till, clientUuidOf(sent))).ticket.numero_ticket;
   await expect(done.getByText(`Venta registrada exitosamente. Ticket #${numero}`)).toBeVisible();
   expect(await stockOf(request, till, jugo.idProducto)).toBe(jugo.stockProducto - 1);
   expect(await stockOf(request, till, chicles.idProducto)).toBe(chicles.stockProducto - 1);
@@ -232,9 +224,12 @@ test("a cash sale shows the change and the confirmation, lowers the stock and sa
 test("a card sale charges the surcharge, and a product's own card price instead of it", async ({
   page,
   request,
+  controls,
+  signedInAs,
+  openShift,
 }) => {
-  await testControl(request, "empresa/recargos", { recargoTarjetaPct: 10 });
-  const till = await openTill(page);
+  await controls.post("/empresa/recargos", { recargoTarjetaPct: 10 });
+  const till = await openTill(signedInAs, openShift);
   const azucar = await product(request, till, AZUCAR);
   const yerba = await product(request, till, YERBA);
   await addProduct(page, AZUCAR);
@@ -252,7 +247,7 @@ test("a card sale charges the surcharge, and a product's own card price instead 
   expect(await confirmationLines(page)).toEqual(["Items:2", "Método de pago:tarjeta", "Total:$ 6.095,00"]);
   const sent = await confirmSale(page);
   await expect(result(page, "Venta confirmada")).toBeVisible();
-  const sale = await saleOnServer(request, till, clientUuidOf(sent));
+  const sale = await saleOnServer(controls, till, clientUuidOf(sent));
   expect(sale.ticket.total).toBe(6095);
   expect(sale.items.map((i) => [i.producto_id, i.unitario])).toEqual([
     [azucar.idProducto, 1595],
@@ -260,10 +255,15 @@ test("a card sale charges the surcharge, and a product's own card price instead 
   ]);
 });
 
-test("after a 503 the cart stays, and confirming again records one ticket", async ({ page, request }) => {
-  const till = await openTill(page);
+test("after a 503 the cart stays, and confirming again records one ticket", async ({
+  page,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  const till = await openTill(signedInAs, openShift);
   await addProduct(page, CHICLES);
-  await testControl(request, "con-items/fail", { status: 503, times: 1 });
+  await controls.post("/con-items/fail", { status: 503, times: 1 });
   await sellButton(page).click();
   const first = await confirmSale(page);
   const error = result(page, "Error en la venta");
@@ -279,20 +279,22 @@ test("after a 503 the cart stays, and confirming again records one ticket", asyn
   const second = await confirmSale(page);
   await expect(result(page, "Venta confirmada")).toBeVisible();
   expect(clientUuidOf(second)).toBe(clientUuidOf(first));
-  const tickets = await serverTickets(request, till);
+  const tickets = await serverTickets(controls, till);
   expect(tickets.total).toBe(1);
   expect(tickets.por_client_uuid).toEqual({ [clientUuidOf(first)]: 1 });
 });
 
 test("a sale answered after 6 s is kept as L-1 and its upload is a duplicate of the one ticket", async ({
   page,
-  request,
+  controls,
+  signedInAs,
+  openShift,
 }) => {
   test.setTimeout(90_000);
-  const till = await openTill(page);
+  const till = await openTill(signedInAs, openShift);
   await readyForOffline(page, till);
   await addProduct(page, CHICLES);
-  await testControl(request, "con-items/slow", { ms: 7000, times: 1 });
+  await controls.post("/con-items/slow", { ms: 7000, times: 1 });
   await sellButton(page).click();
   const sent = await confirmSale(page);
   const uuid = clientUuidOf(sent);
@@ -307,22 +309,25 @@ test("a sale answered after 6 s is kept as L-1 and its upload is a duplicate of 
 
   const answer = (await (await uploaded).json()) as { resultados: { status: string }[] };
   expect(answer.resultados.map((r) => r.status)).toEqual(["duplicate"]);
-  const numero = (await saleOnServer(request, till, uuid)).ticket.numero_ticket;
+  const numero = (await saleOnServer(controls, till, uuid)).ticket.numero_ticket;
   await expect
     .poll(() => pendingSales(page))
     .toEqual([
       expect.objectContaining({ clientUuid: uuid, estado: "sincronizada", numeroTicketServidor: numero }),
     ]);
-  expect((await serverTickets(request, till)).total).toBe(1);
+  expect((await serverTickets(controls, till)).total).toBe(1);
 });
 
 test("without network a cash sale is kept on the device and uploaded when the network returns", async ({
   page,
   context,
   request,
+  controls,
+  signedInAs,
+  openShift,
 }) => {
   test.setTimeout(150_000);
-  const till = await openTill(page);
+  const till = await openTill(signedInAs, openShift);
   await readyForOffline(page, till);
   const chicles = await product(request, till, CHICLES);
   const before = await cachedStock(page, chicles.idProducto);
@@ -357,7 +362,7 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   await result(page, "Venta confirmada").getByRole("button", { name: "Cerrar" }).first().click();
   const [first, second] = await pendingSales(page);
   // Its first upload fails; the next pass, 15 s later, sends it.
-  await testControl(request, "sync-offline/force", {
+  await controls.post("/sync-offline/force", {
     client_uuid: second.clientUuid,
     result: "retryable",
     times: 1,
@@ -367,9 +372,9 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   await expect
     .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 60_000 })
     .toEqual(["sincronizada", "error_retryable"]);
-  const numero = (await saleOnServer(request, till, first.clientUuid)).ticket.numero_ticket;
+  const numero = (await saleOnServer(controls, till, first.clientUuid)).ticket.numero_ticket;
   expect((await pendingSales(page))[0].numeroTicketServidor).toBe(numero);
-  expect((await serverTickets(request, till)).por_client_uuid).toEqual({ [first.clientUuid]: 1 });
+  expect((await serverTickets(controls, till)).por_client_uuid).toEqual({ [first.clientUuid]: 1 });
 
   await page.getByRole("button", { name: "1 pendiente" }).click();
   const queue = page.getByRole("dialog", { name: "Ventas offline pendientes" });
@@ -380,7 +385,7 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   await expect
     .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 45_000 })
     .toEqual(["sincronizada", "sincronizada"]);
-  expect((await serverTickets(request, till)).total).toBe(2);
+  expect((await serverTickets(controls, till)).total).toBe(2);
   // Nothing waits any more: the button is gone, the dialog with it.
   await expect(page.getByRole("button", { name: /pendiente/, includeHidden: true })).toHaveCount(0);
   await expect(queue).toHaveCount(0);
@@ -388,9 +393,11 @@ test("without network a cash sale is kept on the device and uploaded when the ne
 
 test("a FISCAL sale shows its CAE and QR; when the invoice fails the sale stands as a common ticket", async ({
   page,
-  request,
+  controls,
+  signedInAs,
+  openShift,
 }) => {
-  const till = await openTill(page);
+  const till = await openTill(signedInAs, openShift);
   await page.getByRole("button", { name: "Factura", exact: true }).click();
 
   await addProduct(page, CHICLES);
@@ -398,7 +405,7 @@ test("a FISCAL sale shows its CAE and QR; when the invoice fails the sale stands
   const invoiced = await confirmSale(page);
   const done = result(page, "Venta confirmada");
   await expect(done.getByText(/^Venta registrada exitosamente\. Ticket #\d+$/)).toBeVisible();
-  const sale = await saleOnServer(request, till, clientUuidOf(invoiced));
+  const sale = await saleOnServer(controls, till, clientUuidOf(invoiced));
   expect(sale.factura?.cae).toMatch(/^\d{14}$/);
   await done.getByRole("button", { name: "Ver ticket" }).click();
   const viewer = page.getByRole("dialog", { name: /^Ticket de Venta #/ });
@@ -407,7 +414,7 @@ test("a FISCAL sale shows its CAE and QR; when the invoice fails the sale stands
   await viewer.getByRole("button", { name: "Cerrar" }).first().click();
 
   await expect(cartSlot(page).getByText("No hay productos en el carrito.")).toBeVisible();
-  await testControl(request, "facturacion/fail", { times: 1 });
+  await controls.post("/facturacion/fail", { times: 1 });
   await addProduct(page, JUGO);
   await sellButton(page).click();
   const plain = await confirmSale(page);
@@ -417,7 +424,7 @@ test("a FISCAL sale shows its CAE and QR; when the invoice fails the sale stands
       /^Venta registrada exitosamente\. Ticket #\d+\. No se pudo obtener la factura electrónica de AFIP: el ticket que se entrega no es una factura \(no tiene CAE\)\.$/,
     ),
   ).toBeVisible();
-  const recorded = await saleOnServer(request, till, clientUuidOf(plain));
+  const recorded = await saleOnServer(controls, till, clientUuidOf(plain));
   expect(recorded.factura).toBeNull();
   await warned.getByRole("button", { name: "Ver ticket" }).click();
   const ticket = page.getByRole("dialog", { name: `Ticket de Venta #${recorded.ticket.numero_ticket}` });
@@ -429,10 +436,13 @@ test("a FISCAL sale shows its CAE and QR; when the invoice fails the sale stands
 test("stock reserved by online orders names the product and how much may be sold", async ({
   page,
   request,
+  controls,
+  signedInAs,
+  openShift,
 }) => {
-  const till = await openTill(page);
+  const till = await openTill(signedInAs, openShift);
   const chicles = await product(request, till, CHICLES);
-  await testControl(request, "stock-reservado", {
+  await controls.post("/stock-reservado", {
     producto_id: chicles.idProducto,
     cantidad: chicles.stockProducto - 2,
   });
@@ -446,5 +456,5 @@ test("stock reserved by online orders names the product and how much may be sold
   ).toBeVisible();
   await result(page, "Error en la venta").getByRole("button", { name: "Cerrar" }).first().click();
   await expect(cartSlot(page).getByText(`x3 - ${CHICLES}`)).toBeVisible();
-  expect((await serverTickets(request, till)).total).toBe(0);
+  expect((await serverTickets(controls, till)).total).toBe(0);
 });

@@ -1,13 +1,9 @@
 import { randomUUID } from "node:crypto";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
-import { resetServer } from "./support/api";
-import { readOfflineRow, signIn, waitForGraceRecord, waitForMenus } from "./support/dashboard";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
+import { expect, type SignedInAs, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 interface Producto {
   idProducto: number;
@@ -26,15 +22,13 @@ function scoped(request: APIRequestContext, empresa: string) {
   };
 }
 
-async function signedIn(page: Page, username: string) {
-  await signIn(page, username);
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  const empresa = (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
+async function signedIn(page: Page, signedInAs: SignedInAs, username: "dueno" | "cajero") {
+  const { empresa } = await signedInAs(username);
   return { empresa, api: scoped(page.request, empresa) };
 }
 
-async function openShift(api: ReturnType<typeof scoped>, monto = 0): Promise<number> {
+/** Opens a shift through the API, without the till's page. */
+async function openShiftOnServer(api: ReturnType<typeof scoped>, monto = 0): Promise<number> {
   const res = await api.post("turnos/apertura", { monto_inicial: monto, creado: new Date().toISOString() });
   expect(res.status()).toBe(201);
   return ((await res.json()) as { id: number }).id;
@@ -95,9 +89,12 @@ async function openClosing(page: Page) {
   await expect(page.getByRole("heading", { name: "Cierre de caja" })).toBeVisible();
 }
 
-test("the closing page counts cash and card after cash, card and credit sales", async ({ page }) => {
-  const { api } = await signedIn(page, "dueno");
-  await openShift(api, 1000);
+test("the closing page counts cash and card after cash, card and credit sales", async ({
+  page,
+  signedInAs,
+}) => {
+  const { api } = await signedIn(page, signedInAs, "dueno");
+  await openShiftOnServer(api, 1000);
   const producto = await aProduct(api);
   const clientes = (await (await api.get("clientes")).json()) as { id: number }[];
   await sell(api, sale(producto, 4200, "efectivo"));
@@ -129,9 +126,10 @@ test("the closing page counts cash and card after cash, card and credit sales", 
 test("a sale made in another window meanwhile makes the close start over with fresh amounts", async ({
   page,
   context,
+  signedInAs,
 }) => {
-  const { empresa, api } = await signedIn(page, "dueno");
-  await openShift(api);
+  const { empresa, api } = await signedIn(page, signedInAs, "dueno");
+  await openShiftOnServer(api);
   const producto = await aProduct(api);
   await sell(api, sale(producto, 300, "efectivo"));
   await openClosing(page);
@@ -197,10 +195,11 @@ function capturePrints(page: Page) {
 
 test("confirming shows the Z with the totals, prints it from a hidden frame, and the same shift keeps its Z", async ({
   page,
+  signedInAs,
 }) => {
   await capturePrints(page);
-  const { api } = await signedIn(page, "dueno");
-  const turno = await openShift(api, 100);
+  const { api } = await signedIn(page, signedInAs, "dueno");
+  const turno = await openShiftOnServer(api, 100);
   const producto = await aProduct(api);
   await sell(api, sale(producto, 1210, "efectivo"));
   await sell(api, sale(producto, 605, "tarjeta"));
@@ -255,7 +254,10 @@ test("confirming shows the Z with the totals, prints it from a hidden frame, and
 test.describe("on a phone", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test("Compartir hands the share sheet the Z as a PDF named after the company", async ({ page }) => {
+  test("Compartir hands the share sheet the Z as a PDF named after the company", async ({
+    page,
+    signedInAs,
+  }) => {
     // This browser has no share sheet: a stand-in keeps what it is given.
     await page.addInitScript(() => {
       const w = window as Window & {
@@ -283,9 +285,9 @@ test.describe("on a phone", () => {
         },
       });
     });
-    const { empresa } = await signedIn(page, "dueno");
+    const { empresa } = await signedIn(page, signedInAs, "dueno");
     const api = scoped(page.request, empresa);
-    await openShift(api);
+    await openShiftOnServer(api);
     await openClosing(page);
     await countField(page, "Efectivo").fill("0");
     await page.getByRole("button", { name: "Confirmar cierre" }).click();
@@ -323,10 +325,13 @@ test.describe("on a phone", () => {
   });
 });
 
-test("an employee with an open shift signs out through the closing page and its Z", async ({ page }) => {
-  const { empresa, api } = await signedIn(page, "cajero");
+test("an employee with an open shift signs out through the closing page and its Z", async ({
+  page,
+  signedInAs,
+}) => {
+  const { empresa, api } = await signedIn(page, signedInAs, "cajero");
   await waitForGraceRecord(page);
-  await openShift(api);
+  await openShiftOnServer(api);
   await page.evaluate(() =>
     localStorage.setItem("qordan_cart_v1", JSON.stringify([{ id: "1", title: "Yerba", cantidad: 1 }])),
   );

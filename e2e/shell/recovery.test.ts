@@ -1,19 +1,9 @@
-import { type APIRequestContext, expect, test } from "@playwright/test";
-import { DEMO_PASSWORD, resetServer } from "./support/api";
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
-async function mailedLink(request: APIRequestContext, email: string, tipo: string): Promise<string> {
-  const res = await request.get("/api/v1/__test__/mail/latest", { params: { email, tipo } });
-  expect(res.ok()).toBe(true);
-  return ((await res.json()) as { link: string }).link;
-}
+import { DEMO_PASSWORD, expect, test } from "../support/test";
 
 test("a forgotten password is reset through the mailed link and the new one signs in", async ({
   page,
   request,
+  controls,
 }) => {
   await page.goto("/forgot-password");
   await page.getByLabel("Usuario o Email").fill("dueno");
@@ -22,7 +12,7 @@ test("a forgotten password is reset through the mailed link and the new one sign
     "Si los datos corresponden a una cuenta, te enviamos un email con los pasos para elegir una nueva contraseña.",
   );
 
-  const link = await mailedLink(request, "dueno@demo.test", "restablecimiento");
+  const { link } = await controls.latestMail("dueno@demo.test", "restablecimiento");
   expect(link).toMatch(/^\/reset-password\?token=/);
   await page.goto(link);
   await expect(page.getByRole("heading", { name: "Nueva contraseña" })).toBeVisible();
@@ -53,7 +43,12 @@ test("a forgotten password is reset through the mailed link and the new one sign
   await expect(page.getByRole("alert")).toContainText("ya no sirve");
 });
 
-test("the verification link of a sign-up confirms the e-mail", async ({ page, playwright, baseURL }) => {
+test("the verification link of a sign-up confirms the e-mail", async ({
+  page,
+  playwright,
+  baseURL,
+  controls,
+}) => {
   // Its own context, so the sign-up's cookie stays out of the page.
   const api = await playwright.request.newContext({ baseURL });
   const email = "confirmar@kiosco.com.ar";
@@ -73,7 +68,7 @@ test("the verification link of a sign-up confirms the e-mail", async ({ page, pl
   const me = async () => (await (await api.get("/api/v1/auth/me")).json()) as { email_verified: boolean };
   expect((await me()).email_verified).toBe(false);
 
-  const link = await mailedLink(api, email, "verificacion");
+  const { link } = await controls.latestMail(email, "verificacion");
   expect(link).toMatch(/^\/verificar-email\?token=/);
   await page.goto(link);
   await expect(page.getByRole("heading", { name: "Confirmación de email" })).toBeVisible();

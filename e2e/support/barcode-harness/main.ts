@@ -2,7 +2,7 @@
 import { prepareZXingModule, writeBarcode } from "zxing-wasm/writer";
 import writerWasmUrl from "zxing-wasm/writer/zxing_writer.wasm?url";
 import { type DecodedCode, decodeFromCamera, detectCodes } from "@/core/barcode/decoder";
-import { ean13Modules } from "../support/ean13";
+import { ean13Modules } from "../ean13";
 
 prepareZXingModule({
   overrides: {

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
-import { resetServer, testControl } from "./support/api";
-import { readOfflineRow, signIn, waitForGraceRecord, waitForMenus } from "./support/dashboard";
+import type { Page } from "@playwright/test";
+import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
+import { expect, type Session, type SignedInAs, test } from "../support/test";
 
 const YERBA_SUAVE = "Yerba mate suave 1 kg";
 const YERBA_PALO = "Yerba mate con palo 500 g";
@@ -8,18 +8,11 @@ const AZUCAR_CODIGO = "7791234001255";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 /** Signs in as the owner and opens the till; gives the token and the company id for server checks. */
-async function openTill(page: Page): Promise<{ token: string; empresa: string }> {
-  const token = await signIn(page, "dueno");
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  const empresa = (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
+async function openTill(page: Page, signedInAs: SignedInAs): Promise<Session<"dueno">> {
+  const session = await signedInAs("dueno");
   await page.goto("/dashboard/caja");
-  return { token, empresa };
+  return session;
 }
 
 const closedDrawer = (page: Page) => page.getByRole("heading", { name: "Caja cerrada" });
@@ -27,17 +20,11 @@ const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar pro
 const toastText = (page: Page, text: string) =>
   page.getByRole("region", { name: /Notificaciones/ }).getByText(text, { exact: true });
 
-async function openShift(page: Page, amount = "") {
-  await expect(closedDrawer(page)).toBeVisible();
-  if (amount) await page.getByLabel("Monto inicial en caja (opcional)").fill(amount);
-  await page.getByRole("button", { name: "Abrir caja" }).click();
-  await expect(searchBox(page)).toBeEnabled();
-}
-
 test("with no shift the closed drawer shows, and its price check finds products by name and from the scanner", async ({
   page,
+  signedInAs,
 }) => {
-  await openTill(page);
+  await openTill(page, signedInAs);
   await expect(closedDrawer(page)).toBeVisible();
   await expect(page.getByText("Tenés que abrir la caja antes de poder vender.")).toBeVisible();
   await expect(page.getByText(/¿Cómo tomo un pedido\?/)).toHaveCount(0);
@@ -64,9 +51,14 @@ test("with no shift the closed drawer shows, and its price check finds products 
   await expect(dialog.getByRole("listitem")).toContainText(/\$\s1\.450,00/);
 });
 
-test("Abrir caja opens a shift with the typed amount and shows the till", async ({ page, request }) => {
-  const { token, empresa } = await openTill(page);
-  await openShift(page, "1500,5");
+test("Abrir caja opens a shift with the typed amount and shows the till", async ({
+  page,
+  request,
+  signedInAs,
+  openShift,
+}) => {
+  const { token, empresa } = await openTill(page, signedInAs);
+  await openShift("1500,5");
   await expect(toastText(page, "Caja abierta. Ya podés vender.")).toBeVisible();
   await expect(page.getByRole("button", { name: /¿Cómo tomo un pedido\?/ })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Resumen" })).toBeVisible();
@@ -83,10 +75,10 @@ test("Abrir caja opens a shift with the typed amount and shows the till", async 
   await expect(closedDrawer(page)).toHaveCount(0);
 });
 
-test("a shift already open on the server counts as opened", async ({ page, request }) => {
-  await openTill(page);
+test("a shift already open on the server counts as opened", async ({ page, controls, signedInAs }) => {
+  await openTill(page, signedInAs);
   await expect(closedDrawer(page)).toBeVisible();
-  await testControl(request, "force", {
+  await controls.post("/force", {
     path: "/api/v1/turnos/apertura",
     status: 409,
     body: { detail: "TURNO_YA_ABIERTO" },
@@ -98,9 +90,11 @@ test("a shift already open on the server counts as opened", async ({ page, reque
 
 test("the search ranks the seeded products, arrows and Enter pick one, and the cart survives a reload", async ({
   page,
+  signedInAs,
+  openShift,
 }) => {
-  await openTill(page);
-  await openShift(page);
+  await openTill(page, signedInAs);
+  await openShift();
   await searchBox(page).fill("yerba");
   const list = page.getByRole("listbox", { name: "Productos" });
   await expect(list.getByRole("option").first()).toContainText(YERBA_PALO);
@@ -121,9 +115,11 @@ test("the search ranks the seeded products, arrows and Enter pick one, and the c
 
 test("a variant product asks for size and colour, and a weighed product adds its kilograms", async ({
   page,
+  signedInAs,
+  openShift,
 }) => {
-  await openTill(page);
-  await openShift(page);
+  await openTill(page, signedInAs);
+  await openShift();
   const slot = page.getByTestId("cart-slot");
 
   await searchBox(page).fill("guantes");
@@ -148,9 +144,11 @@ test("a variant product asks for size and colour, and a weighed product adds its
 
 test("without the server the till opens from the cached shift flag and the saved catalogue", async ({
   page,
+  signedInAs,
+  openShift,
 }) => {
-  const { empresa } = await openTill(page);
-  await openShift(page);
+  const { empresa } = await openTill(page, signedInAs);
+  await openShift();
   // Only the shift check on arrival keeps the flag; the opening itself does not.
   await page.reload();
   await expect(searchBox(page)).toBeEnabled();
@@ -189,8 +187,11 @@ test("without the server the till opens from the cached shift flag and the saved
   await page.unroute("**/api/**");
 });
 
-test("without the server and without a cached open shift the closed drawer shows", async ({ page }) => {
-  await openTill(page);
+test("without the server and without a cached open shift the closed drawer shows", async ({
+  page,
+  signedInAs,
+}) => {
+  await openTill(page, signedInAs);
   await expect(closedDrawer(page)).toBeVisible();
   await waitForGraceRecord(page);
   await page.route("**/api/**", (route) => route.abort("internetdisconnected"));
@@ -199,9 +200,13 @@ test("without the server and without a cached open shift the closed drawer shows
   await page.unroute("**/api/**");
 });
 
-test("on a wide screen the page keys act: Ctrl+K, ? and Ctrl+Backspace", async ({ page }) => {
-  await openTill(page);
-  await openShift(page);
+test("on a wide screen the page keys act: Ctrl+K, ? and Ctrl+Backspace", async ({
+  page,
+  signedInAs,
+  openShift,
+}) => {
+  await openTill(page, signedInAs);
+  await openShift();
   const slot = page.getByTestId("cart-slot");
 
   // Two units of one product, added from the suggestion list.
@@ -230,9 +235,9 @@ test("on a wide screen the page keys act: Ctrl+K, ? and Ctrl+Backspace", async (
   await expect(slot.getByText("No hay productos en el carrito.")).toBeVisible();
 });
 
-test("a withdrawal is recorded in the open shift", async ({ page, request }) => {
-  const { token, empresa } = await openTill(page);
-  await openShift(page, "1000");
+test("a withdrawal is recorded in the open shift", async ({ page, request, signedInAs, openShift }) => {
+  const { token, empresa } = await openTill(page, signedInAs);
+  await openShift("1000");
   await page.getByRole("button", { name: "Retirar" }).click();
   const dialog = page.getByRole("dialog", { name: "Retirar dinero de caja" });
   await dialog.getByLabel("Monto").fill("250,5");

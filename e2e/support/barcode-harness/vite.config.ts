@@ -9,7 +9,7 @@ export default defineConfig({
   base: "./",
   logLevel: "warn",
   resolve: {
-    alias: { "@": fileURLToPath(new URL("../../src", import.meta.url)) },
+    alias: { "@": fileURLToPath(new URL("../../../src", import.meta.url)) },
   },
   build: {
     outDir: join(tmpdir(), "velta-barcode-harness"),
