@@ -1,20 +1,18 @@
 import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
 import type { Db } from "../db/index.js";
+import { ivaIncluded } from "../money.js";
 import { type SeedProduct, seedProducts } from "../seed/catalogue.js";
 import { demoCompanyIds, inCompany, type SharedServer, signIn } from "./session.js";
+
+/** The VAT contained in a VAT-inclusive amount, rounded to cents, as the till works it out. */
+export { ivaIncluded };
 
 export interface SaleLine {
   idProductoItems: number;
   idVarianteItems?: number;
   cantidadItems: number;
   unitarioItems: number;
-}
-
-/** The VAT contained in a VAT-inclusive amount, rounded to cents, as the till works it out. */
-export function ivaIncluded(amount: number, rate: number): number {
-  if (rate <= 0) return 0;
-  return Math.round(((amount * rate) / (100 + rate) + Number.EPSILON) * 100) / 100;
 }
 
 /** Sale lines as the till sends them online: subtotals unrounded, VAT at 21 %. */
