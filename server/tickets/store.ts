@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Ticket as TillTicket, TicketItem } from "../../src/core/offline/index.js";
+import type { TicketItem, Ticket as TillTicket } from "../../src/core/offline/index.js";
 import type { MetodoPago } from "../../src/till/index.js";
 import { findCliente } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
