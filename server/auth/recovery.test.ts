@@ -11,7 +11,7 @@ import {
   testServerForFile,
   userIdOf,
 } from "../testing/session.js";
-import { RESET_ACCOUNT_THROTTLE, RESET_ADDRESS_THROTTLE } from "./recovery.js";
+import { RESET_ACCOUNT_THROTTLE, RESET_ADDRESS_THROTTLE } from "./routes.js";
 
 const srv = testServerForFile();
 freshSignInsQuietMail(srv);
