@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import { seedEmpanada } from "../testing/sale.js";
+import { type FlatSale, recordStraight, seedEmpanada, uploadable } from "../testing/sale.js";
 import {
   demoCompanyIds,
   expectError,
@@ -64,14 +64,27 @@ const productIn = (empresaId: number) =>
       .get(empresaId) as { id: number }
   ).id;
 
-async function upload(username: string, empresaId: number, ventas: unknown[]) {
-  const res = await api("POST", "tickets/sync-offline", username, empresaId, { empresaId, ventas });
-  expect(res.status).toBe(200);
-  const { resultados } = (await res.json()) as {
-    resultados: { status: string; idTickets: number; numeroTicket: number }[];
-  };
-  for (const r of resultados) expect(r.status).toBe("created");
-  return resultados;
+/** Uploads the sales in order; those the upload refuses (fiado, not collected) go straight in. */
+async function upload(username: string, empresaId: number, ventas: FlatSale[]) {
+  const done: { status: string; idTickets: number; numeroTicket: number }[] = [];
+  for (const venta of ventas) {
+    if (!uploadable(venta)) {
+      const t = recordStraight(srv.deps.db, empresaId, userId(username), venta);
+      done.push({ status: "created", idTickets: t.idTickets, numeroTicket: t.numeroTicket });
+      continue;
+    }
+    const res = await api("POST", "tickets/sync-offline", username, empresaId, {
+      empresaId,
+      ventas: [venta],
+    });
+    expect(res.status).toBe(200);
+    const { resultados } = (await res.json()) as {
+      resultados: { status: string; idTickets: number; numeroTicket: number }[];
+    };
+    for (const r of resultados) expect(r.status).toBe("created");
+    done.push(...resultados);
+  }
+  return done;
 }
 
 async function open(username: string, empresaId: number, monto = 0): Promise<number> {

@@ -4,18 +4,20 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
+import { MAX_AMOUNT, MAX_QUANTITY } from "../tickets/store.js";
 import { createQrOrder, mercadoPagoAvailability, type QrOrderRequest, readQrOrder } from "./store.js";
 
 const orderItemSchema = z.object({
   producto_id: z.number().int().positive(),
   title: z.string().max(300),
-  quantity: z.number().positive().max(1e9),
-  unit_price: z.number().min(0).max(1e12),
-  subtotal: z.number().min(0).max(1e15),
+  // The sale's own bounds, so a paid order always makes its ticket.
+  quantity: z.number().positive().max(MAX_QUANTITY),
+  unit_price: z.number().min(0).max(MAX_AMOUNT),
+  subtotal: z.number().min(0).max(MAX_AMOUNT),
 });
 
 const orderSchema: z.ZodType<QrOrderRequest> = z.object({
-  total_amount: z.number().min(0).max(1e12),
+  total_amount: z.number().min(0).max(MAX_AMOUNT),
   descuento: z.number().min(0).max(100).nullish(),
   cliente_id: z.number().int().positive().nullish(),
   tipo_ticket: z.string().max(20).nullish(),

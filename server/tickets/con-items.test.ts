@@ -156,18 +156,24 @@ describe("POST /api/v1/tickets/con-items: a sale", () => {
 });
 
 describe("POST /api/v1/tickets/con-items: the same sale again", () => {
-  it("answers a repeat with the original ids and changes nothing, whatever the repeat carries", async () => {
+  it("answers a repeat of the same sale with the original ids and changes nothing", async () => {
     const id = productId(YERBA);
     const body = saleBody([yerba(3)]);
     const first = await recorded(await sell(body));
     const after = { stock: productStock(id), tickets: ticketCount() };
     expect(await recorded(await sell(body), 200)).toEqual(first);
-    // Another seller, other lines, an upper-case UUID: still the sale already recorded.
-    const changed = {
-      ...saleBody([yerba(9)]),
-      ticket: { ...body.ticket, client_uuid: body.ticket.client_uuid.toUpperCase() },
+    // Another seller, an upper-case UUID, the total rounded to cents, the state sent otherwise:
+    // still the sale already recorded.
+    const again = {
+      ...body,
+      ticket: {
+        ...body.ticket,
+        client_uuid: body.ticket.client_uuid.toUpperCase(),
+        totalTickets: Math.round(body.ticket.totalTickets * 100) / 100,
+        estadoTickets: "PENDIENTE",
+      },
     };
-    expect(await recorded(await sell(changed, "cajero"), 200)).toEqual(first);
+    expect(await recorded(await sell(again, "cajero"), 200)).toEqual(first);
     expect({ stock: productStock(id), tickets: ticketCount() }).toEqual(after);
   });
 

@@ -4,6 +4,7 @@ import type { MetodoPago } from "../../src/till/index.js";
 import { findCliente } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError } from "../http/errors.js";
+import { hasActiveMembership } from "../membresias/store.js";
 import { cents, isWholeCents, ivaIncluded, slack } from "../money.js";
 import { createRestaurantOrder, isActiveTable, orderOfTicket, type PedidoRef } from "../restaurante/store.js";
 import type { ForcedSyncResult } from "../test-controls.js";
@@ -12,6 +13,18 @@ import { openShiftOf, shiftForSale } from "../turnos/store.js";
 /** A sale issued longer ago than this is refused by the offline upload (it needs a manual review). */
 export const SYNC_MAX_AGE_MS = 72 * 60 * 60 * 1000;
 export const SYNC_BATCH_MAX = 50;
+/** How far ahead of the server's clock an uploaded sale may be dated (device clocks drift a little). */
+export const SYNC_FUTURE_TOLERANCE_MS = 15 * 60 * 1000;
+
+/** The most units (or kilograms, litres) one line may sell: a barcode typed as the quantity is refused. */
+export const MAX_QUANTITY = 100_000;
+/** The largest amount in pesos a price, subtotal, VAT, total or cash received may be. */
+export const MAX_AMOUNT = 10_000_000_000;
+
+/** The methods a sale saved on the device may have: QR needs Mercado Pago, fiado the customer's account. */
+export const OFFLINE_METHODS = ["efectivo", "tarjeta", "transferencia", "mayorista"] as const;
+/** The only ticket type a sale saved on the device may have: a fiscal one needs the tax agency. */
+export const OFFLINE_TICKET_TYPE = "COMUN";
 
 export const FORMAS_PAGO = [
   "efectivo",
@@ -137,6 +150,88 @@ interface TicketRow {
   total: number;
 }
 
+/** A new sale that reuses the client UUID of a recorded ticket with other content. */
+export class ClientUuidConflict extends Error {
+  constructor(readonly recorded: RecordedTicket) {
+    super(
+      `El identificador de esta venta ya corresponde al Ticket #${recorded.numeroTicket}, registrado con otros productos, cantidades, total o forma de pago. Revisá el historial de ventas antes de volver a cobrarla.`,
+    );
+  }
+}
+
+export const CLIENT_UUID_CONFLICT = "CLIENT_UUID_CONFLICT";
+
+/** The payment state a sale is stored with: credit waits for its money, every other method is collected. */
+export const paymentState = (forma: FormaPago): "PENDIENTE" | "COBRADO" =>
+  forma === "fiado" ? "PENDIENTE" : "COBRADO";
+
+const pesosAr = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 3 });
+const amountLimit = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" }).format(MAX_AMOUNT);
+
+/**
+ * The first number of a sale outside its bounds, as the refusal to give; null when all are in
+ * range. Keeps every sum of the sale finite, so no later check can be defeated by an overflow.
+ */
+export function saleBoundsProblem(
+  ticket: Pick<SaleTicket, "totalTickets" | "montoRecibidoTickets">,
+  items: SaleItem[],
+): SaleRejected | null {
+  const amount = (value: number | null | undefined, what: string, field: (string | number)[]) =>
+    value === null || value === undefined || (Number.isFinite(value) && value >= 0 && value <= MAX_AMOUNT)
+      ? null
+      : new SaleRejected(
+          "IMPORTE_FUERA_DE_RANGO",
+          `${what} de la venta está fuera de rango: no puede superar ${amountLimit}.`,
+          field,
+        );
+  for (const [i, item] of items.entries()) {
+    const q = item.cantidadItems;
+    if (!(Number.isFinite(q) && q > 0 && q <= MAX_QUANTITY))
+      return new SaleRejected(
+        "CANTIDAD_FUERA_DE_RANGO",
+        `La cantidad del producto ${i + 1} de la venta (${Number.isFinite(q) ? pesosAr.format(q) : q}) está fuera de rango: tiene que ser mayor a 0 y de hasta ${pesosAr.format(MAX_QUANTITY)}.`,
+        ["items", i, "cantidadItems"],
+      );
+    const problem =
+      amount(item.unitarioItems, `El precio del producto ${i + 1}`, ["items", i, "unitarioItems"]) ??
+      amount(item.subtotalItems, `El subtotal del producto ${i + 1}`, ["items", i, "subtotalItems"]) ??
+      amount(item.ivaImporteItems, `El IVA del producto ${i + 1}`, ["items", i, "ivaImporteItems"]);
+    if (problem) return problem;
+  }
+  return (
+    amount(ticket.totalTickets, "El total", ["totalTickets"]) ??
+    amount(ticket.montoRecibidoTickets, "El monto recibido", ["montoRecibidoTickets"])
+  );
+}
+
+/**
+ * Whether a sale differs from the ticket recorded under its client UUID in what makes it that sale:
+ * its lines (product, variant and quantity, in order), its total (to the cent, as the till may
+ * round it on a second attempt) and its payment method.
+ */
+export function differsFromRecorded(db: Db, ticketId: number, sale: Pick<Sale, "ticket" | "items">): boolean {
+  const t = db.prepare("SELECT total, forma_pago FROM tickets WHERE id = ?").get(ticketId) as {
+    total: number;
+    forma_pago: string;
+  };
+  if (t.forma_pago !== sale.ticket.formaPagoTickets) return true;
+  if (!(Math.abs(t.total - sale.ticket.totalTickets) <= TOTAL_TOLERANCE + slack(t.total))) return true;
+  const lines = db
+    .prepare(
+      "SELECT producto_id, variante_id, cantidad FROM ticket_items WHERE ticket_id = ? ORDER BY posicion",
+    )
+    .all(ticketId) as { producto_id: number; variante_id: number | null; cantidad: number }[];
+  if (lines.length !== sale.items.length) return true;
+  return lines.some((l, i) => {
+    const item = sale.items[i] as SaleItem;
+    return (
+      l.producto_id !== item.idProductoItems ||
+      l.variante_id !== (item.idVarianteItems ?? null) ||
+      !(Math.abs(l.cantidad - item.cantidadItems) <= 1e-9 * Math.max(1, Math.abs(l.cantidad)))
+    );
+  });
+}
+
 /** The company's ticket recorded under that client UUID, if any. */
 export function findTicketByUuid(db: Db, empresaId: number, clientUuid: string): RecordedTicket | null {
   const row = db
@@ -188,6 +283,12 @@ function resolveLines(db: Db, empresaId: number, items: SaleItem[]): ResolvedLin
     }
     // The sale counts kilograms or litres; the stock counts the unit type's base unit.
     const factor = p.es_pesable === 1 && p.factor ? p.factor : 1;
+    if (!Number.isFinite(item.cantidadItems * factor))
+      throw new SaleRejected(
+        "CANTIDAD_FUERA_DE_RANGO",
+        `La cantidad del producto ${i + 1} está fuera de rango.`,
+        ["items", i, "cantidadItems"],
+      );
     return {
       item,
       productoId: p.id,
@@ -235,8 +336,13 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
   return inTransaction(db, () => {
     if (uuid !== null) {
       const existing = findTicketByUuid(db, empresaId, uuid);
-      if (existing) return existing;
+      if (existing) {
+        if (differsFromRecorded(db, existing.idTickets, sale)) throw new ClientUuidConflict(existing);
+        return existing;
+      }
     }
+    const bounds = saleBoundsProblem(sale.ticket, sale.items);
+    if (bounds) throw bounds;
     const emision = new Date(sale.ticket.emisionTickets);
     if (Number.isNaN(emision.getTime()))
       throw new SaleRejected("VENTA_INVALIDA", "La fecha de la venta no es válida.", ["emisionTickets"]);
@@ -284,7 +390,8 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
           t.descEspecialTickets ?? 0,
           t.clienteTickets ?? null,
           options.empleadoId,
-          t.estadoTickets ?? (t.formaPagoTickets === "fiado" ? "PENDIENTE" : "COBRADO"),
+          // Whatever the request says: a cash sale left "pending" would be missing from the drawer.
+          paymentState(t.formaPagoTickets),
           t.montoRecibidoTickets ?? null,
           turnoId,
           options.offline ? 1 : 0,
@@ -339,6 +446,8 @@ export interface SyncResult {
   status: "created" | "duplicate" | "error";
   idTickets: number | null;
   numeroTicket: number | null;
+  /** The recorded ticket's total, on a client UUID conflict only; null otherwise. */
+  totalTickets: number | null;
   retryable: boolean;
   error: string | null;
   error_code: string | null;
@@ -347,7 +456,11 @@ export interface SyncResult {
 const syncSaleSchema = ticketSchema.extend({
   client_uuid: z.string().regex(UUID_RE),
   items: z.array(ticketItemSchema).min(1).max(1000),
+  /** Not sent by the till (its offline sales are all common tickets); checked when present. */
+  tipoTickets: z.string().max(40).optional(),
 });
+
+type SyncSale = z.infer<typeof syncSaleSchema>;
 
 export const syncBodySchema = z.object({
   empresaId: z.number().int().positive(),
@@ -364,6 +477,7 @@ const failure = (
   status: "error",
   idTickets: null,
   numeroTicket: null,
+  totalTickets: null,
   retryable,
   error,
   error_code: errorCode,
@@ -374,9 +488,22 @@ const accepted = (clientUuid: string, t: RecordedTicket): SyncResult => ({
   status: t.duplicate ? "duplicate" : "created",
   idTickets: t.idTickets,
   numeroTicket: t.numeroTicket,
+  totalTickets: null,
   retryable: false,
   error: null,
   error_code: null,
+});
+
+/** A permanent failure that names the ticket already recorded under the sale's client UUID. */
+const conflicting = (clientUuid: string, err: ClientUuidConflict): SyncResult => ({
+  client_uuid: clientUuid,
+  status: "error",
+  idTickets: err.recorded.idTickets,
+  numeroTicket: err.recorded.numeroTicket,
+  totalTickets: err.recorded.totalTickets,
+  retryable: false,
+  error: err.message,
+  error_code: CLIENT_UUID_CONFLICT,
 });
 
 function invalidSaleMessage(err: z.ZodError): string {
@@ -395,6 +522,60 @@ export interface SyncContext {
   now: Date;
 }
 
+/**
+ * Why an uploaded sale can never be one the till saved offline, or null: a method or ticket type
+ * that needs a connection, a customer of another company, a date ahead of the server's clock, a
+ * number out of bounds, or amounts that do not follow from each other.
+ */
+export function offlineSaleProblem(ctx: SyncContext, sale: SyncSale): SaleRejected | null {
+  const forma = sale.formaPagoTickets;
+  if (!(OFFLINE_METHODS as readonly string[]).includes(forma))
+    return new SaleRejected(
+      "FORMA_PAGO_NO_OFFLINE",
+      forma === "qr"
+        ? "Una venta con QR no se puede registrar sin conexión: el cobro lo confirma Mercado Pago."
+        : forma === "fiado"
+          ? "Una venta fiado no se puede registrar sin conexión: necesita la cuenta corriente del cliente."
+          : `La forma de pago «${forma}» no se puede usar en una venta sin conexión.`,
+      ["formaPagoTickets"],
+    );
+  if (sale.tipoTickets !== undefined && sale.tipoTickets !== OFFLINE_TICKET_TYPE)
+    return new SaleRejected(
+      "TIPO_TICKET_NO_OFFLINE",
+      "Solo se registran sin conexión las ventas con ticket común: la factura fiscal necesita conexión con AFIP.",
+      ["tipoTickets"],
+    );
+  const clienteId = sale.clienteTickets ?? null;
+  if (clienteId !== null && !findCliente(ctx.db, ctx.empresaId, clienteId))
+    return new SaleRejected("CLIENTE_INEXISTENTE", "El cliente de la venta no existe en este comercio.", [
+      "clienteTickets",
+    ]);
+  if (Date.parse(sale.emisionTickets) - ctx.now.getTime() > SYNC_FUTURE_TOLERANCE_MS)
+    return new SaleRejected(
+      "FECHA_FUTURA",
+      `La venta tiene fecha posterior a la hora del servidor (más de ${SYNC_FUTURE_TOLERANCE_MS / 60_000} minutos): revisá la fecha y hora del dispositivo.`,
+      ["emisionTickets"],
+    );
+  const bounds = saleBoundsProblem(sale, sale.items);
+  if (bounds) return bounds;
+  const problem = saleArithmeticProblem(sale, sale.items, false);
+  if (problem) {
+    const field = problem.field[0] === "ticket" ? problem.field.slice(1) : problem.field;
+    return new SaleRejected("IMPORTES_INCONSISTENTES", problem.message, field);
+  }
+  return null;
+}
+
+/**
+ * Who an uploaded sale is booked to: the user the device names, when they hold a membership in
+ * force in the company (the sale goes into their drawer); otherwise the uploader.
+ */
+export function sellerOf(db: Db, empresaId: number, named: unknown, uploaderId: number): number {
+  if (typeof named === "number" && Number.isSafeInteger(named) && named > 0 && named !== uploaderId)
+    return hasActiveMembership(db, named, empresaId) ? named : uploaderId;
+  return uploaderId;
+}
+
 export function syncOne(raw: unknown, ctx: SyncContext): SyncResult {
   const given =
     raw !== null &&
@@ -406,26 +587,42 @@ export function syncOne(raw: unknown, ctx: SyncContext): SyncResult {
   const forced = ctx.forced(given);
   if (forced) return failure(given, forced.retryable, forced.errorCode, forced.error);
 
-  // A sale already recorded is accepted whatever else it carries now.
+  const parsed = syncSaleSchema.safeParse(raw);
+  // A sale already recorded is accepted again, however it has aged, unless it now reads as another
+  // sale; one that no longer reads at all cannot say so, and the device needs only to know it is in.
   if (given !== null && UUID_RE.test(given.trim())) {
     const existing = findTicketByUuid(ctx.db, ctx.empresaId, given);
-    if (existing) return accepted(given, existing);
+    if (existing) {
+      if (
+        parsed.success &&
+        differsFromRecorded(ctx.db, existing.idTickets, { ticket: parsed.data, items: parsed.data.items })
+      )
+        return conflicting(given, new ClientUuidConflict(existing));
+      return accepted(given, existing);
+    }
   }
 
-  const parsed = syncSaleSchema.safeParse(raw);
   if (!parsed.success) return failure(given, false, "VENTA_INVALIDA", invalidSaleMessage(parsed.error));
-  const { items, ...ticket } = parsed.data;
+  const { items, tipoTickets: _tipo, ...ticket } = parsed.data;
   const clientUuid = parsed.data.client_uuid;
+  const problem = offlineSaleProblem(ctx, parsed.data);
+  if (problem) return failure(clientUuid, false, problem.code, problem.message);
 
   try {
     const recorded = recordTicket(
       ctx.db,
       ctx.empresaId,
       { clientUuid, ticket, items },
-      { empleadoId: ctx.userId, offline: true, now: ctx.now, maxAgeMs: SYNC_MAX_AGE_MS },
+      {
+        empleadoId: sellerOf(ctx.db, ctx.empresaId, ticket.empleadoTickets, ctx.userId),
+        offline: true,
+        now: ctx.now,
+        maxAgeMs: SYNC_MAX_AGE_MS,
+      },
     );
     return accepted(clientUuid, recorded);
   } catch (err) {
+    if (err instanceof ClientUuidConflict) return conflicting(clientUuid, err);
     if (err instanceof SaleRejected) return failure(clientUuid, false, err.code, err.message);
     // Anything else is the server's own trouble: the device keeps the sale and tries again.
     console.error("No se pudo registrar una venta sin conexión:", err instanceof Error ? err.message : err);
@@ -449,6 +646,15 @@ export const IVA_TOLERANCE = 0.01;
 /** The total against the subtotals' sum less the discount: one cent, so a total rounded to cents passes. */
 export const TOTAL_TOLERANCE = 0.01;
 
+/**
+ * Whether an amount is within the tolerance of what it should be. Written so that a number that
+ * overflowed (Infinity, NaN) never passes: every comparison with NaN is false.
+ */
+const within = (actual: number, expected: number, tolerance: number) =>
+  Number.isFinite(actual) &&
+  Number.isFinite(expected) &&
+  Math.abs(actual - expected) <= tolerance + slack(expected);
+
 export interface ArithmeticProblem {
   /** Where in the request body. */
   field: (string | number)[];
@@ -468,14 +674,14 @@ export function saleArithmeticProblem(
   let sum = 0;
   for (const [i, item] of items.entries()) {
     const expected = item.cantidadItems * item.unitarioItems;
-    if (Math.abs(item.subtotalItems - expected) > SUBTOTAL_TOLERANCE + slack(expected))
+    if (!within(item.subtotalItems, expected, SUBTOTAL_TOLERANCE))
       return {
         field: ["items", i, "subtotalItems"],
         message: `El subtotal del producto ${i + 1} de la venta no es su cantidad por su precio.`,
       };
     const rate = item.ivaAlicuotaItems;
     const iva = ivaIncluded(item.subtotalItems, rate);
-    if (Math.abs(item.ivaImporteItems - iva) > IVA_TOLERANCE + slack(iva))
+    if (!within(item.ivaImporteItems, iva, IVA_TOLERANCE))
       return {
         field: ["items", i, "ivaImporteItems"],
         message: `El IVA del producto ${i + 1} de la venta no corresponde a su subtotal.`,
@@ -488,11 +694,12 @@ export function saleArithmeticProblem(
     field: ["ticket", "totalTickets"],
     message: "El total de la venta no coincide con la suma de sus productos.",
   };
-  if (!withRedemptions)
-    return Math.abs(total - expected) > TOTAL_TOLERANCE + slack(expected) ? wrongTotal : null;
-  return !isWholeCents(total) || total > cents(expected) + TOTAL_TOLERANCE + slack(expected)
-    ? wrongTotal
-    : null;
+  if (!withRedemptions) return within(total, expected, TOTAL_TOLERANCE) ? null : wrongTotal;
+  return Number.isFinite(expected) &&
+    isWholeCents(total) &&
+    total <= cents(expected) + TOTAL_TOLERANCE + slack(expected)
+    ? null
+    : wrongTotal;
 }
 
 export const saleRequestSchema = z.object({
@@ -518,6 +725,20 @@ export interface SaleAnswer {
 function refusal(code: string, message: string, field: (string | number)[] | null = null): HttpError {
   return new HttpError(422, field ? { code, message, loc: ["body", ...field] } : { code, message });
 }
+
+/** Where a sale's field sits in the request body: the lines at the top, the rest under "ticket". */
+const ticketField = (field: (string | number)[] | null) =>
+  field === null ? null : field[0] === "items" ? field : ["ticket", ...field];
+
+/** 409 naming the ticket already recorded under the request's client UUID. */
+const uuidConflict = (err: ClientUuidConflict) =>
+  conflict({
+    code: CLIENT_UUID_CONFLICT,
+    message: err.message,
+    idTickets: err.recorded.idTickets,
+    numeroTicket: err.recorded.numeroTicket,
+    totalTickets: err.recorded.totalTickets,
+  });
 
 function answerOf(db: Db, empresaId: number, t: RecordedTicket): SaleAnswer {
   const pedido = orderOfTicket(db, empresaId, t.idTickets);
@@ -545,7 +766,11 @@ export function recordSaleRequest(
   return inTransaction(db, () => {
     const { ticket, items } = body;
     const existing = findTicketByUuid(db, empresaId, ticket.client_uuid);
-    if (existing) return { answer: answerOf(db, empresaId, existing), created: false };
+    if (existing) {
+      if (differsFromRecorded(db, existing.idTickets, body))
+        throw uuidConflict(new ClientUuidConflict(existing));
+      return { answer: answerOf(db, empresaId, existing), created: false };
+    }
 
     const shift = openShiftOf(db, empresaId, usuarioId);
     if (!shift) throw conflict("NO_TURNO_ACTIVO");
@@ -560,6 +785,8 @@ export function recordSaleRequest(
       throw refusal("CANJE_INEXISTENTE", "El canje de puntos no existe o ya no está disponible.", [
         "canjes_fidelizacion",
       ]);
+    const bounds = saleBoundsProblem(ticket, items);
+    if (bounds) throw refusal(bounds.code, bounds.message, ticketField(bounds.field));
     const problem = saleArithmeticProblem(ticket, items, false);
     if (problem) throw refusal("IMPORTES_INCONSISTENTES", problem.message, problem.field);
     const clienteId = ticket.clienteTickets ?? null;
@@ -603,12 +830,8 @@ export function recordSaleRequest(
           message: err.message,
           items: err.items.map(({ producto_id, disponible }) => ({ producto_id, disponible })),
         });
-      if (err instanceof SaleRejected)
-        throw refusal(
-          err.code,
-          err.message,
-          err.field === null ? null : err.field[0] === "items" ? err.field : ["ticket", ...err.field],
-        );
+      if (err instanceof ClientUuidConflict) throw uuidConflict(err);
+      if (err instanceof SaleRejected) throw refusal(err.code, err.message, ticketField(err.field));
       throw err;
     }
   });

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { saleBody, seedEmpanada } from "../testing/sale.js";
+import { type FlatSale, recordStraight, saleBody, seedEmpanada, uploadable } from "../testing/sale.js";
 import {
   bearer,
   demoCompanyIds,
@@ -405,12 +405,24 @@ const productIn = (empresaId: number) =>
       .get(empresaId) as { id: number }
   ).id;
 
-async function uploadAs(username: string, empresaId: number, ventas: unknown[]) {
-  const res = await api("POST", "tickets/sync-offline", username, empresaId, { empresaId, ventas });
-  expect(res.status).toBe(200);
-  const { resultados } = (await res.json()) as { resultados: { status: string; idTickets: number }[] };
-  for (const r of resultados) expect(r.status).toBe("created");
-  return resultados.map((r) => r.idTickets);
+/** Uploads the sales in order; those the upload refuses (fiado, QR, not collected) go straight in. */
+async function uploadAs(username: string, empresaId: number, ventas: FlatSale[]) {
+  const ids: number[] = [];
+  for (const venta of ventas) {
+    if (!uploadable(venta)) {
+      ids.push(recordStraight(srv.deps.db, empresaId, userId(username), venta).idTickets);
+      continue;
+    }
+    const res = await api("POST", "tickets/sync-offline", username, empresaId, {
+      empresaId,
+      ventas: [venta],
+    });
+    expect(res.status).toBe(200);
+    const { resultados } = (await res.json()) as { resultados: { status: string; idTickets: number }[] };
+    for (const r of resultados) expect(r.status).toBe("created");
+    ids.push(...resultados.map((r) => r.idTickets));
+  }
+  return ids;
 }
 
 const turnoOfTicket = (id: number) =>
