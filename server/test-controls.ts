@@ -155,7 +155,7 @@ export function testControlMiddleware(state: TestControlState) {
 /** The request bodies of a family's control routes, by path after "/__test__". */
 export type BodiesOf<T extends Record<string, z.ZodType>> = { [K in keyof T]: z.infer<T[K]> };
 
-const CORE_CONTROL_BODIES = {
+export const CORE_CONTROL_BODIES = {
   "/delay": z.object({ path: z.string().min(1), ms: z.number().int().min(0).max(120_000) }),
   "/force": z.object({
     path: z.string().min(1),

@@ -10,7 +10,8 @@ import { latestMail, MAIL_KINDS } from "./mail.js";
 import { hashPassword } from "./passwords.js";
 import { createMerchantWithoutCompany } from "./store.js";
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/invite": companyRefSchema.extend({
     email: z.string().min(3).max(254),
     username: z.string().min(1).max(80).optional(),
@@ -24,12 +25,12 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-const QUERIES = {
+export const CONTROL_QUERIES = {
   "/mail/latest": z.object({ email: z.string().min(1), tipo: z.enum(MAIL_KINDS).optional() }),
 } satisfies Record<string, z.ZodType>;
 
-export type AuthControlBodies = BodiesOf<typeof BODIES>;
-export type AuthControlQueries = BodiesOf<typeof QUERIES>;
+export type AuthControlBodies = BodiesOf<typeof CONTROL_BODIES>;
+export type AuthControlQueries = BodiesOf<typeof CONTROL_QUERIES>;
 
 /** Test switches of the account family, mounted only with test controls on. */
 export function authTestControls(deps: Deps): Hono<AppEnv> {
@@ -37,14 +38,14 @@ export function authTestControls(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
   // The newest account e-mail "sent" to an address, token included.
   app.get("/mail/latest", (c) => {
-    const q = readQuery(c, QUERIES["/mail/latest"]);
+    const q = readQuery(c, CONTROL_QUERIES["/mail/latest"]);
     const mail = latestMail(deps, q.email, q.tipo);
     if (!mail) throw notFound(`No se mandó ningún correo a ${q.email}.`);
     return c.json(mail);
   });
   // An invited employee that still has to set a password through its activation link.
   app.post("/invite", async (c) => {
-    const b = await readBody(c, BODIES["/invite"]);
+    const b = await readBody(c, CONTROL_BODIES["/invite"]);
     const email = b.email.trim();
     const { usuarioId, mail } = inviteUser(deps, {
       email,
@@ -57,7 +58,7 @@ export function authTestControls(deps: Deps): Hono<AppEnv> {
   });
   // A merchant account with no company yet, as after an invitation to the platform.
   app.post("/usuario-sin-empresa", async (c) => {
-    const body = await readBody(c, BODIES["/usuario-sin-empresa"]);
+    const body = await readBody(c, CONTROL_BODIES["/usuario-sin-empresa"]);
     const password = body.password ?? deps.config.seedPassword;
     if (!password) throw new HttpError(400, "Falta la contraseña.");
     const id = createMerchantWithoutCompany(db, {

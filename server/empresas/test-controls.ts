@@ -8,7 +8,8 @@ import { setSurcharges } from "./store.js";
 
 const pct = z.number().min(-100).max(1000).optional();
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/empresa/recargos": companyRefSchema.extend({
     recargoEfectivoPct: pct,
     recargoTarjetaPct: pct,
@@ -19,14 +20,14 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-export type EmpresasControlBodies = BodiesOf<typeof BODIES>;
+export type EmpresasControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 /** Test switch of the companies: the surcharge per payment method (the settings screen comes later). */
 export function companyTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   app.post("/empresa/recargos", async (c) => {
-    const b = await readBody(c, BODIES["/empresa/recargos"]);
+    const b = await readBody(c, CONTROL_BODIES["/empresa/recargos"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     setSurcharges(db, empresaId, b);
     return c.json({ ok: true, empresa_id: empresaId });

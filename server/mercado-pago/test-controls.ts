@@ -7,7 +7,8 @@ import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { findQrOrderId, ordenFromRow, QR_STATES, setMercadoPagoAvailability, settleOrder } from "./store.js";
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/mercado-pago/orden": companyRefSchema.extend({
     id: z.number().int().positive().optional(),
     client_uuid: z.string().min(1).optional(),
@@ -19,7 +20,7 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-export type MercadoPagoControlBodies = BodiesOf<typeof BODIES>;
+export type MercadoPagoControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 /**
  * Test switches of Mercado Pago: what it would report for an order (named by id or client UUID;
@@ -29,14 +30,14 @@ export function mercadoPagoTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   app.post("/mercado-pago/orden", async (c) => {
-    const b = await readBody(c, BODIES["/mercado-pago/orden"]);
+    const b = await readBody(c, CONTROL_BODIES["/mercado-pago/orden"]);
     const id = findQrOrderId(db, b, () => controlCompanyId(db, b, DEMO_COMPANIES.almacen));
     if (id === null) throw notFound("No hay una orden QR así.");
     return c.json(ordenFromRow(db, settleOrder(db, id, b.estado)));
   });
   // Both flags on unless told otherwise.
   app.post("/mercado-pago/availability", async (c) => {
-    const b = await readBody(c, BODIES["/mercado-pago/availability"]);
+    const b = await readBody(c, CONTROL_BODIES["/mercado-pago/availability"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     const qr = b.mp_qr_enabled ?? true;
     const token = b.mp_access_token_configured ?? true;

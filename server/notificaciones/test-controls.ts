@@ -7,7 +7,8 @@ import { createNotices } from "./store.js";
 
 const isoInstant = z.string().refine((s) => !Number.isNaN(Date.parse(s)), "Input should be a valid datetime");
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/notificaciones": companyRefSchema.extend({
     titulo: z.string().min(1).max(150),
     mensaje: z.string().min(1).max(2000),
@@ -23,14 +24,14 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-export type NotificacionesControlBodies = BodiesOf<typeof BODIES>;
+export type NotificacionesControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 /** Test switches of the notices: creates notices as the operator would. */
 export function notificationTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   app.post("/notificaciones", async (c) => {
-    const b = await readBody(c, BODIES["/notificaciones"]);
+    const b = await readBody(c, CONTROL_BODIES["/notificaciones"]);
     const empresaId = b.empresa_id !== undefined || b.empresa !== undefined ? controlCompanyId(db, b) : null;
     const ids = createNotices(
       db,

@@ -8,7 +8,8 @@ import { onlineOrderSummary, recordArrivedOrder, setOnlineOrdersEnabled } from "
 
 const count = z.number().int().min(0).max(100_000);
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/pedidos-online/visible": companyRefSchema.extend({ visible: z.boolean() }),
   "/pedidos-online/pedido": companyRefSchema.extend({
     at: z
@@ -20,20 +21,20 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-export type PedidosOnlineControlBodies = BodiesOf<typeof BODIES>;
+export type PedidosOnlineControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 /** Test switches of the online orders: switch them on or off, and make an order "arrive". */
 export function onlineOrderTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   app.post("/pedidos-online/visible", async (c) => {
-    const b = await readBody(c, BODIES["/pedidos-online/visible"]);
+    const b = await readBody(c, CONTROL_BODIES["/pedidos-online/visible"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     setOnlineOrdersEnabled(db, empresaId, b.visible);
     return c.json(onlineOrderSummary(db, empresaId));
   });
   app.post("/pedidos-online/pedido", async (c) => {
-    const b = await readBody(c, BODIES["/pedidos-online/pedido"]);
+    const b = await readBody(c, CONTROL_BODIES["/pedidos-online/pedido"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     recordArrivedOrder(db, empresaId, b);
     return c.json(onlineOrderSummary(db, empresaId));

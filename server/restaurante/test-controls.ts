@@ -7,7 +7,8 @@ import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { createTable, ESTADOS_MESA } from "./store.js";
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/restaurante/mesas": companyRefSchema.extend({
     numero: z.number().int().positive(),
     nombre: z.string().min(1).nullish(),
@@ -17,14 +18,14 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-export type RestauranteControlBodies = BodiesOf<typeof BODIES>;
+export type RestauranteControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 /** Test switch of the restaurant: a table of a company. */
 export function restaurantTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   app.post("/restaurante/mesas", async (c) => {
-    const b = await readBody(c, BODIES["/restaurante/mesas"]);
+    const b = await readBody(c, CONTROL_BODIES["/restaurante/mesas"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     const mesa = createTable(db, empresaId, {
       numero: b.numero,

@@ -15,7 +15,8 @@ import { normalizeUuid, reserveStock, saleRecord, ticketCountsByUuid } from "./s
 
 const times = z.number().int().positive().optional();
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/sync-offline/force": z.object({
     client_uuid: z.string().min(1),
     result: z.enum(["retryable", "permanent"]),
@@ -48,13 +49,13 @@ const companyQuery = z.object({
   empresa: z.string().min(1).optional(),
 });
 
-const QUERIES = {
+export const CONTROL_QUERIES = {
   "/tickets": companyQuery,
   "/ventas/:uuid": companyQuery,
 } satisfies Record<string, z.ZodType>;
 
-export type TicketsControlBodies = BodiesOf<typeof BODIES>;
-export type TicketsControlQueries = BodiesOf<typeof QUERIES>;
+export type TicketsControlBodies = BodiesOf<typeof CONTROL_BODIES>;
+export type TicketsControlQueries = BodiesOf<typeof CONTROL_QUERIES>;
 
 /** Takes one use of the result forced on that sale of the offline upload, if any. */
 export function takeForcedSyncResult(
@@ -79,7 +80,7 @@ export function ticketTestControls(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
 
   app.post("/sync-offline/force", async (c) => {
-    const b = await readBody(c, BODIES["/sync-offline/force"]);
+    const b = await readBody(c, CONTROL_BODIES["/sync-offline/force"]);
     const retryable = b.result === "retryable";
     controls.switches.syncForced.set(normalizeUuid(b.client_uuid), {
       retryable,
@@ -96,13 +97,13 @@ export function ticketTestControls(deps: Deps): Hono<AppEnv> {
 
   // The sale is recorded at once, and only the answer waits.
   app.post("/con-items/slow", async (c) => {
-    const b = await readBody(c, BODIES["/con-items/slow"]);
+    const b = await readBody(c, CONTROL_BODIES["/con-items/slow"]);
     controls.switches.saleSlow = b.ms === 0 ? null : { ms: b.ms, remaining: b.times ?? null };
     return c.json({ ok: true });
   });
 
   app.post("/con-items/fail", async (c) => {
-    const b = await readBody(c, BODIES["/con-items/fail"]);
+    const b = await readBody(c, CONTROL_BODIES["/con-items/fail"]);
     const record = b.record ?? true;
     controls.switches.saleFail = {
       status: b.status,
@@ -116,14 +117,14 @@ export function ticketTestControls(deps: Deps): Hono<AppEnv> {
   });
 
   app.post("/con-items/stock-reservado", async (c) => {
-    const b = await readBody(c, BODIES["/con-items/stock-reservado"]);
+    const b = await readBody(c, CONTROL_BODIES["/con-items/stock-reservado"]);
     controls.switches.saleReserved = { items: b.items, remaining: b.times ?? null };
     return c.json({ ok: true });
   });
 
   // Reserves stock of a product for online orders, in its stock units.
   app.post("/stock-reservado", async (c) => {
-    const b = await readBody(c, BODIES["/stock-reservado"]);
+    const b = await readBody(c, CONTROL_BODIES["/stock-reservado"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     const reserved = reserveStock(db, empresaId, b, b.cantidad);
     if (!reserved) throw new HttpError(404, "No existe ese producto en la empresa.");
@@ -133,13 +134,17 @@ export function ticketTestControls(deps: Deps): Hono<AppEnv> {
   // How many tickets each client UUID produced in a company, for browser tests that must see what
   // reached the server.
   app.get("/tickets", (c) => {
-    const empresaId = controlCompanyId(db, readQuery(c, QUERIES["/tickets"]), DEMO_COMPANIES.almacen);
+    const empresaId = controlCompanyId(db, readQuery(c, CONTROL_QUERIES["/tickets"]), DEMO_COMPANIES.almacen);
     return c.json({ empresa_id: empresaId, ...ticketCountsByUuid(db, empresaId) });
   });
 
   // What the server holds of one sale: the ticket, its lines, order, invoice and charge.
   app.get("/ventas/:uuid", (c) => {
-    const empresaId = controlCompanyId(db, readQuery(c, QUERIES["/ventas/:uuid"]), DEMO_COMPANIES.almacen);
+    const empresaId = controlCompanyId(
+      db,
+      readQuery(c, CONTROL_QUERIES["/ventas/:uuid"]),
+      DEMO_COMPANIES.almacen,
+    );
     const record = saleRecord(db, empresaId, c.req.param("uuid") ?? "");
     if (!record) throw new HttpError(404, "No hay una venta con ese identificador.");
     return c.json(record);

@@ -7,7 +7,8 @@ import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from
 import { deviceTime } from "./routes.js";
 import { openShift, toTurno } from "./store.js";
 
-const BODIES = {
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
   "/turnos": companyRefSchema.extend({
     username: z.string().min(1),
     creado: deviceTime,
@@ -15,14 +16,14 @@ const BODIES = {
   }),
 } satisfies Record<string, z.ZodType>;
 
-export type TurnosControlBodies = BodiesOf<typeof BODIES>;
+export type TurnosControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 /** Test switches of the shifts: an open shift with any opening time (yesterday, for instance). */
 export function shiftTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   app.post("/turnos", async (c) => {
-    const b = await readBody(c, BODIES["/turnos"]);
+    const b = await readBody(c, CONTROL_BODIES["/turnos"]);
     const usuarioId = controlUserId(db, b.username);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     const shift = openShift(db, empresaId, usuarioId, {
