@@ -325,7 +325,10 @@ function reservedShortfalls(db: Db, lines: ResolvedLine[]): ReservedShortfall[] 
 
 /**
  * Records a sale with its lines and stock changes in one transaction. A client UUID already
- * recorded for the company answers the original ticket and changes nothing. Stock may go negative;
+ * recorded for the company answers the original ticket and changes nothing, or throws
+ * ClientUuidConflict when the sale now reads as another one. Numbers out of bounds are refused
+ * before anything is read, so stock and sums stay finite. The payment state follows the method,
+ * whatever the sale says. Stock may go negative;
  * only reserved stock refuses a sale, and only when asked. A variant line lowers the variant's stock
  * only, as the till's offline copy does. Throws SaleRejected for a sale that can never be accepted as
  * sent.
