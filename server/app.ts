@@ -4,61 +4,70 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
+import { authRoutes } from "./auth/routes.js";
+import { authTestControls } from "./auth/test-controls.js";
+import { zClosingRoutes } from "./cierres_z/routes.js";
+import { customerRoutes } from "./clientes/routes.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
+import { companyRoutes } from "./empresas/routes.js";
+import { companyTestControls } from "./empresas/test-controls.js";
+import { invoicingRoutes } from "./facturacion/routes.js";
+import { invoiceTestControls } from "./facturacion/test-controls.js";
+import { healthRoutes } from "./health/routes.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
-import { accountRecoveryRoutes } from "./routes/account-recovery.js";
-import { authRoutes, authTestControls } from "./routes/auth.js";
+import { imageBankRoutes } from "./imagenes_banco/routes.js";
+import { printingRoutes } from "./impresoras/routes.js";
+import { membershipRoutes } from "./membresias/routes.js";
+import { mercadoPagoRoutes } from "./mercado-pago/routes.js";
+import { mercadoPagoTestControls } from "./mercado-pago/test-controls.js";
+import { notificationRoutes } from "./notificaciones/routes.js";
+import { notificationTestControls } from "./notificaciones/test-controls.js";
+import { onlineOrderRoutes } from "./pedidos-online/routes.js";
+import { onlineOrderTestControls } from "./pedidos-online/test-controls.js";
+import { restaurantRoutes } from "./restaurante/routes.js";
+import { restaurantTestControls } from "./restaurante/test-controls.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
-import { companyRoutes } from "./routes/companies.js";
-import { customerRoutes } from "./routes/customers.js";
-import { frameTestControls } from "./routes/frame-test-controls.js";
-import { healthRoutes } from "./routes/health.js";
-import { imageBankRoutes } from "./routes/image-bank.js";
-import { invoicingRoutes } from "./routes/invoicing.js";
-import { mercadoPagoRoutes, mercadoPagoTestControls } from "./routes/mercado-pago.js";
-import { notificationRoutes, notificationTestControls } from "./routes/notifications.js";
-import { onlineOrderRoutes, onlineOrderTestControls } from "./routes/online-orders.js";
-import { printingRoutes } from "./routes/printing.js";
-import { restaurantRoutes } from "./routes/restaurant.js";
-import { salesRoutes, salesTestControls } from "./routes/sales.js";
-import { shiftRoutes, shiftTestControls } from "./routes/shifts.js";
-import { tillTestControls } from "./routes/till-test-controls.js";
-import { zClosingRoutes } from "./routes/z-closings.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
+import { ticketRoutes } from "./tickets/routes.js";
+import { ticketTestControls } from "./tickets/test-controls.js";
+import { shiftRoutes } from "./turnos/routes.js";
+import { shiftTestControls } from "./turnos/test-controls.js";
 
-/** Route families, each mounted under /api/v1. */
-const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
-  healthRoutes,
-  printingRoutes,
-  authRoutes,
-  accountRecoveryRoutes,
-  companyRoutes,
-  catalogueRoutes,
-  imageBankRoutes,
-  salesRoutes,
-  notificationRoutes,
-  shiftRoutes,
-  onlineOrderRoutes,
-  customerRoutes,
-  invoicingRoutes,
-  mercadoPagoRoutes,
-  restaurantRoutes,
-  zClosingRoutes,
-];
+/** Mounts each endpoint family under /api/v1 at its own prefix, as the client's endpoint table names them. */
+function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
+  api.route("/health", healthRoutes(deps));
+  api.route("/auth", authRoutes(deps));
+  api.route("/membresias", membershipRoutes(deps));
+  api.route("/empresas", companyRoutes(deps));
+  // The catalogue family ("/producto", with "/tipo_unidades" for now) still names its own paths.
+  api.route("/", catalogueRoutes(deps));
+  api.route("/imagenes_banco", imageBankRoutes(deps));
+  api.route("/clientes", customerRoutes(deps));
+  api.route("/tickets", ticketRoutes(deps));
+  api.route("/turnos", shiftRoutes(deps));
+  api.route("/cierres_z", zClosingRoutes(deps));
+  api.route("/facturacion", invoicingRoutes(deps));
+  api.route("/mercado-pago", mercadoPagoRoutes(deps));
+  api.route("/notificaciones", notificationRoutes(deps));
+  api.route("/restaurante", restaurantRoutes(deps));
+  api.route("/impresoras", printingRoutes(deps));
+  api.route("/pedidos-online", onlineOrderRoutes(deps));
+}
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
 const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
-  salesTestControls,
   authTestControls,
-  notificationTestControls,
+  companyTestControls,
+  ticketTestControls,
   shiftTestControls,
-  onlineOrderTestControls,
-  frameTestControls,
-  tillTestControls,
+  invoiceTestControls,
   mercadoPagoTestControls,
+  notificationTestControls,
+  restaurantTestControls,
+  onlineOrderTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
@@ -109,7 +118,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
     );
     for (const mod of TEST_CONTROL_MODULES) api.route("/__test__", mod(deps));
   }
-  for (const mod of ROUTE_MODULES) api.route("/", mod(deps));
+  mountFamilies(api, deps);
   api.all("*", () => {
     throw new HttpError(404, "No encontrado.");
   });

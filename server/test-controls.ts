@@ -2,11 +2,21 @@ import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
+import type { SentMail } from "./auth/mail.js";
+import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls.js";
 import type { Db } from "./db/index.js";
+import type { EmpresasControlBodies } from "./empresas/test-controls.js";
+import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { readBody } from "./http/validate.js";
+import type { MercadoPagoControlBodies } from "./mercado-pago/test-controls.js";
+import type { NotificacionesControlBodies } from "./notificaciones/test-controls.js";
+import type { PedidosOnlineControlBodies } from "./pedidos-online/test-controls.js";
+import type { RestauranteControlBodies } from "./restaurante/test-controls.js";
 import { companyIdByName } from "./seed/accounts.js";
+import type { TicketsControlBodies, TicketsControlQueries } from "./tickets/test-controls.js";
+import type { TurnosControlBodies } from "./turnos/test-controls.js";
 
 interface ForcedAnswer {
   method: string | null;
@@ -16,23 +26,105 @@ interface ForcedAnswer {
   remaining: number | null;
 }
 
+/** A switch that wears off after a number of uses. */
+export interface Countdown {
+  /** How many more requests get it; null until cleared. */
+  remaining: number | null;
+}
+
+/** The till's sale request answers late: the sale is recorded at once, only the answer waits. */
+export interface SlowSale extends Countdown {
+  ms: number;
+}
+
+/** The till's sale request fails. */
+export interface FailingSale extends Countdown {
+  status: number;
+  /** The sale is recorded before the failure is answered ("it may have been recorded"). */
+  record: boolean;
+  detail: string;
+}
+
+/** The till's sale request is refused for stock held by online orders. */
+export interface ForcedReserved extends Countdown {
+  items: { producto_id: number; disponible: number }[];
+}
+
+/** The invoice request fails as the tax agency would. */
+export interface FailingInvoice extends Countdown {
+  status: number;
+  detail: string;
+}
+
+/** A result forced on one sale of the offline upload. */
+export interface ForcedSyncResult extends Countdown {
+  retryable: boolean;
+  errorCode: string;
+  error: string;
+}
+
+/** Every family's switch and the state it holds; all of them go back to empty on /clear and /reset. */
+export interface TestSwitches {
+  /** Account e-mails "sent", oldest first (auth). */
+  mailOutbox: SentMail[];
+  /** Results forced on the offline upload, by normalised client UUID (tickets). */
+  syncForced: Map<string, ForcedSyncResult>;
+  /** The till's sale request answers late (tickets). */
+  saleSlow: SlowSale | null;
+  /** The till's sale request fails (tickets). */
+  saleFail: FailingSale | null;
+  /** The till's sale request is refused for reserved stock (tickets). */
+  saleReserved: ForcedReserved | null;
+  /** The invoice request fails (facturacion). */
+  invoiceFail: FailingInvoice | null;
+}
+
+export function emptySwitches(): TestSwitches {
+  return {
+    mailOutbox: [],
+    syncForced: new Map(),
+    saleSlow: null,
+    saleFail: null,
+    saleReserved: null,
+    invoiceFail: null,
+  };
+}
+
 export interface TestControlState {
   delays: Map<string, number>;
   forced: Map<string, ForcedAnswer>;
   health: "ok" | "503" | "stall";
-  /** Per-family switches added by later modules (keyed by their own names). */
-  extra: Map<string, unknown>;
+  switches: TestSwitches;
 }
 
 export function createTestControlState(): TestControlState {
-  return { delays: new Map(), forced: new Map(), health: "ok", extra: new Map() };
+  return { delays: new Map(), forced: new Map(), health: "ok", switches: emptySwitches() };
 }
 
 export function clearTestControls(state: TestControlState): void {
   state.delays.clear();
   state.forced.clear();
   state.health = "ok";
-  state.extra.clear();
+  state.switches = emptySwitches();
+}
+
+/** The switches that wear off with use. */
+type CountdownSwitch = {
+  [K in keyof TestSwitches]: TestSwitches[K] extends Countdown | null ? K : never;
+}[keyof TestSwitches];
+
+/** Takes one use of a switch, if set; inert unless a test control set it. */
+export function takeSwitch<K extends CountdownSwitch>(
+  state: TestControlState,
+  name: K,
+): NonNullable<TestSwitches[K]> | null {
+  const value = state.switches[name] as NonNullable<TestSwitches[K]> | null;
+  if (!value) return null;
+  if (value.remaining !== null) {
+    value.remaining -= 1;
+    if (value.remaining <= 0) state.switches[name] = null;
+  }
+  return value;
 }
 
 /** "/api/v1/auth/" and "/api/v1/auth" name one path. */
@@ -60,27 +152,52 @@ export function testControlMiddleware(state: TestControlState) {
   });
 }
 
-const delaySchema = z.object({ path: z.string().min(1), ms: z.number().int().min(0).max(120_000) });
-const forceSchema = z.object({
-  path: z.string().min(1),
-  status: z.number().int().min(100).max(599),
-  body: z.unknown().optional(),
-  method: z.string().optional(),
-  times: z.number().int().positive().optional(),
-});
-const healthSchema = z.object({ mode: z.enum(["ok", "503", "stall"]) });
+/** The request bodies of a family's control routes, by path after "/__test__". */
+export type BodiesOf<T extends Record<string, z.ZodType>> = { [K in keyof T]: z.infer<T[K]> };
+
+export const CORE_CONTROL_BODIES = {
+  "/delay": z.object({ path: z.string().min(1), ms: z.number().int().min(0).max(120_000) }),
+  "/force": z.object({
+    path: z.string().min(1),
+    status: z.number().int().min(100).max(599),
+    body: z.unknown().optional(),
+    method: z.string().optional(),
+    times: z.number().int().positive().optional(),
+  }),
+  "/health": z.object({ mode: z.enum(["ok", "503", "stall"]) }),
+  "/clear": z.object({}),
+  "/reset": z.object({}),
+} satisfies Record<string, z.ZodType>;
+
+/**
+ * Every control route under /api/v1/__test__ that takes a body, by its path after "__test__", with
+ * that body's type. Browser-test helpers type their calls with it, so a renamed switch fails to build.
+ */
+export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
+  AuthControlBodies &
+  EmpresasControlBodies &
+  FacturacionControlBodies &
+  MercadoPagoControlBodies &
+  NotificacionesControlBodies &
+  PedidosOnlineControlBodies &
+  RestauranteControlBodies &
+  TicketsControlBodies &
+  TurnosControlBodies;
+
+/** The control routes read with GET, by path after "__test__", with their query's type. */
+export type TestControlQueries = AuthControlQueries & TicketsControlQueries;
 
 export function testControlRoutes(deps: Deps, reset: () => Promise<void>): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
   const { controls } = deps;
   app.post("/delay", async (c) => {
-    const b = await readBody(c, delaySchema);
+    const b = await readBody(c, CORE_CONTROL_BODIES["/delay"]);
     if (b.ms === 0) controls.delays.delete(normalizePath(b.path));
     else controls.delays.set(normalizePath(b.path), b.ms);
     return c.json({ ok: true });
   });
   app.post("/force", async (c) => {
-    const b = await readBody(c, forceSchema);
+    const b = await readBody(c, CORE_CONTROL_BODIES["/force"]);
     controls.forced.set(normalizePath(b.path), {
       method: b.method?.toUpperCase() ?? null,
       status: b.status,
@@ -90,7 +207,7 @@ export function testControlRoutes(deps: Deps, reset: () => Promise<void>): Hono<
     return c.json({ ok: true });
   });
   app.post("/health", async (c) => {
-    controls.health = (await readBody(c, healthSchema)).mode;
+    controls.health = (await readBody(c, CORE_CONTROL_BODIES["/health"])).mode;
     return c.json({ ok: true });
   });
   app.post("/clear", (c) => {

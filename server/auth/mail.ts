@@ -14,7 +14,6 @@ export interface SentMail {
   at: string;
 }
 
-const OUTBOX_KEY = "mail.outbox";
 const OUTBOX_LIMIT = 500;
 
 const PAGES: Record<MailKind, { path: string; asunto: string }> = {
@@ -26,14 +25,7 @@ const PAGES: Record<MailKind, { path: string; asunto: string }> = {
 export const mailLink = (tipo: MailKind, token: string) =>
   `${PAGES[tipo].path}?token=${encodeURIComponent(token)}`;
 
-function outbox(deps: Deps): SentMail[] {
-  let list = deps.controls.extra.get(OUTBOX_KEY) as SentMail[] | undefined;
-  if (!list) {
-    list = [];
-    deps.controls.extra.set(OUTBOX_KEY, list);
-  }
-  return list;
-}
+const outbox = (deps: Deps): SentMail[] => deps.controls.switches.mailOutbox;
 
 /**
  * "Sends" an account e-mail: this server has no mail relay, so it writes a line to the log.

@@ -5,7 +5,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, fieldError, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
-import { companyUnitTypes } from "./unit-types.js";
+import { companyUnitTypes } from "../tipo_unidades/store.js";
 
 export interface ProductoRow {
   id: number;

@@ -1,6 +1,6 @@
 import { type Db, inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
-import { createRestaurantOrder, type EstadoMesa } from "../routes/restaurant.js";
+import { createRestaurantOrder, type EstadoMesa } from "../restaurante/store.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
 
 interface SeedCustomer {

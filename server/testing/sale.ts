@@ -1,20 +1,19 @@
 import { randomUUID } from "node:crypto";
 import { expect } from "vitest";
 import type { Db } from "../db/index.js";
+import { ivaIncluded } from "../money.js";
 import { type SeedProduct, seedProducts } from "../seed/catalogue.js";
+import { recordTicket, type SaleItem, ticketSchema } from "../tickets/store.js";
 import { demoCompanyIds, inCompany, type SharedServer, signIn } from "./session.js";
+
+/** The VAT contained in a VAT-inclusive amount, rounded to cents, as the till works it out. */
+export { ivaIncluded };
 
 export interface SaleLine {
   idProductoItems: number;
   idVarianteItems?: number;
   cantidadItems: number;
   unitarioItems: number;
-}
-
-/** The VAT contained in a VAT-inclusive amount, rounded to cents, as the till works it out. */
-export function ivaIncluded(amount: number, rate: number): number {
-  if (rate <= 0) return 0;
-  return Math.round(((amount * rate) / (100 + rate) + Number.EPSILON) * 100) / 100;
 }
 
 /** Sale lines as the till sends them online: subtotals unrounded, VAT at 21 %. */
@@ -149,3 +148,34 @@ export async function openTills(srv: SharedServer): Promise<Tills> {
   for (const client of [owner, ownerBodegon]) await openShift(client);
   return { almacen, bodegon, owner, ownerBodegon, cashier };
 }
+
+/** A sale as the offline upload carries it: the ticket fields flat, then the lines. */
+export interface FlatSale {
+  client_uuid: string;
+  items: SaleItem[];
+  [field: string]: unknown;
+}
+
+/**
+ * Records a sale of the seller straight into the store, as the till's sale request (fiado) or a
+ * paid QR order do: for the figures of sales the offline upload cannot carry. A sale sent as
+ * "PENDIENTE" in a collected method is then left waiting for its money, which no request can make
+ * any more.
+ */
+export function recordStraight(db: Db, empresaId: number, usuarioId: number, sale: FlatSale) {
+  const { client_uuid, items, ...ticket } = sale;
+  const recorded = recordTicket(
+    db,
+    empresaId,
+    { clientUuid: client_uuid, ticket: ticketSchema.parse(ticket), items },
+    { empleadoId: usuarioId, offline: false },
+  );
+  if (ticket.estadoTickets === "PENDIENTE" && ticket.formaPagoTickets !== "fiado")
+    db.prepare("UPDATE tickets SET estado = 'PENDIENTE' WHERE id = ?").run(recorded.idTickets);
+  return recorded;
+}
+
+/** Whether the offline upload takes a sale in that method. */
+export const uploadable = (sale: FlatSale) =>
+  ["efectivo", "tarjeta", "transferencia", "mayorista"].includes(String(sale.formaPagoTickets)) &&
+  sale.estadoTickets !== "PENDIENTE";

@@ -1,0 +1,36 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppEnv, Deps } from "../http/context.js";
+import { readBody } from "../http/validate.js";
+import { DEMO_COMPANIES } from "../seed/accounts.js";
+import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
+import { setSurcharges } from "./store.js";
+
+const pct = z.number().min(-100).max(1000).optional();
+
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
+  "/empresa/recargos": companyRefSchema.extend({
+    recargoEfectivoPct: pct,
+    recargoTarjetaPct: pct,
+    recargoTransferenciaPct: pct,
+    recargoQrPct: pct,
+    recargoMayoristaPct: pct,
+    recargoOnlinePct: pct,
+  }),
+} satisfies Record<string, z.ZodType>;
+
+export type EmpresasControlBodies = BodiesOf<typeof CONTROL_BODIES>;
+
+/** Test switch of the companies: the surcharge per payment method (the settings screen comes later). */
+export function companyTestControls(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
+  const app = new Hono<AppEnv>({ strict: false });
+  app.post("/empresa/recargos", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/empresa/recargos"]);
+    const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    setSurcharges(db, empresaId, b);
+    return c.json({ ok: true, empresa_id: empresaId });
+  });
+  return app;
+}

@@ -1,0 +1,30 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppEnv, Deps } from "../http/context.js";
+import { readBody } from "../http/validate.js";
+import type { BodiesOf } from "../test-controls.js";
+
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
+  "/facturacion/fail": z.object({
+    status: z.number().int().min(400).max(599).optional(),
+    times: z.number().int().positive().optional(),
+  }),
+} satisfies Record<string, z.ZodType>;
+
+export type FacturacionControlBodies = BodiesOf<typeof CONTROL_BODIES>;
+
+/** Test switch of the invoice: the tax agency does not answer. */
+export function invoiceTestControls(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+  app.post("/facturacion/fail", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/facturacion/fail"]);
+    deps.controls.switches.invoiceFail = {
+      status: b.status ?? 503,
+      detail: "AFIP no respondió. Intentá de nuevo en unos minutos.",
+      remaining: b.times ?? null,
+    };
+    return c.json({ ok: true });
+  });
+  return app;
+}

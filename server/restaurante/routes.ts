@@ -1,0 +1,15 @@
+import { Hono } from "hono";
+import type { AppEnv, Deps } from "../http/context.js";
+import { requireCompany, requireUser } from "../http/guards.js";
+import { companyTables } from "./store.js";
+
+/** The restaurant tables of the active company, for the till's table choice. */
+export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+  app.get("/mesas", requireUser(deps), requireCompany(deps), (c) => {
+    const mesas = companyTables(deps.db, c.get("scope").empresaId);
+    c.header("Cache-Control", "no-store");
+    return c.json(mesas);
+  });
+  return app;
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from "vitest";
+import { CONTROL_BODIES as auth, CONTROL_QUERIES as authQueries } from "./auth/test-controls.js";
+import { CONTROL_BODIES as empresas } from "./empresas/test-controls.js";
+import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
+import { CONTROL_BODIES as mercadoPago } from "./mercado-pago/test-controls.js";
+import { CONTROL_BODIES as notificaciones } from "./notificaciones/test-controls.js";
+import { CONTROL_BODIES as pedidosOnline } from "./pedidos-online/test-controls.js";
+import { CONTROL_BODIES as restaurante } from "./restaurante/test-controls.js";
+import { CORE_CONTROL_BODIES, type TestControlBodies, type TestControlQueries } from "./test-controls.js";
+import { testServerForFile } from "./testing/session.js";
+import { CONTROL_BODIES as tickets, CONTROL_QUERIES as ticketsQueries } from "./tickets/test-controls.js";
+import { CONTROL_BODIES as turnos } from "./turnos/test-controls.js";
+
+const srv = testServerForFile();
+
+const BODY_ROUTES = {
+  ...CORE_CONTROL_BODIES,
+  ...auth,
+  ...empresas,
+  ...facturacion,
+  ...mercadoPago,
+  ...notificaciones,
+  ...pedidosOnline,
+  ...restaurante,
+  ...tickets,
+  ...turnos,
+};
+const QUERY_ROUTES = { ...authQueries, ...ticketsQueries };
+
+// The type map names exactly the routes below, no more and no fewer.
+const bodyPaths: (keyof TestControlBodies)[] = Object.keys(BODY_ROUTES) as (keyof typeof BODY_ROUTES)[];
+const queryPaths: (keyof TestControlQueries)[] = Object.keys(QUERY_ROUTES) as (keyof typeof QUERY_ROUTES)[];
+const missing: Exclude<keyof TestControlBodies, keyof typeof BODY_ROUTES> extends never ? true : never = true;
+
+/** The answer of a path no route serves. */
+const unserved = (status: number, body: unknown) =>
+  status === 404 && JSON.stringify(body) === JSON.stringify({ detail: "No encontrado." });
+
+describe("the typed test controls", () => {
+  it("names only routes that are mounted", async () => {
+    expect(missing).toBe(true);
+    for (const path of bodyPaths) {
+      // A body that no control accepts as it is: each route answers it, none falls through to 404.
+      const res = await fetch(`${srv.url}/api/v1/__test__${path}`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ empresa: "No existe" }),
+      });
+      expect(unserved(res.status, await res.json()), path).toBe(false);
+    }
+    for (const path of queryPaths) {
+      const res = await fetch(`${srv.url}/api/v1/__test__${path.replace(":uuid", "x")}?empresa=No%20existe`);
+      expect(unserved(res.status, await res.json()), path).toBe(false);
+    }
+    await fetch(`${srv.url}/api/v1/__test__/reset`, { method: "POST" });
+  });
+});

@@ -1,0 +1,53 @@
+import { Hono } from "hono";
+import type { ContentfulStatusCode } from "hono/utils/http-status";
+import type { AppEnv, Deps } from "../http/context.js";
+import { conflict, forbidden, HttpError } from "../http/errors.js";
+import { requireCompany, requireUser } from "../http/guards.js";
+import { readBody } from "../http/validate.js";
+import { takeSwitch } from "../test-controls.js";
+import { recordSaleRequest, type SyncContext, saleRequestSchema, syncBodySchema, syncOne } from "./store.js";
+import { takeForcedSyncResult } from "./test-controls.js";
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Tickets: the offline upload and the till's sale request. */
+export function ticketRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+
+  app.post("/sync-offline", requireUser(deps), requireCompany(deps), async (c) => {
+    const body = await readBody(c, syncBodySchema);
+    const { empresaId } = c.get("scope");
+    if (body.empresaId !== empresaId)
+      throw forbidden("La empresa de las ventas no coincide con la empresa activa.");
+    const ctx: SyncContext = {
+      db: deps.db,
+      empresaId,
+      userId: c.get("user").id,
+      forced: (uuid) => takeForcedSyncResult(deps.controls, uuid),
+      now: new Date(),
+    };
+    // Each sale on its own: one sale's problem never refuses the batch.
+    const resultados = body.ventas.map((venta) => syncOne(venta, ctx));
+    return c.json({ resultados });
+  });
+
+  app.post("/con-items", requireUser(deps), requireCompany(deps), async (c) => {
+    const body = await readBody(c, saleRequestSchema);
+    const reserved = takeSwitch(deps.controls, "saleReserved");
+    if (reserved)
+      throw conflict({
+        code: "STOCK_RESERVADO",
+        message: "Hay unidades reservadas por pedidos online.",
+        items: reserved.items,
+      });
+    const fail = takeSwitch(deps.controls, "saleFail");
+    if (fail && !fail.record) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
+    const { answer, created } = recordSaleRequest(deps.db, c.get("scope").empresaId, c.get("user").id, body);
+    const slow = takeSwitch(deps.controls, "saleSlow");
+    if (slow) await sleep(slow.ms);
+    if (fail) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
+    return c.json(answer, created ? 201 : 200);
+  });
+
+  return app;
+}

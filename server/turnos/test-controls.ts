@@ -1,0 +1,37 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppEnv, Deps } from "../http/context.js";
+import { readBody } from "../http/validate.js";
+import { DEMO_COMPANIES } from "../seed/accounts.js";
+import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
+import { deviceTime } from "./routes.js";
+import { openShift, toTurno } from "./store.js";
+
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
+  "/turnos": companyRefSchema.extend({
+    username: z.string().min(1),
+    creado: deviceTime,
+    monto_inicial: z.number().min(0).optional(),
+  }),
+} satisfies Record<string, z.ZodType>;
+
+export type TurnosControlBodies = BodiesOf<typeof CONTROL_BODIES>;
+
+/** Test switches of the shifts: an open shift with any opening time (yesterday, for instance). */
+export function shiftTestControls(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
+  const app = new Hono<AppEnv>({ strict: false });
+  app.post("/turnos", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/turnos"]);
+    const usuarioId = controlUserId(db, b.username);
+    const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    const shift = openShift(db, empresaId, usuarioId, {
+      monto_inicial: b.monto_inicial ?? 0,
+      creado: b.creado,
+      fecha_apertura: new Date(b.creado).toISOString(),
+    });
+    return c.json(toTurno(shift), 201);
+  });
+  return app;
+}
