@@ -4,13 +4,16 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
+import { catproductoRoutes } from "./catproducto/routes.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { marcaProductoRoutes } from "./MarcaProducto/routes.js";
+import { productoRoutes } from "./producto/routes.js";
+import { proveedoresRoutes } from "./proveedores/routes.js";
 import { accountRecoveryRoutes } from "./routes/account-recovery.js";
 import { authRoutes, authTestControls } from "./routes/auth.js";
-import { catalogueRoutes } from "./routes/catalogue.js";
 import { companyRoutes } from "./routes/companies.js";
 import { customerRoutes } from "./routes/customers.js";
 import { frameTestControls } from "./routes/frame-test-controls.js";
@@ -36,7 +39,10 @@ const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   authRoutes,
   accountRecoveryRoutes,
   companyRoutes,
-  catalogueRoutes,
+  productoRoutes,
+  catproductoRoutes,
+  marcaProductoRoutes,
+  proveedoresRoutes,
   imageBankRoutes,
   salesRoutes,
   notificationRoutes,
