@@ -4,7 +4,8 @@ import { DEMO_BANCO_PROVEEDORES, DEMO_MARCAS, DEMO_PROVEEDORES, seedProveedores 
 
 const srv = testServerForFile();
 
-const count = (table: string) => (srv.deps.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) =>
+  (srv.deps.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
 describe("demo suppliers", () => {
   it("adds the bank, the suppliers and the brands once, however often it runs", () => {
