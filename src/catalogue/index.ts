@@ -7,4 +7,24 @@ export {
   type FormErrors,
   useFormErrors,
 } from "./form-errors";
-export type { Producto, Variante } from "./types";
+export {
+  CAMPO_PRECIO_METODO,
+  type CampoPrecioMetodo,
+  campoPrecioDeMetodo,
+  type FactorUnidad,
+  type MetodoConPrecioPropio,
+  pesoDeReferencia,
+  precioParaMetodo,
+  precioPorUnidadDeMedida,
+  precioVentaDe,
+  stockParaGuardar,
+  stockParaMostrar,
+} from "./precios";
+export type {
+  BancoProveedor,
+  CategoriaProducto,
+  MarcaProducto,
+  Producto,
+  Proveedor,
+  Variante,
+} from "./types";
