@@ -1,4 +1,5 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
+import { cataloguePages } from "@/catalogue/routes";
 import { DASHBOARD_ROUTES, type DashboardRouteKey, LoginPage } from "@/shell";
 import { accessRoutes } from "@/shell/access/routes";
 import { NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "@/shell/errors";
@@ -13,6 +14,7 @@ const DASHBOARD_PAGES: Partial<Record<DashboardRouteKey, LazyPage>> = {
   inicio: async () => ({ Component: (await import("./dashboard")).DashboardHome }),
   caja: async () => ({ Component: (await import("@/till")).TillPage }),
   cerrarCaja: async () => ({ Component: (await import("@/till")).ShiftClosingPage }),
+  ...cataloguePages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";
