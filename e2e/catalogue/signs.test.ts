@@ -8,7 +8,8 @@ async function signedInAs(page: Page, username: string) {
   await waitForMenus(page);
 }
 
-test.use({ viewport: { width: 1440, height: 900 } });
+// No app-shell worker: it would answer page loads itself, past the policy the test adds.
+test.use({ viewport: { width: 1440, height: 900 }, serviceWorkers: "block" });
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
