@@ -4,6 +4,7 @@ import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedImageBank } from "./image-bank.js";
 import { seedOnlineOrders } from "./online-orders.js";
+import { seedProveedores } from "./proveedores.js";
 import { seedTill } from "./till.js";
 
 /** Fills an empty database with the demo data; safe to run on every start. */
@@ -12,6 +13,7 @@ export async function seedDatabase(deps: Deps): Promise<void> {
   // Before the catalogue, which links products to the pictures.
   seedImageBank(deps.db);
   await seedCatalogue(deps);
+  seedProveedores(deps.db);
   seedOnlineOrders(deps);
   seedTill(deps);
 }

@@ -1,4 +1,5 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
+import { cataloguePages } from "@/catalogue/routes";
 import {
   DASHBOARD_ROUTES,
   type DashboardPages,
@@ -15,7 +16,7 @@ import { tillPages } from "@/till/routes";
  * The page of each dashboard route, loaded on demand, from each subsystem's routes. A route without
  * its page yet shows the not-found page inside the frame.
  */
-const DASHBOARD_PAGES: DashboardPages = { ...shellPages, ...tillPages };
+const DASHBOARD_PAGES: DashboardPages = { ...shellPages, ...tillPages, ...cataloguePages };
 
 const DASHBOARD_PREFIX = "/dashboard/";
 

@@ -12,6 +12,7 @@ export * from "./input-group";
 export * from "./label";
 export * from "./popover";
 export * from "./radio-group";
+export * from "./scroll-area";
 export * from "./select";
 export * from "./separator";
 export * from "./sheet";

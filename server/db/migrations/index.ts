@@ -7,6 +7,7 @@ import { m006PasswordReset } from "./006-password-reset.js";
 import { m007TillSale } from "./007-till-sale.js";
 import { m008ShiftClosing } from "./008-shift-closing.js";
 import { m009TillPayments } from "./009-till-payments.js";
+import { m019CatalogueSuppliers } from "./019-catalogue-suppliers.js";
 
 export interface Migration {
   version: number;
@@ -25,4 +26,6 @@ export const MIGRATIONS: Migration[] = [
   m007TillSale,
   m008ShiftClosing,
   m009TillPayments,
+  // Numbers may skip: versions only need to grow.
+  m019CatalogueSuppliers,
 ];

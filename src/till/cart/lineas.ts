@@ -1,14 +1,11 @@
-import type { Producto, Variante } from "@/catalogue";
+import { type Producto, precioVentaDe, type Variante } from "@/catalogue";
 import { getApiUrl } from "@/core/api";
 import type { TipoUnidad } from "@/core/offline";
 import type { ItemCarrito, ProductoParaCarrito } from "./types";
 
 /** `precioVentaProducto` when set (0 is a set price), else cost plus margin. Not rounded. */
 export function precioBaseProducto(producto: Producto): number {
-  const propio = producto.precioVentaProducto;
-  if (propio !== null && propio !== undefined) return propio;
-  const costo = producto.costoProducto;
-  return costo + (costo * producto.gananciaProducto) / 100;
+  return precioVentaDe(producto);
 }
 
 /** The product id in front of the first "-" of a line id; null when that is not a number. */

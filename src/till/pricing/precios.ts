@@ -1,4 +1,4 @@
-import type { Producto } from "@/catalogue";
+import { type Producto, precioParaMetodo } from "@/catalogue";
 import { cantidadDeLinea, type ItemCarrito, precioBaseProducto, productoIdDeLinea } from "../cart";
 import {
   type CampoPrecioMetodo,
@@ -53,12 +53,7 @@ export function precioSegunMetodo(
   metodo: Metodo,
   empresa: RecargosEmpresa | null | undefined,
 ): number {
-  const fila = filaDeMetodo(metodo);
-  if (!fila) return redondearCentavos(precioBase);
-  const propio = leerNumero(producto?.[fila.precio]);
-  if (propio !== null) return redondearCentavos(Math.max(0, propio));
-  const recargo = recargoDeMetodo(metodo, empresa) ?? 0;
-  return redondearCentavos(Math.max(0, precioBase * (1 + recargo / 100)));
+  return precioParaMetodo(precioBase, producto, metodo, recargoDeMetodo(metodo, empresa) ?? 0);
 }
 
 /** A cart price with the company's surcharge only; without a surcharge it stays as it is, unrounded. */

@@ -81,8 +81,12 @@ describe("GET /api/v1/producto/", () => {
       idProducto: idByCode("2001"),
       codProducto: "2001",
       nameProducto: "Queso cremoso",
+      descProducto: "",
       idCatProducto: expect.any(Number),
+      idCategoriaProducto: expect.any(Number),
       nameCatProducto: "Fiambrería",
+      idMarcaProducto: null,
+      idProveedorProducto: null,
       costoProducto: 7000,
       gananciaProducto: 40,
       precioVentaProducto: 9800,
@@ -97,9 +101,13 @@ describe("GET /api/v1/producto/", () => {
       esPesableProducto: true,
       pesoProducto: 1,
       idTipoPesoProducto: kgId(),
+      vencimientoProducto: null,
       tieneVariantesProducto: false,
+      cantidadVariantesProducto: 0,
       statusProducto: false,
       esPlatoMenu: false,
+      createProducto: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T.*Z$/),
+      updateProducto: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T.*Z$/),
     });
   });
 
@@ -254,8 +262,12 @@ describe("POST /api/v1/producto/create", () => {
       idProducto: expect.any(Number),
       codProducto: "7790000000017",
       nameProducto: "Alfajor triple",
+      descProducto: "",
       idCatProducto: null,
+      idCategoriaProducto: null,
       nameCatProducto: "",
+      idMarcaProducto: null,
+      idProveedorProducto: null,
       costoProducto: 0,
       gananciaProducto: 0,
       precioVentaProducto: 1.5,
@@ -270,10 +282,15 @@ describe("POST /api/v1/producto/create", () => {
       esPesableProducto: false,
       pesoProducto: null,
       idTipoPesoProducto: null,
+      vencimientoProducto: null,
       tieneVariantesProducto: false,
+      cantidadVariantesProducto: 0,
       statusProducto: false,
       esPlatoMenu: false,
+      createProducto: expect.any(String),
+      updateProducto: expect.any(String),
     });
+    expect(made.createProducto).toBe(made.updateProducto);
     expect(await (await get(`/api/v1/producto/${made.idProducto}`)).json()).toEqual(made);
     const list = (await (await get("/api/v1/producto/")).json()) as { idProducto: number }[];
     expect(list.map((p) => p.idProducto)).toContain(made.idProducto);
@@ -285,10 +302,10 @@ describe("POST /api/v1/producto/create", () => {
     expect(productCount()).toBe(before);
   });
 
-  it("refuses a code an active product of the company has with a duplicate-key conflict", async () => {
+  it("refuses a code an active product of the company has with a Spanish conflict", async () => {
     const before = productCount();
     const body = await expectError(await create({ codProducto: "7791234001019" }), 409);
-    expect(String(body.detail)).toMatch(/duplicate key/);
+    expect(body.detail).toBe("Ya existe un producto activo con ese código en el comercio.");
     expect(productCount()).toBe(before);
   });
 
@@ -304,10 +321,15 @@ describe("POST /api/v1/producto/create", () => {
   it.each<[string, Record<string, unknown>, string]>([
     ["an empty name", { nameProducto: "" }, "nameProducto"],
     ["a name of blanks", { nameProducto: "   " }, "nameProducto"],
-    ["a price of 0", { precioVentaProducto: 0 }, "precioVentaProducto"],
     ["a negative price", { precioVentaProducto: -5 }, "precioVentaProducto"],
-    ["no price", { precioVentaProducto: undefined }, "precioVentaProducto"],
+    ["a negative cost", { costoProducto: -1 }, "costoProducto"],
+    ["a negative margin", { gananciaProducto: -1 }, "gananciaProducto"],
+    ["a negative cash price", { precioEfectivoProducto: -0.01 }, "precioEfectivoProducto"],
     ["an empty code", { codProducto: " " }, "codProducto"],
+    ["no code", { codProducto: undefined }, "codProducto"],
+    ["a VAT rate outside the list", { ivaAlicuotaProducto: 19 }, "ivaAlicuotaProducto"],
+    ["an expiry that is no date", { vencimientoProducto: "2025-02-30" }, "vencimientoProducto"],
+    ["a photo that is not base64", { imageProducto: "<svg onload=x>" }, "imageProducto"],
   ])("refuses %s with a field problem and stores nothing", async (_label, over, field) => {
     const before = productCount();
     const body = await expectError(await create({ codProducto: "7790000000031", ...over }), 422);

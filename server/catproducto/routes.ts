@@ -1,0 +1,26 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppEnv, Deps } from "../http/context.js";
+import { fieldError } from "../http/errors.js";
+import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { readBody } from "../http/validate.js";
+import { createCategoria, listCategorias } from "./store.js";
+
+const createSchema = z.object({ nameCatProducto: z.string().max(100).optional() });
+
+/** The company's product categories. */
+export function catproductoRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+  const { db } = deps;
+  const scoped = [requireUser(deps), requireCompany(deps)] as const;
+
+  app.get("/", ...scoped, (c) => c.json(listCategorias(db, c.get("scope").empresaId)));
+
+  app.post("/create", ...scoped, requireOwner(), async (c) => {
+    const { nameCatProducto } = await readBody(c, createSchema);
+    if (!nameCatProducto?.trim()) throw fieldError("nameCatProducto", "field required", "missing");
+    return c.json(createCategoria(db, c.get("scope").empresaId, nameCatProducto), 201);
+  });
+
+  return app;
+}

@@ -1,0 +1,94 @@
+import { Hono } from "hono";
+import { bodyLimit } from "hono/body-limit";
+import type { AppEnv, Deps } from "../http/context.js";
+import { HttpError, notFound } from "../http/errors.js";
+import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { pathId, readBody } from "../http/validate.js";
+import {
+  createProducto,
+  deleteProducto,
+  getProducto,
+  listProductos,
+  listVariantesDeEmpresa,
+  listVariantesDeProducto,
+  productoPatchSchema,
+  replaceVariantes,
+  searchProductosActivos,
+  updateProducto,
+  variantesBodySchema,
+} from "./store.js";
+
+/** Product bodies carry their photo as base64 text. */
+export const PRODUCT_BODY_LIMIT_BYTES = 15 * 1024 * 1024;
+
+/**
+ * The larger body limit of the product writes: refused by the declared Content-Length before the
+ * body is read, or while reading one sent without it.
+ */
+export function productBodyLimit() {
+  return bodyLimit({
+    maxSize: PRODUCT_BODY_LIMIT_BYTES,
+    onError: () => {
+      throw new HttpError(
+        413,
+        "El producto es demasiado grande para guardarlo (máximo 15 MB, foto incluida).",
+      );
+    },
+  });
+}
+
+/** Products and variants of the active company. */
+export function productoRoutes(deps: Deps): Hono<AppEnv> {
+  const app = new Hono<AppEnv>({ strict: false });
+  const { db } = deps;
+  const scoped = [requireUser(deps), requireCompany(deps)] as const;
+  const writes = [...scoped, requireOwner()] as const;
+
+  app.get("/", ...scoped, (c) => {
+    const empresaId = c.get("scope").empresaId;
+    if (c.req.query("only_activos") === "true")
+      return c.json(searchProductosActivos(db, empresaId, c.req.query("q") ?? ""));
+    return c.json(listProductos(db, empresaId));
+  });
+
+  // Literal sub-paths go before the id routes.
+  app.get("/variantes/todas", ...scoped, (c) => c.json(listVariantesDeEmpresa(db, c.get("scope").empresaId)));
+
+  app.post("/create", productBodyLimit(), ...writes, async (c) => {
+    const producto = createProducto(db, c.get("scope").empresaId, await readBody(c, productoPatchSchema));
+    return c.json(producto, 201);
+  });
+
+  app.put("/update/:id{[0-9]+}", productBodyLimit(), ...writes, async (c) => {
+    const id = pathId(c);
+    const empresaId = c.get("scope").empresaId;
+    if (!getProducto(db, empresaId, id)) throw notFound("Producto no encontrado.");
+    return c.json(updateProducto(db, empresaId, id, await readBody(c, productoPatchSchema)));
+  });
+
+  app.patch("/delete/:id{[0-9]+}", ...writes, (c) => {
+    deleteProducto(db, c.get("scope").empresaId, pathId(c));
+    return c.json({ ok: true });
+  });
+
+  app.get("/:id{[0-9]+}/variantes", ...scoped, (c) => {
+    const id = pathId(c);
+    if (!getProducto(db, c.get("scope").empresaId, id)) throw notFound("Producto no encontrado.");
+    return c.json(listVariantesDeProducto(db, id));
+  });
+
+  app.put("/:id{[0-9]+}/variantes", ...writes, async (c) => {
+    const id = pathId(c);
+    const empresaId = c.get("scope").empresaId;
+    if (!getProducto(db, empresaId, id)) throw notFound("Producto no encontrado.");
+    return c.json(replaceVariantes(db, empresaId, id, await readBody(c, variantesBodySchema)));
+  });
+
+  app.get("/:id{[0-9]+}", ...scoped, (c) => {
+    const producto = getProducto(db, c.get("scope").empresaId, pathId(c));
+    if (!producto) throw notFound("Producto no encontrado.");
+    return c.json(producto);
+  });
+
+  return app;
+}

@@ -1,0 +1,10 @@
+import type { DashboardPages } from "@/shell";
+
+/** The catalogue's dashboard pages; each loads with its route only (the signs bring the barcode renderer). */
+export const cataloguePages: DashboardPages = {
+  proveedores: async () => ({ Component: (await import("./suppliers/ProveedoresPage")).ProveedoresPage }),
+  proveedoresProveedor: async () => ({
+    Component: (await import("./suppliers/ProveedorEditorPage")).ProveedorEditorPage,
+  }),
+  inventarioCarteles: async () => ({ Component: (await import("./signs/CartelesPage")).CartelesPage }),
+};

@@ -1,0 +1,104 @@
+import { CircleAlert } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
+import { useNavigate, useSearchParams } from "react-router";
+import { apiConfig, fetchApi } from "@/core/api";
+import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
+import { Button, Card, CardContent } from "@/ui";
+import type { Proveedor } from "../types";
+import { ProveedorForm } from "./ProveedorForm";
+import { idDeConsulta } from "./rules";
+
+type Carga =
+  | { estado: "nuevo" }
+  | { estado: "cargando" }
+  | { estado: "listo"; proveedor: Proveedor }
+  | { estado: "fallo"; mensaje: string };
+
+const MENSAJE_ID_INVALIDO = "El enlace no indica un proveedor válido.";
+
+/** The supplier editor: a new supplier, or the one of `?id=` once loaded. */
+export function ProveedorEditorPage() {
+  const navigate = useNavigate();
+  const [params] = useSearchParams();
+  const { setHideBottomNav } = useDashboardNav();
+  const consulta = idDeConsulta(params.get("id"));
+  const id = consulta.tipo === "id" ? consulta.id : null;
+  const [intento, setIntento] = useState(0);
+  const [carga, setCarga] = useState<Carga>(() =>
+    consulta.tipo === "nuevo"
+      ? { estado: "nuevo" }
+      : consulta.tipo === "invalido"
+        ? { estado: "fallo", mensaje: MENSAJE_ID_INVALIDO }
+        : { estado: "cargando" },
+  );
+
+  useEffect(() => {
+    setHideBottomNav(true);
+    return () => setHideBottomNav(false);
+  }, [setHideBottomNav]);
+
+  const tipo = consulta.tipo;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `intento` asks for the same supplier again.
+  useEffect(() => {
+    if (tipo === "nuevo") {
+      setCarga({ estado: "nuevo" });
+      return;
+    }
+    if (id === null) {
+      setCarga({ estado: "fallo", mensaje: MENSAJE_ID_INVALIDO });
+      return;
+    }
+    let vigente = true;
+    setCarga({ estado: "cargando" });
+    fetchApi(`${apiConfig.endpoints.proveedores}${id}`)
+      .then((proveedor) => {
+        if (vigente) setCarga({ estado: "listo", proveedor: proveedor as Proveedor });
+      })
+      .catch((error: unknown) => {
+        if (vigente) setCarga({ estado: "fallo", mensaje: mensajeParaUsuario(error) });
+      });
+    return () => {
+      vigente = false;
+    };
+  }, [tipo, id, intento]);
+
+  const alListado = useCallback(() => navigate(DASHBOARD_ROUTES.proveedores, { replace: true }), [navigate]);
+
+  if (carga.estado === "cargando") {
+    return (
+      <Card>
+        <CardContent className="py-6 text-sm text-slate-600">Cargando proveedor...</CardContent>
+      </Card>
+    );
+  }
+  if (carga.estado === "fallo") {
+    // Never the empty form here: its save would create a second supplier.
+    return (
+      <Card role="alert">
+        <CardContent className="flex flex-col gap-4 py-2">
+          <div className="flex items-start gap-2 text-red-700">
+            <CircleAlert className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
+            <div className="flex flex-col gap-1">
+              <p className="font-semibold">No se pudo cargar el proveedor.</p>
+              <p className="text-sm">{carga.mensaje}</p>
+            </div>
+          </div>
+          <div className="flex flex-col gap-2 sm:flex-row">
+            {id !== null && <Button onClick={() => setIntento((n) => n + 1)}>Reintentar</Button>}
+            <Button variant="outline" onClick={alListado}>
+              Volver al listado
+            </Button>
+          </div>
+        </CardContent>
+      </Card>
+    );
+  }
+  return (
+    <ProveedorForm
+      proveedorEditar={carga.estado === "listo" ? carga.proveedor : null}
+      onProveedorGuardado={alListado}
+      onClose={alListado}
+    />
+  );
+}
