@@ -1,8 +1,8 @@
 import { CloudOff, RefreshCw } from "lucide-react";
 import { useRef, useState } from "react";
+import { formatPesos } from "@/core/money";
 import { forzarSyncManual, useOfflineQueue, type VentaPendiente } from "@/core/offline";
 import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui";
-import { formatoPesos } from "./shift";
 
 const hora = new Intl.DateTimeFormat("es-AR", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 
@@ -28,7 +28,7 @@ export function PendingSaleRow({ venta, onReintentar }: PendingSaleRowProps) {
     <li className="flex items-start justify-between gap-3 py-2">
       <div className="min-w-0 text-sm">
         <p className="font-medium text-slate-900">
-          {`L-${venta.numeroLocal} · ${formatoPesos(total)} · ${forma} · ${horaLocal(venta.creadoEn)}`}
+          {`L-${venta.numeroLocal} · ${formatPesos(total)} · ${forma} · ${horaLocal(venta.creadoEn)}`}
         </p>
         {demasiadoAntigua && (
           <p className="text-red-600">

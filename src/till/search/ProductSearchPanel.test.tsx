@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Variante } from "@/catalogue";
+import { formatPesos as textoDinero } from "@/core/money";
 import { saveCatalogSnapshot } from "@/core/offline";
 import { CartProvider, subtotalLinea, textoCantidadLinea, useCart } from "../cart";
-import { textoDinero } from "./derived";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "./ProductSearchPanel";
 import { QuantityDialog } from "./QuantityDialog";
 import {

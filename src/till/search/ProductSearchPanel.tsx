@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import type { Variante } from "@/catalogue";
+import { formatPesos } from "@/core/money";
 import { useIsMobile } from "@/shell/nav";
 import { Button, cn, Input } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
@@ -23,8 +24,7 @@ import {
   precioBase,
   stockTexto,
   type TillProduct,
-  textoDinero,
-} from "./derived";
+} from "../shared";
 import { QuantityDialog } from "./QuantityDialog";
 import { leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
@@ -603,7 +603,7 @@ function SuggestionEntry({ producto, tipos, highlighted, qtyLine, ...rest }: Sug
         <div className="truncate text-xs text-slate-500">{detail}</div>
       </div>
       <div className="shrink-0 text-right">
-        <div className="text-sm font-semibold text-slate-900">{textoDinero(precioBase(producto))}</div>
+        <div className="text-sm font-semibold text-slate-900">{formatPesos(precioBase(producto))}</div>
         {qtyLine !== null && (
           <div className="text-xs font-medium text-blue-700">
             {producto.esPesableProducto ? "Peso (kg)" : "Cantidad"}: {qtyLine === "" ? "_" : qtyLine}
