@@ -115,6 +115,24 @@ describe("suggestion list", () => {
     expect(onSuggestionsChange).toHaveBeenLastCalledWith(false);
   });
 
+  it("a keyboard pick during the pause acts on the list for the text now in the box", async () => {
+    backendCatalogo();
+    const { user, input } = await montar();
+    await buscar(user, input, "limp");
+    expect(nombres()).toEqual(["Guantes de látex para limpieza", "Detergente suelto"]);
+    // Typed and picked at once, before the earlier search's list is replaced.
+    await user.clear(input);
+    await user.type(input, "yerba");
+    await user.keyboard("{ArrowDown}");
+    expect(nombres()).toEqual(["Yerba mate suave 1 kg"]);
+    expect(marcada()).toBe(0);
+    await user.keyboard("{Enter}");
+    const dialogo = await screen.findByRole("dialog", { name: "Agregar cantidad" });
+    expect(dialogo).toHaveTextContent(
+      "¿Cuántas unidades de Yerba mate suave 1 kg deseas agregar al carrito?",
+    );
+  });
+
   it("closes with Escape keeping the text, and reopens when the box gets the focus again", async () => {
     backendCatalogo();
     const { user, input } = await montar();

@@ -365,9 +365,22 @@ export function ProductSearchPanel({
     focusSearch();
   }
 
+  /**
+   * The list a keyboard pick acts on: the one for the text now in the box. While the debounce still
+   * holds an earlier search, the query catches up at once instead of picking from the old list.
+   */
+  function listaParaTeclado(): TillProduct[] {
+    if (text === query) return ranking;
+    setQuery(text);
+    return rankPositions(index, text).map((i) => productos[i]);
+  }
+
   function onKeyDown(event: KeyboardEvent<HTMLInputElement>) {
-    if (!listOpen || ranking.length === 0) return;
+    if (!listOpen) return;
     const key = event.key;
+    const navega = !qtyMode && (key === "ArrowDown" || key === "ArrowUp" || key === "Enter" || key === "*");
+    const lista = navega ? listaParaTeclado() : ranking;
+    if (lista.length === 0) return;
     if (qtyMode) {
       if (/^[0-9]$/.test(key) || (key === "." && !qtyBuffer.includes("."))) {
         event.preventDefault();
@@ -394,7 +407,7 @@ export function ProductSearchPanel({
     switch (key) {
       case "ArrowDown":
         event.preventDefault();
-        setHighlight((h) => Math.min(h + 1, ranking.length - 1));
+        setHighlight((h) => Math.min(h + 1, lista.length - 1));
         return;
       case "ArrowUp":
         event.preventDefault();
@@ -407,7 +420,7 @@ export function ProductSearchPanel({
         setQtyBuffer("");
         return;
       case "Enter": {
-        const producto = highlight >= 0 ? ranking[highlight] : undefined;
+        const producto = highlight >= 0 ? lista[highlight] : undefined;
         if (!producto) return;
         event.preventDefault();
         openQuantityFor(producto);
