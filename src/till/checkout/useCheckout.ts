@@ -162,8 +162,8 @@ export function useCheckout({
     onFallida: (texto) => reportar("error", texto),
   });
 
-  const ventaEnCurso = (lineas: readonly ItemCarrito[] = items): VentaEnCurso => ({
-    items: lineas,
+  const ventaEnCurso = (): VentaEnCurso => ({
+    items,
     metodo,
     tipoTicket,
     porcentajeDescuento,
@@ -179,21 +179,21 @@ export function useCheckout({
   const vender = async () => {
     if (ocupado) return;
     // The sale just recorded never rides along with the next one.
-    const lineas = reinicio.adelantar();
-    if (lineas.length === 0) return;
+    const ahora = reinicio.adelantar();
+    if (ahora.items.length === 0) return;
     // Prices without the company's surcharges only when the company really cannot be read.
     const empresaLeida = empresa ?? (await empresaCaja.asegurar());
     const resultadoChequeo = await chequearVenta(
       {
-        items: lineas,
+        items: ahora.items,
         enCurso: candado.current,
         porcentajeDescuento,
-        canjes: canjes.canjes,
-        metodo,
+        canjes: canjes.canjes.filter((c) => ahora.canjes.some((q) => q.id === c.id)),
+        metodo: ahora.metodo,
         tipoTicket,
         conectividad,
         hayCliente: cliente !== null,
-        montoRecibido,
+        montoRecibido: ahora.montoRecibido,
         empresa: empresaLeida,
         productos,
       },
@@ -213,7 +213,7 @@ export function useCheckout({
     setConfirmando(true);
     setConfirmacionAbierta(false);
     try {
-      const venta = ventaEnCurso(reinicio.adelantar());
+      const venta = ventaEnCurso();
       const fin = await registrarVenta(venta, { onEnviando: () => setEnviando(true) });
       switch (fin.tipo) {
         case "nada":

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
-import { type CartContextValue, type ItemCarrito, sinVendidas } from "../cart";
+import { type CartContextValue, sinVendidas } from "../cart";
 import {
   type EstadoAlReiniciar,
   type PlanReinicio,
@@ -27,8 +27,8 @@ export interface ReinicioVenta {
   programar: (vendida: VentaVendida) => void;
   /** A sale closed at once (a paid QR order): its lines leave cart and screen now. */
   sacarAhora: (vendida: VentaVendida) => void;
-  /** Runs a pending reset now; gives the lines that stay in the cart. */
-  adelantar: () => readonly ItemCarrito[];
+  /** Runs a pending reset now; gives the panel as it is once the reset is drawn. */
+  adelantar: () => EstadoAlReiniciar;
 }
 
 /**
@@ -46,16 +46,23 @@ export function useReinicioVenta({ actual, apartarVendidas, alReiniciar }: Opcio
     const plan = planDeReinicio(a, vendida);
     retirar();
     avisar(plan);
+    return plan;
   }, []);
 
-  const adelantar = useCallback(() => {
+  const adelantar = useCallback((): EstadoAlReiniciar => {
     const p = pendiente.current;
-    const items = ultimo.current.actual.items;
-    if (!p) return items;
+    const a = ultimo.current.actual;
+    if (!p) return a;
     clearTimeout(p.timer);
     pendiente.current = null;
-    aplicar(p.vendida, p.retirar);
-    return sinVendidas(items, p.vendida.lineas);
+    const plan = aplicar(p.vendida, p.retirar);
+    const usados = new Set(plan.quitarCanjes);
+    return {
+      items: sinVendidas(a.items, p.vendida.lineas),
+      metodo: plan.volverAEfectivo ? "efectivo" : a.metodo,
+      montoRecibido: plan.vaciarMonto ? "" : a.montoRecibido,
+      canjes: a.canjes.filter((c) => !usados.has(c.id)),
+    };
   }, [aplicar]);
 
   const programar = useCallback(
