@@ -173,6 +173,17 @@ describe("a sale changed after a 'may have been recorded' answer", () => {
     esperar(await registrarVenta(venta([lineaAzucar])), "offline");
   });
 
+  it("a QR payment is not started while the earlier attempt may stand", async () => {
+    const { b, segunda } = await trasUn503({ metodo: "qr" });
+    const r = esperar(await registrarVenta(segunda), "error");
+    expect(r.texto).toMatch(
+      /^No se pudo registrar la venta\. La venta anterior puede haberse registrado: antes de cobrarla con QR/,
+    );
+    expect(b.ventas()).toHaveLength(1);
+    liberarUuidVenta();
+    esperar(await registrarVenta(segunda), "qr");
+  });
+
   it("a conflict that names no ticket keeps the UUID and tells to check the history", async () => {
     const { b, uuid, segunda } = await trasUn503({ items: [lineaYerba(), lineaAzucar] });
     b.estado.venta = () => json({ detail: { code: "CLIENT_UUID_CONFLICT", message: "x" } }, 409);

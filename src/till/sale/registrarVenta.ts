@@ -271,7 +271,11 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     return fallo(TEXTOS_VENTA.canjeSinTicketComun);
   }
   if (totales.sinProducto.length > 0) return fallo(TEXTOS_VENTA.canjeSinProducto);
-  if (venta.metodo === "qr") return { tipo: "qr", lineas, subtotal, total };
+  if (venta.metodo === "qr") {
+    // The QR payment makes a ticket of its own: it would come on top of one the back-end may hold.
+    if (enviosDelUuid().length > 0) return fallo(TEXTOS_VENTA.qrTrasDuda, true);
+    return { tipo: "qr", lineas, subtotal, total };
+  }
   if (montoInsuficiente(venta, total)) return fallo(TEXTOS_VENTA.montoInsuficiente);
 
   const items = itemsDeLineas(lineas);

@@ -20,6 +20,8 @@ export const TEXTOS_VENTA = {
     "No hubo respuesta del servidor y la venta anterior puede haberse registrado antes de tus cambios: volvé a confirmar cuando haya conexión para saber si ya se registró (no se va a duplicar).",
   sinConexionCambiada:
     "No hay conexión y la venta anterior puede haberse registrado antes de tus cambios: volvé a confirmar cuando vuelva la conexión para saber si ya se registró (no se va a duplicar).",
+  qrTrasDuda:
+    "La venta anterior puede haberse registrado: antes de cobrarla con QR, volvé a confirmarla con la forma de pago de antes para saber si ya se registró (no se va a duplicar).",
   conflictoQuedanLineas:
     "Lo que agregaste después quedó en el carrito como una venta nueva: cobralo y confirmalo aparte.",
   conflictoSinLineas:
