@@ -1,7 +1,7 @@
 import type { DashboardPages } from "@/shell";
 
-/** The till's dashboard pages. */
+/** The till's dashboard pages, each loaded on demand. */
 export const tillPages: DashboardPages = {
-  caja: async () => ({ Component: (await import("./index")).TillPage }),
-  cerrarCaja: async () => ({ Component: (await import("./index")).ShiftClosingPage }),
+  caja: async () => ({ Component: (await import("./page/TillPage")).TillPage }),
+  cerrarCaja: async () => ({ Component: (await import("./closing/ShiftClosingPage")).ShiftClosingPage }),
 };

@@ -57,6 +57,7 @@ export function CartProvider({ children }: { children?: ReactNode }) {
       updateItemQuantity: store.updateItemQuantity,
       syncCartPrices: store.syncCartPrices,
       clearCart: store.clearCart,
+      apartarVendidas: store.apartarVendidas,
     }),
     [items, store],
   );

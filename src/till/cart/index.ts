@@ -5,6 +5,7 @@ export {
   excedeStock,
   precioBaseProducto,
   productoIdDeLinea,
+  sinVendidas,
   subtotalLinea,
   textoCantidadLinea,
 } from "./lineas";

@@ -6,6 +6,7 @@ import {
   excedeStock,
   precioBaseProducto,
   productoIdDeLinea,
+  sinVendidas,
   subtotalLinea,
   textoCantidadLinea,
 } from "./lineas";
@@ -89,5 +90,19 @@ describe("the cart list's rules", () => {
   ])("stock warning: %s", (_caso, item, aviso) => {
     expect(avisoStockLinea(item)).toBe(aviso);
     expect(excedeStock(item)).toBe(aviso !== null);
+  });
+});
+
+describe("sinVendidas", () => {
+  const yerba = (cantidad: number) => linea("7", { cantidad });
+  const queso = linea("20-1718000000000", { esPesable: true, cantidadKg: 0.25 });
+  it.each([
+    ["the sold lines go", [yerba(2), queso], [yerba(2), queso], []],
+    ["units added after the sale stay", [yerba(5)], [yerba(2)], [["7", 3]]],
+    ["a line the sale did not hold stays", [yerba(1), linea("9")], [yerba(1)], [["9", 1]]],
+    ["a line lowered after the sale goes", [yerba(1)], [yerba(2)], []],
+    ["a weighing goes whatever its weight now", [{ ...queso, cantidadKg: 1 }], [queso], []],
+  ])("%s", (_caso, items, vendidas, quedan) => {
+    expect(sinVendidas(items, vendidas).map((l) => [l.id, l.cantidad])).toEqual(quedan);
   });
 });

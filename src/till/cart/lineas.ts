@@ -210,3 +210,24 @@ export function avisoStockLinea(linea: ItemCarrito): string | null {
   if (!excedeStock(linea)) return null;
   return `Stock: ${Math.max(0, Math.floor(linea.stockDisponible as number))} u. insuficiente`;
 }
+
+/**
+ * The lines left once a sold sale is taken out: its lines go, and a plain line that got more units
+ * after the sale keeps only those. Lines the sale did not hold stay as they are.
+ */
+export function sinVendidas(
+  items: readonly ItemCarrito[],
+  vendidas: readonly Pick<ItemCarrito, "id" | "cantidad">[],
+): ItemCarrito[] {
+  const porId = new Map(vendidas.map((l) => [l.id, l]));
+  const quedan: ItemCarrito[] = [];
+  for (const linea of items) {
+    const antes = porId.get(linea.id);
+    if (!antes) quedan.push(linea);
+    // A weighing has an id of its own; more units of a plain line land on the same id.
+    else if (!linea.esPesable && linea.cantidad > antes.cantidad) {
+      quedan.push({ ...linea, cantidad: linea.cantidad - antes.cantidad });
+    }
+  }
+  return quedan;
+}

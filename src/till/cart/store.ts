@@ -9,6 +9,7 @@ import {
   type PrecioNuevo,
   precioBaseProducto,
   productoIdDeLinea,
+  sinVendidas,
 } from "./lineas";
 import { type DuenoCarrito, duenoActual, guardarCarrito, leerCarritoGuardado } from "./persistence";
 import type { ItemCarrito, ProductoParaCarrito, ResultadoSyncPrecios } from "./types";
@@ -23,6 +24,7 @@ export interface CartStore {
   updateItemQuantity: (id: string, cantidad: number) => void;
   syncCartPrices: () => Promise<ResultadoSyncPrecios>;
   clearCart: () => void;
+  apartarVendidas: (vendidas: readonly ItemCarrito[]) => () => void;
   /** Drops the lines when the active company (or the signed-in user) is no longer theirs. */
   revisarDueno: () => void;
   /** Loads the active company's unit types; an answer that arrives after a newer load is ignored. */
@@ -43,6 +45,10 @@ export function createCartStore(): CartStore {
   // Moves on each time the lines are dropped for another owner, so late price answers are ignored.
   let epoca = 0;
   const listeners = new Set<() => void>();
+  // Sold sales still on screen: the saved copy already goes without them.
+  let apartadas: (readonly ItemCarrito[])[] = [];
+
+  const guardar = () => guardarCarrito(dueno, apartadas.reduce(sinVendidas, items));
 
   const avisar = () => {
     for (const listener of listeners) listener();
@@ -51,7 +57,7 @@ export function createCartStore(): CartStore {
   const cambiar = (nuevas: readonly ItemCarrito[]) => {
     if (nuevas === items) return;
     items = nuevas;
-    guardarCarrito(dueno, items);
+    guardar();
     avisar();
   };
 
@@ -64,6 +70,7 @@ export function createCartStore(): CartStore {
     const otraEmpresa = actual.empresaId !== dueno.empresaId;
     dueno = actual;
     epoca += 1;
+    apartadas = [];
     if (items.length > 0) {
       items = [];
       clearPersistedCart();
@@ -108,8 +115,25 @@ export function createCartStore(): CartStore {
     revisarDueno();
     clearPersistedCart();
     items = [];
+    apartadas = [];
     guardarCarrito(dueno, items);
     avisar();
+  };
+
+  /**
+   * A recorded sale leaves the saved copy at once, so a reload or a restart never brings it back;
+   * the lines on screen go when the returned call runs (the panel's reset after the sale).
+   */
+  const apartarVendidas = (vendidas: readonly ItemCarrito[]) => {
+    revisarDueno();
+    const apartada = [...vendidas];
+    apartadas = [...apartadas, apartada];
+    guardar();
+    return () => {
+      if (!apartadas.includes(apartada)) return;
+      apartadas = apartadas.filter((a) => a !== apartada);
+      cambiar(sinVendidas(items, apartada));
+    };
   };
 
   const precioNuevo = async (linea: ItemCarrito): Promise<PrecioNuevo | null> => {
@@ -171,6 +195,7 @@ export function createCartStore(): CartStore {
     updateItemQuantity,
     syncCartPrices,
     clearCart,
+    apartarVendidas,
     revisarDueno,
     cargarTiposUnidad,
     detener: () => {

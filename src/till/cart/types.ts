@@ -57,4 +57,9 @@ export interface CartContextValue {
   updateItemQuantity: (id: string, cantidad: number) => void;
   syncCartPrices: () => Promise<ResultadoSyncPrecios>;
   clearCart: () => void;
+  /**
+   * Takes a recorded sale's lines out of the saved copy now; the returned call takes them off the
+   * lines on screen (units added since to a sold plain line stay).
+   */
+  apartarVendidas: (vendidas: readonly ItemCarrito[]) => () => void;
 }

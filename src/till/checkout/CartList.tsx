@@ -1,8 +1,8 @@
 import { Pencil, Trash } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { formatPesos } from "@/core/money";
 import { Button, cn } from "@/ui";
-import { avisoStockLinea, type ItemCarrito, subtotalLinea, textoCantidadLinea } from "../cart";
-import { formatoPesos } from "./formato";
+import { avisoStockLinea, cantidadDeLinea, type ItemCarrito, textoCantidadLinea } from "../cart";
 
 /** A line fades out this long before it leaves, and a new line fades in as long. */
 export const LINE_FADE_MS = 350;
@@ -77,11 +77,19 @@ export interface CartListProps {
   items: readonly ItemCarrito[];
   animadas: LineasAnimadas;
   onEditar: (linea: ItemCarrito) => void;
+  /** The unit price to show: what the sale will charge for the method; the cart price by default. */
+  precioDe?: (linea: ItemCarrito) => number;
   className?: string;
 }
 
 /** The cart lines with their quantity, price, stock warning, editor and trash buttons. */
-export function CartList({ items, animadas, onEditar, className }: CartListProps) {
+export function CartList({
+  items,
+  animadas,
+  onEditar,
+  precioDe = precioDeCarrito,
+  className,
+}: CartListProps) {
   if (items.length === 0) {
     return <p className={cn("p-4 text-sm text-slate-500", className)}>No hay productos en el carrito.</p>;
   }
@@ -95,6 +103,7 @@ export function CartList({ items, animadas, onEditar, className }: CartListProps
           llegando={animadas.llegando === linea.id}
           onQuitar={animadas.quitar}
           onEditar={onEditar}
+          precioDe={precioDe}
         />
       ))}
     </ul>
@@ -107,9 +116,12 @@ interface CartLineProps {
   llegando: boolean;
   onQuitar: (id: string) => void;
   onEditar: (linea: ItemCarrito) => void;
+  precioDe: (linea: ItemCarrito) => number;
 }
 
-function CartLine({ linea, saliendo, llegando, onQuitar, onEditar }: CartLineProps) {
+const precioDeCarrito = (linea: ItemCarrito) => linea.precio;
+
+function CartLine({ linea, saliendo, llegando, onQuitar, onEditar, precioDe }: CartLineProps) {
   const sostener = useRef<ReturnType<typeof setTimeout> | null>(null);
   const lineaActual = useRef(linea);
   lineaActual.current = linea;
@@ -131,7 +143,12 @@ function CartLine({ linea, saliendo, llegando, onQuitar, onEditar }: CartLinePro
     }, HOLD_MS);
   };
 
-  const subtotal = subtotalLinea(linea);
+  const precio = precioDe(linea);
+  const cantidad = cantidadDeLinea(linea);
+  const anterior =
+    linea.precioActualizado && linea.precioAnterior !== undefined
+      ? precioDe({ ...linea, precio: linea.precioAnterior })
+      : null;
   const aviso = avisoStockLinea(linea);
   return (
     <li
@@ -159,11 +176,9 @@ function CartLine({ linea, saliendo, llegando, onQuitar, onEditar }: CartLinePro
       <div className="min-w-0 flex-1 text-sm">
         <p className="font-medium text-slate-900">{`${textoCantidadLinea(linea)} - ${linea.title}`}</p>
         <p className="text-slate-600">
-          {linea.precioActualizado && linea.precioAnterior !== undefined && (
-            <s className="mr-1 text-slate-400">{formatoPesos(linea.precioAnterior)}</s>
-          )}
-          {`${formatoPesos(linea.precio)} c/u`}
-          {subtotal !== null && ` · Subtotal: ${formatoPesos(subtotal)}`}
+          {anterior !== null && <s className="mr-1 text-slate-400">{formatPesos(anterior)}</s>}
+          {`${formatPesos(precio)} c/u`}
+          {cantidad !== 1 && ` · Subtotal: ${formatPesos(precio * cantidad)}`}
         </p>
         {aviso && <p className="text-xs text-amber-700">{aviso}</p>}
       </div>

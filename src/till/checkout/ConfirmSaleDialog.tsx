@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { formatPesos } from "@/core/money";
 import {
   Button,
   cn,
@@ -12,7 +13,6 @@ import {
 import type { ItemCarrito } from "../cart";
 import { type MetodoPago, montoRecibidoDeTexto, type TotalesCarrito } from "../pricing";
 import { etiquetaDocumento } from "../sale";
-import { formatoPesos } from "./formato";
 import {
   avisoMesaOcupada,
   cantidadDeItems,
@@ -139,8 +139,8 @@ export function ConfirmSaleDialog(props: ConfirmSaleDialogProps) {
             ))}
           {metodo === "efectivo" && props.montoRecibido !== "" && (
             <>
-              <Fila etiqueta="Monto recibido:">{formatoPesos(montoLeido)}</Fila>
-              <Fila etiqueta="Vuelto:">{formatoPesos(Math.max(0, montoLeido - totales.total))}</Fila>
+              <Fila etiqueta="Monto recibido:">{formatPesos(montoLeido)}</Fila>
+              <Fila etiqueta="Vuelto:">{formatPesos(Math.max(0, montoLeido - totales.total))}</Fila>
             </>
           )}
           {props.sobreStock.length > 0 && (
@@ -156,19 +156,19 @@ export function ConfirmSaleDialog(props: ConfirmSaleDialogProps) {
           {props.avisoRecargos && <Aviso>{props.avisoRecargos}</Aviso>}
           {conDescuento && (
             <>
-              <Fila etiqueta="Subtotal:">{formatoPesos(totales.subtotal)}</Fila>
+              <Fila etiqueta="Subtotal:">{formatPesos(totales.subtotal)}</Fila>
               {props.porcentajeDescuento > 0 && (
                 <Fila etiqueta="Descuento:">{`${props.porcentajeDescuento}%`}</Fila>
               )}
               {canjes.map((canje) => (
                 <Fila key={canje.id} etiqueta="Canje de puntos:" conservar>
-                  {`${canje.beneficio || canje.recompensa_nombre || ""} ( -${formatoPesos(totales.porCanje[canje.id] ?? 0)})`}
+                  {`${canje.beneficio || canje.recompensa_nombre || ""} ( -${formatPesos(totales.porCanje[canje.id] ?? 0)})`}
                 </Fila>
               ))}
             </>
           )}
           <div className="mt-1 border-t border-slate-300 pt-1 text-base">
-            <Fila etiqueta="Total:">{formatoPesos(conDescuento ? totales.total : totales.subtotal)}</Fila>
+            <Fila etiqueta="Total:">{formatPesos(conDescuento ? totales.total : totales.subtotal)}</Fila>
           </div>
         </dl>
         <DialogFooter>

@@ -16,6 +16,8 @@ export type TipoResultado = "success" | "error";
 export interface ResultadoCaja {
   kind: TipoResultado;
   texto: string;
+  /** What the cashier must still do after a success (a sale left in the cart). */
+  aviso?: string;
 }
 
 /** The restaurant order the last sale made. */
@@ -84,6 +86,11 @@ export function SaleResultDialog(props: SaleResultDialogProps) {
               <AnimatedCheck size={72} />
               <p className="text-xl font-semibold text-slate-900">¡Venta confirmada!</p>
               <DialogDescription className="text-center">{resultado.texto}</DialogDescription>
+              {resultado.aviso && (
+                <p role="alert" className="rounded-md bg-amber-50 p-2 text-center text-sm text-amber-900">
+                  {resultado.aviso}
+                </p>
+              )}
             </DialogHeader>
             <DialogFooter className="sm:justify-center">
               {hayTicket && (

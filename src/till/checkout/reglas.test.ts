@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { linea } from "../cart/testing";
+import { aceptaMontoRecibido } from "../shared";
 import {
-  aceptaMontoRecibido,
   avisoMesaOcupada,
   avisoSobreStock,
   cantidadDeItems,

@@ -19,15 +19,6 @@ export function etiquetaMetodo(metodo: MetodoPago): string {
   return OPCIONES_METODO.find((o) => o.metodo === metodo)?.etiqueta ?? metodo;
 }
 
-/**
- * Whether an edit of the cash field is taken: an empty field, or plain decimal digits (the first
- * "," read as the point) that make a number of 0 or more. Anything else leaves the field as it was.
- */
-export function aceptaMontoRecibido(texto: string): boolean {
-  if (texto === "") return true;
-  return /^(\d+([.,]\d*)?|[.,]\d+)$/.test(texto) && Number.isFinite(Number(texto.replace(",", ".")));
-}
-
 /** A weighed line is edited in grams or millilitres; any other line in units. */
 export function editaEnMilesimas(linea: ItemCarrito): boolean {
   return linea.esPesable && typeof linea.cantidadKg === "number";

@@ -4,8 +4,8 @@ import { createRef, type RefObject } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { type CartContextValue, CartProvider, type ItemCarrito, useCart } from "../cart";
 import { CART_STORAGE_KEY } from "../cart-storage";
-import type { CheckoutShortcutTarget } from "../page/shortcuts";
 import { backend, iniciarSesion, json, type Manejador } from "../page/testing";
+import type { CheckoutShortcutTarget } from "../shared";
 import { CheckoutPanel } from "./CheckoutPanel";
 
 export { json, respuestaDiferida } from "../page/testing";
@@ -76,6 +76,7 @@ function Caja({ handle, slot, onOpenRetiro, origenRestaurante }: Omit<CajaProps,
       onUpdateItemQuantity={c.updateItemQuantity}
       onSyncPrices={c.syncCartPrices}
       onClearCart={c.clearCart}
+      onApartarVendidas={c.apartarVendidas}
       onAddProduct={c.addToCart}
       cartItemsPortalTarget={slot}
       turnoAbierto

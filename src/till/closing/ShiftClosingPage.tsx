@@ -15,8 +15,7 @@ import {
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
-import { requestDashboardLogout, useDashboardNav } from "@/shell/nav";
+import { DASHBOARD_ROUTES, requestDashboardLogout, useDashboardNav } from "@/shell";
 import {
   Badge,
   Button,

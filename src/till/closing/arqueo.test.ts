@@ -45,12 +45,15 @@ describe("the difference of a row", () => {
     ["   ", 100, null, "sin-dato"],
     ["abc", 100, null, "sin-dato"],
     ["100", 100, 0, "coincide"],
-    ["100.004", 100, 0.004, "coincide"],
+    ["100,004", 100, 0.004, "coincide"],
     ["99,996", 100, -0.004, "coincide"],
     ["99.99", 100, -0.01, "falta"],
     ["100,01", 100, 0.01, "sobra"],
-    ["100.005", 99.995, 0.01, "sobra"],
+    ["100,005", 99.995, 0.01, "sobra"],
     ["0", 0, 0, "coincide"],
+    // Typed the Argentine way: a point before three digits groups thousands.
+    ["30.136,00", 30136, 0, "coincide"],
+    ["20.000", 19999.5, 0.5, "sobra"],
   ])("count %j against %d", (texto, esperado, diferencia, estado) => {
     const d = diferenciaDeFila(texto, esperado);
     if (diferencia === null) expect(d).toBeNull();

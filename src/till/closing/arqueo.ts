@@ -1,3 +1,4 @@
+import { formatPesos, parseMontoAr, redondearCentavos } from "@/core/money";
 import type { ResumenTurno } from "./types";
 
 export type ClaveArqueo = "efectivo" | "qr" | "transferencia" | "tarjeta" | "mayorista";
@@ -38,11 +39,9 @@ export function filasDeArqueo(resumen: ResumenTurno): FilaArqueo[] {
   });
 }
 
-/** A typed amount with its first comma as the decimal point; NaN when it is no number. */
+/** A count typed the Argentine way ("30.136,00" is 30136); NaN when it is no amount. */
 export function leerConteo(texto: string): number {
-  const limpio = texto.trim();
-  if (limpio === "") return Number.NaN;
-  return Number(limpio.replace(",", "."));
+  return parseMontoAr(texto) ?? Number.NaN;
 }
 
 /** Whether an edit of a count field may stay: it empties the field or reads as 0 or more. */
@@ -79,8 +78,6 @@ export function requiereObservacion(filas: FilaArqueo[], conteos: Conteos): bool
   return filas.some((fila) => difiere(fila, conteos));
 }
 
-const redondear2 = (n: number) => Math.round(n * 100) / 100;
-
 export interface CuerpoCierre {
   confirmar: true;
   arqueo_contado: Partial<Record<ClaveArqueo, number>>;
@@ -101,8 +98,8 @@ export function prepararCierre(
   for (const fila of filas) {
     const n = leerConteo(conteos[fila.clave] ?? "");
     if (!Number.isFinite(n) || n < 0) return { ok: false, mensaje: mensajeFaltaConteo(fila.etiqueta) };
-    contado[fila.clave] = redondear2(n);
-    visto[fila.clave] = redondear2(fila.esperado);
+    contado[fila.clave] = redondearCentavos(n);
+    visto[fila.clave] = redondearCentavos(fila.esperado);
   }
   const cuerpo: CuerpoCierre = { confirmar: true, arqueo_contado: contado, arqueo_esperado_visto: visto };
   if (requiereObservacion(filas, conteos)) {
@@ -113,11 +110,9 @@ export function prepararCierre(
   return { ok: true, cuerpo };
 }
 
-const PESOS = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
-
 /** The page's money format; a missing amount shows as 0. */
 export function formatoPesosCierre(valor: number | null | undefined): string {
-  return PESOS.format(monto(valor));
+  return formatPesos(monto(valor));
 }
 
 /** "Caja cerrada. Total recaudado: $1234.50": two decimals, a point, no grouping. */

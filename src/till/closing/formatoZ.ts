@@ -1,10 +1,6 @@
+import { formatPesos } from "@/core/money";
 import type { ReporteCierreZ } from "./types";
 
-const MONEDA_Z = new Intl.NumberFormat("es-AR", {
-  style: "currency",
-  currency: "ARS",
-  minimumFractionDigits: 2,
-});
 const FECHA_Z = new Intl.DateTimeFormat("es-AR", {
   dateStyle: "short",
   timeStyle: "short",
@@ -14,7 +10,7 @@ const FECHA_Z = new Intl.DateTimeFormat("es-AR", {
 /** Money on the Z sheet; a missing or unreadable amount is 0. */
 export function monedaZ(valor: unknown): string {
   const n = typeof valor === "number" ? valor : Number(valor ?? 0);
-  return MONEDA_Z.format(Number.isFinite(n) ? n : 0);
+  return formatPesos(n);
 }
 
 /** "-" when missing, the text as received when it is no date. */

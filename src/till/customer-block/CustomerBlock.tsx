@@ -1,7 +1,7 @@
 import { ChevronDown, HandCoins, IdCard, UserRound, UserRoundPen, UserRoundX } from "lucide-react";
 import { DropdownMenu as MenuPrimitive } from "radix-ui";
+import { formatPesos } from "@/core/money";
 import { Button, cn } from "@/ui";
-import { formatoPesos } from "../checkout/formato";
 import type { ClienteCaja } from "./useClienteCaja";
 
 export interface CustomerBlockProps {
@@ -12,7 +12,7 @@ export interface CustomerBlockProps {
 }
 
 function lineaSaldo(caja: ClienteCaja): string {
-  return caja.cargandoResumen ? "Consultando saldo..." : `Saldo: ${formatoPesos(caja.saldo)}`;
+  return caja.cargandoResumen ? "Consultando saldo..." : `Saldo: ${formatPesos(caja.saldo)}`;
 }
 
 function pistaPagarDeuda(caja: ClienteCaja): string {

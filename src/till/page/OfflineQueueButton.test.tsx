@@ -132,6 +132,21 @@ describe("OfflineQueueButton", () => {
     expect(within(dialog).getByText("Ticket #5012 · antes venta offline L-6")).toBeInTheDocument();
   });
 
+  it("a sale whose UUID already holds another sale says so and offers no retry", async () => {
+    const user = userEvent.setup();
+    offline.queue = cola(
+      [],
+      [venta(8, { estado: "error_permanente", ultimoErrorCode: "CLIENT_UUID_CONFLICT", ultimoError: "x" })],
+    );
+    render(<OfflineQueueButton />);
+    await user.click(screen.getByRole("button", { name: "1 pendiente" }));
+    const fila = within(screen.getByRole("list", { name: "Ventas pendientes" })).getByRole("listitem");
+    expect(fila).toHaveTextContent(
+      "Con el mismo número de operación ya se había registrado otra venta: esta no se registró. Revisá el historial de tickets antes de volver a cobrarla.",
+    );
+    expect(within(fila).queryByRole("button", { name: "Reintentar" })).toBeNull();
+  });
+
   it("shows a missing total as 0 and a missing method as empty", async () => {
     const user = userEvent.setup();
     offline.queue = cola([venta(7, { ticketData: undefined as unknown as VentaPendiente["ticketData"] })]);

@@ -1,8 +1,8 @@
 import { CloudOff, RefreshCw } from "lucide-react";
 import { useRef, useState } from "react";
+import { formatPesos } from "@/core/money";
 import { forzarSyncManual, useOfflineQueue, type VentaPendiente } from "@/core/offline";
 import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui";
-import { formatoPesos } from "./shift";
 
 const hora = new Intl.DateTimeFormat("es-AR", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
 
@@ -12,6 +12,10 @@ function horaLocal(iso: string): string {
 }
 
 export const TIMESTAMP_TOO_OLD = "TIMESTAMP_TOO_OLD";
+/** The back-end already holds another sale under this sale's client UUID: sending it again changes nothing. */
+export const CLIENT_UUID_CONFLICT = "CLIENT_UUID_CONFLICT";
+export const TEXTO_CONFLICTO_OFFLINE =
+  "Con el mismo número de operación ya se había registrado otra venta: esta no se registró. Revisá el historial de tickets antes de volver a cobrarla.";
 
 export interface PendingSaleRowProps {
   venta: VentaPendiente;
@@ -23,18 +27,20 @@ export function PendingSaleRow({ venta, onReintentar }: PendingSaleRowProps) {
   const total = venta.ticketData?.totalTickets ?? 0;
   const forma = venta.ticketData?.formaPagoTickets ?? "";
   const demasiadoAntigua = venta.estado === "error_permanente" && venta.ultimoErrorCode === TIMESTAMP_TOO_OLD;
-  const reintentable = venta.estado === "error_permanente" && !demasiadoAntigua;
+  const enConflicto = venta.estado === "error_permanente" && venta.ultimoErrorCode === CLIENT_UUID_CONFLICT;
+  const reintentable = venta.estado === "error_permanente" && !demasiadoAntigua && !enConflicto;
   return (
     <li className="flex items-start justify-between gap-3 py-2">
       <div className="min-w-0 text-sm">
         <p className="font-medium text-slate-900">
-          {`L-${venta.numeroLocal} · ${formatoPesos(total)} · ${forma} · ${horaLocal(venta.creadoEn)}`}
+          {`L-${venta.numeroLocal} · ${formatPesos(total)} · ${forma} · ${horaLocal(venta.creadoEn)}`}
         </p>
         {demasiadoAntigua && (
           <p className="text-red-600">
             Venta demasiado antigua — requiere revisión administrativa, no se puede reintentar.
           </p>
         )}
+        {enConflicto && <p className="text-red-600">{TEXTO_CONFLICTO_OFFLINE}</p>}
         {reintentable && <p className="text-red-600">{venta.ultimoError || "Requiere revisión."}</p>}
         {venta.estado === "error_retryable" && (
           <p className="text-amber-600">Reintentando automáticamente…</p>

@@ -1,8 +1,7 @@
 import { LoaderCircle, Lock } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { AyudaPaso } from "@/restaurant";
-import { DASHBOARD_ROUTES } from "@/shell";
-import { useDashboardNav } from "@/shell/nav";
+import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
 import { Button, Card, CardContent, Input, Label, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
 import { PriceCheckDialog } from "./PriceCheckDialog";

@@ -22,7 +22,8 @@ export function TillWorkspace({
   onOpenRetiro,
   origenRestaurante,
 }: TillWorkspaceProps) {
-  const { items, addToCart, removeItem, updateItemQuantity, syncCartPrices, clearCart } = useCart();
+  const { items, addToCart, removeItem, updateItemQuantity, syncCartPrices, clearCart, apartarVendidas } =
+    useCart();
   const conectividad = useConnectivity();
   const isMobile = useIsMobile();
   const searchRef = useRef<ProductSearchPanelHandle | null>(null);
@@ -105,6 +106,7 @@ export function TillWorkspace({
           onUpdateItemQuantity={updateItemQuantity}
           onSyncPrices={syncCartPrices}
           onClearCart={clearCart}
+          onApartarVendidas={apartarVendidas}
           onAddProduct={addToCart}
           cartItemsPortalTarget={isMobile ? null : cartSlot}
           turnoAbierto={turnoAbierto}

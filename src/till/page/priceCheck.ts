@@ -1,7 +1,7 @@
 import type { Producto } from "@/catalogue";
 import { apiConfig, fetchApi } from "@/core/api";
+import { formatPesos } from "@/core/money";
 import type { TipoUnidad } from "@/core/offline";
-import { formatoPesos } from "./shift";
 
 export const TIPOS_UNIDAD_PATH = "/api/v1/tipo_unidades/";
 export const MAX_RESULTADOS_PRECIO = 20;
@@ -53,7 +53,7 @@ export function textoPrecio(producto: Producto, tiposUnidades: readonly TipoUnid
     producto.precioVentaProducto !== null && producto.precioVentaProducto !== undefined
       ? producto.precioVentaProducto
       : producto.costoProducto + (producto.costoProducto * producto.gananciaProducto) / 100;
-  const texto = formatoPesos(precio);
+  const texto = formatPesos(precio);
   if (!producto.esPesableProducto) return texto;
   const tipo = tiposUnidades.find((t) => t.idTipoUnidades === producto.idTipoPesoProducto);
   const unidad = tipo?.codeTipoUnidades ? tipo.codeTipoUnidades.toLowerCase() : "kg";

@@ -1,6 +1,7 @@
 import { apiConfig, fetchApi } from "@/core/api";
 import { getActiveEmpresaId } from "@/core/auth";
 import { ApiError, mensajeParaUsuario, statusDeError, textoTecnicoDeError } from "@/core/errors";
+import { formatPesos, parseMontoAr } from "@/core/money";
 import { getTurnoAbiertoCache, setTurnoAbiertoCache } from "@/core/offline";
 
 export const NO_TURNO_ACTIVO = "NO_TURNO_ACTIVO";
@@ -35,17 +36,10 @@ export function tieneCodigo(fallo: unknown, codigo: string, textoSiVacio: string
   return texto.includes(codigo) || (fallo instanceof ApiError && fallo.codigo === codigo);
 }
 
-/** An amount as typed: the first comma counts as the decimal point; an empty field reads 0. */
+/** An amount typed the Argentine way ("20.000" is twenty thousand); an empty field reads 0, NaN when unreadable. */
 export function leerMonto(texto: string): number {
-  const limpio = texto.trim();
-  if (limpio === "") return 0;
-  return Number(limpio.replace(",", "."));
-}
-
-const pesos = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
-
-export function formatoPesos(monto: number): string {
-  return pesos.format(monto);
+  if (texto.trim() === "") return 0;
+  return parseMontoAr(texto) ?? Number.NaN;
 }
 
 export interface ResultadoGate {
@@ -127,7 +121,7 @@ export async function registrarRetiro(montoTexto: string, motivoTexto: string): 
       method: "POST",
       body: JSON.stringify({ monto, motivo }),
     });
-    return { tipo: "registrado", mensaje: `Retiro de ${formatoPesos(monto)} registrado.` };
+    return { tipo: "registrado", mensaje: `Retiro de ${formatPesos(monto)} registrado.` };
   } catch (fallo) {
     if (tieneCodigo(fallo, NO_TURNO_ACTIVO, "No se pudo registrar el retiro"))
       return { tipo: "sin-turno", mensaje: MENSAJE_RETIRO_SIN_TURNO };

@@ -1,4 +1,7 @@
 import { type RefObject, useEffect, useRef } from "react";
+import type { CheckoutShortcutTarget, SearchShortcutTarget } from "../shared";
+
+export type { CheckoutShortcutTarget, SearchShortcutTarget } from "../shared";
 
 /** Payment method chosen by Shift or Alt with a digit of the main row or of the numeric pad. */
 export const METODO_POR_DIGITO: Readonly<Record<string, string>> = {
@@ -8,23 +11,6 @@ export const METODO_POR_DIGITO: Readonly<Record<string, string>> = {
   "4": "tarjeta",
   "5": "fiado",
 };
-
-/** What the page's shortcuts ask of the product search panel. */
-export interface SearchShortcutTarget {
-  focusSearch(): void;
-  openLookupDialog(): void;
-  hasBlockingUi(): boolean;
-}
-
-/** What the page's shortcuts ask of the checkout panel. */
-export interface CheckoutShortcutTarget {
-  triggerVenta(): void;
-  openClienteDialog(): void;
-  openSocioDialog(): void;
-  triggerCancelVenta(): void;
-  setMetodoPagoShortcut(metodo: string): void;
-  hasBlockingUi(): boolean;
-}
 
 /** The cart as far as Ctrl+Backspace touches it. */
 export interface ShortcutCart {

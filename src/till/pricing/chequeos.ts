@@ -3,7 +3,7 @@ import type { ConnectivityStatus } from "@/core/connectivity";
 import type { CanjeParaTotales } from "@/loyalty";
 import type { ItemCarrito, ResultadoSyncPrecios } from "../cart";
 import type { MetodoPago, RecargosEmpresa, TipoTicket } from "./metodos";
-import { montoRecibidoDeTexto, totalesDelCarrito } from "./totales";
+import { montoRecibidoDeTexto, totalesVistos } from "./totales";
 
 /** The texts of the checks run by "Vender", and of the price refresh. */
 export const TEXTOS_CHEQUEO = {
@@ -41,6 +41,8 @@ export interface EstadoVenta {
   montoRecibido: string;
   /** Null while the company record is not known. */
   empresa: RecargosEmpresa | null | undefined;
+  /** The products of the lines known so far: the cash is checked against the total the panel shows. */
+  productos?: ReadonlyMap<number, Producto>;
 }
 
 /** The checks that need no network, in their order; the text of the first that fails, else null. */
@@ -49,7 +51,14 @@ export function primerChequeoFallido(estado: EstadoVenta): string | null {
   if (!Number.isFinite(descuento) || descuento < 0 || descuento > 100)
     return TEXTOS_CHEQUEO.descuentoFueraDeRango;
 
-  const totales = totalesDelCarrito(estado.items, metodo, estado.empresa, descuento, canjes);
+  const totales = totalesVistos(
+    estado.items,
+    metodo,
+    estado.empresa,
+    descuento,
+    canjes,
+    estado.productos ?? new Map(),
+  );
   if (canjes.length > 0) {
     if (metodo === "qr") return TEXTOS_CHEQUEO.canjeConQr;
     if (estado.tipoTicket !== "COMUN") return TEXTOS_CHEQUEO.canjeSinTicketComun;

@@ -26,10 +26,10 @@ export {
   type Metodo,
   precioCobradoLinea,
   precioSegunMetodo,
+  precioVistoLinea,
   puedeVenderOffline,
   recargoDeMetodo,
   recargosDesconocidos,
-  redondearCentavos,
   subtotalCobrado,
 } from "./precios";
 export { leerProductosDeLineas } from "./productos";
@@ -42,6 +42,7 @@ export {
   totalesCobrados,
   totalesDelCarrito,
   totalesVenta,
+  totalesVistos,
   vueltoDeVenta,
 } from "./totales";
 export { type ActualizacionPrecios, textoAvisoPrecios, useActualizarPrecios } from "./useActualizarPrecios";

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Producto } from "@/catalogue";
+import { redondearCentavos } from "@/core/money";
 import { linea, producto } from "../cart/testing";
 import type { MetodoPago, RecargosEmpresa } from "./metodos";
 import {
@@ -13,7 +14,6 @@ import {
   puedeVenderOffline,
   recargoDeMetodo,
   recargosDesconocidos,
-  redondearCentavos,
 } from "./precios";
 
 // Fields of the back-end may come as numeric text; the types say number.

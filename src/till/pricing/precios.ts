@@ -1,4 +1,5 @@
 import { type Producto, precioParaMetodo } from "@/catalogue";
+import { redondearCentavos, redondearCentavosEpsilon } from "@/core/money";
 import { cantidadDeLinea, type ItemCarrito, precioBaseProducto, productoIdDeLinea } from "../cart";
 import {
   type CampoPrecioMetodo,
@@ -11,11 +12,6 @@ import {
 
 /** Any key of the price table, the till's six and "online". */
 export type Metodo = MetodoPago | MetodoConPrecio;
-
-/** Cents, halves up: the rounding of charged prices. */
-export function redondearCentavos(monto: number): number {
-  return Math.round(monto * 100) / 100;
-}
 
 /** A number or numeric text; blank text, null, missing and anything not a finite number give null. */
 function leerNumero(valor: unknown): number | null {
@@ -71,7 +67,7 @@ export function aplicarRecargoMetodo(
 export function ivaIncluido(monto: number, alicuota: number | string | null | undefined): number {
   const tasa = leerNumero(alicuota) ?? 0;
   if (tasa <= 0) return 0;
-  return redondearCentavos((monto * tasa) / (100 + tasa) + Number.EPSILON);
+  return redondearCentavosEpsilon((monto * tasa) / (100 + tasa));
 }
 
 /** Only cash, card, transfer and wholesale on a common ticket may be saved without network. */
@@ -109,6 +105,24 @@ export function precioCobradoLinea(
   if (!producto) return linea.precio;
   const precio = precioSegunMetodo(precioBaseProducto(producto), producto, metodo, empresa);
   const peso = linea.esPesable ? pesoDe(producto) : null;
+  return peso === null ? precio : precio / peso;
+}
+
+/**
+ * The unit price the checkout shows for a cart line before the sale reads its product again: the
+ * rule of `precioCobradoLinea` over the cart's base price, with the product's own price for the
+ * method when the product is known. Without it, the cart price with the company's surcharge.
+ */
+export function precioVistoLinea(
+  linea: ItemCarrito,
+  producto: Producto | null | undefined,
+  metodo: Metodo,
+  empresa: RecargosEmpresa | null | undefined,
+): number {
+  if (!producto) return aplicarRecargoMetodo(linea.precio, metodo, empresa);
+  const peso = linea.esPesable ? pesoDe(producto) : null;
+  const base = peso === null ? linea.precio : linea.precio * peso;
+  const precio = precioSegunMetodo(base, producto, metodo, empresa);
   return peso === null ? precio : precio / peso;
 }
 

@@ -1,4 +1,5 @@
 import type { Producto } from "@/catalogue";
+import { parseMontoAr } from "@/core/money";
 import {
   type CanjeParaTotales,
   calcularTotalesConCanjes,
@@ -12,6 +13,7 @@ import {
   type LineaCobrada,
   type Metodo,
   precioCobradoLinea,
+  precioVistoLinea,
   recargosDesconocidos,
 } from "./precios";
 
@@ -76,6 +78,7 @@ export function lineasPrecioDelCarrito(
   metodo: Metodo,
   empresa: RecargosEmpresa | null | undefined,
   productos?: ReadonlyMap<number, Producto>,
+  precioDe: typeof precioCobradoLinea = precioCobradoLinea,
 ): LineaPrecio[] {
   return items.map((linea) => {
     const productoId = productoIdDeLinea(linea.id) ?? Number.NaN;
@@ -83,7 +86,7 @@ export function lineasPrecioDelCarrito(
     return {
       productoId,
       unitario: producto
-        ? precioCobradoLinea(linea, producto, metodo, empresa)
+        ? precioDe(linea, producto, metodo, empresa)
         : aplicarRecargoMetodo(linea.precio, metodo, empresa),
       cantidad: cantidadDeLinea(linea),
     };
@@ -111,9 +114,10 @@ export function totalesDelCarrito(
   porcentajeDescuento: number,
   canjes: readonly CanjeParaTotales[],
   productos?: ReadonlyMap<number, Producto>,
+  precioDe: typeof precioCobradoLinea = precioCobradoLinea,
 ): TotalesCarrito {
   const totales = totalesVenta(
-    lineasPrecioDelCarrito(items, metodo, empresa, productos),
+    lineasPrecioDelCarrito(items, metodo, empresa, productos, precioDe),
     porcentajeDescuento,
     canjes,
   );
@@ -126,12 +130,27 @@ export function totalesDelCarrito(
 }
 
 /**
- * The cash amount as typed, its first "," read as a decimal point. Null when the field is empty;
- * NaN when the text is not a number.
+ * The totals the checkout panel shows while the cashier builds the sale: each line at the price
+ * the sale will charge for the method (`precioVistoLinea`), from the products known so far.
+ */
+export function totalesVistos(
+  items: readonly ItemCarrito[],
+  metodo: Metodo,
+  empresa: RecargosEmpresa | null | undefined,
+  porcentajeDescuento: number,
+  canjes: readonly CanjeParaTotales[],
+  productos: ReadonlyMap<number, Producto>,
+): TotalesCarrito {
+  return totalesDelCarrito(items, metodo, empresa, porcentajeDescuento, canjes, productos, precioVistoLinea);
+}
+
+/**
+ * The cash amount as typed the Argentine way ("20.000" is twenty thousand, "12,5" and "12.5" are
+ * 12.5). Null when the field is empty; NaN when the text is not an amount.
  */
 export function montoRecibidoDeTexto(texto: string): number | null {
   if (texto.trim() === "") return null;
-  return Number(texto.replace(",", "."));
+  return parseMontoAr(texto) ?? Number.NaN;
 }
 
 /** The change for a cash sale with an amount entered; null otherwise or when it is not a number. */

@@ -1,6 +1,7 @@
 import { type FormEvent, type Ref, useId, useImperativeHandle, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
 import { parseApiError } from "@/core/errors";
+import { formatPesos, parseMontoAr } from "@/core/money";
 import {
   Button,
   Dialog,
@@ -13,9 +14,8 @@ import {
   Label,
   Textarea,
 } from "@/ui";
-import { formatoPesos } from "../checkout/formato";
-import { aceptaMontoRecibido } from "../checkout/reglas";
 import { tieneDeuda } from "../customer-block/reglas";
+import { aceptaMontoRecibido } from "../shared";
 import { TEXTOS_PAGO_DEUDA } from "./textos";
 
 /** A payment on a customer's current account. */
@@ -32,10 +32,9 @@ export async function registrarPagoDeuda(clienteId: number, movimiento: Movimien
   });
 }
 
-/** The amount as typed, its first "," read as the point; NaN when it is not a number. */
+/** The amount typed the Argentine way ("20.000" is twenty thousand); NaN when it is not an amount. */
 export function montoDePago(texto: string): number {
-  if (texto.trim() === "") return Number.NaN;
-  return Number(texto.replace(",", "."));
+  return parseMontoAr(texto) ?? Number.NaN;
 }
 
 /** What the checkout asks of the dialog when the result dialog over it closes. */
@@ -170,7 +169,7 @@ export function DebtPaymentDialog({
           </DialogDescription>
         </DialogHeader>
         <form className="grid gap-4" onSubmit={(e) => void registrar(e)}>
-          <p className="text-sm text-slate-700">{`Saldo pendiente: ${formatoPesos(saldo)}`}</p>
+          <p className="text-sm text-slate-700">{`Saldo pendiente: ${formatPesos(saldo)}`}</p>
           <div className="grid gap-1.5">
             <Label htmlFor={idMonto}>Monto</Label>
             <Input

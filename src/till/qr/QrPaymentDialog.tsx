@@ -1,4 +1,5 @@
 import { QrCode } from "lucide-react";
+import { formatPesos } from "@/core/money";
 import {
   Button,
   Dialog,
@@ -8,7 +9,6 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@/ui";
-import { formatoPesos } from "../checkout/formato";
 import { montoDeOrden } from "./orden";
 import { TEXTOS_QR } from "./textos";
 import type { OrdenQr } from "./tipos";
@@ -47,7 +47,7 @@ export function QrPaymentDialog({ open, onClose, orden, imagen, estado }: QrPaym
         </DialogHeader>
         <div className="rounded-md border border-slate-200 bg-slate-50 p-3 text-center">
           <p className="text-sm text-slate-600">{`Ticket #${orden?.ticket_numero ?? "-"}`}</p>
-          <p className="text-2xl font-semibold text-slate-900">{formatoPesos(montoDeOrden(orden))}</p>
+          <p className="text-2xl font-semibold text-slate-900">{formatPesos(montoDeOrden(orden))}</p>
         </div>
         <div className="flex min-h-[200px] items-center justify-center">
           {imagen ? (

@@ -28,6 +28,25 @@ export function esPedidoRestaurante(
   );
 }
 
+/**
+ * What makes a sale this sale and no other: its lines and quantities, method, ticket type,
+ * discount, customer, redemptions and, for a kitchen order, table and note. The cash received and
+ * prices read again are not part of it.
+ */
+export function huellaDeVenta(venta: VentaEnCurso): string {
+  const pedido = esPedidoRestaurante(venta);
+  return JSON.stringify({
+    lineas: venta.items.map((l) => [l.id, cantidadDeLinea(l)]),
+    metodo: venta.metodo,
+    tipoTicket: venta.tipoTicket,
+    descuento: venta.porcentajeDescuento,
+    cliente: venta.cliente?.id ?? null,
+    canjes: venta.canjes.map((c) => c.id),
+    mesa: pedido ? venta.mesa : null,
+    nota: pedido ? venta.notaCocina.trim() : "",
+  });
+}
+
 /** The cash received as the request carries it: only for cash, null when the field is empty. */
 function montoRecibido(metodo: MetodoPago, texto: string): Pick<Ticket, "montoRecibidoTickets"> {
   if (metodo !== "efectivo") return {};

@@ -2,9 +2,12 @@ import { getApiUrl } from "@/core/api";
 import { ACTIVE_EMPRESA_ID_KEY, buildAuthHeaders } from "@/core/auth";
 import { ApiError } from "@/core/errors";
 import type { Ticket, TicketItem } from "@/core/offline";
-import type { ExtrasVenta, ItemReservado, ResultadoEnvio } from "./tipos";
+import type { ExtrasVenta, ItemReservado, ResultadoEnvio, TicketEnConflicto } from "./tipos";
 
 export const RUTA_VENTA = "/api/v1/tickets/con-items";
+
+/** The back-end's code for a client UUID that already holds a sale with other content. */
+export const CLIENT_UUID_CONFLICT = "CLIENT_UUID_CONFLICT";
 
 /** The sale request is abandoned after this long; the sale then counts as unanswered. */
 export const LIMITE_ENVIO_MS = 6000;
@@ -29,11 +32,27 @@ function esItemReservado(valor: unknown): valor is ItemReservado {
   return r !== null && typeof r.producto_id === "number" && typeof r.disponible === "number";
 }
 
-/** The error answer as the till reads it: status, code, technical text and the reserved-stock items. */
+const numeroFinito = (v: unknown): number | null => (typeof v === "number" && Number.isFinite(v) ? v : null);
+
+/** The ticket a "CLIENT_UUID_CONFLICT" names; null when it names none. */
+export function ticketEnConflicto(detalle: Record<string, unknown>): TicketEnConflicto | null {
+  const idTickets = numeroFinito(detalle.idTickets);
+  if (idTickets === null) return null;
+  return {
+    idTickets,
+    numeroTicket: numeroFinito(detalle.numeroTicket) ?? idTickets,
+    totalTickets: numeroFinito(detalle.totalTickets),
+  };
+}
+
+/**
+ * The error answer as the till reads it: status, code, technical text, the reserved-stock items
+ * and the ticket of a client UUID conflict (`ApiError` keeps only the code of a detail record).
+ */
 function leerError(
   respuesta: Response,
   texto: string,
-): { error: ApiError; itemsReservados: ItemReservado[] | null } {
+): { error: ApiError; itemsReservados: ItemReservado[] | null; conflicto: TicketEnConflicto | null } {
   let cuerpo: unknown;
   let esJson = true;
   try {
@@ -60,6 +79,7 @@ function leerError(
   return {
     error: new ApiError(respuesta.status, respuesta.statusText, tecnico, codigo),
     itemsReservados: items,
+    conflicto: codigo === CLIENT_UUID_CONFLICT && detalle ? ticketEnConflicto(detalle) : null,
   };
 }
 

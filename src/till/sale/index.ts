@@ -4,13 +4,14 @@ export {
   esPedidoRestaurante,
   etiquetaDocumento,
   extrasDeVenta,
+  huellaDeVenta,
   itemsDeLineas,
   ivaIdAfip,
   solicitudFactura,
   ticketDeVenta,
   ticketOffline,
 } from "./construir";
-export { enviarVenta, LIMITE_ENVIO_MS, RUTA_VENTA } from "./enviarVenta";
+export { CLIENT_UUID_CONFLICT, enviarVenta, LIMITE_ENVIO_MS, RUTA_VENTA } from "./enviarVenta";
 export { guardarVentaOffline, lineasDesdeCatalogoLocal } from "./offline";
 export {
   enviarCargoFiado,
@@ -26,6 +27,7 @@ export type {
   ClienteVenta,
   CobroQr,
   EmpresaVenta,
+  EnvioVenta,
   ExtrasVenta,
   ItemReservado,
   MovimientoCargo,
@@ -35,10 +37,11 @@ export type {
   ResultadoEnvio,
   ResultadoVenta,
   SolicitudFactura,
+  TicketEnConflicto,
   VentaEnCurso,
   VentaFallida,
   VentaGuardadaOffline,
   VentaRegistrada,
   VentaVendida,
 } from "./tipos";
-export { liberarUuidVenta, obtenerUuidVenta, uuidVentaActual } from "./uuid";
+export { enviosDelUuid, liberarUuidVenta, obtenerUuidVenta, uuidVentaActual } from "./uuid";

@@ -1,3 +1,4 @@
+import { redondearCentavos } from "@/core/money";
 import { getCachedProduct, saveOfflineSale, type Ticket, type TicketItem } from "@/core/offline";
 import { cantidadDeLinea, type ItemCarrito, productoIdDeLinea } from "../cart";
 import {
@@ -6,7 +7,6 @@ import {
   type MetodoPago,
   precioCobradoLinea,
   type RecargosEmpresa,
-  redondearCentavos,
 } from "../pricing";
 
 /**

@@ -3,19 +3,19 @@ import { apiConfig, fetchApi } from "@/core/api";
 import { getActiveEmpresaId, getStoredUserId } from "@/core/auth";
 import { getConnectivityStatus } from "@/core/connectivity";
 import { apiErrorDeRed, mensajeParaUsuario } from "@/core/errors";
+import { redondearCentavos } from "@/core/money";
 import {
   isCatalogFreshEnough,
   isWithinOfflineGraceWindow,
   type Ticket,
   type TicketItem,
 } from "@/core/offline";
-import { productoIdDeLinea } from "../cart";
+import { productoIdDeLinea, sinVendidas } from "../cart";
 import {
   type LineaCobrada,
   lineaCobrada,
   montoRecibidoDeTexto,
   puedeVenderOffline,
-  redondearCentavos,
   totalesCobrados,
 } from "../pricing";
 import {
@@ -23,14 +23,21 @@ import {
   datosTicketOnline,
   esPedidoRestaurante,
   extrasDeVenta,
+  huellaDeVenta,
   itemsDeLineas,
   solicitudFactura,
   ticketDeVenta,
   ticketOffline,
 } from "./construir";
-import { enviarVenta } from "./enviarVenta";
+import { CLIENT_UUID_CONFLICT, enviarVenta } from "./enviarVenta";
 import { guardarVentaOffline, lineasDesdeCatalogoLocal } from "./offline";
-import { TEXTOS_VENTA, textoCargoFallido, textoLecturaFallida } from "./textos";
+import {
+  TEXTOS_VENTA,
+  textoCargoFallido,
+  textoConflicto,
+  textoConflictoDesconocido,
+  textoLecturaFallida,
+} from "./textos";
 import type {
   CargoPendiente,
   ItemReservado,
@@ -41,12 +48,14 @@ import type {
   ResultadoEnvio,
   ResultadoVenta,
   SolicitudFactura,
+  TicketEnConflicto,
   VentaEnCurso,
   VentaFallida,
   VentaGuardadaOffline,
+  VentaRegistrada,
   VentaVendida,
 } from "./tipos";
-import { liberarUuidVenta, obtenerUuidVenta } from "./uuid";
+import { anotarEnvio, enviosDelUuid, liberarUuidVenta, obtenerUuidVenta, olvidarEnvios } from "./uuid";
 
 export const RUTA_FACTURACION = "/api/v1/facturacion";
 
@@ -170,6 +179,11 @@ async function venderSinConexion(venta: VentaEnCurso, opciones: OpcionesRegistro
   }
   // Saved on the device, the order would never reach the kitchen.
   if (esPedidoRestaurante(venta)) return alto(TEXTOS_VENTA.offlinePedido);
+  // Saved under the held UUID, it would later meet the earlier content the back-end may hold.
+  const previos = enviosDelUuid();
+  if (previos.length > 0 && !previos.some((e) => e.huella === huellaDeVenta(venta))) {
+    return fallo(TEXTOS_VENTA.sinConexionCambiada, true);
+  }
   if (!(await isWithinOfflineGraceWindow())) return alto(TEXTOS_VENTA.offlineGraciaVencida);
   if (!(await isCatalogFreshEnough())) return alto(TEXTOS_VENTA.offlineCatalogoViejo);
 
@@ -257,11 +271,22 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     return fallo(TEXTOS_VENTA.canjeSinTicketComun);
   }
   if (totales.sinProducto.length > 0) return fallo(TEXTOS_VENTA.canjeSinProducto);
-  if (venta.metodo === "qr") return { tipo: "qr", lineas, subtotal, total };
+  if (venta.metodo === "qr") {
+    // The QR payment makes a ticket of its own: it would come on top of one the back-end may hold.
+    if (enviosDelUuid().length > 0) return fallo(TEXTOS_VENTA.qrTrasDuda, true);
+    return { tipo: "qr", lineas, subtotal, total };
+  }
   if (montoInsuficiente(venta, total)) return fallo(TEXTOS_VENTA.montoInsuficiente);
 
   const items = itemsDeLineas(lineas);
   const clientUuid = obtenerUuidVenta();
+  const huella = huellaDeVenta(venta);
+  const previos = enviosDelUuid();
+  // The held UUID went out with other content and no definite answer: the back-end may hold that.
+  const cambiada = previos.length > 0 && !previos.some((e) => e.huella === huella);
+  if (!previos.some((e) => e.huella === huella)) {
+    anotarEnvio({ huella, venta, lineas, subtotal, total, descuentoCanjes });
+  }
   const ticket = ticketDeVenta(venta, total, empleadoId, clientUuid);
   let envio: ResultadoEnvio;
   try {
@@ -271,6 +296,8 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     return fallo(err, true);
   }
   if (envio.tipo === "sin-respuesta") {
+    // Saved on the device it would later meet the earlier content under the same UUID.
+    if (cambiada) return fallo(TEXTOS_VENTA.sinRespuestaCambiada, true);
     if (conCanjes) return fallo(TEXTOS_VENTA.sinRespuestaConCanje, true);
     // Kept on the device it would never reach the kitchen; confirming again sends the same UUID.
     if (esPedidoRestaurante(venta)) return fallo(TEXTOS_VENTA.sinRespuestaPedido, true);
@@ -280,7 +307,13 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     return fallo(apiErrorDeRed(envio.fallo), true);
   }
   if (envio.tipo === "error") {
+    if (envio.error.codigo === CLIENT_UUID_CONFLICT) {
+      if (envio.conflicto) return registrarConflicto(venta, huella, envio.conflicto);
+      return fallo(TEXTOS_VENTA.conflictoSinTicket, true);
+    }
     if (envio.status >= 500) return fallo(TEXTOS_VENTA.respuesta5xx, true);
+    // A refusal: the back-end holds nothing under this UUID.
+    olvidarEnvios();
     if (envio.itemsReservados && envio.itemsReservados.length > 0) {
       return fallo(textoStockReservado(venta, envio.itemsReservados));
     }
@@ -291,10 +324,14 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
   const idTickets = numero(respuesta?.idTickets);
   if (respuesta === null || idTickets === null) return fallo(TEXTOS_VENTA.sinTicket, true);
   const numeroTicket = numero(respuesta.numeroTicket) ?? idTickets;
+  const totalRespuesta = numero(respuesta.totalTickets);
+  // A back-end that answers a repeated UUID with the sale it holds: another total is the earlier content.
+  if (cambiada && !conCanjes && totalRespuesta !== null && Math.abs(totalRespuesta - total) >= 0.005) {
+    return registrarConflicto(venta, huella, { idTickets, numeroTicket, totalTickets: totalRespuesta });
+  }
   const numeroPedido = numero(respuesta.pedido?.numero_pedido);
   const pedido: PedidoCreado | null =
     numeroPedido === null ? null : { numero: numeroPedido, id: numero(respuesta.pedido?.id) };
-  const totalRespuesta = numero(respuesta.totalTickets);
   if (conCanjes && totalRespuesta !== null) {
     total = totalRespuesta;
     descuentoCanjes = Math.max(
@@ -303,7 +340,61 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     );
   }
   liberarUuidVenta();
+  return completarRegistrada(
+    { venta, lineas, subtotal, total, descuentoCanjes },
+    { idTickets, numeroTicket, pedido, conflicto: null },
+  );
+}
 
+/**
+ * The UUID already holds an earlier content of this sale: that one is the recorded sale. It is
+ * completed (credit charge, invoice, ticket) as it was sent, and whatever the cart holds beyond it
+ * stays for a new sale under a new UUID.
+ */
+async function registrarConflicto(
+  venta: VentaEnCurso,
+  huella: string,
+  ticket: TicketEnConflicto,
+): Promise<ResultadoVenta> {
+  const candidatos = enviosDelUuid().filter((e) => e.huella !== huella);
+  const { totalTickets } = ticket;
+  const anterior =
+    (totalTickets === null ? undefined : candidatos.find((e) => Math.abs(e.total - totalTickets) < 0.005)) ??
+    candidatos[0];
+  if (!anterior) return fallo(textoConflictoDesconocido(ticket.numeroTicket), true);
+  liberarUuidVenta();
+  const quedanLineas = sinVendidas(venta.items, anterior.venta.items).length > 0;
+  return completarRegistrada(
+    { ...anterior, total: totalTickets ?? anterior.total },
+    {
+      idTickets: ticket.idTickets,
+      numeroTicket: ticket.numeroTicket,
+      pedido: null,
+      conflicto: { quedanLineas },
+    },
+  );
+}
+
+interface VentaCobrada {
+  venta: VentaEnCurso;
+  lineas: LineaCobrada[];
+  subtotal: number;
+  total: number;
+  descuentoCanjes: number;
+}
+
+interface TicketRecibido {
+  idTickets: number;
+  numeroTicket: number;
+  pedido: PedidoCreado | null;
+  conflicto: VentaRegistrada["conflicto"];
+}
+
+/** What follows a recorded sale: the credit charge, the invoice and the ticket data. */
+async function completarRegistrada(
+  { venta, lineas, subtotal, total, descuentoCanjes }: VentaCobrada,
+  { idTickets, numeroTicket, pedido, conflicto }: TicketRecibido,
+): Promise<VentaRegistrada> {
   const avisos: string[] = [];
   let cargoPendiente: CargoPendiente | null = null;
   let clienteCuentaActualizada: number | null = null;
@@ -359,11 +450,11 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     factura,
     numeroPedido: pedido?.numero ?? null,
   });
-  const exito = `${TEXTOS_VENTA.registrada}${numeroTicket}`;
+  const exito = conflicto ? textoConflicto(numeroTicket, total) : `${TEXTOS_VENTA.registrada}${numeroTicket}`;
   return {
     tipo: "registrada",
     kind: "success",
-    texto: avisos.length === 0 ? exito : `${exito}. ${avisos.join(" ")}`,
+    texto: avisos.length === 0 ? exito : `${conPunto(exito)} ${avisos.join(" ")}`,
     ticketData,
     vendida: vendidaDe(venta),
     idTickets,
@@ -373,6 +464,7 @@ async function venderEnLinea(venta: VentaEnCurso, opciones: OpcionesRegistro): P
     clienteCuentaActualizada,
     facturaObtenida,
     cargoPendiente,
+    conflicto,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ItemCarrito } from "../cart";
+import { type ItemCarrito, sinVendidas } from "../cart";
 import type { MetodoPago } from "../pricing";
 import type { VentaVendida } from "./tipos";
 
@@ -32,18 +32,15 @@ export interface PlanReinicio {
  * amount typed for the next sale in the meantime stay.
  */
 export function planDeReinicio(actual: EstadoAlReiniciar, vendida: VentaVendida): PlanReinicio {
-  const vendidas = new Map(vendida.lineas.map((l) => [l.id, l]));
+  const vendidas = new Set(vendida.lineas.map((l) => l.id));
+  const quedan = new Map(sinVendidas(actual.items, vendida.lineas).map((l) => [l.id, l]));
   const quitar: string[] = [];
   const ajustar: { id: string; cantidad: number }[] = [];
   for (const linea of actual.items) {
-    const antes = vendidas.get(linea.id);
-    if (!antes) continue;
-    // A weighing has an id of its own; more units of a plain line land on the same id.
-    if (!linea.esPesable && linea.cantidad > antes.cantidad) {
-      ajustar.push({ id: linea.id, cantidad: linea.cantidad - antes.cantidad });
-    } else {
-      quitar.push(linea.id);
-    }
+    if (!vendidas.has(linea.id)) continue;
+    const queda = quedan.get(linea.id);
+    if (queda) ajustar.push({ id: linea.id, cantidad: queda.cantidad });
+    else quitar.push(linea.id);
   }
   const usados = new Set(vendida.canjes);
   return {

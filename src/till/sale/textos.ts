@@ -1,3 +1,5 @@
+import { formatPesos } from "@/core/money";
+
 /** The texts of the sale submission and of the offline save, as the result dialog shows them. */
 export const TEXTOS_VENTA = {
   prefijoFallo: "No se pudo registrar la venta. ",
@@ -14,6 +16,18 @@ export const TEXTOS_VENTA = {
     "No hubo respuesta del servidor. El pedido puede haberse registrado: volvé a confirmar cuando haya conexión para que llegue a cocina (no se va a duplicar).",
   respuesta5xx:
     "No se pudo confirmar la respuesta del servidor. La venta puede haberse registrado: verificá el historial de tickets antes de reintentar.",
+  sinRespuestaCambiada:
+    "No hubo respuesta del servidor y la venta anterior puede haberse registrado antes de tus cambios: volvé a confirmar cuando haya conexión para saber si ya se registró (no se va a duplicar).",
+  sinConexionCambiada:
+    "No hay conexión y la venta anterior puede haberse registrado antes de tus cambios: volvé a confirmar cuando vuelva la conexión para saber si ya se registró (no se va a duplicar).",
+  qrTrasDuda:
+    "La venta anterior puede haberse registrado: antes de cobrarla con QR, volvé a confirmarla con la forma de pago de antes para saber si ya se registró (no se va a duplicar).",
+  conflictoQuedanLineas:
+    "Lo que agregaste después quedó en el carrito como una venta nueva: cobralo y confirmalo aparte.",
+  conflictoSinLineas:
+    "Quedó registrada como estaba antes de tus cambios; si hay que corregirla, revisala en el historial de tickets.",
+  conflictoSinTicket:
+    "Esta venta ya se había registrado con otro contenido. Verificá el historial de tickets antes de volver a cobrar.",
   stockReservado: "Hay unidades reservadas por pedidos online. ",
   stockReservadoCierre: ". Ajustá la cantidad y volvé a confirmar.",
   sinTicket: "No se pudo crear el ticket",
@@ -50,4 +64,13 @@ export function textoLecturaFallida(titulos: readonly string[]): string {
 
 export function textoCargoFallido(nombreCliente: string, motivo: string): string {
   return `No se pudo anotar el total en la cuenta corriente de ${nombreCliente}: ${motivo} La venta ya quedó registrada: no la vuelvas a cobrar, reintentá solo el cargo a la cuenta.`;
+}
+
+/** A client UUID conflict: the earlier content of the sale is what was recorded. */
+export function textoConflicto(numeroTicket: number, total: number): string {
+  return `La venta anterior ya estaba registrada: Ticket #${numeroTicket} por ${formatPesos(total)}. No se volvió a registrar.`;
+}
+
+export function textoConflictoDesconocido(numeroTicket: number): string {
+  return `Esta venta ya estaba registrada como Ticket #${numeroTicket} con otro contenido. Verificá el historial de tickets antes de volver a cobrar.`;
 }

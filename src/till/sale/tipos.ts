@@ -72,7 +72,35 @@ export type ResultadoEnvio =
   | { tipo: "respuesta"; status: number; respuesta: unknown }
   /** A network failure or the time limit. */
   | { tipo: "sin-respuesta"; fallo: unknown }
-  | { tipo: "error"; status: number; error: ApiError; itemsReservados: ItemReservado[] | null };
+  | {
+      tipo: "error";
+      status: number;
+      error: ApiError;
+      itemsReservados: ItemReservado[] | null;
+      /** A "CLIENT_UUID_CONFLICT": the UUID already holds another sale, this one. */
+      conflicto: TicketEnConflicto | null;
+    };
+
+/** The sale the back-end already holds under a client UUID sent again with other content. */
+export interface TicketEnConflicto {
+  idTickets: number;
+  numeroTicket: number;
+  totalTickets: number | null;
+}
+
+/**
+ * One content sent under the held client UUID without a definite answer, so that a later answer
+ * naming the sale the back-end holds can be told apart from what the cart holds now.
+ */
+export interface EnvioVenta {
+  /** The sale's content: lines, method, ticket type, discount, customer, redemptions, table, note. */
+  huella: string;
+  venta: VentaEnCurso;
+  lineas: LineaCobrada[];
+  subtotal: number;
+  total: number;
+  descuentoCanjes: number;
+}
 
 /** The restaurant order the back-end made from the sale. */
 export interface PedidoCreado {
@@ -161,6 +189,11 @@ export interface VentaRegistrada extends Exito {
   facturaObtenida: boolean | null;
   /** A credit charge that could not be posted; send it again with `enviarCargoFiado`. */
   cargoPendiente: CargoPendiente | null;
+  /**
+   * Set when the answer was an earlier content of this sale, recorded before the cashier changed
+   * it: `vendida` is that earlier sale, and what the cart holds beyond it is a new sale.
+   */
+  conflicto: { quedanLineas: boolean } | null;
 }
 
 /** A sale kept on the device until it can be uploaded. */

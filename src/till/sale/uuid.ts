@@ -1,5 +1,9 @@
+import type { EnvioVenta } from "./tipos";
+
 // One sale attempt keeps its id through every failed try, so the back-end counts it once.
 let uuidVenta: string | null = null;
+// What was sent under that id without a definite answer: the back-end may hold any one of them.
+let enviosSinRespuesta: readonly EnvioVenta[] = [];
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
@@ -27,6 +31,22 @@ export function obtenerUuidVenta(): string {
 /** Forgets the sale's UUID: the next sale gets a new one. */
 export function liberarUuidVenta(): void {
   uuidVenta = null;
+  enviosSinRespuesta = [];
+}
+
+/** Keeps what was just sent under the held UUID until a definite answer comes. */
+export function anotarEnvio(envio: EnvioVenta): void {
+  enviosSinRespuesta = [...enviosSinRespuesta, envio];
+}
+
+/** The back-end answered for sure that it holds nothing under the UUID (a refusal). */
+export function olvidarEnvios(): void {
+  enviosSinRespuesta = [];
+}
+
+/** What was sent under the held UUID without a definite answer, oldest first. */
+export function enviosDelUuid(): readonly EnvioVenta[] {
+  return enviosSinRespuesta;
 }
 
 /** The UUID held for the sale in progress, without making one. */

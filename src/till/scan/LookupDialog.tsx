@@ -3,7 +3,7 @@ import { useRef } from "react";
 import type { Variante } from "@/catalogue";
 import type { TipoUnidad } from "@/core/offline";
 import { Button, Dialog, DialogContent, DialogFooter, DialogHeader, DialogTitle, Input, Label } from "@/ui";
-import { etiquetaVariante, imagenDe, precioBase, stockTexto, type TillProduct } from "../search/derived";
+import { etiquetaVariante, imagenDe, precioBase, stockTexto, type TillProduct } from "../shared";
 
 /** The "Consultar producto" dialog: a code and the product it found, or why it found none. */
 export interface LookupState {

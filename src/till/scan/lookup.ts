@@ -1,6 +1,6 @@
 import type { Variante } from "@/catalogue";
 import { normalizeBarcode } from "@/core/barcode";
-import type { TillProduct } from "../search/derived";
+import type { TillProduct } from "../shared";
 
 /** What a read code points at: a product, and the variant when the code was the variant's own. */
 export interface ScanMatch {

@@ -6,8 +6,8 @@ import type { Variante } from "@/catalogue";
 import type { BarcodeScanner, ContinuousScanHandle } from "@/core/barcode";
 import { type CartContextValue, CartProvider, type ItemCarrito, useCart } from "../cart";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
-import type { AddToCart } from "../search/derived";
 import { backendCatalogo, json, type Parte, type RUTAS } from "../search/testing";
+import type { AddToCart } from "../shared";
 
 /** Every sound the till made: its source, volume and each play and pause. */
 export class FakeAudio {

@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Variante } from "@/catalogue";
+import { formatPesos as textoDinero } from "@/core/money";
 import { saveCatalogSnapshot } from "@/core/offline";
 import { CartProvider, subtotalLinea, textoCantidadLinea, useCart } from "../cart";
-import { textoDinero } from "./derived";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "./ProductSearchPanel";
 import { QuantityDialog } from "./QuantityDialog";
 import {
@@ -113,6 +113,24 @@ describe("suggestion list", () => {
     expect(screen.queryByRole("listbox")).toBeNull();
     expect(input).toHaveValue("limp");
     expect(onSuggestionsChange).toHaveBeenLastCalledWith(false);
+  });
+
+  it("a keyboard pick during the pause acts on the list for the text now in the box", async () => {
+    backendCatalogo();
+    const { user, input } = await montar();
+    await buscar(user, input, "limp");
+    expect(nombres()).toEqual(["Guantes de látex para limpieza", "Detergente suelto"]);
+    // Typed and picked at once, before the earlier search's list is replaced.
+    await user.clear(input);
+    await user.type(input, "yerba");
+    await user.keyboard("{ArrowDown}");
+    expect(nombres()).toEqual(["Yerba mate suave 1 kg"]);
+    expect(marcada()).toBe(0);
+    await user.keyboard("{Enter}");
+    const dialogo = await screen.findByRole("dialog", { name: "Agregar cantidad" });
+    expect(dialogo).toHaveTextContent(
+      "¿Cuántas unidades de Yerba mate suave 1 kg deseas agregar al carrito?",
+    );
   });
 
   it("closes with Escape keeping the text, and reopens when the box gets the focus again", async () => {

@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import type { Variante } from "@/catalogue";
+import { formatPesos } from "@/core/money";
 import { Button, cn, Input, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
 import {
@@ -22,8 +23,7 @@ import {
   precioBase,
   stockTexto,
   type TillProduct,
-  textoDinero,
-} from "./derived";
+} from "../shared";
 import { QuantityDialog } from "./QuantityDialog";
 import { leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
@@ -364,9 +364,22 @@ export function ProductSearchPanel({
     focusSearch();
   }
 
+  /**
+   * The list a keyboard pick acts on: the one for the text now in the box. While the debounce still
+   * holds an earlier search, the query catches up at once instead of picking from the old list.
+   */
+  function listaParaTeclado(): TillProduct[] {
+    if (text === query) return ranking;
+    setQuery(text);
+    return rankPositions(index, text).map((i) => productos[i]);
+  }
+
   function onKeyDown(event: KeyboardEvent<HTMLInputElement>) {
-    if (!listOpen || ranking.length === 0) return;
+    if (!listOpen) return;
     const key = event.key;
+    const navega = !qtyMode && (key === "ArrowDown" || key === "ArrowUp" || key === "Enter" || key === "*");
+    const lista = navega ? listaParaTeclado() : ranking;
+    if (lista.length === 0) return;
     if (qtyMode) {
       if (/^[0-9]$/.test(key) || (key === "." && !qtyBuffer.includes("."))) {
         event.preventDefault();
@@ -393,7 +406,7 @@ export function ProductSearchPanel({
     switch (key) {
       case "ArrowDown":
         event.preventDefault();
-        setHighlight((h) => Math.min(h + 1, ranking.length - 1));
+        setHighlight((h) => Math.min(h + 1, lista.length - 1));
         return;
       case "ArrowUp":
         event.preventDefault();
@@ -406,7 +419,7 @@ export function ProductSearchPanel({
         setQtyBuffer("");
         return;
       case "Enter": {
-        const producto = highlight >= 0 ? ranking[highlight] : undefined;
+        const producto = highlight >= 0 ? lista[highlight] : undefined;
         if (!producto) return;
         event.preventDefault();
         openQuantityFor(producto);
@@ -602,7 +615,7 @@ function SuggestionEntry({ producto, tipos, highlighted, qtyLine, ...rest }: Sug
         <div className="truncate text-xs text-slate-500">{detail}</div>
       </div>
       <div className="shrink-0 text-right">
-        <div className="text-sm font-semibold text-slate-900">{textoDinero(precioBase(producto))}</div>
+        <div className="text-sm font-semibold text-slate-900">{formatPesos(precioBase(producto))}</div>
         {qtyLine !== null && (
           <div className="text-xs font-medium text-blue-700">
             {producto.esPesableProducto ? "Peso (kg)" : "Cantidad"}: {qtyLine === "" ? "_" : qtyLine}

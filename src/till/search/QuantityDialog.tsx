@@ -1,5 +1,6 @@
 import { Minus, Plus } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { formatPesos } from "@/core/money";
 import type { TipoUnidad } from "@/core/offline";
 import {
   Button,
@@ -19,10 +20,9 @@ import {
   stockDisponible,
   subtotalPesable,
   type TillProduct,
-  textoDinero,
   tipoUnidadDe,
   unidadIngreso,
-} from "./derived";
+} from "../shared";
 import { cantidadFinal, editarCantidad, leerCantidad, pasoCantidad } from "./quantity";
 
 /** How long a confirm ignores the next one, so a double Enter or tap adds once. */
@@ -112,7 +112,7 @@ export function QuantityDialog({ producto, tiposUnidades, onConfirm, onCancel }:
               <div className="text-xs text-slate-500">Precio unitario</div>
               <div className="text-lg font-semibold" data-testid="precio-unitario">
                 {/* Per kilogram or litre, like the preview and the charge. */}
-                {textoDinero(pesable ? precioPorUnidadPesable(producto) : precioBase(producto))}
+                {formatPesos(pesable ? precioPorUnidadPesable(producto) : precioBase(producto))}
                 {pesable && `/${codigoUnidad(tipo)}`}
               </div>
             </div>
@@ -167,7 +167,7 @@ export function QuantityDialog({ producto, tiposUnidades, onConfirm, onCancel }:
 
             {pesable && numero !== null && (
               <p className="text-sm text-slate-700">
-                Subtotal aproximado: {textoDinero(subtotalPesable(producto, numero))}
+                Subtotal aproximado: {formatPesos(subtotalPesable(producto, numero))}
               </p>
             )}
           </div>

@@ -9,7 +9,7 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@/ui";
-import { etiquetaVariante, stockVarianteTexto, type TillProduct } from "./derived";
+import { etiquetaVariante, stockVarianteTexto, type TillProduct } from "../shared";
 
 export interface VariantPickerProps {
   /** The product whose variant is asked for; the picker is open while it is set. */

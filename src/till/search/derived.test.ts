@@ -8,7 +8,7 @@ import {
   subtotalPesable,
   tipoUnidadDe,
   unidadIngreso,
-} from "./derived";
+} from "../shared/producto";
 import { cantidadFinal, editarCantidad, leerBuffer, pasoCantidad } from "./quantity";
 import { DETERGENTE, JAMON, KG, LT, producto, QUESO, TIPOS } from "./testing";
 

@@ -1,17 +1,5 @@
 export { type ImagenBanco, loadImageBank, loadTillCatalog, type TillCatalog } from "./catalog";
 export {
-  type AddToCart,
-  etiquetaVariante,
-  imagenDe,
-  pesableParaCarrito,
-  precioBase,
-  stockTexto,
-  subtotalPesable,
-  type TillProduct,
-  textoDinero,
-  type WeighedCartProduct,
-} from "./derived";
-export {
   ProductSearchPanel,
   type ProductSearchPanelHandle,
   type ProductSearchPanelProps,
@@ -26,5 +14,5 @@ export {
   rankProducts,
   type SearchIndex,
 } from "./ranking";
-export { type TillCatalogState, useEmpresaOwner, useTillCatalog } from "./useTillCatalog";
+export { type TillCatalogState, useTillCatalog } from "./useTillCatalog";
 export { VariantPicker, type VariantPickerProps } from "./VariantPicker";

@@ -3,7 +3,7 @@ import { vi } from "vitest";
 import type { Producto, Variante } from "@/catalogue";
 import { producto as productoBase } from "@/catalogue/testing";
 import type { TipoUnidad } from "@/core/offline";
-import type { TillProduct } from "./derived";
+import type { TillProduct } from "../shared";
 
 /** A product of the demo shop's kind: dearer and with more stock than the plain one, no picture. */
 export function producto(idProducto: number, fields: Partial<Producto> = {}): TillProduct {

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Producto, Variante } from "@/catalogue";
-import { getRoleState, subscribeViewRoleChange } from "@/core/auth";
 import type { TipoUnidad } from "@/core/offline";
+import type { TillProduct } from "../shared";
 import { type ImagenBanco, imageBankMap, loadImageBank, loadTillCatalog, withBankImages } from "./catalog";
-import type { TillProduct } from "./derived";
 import { buildSearchIndex, type SearchIndex } from "./ranking";
 
 export interface TillCatalogState {
@@ -87,14 +86,4 @@ export function useTillCatalog(): TillCatalogState {
     index,
     appendProducto,
   };
-}
-
-/** Whether the user owns the active company, kept up to date while the till screen is open. */
-export function useEmpresaOwner(): boolean {
-  const [owner, setOwner] = useState(() => getRoleState().isEmpresaOwner);
-  useEffect(() => {
-    setOwner(getRoleState().isEmpresaOwner);
-    return subscribeViewRoleChange(() => setOwner(getRoleState().isEmpresaOwner));
-  }, []);
-  return owner;
 }

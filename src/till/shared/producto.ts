@@ -79,12 +79,6 @@ export function imagenDe(producto: TillProduct): string | null {
   return url.startsWith("/") ? getApiUrl(url) : url;
 }
 
-const MONEY = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
-
-export function textoDinero(amount: number): string {
-  return MONEY.format(amount);
-}
-
 /** "M / Rojo", or "Único" for a variant without size and colour. */
 export function etiquetaVariante(variante: Pick<Variante, "talle" | "color">): string {
   const parts = [variante.talle, variante.color].filter((part): part is string => !!part);
