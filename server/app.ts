@@ -6,8 +6,11 @@ import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
+import { limitRequestBodies } from "./http/body-limit.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { securityHeaders } from "./http/security-headers.js";
+import { storageErrorResponse } from "./http/storage.js";
 import { accountRecoveryRoutes } from "./routes/account-recovery.js";
 import { authRoutes, authTestControls } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
@@ -83,7 +86,8 @@ function sameOriginGuard(config: ServerConfig) {
 export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; deps: Deps } {
   const deps: Deps = { db, config, controls: createTestControlState() };
   const app = new Hono<AppEnv>({ strict: false });
-  app.onError((err, c) => errorResponse(c, err));
+  app.onError((err, c) => storageErrorResponse(c, err, db) ?? errorResponse(c, err));
+  app.use("*", securityHeaders(config.apiOrigins));
 
   const api = new Hono<AppEnv>({ strict: false });
   if (config.appOrigins.length > 0) {
@@ -97,6 +101,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
       }),
     );
   }
+  api.use("*", limitRequestBodies());
   api.use("*", sameOriginGuard(config));
   if (config.testControls) {
     api.use("*", testControlMiddleware(deps.controls));
