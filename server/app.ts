@@ -6,7 +6,7 @@ import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
-import { limitRequestBodies } from "./http/body-limit.js";
+import { bodyLimit, limitRequestBodies, OFFLINE_UPLOAD_BODY_LIMIT } from "./http/body-limit.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
 import { securityHeaders } from "./http/security-headers.js";
@@ -102,6 +102,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
     );
   }
   api.use("*", limitRequestBodies());
+  api.use("/tickets/sync-offline", bodyLimit(OFFLINE_UPLOAD_BODY_LIMIT));
   api.use("*", sameOriginGuard(config));
   if (config.testControls) {
     api.use("*", testControlMiddleware(deps.controls));

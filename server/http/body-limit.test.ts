@@ -94,6 +94,13 @@ describe("request bodies over the limit", () => {
     expect(answer.sentBeforeAnswer).toBeLessThan(DEFAULT_BODY_LIMIT + 2 * MiB);
   });
 
+  it("lets the offline upload take a batch of the largest size its checks allow", async () => {
+    expect((await rawPost("/api/v1/tickets/sync-offline", 0, 12 * MiB)).status).not.toBe(413);
+    const over = await rawPost("/api/v1/tickets/sync-offline", 0, 17 * MiB);
+    expect(over.status).toBe(413);
+    expect(JSON.parse(over.body).detail).toMatch(/16 MB/);
+  });
+
   it("reads a body sent in chunks within the limit as usual", async () => {
     const res = await fetch(`${srv.url}/api/v1/auth/`, {
       method: "POST",

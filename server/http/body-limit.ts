@@ -7,6 +7,11 @@ import { HttpError } from "./errors.js";
 export const MiB = 1024 * 1024;
 /** The largest request body any route takes unless it says otherwise. */
 export const DEFAULT_BODY_LIMIT = 2 * MiB;
+/**
+ * The offline upload: the largest batch its checks take (50 sales of up to 1000 lines) is about
+ * 10 MB, and a batch refused for its size would never leave the device.
+ */
+export const OFFLINE_UPLOAD_BODY_LIMIT = 16 * MiB;
 
 const routeLimits = new WeakMap<object, number>();
 /** How Hono keeps the original handler of a sub-application with an error handler of its own. */
