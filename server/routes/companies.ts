@@ -2,9 +2,11 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
+import { checkCompanyLimits } from "../http/company-limits.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { type FieldProblem, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireUser } from "../http/guards.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { addCompanyUnitTypes } from "./unit-types.js";
 
@@ -132,7 +134,8 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
 
   app.post("/empresas", auth, async (c) => {
     const body = await readBody(c, newCompanySchema);
-    const nombre = body.nombre.trim();
+    // Name, address and phone are printed on tickets.
+    const nombre = cleanPrintedText(body.nombre);
     const email = blankToNull(body.email);
     const cuit = blankToNull(body.cuit);
     const problems: FieldProblem[] = [];
@@ -152,6 +155,7 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
     if (problems.length > 0) throw new HttpError(422, problems);
 
     const user = c.get("user");
+    checkCompanyLimits(c, db, user.id);
     const now = new Date().toISOString();
     const id = inTransaction(db, () => {
       const created = db
@@ -162,8 +166,8 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
         .run(
           nombre,
           email,
-          blankToNull(body.telefono),
-          blankToNull(body.direccion),
+          blankToNull(cleanPrintedText(body.telefono)),
+          blankToNull(cleanPrintedText(body.direccion)),
           cuit && normalizeCuit(cuit),
           now,
         );
