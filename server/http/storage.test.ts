@@ -203,5 +203,13 @@ describe("the database files", () => {
     } finally {
       own.close();
     }
+    // Reopened in WAL mode the library's own default would be NORMAL: a commit not yet on the disk.
+    const again = openDatabase(path);
+    try {
+      again.exec("INSERT INTO prueba VALUES (2)");
+      expect(again.pragma("synchronous", { simple: true })).toBe(2);
+    } finally {
+      again.close();
+    }
   });
 });
