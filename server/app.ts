@@ -16,8 +16,11 @@ import { companyTestControls } from "./empresas/test-controls.js";
 import { invoicingRoutes } from "./facturacion/routes.js";
 import { invoiceTestControls } from "./facturacion/test-controls.js";
 import { healthRoutes } from "./health/routes.js";
+import { limitRequestBodies } from "./http/body-limit.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { securityHeaders } from "./http/security-headers.js";
+import { storageErrorResponse } from "./http/storage.js";
 import { imageBankRoutes } from "./imagenes_banco/routes.js";
 import { printingRoutes } from "./impresoras/routes.js";
 import { marcaProductoRoutes } from "./MarcaProducto/routes.js";
@@ -99,7 +102,8 @@ function sameOriginGuard(config: ServerConfig) {
 export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; deps: Deps } {
   const deps: Deps = { db, config, controls: createTestControlState() };
   const app = new Hono<AppEnv>({ strict: false });
-  app.onError((err, c) => errorResponse(c, err));
+  app.onError((err, c) => storageErrorResponse(c, err, db) ?? errorResponse(c, err));
+  app.use("*", securityHeaders(config.apiOrigins));
 
   const api = new Hono<AppEnv>({ strict: false });
   if (config.appOrigins.length > 0) {
@@ -113,6 +117,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
       }),
     );
   }
+  api.use("*", limitRequestBodies());
   api.use("*", sameOriginGuard(config));
   if (config.testControls) {
     api.use("*", testControlMiddleware(deps.controls));

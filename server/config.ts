@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { apiOriginsFrom } from "./http/security-headers.js";
 
 export interface ServerConfig {
   port: number;
@@ -15,6 +16,8 @@ export interface ServerConfig {
   testControls: boolean;
   /** Extra page origins allowed to call the API (a dev server on another port). */
   appOrigins: string[];
+  /** Origins of the API the built client calls when it is not this server (the page's policy). */
+  apiOrigins: string[];
   /** Folder of the built client; null serves no client. */
   staticDir: string | null;
   /** Whether cookies get the Secure flag. */
@@ -36,7 +39,7 @@ export function loadConfig(
 ): ServerConfig {
   const dbPath = resolve(overrides.dbPath ?? env.VELTA_DB ?? "./data/velta.db");
   const dataDir = overrides.dataDir ?? dirname(dbPath);
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const hours = Number(env.VELTA_TOKEN_HOURS ?? 12);
   const config: ServerConfig = {
     port: Number(env.PORT ?? 8080),
@@ -51,6 +54,7 @@ export function loadConfig(
       .split(",")
       .map((s) => s.trim())
       .filter(Boolean),
+    apiOrigins: apiOriginsFrom(env),
     staticDir: resolve(env.VELTA_STATIC_DIR ?? "./dist"),
     secureCookies: env.VELTA_SECURE_COOKIES === "1",
     ...overrides,

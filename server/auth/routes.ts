@@ -8,6 +8,7 @@ import { loadEmpresa } from "../empresas/store.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, fieldError, HttpError, notFound } from "../http/errors.js";
 import { ACCESS_COOKIE, requestTokens, requireCompany, requireUser } from "../http/guards.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { readBody, readQuery } from "../http/validate.js";
 import {
   consumeAccountToken,
@@ -133,7 +134,8 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   // A new merchant: the account (e-mail still to confirm), its company and the owner membership.
   app.post("/signup", async (c) => {
     const body = await readBody(c, signUpSchema);
-    const nombreEmpresa = body.nombre_empresa.trim();
+    // Printed on tickets: no control or direction characters.
+    const nombreEmpresa = cleanPrintedText(body.nombre_empresa);
     const email = body.email.trim();
     const problems: FieldProblem[] = [];
     if (!nombreEmpresa)

@@ -1,4 +1,5 @@
 import type { Db } from "../db/index.js";
+import { noteWriteFailure } from "../db/storage.js";
 
 export interface ThrottleRule {
   /** Rows of each rule are counted and pruned apart; the sign-in rule has the empty name. */
@@ -32,13 +33,28 @@ export function createThrottle(db: Db, rule: ThrottleRule) {
       return Math.max(1, Math.ceil((row.first + rule.windowMs - now) / 1000));
     },
     fail(key: string, now = Date.now()): void {
-      prune.run(regla, now - rule.windowMs);
-      insert.run(regla, key, now);
+      bestEffort(db, () => {
+        prune.run(regla, now - rule.windowMs);
+        insert.run(regla, key, now);
+      });
     },
     clear(key: string): void {
-      clearKey.run(regla, key);
+      bestEffort(db, () => clearKey.run(regla, key));
     },
   };
+}
+
+/**
+ * A count that cannot be written (a full disk, a lock) must not refuse the request it counts:
+ * the request goes on, and a sign-in that needs the database fails there with its own answer.
+ */
+function bestEffort(db: Db, write: () => unknown): void {
+  try {
+    write();
+  } catch (err) {
+    noteWriteFailure(db, err);
+    console.error("No se pudo anotar el intento:", err instanceof Error ? err.message : err);
+  }
 }
 
 export type Throttle = ReturnType<typeof createThrottle>;

@@ -1,13 +1,13 @@
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "./migrations/index.js";
+import { configureConnection, guardedWrite, prepareDatabaseFile, WRITE_BUSY_TIMEOUT_MS } from "./storage.js";
 
 export type Db = Database.Database;
 
 export function openDatabase(path: string): Db {
-  const db = new Database(path);
-  db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  prepareDatabaseFile(path);
+  const db = new Database(path, { timeout: WRITE_BUSY_TIMEOUT_MS });
+  configureConnection(db);
   migrate(db);
   return db;
 }
@@ -39,5 +39,5 @@ export function migrate(db: Db): void {
 
 /** Runs fn in an IMMEDIATE transaction so concurrent writers queue instead of failing mid-way. */
 export function inTransaction<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
+  return guardedWrite(db, () => db.transaction(fn).immediate());
 }

@@ -3,8 +3,10 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { type FieldProblem, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireUser } from "../http/guards.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { hasActiveMembership } from "../membresias/store.js";
+import { checkCompanyLimits } from "./limits.js";
 import { createCompany, loadEmpresa, normalizeCuit } from "./store.js";
 
 /** 11 digits, optionally written as 2-8-1 with dashes. */
@@ -46,7 +48,8 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
 
   app.post("/", auth, async (c) => {
     const body = await readBody(c, newCompanySchema);
-    const nombre = body.nombre.trim();
+    // Name, address and phone are printed on tickets.
+    const nombre = cleanPrintedText(body.nombre);
     const email = blankToNull(body.email);
     const cuit = blankToNull(body.cuit);
     const problems: FieldProblem[] = [];
@@ -65,11 +68,13 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
       });
     if (problems.length > 0) throw new HttpError(422, problems);
 
-    const id = createCompany(db, c.get("user").id, {
+    const usuarioId = c.get("user").id;
+    checkCompanyLimits(c, db, usuarioId);
+    const id = createCompany(db, usuarioId, {
       nombre,
       email,
-      telefono: blankToNull(body.telefono),
-      direccion: blankToNull(body.direccion),
+      telefono: blankToNull(cleanPrintedText(body.telefono)),
+      direccion: blankToNull(cleanPrintedText(body.direccion)),
       cuit: cuit && normalizeCuit(cuit),
     });
     return c.json(loadEmpresa(db, id), 201);

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
-import { bodyLimit } from "hono/body-limit";
+import { bodyLimit, MiB } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { HttpError, notFound } from "../http/errors.js";
+import { notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
 import {
@@ -19,23 +19,7 @@ import {
 } from "./store.js";
 
 /** Product bodies carry their photo as base64 text. */
-export const PRODUCT_BODY_LIMIT_BYTES = 15 * 1024 * 1024;
-
-/**
- * The larger body limit of the product writes: refused by the declared Content-Length before the
- * body is read, or while reading one sent without it.
- */
-export function productBodyLimit() {
-  return bodyLimit({
-    maxSize: PRODUCT_BODY_LIMIT_BYTES,
-    onError: () => {
-      throw new HttpError(
-        413,
-        "El producto es demasiado grande para guardarlo (máximo 15 MB, foto incluida).",
-      );
-    },
-  });
-}
+export const PRODUCT_BODY_LIMIT_BYTES = 15 * MiB;
 
 /** Products and variants of the active company. */
 export function productoRoutes(deps: Deps): Hono<AppEnv> {
@@ -54,12 +38,12 @@ export function productoRoutes(deps: Deps): Hono<AppEnv> {
   // Literal sub-paths go before the id routes.
   app.get("/variantes/todas", ...scoped, (c) => c.json(listVariantesDeEmpresa(db, c.get("scope").empresaId)));
 
-  app.post("/create", productBodyLimit(), ...writes, async (c) => {
+  app.post("/create", bodyLimit(PRODUCT_BODY_LIMIT_BYTES), ...writes, async (c) => {
     const producto = createProducto(db, c.get("scope").empresaId, await readBody(c, productoPatchSchema));
     return c.json(producto, 201);
   });
 
-  app.put("/update/:id{[0-9]+}", productBodyLimit(), ...writes, async (c) => {
+  app.put("/update/:id{[0-9]+}", bodyLimit(PRODUCT_BODY_LIMIT_BYTES), ...writes, async (c) => {
     const id = pathId(c);
     const empresaId = c.get("scope").empresaId;
     if (!getProducto(db, empresaId, id)) throw notFound("Producto no encontrado.");

@@ -1,5 +1,6 @@
 import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, forbidden, HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
@@ -14,22 +15,28 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export function ticketRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
 
-  app.post("/sync-offline", requireUser(deps), requireCompany(deps), async (c) => {
-    const body = await readBody(c, syncBodySchema);
-    const { empresaId } = c.get("scope");
-    if (body.empresaId !== empresaId)
-      throw forbidden("La empresa de las ventas no coincide con la empresa activa.");
-    const ctx: SyncContext = {
-      db: deps.db,
-      empresaId,
-      userId: c.get("user").id,
-      forced: (uuid) => takeForcedSyncResult(deps.controls, uuid),
-      now: new Date(),
-    };
-    // Each sale on its own: one sale's problem never refuses the batch.
-    const resultados = body.ventas.map((venta) => syncOne(venta, ctx));
-    return c.json({ resultados });
-  });
+  app.post(
+    "/sync-offline",
+    bodyLimit(OFFLINE_UPLOAD_BODY_LIMIT),
+    requireUser(deps),
+    requireCompany(deps),
+    async (c) => {
+      const body = await readBody(c, syncBodySchema);
+      const { empresaId } = c.get("scope");
+      if (body.empresaId !== empresaId)
+        throw forbidden("La empresa de las ventas no coincide con la empresa activa.");
+      const ctx: SyncContext = {
+        db: deps.db,
+        empresaId,
+        userId: c.get("user").id,
+        forced: (uuid) => takeForcedSyncResult(deps.controls, uuid),
+        now: new Date(),
+      };
+      // Each sale on its own: one sale's problem never refuses the batch.
+      const resultados = body.ventas.map((venta) => syncOne(venta, ctx));
+      return c.json({ resultados });
+    },
+  );
 
   app.post("/con-items", requireUser(deps), requireCompany(deps), async (c) => {
     const body = await readBody(c, saleRequestSchema);
