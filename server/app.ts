@@ -8,6 +8,9 @@ import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { reportesRoutes } from "./reportes/routes.js";
+import { reportesTestControls } from "./reportes/test-controls.js";
+import { restaurantReportRoutes } from "./restaurante/reports-routes.js";
 import { accountRecoveryRoutes } from "./routes/account-recovery.js";
 import { authRoutes, authTestControls } from "./routes/auth.js";
 import { catalogueRoutes } from "./routes/catalogue.js";
@@ -28,6 +31,8 @@ import { tillTestControls } from "./routes/till-test-controls.js";
 import { zClosingRoutes } from "./routes/z-closings.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
+import { ticketItemRoutes } from "./ticket_items/routes.js";
+import { ticketListRoutes } from "./tickets/list-routes.js";
 
 /** Route families, each mounted under /api/v1. */
 const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
@@ -47,6 +52,10 @@ const ROUTE_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   mercadoPagoRoutes,
   restaurantRoutes,
   zClosingRoutes,
+  ticketListRoutes,
+  ticketItemRoutes,
+  reportesRoutes,
+  restaurantReportRoutes,
 ];
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
@@ -59,6 +68,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   frameTestControls,
   tillTestControls,
   mercadoPagoTestControls,
+  reportesTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
