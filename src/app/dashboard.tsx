@@ -11,7 +11,7 @@ export function DashboardRoot() {
   );
 }
 
-/** The start page until the merchant's home screen takes its place. */
+/** The platform administrator's start page until the operator's overview panel takes its place. */
 export function DashboardHome() {
   return (
     <section>

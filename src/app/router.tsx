@@ -1,4 +1,5 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
+import { reportsPages } from "@/reports/routes";
 import { DASHBOARD_ROUTES, type DashboardRouteKey, LoginPage } from "@/shell";
 import { accessRoutes } from "@/shell/access/routes";
 import { NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "@/shell/errors";
@@ -10,9 +11,10 @@ type LazyPage = NonNullable<RouteObject["lazy"]>;
  * not-found page inside the frame.
  */
 const DASHBOARD_PAGES: Partial<Record<DashboardRouteKey, LazyPage>> = {
-  inicio: async () => ({ Component: (await import("./dashboard")).DashboardHome }),
+  inicio: async () => ({ Component: (await import("./inicio")).Inicio }),
   caja: async () => ({ Component: (await import("@/till")).TillPage }),
   cerrarCaja: async () => ({ Component: (await import("@/till")).ShiftClosingPage }),
+  ...reportsPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

@@ -24,6 +24,11 @@ export function formatEntero(n: number): string {
   return ENTERO.format(finito(n));
 }
 
+/** Exactly two decimals after ",". */
+export function formatDosDecimales(n: number): string {
+  return DOS_DECIMALES.format(finito(n));
+}
+
 /** Units sold: a whole number as it is, else exactly two decimals after ",". */
 export function formatUnidades(n: number): string {
   const v = finito(n);

@@ -21,7 +21,14 @@ export {
   sumarDias,
 } from "./dates";
 export { etiquetaFormaPago } from "./formaPago";
-export { formatEntero, formatPesosCentavos, formatPesosEnteros, formatUnidades, numero } from "./format";
+export {
+  formatDosDecimales,
+  formatEntero,
+  formatPesosCentavos,
+  formatPesosEnteros,
+  formatUnidades,
+  numero,
+} from "./format";
 export { ReportDateRange, type ReportDateRangeProps } from "./ReportDateRange";
 export { ReportFilterCard, type ReportFilterCardProps } from "./ReportFilterCard";
 export {
