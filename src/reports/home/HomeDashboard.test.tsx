@@ -165,9 +165,9 @@ describe("HomeDashboard", () => {
   });
 });
 
-describe("InicioPage", () => {
-  const Panel = () => <p>panel del administrador</p>;
+const Panel = () => <p>panel del administrador</p>;
 
+describe("InicioPage", () => {
   it("the administrator gets the panel, decided again on every role change", async () => {
     backendFalso(rutasDelDia());
     localStorage.setItem("auth_session", JSON.stringify({ rol: "admin" }));
