@@ -12,7 +12,12 @@ const forceFailure = (page: Page, path: string) =>
   testControl(page.request, "force", { path, status: 500, body: { detail: "Error forzado." } });
 const delay = (page: Page, path: string, ms: number) => testControl(page.request, "delay", { path, ms });
 
-const DAY_PATHS = ["/api/v1/tickets/", "/api/v1/reportes/dinero-por-dia", "/api/v1/ticket_items/", "/api/v1/producto/"];
+const DAY_PATHS = [
+  "/api/v1/tickets/",
+  "/api/v1/reportes/dinero-por-dia",
+  "/api/v1/ticket_items/",
+  "/api/v1/producto/",
+];
 
 /** The day's requests the page sends from now on. */
 function watchDayRequests(page: Page): string[] {
@@ -45,7 +50,11 @@ async function seedTwoDays(page: Page): Promise<void> {
         { nombre: PRODUCTOS.azucar, cantidad: 1, unitario: 500 },
       ],
     },
-    { at: localInstant(today, 11, 30), forma_pago: "tarjeta", lineas: [{ nombre: PRODUCTOS.cafe, cantidad: 3, unitario: 700 }] },
+    {
+      at: localInstant(today, 11, 30),
+      forma_pago: "tarjeta",
+      lineas: [{ nombre: PRODUCTOS.cafe, cantidad: 3, unitario: 700 }],
+    },
     {
       at: localInstant(today, 14, 5),
       forma_pago: "qr",
@@ -61,7 +70,11 @@ async function seedTwoDays(page: Page): Promise<void> {
       anulado: true,
       lineas: [{ nombre: PRODUCTOS.galletitas, cantidad: 10, unitario: 100 }],
     },
-    { at: localInstant(yesterday, 18, 0), forma_pago: "efectivo", lineas: [{ nombre: PRODUCTOS.yerba, cantidad: 4, unitario: 1000 }] },
+    {
+      at: localInstant(yesterday, 18, 0),
+      forma_pago: "efectivo",
+      lineas: [{ nombre: PRODUCTOS.yerba, cantidad: 4, unitario: 1000 }],
+    },
   ]);
 }
 
@@ -72,7 +85,9 @@ test.beforeEach(async ({ request }) => {
 test.describe("home dashboard", () => {
   test.use({ viewport: { width: 1280, height: 900 } });
 
-  test("today against yesterday, the hourly chart and the three best sellers; Caja opens the till", async ({ page }) => {
+  test("today against yesterday, the hourly chart and the three best sellers; Caja opens the till", async ({
+    page,
+  }) => {
     await seedTwoDays(page);
     await signedInAs(page, "dueno");
     await expect(page).toHaveURL(/\/dashboard\/inicio$/);
@@ -109,7 +124,9 @@ test.describe("home dashboard", () => {
     await seedTwoDays(page);
     await forceFailure(page, "/api/v1/ticket_items/");
     await signedInAs(page, "dueno");
-    await expect(page.getByRole("alert").filter({ hasText: "No se pudieron cargar todos los datos del día." })).toBeVisible();
+    await expect(
+      page.getByRole("alert").filter({ hasText: "No se pudieron cargar todos los datos del día." }),
+    ).toBeVisible();
     await expect(page.getByRole("button", { name: /Tickets$/ })).toHaveText(/^3Tickets$/);
     await expect(page.getByText("Aún no hay productos vendidos para mostrar.")).toBeVisible();
   });

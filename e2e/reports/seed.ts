@@ -23,10 +23,16 @@ export function localKey(daysAgo = 0, now = new Date()): string {
 
 /** The instant of a local date and time (UTC−3). */
 export function localInstant(key: string, hour: number, minute = 0): string {
-  return new Date(Date.parse(`${key}T00:00:00.000Z`) + (hour + 3) * 3_600_000 + minute * 60_000).toISOString();
+  return new Date(
+    Date.parse(`${key}T00:00:00.000Z`) + (hour + 3) * 3_600_000 + minute * 60_000,
+  ).toISOString();
 }
 
-export async function recordTickets(request: APIRequestContext, empresa: string, tickets: SeedTicket[]): Promise<void> {
+export async function recordTickets(
+  request: APIRequestContext,
+  empresa: string,
+  tickets: SeedTicket[],
+): Promise<void> {
   await testControl(request, "reportes/tickets", { empresa, tickets });
 }
 
