@@ -1,32 +1,26 @@
 import type { Db } from "../db/index.js";
 import { HttpError } from "../http/errors.js";
 
-/** A ticket as the lists answer it. */
+/** A ticket as the lists answer it: the fields the reports read, no more (the lists are long). */
 export interface TicketListRow {
   idTickets: number;
   numeroTicket: number;
   createTickets: string;
-  emisionTickets: string;
   totalTickets: number;
   formaPagoTickets: string;
   descEspecialTickets: number;
-  clienteTickets: number | null;
-  empleadoTickets: number | null;
-  estadoTickets: string;
-  client_uuid: string | null;
-  montoRecibidoTickets: number | null;
   statusTickets: boolean;
 }
 
 /**
  * The company's tickets, oldest first; voided ones too unless only active ones are asked for.
- * `createTickets` is the sale's own time, the instant every report puts the ticket on its day by.
+ * `createTickets` is the sale's own time, the instant every report puts the ticket on its day by:
+ * an offline sale belongs to the day it was made, not the day it arrived.
  */
 export function listTickets(db: Db, empresaId: number, onlyActive: boolean): TicketListRow[] {
   const rows = db
     .prepare(
-      `SELECT id, numero_ticket, emision, total, forma_pago, descuento_pct, cliente_id, empleado_id, estado,
-         client_uuid, monto_recibido, anulado
+      `SELECT id, numero_ticket, emision, total, forma_pago, descuento_pct, anulado
        FROM tickets WHERE empresa_id = ?${onlyActive ? " AND anulado = 0" : ""} ORDER BY emision, id`,
     )
     .raw()
@@ -35,24 +29,18 @@ export function listTickets(db: Db, empresaId: number, onlyActive: boolean): Tic
     idTickets: r[0] as number,
     numeroTicket: r[1] as number,
     createTickets: r[2] as string,
-    emisionTickets: r[2] as string,
     totalTickets: r[3] as number,
     formaPagoTickets: r[4] as string,
     descEspecialTickets: r[5] as number,
-    clienteTickets: r[6] as number | null,
-    empleadoTickets: r[7] as number | null,
-    estadoTickets: r[8] as string,
-    client_uuid: r[9] as string | null,
-    montoRecibidoTickets: r[10] as number | null,
-    statusTickets: r[11] === 1,
+    statusTickets: r[6] === 1,
   }));
 }
 
+/** A ticket line as the lists answer it. */
 export interface TicketItemListRow {
   idItems: number;
   idTicketItems: number;
   idProductoItems: number;
-  idVarianteItems: number | null;
   cantidadItems: number;
   unitarioItems: number;
   subtotalItems: number;
@@ -68,8 +56,8 @@ export interface TicketItemListRow {
 export function listTicketItems(db: Db, empresaId: number, onlyActive: boolean): TicketItemListRow[] {
   const rows = db
     .prepare(
-      `SELECT i.id, i.ticket_id, i.producto_id, i.variante_id, i.cantidad, i.unitario, i.subtotal,
-         i.iva_alicuota, i.iva_importe, i.anulado
+      `SELECT i.id, i.ticket_id, i.producto_id, i.cantidad, i.unitario, i.subtotal, i.iva_alicuota, i.iva_importe,
+         i.anulado
        FROM ticket_items i JOIN tickets t ON t.id = i.ticket_id
        WHERE t.empresa_id = ?${onlyActive ? " AND i.anulado = 0 AND t.anulado = 0" : ""}
        ORDER BY i.ticket_id, i.posicion`,
@@ -80,13 +68,12 @@ export function listTicketItems(db: Db, empresaId: number, onlyActive: boolean):
     idItems: r[0] as number,
     idTicketItems: r[1] as number,
     idProductoItems: r[2] as number,
-    idVarianteItems: r[3] as number | null,
-    cantidadItems: r[4] as number,
-    unitarioItems: r[5] as number,
-    subtotalItems: r[6] as number,
-    ivaAlicuotaItems: r[7] as number,
-    ivaImporteItems: r[8] as number,
-    statusItems: r[9] === 1,
+    cantidadItems: r[3] as number,
+    unitarioItems: r[4] as number,
+    subtotalItems: r[5] as number,
+    ivaAlicuotaItems: r[6] as number,
+    ivaImporteItems: r[7] as number,
+    statusItems: r[8] === 1,
   }));
 }
 
