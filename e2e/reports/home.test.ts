@@ -12,6 +12,43 @@ const forceFailure = (page: Page, path: string) =>
   testControl(page.request, "force", { path, status: 500, body: { detail: "Error forzado." } });
 const delay = (page: Page, path: string, ms: number) => testControl(page.request, "delay", { path, ms });
 
+/** The policy the app is served under: scripts of its own only, no inline ones. */
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; font-src 'self' data:";
+
+/** Serves every page under the policy and keeps its violations on the page. */
+async function underCsp(page: Page): Promise<void> {
+  await page.addInitScript(`{
+    window.cspViolations = [];
+    document.addEventListener("securitypolicyviolation", (e) => {
+      window.cspViolations.push(e.violatedDirective + " " + e.blockedURI + " " + (e.sample || "") + " " + (e.sourceFile || ""));
+    });
+  }`);
+  await page.route("**/*", async (route) => {
+    if (route.request().resourceType() !== "document") return route.continue();
+    const response = await route.fetch();
+    await route.fulfill({ response, headers: { ...response.headers(), "content-security-policy": CSP } });
+  });
+}
+const cspViolations = (page: Page) =>
+  page.evaluate(() => (window as { cspViolations?: string[] }).cspViolations ?? []);
+
+/** Every script the page loaded, from the sign-in page on, with its text. */
+function watchScripts(page: Page): Promise<{ url: string; text: string }>[] {
+  const scripts: Promise<{ url: string; text: string }>[] = [];
+  page.on("response", (res) => {
+    if (res.request().resourceType() === "script")
+      scripts.push(
+        res.text().then(
+          (text) => ({ url: res.url(), text }),
+          () => ({ url: res.url(), text: "" }),
+        ),
+      );
+  });
+  return scripts;
+}
+const CHART_CODE = "recharts-responsive-container";
+
 const DAY_PATHS = [
   "/api/v1/tickets/",
   "/api/v1/reportes/dinero-por-dia",
@@ -88,6 +125,8 @@ test.describe("home dashboard", () => {
   test("today against yesterday, the hourly chart and the three best sellers; Caja opens the till", async ({
     page,
   }) => {
+    await underCsp(page);
+    const scripts = watchScripts(page);
     await seedTwoDays(page);
     await signedInAs(page, "dueno");
     await expect(page).toHaveURL(/\/dashboard\/inicio$/);
@@ -108,16 +147,28 @@ test.describe("home dashboard", () => {
     await expect(best.nth(1)).toContainText(`${PRODUCTOS.yerba}3 unidades`);
     await expect(best.nth(2)).toContainText(`${PRODUCTOS.cafe}3 unidades`);
     await expect(page.getByText("No se pudieron cargar todos los datos del día.")).toHaveCount(0);
+    // The charts drew under the policy: nothing the home or the chart code did was refused.
+    const ours = (await Promise.all(scripts))
+      .filter((x) => x.text.includes(CHART_CODE) || x.text.includes("Ventas de hoy"))
+      .map((x) => x.url);
+    expect(ours.length).toBeGreaterThan(0);
+    expect((await cspViolations(page)).filter((v) => ours.some((url) => v.includes(url)))).toEqual([]);
 
     await page.getByRole("main").getByRole("button", { name: "Caja", exact: true }).click();
     await expect(page).toHaveURL(/\/dashboard\/caja$/);
   });
 
-  test("a company without sales shows the two empty texts", async ({ page }) => {
+  test("a company without sales shows the two empty texts; the sign-in page and the frame load no chart code", async ({
+    page,
+  }) => {
+    const scripts = watchScripts(page);
     await signedInAs(page, "dueno");
     await expect(page.getByText("Todavía no hay ventas suficientes para graficar el día.")).toBeVisible();
     await expect(page.getByText("Aún no hay productos vendidos para mostrar.")).toBeVisible();
     await expect.poll(async () => plain(await page.getByTestId("ventas-hoy").textContent())).toBe("$ 0");
+    const loaded = await Promise.all(scripts);
+    expect(loaded.length).toBeGreaterThan(1);
+    expect(loaded.filter((x) => x.text.includes(CHART_CODE)).map((x) => x.url)).toEqual([]);
   });
 
   test("with ticket_items/ failing the notice stands beside the ticket figures", async ({ page }) => {
