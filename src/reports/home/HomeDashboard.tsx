@@ -282,7 +282,7 @@ export function HomeDashboard() {
           <Aparece orden={1} className="grid gap-3 md:grid-cols-[1fr_auto]">
             <div
               {...comoBoton(ir(DASHBOARD_ROUTES.reportesVentas))}
-              className="relative cursor-pointer overflow-hidden rounded-2xl bg-gradient-to-br from-blue-600 to-blue-800 p-5 text-white shadow-sm outline-none focus-visible:ring-[3px] focus-visible:ring-blue-400"
+              className="relative cursor-pointer overflow-hidden rounded-2xl bg-gradient-to-br from-blue-600 to-blue-800 p-5 pb-14 text-white shadow-sm outline-none focus-visible:ring-[3px] focus-visible:ring-blue-400"
             >
               <div className="flex items-center gap-2 text-sm text-blue-100">
                 <Wallet aria-hidden className="size-4" />
@@ -444,9 +444,11 @@ function Tile({
   return (
     <div
       {...comoBoton(abrir)}
-      className="cursor-pointer rounded-xl border border-slate-200 bg-white p-4 shadow-xs outline-none focus-visible:ring-[3px] focus-visible:ring-blue-400"
+      className="min-w-0 cursor-pointer rounded-xl border border-slate-200 bg-white p-3 shadow-xs md:p-4 outline-none focus-visible:ring-[3px] focus-visible:ring-blue-400"
     >
-      <p className={cn("text-2xl font-semibold tabular-nums text-slate-900", className)}>{children}</p>
+      <p className={cn("truncate text-xl font-semibold tabular-nums text-slate-900 md:text-2xl", className)}>
+        {children}
+      </p>
       <p className="text-xs text-slate-600">{etiqueta}</p>
     </div>
   );
