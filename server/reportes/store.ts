@@ -283,8 +283,11 @@ export function restaurantSales(db: Db, empresaId: number, range: InstantRange):
   const items = db
     .prepare(
       `SELECT pr.nombre AS nombre, SUM(i.cantidad) AS cantidad, SUM(i.subtotal) AS total
-       ${from.replace("WHERE", "JOIN ticket_items i ON i.ticket_id = t.id JOIN productos pr ON pr.id = i.producto_id WHERE")}
-         AND i.anulado = 0 AND NOT ${ORDER_CANCELLED}
+       FROM pedidos_restaurante p
+       JOIN tickets t ON t.id = p.ticket_id AND t.empresa_id = p.empresa_id
+       JOIN ticket_items i ON i.ticket_id = t.id
+       JOIN productos pr ON pr.id = i.producto_id
+       WHERE p.empresa_id = ?${r.sql} AND i.anulado = 0 AND NOT ${ORDER_CANCELLED}
        GROUP BY i.producto_id ORDER BY cantidad DESC, total DESC, pr.nombre LIMIT ${TOP_RESTAURANT_ITEMS}`,
     )
     .all(...params) as { nombre: string; cantidad: number; total: number }[];
