@@ -33,10 +33,13 @@ import { onlineOrderRoutes } from "./pedidos-online/routes.js";
 import { onlineOrderTestControls } from "./pedidos-online/test-controls.js";
 import { productoRoutes } from "./producto/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
+import { reportesRoutes } from "./reportes/routes.js";
+import { reportesTestControls } from "./reportes/test-controls.js";
 import { restaurantRoutes } from "./restaurante/routes.js";
 import { restaurantTestControls } from "./restaurante/test-controls.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
+import { ticketItemRoutes } from "./ticket_items/routes.js";
 import { ticketRoutes } from "./tickets/routes.js";
 import { ticketTestControls } from "./tickets/test-controls.js";
 import { unitTypeRoutes } from "./tipo_unidades/routes.js";
@@ -57,6 +60,8 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/imagenes_banco", imageBankRoutes(deps));
   api.route("/clientes", customerRoutes(deps));
   api.route("/tickets", ticketRoutes(deps));
+  api.route("/ticket_items", ticketItemRoutes(deps));
+  api.route("/reportes", reportesRoutes(deps));
   api.route("/turnos", shiftRoutes(deps));
   api.route("/cierres_z", zClosingRoutes(deps));
   api.route("/facturacion", invoicingRoutes(deps));
@@ -78,6 +83,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   notificationTestControls,
   restaurantTestControls,
   onlineOrderTestControls,
+  reportesTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -5,6 +5,7 @@ import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
 import { CONTROL_BODIES as mercadoPago } from "./mercado-pago/test-controls.js";
 import { CONTROL_BODIES as notificaciones } from "./notificaciones/test-controls.js";
 import { CONTROL_BODIES as pedidosOnline } from "./pedidos-online/test-controls.js";
+import { CONTROL_BODIES as reportes } from "./reportes/test-controls.js";
 import { CONTROL_BODIES as restaurante } from "./restaurante/test-controls.js";
 import { CORE_CONTROL_BODIES, type TestControlBodies, type TestControlQueries } from "./test-controls.js";
 import { testServerForFile } from "./testing/session.js";
@@ -21,6 +22,7 @@ const BODY_ROUTES = {
   ...mercadoPago,
   ...notificaciones,
   ...pedidosOnline,
+  ...reportes,
   ...restaurante,
   ...tickets,
   ...turnos,

@@ -13,6 +13,7 @@ import { readBody } from "./http/validate.js";
 import type { MercadoPagoControlBodies } from "./mercado-pago/test-controls.js";
 import type { NotificacionesControlBodies } from "./notificaciones/test-controls.js";
 import type { PedidosOnlineControlBodies } from "./pedidos-online/test-controls.js";
+import type { ReportesControlBodies } from "./reportes/test-controls.js";
 import type { RestauranteControlBodies } from "./restaurante/test-controls.js";
 import { companyIdByName } from "./seed/accounts.js";
 import type { TicketsControlBodies, TicketsControlQueries } from "./tickets/test-controls.js";
@@ -180,6 +181,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   MercadoPagoControlBodies &
   NotificacionesControlBodies &
   PedidosOnlineControlBodies &
+  ReportesControlBodies &
   RestauranteControlBodies &
   TicketsControlBodies &
   TurnosControlBodies;

@@ -18,6 +18,9 @@ test("the connectivity bar: offline while the health probe fails, then Conectado
 }) => {
   await page.clock.install();
   await signedInAs("dueno");
+  // The start page's own requests have answered before the probe is made to fail.
+  await expect(page.getByText("Ventas de hoy")).toBeVisible();
+  await expect(page.getByText("Marcela Gómez")).toBeVisible();
   await expect(connectivityBar(page)).toHaveCount(0);
 
   // Any answer proves the back-end reachable, so the bell's counter is held back while the probe fails.

@@ -168,6 +168,7 @@ describe("GET /api/v1/auth/me", () => {
       empresa_id: companyIdByName(srv.deps.db, DEMO_COMPANIES.almacen),
       imagePerfil: null,
       nombre: "Marcela",
+      nombre_persona: "Marcela",
       apellido: "Gómez",
     };
     for (const headers of [

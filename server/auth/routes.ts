@@ -247,6 +247,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
       empresa_id: row.empresa_id,
       imagePerfil: row.image_perfil,
       nombre: row.nombre,
+      nombre_persona: row.nombre,
       apellido: row.apellido,
     });
   });

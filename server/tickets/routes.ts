@@ -6,6 +6,7 @@ import { conflict, forbidden, HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
 import { takeSwitch } from "../test-controls.js";
+import { listTickets, readOnlyActive } from "./list-store.js";
 import { recordSaleRequest, type SyncContext, saleRequestSchema, syncBodySchema, syncOne } from "./store.js";
 import { takeForcedSyncResult } from "./test-controls.js";
 
@@ -54,6 +55,12 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
     if (slow) await sleep(slow.ms);
     if (fail) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
     return c.json(answer, created ? 201 : 200);
+  });
+
+  // The company's tickets, as the reports read them back.
+  app.get("/", requireUser(deps), requireCompany(deps), (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(listTickets(deps.db, c.get("scope").empresaId, readOnlyActive(c.req.query())));
   });
 
   return app;

@@ -1,5 +1,6 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { cataloguePages } from "@/catalogue/routes";
+import { reportsPages } from "@/reports/routes";
 import {
   DASHBOARD_ROUTES,
   type DashboardPages,
@@ -9,14 +10,19 @@ import {
   notFoundRoutes,
   RouteErrorBoundary,
 } from "@/shell";
-import { accessRoutes, dashboardFrame, shellPages } from "@/shell/routes";
+import { accessRoutes, dashboardFrame } from "@/shell/routes";
 import { tillPages } from "@/till/routes";
 
 /**
  * The page of each dashboard route, loaded on demand, from each subsystem's routes. A route without
  * its page yet shows the not-found page inside the frame.
  */
-const DASHBOARD_PAGES: DashboardPages = { ...shellPages, ...tillPages, ...cataloguePages };
+const DASHBOARD_PAGES: DashboardPages = {
+  inicio: async () => ({ Component: (await import("./inicio")).Inicio }),
+  ...tillPages,
+  ...cataloguePages,
+  ...reportsPages,
+};
 
 const DASHBOARD_PREFIX = "/dashboard/";
 

@@ -1,4 +1,5 @@
 export { AppErrorBoundary, NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "./errors";
+export { DashboardHome } from "./home/DashboardHome";
 export { LoginPage } from "./login/LoginPage";
 export { DashboardNavProvider, useDashboardNav } from "./nav/DashboardNavContext";
 export { DASHBOARD_LOGOUT_REQUEST_EVENT, requestDashboardLogout } from "./nav/events";

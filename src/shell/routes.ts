@@ -1,5 +1,4 @@
 import type { RouteObject } from "react-router";
-import type { DashboardPages } from "./route-table";
 
 export { accessRoutes } from "./access/routes";
 
@@ -7,8 +6,3 @@ export { accessRoutes } from "./access/routes";
 export const dashboardFrame: NonNullable<RouteObject["lazy"]> = async () => ({
   Component: (await import("./frame/DashboardRoot")).DashboardRoot,
 });
-
-/** The shell's own dashboard pages. */
-export const shellPages: DashboardPages = {
-  inicio: async () => ({ Component: (await import("./home/DashboardHome")).DashboardHome }),
-};

@@ -1,4 +1,4 @@
-/** The start page until the merchant's home screen takes its place. */
+/** The platform administrator's start page until the operator's overview panel takes its place. */
 export function DashboardHome() {
   return (
     <section>

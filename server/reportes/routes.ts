@@ -1,0 +1,39 @@
+import { Hono } from "hono";
+import type { AppEnv, Deps } from "../http/context.js";
+import { requireCompany, requireUser } from "../http/guards.js";
+import {
+  collectedByMethod,
+  moneyByDay,
+  productRanking,
+  readRange,
+  salesCountByDay,
+  totalSold,
+} from "./store.js";
+
+/** The sales reports, over a range of the shop's local dates; open to every member of the company. */
+export function reportesRoutes(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
+  const app = new Hono<AppEnv>({ strict: false });
+  const scoped = [requireUser(deps), requireCompany(deps)] as const;
+  const range = (c: { req: { query(): Record<string, string> } }) =>
+    readRange(c.req.query(), ["desde", "hasta"]);
+
+  app.get("/tickets/dinero-por-dia", ...scoped, (c) =>
+    c.json(moneyByDay(db, c.get("scope").empresaId, range(c))),
+  );
+  // The home's day totals: the same money, by the same rule.
+  app.get("/dinero-por-dia", ...scoped, (c) => c.json(moneyByDay(db, c.get("scope").empresaId, range(c))));
+  app.get("/tickets/ventas-por-dia", ...scoped, (c) =>
+    c.json(salesCountByDay(db, c.get("scope").empresaId, range(c))),
+  );
+  app.get("/tickets/total", ...scoped, (c) =>
+    c.json({ total: totalSold(db, c.get("scope").empresaId, range(c)) }),
+  );
+  app.get("/tickets/productos-vendidos", ...scoped, (c) =>
+    c.json(productRanking(db, c.get("scope").empresaId, range(c))),
+  );
+  app.get("/tickets/cobros-resumen", ...scoped, (c) =>
+    c.json(collectedByMethod(db, c.get("scope").empresaId, range(c))),
+  );
+  return app;
+}

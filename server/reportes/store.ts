@@ -1,0 +1,309 @@
+import { z } from "zod";
+import type { Db } from "../db/index.js";
+import { HttpError } from "../http/errors.js";
+
+/**
+ * The shop's calendar: Argentina keeps UTC−3 all year (no daylight saving), so a local day runs from
+ * 03:00:00.000Z to 02:59:59.999Z of the next UTC day.
+ */
+export const SHOP_UTC_OFFSET_HOURS = -3;
+const OFFSET_MS = SHOP_UTC_OFFSET_HOURS * 3_600_000;
+/** SQLite modifier that turns a stored UTC instant into shop time. */
+const TO_LOCAL = `'${SHOP_UTC_OFFSET_HOURS} hours'`;
+
+/** The payment methods whose tickets are money taken at the sale. */
+export const COLLECTED_METHODS = ["efectivo", "qr", "transferencia", "tarjeta", "mayorista"] as const;
+const COLLECTED_SQL = COLLECTED_METHODS.map((m) => `'${m}'`).join(", ");
+
+export const cents = (n: number) => Math.round((n + Number.EPSILON) * 100) / 100;
+const round6 = (n: number) => Math.round(n * 1e6) / 1e6;
+
+/** A report range as UTC instants, either side open when its date was left empty. */
+export interface InstantRange {
+  from: string | null;
+  to: string | null;
+}
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** Whether a text is a real calendar date written YYYY-MM-DD. */
+export function isDateKey(text: string): boolean {
+  const m = DATE_KEY.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
+}
+
+/** The first instant of a local date, as stored (ISO UTC with milliseconds). */
+export function localDayStart(key: string): string {
+  const [y, m, d] = key.split("-").map(Number);
+  return new Date(Date.UTC(y, m - 1, d) - OFFSET_MS).toISOString();
+}
+
+/** The last millisecond of a local date. */
+export function localDayEnd(key: string): string {
+  return new Date(Date.parse(localDayStart(key)) + 86_400_000 - 1).toISOString();
+}
+
+/** The local date key of an instant. */
+export function localDateKey(instant: Date): string {
+  return new Date(instant.getTime() + OFFSET_MS).toISOString().slice(0, 10);
+}
+
+const dateParam = z
+  .string()
+  .optional()
+  .transform((s) => (s ?? "").trim())
+  .refine((s) => s === "" || isDateKey(s), { message: "La fecha debe tener la forma AAAA-MM-DD." });
+
+/** Reads two local-date query keys into a range; 422 when one is not a date. */
+export function readRange(query: Record<string, string | undefined>, keys: [string, string]): InstantRange {
+  const problems: { loc: string[]; msg: string; type: string }[] = [];
+  const values: string[] = [];
+  for (const key of keys) {
+    const parsed = dateParam.safeParse(query[key]);
+    if (!parsed.success) {
+      problems.push({
+        loc: ["query", key],
+        msg: "La fecha debe tener la forma AAAA-MM-DD.",
+        type: "date_from_datetime_parsing",
+      });
+      values.push("");
+    } else values.push(parsed.data);
+  }
+  if (problems.length > 0) throw new HttpError(422, problems);
+  const [from, to] = values;
+  return { from: from ? localDayStart(from) : null, to: to ? localDayEnd(to) : null };
+}
+
+/** `AND column >= ? AND column <= ?` for the sides of the range that are set, with their values. */
+function rangeSql(column: string, range: InstantRange): { sql: string; params: string[] } {
+  let sql = "";
+  const params: string[] = [];
+  if (range.from !== null) {
+    sql += ` AND ${column} >= ?`;
+    params.push(range.from);
+  }
+  if (range.to !== null) {
+    sql += ` AND ${column} <= ?`;
+    params.push(range.to);
+  }
+  return { sql, params };
+}
+
+/*
+ * The rules every report shares (alias t for tickets). A ticket's day is the local date of the
+ * sale's own time (`emision`, what `createTickets` shows): an offline sale counts on the day it was
+ * made, not the day it reached the server. Voided tickets and voided lines count nowhere.
+ *
+ * - Money collected: tickets collected at the sale (state COBRADO in cash, QR, transfer, card or
+ *   wholesale) plus customers' current-account payments, on the day the payment was taken. Credit
+ *   sales bring no money until paid. This is the shift summary's "total recaudado".
+ * - Money sold: the collected tickets plus the credit sales (whatever state), the tickets the shift
+ *   summary counts as sales; payments of debts are no sale. Sales counts and product rankings use
+ *   the same tickets.
+ */
+const SOLD_TICKET = `t.anulado = 0
+  AND ((t.estado = 'COBRADO' AND t.forma_pago IN (${COLLECTED_SQL})) OR t.forma_pago = 'fiado')`;
+const COLLECTED_TICKET = `t.anulado = 0 AND t.estado = 'COBRADO' AND t.forma_pago IN (${COLLECTED_SQL})`;
+
+export interface TotalPorDia {
+  fecha: string;
+  total: number;
+}
+
+/** Money collected per local day, only days with money, oldest first. */
+export function moneyByDay(db: Db, empresaId: number, range: InstantRange): TotalPorDia[] {
+  const tr = rangeSql("t.emision", range);
+  const tickets = db
+    .prepare(
+      `SELECT date(t.emision, ${TO_LOCAL}) AS fecha, SUM(t.total) AS total FROM tickets t
+       WHERE t.empresa_id = ? AND ${COLLECTED_TICKET}${tr.sql} GROUP BY fecha`,
+    )
+    .all(empresaId, ...tr.params) as TotalPorDia[];
+  const pr = rangeSql("m.created_at", range);
+  const payments = db
+    .prepare(
+      `SELECT date(m.created_at, ${TO_LOCAL}) AS fecha, SUM(m.monto) AS total FROM movimientos_cuenta m
+       WHERE m.empresa_id = ? AND m.tipo = 'pago'${pr.sql} GROUP BY fecha`,
+    )
+    .all(empresaId, ...pr.params) as TotalPorDia[];
+  const byDay = new Map<string, number>();
+  for (const r of [...tickets, ...payments]) byDay.set(r.fecha, (byDay.get(r.fecha) ?? 0) + r.total);
+  return [...byDay.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([fecha, total]) => ({ fecha, total: cents(total) }));
+}
+
+/** Number of sales per local day, only days with sales, oldest first. */
+export function salesCountByDay(db: Db, empresaId: number, range: InstantRange): TotalPorDia[] {
+  const r = rangeSql("t.emision", range);
+  return db
+    .prepare(
+      `SELECT date(t.emision, ${TO_LOCAL}) AS fecha, COUNT(*) AS total FROM tickets t
+       WHERE t.empresa_id = ? AND ${SOLD_TICKET}${r.sql} GROUP BY fecha ORDER BY fecha`,
+    )
+    .all(empresaId, ...r.params) as TotalPorDia[];
+}
+
+/** Money sold in the range. */
+export function totalSold(db: Db, empresaId: number, range: InstantRange): number {
+  const r = rangeSql("t.emision", range);
+  const row = db
+    .prepare(
+      `SELECT COALESCE(SUM(t.total), 0) AS total FROM tickets t WHERE t.empresa_id = ? AND ${SOLD_TICKET}${r.sql}`,
+    )
+    .get(empresaId, ...r.params) as { total: number };
+  return cents(row.total);
+}
+
+export interface ProductoVendido {
+  idProducto: number;
+  nombre: string;
+  ventas: number;
+}
+
+/** Units sold per product in the range, most first (ties by name, then id). */
+export function productRanking(db: Db, empresaId: number, range: InstantRange): ProductoVendido[] {
+  const r = rangeSql("t.emision", range);
+  const rows = db
+    .prepare(
+      `SELECT i.producto_id AS idProducto, p.nombre AS nombre, SUM(i.cantidad) AS ventas
+       FROM ticket_items i JOIN tickets t ON t.id = i.ticket_id JOIN productos p ON p.id = i.producto_id
+       WHERE t.empresa_id = ? AND ${SOLD_TICKET} AND i.anulado = 0${r.sql}
+       GROUP BY i.producto_id ORDER BY ventas DESC, p.nombre, i.producto_id`,
+    )
+    .all(empresaId, ...r.params) as ProductoVendido[];
+  return rows.map((row) => ({ ...row, ventas: round6(row.ventas) }));
+}
+
+export interface ResumenCobros {
+  ventasEfectivo: number;
+  ventasBilletera: number;
+  ventasTarjeta: number;
+  ventasTransferencia: number;
+  ventasMayorista: number;
+  ventasOnline: number;
+}
+
+const COBRO_FIELD: Record<string, keyof ResumenCobros> = {
+  efectivo: "ventasEfectivo",
+  qr: "ventasBilletera",
+  tarjeta: "ventasTarjeta",
+  transferencia: "ventasTransferencia",
+  mayorista: "ventasMayorista",
+};
+
+/**
+ * Money collected in the range per method: its parts add up to the money collected by day. A debt
+ * payment counts in the method it was taken with (cash when none is recorded). No online order is
+ * paid through Mercado Pago in this server yet, so `ventasOnline` stays 0.
+ */
+export function collectedByMethod(db: Db, empresaId: number, range: InstantRange): ResumenCobros {
+  const out: ResumenCobros = {
+    ventasEfectivo: 0,
+    ventasBilletera: 0,
+    ventasTarjeta: 0,
+    ventasTransferencia: 0,
+    ventasMayorista: 0,
+    ventasOnline: 0,
+  };
+  const tr = rangeSql("t.emision", range);
+  const tickets = db
+    .prepare(
+      `SELECT t.forma_pago AS medio, SUM(t.total) AS total FROM tickets t
+       WHERE t.empresa_id = ? AND ${COLLECTED_TICKET}${tr.sql} GROUP BY t.forma_pago`,
+    )
+    .all(empresaId, ...tr.params) as { medio: string; total: number }[];
+  const pr = rangeSql("m.created_at", range);
+  const payments = db
+    .prepare(
+      `SELECT COALESCE(m.medio_pago, 'efectivo') AS medio, SUM(m.monto) AS total FROM movimientos_cuenta m
+       WHERE m.empresa_id = ? AND m.tipo = 'pago'${pr.sql} GROUP BY medio`,
+    )
+    .all(empresaId, ...pr.params) as { medio: string; total: number }[];
+  for (const r of [...tickets, ...payments]) {
+    const field = COBRO_FIELD[r.medio];
+    if (field) out[field] += r.total;
+  }
+  for (const k of Object.keys(out) as (keyof ResumenCobros)[]) out[k] = cents(out[k]);
+  return out;
+}
+
+/** An order that no longer counts as a sale: cancelled, or its ticket voided. */
+const ORDER_CANCELLED = `(p.estado = 'CANCELADO' OR COALESCE(t.anulado, 0) = 1)`;
+
+export interface ReporteVentasRestaurante {
+  total_vendido: number;
+  cantidad_pedidos: number;
+  cantidad_pedidos_validos: number;
+  cantidad_pedidos_cancelados: number;
+  ticket_promedio: number;
+  total_cancelado: number;
+  formas_pago: Record<string, number>;
+  ventas_por_hora: { hora: number; total: number }[];
+  productos_mas_vendidos: { nombre: string; cantidad: number; total: number }[];
+}
+
+const TOP_RESTAURANT_ITEMS = 10;
+
+/**
+ * The restaurant orders of the range, by the time of their sale (the order's own time when it has
+ * no ticket). A valid order is worth its ticket's total; an order without ticket is worth nothing yet.
+ */
+export function restaurantSales(db: Db, empresaId: number, range: InstantRange): ReporteVentasRestaurante {
+  const at = "COALESCE(t.emision, p.created_at)";
+  const r = rangeSql(at, range);
+  const from = `FROM pedidos_restaurante p LEFT JOIN tickets t ON t.id = p.ticket_id AND t.empresa_id = p.empresa_id
+    WHERE p.empresa_id = ?${r.sql}`;
+  const params = [empresaId, ...r.params];
+  const counts = db
+    .prepare(
+      `SELECT COUNT(*) AS n,
+         COALESCE(SUM(CASE WHEN ${ORDER_CANCELLED} THEN 1 ELSE 0 END), 0) AS cancelados,
+         COALESCE(SUM(CASE WHEN ${ORDER_CANCELLED} THEN 0 ELSE COALESCE(t.total, 0) END), 0) AS vendido,
+         COALESCE(SUM(CASE WHEN ${ORDER_CANCELLED} THEN COALESCE(t.total, 0) ELSE 0 END), 0) AS cancelado
+       ${from}`,
+    )
+    .get(...params) as { n: number; cancelados: number; vendido: number; cancelado: number };
+  const validos = counts.n - counts.cancelados;
+  const formas = db
+    .prepare(
+      `SELECT t.forma_pago AS medio, SUM(t.total) AS total ${from} AND t.id IS NOT NULL AND NOT ${ORDER_CANCELLED}
+       GROUP BY t.forma_pago ORDER BY total DESC, t.forma_pago`,
+    )
+    .all(...params) as { medio: string; total: number }[];
+  const hours = db
+    .prepare(
+      `SELECT CAST(strftime('%H', ${at}, ${TO_LOCAL}) AS INTEGER) AS hora, SUM(t.total) AS total
+       ${from} AND t.id IS NOT NULL AND NOT ${ORDER_CANCELLED} GROUP BY hora ORDER BY hora`,
+    )
+    .all(...params) as { hora: number; total: number }[];
+  const items = db
+    .prepare(
+      `SELECT pr.nombre AS nombre, SUM(i.cantidad) AS cantidad, SUM(i.subtotal) AS total
+       FROM pedidos_restaurante p
+       JOIN tickets t ON t.id = p.ticket_id AND t.empresa_id = p.empresa_id
+       JOIN ticket_items i ON i.ticket_id = t.id
+       JOIN productos pr ON pr.id = i.producto_id
+       WHERE p.empresa_id = ?${r.sql} AND i.anulado = 0 AND NOT ${ORDER_CANCELLED}
+       GROUP BY i.producto_id ORDER BY cantidad DESC, total DESC, pr.nombre LIMIT ${TOP_RESTAURANT_ITEMS}`,
+    )
+    .all(...params) as { nombre: string; cantidad: number; total: number }[];
+  return {
+    total_vendido: cents(counts.vendido),
+    cantidad_pedidos: counts.n,
+    cantidad_pedidos_validos: validos,
+    cantidad_pedidos_cancelados: counts.cancelados,
+    ticket_promedio: validos > 0 ? cents(counts.vendido / validos) : 0,
+    total_cancelado: cents(counts.cancelado),
+    formas_pago: Object.fromEntries(formas.map((f) => [f.medio, cents(f.total)])),
+    ventas_por_hora: hours.map((h) => ({ hora: h.hora, total: cents(h.total) })),
+    productos_mas_vendidos: items.map((i) => ({
+      nombre: i.nombre,
+      cantidad: round6(i.cantidad),
+      total: cents(i.total),
+    })),
+  };
+}

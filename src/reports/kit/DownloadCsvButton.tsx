@@ -1,0 +1,9 @@
+import { Download } from "lucide-react";
+import { ReportHeaderButton } from "./ReportPageHeader";
+
+/** The banner's "Descargar CSV" action. */
+export function DownloadCsvButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {
+  return (
+    <ReportHeaderButton icon={<Download />} label="Descargar CSV" onClick={onClick} disabled={disabled} />
+  );
+}

@@ -1,0 +1,60 @@
+import { useId } from "react";
+import { Button, Input, Label } from "@/ui";
+import { PRESETS_RANGO, type RangoFechas, rangoUltimosDias } from "./dates";
+
+export interface ReportDateRangeProps {
+  value: RangoFechas;
+  onChange: (rango: RangoFechas) => void;
+  /** Today's key: neither date may pass it. */
+  hoy: string;
+  /** Whether to offer "Hoy", "7 días" and "30 días". */
+  presets?: boolean;
+}
+
+/** The "Desde" and "Hasta" date inputs of a report, with the presets. */
+export function ReportDateRange({ value, onChange, hoy, presets = true }: ReportDateRangeProps) {
+  const id = useId();
+  const { desde, hasta } = value;
+  return (
+    <div className="flex flex-col gap-3 md:flex-row md:items-end">
+      <div className="grid grid-cols-2 gap-3">
+        <div className="grid gap-1.5">
+          <Label htmlFor={`${id}-desde`}>Desde</Label>
+          <Input
+            id={`${id}-desde`}
+            type="date"
+            value={desde}
+            max={hasta || hoy}
+            onChange={(e) => onChange({ desde: e.target.value, hasta })}
+          />
+        </div>
+        <div className="grid gap-1.5">
+          <Label htmlFor={`${id}-hasta`}>Hasta</Label>
+          <Input
+            id={`${id}-hasta`}
+            type="date"
+            value={hasta}
+            min={desde || undefined}
+            max={hoy}
+            onChange={(e) => onChange({ desde, hasta: e.target.value })}
+          />
+        </div>
+      </div>
+      {presets && (
+        <div className="flex gap-2">
+          {PRESETS_RANGO.map((p) => (
+            <Button
+              key={p.dias}
+              type="button"
+              variant="outline"
+              size="sm"
+              onClick={() => onChange(rangoUltimosDias(p.dias, new Date()))}
+            >
+              {p.etiqueta}
+            </Button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

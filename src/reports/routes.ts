@@ -1,0 +1,6 @@
+import type { DashboardPages } from "@/shell";
+
+/** The report screens, each loaded on first use. */
+export const reportsPages: DashboardPages = {
+  reportesVentas: async () => ({ Component: (await import("./sales/SalesReportPage")).SalesReportPage }),
+};
