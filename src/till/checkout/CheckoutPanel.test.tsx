@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConnectivityStatus, resetConnectivityForTests } from "@/core/connectivity";
+import type { Llamada } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
-import type { Llamada } from "../page/testing";
 import { RETARDO_REINICIO_MS, uuidVentaActual } from "../sale";
 import { HOLD_MS } from "./CartList";
 import {
