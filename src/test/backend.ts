@@ -38,8 +38,8 @@ export type Ruta = Respuesta | Promise<Respuesta> | ((llamada: Llamada) => Respu
 /** Routes keyed by "METHOD /path" or "METHOD /path?query"; a segment ":name" matches any one. */
 export type Rutas = Record<string, Ruta>;
 
-export const SIN_RED = "sin-red";
-export const CUELGA = "cuelga";
+export const SIN_RED: "sin-red" = "sin-red";
+export const CUELGA: "cuelga" = "cuelga";
 
 const STATUS_TEXT: Record<number, string> = { 200: "OK", 404: "Not Found", 409: "Conflict" };
 
