@@ -52,6 +52,16 @@ export function json(body?: unknown, status = 200, statusText?: string): Respons
   });
 }
 
+/** A status with a JSON body or a raw text, or the error the request fails with. */
+export type Contestacion = { status: number; body?: unknown; raw?: string } | Error;
+
+export function respuestaDe(contestacion: Contestacion): Respuesta | Promise<never> {
+  if (contestacion instanceof Error) return Promise.reject(contestacion);
+  const { status, body, raw } = contestacion;
+  if (raw === undefined) return { status, body };
+  return new Response(raw, { status, headers: { "Content-Type": "application/json" } });
+}
+
 /** An answer the test gives later with `soltar`, or turns into no answer with `cortar`. */
 export function respuestaDiferida(): {
   respuesta: Promise<Response>;
