@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend } from "@/test/backend";
+import { backend, json } from "@/test/backend";
 import { showAppAlert } from "@/ui";
 import { armarQrFiscal } from "./fiscal";
 import { olvidarOpcionesTicketParaPruebas } from "./options";
@@ -382,7 +382,7 @@ describe("the company's print options", () => {
   }
 
   it("draws the logo and messages of the active company on a common ticket", async () => {
-    const fetchSpy = stubConfiguracion(async () => Response.json(configuracion));
+    const fetchSpy = stubConfiguracion(async () => json(configuracion));
     render(<TicketPrinter ticketData={ticketComunDeEjemplo()} />);
     expect(await screen.findByRole("img", { name: "Almacén Las Tipas" })).toHaveAttribute(
       "src",
@@ -397,7 +397,7 @@ describe("the company's print options", () => {
   });
 
   it("keeps what the sale itself carries", async () => {
-    stubConfiguracion(async () => Response.json(configuracion));
+    stubConfiguracion(async () => json(configuracion));
     render(<TicketPrinter ticketData={ticketComunDeEjemplo({ mostrarLogo: false, mensajePie: "Propio" })} />);
     expect(await screen.findByText("Abierto 24 hs")).toBeInTheDocument();
     expect(screen.queryByRole("img")).toBeNull();
@@ -436,7 +436,7 @@ describe("the stored PDF follows the drawn ticket", () => {
       {
         otras: async () => {
           await llegada;
-          return Response.json({ mostrar_logo: false, mensaje_pie: "Nuevo pie" });
+          return json({ mostrar_logo: false, mensaje_pie: "Nuevo pie" });
         },
       },
     );

@@ -23,7 +23,8 @@ export interface Llamada {
 /**
  * How the back-end answers: a response; a status with an optional JSON body; a JSON list; a bare
  * status (body `{ detail: "Error" }`); "sin-red" for no answer at all (the request fails as a
- * network failure does); "cuelga" for a request that never settles unless its caller aborts it.
+ * network failure does); "cuelga" for a request that never settles unless its caller aborts it;
+ * "nunca" for one that never settles at all.
  */
 export type Respuesta =
   | Response
@@ -31,7 +32,8 @@ export type Respuesta =
   | readonly unknown[]
   | number
   | typeof SIN_RED
-  | typeof CUELGA;
+  | typeof CUELGA
+  | typeof NUNCA;
 
 export type Ruta = Respuesta | Promise<Respuesta> | ((llamada: Llamada) => Respuesta | Promise<Respuesta>);
 
@@ -40,6 +42,7 @@ export type Rutas = Record<string, Ruta>;
 
 export const SIN_RED: "sin-red" = "sin-red";
 export const CUELGA: "cuelga" = "cuelga";
+export const NUNCA: "nunca" = "nunca";
 
 const STATUS_TEXT: Record<number, string> = { 200: "OK", 404: "Not Found", 409: "Conflict" };
 
@@ -62,17 +65,17 @@ export function respuestaDe(contestacion: Contestacion): Respuesta | Promise<nev
   return new Response(raw, { status, headers: { "Content-Type": "application/json" } });
 }
 
-/** An answer the test gives later with `soltar`, or turns into no answer with `cortar`. */
+/** An answer the test gives later with `soltar`, or turns into a failed request with `cortar`. */
 export function respuestaDiferida(): {
   respuesta: Promise<Response>;
   soltar(r: Response): void;
-  cortar(): void;
+  cortar(error?: Error): void;
 } {
   let soltar!: (r: Response) => void;
-  let cortar!: () => void;
+  let cortar!: (error?: Error) => void;
   const respuesta = new Promise<Response>((resolve, reject) => {
     soltar = resolve;
-    cortar = () => reject(new TypeError("Failed to fetch"));
+    cortar = (error = new TypeError("Failed to fetch")) => reject(error);
   });
   return { respuesta, soltar, cortar };
 }
@@ -112,7 +115,10 @@ function hastaAbortar<T>(promise: Promise<T>, signal: AbortSignal | null | undef
   });
 }
 
-function aResponse(respuesta: Exclude<Respuesta, typeof SIN_RED | typeof CUELGA>, fija: boolean): Response {
+function aResponse(
+  respuesta: Exclude<Respuesta, typeof SIN_RED | typeof CUELGA | typeof NUNCA>,
+  fija: boolean,
+): Response {
   if (respuesta instanceof Response) return fija ? respuesta.clone() : respuesta;
   if (typeof respuesta === "number") return json({ detail: "Error" }, respuesta);
   if (Array.isArray(respuesta)) return json(respuesta);
@@ -199,6 +205,7 @@ export function backend(rutas: Rutas = {}, opciones: OpcionesBackend = {}): Back
     const respuesta = await hastaAbortar(Promise.resolve(dada), init.signal);
     if (respuesta === SIN_RED) throw new TypeError("Failed to fetch");
     if (respuesta === CUELGA) return hastaAbortar(new Promise<Response>(() => {}), init.signal);
+    if (respuesta === NUNCA) return new Promise<Response>(() => {});
     return aResponse(respuesta, fija);
   });
   vi.stubGlobal("fetch", fetchMock);

@@ -26,7 +26,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   vi.setSystemTime(T0);
   backend = fakeBackend();
-  vi.stubGlobal("fetch", backend.fetchMock);
   signIn(A);
   seq = 99_999;
   offline = await openWindow();

@@ -195,9 +195,7 @@ describe("ActivationPage", () => {
     await submit(user, "clave-nueva-1");
     expect(await screen.findByRole("button", { name: "Activando..." })).toBeDisabled();
     expect(screen.getByLabelText("Nueva contraseña")).toBeDisabled();
-    answer(
-      new Response(JSON.stringify({ detail: "El enlace de activación no es válido." }), { status: 404 }),
-    );
+    answer(json({ detail: "El enlace de activación no es válido." }, 404));
     expect(await screen.findByRole("alert")).toHaveTextContent("El enlace de activación no es válido.");
     expect(screen.getByRole("button", { name: "Activar" })).toBeEnabled();
   });

@@ -4,7 +4,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { persistAuthTokens } from "@/core/auth";
 import { MENSAJE_RED } from "@/core/errors";
-import { backend, type Contestacion, respuestaDe, respuestaDiferida } from "@/test/backend";
+import { backend, type Contestacion, json, respuestaDe, respuestaDiferida } from "@/test/backend";
 import { SignUpPage } from "./SignUpPage";
 
 vi.mock("@/core/auth", async (importOriginal) => ({
@@ -274,7 +274,7 @@ describe("SignUpPage", () => {
       expect(screen.getByLabelText(label, { exact: true })).toBeDisabled();
     }
     expect(screen.getByRole("checkbox")).toBeDisabled();
-    answer(new Response(JSON.stringify({ detail: "EMAIL_ALREADY_REGISTERED" }), { status: 409 }));
+    answer(json({ detail: "EMAIL_ALREADY_REGISTERED" }, 409));
     expect(await screen.findByRole("alert")).toHaveTextContent("Ese email ya tiene una cuenta registrada.");
     expect(screen.getByLabelText("Email")).toBeEnabled();
   });

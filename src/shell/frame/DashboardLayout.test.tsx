@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import { requestDashboardLogout, useDashboardNav } from "@/shell/nav";
-import { backend as backendDePrueba, type Ruta, respuestaDiferida } from "@/test/backend";
+import { backend as backendDePrueba, json, type Ruta, respuestaDiferida } from "@/test/backend";
 import { DashboardLayout } from "./DashboardLayout";
 
 const ME = "GET /api/v1/auth/me";
@@ -208,7 +208,7 @@ describe("DashboardLayout", () => {
     const router = renderFrame("/dashboard/pedidos-online");
     await mainNav();
     expect(router.state.location.pathname).toBe("/dashboard/pedidos-online");
-    act(() => answer(new Response(JSON.stringify({ visible: false }), { status: 200 })));
+    act(() => answer(json({ visible: false })));
     await waitFor(() => expect(router.state.location.pathname).toBe("/dashboard/caja"));
   });
 });
