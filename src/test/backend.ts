@@ -284,6 +284,11 @@ export function rutasVenta({ venta, factura, cargo }: { venta?: Ruta; factura?: 
   return rutas;
 }
 
+/** The cash shift in use; with no answer given, none is open. */
+export function rutasTurnos(actual: Ruta = { status: 404, body: { detail: "NO_TURNO_ACTIVO" } }): Rutas {
+  return { "GET /api/v1/turnos/actual": actual };
+}
+
 export const RUTA_SUBIDA_OFFLINE = "/api/v1/tickets/sync-offline";
 
 /** The upload of sales kept offline. */

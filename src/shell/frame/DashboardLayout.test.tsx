@@ -5,7 +5,7 @@ import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import { requestDashboardLogout, useDashboardNav } from "@/shell/nav";
-import { backend as backendDePrueba, json, type Ruta, respuestaDiferida } from "@/test/backend";
+import { backend as backendDePrueba, json, type Ruta, respuestaDiferida, rutasTurnos } from "@/test/backend";
 import { DashboardLayout } from "./DashboardLayout";
 
 const ME = "GET /api/v1/auth/me";
@@ -58,7 +58,7 @@ const backend = (routes: Record<string, Ruta>) =>
     [ME]: { status: 200, body: { id: 2, email_verified: true, empresa_id: 10 } },
     [MIAS]: { status: 200, body: [{ empresa_id: 10, rolMembresia: "OWNER" }] },
     "GET /api/v1/empresas/10": { status: 200, body: { id: 10, nombre: "Almacén Demo" } },
-    "GET /api/v1/turnos/actual": { status: 404, body: { detail: "NO_TURNO_ACTIVO" } },
+    ...rutasTurnos(),
     [RESUMEN]: { status: 200, body: { visible: false } },
     "GET /api/v1/health/": { status: 200, body: { ok: true } },
     ...routes,
