@@ -44,13 +44,19 @@ export const SIN_RED: "sin-red" = "sin-red";
 export const CUELGA: "cuelga" = "cuelga";
 export const NUNCA: "nunca" = "nunca";
 
-const STATUS_TEXT: Record<number, string> = { 200: "OK", 404: "Not Found", 409: "Conflict" };
+const STATUS_TEXT: Record<number, string> = {
+  200: "OK",
+  201: "Created",
+  204: "No Content",
+  404: "Not Found",
+  409: "Conflict",
+};
 
 /** A JSON answer; no body when `body` is undefined. */
 export function json(body?: unknown, status = 200, statusText?: string): Response {
-  return new Response(body === undefined ? "" : JSON.stringify(body), {
+  return new Response(body === undefined ? null : JSON.stringify(body), {
     status,
-    statusText: statusText ?? STATUS_TEXT[status] ?? "Error",
+    statusText: statusText ?? STATUS_TEXT[status] ?? (status >= 400 ? "Error" : ""),
     headers: { "Content-Type": "application/json" },
   });
 }
@@ -58,6 +64,7 @@ export function json(body?: unknown, status = 200, statusText?: string): Respons
 /** A status with a JSON body or a raw text, or the error the request fails with. */
 export type Contestacion = { status: number; body?: unknown; raw?: string } | Error;
 
+/** The answer for a `Contestacion`: an error becomes a failed request. */
 export function respuestaDe(contestacion: Contestacion): Respuesta | Promise<never> {
   if (contestacion instanceof Error) return Promise.reject(contestacion);
   const { status, body, raw } = contestacion;
@@ -90,8 +97,6 @@ export interface Backend {
   llamadas: Llamada[];
   /** The stand-in installed as `fetch`. */
   fetchMock: Mock<(input: RequestInfo | URL, init?: RequestInit) => Promise<Response>>;
-  /** The routes in use: a test may change or add one on the way. */
-  rutas: Rutas;
   a(method: string, path: string): Llamada[];
   de(path: string): Llamada[];
 }
@@ -110,8 +115,9 @@ function hastaAbortar<T>(promise: Promise<T>, signal: AbortSignal | null | undef
       reject(abortError(signal));
       return;
     }
-    signal.addEventListener("abort", () => reject(abortError(signal)), { once: true });
-    promise.then(resolve, reject);
+    const onAbort = () => reject(abortError(signal));
+    signal.addEventListener("abort", onAbort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener("abort", onAbort));
   });
 }
 
@@ -212,7 +218,6 @@ export function backend(rutas: Rutas = {}, opciones: OpcionesBackend = {}): Back
   return {
     llamadas,
     fetchMock,
-    rutas,
     a: (method, path) => llamadas.filter((l) => l.method === method.toUpperCase() && l.path === path),
     de: (path) => llamadas.filter((l) => l.path === path),
   };
