@@ -4,11 +4,11 @@ import { createRef, type Ref } from "react";
 import { expect, vi } from "vitest";
 import type { Variante } from "@/catalogue";
 import type { BarcodeScanner, ContinuousScanHandle } from "@/core/barcode";
-import { json } from "@/test/backend";
+import { json, type RUTAS_CATALOGO } from "@/test/backend";
 import { type CartContextValue, CartProvider, type ItemCarrito, useCart } from "../cart";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
 import type { AddToCart } from "../search/derived";
-import { backendCatalogo, type Parte, type RUTAS } from "../search/testing";
+import { backendCatalogo, type Parte } from "../search/testing";
 
 /** Every sound the till made: its source, volume and each play and pause. */
 export class FakeAudio {
@@ -151,7 +151,7 @@ export async function mountPanel() {
 export function backendWithCreate(
   alta: (body: Record<string, unknown>) => Response | Promise<Response> = (body) =>
     json({ ...body, idProducto: 900 }),
-  partes: Partial<Record<keyof typeof RUTAS, Parte>> = {},
+  partes: Partial<Record<keyof typeof RUTAS_CATALOGO, Parte>> = {},
 ) {
   const altas: Record<string, unknown>[] = [];
   backendCatalogo(partes, {

@@ -5,7 +5,7 @@ import type { TipoUnidad } from "@/core/offline";
 import {
   backend,
   iniciarSesion as iniciarSesionBase,
-  RUTAS_CATALOGO,
+  type RUTAS_CATALOGO,
   type Rutas,
   rutasCatalogo,
   type SIN_RED,
@@ -119,10 +119,11 @@ export function comoRespuesta(productos: readonly TillProduct[]): Producto[] {
 /** A list answer, an error status, or no answer at all. */
 export type Parte = unknown[] | number | typeof SIN_RED;
 
-export const RUTAS = RUTAS_CATALOGO;
-
 /** The shared back-end with the catalogue lists; the image bank is missing unless given. */
-export function backendCatalogo(partes: Partial<Record<keyof typeof RUTAS, Parte>> = {}, rutas: Rutas = {}) {
+export function backendCatalogo(
+  partes: Partial<Record<keyof typeof RUTAS_CATALOGO, Parte>> = {},
+  rutas: Rutas = {},
+) {
   return backend({
     ...rutasCatalogo({
       productos: partes.productos ?? comoRespuesta(CATALOGO),
