@@ -20,8 +20,6 @@ export default defineConfig({
         test: {
           name: "client",
           environment: "jsdom",
-          // Screen tests race timers and pending answers on a loaded machine; a real fault fails every try.
-          retry: 2,
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["src/test/setup.ts"],
         },

@@ -1,39 +1,18 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend as backendDePrueba, json, type Llamada, respuestaDiferida } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
 import { ClienteForm } from "./ClienteForm";
 import type { Cliente } from "./types";
 
 type User = ReturnType<typeof userEvent.setup>;
 
-interface Sent {
-  url: string;
-  method: string;
-  body: Record<string, unknown>;
-  headers: Headers;
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
+type Sent = Llamada & { body: Record<string, unknown> };
 
 /** Stubs the network; each request gets `reply()` (a response, or a rejection for no answer). */
-function backend(reply: () => Response | Promise<Response> = () => json(201, { id: 99 })) {
-  const sent: Sent[] = [];
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init: RequestInit = {}) => {
-      sent.push({
-        url,
-        method: init.method ?? "GET",
-        body: JSON.parse(String(init.body ?? "null")),
-        headers: new Headers(init.headers),
-      });
-      return reply();
-    }),
-  );
-  return sent;
+function backend(reply: () => Response | Promise<Response> = () => json({ id: 99 }, 201)) {
+  return backendDePrueba({}, { otras: reply }).llamadas as Sent[];
 }
 
 function renderForm(clienteEditar: Cliente | null = null) {
@@ -462,7 +441,7 @@ describe("ClienteForm save", () => {
   });
 
   it("edits a stored customer with PUT, sending untouched values as stored", async () => {
-    const sent = backend(() => json(200, {}));
+    const sent = backend(() => json({}));
     const user = userEvent.setup();
     const { onSaved } = renderForm(CLIENTE);
     expect(campo.nombre()).toHaveValue("Ferretería Núñez");
@@ -491,7 +470,7 @@ describe("ClienteForm save", () => {
   });
 
   it("a stored number of the wrong length is saved only once corrected", async () => {
-    const sent = backend(() => json(200, {}));
+    const sent = backend(() => json({}));
     const user = userEvent.setup();
     renderForm({ ...CLIENTE, doc_tipo: 96, doc_nro: "301234567" });
     expect(campo.doc_nro()).toHaveValue("301234567");
@@ -531,8 +510,8 @@ describe("ClienteForm save", () => {
   });
 
   it("disables every control while saving and sends one request at a time", async () => {
-    let answer: (r: Response) => void = () => {};
-    const sent = backend(() => new Promise<Response>((r) => (answer = r)));
+    const { respuesta, soltar: answer } = respuestaDiferida();
+    const sent = backend(() => respuesta);
     const user = userEvent.setup();
     const { onSaved } = renderForm();
     await llenar(user, { nombre: "Ana" });
@@ -545,7 +524,7 @@ describe("ClienteForm save", () => {
     enviar.closest("form")?.requestSubmit();
     expect(sent).toHaveLength(1);
 
-    await act(async () => answer(json(201, {})));
+    await act(async () => answer(json({}, 201)));
     expect(await screen.findByRole("button", { name: "Guardar Cliente" })).toBeEnabled();
     expect(campo.nombre()).toBeEnabled();
     expect(onSaved).toHaveBeenCalledTimes(1);
@@ -571,13 +550,13 @@ describe("ClienteForm refused save", () => {
   it.each<[string, () => Response | Promise<Response>, string, string]>([
     [
       "a duplicate document",
-      () => json(409, { detail: "duplicate key value violates unique constraint" }),
+      () => json({ detail: "duplicate key value violates unique constraint" }, 409),
       "Dato duplicado",
       "Ya existe un registro con esos datos. Revisalos e intentá de nuevo.",
     ],
     [
       "a server failure",
-      () => json(500, { detail: "Internal Server Error" }),
+      () => json({ detail: "Internal Server Error" }, 500),
       "Error del servidor",
       "Tuvimos un problema en el servidor. Intentá de nuevo en unos minutos; si sigue pasando, avisanos.",
     ],
@@ -589,7 +568,7 @@ describe("ClienteForm refused save", () => {
     ],
     [
       "a problem on a field the form does not have",
-      () => json(422, unProblema("empresa_id", "field required")),
+      () => json(unProblema("empresa_id", "field required"), 422),
       "Hay datos para corregir",
       "Revisá los campos marcados e intentá nuevamente.",
     ],
@@ -621,13 +600,16 @@ describe("ClienteForm refused save", () => {
 
   it("field problems mark the form's fields, drop the others and focus the first listed field", async () => {
     backend(() =>
-      json(422, {
-        detail: [
-          { loc: ["body", "email"], msg: "value is not a valid email address" },
-          { loc: ["body", "empresa_id"], msg: "field required" },
-          { loc: ["body", "doc_nro"], msg: "El documento ya está cargado." },
-        ],
-      }),
+      json(
+        {
+          detail: [
+            { loc: ["body", "email"], msg: "value is not a valid email address" },
+            { loc: ["body", "empresa_id"], msg: "field required" },
+            { loc: ["body", "doc_nro"], msg: "El documento ya está cargado." },
+          ],
+        },
+        422,
+      ),
     );
     const user = userEvent.setup();
     const { onSaved } = renderForm();
@@ -651,11 +633,11 @@ describe("ClienteForm refused save", () => {
 
   it("after a refusal the user corrects and submits again; the banner goes when the request starts", async () => {
     let calls = 0;
-    let answer: (r: Response) => void = () => {};
+    const { respuesta, soltar: answer } = respuestaDiferida();
     const sent = backend(() => {
       calls += 1;
-      if (calls === 1) return json(422, unProblema("email", "value is not a valid email address"));
-      return new Promise<Response>((r) => (answer = r));
+      if (calls === 1) return json(unProblema("email", "value is not a valid email address"), 422);
+      return respuesta;
     });
     const user = userEvent.setup();
     const { onSaved } = renderForm();
@@ -671,7 +653,7 @@ describe("ClienteForm refused save", () => {
     await screen.findByRole("button", { name: "Guardando..." });
     expect(banner()).not.toBeInTheDocument();
 
-    await act(async () => answer(json(201, {})));
+    await act(async () => answer(json({}, 201)));
     await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
     expect(sent.map((s) => s.body.email)).toEqual(["ana@ejemplo", "ana@ejemplo.com"]);
     expect(await screen.findByText("Cliente creado exitosamente")).toBeInTheDocument();

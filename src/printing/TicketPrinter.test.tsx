@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, json } from "@/test/backend";
 import { showAppAlert } from "@/ui";
 import { armarQrFiscal } from "./fiscal";
 import { olvidarOpcionesTicketParaPruebas } from "./options";
@@ -374,15 +375,14 @@ describe("the company's print options", () => {
   };
 
   function stubConfiguracion(respuesta: () => Promise<Response>) {
-    const fetchSpy = vi.fn(respuesta);
-    vi.stubGlobal("fetch", fetchSpy);
+    const { fetchMock: fetchSpy } = backend({}, { otras: respuesta });
     localStorage.setItem("active_empresa_id", "12");
     localStorage.setItem("access_token", "tok");
     return fetchSpy;
   }
 
   it("draws the logo and messages of the active company on a common ticket", async () => {
-    const fetchSpy = stubConfiguracion(async () => Response.json(configuracion));
+    const fetchSpy = stubConfiguracion(async () => json(configuracion));
     render(<TicketPrinter ticketData={ticketComunDeEjemplo()} />);
     expect(await screen.findByRole("img", { name: "Almacén Las Tipas" })).toHaveAttribute(
       "src",
@@ -397,7 +397,7 @@ describe("the company's print options", () => {
   });
 
   it("keeps what the sale itself carries", async () => {
-    stubConfiguracion(async () => Response.json(configuracion));
+    stubConfiguracion(async () => json(configuracion));
     render(<TicketPrinter ticketData={ticketComunDeEjemplo({ mostrarLogo: false, mensajePie: "Propio" })} />);
     expect(await screen.findByText("Abierto 24 hs")).toBeInTheDocument();
     expect(screen.queryByRole("img")).toBeNull();
@@ -417,8 +417,7 @@ describe("the company's print options", () => {
   });
 
   it("asks nothing without an active company", () => {
-    const fetchSpy = vi.fn();
-    vi.stubGlobal("fetch", fetchSpy);
+    const { fetchMock: fetchSpy } = backend();
     render(<TicketPrinter ticketData={ticketComunDeEjemplo()} />);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
@@ -432,12 +431,14 @@ describe("the stored PDF follows the drawn ticket", () => {
     const llegada = new Promise<void>((r) => {
       responder = r;
     });
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => {
-        await llegada;
-        return Response.json({ mostrar_logo: false, mensaje_pie: "Nuevo pie" });
-      }),
+    backend(
+      {},
+      {
+        otras: async () => {
+          await llegada;
+          return json({ mostrar_logo: false, mensaje_pie: "Nuevo pie" });
+        },
+      },
     );
     localStorage.setItem("active_empresa_id", "3");
     const ticket: DatosTicket = ticketComunDeEjemplo();

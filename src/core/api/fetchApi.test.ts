@@ -11,30 +11,15 @@ vi.mock("./navigation", () => navigation);
 import { clearTestCookies, setTestCookie } from "@/core/auth/testing";
 import { getConnectivityStatus, resetConnectivityForTests } from "@/core/connectivity";
 import { ApiError, mensajeParaUsuario, statusDeError } from "@/core/errors";
+import { backend as backendDePrueba, CUELGA, json, type Ruta, respuestaDiferida } from "@/test/backend";
 import { apiConfig, fetchApi, getApiUrl, resetLoginRedirectForTests } from "./index";
 
 const BASE = "https://api.qordan.test";
 
-type Handler = (url: string, init: RequestInit) => Response | Promise<Response>;
-
-function backend(handler: Handler = () => json(200, { ok: true })) {
-  const fetchMock = vi.fn((url: string, init: RequestInit = {}) => Promise.resolve(handler(url, init)));
-  vi.stubGlobal("fetch", fetchMock);
-  const sent = (i = 0) => {
-    const [url, init] = fetchMock.mock.calls[i];
-    return { url, init: init ?? {}, headers: new Headers(init?.headers) };
-  };
-  return { fetchMock, sent };
-}
-
-function json(status: number, body: unknown): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
-
-function deferred() {
-  let resolve: (r: Response) => void = () => {};
-  const promise = new Promise<Response>((r) => (resolve = r));
-  return { promise, resolve };
+function backend(otras: Ruta = () => json({ ok: true })) {
+  const api = backendDePrueba({}, { otras });
+  const sent = (i = 0) => api.llamadas[i];
+  return { fetchMock: api.fetchMock, sent };
 }
 
 beforeEach(() => {
@@ -143,12 +128,12 @@ describe("request headers and options", () => {
   it("reads token and company once, at the start", async () => {
     localStorage.setItem("access_token", "a");
     localStorage.setItem("active_empresa_id", "1");
-    const answer = deferred();
-    const { sent } = backend(() => answer.promise);
+    const answer = respuestaDiferida();
+    const { sent } = backend(() => answer.respuesta);
     const call = fetchApi("/api/v1/producto/");
     localStorage.setItem("access_token", "b");
     localStorage.setItem("active_empresa_id", "2");
-    answer.resolve(json(200, []));
+    answer.soltar(json([]));
     await call;
     expect(sent().headers.get("Authorization")).toBe("Bearer a");
     expect(sent().headers.get("X-Active-Empresa-Id")).toBe("1");
@@ -158,7 +143,7 @@ describe("request headers and options", () => {
 describe("answers", () => {
   it("returns the JSON body of a success, and null for an empty or non-JSON one", async () => {
     const bodies = [
-      json(201, { id: 4 }),
+      json({ id: 4 }, 201),
       new Response(null, { status: 204 }),
       new Response("ok", { status: 200 }),
     ];
@@ -182,7 +167,7 @@ describe("answers", () => {
   });
 
   it("a failure status becomes an ApiError built from the body", async () => {
-    backend(() => json(409, { detail: "NO_TURNO_ACTIVO" }));
+    backend(() => json({ detail: "NO_TURNO_ACTIVO" }, 409));
     const err = await fetchApi("/api/v1/tickets/").catch((e: unknown) => e);
     expect(err).toBeInstanceOf(ApiError);
     expect(err).toMatchObject({ status: 409, codigo: "NO_TURNO_ACTIVO" });
@@ -192,7 +177,7 @@ describe("answers", () => {
   });
 
   it("a 503 counts as reachable and tells the user the service is down", async () => {
-    backend(() => json(503, { detail: "Service Unavailable" }));
+    backend(() => json({ detail: "Service Unavailable" }, 503));
     const err = await fetchApi("/api/v1/producto/").catch((e: unknown) => e);
     expect(getConnectivityStatus()).toBe("online");
     expect((err as ApiError).status).toBe(503);
@@ -202,10 +187,7 @@ describe("answers", () => {
   });
 
   it("no answer reports offline and fails with the network message", async () => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(() => Promise.reject(new TypeError("fetch failed"))),
-    );
+    backend(() => Promise.reject(new TypeError("fetch failed")));
     const err = await fetchApi("/api/v1/producto/").catch((e: unknown) => e);
     expect(getConnectivityStatus()).toBe("offline");
     expect(err).toBeInstanceOf(ApiError);
@@ -217,15 +199,7 @@ describe("answers", () => {
   });
 
   it("a request cancelled by its caller gives back the cancellation and reports nothing", async () => {
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(
-        (_url: string, init: RequestInit) =>
-          new Promise((_resolve, reject) =>
-            init.signal?.addEventListener("abort", () => reject(init.signal?.reason)),
-          ),
-      ),
-    );
+    backend(CUELGA);
     const controller = new AbortController();
     const call = fetchApi("/api/v1/producto/", { signal: controller.signal }).catch((e: unknown) => e);
     controller.abort();
@@ -242,7 +216,7 @@ describe("grace record", () => {
     [200, true],
     [404, false],
   ])("status %i is recorded with the full address and success %s", async (status, ok) => {
-    backend(() => json(status, {}));
+    backend(() => json({}, status));
     await fetchApi("api/v1/producto/").catch(() => {});
     expect(grace.recordAuthenticatedResponseIfApplicable).toHaveBeenCalledWith(
       `${BASE}/api/v1/producto/`,
@@ -261,7 +235,7 @@ describe("grace record", () => {
     ],
   ])("a %s grace write does not touch the request", async (_name, impl) => {
     grace.recordAuthenticatedResponseIfApplicable.mockImplementation(impl);
-    backend(() => json(200, { ok: 1 }));
+    backend(() => json({ ok: 1 }));
     await expect(fetchApi("/api/v1/producto/")).resolves.toEqual({ ok: 1 });
   });
 });
@@ -285,7 +259,7 @@ describe("sign-out on 401", () => {
 
   it("a current token rejected: everything removed, page replaced by /login, 'Sesión expirada'", async () => {
     signedIn();
-    backend(() => json(401, { detail: "Not authenticated" }));
+    backend(() => json({ detail: "Not authenticated" }, 401));
     const err = await fetchApi("/api/v1/producto/").catch((e: unknown) => e);
 
     expect(err).toBeInstanceOf(Error);
@@ -301,14 +275,14 @@ describe("sign-out on 401", () => {
 
   it("two overlapping calls answered 401 navigate once; the second fails with ApiError 401", async () => {
     signedIn();
-    const first = deferred();
-    const second = deferred();
+    const first = respuestaDiferida();
+    const second = respuestaDiferida();
     const answers = [first, second];
-    backend(() => (answers.shift() as ReturnType<typeof deferred>).promise);
+    backend(() => (answers.shift() as ReturnType<typeof respuestaDiferida>).respuesta);
     const a = fetchApi("/api/v1/producto/").catch((e: unknown) => e);
     const b = fetchApi("/api/v1/clientes/").catch((e: unknown) => e);
-    first.resolve(json(401, {}));
-    second.resolve(json(401, {}));
+    first.soltar(json({}, 401));
+    second.soltar(json({}, 401));
     const [errA, errB] = await Promise.all([a, b]);
     expect((errA as Error).message).toBe("Sesión expirada");
     expect(errB).toBeInstanceOf(ApiError);
@@ -319,7 +293,7 @@ describe("sign-out on 401", () => {
   it("on /login the sign-in is removed without navigating", async () => {
     signedIn();
     window.history.replaceState({}, "", "/login?next=caja");
-    backend(() => json(401, {}));
+    backend(() => json({}, 401));
     const err = await fetchApi("/api/v1/auth/me").catch((e: unknown) => e);
     expect((err as ApiError).status).toBe(401);
     expect(signedOut()).toEqual(ALL_GONE);
@@ -329,7 +303,7 @@ describe("sign-out on 401", () => {
   it("an anonymous request signs nobody out (as with a cookie the page cannot read)", async () => {
     localStorage.setItem("auth_session", '{"user_id":3}');
     localStorage.setItem("refresh_token", "refresco");
-    const { sent } = backend(() => json(401, {}));
+    const { sent } = backend(() => json({}, 401));
     const err = await fetchApi("/api/v1/auth/me").catch((e: unknown) => e);
     expect(sent().headers.has("Authorization")).toBe(false);
     expect((err as ApiError).status).toBe(401);
@@ -343,12 +317,12 @@ describe("sign-out on 401", () => {
     ["per-window", (t: string) => sessionStorage.setItem("access_token", t)],
   ])("a late 401 does not undo a fresh sign-in that replaced the %s token", async (_name, replace) => {
     signedIn("viejo");
-    const answer = deferred();
-    backend(() => answer.promise);
+    const answer = respuestaDiferida();
+    backend(() => answer.respuesta);
     const call = fetchApi("/api/v1/producto/").catch((e: unknown) => e);
     replace("nuevo");
     localStorage.setItem("auth_session", '{"user_id":8}');
-    answer.resolve(json(401, {}));
+    answer.soltar(json({}, 401));
     const err = await call;
     expect((err as ApiError).status).toBe(401);
     expect(localStorage.getItem("auth_session")).toBe('{"user_id":8}');
@@ -359,7 +333,7 @@ describe("sign-out on 401", () => {
   it("a token sent from a readable cookie signs out and leaves the cookie", async () => {
     setTestCookie("access_token", "galleta");
     localStorage.setItem("auth_session", '{"user_id":3}');
-    const { sent } = backend(() => json(401, {}));
+    const { sent } = backend(() => json({}, 401));
     const err = await fetchApi("/api/v1/producto/").catch((e: unknown) => e);
     expect(sent().headers.get("Authorization")).toBe("Bearer galleta");
     expect((err as Error).message).toBe("Sesión expirada");
@@ -369,7 +343,7 @@ describe("sign-out on 401", () => {
 
   it("the caller's own Authorization counts as carrying a token", async () => {
     localStorage.setItem("auth_session", '{"user_id":3}');
-    backend(() => json(401, {}));
+    backend(() => json({}, 401));
     const err = await fetchApi("/api/v1/producto/", { headers: { Authorization: "Bearer x" } }).catch(
       (e: unknown) => e,
     );
@@ -379,7 +353,7 @@ describe("sign-out on 401", () => {
 
   it("a 403 is not a sign-out", async () => {
     signedIn();
-    backend(() => json(403, { detail: "Sin permiso" }));
+    backend(() => json({ detail: "Sin permiso" }, 403));
     const err = await fetchApi("/api/v1/producto/").catch((e: unknown) => e);
     expect((err as ApiError).status).toBe(403);
     expect(signedOut().access).toBe("actual");

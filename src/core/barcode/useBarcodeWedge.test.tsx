@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type BarcodeWedgeOptions, useBarcodeWedge } from "./useBarcodeWedge";
 
@@ -37,6 +37,16 @@ function Screen({ onScan, extra }: { onScan: (code: string) => void; extra?: Ext
       <button type="button">Cobrar</button>
     </div>
   );
+}
+
+/** A screen that turns the detector on once its data arrives. */
+function Loading({ onScan, ready }: { onScan: (code: string) => void; ready: Promise<void> }) {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    void ready.then(() => setLoaded(true));
+  }, [ready]);
+  useBarcodeWedge({ enabled: loaded, onScan });
+  return <p>{loaded ? "Listo" : "Cargando"}</p>;
 }
 
 function isTextField(el: Element): el is HTMLInputElement | HTMLTextAreaElement {
@@ -294,5 +304,38 @@ describe("useBarcodeWedge", () => {
     type(document.body, "4006381333931", 10);
     press(document.body, "Enter");
     expect(onScan.mock.calls).toEqual([[CODE], ["4006381333931"]]);
+  });
+});
+
+describe("useBarcodeWedge on a screen that turns it on when its data arrives", () => {
+  it("takes a burst read as soon as the screen shows it is ready", async () => {
+    vi.useRealTimers();
+    const onScan = vi.fn();
+    let arrive!: () => void;
+    const ready = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    render(<Loading onScan={onScan} ready={ready} />);
+    // The burst comes as soon as the page shows "Listo", before React's later work runs.
+    const read = new Promise<void>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!screen.queryByText("Listo")) return;
+        observer.disconnect();
+        for (const key of [...CODE, "Enter"]) {
+          document.body.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true }));
+        }
+        resolve();
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      arrive();
+      await read;
+    } finally {
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    expect(onScan).toHaveBeenCalledExactlyOnceWith(CODE);
   });
 });

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 
 /** Which characters a code may hold: a pattern tested on one character, or a test of its own. */
 export type WedgeCharPattern = RegExp | ((char: string) => boolean);
@@ -96,7 +96,9 @@ export function useBarcodeWedge(options: BarcodeWedgeOptions): void {
   if (patternKey(patternHolder.current) !== patternKey(charPattern)) patternHolder.current = charPattern;
   const pattern = patternHolder.current;
 
-  useEffect(() => {
+  // Attached with the commit that enables it: a screen that shows itself ready before its passive
+  // effects run would otherwise drop the first burst read in between.
+  useLayoutEffect(() => {
     if (!enabled) return;
 
     let buffer = "";

@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, respuestaDiferida, SIN_RED } from "@/test/backend";
 import {
   type ConnectivityStatus,
   getConnectivityStatus,
@@ -18,17 +19,21 @@ type Answer = number | "network" | "stall";
 function healthServer(...answers: Answer[]) {
   const queue = [...answers];
   const pending: { resolve: (r: Response) => void }[] = [];
-  const fetchMock = vi.fn((_url: string, init?: RequestInit) => {
-    const next = queue.shift() ?? 200;
-    if (next === "network") return Promise.reject(new TypeError("Failed to fetch"));
-    if (next === "stall")
-      return new Promise<Response>((resolve, reject) => {
-        pending.push({ resolve });
-        init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-      });
-    return Promise.resolve(new Response(next === 204 ? null : "{}", { status: next }));
-  });
-  vi.stubGlobal("fetch", fetchMock);
+  const { fetchMock } = backend(
+    {},
+    {
+      otras: () => {
+        const next = queue.shift() ?? 200;
+        if (next === "network") return SIN_RED;
+        if (next === "stall") {
+          const diferida = respuestaDiferida();
+          pending.push({ resolve: diferida.soltar });
+          return diferida.respuesta;
+        }
+        return new Response(next === 204 ? null : "{}", { status: next });
+      },
+    },
+  );
   return { fetchMock, queue, pending };
 }
 

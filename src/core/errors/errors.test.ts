@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { json } from "@/test/backend";
 import {
   ApiError,
   apiErrorDeDatos,
@@ -15,12 +16,8 @@ const MSG_400 = "No se pudo completar la operación con esos datos. Revisalos e 
 const MSG_500 =
   "Tuvimos un problema en el servidor. Intentá de nuevo en unos minutos; si sigue pasando, avisanos.";
 
-function answer(status: number, body: unknown, statusText = "Status"): Response {
-  const text = typeof body === "string" ? body : JSON.stringify(body);
-  return new Response(text, { status, statusText, headers: { "Content-Type": "application/json" } });
-}
-
-const fromDetail = (status: number, detail: unknown) => apiErrorDeRespuesta(answer(status, { detail }));
+const fromDetail = (status: number, detail: unknown) =>
+  apiErrorDeRespuesta(json({ detail }, status, "Status"));
 
 describe("status messages", () => {
   it.each([
@@ -127,7 +124,7 @@ describe("apiErrorDeRespuesta: answer shapes", () => {
   it.each<[string, unknown, { detalle: string; codigo: string | null }]>([
     ["detail text", { detail: "Stock insuficiente" }, { detalle: "Stock insuficiente", codigo: null }],
     ["error text when no detail", { error: "Precio inválido" }, { detalle: "Precio inválido", codigo: null }],
-    ["whole body text", '"Sin detalle"', { detalle: "Sin detalle", codigo: null }],
+    ["whole body text", "Sin detalle", { detalle: "Sin detalle", codigo: null }],
     [
       "detail list",
       { detail: [{ loc: ["body", "x"], msg: "m" }] },
@@ -157,13 +154,19 @@ describe("apiErrorDeRespuesta: answer shapes", () => {
     ["short capitals are not a code", { detail: "ABC" }, { detalle: "ABC", codigo: null }],
     ["lower case is not a code", { detail: "No_Turno" }, { detalle: "No_Turno", codigo: null }],
   ])("%s", async (_name, body, expected) => {
-    const err = await apiErrorDeRespuesta(answer(400, body));
+    const err = await apiErrorDeRespuesta(json(body, 400, "Status"));
     expect({ detalle: err.detalle, codigo: err.codigo }).toEqual(expected);
     expect(err.status).toBe(400);
   });
 
   it("an unreadable body gives an empty detail and the status message", async () => {
-    const err = await apiErrorDeRespuesta(answer(404, "<html><body>Not Found</body></html>", "Not Found"));
+    const err = await apiErrorDeRespuesta(
+      new Response("<html><body>Not Found</body></html>", {
+        status: 404,
+        statusText: "Not Found",
+        headers: { "Content-Type": "application/json" },
+      }),
+    );
     expect(err.detalle).toBe("");
     expect(err.codigo).toBeNull();
     expect(err.tecnico).toBe("API Error: 404 Not Found");

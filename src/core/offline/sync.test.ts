@@ -1,18 +1,8 @@
 import { IDBFactory } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { producto } from "@/catalogue/testing";
-import {
-  deferredReply,
-  fakeBackend,
-  installLocks,
-  item,
-  json,
-  openWindow,
-  signIn,
-  ticket,
-  variante,
-  waitUntil,
-} from "./testing";
+import { json, respuestaDiferida, SIN_RED } from "@/test/backend";
+import { fakeBackend, installLocks, item, openWindow, signIn, ticket, variante, waitUntil } from "./testing";
 import type { VentaPendiente } from "./types";
 
 const net = vi.hoisted(() => ({ status: "online" as "checking" | "online" | "offline" }));
@@ -36,7 +26,6 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
   vi.setSystemTime(T0);
   backend = fakeBackend();
-  vi.stubGlobal("fetch", backend.fetchMock);
   signIn(A);
   seq = 99_999;
   offline = await openWindow();
@@ -147,7 +136,7 @@ describe("upload request", () => {
   });
 
   it.each([
-    { label: "no answer", reply: () => "network-error" as const },
+    { label: "no answer", reply: () => SIN_RED },
     { label: "409", reply: () => json({ detail: "conflicto" }, 409) },
     { label: "503", reply: () => json({ detail: "caído" }, 503) },
     { label: "500", reply: () => json({ detail: "error" }, 500) },
@@ -169,8 +158,8 @@ describe("upload request", () => {
 
   it("gives up after 30 s without an answer", async () => {
     await seedSales(1);
-    const never = deferredReply();
-    backend.state.onUpload = () => never.reply;
+    const never = respuestaDiferida();
+    backend.state.onUpload = () => never.respuesta;
     const pass = offline.forzarSyncManual();
     await waitUntil(() => backend.uploads.length === 1, "el envío");
     await vi.advanceTimersByTimeAsync(29_999);
@@ -345,8 +334,8 @@ describe("results", () => {
       tiposUnidades: [],
     });
     const [uuid] = await seedSales(1);
-    const slow = deferredReply();
-    backend.state.onUpload = () => slow.reply;
+    const slow = respuestaDiferida();
+    backend.state.onUpload = () => slow.respuesta;
     const pass = offline.forzarSyncManual();
     await waitUntil(() => backend.uploads.length === 1, "el envío");
     const db = await offline.getOfflineDb();
@@ -356,7 +345,7 @@ describe("results", () => {
       sincronizadoEn: new Date().toISOString(),
     };
     await db!.put("ventasPendientes", accepted);
-    slow.release(json({ resultados: [{ client_uuid: uuid, status: "error", retryable: false }] }));
+    slow.soltar(json({ resultados: [{ client_uuid: uuid, status: "error", retryable: false }] }));
     await pass;
     expect(await stored(uuid)).toEqual(accepted);
     expect((await offline.getCachedProduct(A, 1))?.stockProducto).toBe(9);
@@ -521,13 +510,13 @@ describe("passes", () => {
 
   it("a call while a pass runs in this window ends at once without a pass", async () => {
     await seedSales(1);
-    const slow = deferredReply();
-    backend.state.onUpload = () => slow.reply;
+    const slow = respuestaDiferida();
+    backend.state.onUpload = () => slow.respuesta;
     const first = offline.forzarSyncManual();
     await waitUntil(() => backend.uploads.length === 1, "el primer envío");
     await offline.forzarSyncManual({ incluirErrorPermanente: true });
     expect(backend.uploads).toHaveLength(1);
-    slow.release(json({ resultados: [{ client_uuid: backend.sentUuids()[0], status: "created" }] }));
+    slow.soltar(json({ resultados: [{ client_uuid: backend.sentUuids()[0], status: "created" }] }));
     await first;
     expect(await states()).toEqual({ sincronizada: 1 });
   });
@@ -584,10 +573,10 @@ describe("two windows over one database", () => {
     try {
       const other = await openWindow();
       const uuids = await seedSales(70);
-      const gate = deferredReply();
+      const gate = respuestaDiferida();
       const accept = backend.state.onUpload;
       backend.state.onUpload = async (call) => {
-        await gate.reply;
+        await gate.respuesta;
         return accept(call);
       };
       const stops = [offline.startOfflineSync(), other.startOfflineSync()];
@@ -596,7 +585,7 @@ describe("two windows over one database", () => {
       await other.forzarSyncManual({ incluirErrorPermanente: true });
       await offline.forzarSyncManual();
       expect(backend.uploads).toHaveLength(1);
-      gate.release(json({}));
+      gate.soltar(json({}));
       // The running pass only sends what it found at its start: 50 and 20.
       await waitUntil(() => locks.held.size === 0 && backend.uploads.length === 2, "el final del pase");
       // Both loops fire; whichever takes the lock sends the 5 saved meanwhile.
@@ -622,9 +611,9 @@ describe("two windows over one database", () => {
     const other = await openWindow();
     const uuids = await seedSales(3);
     const seen = new Set<string>();
-    const gate = deferredReply();
+    const gate = respuestaDiferida();
     backend.state.onUpload = async (call) => {
-      await gate.reply;
+      await gate.respuesta;
       return json({
         resultados: call.body.ventas.map((v) => {
           const status = seen.has(v.client_uuid) ? "duplicate" : "created";
@@ -635,7 +624,7 @@ describe("two windows over one database", () => {
     };
     const passes = [offline.forzarSyncManual(), other.forzarSyncManual()];
     await waitUntil(() => backend.uploads.length === 2, "los dos envíos");
-    gate.release(json({}));
+    gate.soltar(json({}));
     await Promise.all(passes);
     expect(backend.sentUuids().sort()).toEqual([...uuids, ...uuids].sort());
     expect(await states()).toEqual({ sincronizada: 3 });

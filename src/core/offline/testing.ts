@@ -2,6 +2,15 @@
 import { setImmediate as realSetImmediate } from "node:timers";
 import { vi } from "vitest";
 import type { Variante } from "@/catalogue";
+import {
+  backend,
+  iniciarSesion,
+  json,
+  type Llamada,
+  type Respuesta,
+  rutasCatalogo,
+  rutasSubidaOffline,
+} from "@/test/backend";
 import type { Ticket, TicketItem, TipoUnidad } from "./types";
 
 export function variante(id: number, producto_id: number, stockVariante = 5): Variante {
@@ -68,9 +77,7 @@ export async function waitUntil(
 }
 
 export function signIn(empresaId: number, userId = 7): void {
-  localStorage.setItem("active_empresa_id", String(empresaId));
-  localStorage.setItem("auth_session", JSON.stringify({ user_id: userId }));
-  localStorage.setItem("access_token", "token-de-prueba");
+  iniciarSesion(empresaId, { usuario: userId });
 }
 
 /** `navigator.locks` granting a name only when free, shared by every module copy of the test. */
@@ -109,17 +116,13 @@ export interface UploadEntry {
   [field: string]: unknown;
 }
 
-export interface UploadCall {
-  headers: Headers;
-  body: { empresaId: number; ventas: UploadEntry[] };
-  init: RequestInit;
-}
+export type UploadCall = Llamada & { body: { empresaId: number; ventas: UploadEntry[] } };
 
-type Reply = Response | "network-error" | Promise<Response | "network-error">;
+type Reply = Respuesta | Promise<Respuesta>;
 
 /**
- * A scripted back-end behind `fetch`. Uploads are answered by `onUpload` (default: every sale
- * "created"); catalogue reads by the lists in `catalog`.
+ * The shared back-end with the offline upload answered by `onUpload` (default: every sale
+ * "created") and the catalogue reads by the lists in `catalog`.
  */
 export function fakeBackend() {
   const uploads: UploadCall[] = [];
@@ -143,57 +146,29 @@ export function fakeBackend() {
         })),
       }),
   };
-  const fetchMock = async (input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> => {
-    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
-    const path = url.pathname;
-    if (path === "/api/v1/tickets/sync-offline" && init.method === "POST") {
-      const call: UploadCall = {
-        headers: new Headers(init.headers),
-        body: JSON.parse(String(init.body)),
-        init,
-      };
-      uploads.push(call);
-      const signal = init.signal;
-      const aborted = new Promise<never>((_, reject) => {
-        signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-      });
-      const reply = await Promise.race([Promise.resolve(state.onUpload(call)), aborted]);
-      if (reply === "network-error") throw new TypeError("Failed to fetch");
-      return reply;
-    }
-    if (
-      path === "/api/v1/producto/" ||
-      path === "/api/v1/producto/variantes/todas" ||
-      path === "/api/v1/tipo_unidades/"
-    ) {
-      catalogReads.push(path);
-      if (state.beforeCatalogAnswer) await state.beforeCatalogAnswer();
-      if (state.catalogStatus !== 200) return json({ detail: "error" }, state.catalogStatus);
-      if (path === "/api/v1/producto/") return json(state.catalog.productos);
-      if (path === "/api/v1/tipo_unidades/") return json(state.catalog.tipos);
-      return json(state.catalog.variantes);
-    }
-    if (path === "/api/v1/health/") return json({ status: "ok" });
-    return json({ detail: "Not Found" }, 404);
+  const catalogo = (lista: () => unknown) => async (llamada: Llamada) => {
+    catalogReads.push(llamada.path);
+    if (state.beforeCatalogAnswer) await state.beforeCatalogAnswer();
+    if (state.catalogStatus !== 200) return json({ detail: "error" }, state.catalogStatus);
+    return json(lista());
   };
+  const api = backend({
+    ...rutasSubidaOffline((llamada) => {
+      const call = llamada as UploadCall;
+      uploads.push(call);
+      return state.onUpload(call);
+    }),
+    ...rutasCatalogo({
+      productos: catalogo(() => state.catalog.productos),
+      variantes: catalogo(() => state.catalog.variantes),
+      tipos: catalogo(() => state.catalog.tipos),
+    }),
+  });
   return {
     uploads,
     catalogReads,
     state,
-    fetchMock,
+    fetchMock: api.fetchMock,
     sentUuids: () => uploads.flatMap((u) => u.body.ventas.map((v) => v.client_uuid)),
   };
-}
-
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
-
-/** A reply that waits until `release` is called. */
-export function deferredReply(): { reply: Promise<Response>; release(response: Response): void } {
-  let release!: (response: Response) => void;
-  const reply = new Promise<Response>((resolve) => {
-    release = resolve;
-  });
-  return { reply, release };
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, json, respuestaDiferida } from "@/test/backend";
 import { toast } from "@/ui";
 import { activarSonido } from "./sound";
 import { EVENTO_PEDIDO_NUEVO, PREFERENCIA_SONIDO } from "./types";
@@ -19,11 +20,11 @@ let visibility: DocumentVisibilityState = "visible";
 const events: unknown[] = [];
 const onEvent = (e: Event) => events.push((e as CustomEvent).detail);
 
-function json(status: number, body: unknown): Response {
-  return new Response(typeof body === "string" ? body : JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
+/** A JSON answer, or a text one when `body` is text. */
+function contestacion(status: number, body: unknown): Response {
+  return typeof body === "string"
+    ? new Response(body, { status, headers: { "Content-Type": "application/json" } })
+    : json(body, status);
 }
 
 beforeEach(() => {
@@ -36,11 +37,11 @@ beforeEach(() => {
   vi.spyOn(toast, "info").mockImplementation(() => "t");
   Object.defineProperty(document, "visibilityState", { configurable: true, get: () => visibility });
   window.addEventListener(EVENTO_PEDIDO_NUEVO, onEvent);
-  vi.stubGlobal(
-    "fetch",
-    vi.fn((url: string, init: RequestInit) => {
-      return new Promise<Response>((resolve, reject) => {
-        init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
+  backend(
+    {},
+    {
+      otras: ({ url, init }) => {
+        const { respuesta, soltar, cortar } = respuestaDiferida();
         const settle = async (fn: () => void) => {
           await act(async () => {
             fn();
@@ -50,11 +51,12 @@ beforeEach(() => {
         calls.push({
           url,
           init,
-          answer: (status, body = {}) => settle(() => resolve(json(status, body))),
-          fail: () => settle(() => reject(new TypeError("Failed to fetch"))),
+          answer: (status, body = {}) => settle(() => soltar(contestacion(status, body))),
+          fail: () => settle(() => cortar()),
         });
-      });
-    }),
+        return respuesta;
+      },
+    },
   );
 });
 

@@ -3,23 +3,17 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, type Contestacion, json, respuestaDe, respuestaDiferida } from "@/test/backend";
 import { ActivationPage } from "./ActivationPage";
 
-type Reply = { status: number; body?: unknown; raw?: string } | Error;
-
 /** Answers the information request with `info` and the activation with `activation`. */
-function stubBackend(info: Reply, activation: Reply = { status: 200, body: { ok: true } }) {
-  const toResponse = (reply: Reply) => {
-    if (reply instanceof Error) throw reply;
-    const text = reply.raw ?? (reply.body === undefined ? "" : JSON.stringify(reply.body));
-    return new Response(text, { status: reply.status, headers: { "Content-Type": "application/json" } });
-  };
-  const fetchMock = vi.fn(async (url: string, _init?: RequestInit) =>
-    toResponse(url.includes("/activar/info") ? info : activation),
+function stubBackend(info: Contestacion, activation: Contestacion = { status: 200, body: { ok: true } }) {
+  const { fetchMock } = backend(
+    {},
+    { otras: ({ path }) => respuestaDe(path.includes("/activar/info") ? info : activation) },
   );
-  vi.stubGlobal("fetch", fetchMock);
   const sent = (kind: "info" | "activation") =>
-    fetchMock.mock.calls.filter(([url]) => url.includes("/activar/info") === (kind === "info"));
+    fetchMock.mock.calls.filter(([url]) => String(url).includes("/activar/info") === (kind === "info"));
   return { fetchMock, sent };
 }
 
@@ -45,7 +39,7 @@ async function submit(user: ReturnType<typeof userEvent.setup>, password: string
   await user.click(screen.getByRole("button", { name: "Activar" }));
 }
 
-const INFO_OK: Reply = { status: 200, body: { nombre: "ana.paz", email: "ana@kiosco.com.ar" } };
+const INFO_OK: Contestacion = { status: 200, body: { nombre: "ana.paz", email: "ana@kiosco.com.ar" } };
 
 describe("ActivationPage", () => {
   beforeEach(() => {
@@ -72,7 +66,7 @@ describe("ActivationPage", () => {
     expect(new Headers(init?.headers).get("Authorization")).toBeNull();
   });
 
-  it.each<[string, Reply, string | null]>([
+  it.each<[string, Contestacion, string | null]>([
     ["a name without e-mail", { status: 200, body: { nombre: "ana.paz" } }, "Usuario asignado: ana.paz"],
     ["a failure status", { status: 410, body: { detail: "El enlace de activación venció." } }, null],
     ["a success without name", { status: 200, body: { email: "ana@kiosco.com.ar" } }, null],
@@ -146,7 +140,7 @@ describe("ActivationPage", () => {
     expect(router.state.historyAction).toBe("PUSH");
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Contestacion, string]>([
     [
       "a used link",
       {
@@ -194,23 +188,14 @@ describe("ActivationPage", () => {
   );
 
   it("disables the form while the activation runs", async () => {
-    let answer: (res: Response) => void = () => {};
-    vi.stubGlobal(
-      "fetch",
-      vi.fn((url: string) =>
-        url.includes("/info")
-          ? Promise.resolve(new Response("{}", { status: 404 }))
-          : new Promise<Response>((resolve) => (answer = resolve)),
-      ),
-    );
+    const { respuesta, soltar: answer } = respuestaDiferida();
+    backend({}, { otras: ({ path }) => (path.includes("/info") ? json({}, 404) : respuesta) });
     const user = userEvent.setup();
     renderActivation();
     await submit(user, "clave-nueva-1");
     expect(await screen.findByRole("button", { name: "Activando..." })).toBeDisabled();
     expect(screen.getByLabelText("Nueva contraseña")).toBeDisabled();
-    answer(
-      new Response(JSON.stringify({ detail: "El enlace de activación no es válido." }), { status: 404 }),
-    );
+    answer(json({ detail: "El enlace de activación no es válido." }, 404));
     expect(await screen.findByRole("alert")).toHaveTextContent("El enlace de activación no es válido.");
     expect(screen.getByRole("button", { name: "Activar" })).toBeEnabled();
   });

@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { persistAuthTokens } from "@/core/auth";
 import { MENSAJE_RED } from "@/core/errors";
+import { backend, type Contestacion, json, respuestaDe, respuestaDiferida } from "@/test/backend";
 import { SignUpPage } from "./SignUpPage";
 
 vi.mock("@/core/auth", async (importOriginal) => ({
@@ -11,17 +12,9 @@ vi.mock("@/core/auth", async (importOriginal) => ({
   persistAuthTokens: vi.fn(),
 }));
 
-type Reply = { status: number; body?: unknown; raw?: string } | Error;
-
-function stubFetch(reply: Reply | (() => Promise<Response>)) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
-    if (typeof reply === "function") return reply();
-    if (reply instanceof Error) throw reply;
-    const text = reply.raw ?? (reply.body === undefined ? "" : JSON.stringify(reply.body));
-    return new Response(text, { status: reply.status, headers: { "Content-Type": "application/json" } });
-  });
-  vi.stubGlobal("fetch", fetchMock);
-  return fetchMock;
+function stubFetch(reply: Contestacion | (() => Promise<Response>)) {
+  return backend({}, { otras: typeof reply === "function" ? () => reply() : () => respuestaDe(reply) })
+    .fetchMock;
 }
 
 function renderSignUp() {
@@ -80,7 +73,7 @@ describe("SignUpPage", () => {
     vi.restoreAllMocks();
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Contestacion, string]>([
     [
       "409 with the taken-address code",
       { status: 409, body: { detail: "EMAIL_ALREADY_REGISTERED" } },
@@ -264,8 +257,8 @@ describe("SignUpPage", () => {
   });
 
   it("disables every field while the request runs and shows the busy label", async () => {
-    let answer: (res: Response) => void = () => {};
-    stubFetch(() => new Promise<Response>((resolve) => (answer = resolve)));
+    const { respuesta, soltar: answer } = respuestaDiferida();
+    stubFetch(() => respuesta);
     const user = userEvent.setup();
     renderSignUp();
     await fillAndSend(user);
@@ -281,7 +274,7 @@ describe("SignUpPage", () => {
       expect(screen.getByLabelText(label, { exact: true })).toBeDisabled();
     }
     expect(screen.getByRole("checkbox")).toBeDisabled();
-    answer(new Response(JSON.stringify({ detail: "EMAIL_ALREADY_REGISTERED" }), { status: 409 }));
+    answer(json({ detail: "EMAIL_ALREADY_REGISTERED" }, 409));
     expect(await screen.findByRole("alert")).toHaveTextContent("Ese email ya tiene una cuenta registrada.");
     expect(screen.getByLabelText("Email")).toBeEnabled();
   });

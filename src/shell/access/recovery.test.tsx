@@ -4,20 +4,14 @@ import { StrictMode } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MENSAJE_RED } from "@/core/errors";
+import { backend, type Contestacion, respuestaDe, respuestaDiferida } from "@/test/backend";
 import { ForgotPasswordPage } from "./ForgotPasswordPage";
 import { ResetPasswordPage } from "./ResetPasswordPage";
 import { accessRoutes } from "./routes";
 import { VerifyEmailPage } from "./VerifyEmailPage";
 
-type Reply = { status: number; body?: unknown } | Error;
-
-function stubFetch(reply: Reply) {
-  const fetchMock = vi.fn(async (_url: string, _init?: RequestInit) => {
-    if (reply instanceof Error) throw reply;
-    return new Response(reply.body === undefined ? "" : JSON.stringify(reply.body), { status: reply.status });
-  });
-  vi.stubGlobal("fetch", fetchMock);
-  return fetchMock;
+function stubFetch(reply: Contestacion) {
+  return backend({}, { otras: () => respuestaDe(reply) }).fetchMock;
 }
 
 function renderAt(path: string, element: React.ReactNode, entry = path) {
@@ -60,7 +54,7 @@ describe("ForgotPasswordPage", () => {
     expect(screen.getByRole("link", { name: "Volver al login" })).toHaveAttribute("href", "/login");
   });
 
-  it.each<[Reply, string]>([
+  it.each<[Contestacion, string]>([
     [
       { status: 429, body: { detail: "Too many requests" } },
       "Hiciste demasiados intentos seguidos. Esperá unos minutos y volvé a probar.",
@@ -134,11 +128,8 @@ describe("ResetPasswordPage", () => {
 
 describe("VerifyEmailPage", () => {
   it("shows Cargando... while the link is checked, sends it once and confirms", async () => {
-    let answer: (res: Response) => void = () => {};
-    const fetchMock = vi.fn(
-      (_url: string, _init?: RequestInit) => new Promise<Response>((r) => (answer = r)),
-    );
-    vi.stubGlobal("fetch", fetchMock);
+    const { respuesta, soltar: answer } = respuestaDiferida();
+    const { fetchMock } = backend({}, { otras: () => respuesta });
     renderAt("/verificar-email", <VerifyEmailPage />, "/verificar-email?token=v%2B1");
     expect(screen.getByText("Cargando...")).toBeInTheDocument();
     answer(new Response("{}", { status: 200 }));
@@ -150,7 +141,7 @@ describe("VerifyEmailPage", () => {
     expect(screen.getByRole("link", { name: "Ir al panel" })).toHaveAttribute("href", "/dashboard/inicio");
   });
 
-  it.each<[string, Reply, string]>([
+  it.each<[string, Contestacion, string]>([
     ["", { status: 200 }, "El enlace de verificación no es válido. Revisá que esté completo."],
     ["?token=v-1", { status: 410, body: { detail: "El enlace ya se usó." } }, "El enlace ya se usó."],
     ["?token=v-1", new TypeError("Failed to fetch"), MENSAJE_RED],

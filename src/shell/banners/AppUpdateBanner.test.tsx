@@ -5,6 +5,7 @@ import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests }
 import type { OfflineQueueView } from "@/core/offline";
 import { APK_DOWNLOAD_URL } from "@/core/platform";
 import { BUILD_SETTINGS } from "@/core/settings";
+import { type Backend, backend, NUNCA, SIN_RED } from "@/test/backend";
 import { AppUpdateBanner } from "./AppUpdateBanner";
 import { UPDATE_DISMISSED_KEY } from "./storage";
 
@@ -18,9 +19,9 @@ const queue = vi.hoisted(() => ({
 }));
 vi.mock("@/core/offline", () => ({ useOfflineQueue: () => queue.view as OfflineQueueView }));
 
-type VersionAnswer = { status: number; body: string } | "network-error";
+type VersionAnswer = { status: number; body: string } | typeof SIN_RED;
 let versionAnswer: VersionAnswer;
-const fetchMock = vi.fn();
+let fetchMock: Backend["fetchMock"];
 
 function version(versionCode: unknown): VersionAnswer {
   return { status: 200, body: JSON.stringify({ versionCode }) };
@@ -39,12 +40,16 @@ beforeEach(() => {
   queue.view = { pendientes: [], erroresPermanentes: [], sincronizadasRecientes: [], totalPendientes: 0 };
   installShell("41");
   versionAnswer = version(42);
-  fetchMock.mockReset().mockImplementation(async (url: string) => {
-    if (url !== BUILD_SETTINGS.appVersionUrl) return new Promise(() => {});
-    if (versionAnswer === "network-error") throw new TypeError("Failed to fetch");
-    return new Response(versionAnswer.body, { status: versionAnswer.status });
-  });
-  vi.stubGlobal("fetch", fetchMock);
+  fetchMock = backend(
+    {},
+    {
+      otras: ({ url }) => {
+        if (url !== BUILD_SETTINGS.appVersionUrl) return NUNCA;
+        if (versionAnswer === SIN_RED) return SIN_RED;
+        return new Response(versionAnswer.body, { status: versionAnswer.status });
+      },
+    },
+  ).fetchMock;
 });
 
 afterEach(() => {
@@ -104,7 +109,7 @@ describe("AppUpdateBanner", () => {
       "the version file is missing",
       () => (versionAnswer = { status: 404, body: JSON.stringify({ versionCode: 42 }) }),
     ],
-    ["the version file cannot be fetched", () => (versionAnswer = "network-error")],
+    ["the version file cannot be fetched", () => (versionAnswer = SIN_RED)],
     ["the version file is not JSON", () => (versionAnswer = { status: 200, body: "<html>" })],
     ["versionCode is not a number", () => (versionAnswer = version("42b"))],
     ["versionCode is missing", () => (versionAnswer = { status: 200, body: "{}" })],

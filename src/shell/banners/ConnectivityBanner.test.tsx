@@ -2,6 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
 import type { OfflineQueueView, VentaPendiente } from "@/core/offline";
+import { backend, NUNCA } from "@/test/backend";
 import {
   CONNECTED_FLASH_MS,
   ConnectivityBanner,
@@ -54,10 +55,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   resetConnectivityForTests();
   // The probe never answers: the tests move the state through the reports.
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(() => new Promise(() => {})),
-  );
+  backend({}, { otras: NUNCA });
   setQueue(0, 0);
   offline.sessionExpired = false;
   offline.grace.mockReset().mockResolvedValue(true);

@@ -2,6 +2,7 @@ import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setAuthSession } from "@/core/auth";
+import { type Backend, backend, respuestaDiferida } from "@/test/backend";
 import { EmailVerificationBanner } from "./EmailVerificationBanner";
 import { clearEmailBannerDismissal, emailBannerDismissedKey, readEmailBannerDismissed } from "./storage";
 
@@ -10,17 +11,20 @@ const SENT = "Te mandamos un nuevo email, revisá tu casilla.";
 const CLOSE = "Cerrar aviso de verificación de email";
 
 let respond: (value: Response | Error) => void;
-const fetchMock = vi.fn(
-  () =>
-    new Promise<Response>((resolve, reject) => {
-      respond = (v) => (v instanceof Error ? reject(v) : resolve(v));
-    }),
-);
+let fetchMock: Backend["fetchMock"];
 
 beforeEach(() => {
   localStorage.clear();
-  fetchMock.mockClear();
-  vi.stubGlobal("fetch", fetchMock);
+  fetchMock = backend(
+    {},
+    {
+      otras: () => {
+        const { respuesta, soltar, cortar } = respuestaDiferida();
+        respond = (v) => (v instanceof Error ? cortar(v) : soltar(v));
+        return respuesta;
+      },
+    },
+  ).fetchMock;
 });
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
+import { backend, json, respuestaDiferida } from "@/test/backend";
 import { NotificationBell } from "./NotificationBell";
 import type { Notificacion } from "./types";
 import { UNREAD_POLL_MS } from "./useUnreadCounter";
@@ -30,28 +31,31 @@ function key(method: string, path: string) {
 
 function answer(method: string, path: string): Response {
   if (api.refuse.has(key(method, path)) || api.refuse.has(key(method, "*"))) {
-    return new Response(JSON.stringify({ detail: "No disponible" }), { status: 500 });
+    return json({ detail: "No disponible" }, 500);
   }
   if (path === "/api/v1/notificaciones/resumen") {
-    return Response.json({ noLeidas: api.noLeidas, ultimaAt: null });
+    return json({ noLeidas: api.noLeidas, ultimaAt: null });
   }
-  if (path === "/api/v1/notificaciones/?estado=vigentes") return Response.json({ items: api.items });
-  return Response.json({ ok: true });
+  if (path === "/api/v1/notificaciones/?estado=vigentes") return json({ items: api.items });
+  return json({ ok: true });
 }
 
-const fetchMock = vi.fn((url: string, init: RequestInit = {}) => {
-  const { pathname, search } = new URL(url);
-  const path = pathname + search;
-  const method = init.method ?? "GET";
-  const headers = new Headers(init.headers);
-  api.requests.push({ method, path, empresa: headers.get("X-Active-Empresa-Id"), signal: init.signal });
-  return new Promise<Response>((resolve, reject) => {
-    init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-    const send = () => resolve(answer(method, path));
-    if (api.hold.has(key(method, path))) api.held.push(send);
-    else send();
-  });
-});
+/** Every request is kept in `api.requests`; one whose key is held waits for `api.held`. */
+function installBackend() {
+  backend(
+    {},
+    {
+      otras: ({ method, path: pathname, search, headers, init }) => {
+        const path = pathname + search;
+        api.requests.push({ method, path, empresa: headers.get("X-Active-Empresa-Id"), signal: init.signal });
+        if (!api.hold.has(key(method, path))) return answer(method, path);
+        const { respuesta, soltar } = respuestaDiferida();
+        api.held.push(() => soltar(answer(method, path)));
+        return respuesta;
+      },
+    },
+  );
+}
 
 function notice(id: number, fields: Partial<Notificacion> = {}): Notificacion {
   return {
@@ -85,7 +89,7 @@ beforeEach(() => {
   localStorage.clear();
   localStorage.setItem("active_empresa_id", "7");
   resetConnectivityForTests();
-  vi.stubGlobal("fetch", fetchMock);
+  installBackend();
   window.innerWidth = 1024;
 });
 

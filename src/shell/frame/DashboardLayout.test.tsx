@@ -5,8 +5,8 @@ import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import { requestDashboardLogout, useDashboardNav } from "@/shell/nav";
+import { backend as backendDePrueba, json, type Ruta, respuestaDiferida, rutasTurnos } from "@/test/backend";
 import { DashboardLayout } from "./DashboardLayout";
-import { type FakeAnswer, fakeBackend } from "./test-backend";
 
 const ME = "GET /api/v1/auth/me";
 const MIAS = "GET /api/v1/membresias/mias";
@@ -53,18 +53,16 @@ const OWNER = { user_id: 2, rol: "propietario", rol_id: 2 };
 const EMPLOYEE = { user_id: 3, rol: "empleado", rol_id: 3 };
 const ADMIN = { user_id: 1, rol: "admin", rol_id: 1 };
 
-const backend = (
-  routes: Record<string, FakeAnswer | ((init: RequestInit | undefined, n: number) => FakeAnswer)>,
-) =>
-  fakeBackend({
+const backend = (routes: Record<string, Ruta>) =>
+  backendDePrueba({
     [ME]: { status: 200, body: { id: 2, email_verified: true, empresa_id: 10 } },
     [MIAS]: { status: 200, body: [{ empresa_id: 10, rolMembresia: "OWNER" }] },
     "GET /api/v1/empresas/10": { status: 200, body: { id: 10, nombre: "Almacén Demo" } },
-    "GET /api/v1/turnos/actual": { status: 404, body: { detail: "NO_TURNO_ACTIVO" } },
+    ...rutasTurnos(),
     [RESUMEN]: { status: 200, body: { visible: false } },
     "GET /api/v1/health/": { status: 200, body: { ok: true } },
     ...routes,
-  });
+  }).llamadas;
 
 const mainNav = () => screen.findByRole("navigation", { name: "Navegación principal" });
 
@@ -201,22 +199,16 @@ describe("DashboardLayout", () => {
     signedIn(EMPLOYEE);
     localStorage.setItem("active_empresa_id", "10");
     localStorage.setItem("active_empresa_role", "Empleado");
-    let answer: (r: Response) => void = () => {};
+    const { respuesta, soltar: answer } = respuestaDiferida();
     backend({
       [ME]: { status: 200, body: { id: 3, email_verified: true, empresa_id: null } },
       [MIAS]: { status: 200, body: [{ empresa_id: 10, rolMembresia: "EMPLOYEE" }] },
-    });
-    const fake = vi.mocked(fetch);
-    const real = fake.getMockImplementation();
-    fake.mockImplementation(async (input, init) => {
-      if (String(input).endsWith("/api/v1/pedidos-online/resumen"))
-        return new Promise<Response>((resolve) => (answer = resolve));
-      return (real as typeof fetch)(input, init);
+      [RESUMEN]: () => respuesta,
     });
     const router = renderFrame("/dashboard/pedidos-online");
     await mainNav();
     expect(router.state.location.pathname).toBe("/dashboard/pedidos-online");
-    act(() => answer(new Response(JSON.stringify({ visible: false }), { status: 200 })));
+    act(() => answer(json({ visible: false })));
     await waitFor(() => expect(router.state.location.pathname).toBe("/dashboard/caja"));
   });
 });

@@ -3,8 +3,8 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
 import { getOfflineDb } from "@/core/offline";
+import { backend, type Respuesta, respuestaDiferida } from "@/test/backend";
 import { SessionGate } from "./SessionGate";
-import { type FakeAnswer, fakeBackend } from "./test-backend";
 
 const ME = "GET /api/v1/auth/me";
 const HOUR = 60 * 60 * 1000;
@@ -56,11 +56,8 @@ afterEach(() => {
 
 describe("SessionGate", () => {
   it("shows a spinner until the back-end answers, then the page", async () => {
-    let answer: (r: Response) => void = () => {};
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
-    );
+    const { respuesta, soltar: answer } = respuestaDiferida();
+    backend({}, { otras: () => respuesta });
     renderGate();
     expect(screen.getByRole("status", { name: "Cargando" })).toBeInTheDocument();
     expect(screen.queryByText("Tablero")).toBeNull();
@@ -68,11 +65,11 @@ describe("SessionGate", () => {
     expect(await screen.findByText("Tablero")).toBeInTheDocument();
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Respuesta]>([
     ["a 401", { status: 401, body: { detail: "No autenticado." } }],
     ["a 500", { status: 500, body: {} }],
   ])("%s sends to /login", async (_caso, answer) => {
-    fakeBackend({ [ME]: answer });
+    backend({ [ME]: answer });
     const router = renderGate();
     expect(await screen.findByText("Ingreso")).toBeInTheDocument();
     expect(router.state.location.pathname).toBe("/login");
@@ -85,7 +82,7 @@ describe("SessionGate", () => {
     ["the grace record is another company's", { empresaId: 11, userId: 7, agoMs: HOUR }, "Ingreso"],
   ])("without network, when %s: %s", async (_caso, grace, shown) => {
     await writeGrace(grace);
-    fakeBackend({ [ME]: "sin-red" });
+    backend({ [ME]: "sin-red" });
     renderGate();
     expect(await screen.findByText(shown)).toBeInTheDocument();
   });
@@ -93,7 +90,7 @@ describe("SessionGate", () => {
   it("let in without network, it still sends to /login once the back-end refuses the sign-in", async () => {
     await writeGrace({ empresaId: 10, userId: 7, agoMs: HOUR });
     let online = false;
-    fakeBackend({
+    backend({
       [ME]: () => (online ? { status: 401, body: {} } : "sin-red"),
       "GET /api/v1/health/": () => (online ? { status: 200, body: { ok: true } } : "sin-red"),
     });

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, type Respuesta } from "@/test/backend";
 import { toast } from "@/ui";
 import { AVISO_TURNO_CERRADO, cerrarTurnoDiaAnterior, mismoDiaCalendario } from "./cerrarTurnoDiaAnterior";
-import { type FakeAnswer, fakeBackend } from "./test-backend";
 
 const ACTUAL = "GET /api/v1/turnos/actual";
 const CIERRE = "POST /api/v1/turnos/cierre";
 
-const EARLIER_SHIFT: FakeAnswer = { status: 200, body: { creado: "2025-05-08T15:00:00.000Z" } };
+const EARLIER_SHIFT: Respuesta = { status: 200, body: { creado: "2025-05-08T15:00:00.000Z" } };
 
 /** Local wall-clock time of the device (the tests run in Buenos Aires time). */
 const local = (y: number, m: number, d: number, h: number, min: number) => new Date(y, m - 1, d, h, min);
@@ -40,32 +40,32 @@ describe("mismoDiaCalendario", () => {
 describe("cerrarTurnoDiaAnterior", () => {
   it("closes a shift opened at 23:59 yesterday, at 00:01 today, without counts", async () => {
     // 23:59 of the 9th in Buenos Aires is already the 10th in UTC: the device's own day decides.
-    const calls = fakeBackend({
+    const { llamadas: calls } = backend({
       [ACTUAL]: { status: 200, body: { id: 1, creado: "2025-05-10T02:59:00.000Z" } },
       [CIERRE]: { status: 200, body: { id: 1, estado: "cerrado" } },
     });
     await cerrarTurnoDiaAnterior();
     const cierre = calls.find((c) => c.method === "POST");
     expect(cierre?.body).toEqual({ confirmar: true });
-    expect(cierre?.headers["x-active-empresa-id"]).toBe("10");
+    expect(cierre?.headers.get("x-active-empresa-id")).toBe("10");
     expect(toast.info).toHaveBeenCalledWith(AVISO_TURNO_CERRADO);
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Respuesta]>([
     ["a shift opened earlier today", { status: 200, body: { creado: "2025-05-10T03:00:30.000Z" } }],
     ["an answer without creado", { status: 200, body: { id: 1 } }],
     ["an opening time that cannot be read", { status: 200, body: { creado: "ayer" } }],
     ["no open shift (NO_TURNO_ACTIVO)", { status: 404, body: { detail: "NO_TURNO_ACTIVO" } }],
     ["a plain 404", { status: 404, body: {} }],
   ])("%s: the shift is left alone, silently", async (_caso, actual) => {
-    const calls = fakeBackend({ [ACTUAL]: actual });
+    const { llamadas: calls } = backend({ [ACTUAL]: actual });
     await cerrarTurnoDiaAnterior();
     expect(calls.filter((c) => c.method === "POST")).toEqual([]);
     expect(toast.info).not.toHaveBeenCalled();
     expect(toast.error).not.toHaveBeenCalled();
   });
 
-  it.each<[string, FakeAnswer | null, FakeAnswer, boolean]>([
+  it.each<[string, Respuesta | null, Respuesta, boolean]>([
     ["the check fails", null, { status: 500, body: { detail: "Error interno" } }, true],
     ["the closing fails", { status: 500, body: { detail: "Error interno" } }, EARLIER_SHIFT, true],
     [
@@ -75,7 +75,7 @@ describe("cerrarTurnoDiaAnterior", () => {
       false,
     ],
   ])("%s: an error toast unless the shift is simply gone", async (_caso, cierre, actual, toastShown) => {
-    fakeBackend({ [ACTUAL]: actual, ...(cierre ? { [CIERRE]: cierre } : {}) });
+    backend({ [ACTUAL]: actual, ...(cierre ? { [CIERRE]: cierre } : {}) });
     await cerrarTurnoDiaAnterior();
     expect(toast.info).not.toHaveBeenCalled();
     expect(vi.mocked(toast.error).mock.calls.length > 0).toBe(toastShown);

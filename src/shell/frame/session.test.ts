@@ -1,9 +1,9 @@
 import { openDB } from "idb";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getOfflineDb } from "@/core/offline";
+import { backend, type Respuesta } from "@/test/backend";
 import { toast } from "@/ui";
 import { cerrarSesion, solicitarCierreSesion } from "./session";
-import { type FakeAnswer, fakeBackend } from "./test-backend";
 
 const ACTUAL = "GET /api/v1/turnos/actual";
 
@@ -36,12 +36,12 @@ describe("cerrarSesion", () => {
   it("tells the back-end with the cookies and the device's token, forgets the sign-in and goes to /login", async () => {
     const db = await getOfflineDb();
     await db?.put("syncMeta", { key: "sessionValidation:10", value: "{}" });
-    const calls = fakeBackend({ "POST /api/v1/auth/logout": { status: 200, body: {} } });
+    const { llamadas: calls } = backend({ "POST /api/v1/auth/logout": { status: 200, body: {} } });
     const navegar = vi.fn();
     cerrarSesion(navegar);
 
     expect(calls).toHaveLength(1);
-    expect(calls[0].headers.authorization).toBe("Bearer a.b.c");
+    expect(calls[0].headers.get("authorization")).toBe("Bearer a.b.c");
     expect(vi.mocked(fetch).mock.calls[0][1]?.credentials).toBe("include");
     expect(navegar).toHaveBeenCalledWith("/login", { replace: true });
     expect({ ...localStorage }).toEqual({
@@ -57,7 +57,7 @@ describe("cerrarSesion", () => {
   });
 
   it("signs out on the device even when the back-end cannot be reached", () => {
-    fakeBackend({ "POST /api/v1/auth/logout": "sin-red" });
+    backend({ "POST /api/v1/auth/logout": "sin-red" });
     const navegar = vi.fn();
     cerrarSesion(navegar);
     expect(localStorage.getItem("auth_session")).toBeNull();
@@ -67,14 +67,14 @@ describe("cerrarSesion", () => {
 
 describe("solicitarCierreSesion", () => {
   it("signs an owner out at once, without asking for a shift", async () => {
-    const calls = fakeBackend({});
+    const { llamadas: calls } = backend({});
     const navegar = vi.fn();
     await solicitarCierreSesion(false, navegar);
     expect(calls.map((c) => c.path)).toEqual(["/api/v1/auth/logout"]);
     expect(navegar).toHaveBeenCalledWith("/login", { replace: true });
   });
 
-  it.each<[string, FakeAnswer, string | null, boolean]>([
+  it.each<[string, Respuesta, string | null, boolean]>([
     [
       "an open shift sends to the closing page",
       { status: 200, body: { id: 1 } },
@@ -85,7 +85,7 @@ describe("solicitarCierreSesion", () => {
     ["any other failure keeps the employee signed in", { status: 500, body: { detail: "x" } }, null, true],
     ["no answer keeps the employee signed in", "sin-red", null, true],
   ])("employee: %s", async (_caso, answer, destino, toastShown) => {
-    fakeBackend({ [ACTUAL]: answer });
+    backend({ [ACTUAL]: answer });
     const navegar = vi.fn();
     await solicitarCierreSesion(true, navegar);
     if (destino) expect(navegar.mock.calls[0][0]).toBe(destino);

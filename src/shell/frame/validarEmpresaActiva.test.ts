@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPRESA_CHANGED_EVENT } from "@/core/auth";
+import { backend, type Respuesta } from "@/test/backend";
 import { rolEmpresaDeMembresia } from "./membership";
-import { type FakeAnswer, fakeBackend } from "./test-backend";
 import { validarEmpresaActiva } from "./validarEmpresaActiva";
 
 const ME = "GET /api/v1/auth/me";
 const MIAS = "GET /api/v1/membresias/mias";
 
-const me = (user: Record<string, unknown> = {}): FakeAnswer => ({
+const me = (user: Record<string, unknown> = {}): Respuesta => ({
   status: 200,
   body: { id: 7, email_verified: true, empresa_id: null, ...user },
 });
-const mias = (list: unknown): FakeAnswer => ({ status: 200, body: list });
+const mias = (list: unknown): Respuesta => ({ status: 200, body: list });
 const owner = (empresa_id: number | string, extra: Record<string, unknown> = {}) => ({
   empresa_id,
   rolMembresia: "OWNER",
@@ -85,7 +85,7 @@ describe("validarEmpresaActiva: which company", () => {
     },
   ])("$caso", async ({ storedId, user, list, chosen }) => {
     if (storedId) localStorage.setItem("active_empresa_id", storedId);
-    fakeBackend({
+    backend({
       [ME]: me(user),
       [MIAS]: mias(list),
       [`GET /api/v1/empresas/${chosen}`]: { status: 200, body: { nombre: `Empresa ${chosen}` } },
@@ -103,13 +103,13 @@ describe("validarEmpresaActiva: which company", () => {
   it("asks for the company's name only when none is stored, and goes on when that fails", async () => {
     localStorage.setItem("active_empresa_id", "10");
     localStorage.setItem("active_empresa_name", "Guardado");
-    const calls = fakeBackend({ [ME]: me(), [MIAS]: mias([owner(10)]) });
+    const { llamadas: calls } = backend({ [ME]: me(), [MIAS]: mias([owner(10)]) });
     await validarEmpresaActiva();
     expect(calls.map((c) => c.path)).toEqual(["/api/v1/auth/me", "/api/v1/membresias/mias"]);
     expect(stored().name).toBe("Guardado");
 
     localStorage.removeItem("active_empresa_name");
-    fakeBackend({
+    backend({
       [ME]: me(),
       [MIAS]: mias([owner(10)]),
       "GET /api/v1/empresas/10": { status: 500, body: {} },
@@ -123,11 +123,11 @@ describe("validarEmpresaActiva: which company", () => {
   it("sends the sign-in header and no company header", async () => {
     localStorage.setItem("access_token", "a.b.c");
     localStorage.setItem("active_empresa_id", "10");
-    const calls = fakeBackend({ [ME]: me(), [MIAS]: mias([owner(10)]) });
+    const { llamadas: calls } = backend({ [ME]: me(), [MIAS]: mias([owner(10)]) });
     await validarEmpresaActiva();
     for (const call of calls) {
-      expect(call.headers.authorization).toBe("Bearer a.b.c");
-      expect(call.headers["x-active-empresa-id"]).toBeUndefined();
+      expect(call.headers.get("authorization")).toBe("Bearer a.b.c");
+      expect(call.headers.get("x-active-empresa-id")).toBeNull();
     }
   });
 });
@@ -142,7 +142,7 @@ describe("validarEmpresaActiva: the role stored", () => {
     [undefined, "Empleado"],
   ])("rolMembresia %s gives %s", async (rolMembresia, expected) => {
     expect(rolEmpresaDeMembresia({ rolMembresia })).toBe(expected);
-    fakeBackend({ [ME]: me(), [MIAS]: mias([{ empresa_id: 10, rolMembresia }]) });
+    backend({ [ME]: me(), [MIAS]: mias([{ empresa_id: 10, rolMembresia }]) });
     await validarEmpresaActiva();
     expect(stored().role).toBe(expected);
   });
@@ -155,18 +155,18 @@ describe("validarEmpresaActiva: without a usable answer", () => {
     localStorage.setItem("active_empresa_role", "Propietario");
   });
 
-  it.each<[string, FakeAnswer]>([
+  it.each<[string, Respuesta]>([
     ["an empty list", mias([])],
     ["only ended memberships", mias([owner(10, { statusMembresia: 1 })])],
     ["an empty body", { status: 200 }],
   ])("%s means no company: the keys go, without an event", async (_caso, answer) => {
-    fakeBackend({ [ME]: me(), [MIAS]: answer });
+    backend({ [ME]: me(), [MIAS]: answer });
     expect(await validarEmpresaActiva()).toEqual({ tipo: "sin-empresa", emailVerificado: true });
     expect(stored()).toEqual({ id: null, name: null, role: null });
     expect(events).toBe(0);
   });
 
-  it.each<[string, FakeAnswer, number]>([
+  it.each<[string, Respuesta, number]>([
     ["a 503", { status: 503, body: { detail: "Mantenimiento" } }, 503],
     ["a 500", { status: 500, body: {} }, 500],
     ["no answer", "sin-red", 0],
@@ -174,7 +174,7 @@ describe("validarEmpresaActiva: without a usable answer", () => {
   ])(
     "%s for the memberships is no proof of having none: the company stays",
     async (_caso, answer, status) => {
-      fakeBackend({ [ME]: me(), [MIAS]: answer });
+      backend({ [ME]: me(), [MIAS]: answer });
       const result = await validarEmpresaActiva();
       expect(result.tipo).toBe("error-membresias");
       expect(result.tipo === "error-membresias" && result.error.status).toBe(status);
@@ -183,11 +183,11 @@ describe("validarEmpresaActiva: without a usable answer", () => {
     },
   );
 
-  it.each<[string, FakeAnswer, string]>([
+  it.each<[string, Respuesta, string]>([
     ["a refused sign-in", { status: 401, body: { detail: "No autenticado." } }, "sin-sesion"],
     ["no answer to the sign-in check", "sin-red", "interrumpida"],
   ])("%s stops before the memberships and touches nothing", async (_caso, answer, tipo) => {
-    const calls = fakeBackend({ [ME]: answer });
+    const { llamadas: calls } = backend({ [ME]: answer });
     expect((await validarEmpresaActiva()).tipo).toBe(tipo);
     expect(calls).toHaveLength(1);
     expect(stored()).toEqual({ id: "10", name: "Almacén", role: "Propietario" });
@@ -203,7 +203,7 @@ describe("validarEmpresaActiva: the e-mail flag", () => {
     "auth/me %o gives verified %s; a confirmed address forgets the closed notice",
     async (user, verified) => {
       localStorage.setItem("qordan_email_banner_dismissed_user_7", "1");
-      fakeBackend({ [ME]: me(user), [MIAS]: mias([owner(10)]) });
+      backend({ [ME]: me(user), [MIAS]: mias([owner(10)]) });
       const result = await validarEmpresaActiva();
       expect(result.tipo === "empresa" && result.emailVerificado).toBe(verified);
       expect(localStorage.getItem("qordan_email_banner_dismissed_user_7")).toBe(verified ? null : "1");

@@ -2,33 +2,17 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, rutasSesion } from "@/test/backend";
 import { LoginPage } from "./LoginPage";
 
 type Reply = { status: number; body?: unknown };
 
-function jsonResponse({ status, body }: Reply): Response {
-  return new Response(body === undefined ? "" : JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
-
 /** Answers the opening probe with 401, the sign-in with `signIn`, the post-login check with `check`. */
 function mockBackend(signIn: Reply, check: Reply = { status: 200, body: { id: 2 } }) {
-  const calls: { url: string; init?: RequestInit }[] = [];
-  let meCalls = 0;
-  vi.stubGlobal(
-    "fetch",
-    vi.fn(async (url: string, init?: RequestInit) => {
-      calls.push({ url, init });
-      if (url.endsWith("/api/v1/auth/me")) {
-        meCalls += 1;
-        return jsonResponse(meCalls === 1 ? { status: 401, body: { detail: "No autenticado." } } : check);
-      }
-      return jsonResponse(signIn);
-    }),
-  );
-  return calls;
+  return backend(
+    rutasSesion({ me: ({ n }) => (n === 1 ? { status: 401, body: { detail: "No autenticado." } } : check) }),
+    { otras: signIn },
+  ).llamadas;
 }
 
 function renderLogin() {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@te
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { fakeBackend } from "../frame/test-backend";
+import { backend } from "@/test/backend";
 import { useDashboardNav } from "./DashboardNavContext";
 import { DashboardShell, type DashboardShellProps } from "./DashboardShell";
 import { PROFILE_AVATAR_CHANGED_EVENT } from "./events";
@@ -55,7 +55,7 @@ beforeEach(() => {
   localStorage.setItem("auth_session", JSON.stringify({ user_id: 7, rol: "propietario", rol_id: 2 }));
   localStorage.setItem("active_empresa_id", "10");
   localStorage.setItem("active_empresa_name", "Almacén Demo");
-  fakeBackend({ "GET /api/v1/auth/me": { status: 200, body: { id: 7, imagePerfil: "" } } });
+  backend({ "GET /api/v1/auth/me": { status: 200, body: { id: 7, imagePerfil: "" } } });
 });
 
 afterEach(() => {
@@ -119,7 +119,7 @@ describe("the desktop face", () => {
   });
 
   it("shows the company's name and the user's picture, replaced when a new one is announced", async () => {
-    fakeBackend({ "GET /api/v1/auth/me": { status: 200, body: { id: 7, imagePerfil: "QUJD" } } });
+    backend({ "GET /api/v1/auth/me": { status: 200, body: { id: 7, imagePerfil: "QUJD" } } });
     renderShell();
     const aside = await screen.findByRole("complementary", { name: "Menú" });
     expect(within(aside).getByText("Almacén Demo")).toBeInTheDocument();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Producto, Variante } from "@/catalogue";
 import { getApiUrl } from "@/core/api";
 import type { TipoUnidad } from "@/core/offline";
+import { type Backend, backend, json } from "@/test/backend";
 import { CART_STORAGE_KEY, clearPersistedCart } from "../cart-storage";
 import { CartProvider, useCart } from "./CartProvider";
 import { producto, tipoUnidad, variante } from "./testing";
@@ -14,15 +15,8 @@ import type { ItemCarrito } from "./types";
 type Respuesta = unknown | Error | Promise<unknown>;
 let tiposPorEmpresa: Record<string, TipoUnidad[] | Error>;
 let productosServidor: Map<number, Respuesta>;
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Backend["fetchMock"];
 let warn: ReturnType<typeof vi.spyOn>;
-
-function responder(cuerpo: unknown): Response {
-  return new Response(JSON.stringify(cuerpo), {
-    status: 200,
-    headers: { "Content-Type": "application/json" },
-  });
-}
 
 beforeEach(() => {
   localStorage.clear();
@@ -30,24 +24,18 @@ beforeEach(() => {
   localStorage.setItem("auth_session", JSON.stringify({ user_id: 7 }));
   tiposPorEmpresa = { "1": [tipoUnidad(1, "KG"), tipoUnidad(2, "L")], "2": [tipoUnidad(1, "LB")] };
   productosServidor = new Map();
-  fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(String(input));
-    const empresa = new Headers(init?.headers).get("X-Active-Empresa-Id") ?? "";
-    if (url.pathname === "/api/v1/tipo_unidades/") {
-      const tipos = tiposPorEmpresa[empresa] ?? [];
-      if (tipos instanceof Error) throw tipos;
-      return responder(tipos);
-    }
-    const id = /^\/api\/v1\/producto\/(\d+)$/.exec(url.pathname)?.[1];
-    if (id !== undefined && productosServidor.has(Number(id))) {
-      const cuerpo = await productosServidor.get(Number(id));
-      if (cuerpo instanceof Error)
-        return new Response(JSON.stringify({ detail: cuerpo.message }), { status: 500 });
-      return responder(cuerpo);
-    }
-    return new Response(JSON.stringify({ detail: "No encontrado" }), { status: 404 });
-  });
-  vi.stubGlobal("fetch", fetchMock);
+  fetchMock = backend({
+    "GET /api/v1/tipo_unidades/": ({ headers }) => {
+      const tipos = tiposPorEmpresa[headers.get("X-Active-Empresa-Id") ?? ""] ?? [];
+      return tipos instanceof Error ? Promise.reject(tipos) : json(tipos);
+    },
+    "GET /api/v1/producto/:id": async ({ params }) => {
+      const id = Number(params.id);
+      if (!productosServidor.has(id)) return json({ detail: "No encontrado" }, 404);
+      const cuerpo = await productosServidor.get(id);
+      return cuerpo instanceof Error ? json({ detail: cuerpo.message }, 500) : json(cuerpo);
+    },
+  }).fetchMock;
   warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 

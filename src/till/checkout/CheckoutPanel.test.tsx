@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConnectivityStatus, resetConnectivityForTests } from "@/core/connectivity";
+import { backend, type Llamada, SIN_RED } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
-import type { Llamada } from "../page/testing";
 import { RETARDO_REINICIO_MS, uuidVentaActual } from "../sale";
 import { HOLD_MS } from "./CartList";
 import {
@@ -493,10 +493,7 @@ describe("selling", () => {
     await empresaCargada(llamadas);
     act(() => handle.current?.setMetodoPagoShortcut("qr"));
     // The network goes: the next request fails and the probe finds the back-end missing.
-    vi.stubGlobal(
-      "fetch",
-      vi.fn(async () => Promise.reject(new TypeError("Failed to fetch"))),
-    );
+    backend({}, { otras: SIN_RED });
     const dialogo = await abrirConfirmacion(user);
     await waitFor(() => expect(getConnectivityStatus()).toBe("offline"));
     await user.click(within(dialogo).getByRole("button", { name: "Confirmar venta" }));

@@ -2,13 +2,13 @@
 import { render } from "@testing-library/react";
 import { createRef, type RefObject } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
+import { backend, iniciarSesion, type Rutas, rutasEmpresa } from "@/test/backend";
 import { type CartContextValue, CartProvider, type ItemCarrito, useCart } from "../cart";
 import { CART_STORAGE_KEY } from "../cart-storage";
-import { backend, iniciarSesion, json, type Manejador } from "../page/testing";
 import type { CheckoutShortcutTarget } from "../shared";
 import { CheckoutPanel } from "./CheckoutPanel";
 
-export { json, respuestaDiferida } from "../page/testing";
+export { json, respuestaDiferida } from "@/test/backend";
 
 export const EMPRESA_ID = 41;
 
@@ -27,16 +27,13 @@ export const EMPRESA = {
   recargoOnlinePct: 0,
 };
 
-export type Rutas = Record<string, Manejador | Response | unknown[]>;
+export type { Rutas };
 
 /** The company, Mercado Pago and table reads answer unless `rutas` says otherwise. */
 export function backendCaja(rutas: Rutas = {}) {
   return backend({
     "GET /api/v1/tipo_unidades/": [],
-    "GET /api/v1/auth/empresa": () => json({ empresa: EMPRESA }),
-    "GET /api/v1/mercado-pago/availability": () =>
-      json({ mp_qr_enabled: false, mp_access_token_configured: false }),
-    "GET /api/v1/restaurante/mesas": [],
+    ...rutasEmpresa(EMPRESA),
     ...rutas,
   });
 }

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import { MENSAJES_POR_STATUS } from "@/core/errors";
 import { DASHBOARD_LOGOUT_REQUEST_EVENT, DashboardNavProvider } from "@/shell/nav";
+import { backend, iniciarSesion, json, type Ruta, respuestaDiferida } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
-import { backend, iniciarSesion, json, type Manejador, respuestaDiferida } from "../page/testing";
 import { MENSAJE_CIERRE_SIN_CONFIRMAR, MENSAJE_MONTOS_CAMBIARON } from "./cierre";
 import { ShiftClosingPage } from "./ShiftClosingPage";
 import { reporteCompleto } from "./testing";
@@ -28,12 +28,12 @@ const resumenBase = {
 };
 
 /** The scripted back-end; a plain value is answered as JSON with 200. */
-function servidor(rutas: Record<string, Manejador | Response | object>) {
+function servidor(rutas: Record<string, Ruta | Response | object>) {
   return backend(
     Object.fromEntries(
       Object.entries(rutas).map(([ruta, r]) => [
         ruta,
-        typeof r === "function" || r instanceof Response ? (r as Manejador | Response) : json(r),
+        typeof r === "function" || r instanceof Response ? (r as Ruta | Response) : json(r),
       ]),
     ),
   );
@@ -341,7 +341,7 @@ describe("closing", () => {
     expect(screen.queryByText("Cargando resumen de caja...")).toBeNull();
   });
 
-  it.each<[string, Manejador | unknown, string, number]>([
+  it.each<[string, Ruta | unknown, string, number]>([
     [
       "an already closed shift still gets its Z",
       { id: 12, cerrado: true },
@@ -364,7 +364,7 @@ describe("closing", () => {
     const api = servidor({
       [RESUMEN]: resumenBase,
       [CIERRE]: noTurno(),
-      [TURNO]: turno as Manejador,
+      [TURNO]: turno as Ruta,
       [Z]: reporteCompleto(),
     });
     abrir();

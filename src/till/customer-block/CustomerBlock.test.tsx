@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import type { Cliente } from "@/customers";
-import { backend, iniciarSesion, json, type Manejador, respuestaDiferida } from "../page/testing";
+import { backend, iniciarSesion, json, type Ruta, respuestaDiferida } from "@/test/backend";
 import { CustomerBlock, CustomerMenu } from "./CustomerBlock";
 import { CustomerPickerDialog } from "./CustomerPickerDialog";
 import { clienteDeSocio } from "./reglas";
@@ -51,7 +51,7 @@ function montar({ socio, movil = false }: { socio?: () => void; movil?: boolean 
   return { onPagarDeuda, caja };
 }
 
-function rutas(extra: Record<string, Manejador | unknown[]> = {}) {
+function rutas(extra: Record<string, Ruta | unknown[]> = {}) {
   return backend({
     "GET /api/v1/clientes/": [ROSA, JUAN, ANA, BAJA],
     [`GET ${resumenDe(4)}`]: () => json({ cliente_id: 4, saldo_pendiente: 1500 }),

@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
 import { AppDialogsHost } from "@/ui";
 import { PriceCheckDialog } from "./PriceCheckDialog";
-import { backend, iniciarSesion, json, respuestaDiferida } from "./testing";
 
 const scanner = vi.hoisted(() => ({
   checkPermission: vi.fn<() => Promise<boolean>>(),

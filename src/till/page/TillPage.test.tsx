@@ -8,11 +8,11 @@ import { resetConnectivityForTests } from "@/core/connectivity";
 import { MENSAJE_RED, MENSAJES_POR_STATUS } from "@/core/errors";
 import { setTurnoAbiertoCache } from "@/core/offline";
 import { DashboardNavProvider } from "@/shell/nav";
+import { backend, iniciarSesion, json, type Rutas, respuestaDiferida } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
 import { CartProvider } from "../cart";
 import type { ProductSearchPanelHandle } from "../search";
 import { TillPage } from "./TillPage";
-import { backend, iniciarSesion, json, type Manejador, respuestaDiferida } from "./testing";
 
 const panel = vi.hoisted(() => ({
   handle: {
@@ -104,7 +104,7 @@ function renderPage() {
 const abierto = () => json({ id: 3, estado: "abierto", creado: "2025-03-10T12:00:00.000Z" });
 const sinTurno = () => json({ detail: "NO_TURNO_ACTIVO" }, 404);
 
-function turnosYCatalogo(rutas: Record<string, Manejador | Response | unknown[]>) {
+function turnosYCatalogo(rutas: Rutas) {
   return backend({ "GET /api/v1/tipo_unidades/": [], ...rutas });
 }
 

@@ -3,8 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MENSAJES_POR_STATUS } from "@/core/errors";
+import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
-import { backend, iniciarSesion, json, respuestaDiferida } from "./testing";
 import { WithdrawalDialog } from "./WithdrawalDialog";
 
 const RETIRO = "POST /api/v1/turnos/retiro";

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MENSAJE_RED, MENSAJES_POR_STATUS } from "@/core/errors";
 import { getTurnoAbiertoCache, setTurnoAbiertoCache } from "@/core/offline";
+import { backend, iniciarSesion, json, type Respuesta } from "@/test/backend";
 import {
   abrirTurno,
   consultarTurno,
@@ -13,7 +14,6 @@ import {
   MENSAJE_TURNO_YA_ABIERTO,
   registrarRetiro,
 } from "./shift";
-import { backend, iniciarSesion, json, type Respuesta } from "./testing";
 
 const EMPRESA = 41;
 const ACTUAL = "GET /api/v1/turnos/actual";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getOfflineDb } from "@/core/offline";
+import { backend, iniciarSesion, json } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
-import { backend, iniciarSesion, json } from "../page/testing";
 import { leerProductosDeLineas } from "./productos";
 
 async function guardarEnCatalogoLocal(empresaId: number, ...productos: ReturnType<typeof producto>[]) {

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
-import { backend, iniciarSesion, json, respuestaDiferida } from "../page/testing";
+import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
 import { DebtPaymentDialog } from "./DebtPaymentDialog";
 import { TEXTOS_PAGO_DEUDA } from "./textos";
 

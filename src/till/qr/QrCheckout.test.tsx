@@ -3,9 +3,9 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
+import type { Llamada } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
 import { backendCaja, json, prepararCarrito, type Rutas, renderCaja } from "../checkout/testing";
-import type { Llamada } from "../page/testing";
 import { TEXTOS_QR } from "./textos";
 
 const RUTA = "/api/v1/mercado-pago/qr-orders";

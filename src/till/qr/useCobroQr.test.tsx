@@ -1,8 +1,8 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
+import { backend, iniciarSesion, json, type Llamada, SIN_RED } from "@/test/backend";
 import { linea } from "../cart/testing";
-import { backend, iniciarSesion, json, type Llamada } from "../page/testing";
 import type { LineaCobrada } from "../pricing";
 import type { VentaEnCurso } from "../sale";
 import { TEXTOS_QR } from "./textos";
@@ -67,20 +67,13 @@ function mercadoPago(alCrear = "pending") {
       estados.set(id, alCrear);
       return orden(id);
     },
-  });
-  const original = api.fetchMock.getMockImplementation();
-  api.fetchMock.mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
-    const leida = url.pathname.match(/^\/api\/v1\/mercado-pago\/qr-orders\/(\d+)$/);
-    if (leida) {
-      api.llamadas.push({ method: "GET", path: url.pathname, body: undefined });
+    [`GET ${RUTA}/:id`]: ({ params }) => {
       if (control.fallarLecturas > 0) {
         control.fallarLecturas -= 1;
-        throw new TypeError("Failed to fetch");
+        return SIN_RED;
       }
-      return orden(Number(leida[1]));
-    }
-    return (original as NonNullable<typeof original>)(input, init);
+      return orden(Number(params.id));
+    },
   });
   const lecturas = (id: number) => api.llamadas.filter((l: Llamada) => l.path === `${RUTA}/${id}`).length;
   return {

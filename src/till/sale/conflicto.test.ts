@@ -1,17 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
 import { getOfflineDb } from "@/core/offline";
+import { json } from "@/test/backend";
 import { registrarVenta } from "./registrarVenta";
-import {
-  backend,
-  habilitarVentaOffline,
-  json,
-  linea,
-  producto,
-  signIn,
-  vaciarBaseLocal,
-  venta,
-} from "./testing";
+import { backend, habilitarVentaOffline, linea, producto, signIn, vaciarBaseLocal, venta } from "./testing";
 import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./tipos";
 import { liberarUuidVenta, uuidVentaActual } from "./uuid";
 

@@ -2,14 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConnectivityStatus, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
 import { ApiError } from "@/core/errors";
 import { item, ticket } from "@/core/offline/testing";
+import { type Backend, backend, CUELGA, json } from "@/test/backend";
 import { enviarVenta, LIMITE_ENVIO_MS } from "./enviarVenta";
-import { json, signIn } from "./testing";
+import { signIn } from "./testing";
 
-let fetchMock: ReturnType<typeof vi.fn>;
+let fetchMock: Backend["fetchMock"];
 
 function contestar(respuesta: Response | (() => Promise<Response>)) {
-  fetchMock = vi.fn(async () => (typeof respuesta === "function" ? respuesta() : respuesta));
-  vi.stubGlobal("fetch", fetchMock);
+  fetchMock = backend(
+    {},
+    { otras: typeof respuesta === "function" ? () => respuesta() : respuesta },
+  ).fetchMock;
 }
 
 beforeEach(() => {
@@ -58,13 +61,7 @@ describe("enviarVenta request", () => {
 describe("enviarVenta outcomes", () => {
   it("gives up after 6000 ms without an answer", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    fetchMock = vi.fn(
-      (_url: string, init: RequestInit) =>
-        new Promise<Response>((_, reject) => {
-          init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError")));
-        }),
-    );
-    vi.stubGlobal("fetch", fetchMock);
+    fetchMock = backend({}, { otras: CUELGA }).fetchMock;
     let resultado: unknown = null;
     void enviarVenta(ticket(), [item(5, 1)]).then((r) => {
       resultado = r;

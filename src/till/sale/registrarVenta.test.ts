@@ -4,13 +4,13 @@ import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests }
 import { getOfflineDb } from "@/core/offline";
 import { waitUntil } from "@/core/offline/testing";
 import type { CanjeParaTotales } from "@/loyalty";
+import { json } from "@/test/backend";
 import { registrarVenta } from "./registrarVenta";
 import {
   backend,
   EMPRESA,
   envejecer,
   habilitarVentaOffline,
-  json,
   linea,
   producto,
   signIn,

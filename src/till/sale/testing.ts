@@ -1,5 +1,4 @@
-// Fixtures and a scripted back-end shared by this folder's tests.
-import { vi } from "vitest";
+// Fixtures shared by this folder's tests, and the sale's answers over the shared back-end.
 import type { Producto, Variante } from "@/catalogue";
 import {
   getOfflineDb,
@@ -7,6 +6,15 @@ import {
   saveCatalogSnapshot,
   type TipoUnidad,
 } from "@/core/offline";
+import {
+  backend as backendBase,
+  iniciarSesion,
+  json,
+  type Llamada,
+  type Respuesta,
+  rutasVenta,
+  SIN_RED,
+} from "@/test/backend";
 import type { ItemCarrito } from "../cart";
 import { linea, producto } from "../cart/testing";
 import type { VentaEnCurso } from "./tipos";
@@ -17,10 +25,7 @@ export const EMPRESA = 1;
 export const USUARIO = 7;
 
 export function signIn(empresaId = EMPRESA, userId: number | null = USUARIO): void {
-  localStorage.setItem("active_empresa_id", String(empresaId));
-  if (userId === null) localStorage.removeItem("auth_session");
-  else localStorage.setItem("auth_session", JSON.stringify({ user_id: userId }));
-  localStorage.setItem("access_token", "token-de-prueba");
+  iniciarSesion(empresaId, { usuario: userId });
 }
 
 export function venta(items: ItemCarrito[], fields: Partial<VentaEnCurso> = {}): VentaEnCurso {
@@ -40,29 +45,11 @@ export function venta(items: ItemCarrito[], fields: Partial<VentaEnCurso> = {}):
   };
 }
 
-export function json(body: unknown, status = 200): Response {
-  return new Response(body === undefined ? "" : JSON.stringify(body), {
-    status,
-    headers: { "Content-Type": "application/json" },
-  });
-}
-
-export interface Llamada {
-  path: string;
-  method: string;
-  headers: Headers;
-  body: unknown;
-  init: RequestInit;
-}
-
-type Respuesta = Response | "sin-red" | "cuelga";
-
 /**
- * A scripted back-end behind `fetch`: products by id from `productos`, the sale request answered
- * by `venta` (default: a recorded ticket), the invoice and the credit charge by their own handlers.
+ * The shared back-end with products by id from `productos`, the sale request answered by `venta`
+ * (default: a recorded ticket), the invoice and the credit charge by their own handlers.
  */
 export function backend(productos: Producto[] = []) {
-  const llamadas: Llamada[] = [];
   const estado = {
     productos: new Map(productos.map((p) => [p.idProducto, p])),
     /** Product ids whose read fails. */
@@ -76,49 +63,21 @@ export function backend(productos: Producto[] = []) {
       json({ cae: "71234567890123", cae_vto: "2024-06-20", numero: 33, punto_venta: 2 }, 201),
     cargo: (_c: Llamada): Respuesta | Promise<Respuesta> => json({ id: 1 }, 201),
   };
-  const ventas = () => llamadas.filter((c) => c.path === "/api/v1/tickets/con-items");
-
-  const responder = async (
-    pedida: Respuesta | Promise<Respuesta>,
-    signal: AbortSignal | null | undefined,
-  ): Promise<Response> => {
-    const respuesta = await pedida;
-    if (respuesta === "sin-red") return Promise.reject(new TypeError("Failed to fetch"));
-    if (respuesta === "cuelga") {
-      return new Promise((_, reject) => {
-        signal?.addEventListener("abort", () =>
-          reject(new DOMException("The operation was aborted.", "AbortError")),
-        );
-      });
-    }
-    return Promise.resolve(respuesta);
-  };
-
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init: RequestInit = {}) => {
-    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
-    const llamada: Llamada = {
-      path: url.pathname,
-      method: init.method ?? "GET",
-      headers: new Headers(init.headers),
-      body: typeof init.body === "string" ? JSON.parse(init.body) : undefined,
-      init,
-    };
-    llamadas.push(llamada);
-    const producto = url.pathname.match(/^\/api\/v1\/producto\/(\d+)$/);
-    if (producto) {
-      const id = Number(producto[1]);
-      if (estado.productosFallidos.has(id)) return responder("sin-red", init.signal);
+  const api = backendBase({
+    "GET /api/v1/producto/:id": ({ params }) => {
+      const id = Number(params.id);
+      if (estado.productosFallidos.has(id)) return SIN_RED;
       const p = estado.productos.get(id);
       return p ? json(p) : json({ detail: "No encontrado." }, 404);
-    }
-    if (url.pathname === "/api/v1/tickets/con-items") return responder(estado.venta(llamada), init.signal);
-    if (url.pathname === "/api/v1/facturacion") return responder(estado.factura(llamada), init.signal);
-    if (/^\/api\/v1\/clientes\/\d+\/cuenta-corriente\/movimientos$/.test(url.pathname)) {
-      return responder(estado.cargo(llamada), init.signal);
-    }
-    return json({ detail: "No encontrado." }, 404);
+    },
+    ...rutasVenta({
+      venta: (c) => estado.venta(c),
+      factura: (c) => estado.factura(c),
+      cargo: (c) => estado.cargo(c),
+    }),
   });
-  vi.stubGlobal("fetch", fetchMock);
+  const { llamadas } = api;
+  const ventas = () => api.de("/api/v1/tickets/con-items");
 
   return {
     estado,
@@ -129,7 +88,7 @@ export function backend(productos: Producto[] = []) {
         string,
         unknown
       >,
-    de: (path: string) => llamadas.filter((c) => c.path === path),
+    de: api.de,
   };
 }
 

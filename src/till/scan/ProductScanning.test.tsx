@@ -1,12 +1,12 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { json } from "@/test/backend";
 import {
   comoRespuesta,
   DISCONTINUADO,
   GUANTES,
   iniciarSesion,
-  json,
   producto,
   QUESO,
   VARIANTES,

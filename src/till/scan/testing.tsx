@@ -4,9 +4,10 @@ import { createRef, type Ref } from "react";
 import { expect, vi } from "vitest";
 import type { Variante } from "@/catalogue";
 import type { BarcodeScanner, ContinuousScanHandle } from "@/core/barcode";
+import { json, type RUTAS_CATALOGO } from "@/test/backend";
 import { type CartContextValue, CartProvider, type ItemCarrito, useCart } from "../cart";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
-import { backendCatalogo, json, type Parte, type RUTAS } from "../search/testing";
+import { backendCatalogo, type Parte } from "../search/testing";
 import type { AddToCart } from "../shared";
 
 /** Every sound the till made: its source, volume and each play and pause. */
@@ -150,19 +151,14 @@ export async function mountPanel() {
 export function backendWithCreate(
   alta: (body: Record<string, unknown>) => Response | Promise<Response> = (body) =>
     json({ ...body, idProducto: 900 }),
-  partes: Partial<Record<keyof typeof RUTAS, Parte>> = {},
+  partes: Partial<Record<keyof typeof RUTAS_CATALOGO, Parte>> = {},
 ) {
-  const catalogo = backendCatalogo(partes);
   const altas: Record<string, unknown>[] = [];
-  const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
-    if (url.pathname === "/api/v1/producto/create" && init?.method === "POST") {
-      const body = JSON.parse(String(init.body)) as Record<string, unknown>;
-      altas.push(body);
-      return alta(body);
-    }
-    return catalogo(input);
+  backendCatalogo(partes, {
+    "POST /api/v1/producto/create": ({ body }) => {
+      altas.push(body as Record<string, unknown>);
+      return alta(body as Record<string, unknown>);
+    },
   });
-  vi.stubGlobal("fetch", fetchMock);
   return { altas };
 }

@@ -1,8 +1,15 @@
-// Fixtures and a scripted back-end for this folder's tests, after the demo shop's catalogue.
-import { vi } from "vitest";
+// Fixtures for this folder's tests, after the demo shop's catalogue, over the shared back-end.
 import type { Producto, Variante } from "@/catalogue";
 import { producto as productoBase } from "@/catalogue/testing";
 import type { TipoUnidad } from "@/core/offline";
+import {
+  backend,
+  iniciarSesion as iniciarSesionBase,
+  type RUTAS_CATALOGO,
+  type Rutas,
+  rutasCatalogo,
+  type SIN_RED,
+} from "@/test/backend";
 import type { TillProduct } from "../shared";
 
 /** A product of the demo shop's kind: dearer and with more stock than the plain one, no picture. */
@@ -109,43 +116,26 @@ export function comoRespuesta(productos: readonly TillProduct[]): Producto[] {
   return productos.map(({ imageUrl, ...rest }) => (imageUrl ? { ...rest, imageUrl } : rest));
 }
 
-export function json(body: unknown, status = 200): Response {
-  return new Response(JSON.stringify(body), { status, headers: { "Content-Type": "application/json" } });
-}
-
 /** A list answer, an error status, or no answer at all. */
-export type Parte = unknown[] | number | "sin-red";
+export type Parte = unknown[] | number | typeof SIN_RED;
 
-export const RUTAS = {
-  productos: "/api/v1/producto/",
-  variantes: "/api/v1/producto/variantes/todas",
-  tipos: "/api/v1/tipo_unidades/",
-  imagenes: "/api/v1/imagenes_banco/",
-} as const;
-
-/** Stubs `fetch` with the catalogue lists; the image bank is missing unless given. */
-export function backendCatalogo(partes: Partial<Record<keyof typeof RUTAS, Parte>> = {}) {
-  const respuestas: Record<string, Parte> = {
-    [RUTAS.productos]: partes.productos ?? comoRespuesta(CATALOGO),
-    [RUTAS.variantes]: partes.variantes ?? VARIANTES,
-    [RUTAS.tipos]: partes.tipos ?? TIPOS,
-    [RUTAS.imagenes]: partes.imagenes ?? 404,
-  };
-  const fetchMock = vi.fn(async (input: RequestInfo | URL) => {
-    const url = new URL(typeof input === "string" ? input : input instanceof URL ? input.href : input.url);
-    if (url.pathname === "/api/v1/health/") return json({ status: "ok" });
-    const parte = respuestas[url.pathname] ?? 404;
-    if (parte === "sin-red") throw new TypeError("Failed to fetch");
-    if (typeof parte === "number") return json({ detail: "Error" }, parte);
-    return json(parte);
+/** The shared back-end with the catalogue lists; the image bank is missing unless given. */
+export function backendCatalogo(
+  partes: Partial<Record<keyof typeof RUTAS_CATALOGO, Parte>> = {},
+  rutas: Rutas = {},
+) {
+  return backend({
+    ...rutasCatalogo({
+      productos: partes.productos ?? comoRespuesta(CATALOGO),
+      variantes: partes.variantes ?? VARIANTES,
+      tipos: partes.tipos ?? TIPOS,
+      imagenes: partes.imagenes ?? 404,
+    }),
+    ...rutas,
   });
-  vi.stubGlobal("fetch", fetchMock);
-  return fetchMock;
 }
 
+/** Signs in as the shop's owner unless `rol` says otherwise. */
 export function iniciarSesion(empresaId: number | null, rol = "Propietario"): void {
-  localStorage.setItem("access_token", "token-de-prueba");
-  localStorage.setItem("auth_session", JSON.stringify({ user_id: 7 }));
-  localStorage.setItem("active_empresa_role", rol);
-  if (empresaId !== null) localStorage.setItem("active_empresa_id", String(empresaId));
+  iniciarSesionBase(empresaId, { rol });
 }
