@@ -144,6 +144,8 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
           },
         );
         if (t.anulado) db.prepare("UPDATE tickets SET anulado = 1 WHERE id = ?").run(recorded.idTickets);
+        // The ticket writer derives the state from the method; a seeded ticket may still await payment.
+        if (t.estado) db.prepare("UPDATE tickets SET estado = ? WHERE id = ?").run(t.estado, recorded.idTickets);
         t.lineas.forEach((l, i) => {
           if (l.anulado)
             db.prepare("UPDATE ticket_items SET anulado = 1 WHERE ticket_id = ? AND posicion = ?").run(
