@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { Producto as ClientProducto, Variante } from "../../src/catalogue/index.js";
 import { getCategoria } from "../catproducto/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
@@ -45,8 +46,8 @@ export interface ProductoRow {
   stock_variantes: number | null;
 }
 
-/** A product as the client reads it. */
-export interface Producto {
+/** A product as the client reads it: the client's own record, so the two cannot drift apart. */
+export interface Producto extends ClientProducto {
   idProducto: number;
   codProducto: string | null;
   nameProducto: string;
@@ -465,7 +466,7 @@ export interface VarianteRow {
   stock: number;
 }
 
-export const varianteFromRow = (r: VarianteRow) => ({
+export const varianteFromRow = (r: VarianteRow): Variante => ({
   id: r.id,
   producto_id: r.producto_id,
   talle: r.talle,
