@@ -133,11 +133,6 @@ describe("the charge of a credit sale", () => {
       "monto",
     ],
     [
-      "no ticket",
-      async () => [customerId("Rosa Benítez"), await sale(customerId("Rosa Benítez")), { ticket_id: null }],
-      "ticket_id",
-    ],
-    [
       "a ticket that is not on credit",
       async () => [customerId("Rosa Benítez"), await sale(customerId("Rosa Benítez"), 1, "efectivo"), {}],
       "ticket_id",

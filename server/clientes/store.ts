@@ -44,19 +44,45 @@ export function findCliente(db: Db, empresaId: number, id: number): ClienteRow |
   );
 }
 
-/** The current-account summary (`ResumenCuenta`): the balance is charges minus payments. */
-export function accountSummary(db: Db, empresaId: number, clienteId: number) {
-  const r = db
+interface AccountTotals {
+  cliente_id: number;
+  cargos: number;
+  pagos: number;
+  n: number;
+  ultimo: string | null;
+}
+
+/**
+ * Charges and payments of the company's customers (one customer when given): the one place where a
+ * balance is worked out, for the till's summary and the receivables report alike.
+ */
+function accountTotals(db: Db, empresaId: number, clienteId?: number): AccountTotals[] {
+  return db
     .prepare(
-      `SELECT COALESCE(SUM(CASE WHEN tipo = 'cargo' THEN monto END), 0) AS cargos,
+      `SELECT cliente_id, COALESCE(SUM(CASE WHEN tipo = 'cargo' THEN monto END), 0) AS cargos,
          COALESCE(SUM(CASE WHEN tipo = 'pago' THEN monto END), 0) AS pagos,
          COUNT(*) AS n, MAX(created_at) AS ultimo
-       FROM movimientos_cuenta WHERE empresa_id = ? AND cliente_id = ?`,
+       FROM movimientos_cuenta WHERE empresa_id = ?${clienteId === undefined ? "" : " AND cliente_id = ?"}
+       GROUP BY cliente_id`,
     )
-    .get(empresaId, clienteId) as { cargos: number; pagos: number; n: number; ultimo: string | null };
+    .all(...(clienteId === undefined ? [empresaId] : [empresaId, clienteId])) as AccountTotals[];
+}
+
+/** What a customer owes: charges minus payments, to the cent (negative when paid in advance). */
+const balanceOf = (t: Pick<AccountTotals, "cargos" | "pagos">) => cents(t.cargos - t.pagos);
+
+/** The current-account summary (`ResumenCuenta`): the balance is charges minus payments. */
+export function accountSummary(db: Db, empresaId: number, clienteId: number) {
+  const r = accountTotals(db, empresaId, clienteId)[0] ?? {
+    cliente_id: clienteId,
+    cargos: 0,
+    pagos: 0,
+    n: 0,
+    ultimo: null,
+  };
   return {
     cliente_id: clienteId,
-    saldo_pendiente: cents(r.cargos - r.pagos),
+    saldo_pendiente: balanceOf(r),
     total_cargos: cents(r.cargos),
     total_pagos: cents(r.pagos),
     cantidad_movimientos: r.n,
@@ -167,16 +193,20 @@ export function companyCustomers(db: Db, empresaId: number): Cliente[] {
   return rows.map(clienteFromRow);
 }
 
+/** 409 when another customer in force of the company already has that document number. */
+function refuseDuplicateDocument(db: Db, empresaId: number, docNro: string | null, exceptId: number | null) {
+  if (docNro === null) return;
+  const other = db
+    .prepare("SELECT id FROM clientes WHERE empresa_id = ? AND doc_nro = ? AND anulado = 0 AND id IS NOT ?")
+    .get(empresaId, docNro, exceptId);
+  if (other)
+    throw conflict("duplicate key: ya existe un cliente con ese número de documento en el comercio.");
+}
+
 /** Stores a checked customer; 409 when one in force already has its document number. */
 export function createCustomer(db: Db, empresaId: number, cliente: NewCliente): Cliente {
   return inTransaction(db, () => {
-    if (
-      cliente.doc_nro !== null &&
-      db
-        .prepare("SELECT 1 FROM clientes WHERE empresa_id = ? AND doc_nro = ? AND anulado = 0")
-        .get(empresaId, cliente.doc_nro)
-    )
-      throw conflict("duplicate key: ya existe un cliente con ese número de documento en el comercio.");
+    refuseDuplicateDocument(db, empresaId, cliente.doc_nro, null);
     const id = Number(
       db
         .prepare(
@@ -278,4 +308,310 @@ export function recordCharge(
       movimiento: db.prepare(`${MOVIMIENTO_SELECT} WHERE id = ?`).get(id) as MovimientoRow,
     };
   });
+}
+
+/** Replaces a customer's seven fields, with the creation's duplicate check; null when it is not the company's. */
+export function updateCustomer(db: Db, empresaId: number, id: number, cliente: NewCliente): Cliente | null {
+  return inTransaction(db, () => {
+    const current = findCliente(db, empresaId, id);
+    if (!current) return null;
+    if (current.anulado === 0) refuseDuplicateDocument(db, empresaId, cliente.doc_nro, id);
+    db.prepare(
+      `UPDATE clientes SET nombre = ?, email = ?, telefono = ?, direccion = ?, doc_tipo = ?, doc_nro = ?,
+         condicion_iva = ? WHERE id = ? AND empresa_id = ?`,
+    ).run(
+      cliente.nombre,
+      cliente.email,
+      cliente.telefono,
+      cliente.direccion,
+      cliente.doc_tipo,
+      cliente.doc_nro,
+      cliente.condicion_iva,
+      id,
+      empresaId,
+    );
+    return clienteFromRow(findCliente(db, empresaId, id) as ClienteRow);
+  });
+}
+
+/** Flags a customer annulled (again is no change); null when it is not the company's. */
+export function annulCustomer(db: Db, empresaId: number, id: number): Cliente | null {
+  db.prepare("UPDATE clientes SET anulado = 1 WHERE id = ? AND empresa_id = ?").run(id, empresaId);
+  const row = findCliente(db, empresaId, id);
+  return row ? clienteFromRow(row) : null;
+}
+
+/** A movement as the ledger reads it (`MovimientoCuenta`). */
+export interface MovimientoCuenta {
+  id: number;
+  tipo: "cargo" | "pago";
+  monto: number;
+  create_at: string;
+  ticket_id: number | null;
+  numero_ticket: number | null;
+  observacion: string | null;
+  medio_pago: string | null;
+}
+
+const MOVIMIENTO_CUENTA_SELECT = `SELECT m.id, m.tipo, m.monto, m.created_at AS create_at, m.ticket_id,
+    t.numero_ticket, m.observacion, m.medio_pago
+  FROM movimientos_cuenta m LEFT JOIN tickets t ON t.id = m.ticket_id AND t.empresa_id = m.empresa_id`;
+
+/** The customer's movements, newest first, each charge with its ticket's number. */
+export function accountMovements(db: Db, empresaId: number, clienteId: number): MovimientoCuenta[] {
+  const rows = db
+    .prepare(
+      `${MOVIMIENTO_CUENTA_SELECT} WHERE m.empresa_id = ? AND m.cliente_id = ?
+       ORDER BY m.created_at DESC, m.id DESC`,
+    )
+    .all(empresaId, clienteId) as MovimientoCuenta[];
+  return rows.map((r) => ({ ...r, monto: cents(r.monto) }));
+}
+
+/** One movement with both the stored fields and the ledger's. */
+export function movementById(db: Db, id: number): MovimientoRow & MovimientoCuenta {
+  const row = db.prepare(`${MOVIMIENTO_SELECT} WHERE id = ?`).get(id) as MovimientoRow;
+  const r = db.prepare(`${MOVIMIENTO_CUENTA_SELECT} WHERE m.id = ?`).get(id) as MovimientoCuenta;
+  return { ...row, ...r, monto: cents(r.monto) };
+}
+
+/** A charge entered by hand, without a ticket: the owner's, checked by the caller. */
+export function recordManualCharge(
+  db: Db,
+  empresaId: number,
+  clienteId: number,
+  usuarioId: number,
+  amount: number,
+  observacion: string | null,
+): MovimientoRow {
+  const monto = cents(amount);
+  if (monto <= 0) throw fieldError("monto", "Ingresá un monto mayor a 0.");
+  const id = Number(
+    db
+      .prepare(
+        `INSERT INTO movimientos_cuenta (empresa_id, cliente_id, tipo, monto, ticket_id, observacion, usuario_id,
+           created_at) VALUES (?, ?, 'cargo', ?, NULL, ?, ?, ?)`,
+      )
+      .run(empresaId, clienteId, monto, observacion, usuarioId, new Date().toISOString()).lastInsertRowid,
+  );
+  return db.prepare(`${MOVIMIENTO_SELECT} WHERE id = ?`).get(id) as MovimientoRow;
+}
+
+/** How long a movement's key stands for its movement. */
+export const MOVEMENT_KEY_TTL_MS = 24 * 3_600_000;
+
+export interface MovementKey {
+  empresaId: number;
+  clienteId: number;
+  usuarioId: number;
+  clave: string;
+  /** What the entry asks for; the same key for another entry is refused. */
+  huella: string;
+}
+
+/**
+ * Runs `record` once per key: an entry sent again under a key recorded in the last day answers the
+ * movement already made (`repeated` true) instead of recording it twice.
+ */
+export function withMovementKey(
+  db: Db,
+  key: MovementKey,
+  record: () => MovimientoRow,
+): { repeated: boolean; movimientoId: number } {
+  return inTransaction(db, () => {
+    const now = Date.now();
+    const found = db
+      .prepare(
+        `SELECT huella, movimiento_id, created_at FROM claves_movimiento
+         WHERE empresa_id = ? AND cliente_id = ? AND usuario_id = ? AND clave = ?`,
+      )
+      .get(key.empresaId, key.clienteId, key.usuarioId, key.clave) as
+      | { huella: string; movimiento_id: number; created_at: string }
+      | undefined;
+    if (found && now - Date.parse(found.created_at) < MOVEMENT_KEY_TTL_MS) {
+      if (found.huella !== key.huella)
+        throw conflict(
+          "Esa clave ya se usó para otro movimiento. Volvé a cargar la cuenta e intentá de nuevo.",
+        );
+      return { repeated: true, movimientoId: found.movimiento_id };
+    }
+    const movimiento = record();
+    db.prepare(
+      `INSERT INTO claves_movimiento (empresa_id, cliente_id, usuario_id, clave, huella, movimiento_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (empresa_id, cliente_id, usuario_id, clave)
+       DO UPDATE SET huella = excluded.huella, movimiento_id = excluded.movimiento_id, created_at = excluded.created_at`,
+    ).run(
+      key.empresaId,
+      key.clienteId,
+      key.usuarioId,
+      key.clave,
+      key.huella,
+      movimiento.id,
+      new Date(now).toISOString(),
+    );
+    return { repeated: false, movimientoId: movimiento.id };
+  });
+}
+
+/** A range of UTC instants, either side open. */
+export interface InstantBounds {
+  from: string | null;
+  to: string | null;
+}
+
+function boundsSql(column: string, range: InstantBounds): { sql: string; params: string[] } {
+  let sql = "";
+  const params: string[] = [];
+  if (range.from !== null) {
+    sql += ` AND ${column} >= ?`;
+    params.push(range.from);
+  }
+  if (range.to !== null) {
+    sql += ` AND ${column} <= ?`;
+    params.push(range.to);
+  }
+  return { sql, params };
+}
+
+export interface ItemVentaHistorial {
+  id: number;
+  producto_id: number;
+  nombre: string | null;
+  cantidad: number;
+  unitario: number;
+  subtotal: number;
+}
+
+export interface VentaHistorial {
+  id: number;
+  numero_ticket: number | null;
+  fecha: string | null;
+  total: number;
+  forma_pago: string | null;
+  descuento: number;
+  items: ItemVentaHistorial[];
+}
+
+/**
+ * The customer's sales by the sale's own time, newest first, with their lines in order. Voided
+ * tickets and voided lines are left out: they were never a purchase.
+ */
+export function purchaseHistory(
+  db: Db,
+  empresaId: number,
+  clienteId: number,
+  range: InstantBounds,
+): VentaHistorial[] {
+  const r = boundsSql("emision", range);
+  const tickets = db
+    .prepare(
+      `SELECT id, numero_ticket, emision AS fecha, total, forma_pago, descuento_pct AS descuento FROM tickets
+       WHERE empresa_id = ? AND cliente_id = ? AND anulado = 0${r.sql} ORDER BY emision DESC, id DESC LIMIT 2000`,
+    )
+    .all(empresaId, clienteId, ...r.params) as Omit<VentaHistorial, "items">[];
+  const items = db.prepare(
+    `SELECT i.id, i.producto_id, p.nombre, i.cantidad, i.unitario, i.subtotal FROM ticket_items i
+     LEFT JOIN productos p ON p.id = i.producto_id WHERE i.ticket_id = ? AND i.anulado = 0 ORDER BY i.posicion, i.id`,
+  );
+  return tickets.map((t) => ({
+    ...t,
+    total: cents(t.total),
+    items: (items.all(t.id) as ItemVentaHistorial[]).map((i) => ({ ...i, subtotal: cents(i.subtotal) })),
+  }));
+}
+
+/** A customer with a balance (`SaldoCliente`). */
+export interface SaldoCliente {
+  cliente_id: number;
+  nombre: string;
+  email: string | null;
+  telefono: string | null;
+  saldo_pendiente: number;
+  tickets_pendientes: number;
+}
+
+/**
+ * The customer's tickets whose charge is not yet covered: payments are taken against the charges
+ * oldest first, and a charge left partly or wholly unpaid keeps its ticket pending.
+ */
+function pendingTickets(db: Db, empresaId: number, clienteId: number, pagos: number): number {
+  const charges = db
+    .prepare(
+      `SELECT ticket_id, monto FROM movimientos_cuenta WHERE empresa_id = ? AND cliente_id = ? AND tipo = 'cargo'
+       ORDER BY created_at, id`,
+    )
+    .all(empresaId, clienteId) as { ticket_id: number | null; monto: number }[];
+  let left = toCents(pagos);
+  let pending = 0;
+  for (const c of charges) {
+    const due = toCents(c.monto);
+    const covered = Math.min(left, due);
+    left -= covered;
+    if (covered < due && c.ticket_id !== null) pending += 1;
+  }
+  return pending;
+}
+
+interface Debtor {
+  cliente: ClienteRow;
+  saldo: number;
+  tickets: number;
+}
+
+/** Every customer of the company who owes more than a rounding's worth, largest debt first. */
+function debtors(db: Db, empresaId: number): Debtor[] {
+  const byId = new Map(
+    (db.prepare("SELECT * FROM clientes WHERE empresa_id = ?").all(empresaId) as ClienteRow[]).map((c) => [
+      c.id,
+      c,
+    ]),
+  );
+  const out: Debtor[] = [];
+  for (const t of accountTotals(db, empresaId)) {
+    const saldo = balanceOf(t);
+    const cliente = byId.get(t.cliente_id);
+    if (saldo <= NO_DEBT || !cliente) continue;
+    out.push({ cliente, saldo, tickets: pendingTickets(db, empresaId, t.cliente_id, t.pagos) });
+  }
+  out.sort(
+    (a, b) =>
+      b.saldo - a.saldo || byName.compare(a.cliente.nombre, b.cliente.nombre) || a.cliente.id - b.cliente.id,
+  );
+  return out;
+}
+
+/** The customers in force who owe, largest debt first (the list does not depend on a range). */
+export function customersWithBalance(db: Db, empresaId: number): SaldoCliente[] {
+  return debtors(db, empresaId)
+    .filter((d) => d.cliente.anulado === 0)
+    .map((d) => ({
+      cliente_id: d.cliente.id,
+      nombre: d.cliente.nombre,
+      email: d.cliente.email,
+      telefono: d.cliente.telefono,
+      saldo_pendiente: d.saldo,
+      tickets_pendientes: d.tickets,
+    }));
+}
+
+/** The receivables summary (`ResumenDeudas`): movements of the range and the debt owed now. */
+export function receivablesSummary(db: Db, empresaId: number, range: InstantBounds) {
+  const r = boundsSql("created_at", range);
+  const moved = db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN tipo = 'cargo' THEN monto END), 0) AS cargos,
+         COALESCE(SUM(CASE WHEN tipo = 'pago' THEN monto END), 0) AS pagos
+       FROM movimientos_cuenta WHERE empresa_id = ?${r.sql}`,
+    )
+    .get(empresaId, ...r.params) as { cargos: number; pagos: number };
+  // An annulled customer's debt is still owed: it counts here, while the list offers only those in force.
+  const owing = debtors(db, empresaId);
+  return {
+    fiado_generado_periodo: cents(moved.cargos),
+    cobrado_cuenta_corriente_periodo: cents(moved.pagos),
+    saldo_por_cobrar_actual: cents(owing.reduce((sum, d) => sum + d.saldo, 0)),
+    tickets_pendientes: owing.reduce((sum, d) => sum + d.tickets, 0),
+    clientes_con_saldo: owing.length,
+  };
 }

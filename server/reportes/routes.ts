@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { customersWithBalance, receivablesSummary } from "../clientes/store.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import {
@@ -35,5 +36,14 @@ export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/tickets/cobros-resumen", ...scoped, (c) =>
     c.json(collectedByMethod(db, c.get("scope").empresaId, range(c))),
   );
+  // Receivables: the balances come from the customers' own account arithmetic.
+  app.get("/cuenta-corriente-resumen", ...scoped, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(receivablesSummary(db, c.get("scope").empresaId, range(c)));
+  });
+  app.get("/cuenta-corriente-clientes", ...scoped, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(customersWithBalance(db, c.get("scope").empresaId));
+  });
   return app;
 }

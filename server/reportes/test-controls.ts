@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
+import { recordCharge } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
@@ -42,6 +43,8 @@ const ticketSchema = z.object({
   /** The ticket's total; the lines less the discount when left out. */
   total: z.number().min(0).optional(),
   cliente_id: z.number().int().positive().nullish(),
+  /** A credit sale with a customer gets the charge the till posts after it, at the sale's time, unless false. */
+  cargo: z.boolean().default(true),
   usuario: z.string().min(1).optional(),
   anulado: z.boolean().optional(),
   offline: z.boolean().optional(),
@@ -143,9 +146,21 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
             },
           },
         );
+        if (t.forma_pago === "fiado" && t.cliente_id && t.cargo) {
+          const { movimiento } = recordCharge(db, empresaId, t.cliente_id, empleadoId, {
+            ticketId: recorded.idTickets,
+            monto: total,
+            observacion: `Venta fiado Ticket #${recorded.numeroTicket}`,
+          });
+          db.prepare("UPDATE movimientos_cuenta SET created_at = ? WHERE id = ?").run(
+            new Date(t.at).toISOString(),
+            movimiento.id,
+          );
+        }
         if (t.anulado) db.prepare("UPDATE tickets SET anulado = 1 WHERE id = ?").run(recorded.idTickets);
         // The ticket writer derives the state from the method; a seeded ticket may still await payment.
-        if (t.estado) db.prepare("UPDATE tickets SET estado = ? WHERE id = ?").run(t.estado, recorded.idTickets);
+        if (t.estado)
+          db.prepare("UPDATE tickets SET estado = ? WHERE id = ?").run(t.estado, recorded.idTickets);
         t.lineas.forEach((l, i) => {
           if (l.anulado)
             db.prepare("UPDATE ticket_items SET anulado = 1 WHERE ticket_id = ? AND posicion = ?").run(

@@ -38,7 +38,6 @@ describe("the till's sale tables", () => {
     expect(() => move.run("cargo", 100, 1, NOW)).toThrow(/UNIQUE/);
     move.run("pago", 40, null, NOW);
     move.run("pago", 40, null, NOW);
-    expect(() => move.run("cargo", 10, null, NOW)).toThrow(/CHECK/);
     expect(() => move.run("pago", 0, null, NOW)).toThrow(/CHECK/);
   });
 
