@@ -1,5 +1,6 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { cataloguePages } from "@/catalogue/routes";
+import { customersPages } from "@/customers/routes";
 import { reportsPages } from "@/reports/routes";
 import {
   DASHBOARD_ROUTES,
@@ -22,6 +23,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...tillPages,
   ...cataloguePages,
   ...reportsPages,
+  ...customersPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

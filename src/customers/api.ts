@@ -1,0 +1,88 @@
+// Paths of the customers' endpoints and the records they answer, with the back-end's names.
+import { apiConfig } from "@/core/api";
+
+/** The customer's id read from a route query: only an all-digit id, any other value is none. */
+export function idDeQuery(valor: string | null | undefined): string | null {
+  const texto = valor ?? "";
+  return /^\d{1,15}$/.test(texto) && Number(texto) > 0 ? texto : null;
+}
+
+export const rutaCliente = (id: number | string) => `${apiConfig.endpoints.clientes}${id}`;
+export const rutaAnular = (id: number | string) => `${apiConfig.endpoints.clientes}${id}/anular`;
+export const rutaResumenCuenta = (id: string) =>
+  `${apiConfig.endpoints.clientes}${id}/cuenta-corriente/resumen`;
+export const rutaMovimientos = (id: string) =>
+  `${apiConfig.endpoints.clientes}${id}/cuenta-corriente/movimientos`;
+export const rutaHistorial = (id: string, desde: string, hasta: string) =>
+  `${apiConfig.endpoints.clientes}${id}/historial?${new URLSearchParams({ desde, hasta }).toString()}`;
+
+export const RUTAS_CUENTA_CORRIENTE = {
+  resumen: "/api/v1/reportes/cuenta-corriente-resumen",
+  clientes: "/api/v1/reportes/cuenta-corriente-clientes",
+} as const;
+
+/** A current-account movement. */
+export interface MovimientoCuenta {
+  id: number;
+  tipo: "cargo" | "pago";
+  monto: number;
+  create_at: string;
+  ticket_id: number | null;
+  numero_ticket: number | null;
+  observacion: string | null;
+}
+
+/** The back-end's summary of one account. */
+export interface ResumenCuenta {
+  total_cargos: number;
+  total_pagos: number;
+  saldo_pendiente: number;
+}
+
+/** One customer with a balance owed. */
+export interface SaldoCliente {
+  cliente_id: number;
+  nombre: string;
+  email: string | null;
+  telefono: string | null;
+  saldo_pendiente: number;
+  tickets_pendientes: number;
+}
+
+/** The receivables summary of a date range. */
+export interface ResumenDeudas {
+  fiado_generado_periodo: number;
+  cobrado_cuenta_corriente_periodo: number;
+  saldo_por_cobrar_actual: number;
+  tickets_pendientes: number;
+  clientes_con_saldo: number;
+}
+
+export interface ItemVentaHistorial {
+  id: number;
+  producto_id: number;
+  nombre: string | null;
+  cantidad: number;
+  unitario: number;
+  subtotal: number;
+}
+
+/** One sale of a customer's history. */
+export interface VentaHistorial {
+  id: number;
+  numero_ticket: number | null;
+  fecha: string | null;
+  total: number;
+  forma_pago: string | null;
+  descuento: number;
+  items: ItemVentaHistorial[];
+}
+
+const FECHA_HORA = new Intl.DateTimeFormat("es-AR", { dateStyle: "short", timeStyle: "short" });
+
+/** An instant in the es-AR date-and-time form of the device's zone; null when it is none. */
+export function fechaHora(instante: string | null | undefined): string | null {
+  if (!instante) return null;
+  const fecha = new Date(instante);
+  return Number.isNaN(fecha.getTime()) ? null : FECHA_HORA.format(fecha);
+}

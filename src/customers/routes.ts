@@ -1,0 +1,15 @@
+import type { DashboardPages } from "@/shell";
+
+/** The customers' dashboard pages, each loaded with its route. */
+export const customersPages: DashboardPages = {
+  clientes: async () => ({ Component: (await import("./list/ClientesPage")).ClientesPage }),
+  clientesCuentaCorriente: async () => ({
+    Component: (await import("./accounts/CuentaCorrientePage")).CuentaCorrientePage,
+  }),
+  clientesHistorial: async () => ({
+    Component: (await import("./history/ClienteHistorialPage")).ClienteHistorialPage,
+  }),
+  reportesCuentaCorriente: async () => ({
+    Component: (await import("./receivables/CuentaCorrienteReportPage")).CuentaCorrienteReportPage,
+  }),
+};
