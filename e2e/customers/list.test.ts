@@ -1,0 +1,93 @@
+import { expect, test } from "../support/test";
+import { api, customerId } from "./api";
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+test("customers list: search, views, add, edit and annul", async ({ page, signedInAs }) => {
+  const { token, empresa } = await signedInAs("dueno");
+  await page.goto("/dashboard/clientes");
+  const cards = page.getByTestId("cliente-card");
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: "Rosa Benítez" })).toContainText("rosa.benitez@demo.test");
+  await expect(cards.filter({ hasText: "Carlos Medina" })).toContainText("Sin email");
+
+  const search = page.getByRole("searchbox", { name: "Buscar cliente" });
+  for (const [text, names] of [
+    ["  ROSA  ", ["Rosa Benítez"]],
+    ["7654", ["Rosa Benítez"]],
+    ["4455", []],
+    ["", ["Rosa Benítez", "Carlos Medina"]],
+  ] as const) {
+    await search.fill(text);
+    if (names.length === 0) await expect(page.getByText("No hay clientes disponibles.")).toBeVisible();
+    await expect(cards).toHaveCount(names.length);
+    for (const n of names) await expect(cards.filter({ hasText: n })).toBeVisible();
+  }
+
+  await page.getByRole("button", { name: "Ver como tabla" }).click();
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Ver como tabla" })).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByRole("columnheader", { name: "Contacto" })).toBeVisible();
+  await page.getByRole("button", { name: "Ver como tarjetas" }).click();
+
+  await page.getByRole("button", { name: "Agregar cliente" }).click();
+  const add = page.getByRole("dialog", { name: "Agregar cliente" });
+  await expect(add.getByText("Completa el formulario para agregar un nuevo cliente.")).toBeVisible();
+  await add.getByLabel(/^Nombre/).fill("Kiosco Ruiz");
+  await add.getByRole("button", { name: "Guardar Cliente" }).click();
+  await expect(page.getByText("Cliente creado exitosamente")).toBeVisible();
+  await expect(add).toBeHidden();
+  await expect(cards.filter({ hasText: "Kiosco Ruiz" })).toBeVisible();
+
+  await cards.filter({ hasText: "Rosa Benítez" }).getByRole("button", { name: "Editar" }).click();
+  const edit = page.getByRole("dialog", { name: "Editar cliente" });
+  await expect(edit.getByLabel(/^Nombre/)).toHaveValue("Rosa Benítez");
+  await expect(edit.getByLabel("Nro doc")).toHaveValue("28765432");
+  await edit.getByLabel(/^Nombre/).fill("Rosa Benítez de Paz");
+  await edit.getByRole("button", { name: "Guardar Cliente" }).click();
+  await expect(page.getByText("Cliente actualizado exitosamente")).toBeVisible();
+  await expect(cards.filter({ hasText: "Rosa Benítez de Paz" })).toBeVisible();
+
+  const carlos = await customerId(api(page.request, token, empresa), "Carlos Medina");
+  await cards.filter({ hasText: "Carlos Medina" }).getByRole("button", { name: "Eliminar" }).click();
+  const confirm = page.getByRole("alertdialog", { name: "Anular cliente" });
+  await expect(confirm.getByText('Estas seguro de anular "Carlos Medina"?')).toBeVisible();
+  await confirm.getByRole("button", { name: "Anular" }).click();
+  await expect(page.getByText("Cliente anulado exitosamente")).toBeVisible();
+  await expect(cards.filter({ hasText: "Carlos Medina" })).toHaveCount(0);
+  await page.reload();
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: "Carlos Medina" })).toHaveCount(0);
+  const stored = await api(page.request, token, empresa).get<{ id: number; anulado: boolean }[]>("clientes/");
+  expect(stored.find((c) => c.id === carlos)?.anulado).toBe(true);
+});
+
+test("an employee's customer edit, annulment and charge by hand are refused", async ({
+  page,
+  signedInAs,
+}) => {
+  const { token, empresa } = await signedInAs("cajero");
+  const cajero = api(page.request, token, empresa);
+  const rosa = await customerId(cajero, "Rosa Benítez");
+  const put = await cajero.send("PUT", `clientes/${rosa}`, {
+    nombre: "Otra",
+    email: null,
+    telefono: null,
+    direccion: null,
+    doc_tipo: null,
+    doc_nro: null,
+    condicion_iva: null,
+  });
+  expect(put.status).toBe(403);
+  expect((await cajero.send("PATCH", `clientes/${rosa}/anular`)).status).toBe(403);
+  const charge = await cajero.send("POST", `clientes/${rosa}/cuenta-corriente/movimientos`, {
+    tipo: "cargo",
+    monto: 100,
+    observacion: null,
+  });
+  expect(charge.status).toBe(403);
+  expect(
+    (await cajero.get<{ saldo_pendiente: number }>(`clientes/${rosa}/cuenta-corriente/resumen`))
+      .saldo_pendiente,
+  ).toBe(0);
+});
