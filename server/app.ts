@@ -118,7 +118,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
       cors({
         origin: (origin) => (config.appOrigins.includes(origin) ? origin : null),
         credentials: true,
-        allowHeaders: ["Authorization", "Content-Type", "X-Active-Empresa-Id"],
+        allowHeaders: ["Authorization", "Content-Type", "X-Active-Empresa-Id", "Idempotency-Key"],
         allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       }),
     );
