@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import type { TestControlBodies } from "../support/control-bodies";
 import { expect, TestControls, test } from "../support/test";
 import { api, customerId } from "./api";
 
@@ -35,7 +36,8 @@ test("history: a customer's sales, the totals, each date change, CSV and print",
         cliente_id: rosa,
         lineas: [{ nombre: "Café molido 250 g", cantidad: 3, unitario: 700 }],
       },
-    ],
+      // The control's defaults (no discount, the charge of a credit sale) fill the rest.
+    ] as TestControlBodies["/reportes/tickets"]["tickets"],
   })) as { tickets: { idTickets: number; numeroTicket: number; totalTickets: number }[] };
   const [older, newer] = seeded.tickets;
 
