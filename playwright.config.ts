@@ -12,10 +12,8 @@ export default defineConfig({
   testMatch: /.*\.test\.ts$/,
   fullyParallel: true,
   workers: WORKERS,
-  // One retry on CI, for the till's refused debt payment: whether its amount field gets the focus back
-  // depends on whether the result dialog opens before or after the field is focused (a race in the
-  // page, not in the parallel run). The list names any test that passed only on its retry.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that passes only sometimes shows a fault to mend, not one to hide.
+  retries: 0,
   timeout: 60_000,
   reporter: [["list"], ["json", { outputFile: "reports/e2e.json" }]],
   globalSetup: "./e2e/support/global-setup.ts",

@@ -458,3 +458,160 @@ test("stock reserved by online orders names the product and how much may be sold
   await expect(cartSlot(page).getByText(`x3 - ${CHICLES}`)).toBeVisible();
   expect((await serverTickets(controls, till)).total).toBe(0);
 });
+
+/** The saved cart's lines, as a reload would find them. */
+async function savedCart(page: Page): Promise<string[]> {
+  const raw = await page.evaluate(() => localStorage.getItem("qordan_cart_v1"));
+  if (raw === null) return [];
+  return ((JSON.parse(raw) as { items: { title: string; cantidad: number }[] }).items ?? []).map(
+    (l) => `x${l.cantidad} - ${l.title}`,
+  );
+}
+
+test("a sale recorded behind a 503, then changed: the earlier ticket stands, the added line is a new sale, nothing twice", async ({
+  page,
+  request,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  const till = await openTill(signedInAs, openShift);
+  const chicles = await product(request, till, CHICLES);
+  const jugo = await product(request, till, JUGO);
+
+  // The server records the sale and then answers a 503.
+  await addProduct(page, CHICLES);
+  await controls.post("/con-items/fail", { status: 503, record: true, times: 1 });
+  await sellButton(page).click();
+  const first = await confirmSale(page);
+  const uuid = clientUuidOf(first);
+  await expect(
+    result(page, "Error en la venta").getByText(/La venta puede haberse registrado/),
+  ).toBeVisible();
+  await result(page, "Error en la venta").getByRole("button", { name: "Cerrar" }).first().click();
+  const recorded = await saleOnServer(controls, till, uuid);
+  expect(recorded.ticket.total).toBe(480);
+
+  // A line added, and the changed cart confirmed under the same UUID.
+  await searchBox(page).fill(JUGO);
+  await page
+    .getByRole("listbox", { name: "Productos" })
+    .getByRole("option")
+    .filter({ hasText: JUGO })
+    .click();
+  await expect(cartSlot(page).getByText(`x1 - ${JUGO}`)).toBeVisible();
+  await sellButton(page).click();
+  expect(await confirmationLines(page)).toContain("Total:$ 880,00");
+  const second = await confirmSale(page);
+  expect(clientUuidOf(second)).toBe(uuid);
+  const done = result(page, "Venta confirmada");
+  await expect(done.getByText("¡Venta confirmada!")).toBeVisible();
+  await expect(
+    done.getByText(
+      `La venta anterior ya estaba registrada: Ticket #${recorded.ticket.numero_ticket} por $ 480,00. No se volvió a registrar.`,
+    ),
+  ).toBeVisible();
+  await expect(
+    done.getByText(
+      "Lo que agregaste después quedó en el carrito como una venta nueva: cobralo y confirmalo aparte.",
+    ),
+  ).toBeVisible();
+  // The earlier lines leave the saved cart at once; the added line stays.
+  expect(await savedCart(page)).toEqual([`x1 - ${JUGO}`]);
+  await done.getByRole("button", { name: "Cerrar" }).first().click();
+  await expect(cartSlot(page).getByText(`x1 - ${CHICLES}`)).toHaveCount(0);
+  await expect(cartSlot(page).getByText(`x1 - ${JUGO}`)).toBeVisible();
+  expect(await serverTickets(controls, till)).toMatchObject({ total: 1, por_client_uuid: { [uuid]: 1 } });
+
+  // The added line, sold on its own, is a second ticket under a new UUID.
+  await sellButton(page).click();
+  expect(await confirmationLines(page)).toContain("Total:$ 400,00");
+  const third = await confirmSale(page);
+  const otherUuid = clientUuidOf(third);
+  expect(otherUuid).not.toBe(uuid);
+  const newSale = await saleOnServer(controls, till, otherUuid);
+  await expect(
+    result(page, "Venta confirmada").getByText(
+      `Venta registrada exitosamente. Ticket #${newSale.ticket.numero_ticket}`,
+    ),
+  ).toBeVisible();
+
+  // What the server holds is exactly what was charged: no sale twice, none lost.
+  expect(await serverTickets(controls, till)).toEqual(
+    expect.objectContaining({ total: 2, por_client_uuid: { [uuid]: 1, [otherUuid]: 1 } }),
+  );
+  expect((await saleOnServer(controls, till, uuid)).items.map((i) => [i.producto_id, i.cantidad])).toEqual([
+    [chicles.idProducto, 1],
+  ]);
+  expect(newSale.ticket.total).toBe(400);
+  expect(newSale.items.map((i) => [i.producto_id, i.cantidad])).toEqual([[jugo.idProducto, 1]]);
+  expect(await stockOf(request, till, chicles.idProducto)).toBe(chicles.stockProducto - 1);
+  expect(await stockOf(request, till, jugo.idProducto)).toBe(jugo.stockProducto - 1);
+});
+
+test("a reload 1 s after a sale finds an empty cart", async ({ page, controls, signedInAs, openShift }) => {
+  const till = await openTill(signedInAs, openShift);
+  await addProduct(page, CHICLES, 2);
+  expect(await savedCart(page)).toEqual([`x2 - ${CHICLES}`]);
+  await sellButton(page).click();
+  const sent = await confirmSale(page);
+  await expect(result(page, "Venta confirmada")).toBeVisible();
+  // Before the screen's reset (2 s), the saved cart already holds no sold line.
+  await page.waitForTimeout(1000);
+  expect(await savedCart(page)).toEqual([]);
+  await page.reload();
+  await expect(searchBox(page)).toBeEnabled();
+  await expect(cartSlot(page).getByText("No hay productos en el carrito.")).toBeVisible();
+  expect(await savedCart(page)).toEqual([]);
+  expect((await serverTickets(controls, till)).por_client_uuid).toEqual({ [clientUuidOf(sent)]: 1 });
+});
+
+test("while the health check fails the till sells offline, and the sale is uploaded once when it returns", async ({
+  page,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  test.setTimeout(120_000);
+  const till = await openTill(signedInAs, openShift);
+  await readyForOffline(page, till);
+  const offline = page.getByText(/^Estás trabajando sin conexión/);
+
+  await controls.post("/health", { mode: "503" });
+  // The next probe, at most 20 s later, finds the back-end unable to record sales.
+  await expect(offline).toBeVisible({ timeout: 30_000 });
+  const posted: string[] = [];
+  page.on("request", (r) => {
+    if (r.url().endsWith("/api/v1/tickets/con-items") && r.method() === "POST") posted.push(r.url());
+  });
+  await addProduct(page, CHICLES);
+  await expect(offline).toBeVisible();
+  await sellButton(page).click();
+  await page
+    .getByRole("dialog", { name: "Confirmar venta" })
+    .getByRole("button", { name: "Confirmar venta" })
+    .click();
+  const saved = result(page, "Venta confirmada");
+  await expect(
+    saved.getByText(
+      "Venta guardada sin conexión — Ticket local #L-1. Se va a sincronizar sola apenas vuelva la conexión.",
+    ),
+  ).toBeVisible();
+  await saved.getByRole("button", { name: "Cerrar" }).first().click();
+  expect(posted).toEqual([]);
+  const [pending] = await pendingSales(page);
+  expect(pending).toMatchObject({ numeroLocal: 1, estado: expect.not.stringMatching(/^sincronizada$/) });
+  expect((await serverTickets(controls, till)).total).toBe(0);
+
+  await controls.post("/health", { mode: "ok" });
+  await expect
+    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 60_000 })
+    .toEqual(["sincronizada"]);
+  await expect(offline).toBeHidden();
+  const numero = (await saleOnServer(controls, till, pending.clientUuid)).ticket.numero_ticket;
+  expect((await pendingSales(page))[0].numeroTicketServidor).toBe(numero);
+  expect(await serverTickets(controls, till)).toEqual(
+    expect.objectContaining({ total: 1, por_client_uuid: { [pending.clientUuid]: 1 } }),
+  );
+  expect(posted).toEqual([]);
+});

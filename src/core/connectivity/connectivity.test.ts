@@ -200,6 +200,36 @@ describe("reports from requests", () => {
     expect(getConnectivityStatus()).toBe("offline");
   });
 
+  it.each<[string, Answer]>([
+    ["an answer that refuses (503)", 503],
+    ["an answer that refuses (404)", 404],
+  ])(
+    "after a probe that got %s, request answers keep it offline until a probe passes",
+    async (_c, refusal) => {
+      healthServer(refusal, 200);
+      const { seen, listener } = record();
+      subscribeConnectivity(listener);
+      await flush();
+      reportNetworkSuccess();
+      expect(getConnectivityStatus()).toBe("offline");
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(getConnectivityStatus()).toBe("online");
+      expect(seen).toEqual(["checking", "offline", "online"]);
+    },
+  );
+
+  it.each<[string, Answer]>([
+    ["no answer", "network"],
+    ["no answer within 5 s", "stall"],
+  ])("after a probe that got %s, any request answer sets it back online", async (_c, answer) => {
+    healthServer(answer);
+    subscribeConnectivity(() => {});
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(getConnectivityStatus()).toBe("offline");
+    reportNetworkSuccess();
+    expect(getConnectivityStatus()).toBe("online");
+  });
+
   it("the state never returns to checking", async () => {
     healthServer(200);
     reportNetworkSuccess();

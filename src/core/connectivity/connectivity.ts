@@ -14,6 +14,9 @@ let timer: ReturnType<typeof setInterval> | null = null;
 let probingStarted = false;
 // Lets a reset discard the outcome of a probe started before it.
 let generation = 0;
+// The health check answered that the back-end cannot take sales (a database that cannot write):
+// other requests still get answers, but only a later probe may set the state back online.
+let unavailable = false;
 
 function setStatus(next: ConnectivityStatus): void {
   if (next === status) return;
@@ -34,6 +37,7 @@ function probe(): Promise<void> {
     const controller = new AbortController();
     const limit = setTimeout(() => controller.abort(), PROBE_TIMEOUT_MS);
     let next: ConnectivityStatus;
+    let refused = false;
     try {
       const res = await fetch(getApiUrl(HEALTH_PATH), {
         method: "GET",
@@ -41,12 +45,15 @@ function probe(): Promise<void> {
         signal: controller.signal,
       });
       next = res.ok ? "online" : "offline";
+      refused = !res.ok;
     } catch {
       next = "offline";
     } finally {
       clearTimeout(limit);
     }
-    if (own === generation) setStatus(next);
+    if (own !== generation) return;
+    unavailable = refused;
+    setStatus(next);
   };
   const current = run().finally(() => {
     if (probeInFlight === current) probeInFlight = null;
@@ -74,8 +81,12 @@ export function subscribeConnectivity(listener: ConnectivityListener): () => voi
   };
 }
 
-/** Any answer, whatever its status, proves the back-end reachable. */
+/**
+ * Any answer, whatever its status, proves the back-end reachable; while the health check says it
+ * cannot take sales, the state stays offline so the till keeps selling on the device.
+ */
 export function reportNetworkSuccess(): void {
+  if (unavailable) return;
   setStatus("online");
 }
 
@@ -94,5 +105,6 @@ export function resetConnectivityForTests(): void {
   probeInFlight = null;
   listeners = [];
   status = "checking";
+  unavailable = false;
   generation += 1;
 }

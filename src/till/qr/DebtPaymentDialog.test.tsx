@@ -1,10 +1,11 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
-import { DebtPaymentDialog } from "./DebtPaymentDialog";
+import { Dialog, DialogContent, DialogTitle } from "@/ui";
+import { DebtPaymentDialog, type DebtPaymentHandle } from "./DebtPaymentDialog";
 import { TEXTOS_PAGO_DEUDA } from "./textos";
 
 const RUTA = "/api/v1/clientes/4/cuenta-corriente/movimientos";
@@ -184,5 +185,59 @@ describe("recording the payment", () => {
     expect(dialogo()).toBeInTheDocument();
     if (enCampo) expect(within(dialogo()).getByText(enCampo)).toBeInTheDocument();
     else expect(monto()).not.toHaveAttribute("aria-invalid");
+  });
+});
+
+/** The till's arrangement: the result dialog stands over the payment and gives the focus back on closing. */
+function CajaConResultado({ abrirResultado }: { abrirResultado: (abrir: () => void) => void }) {
+  const pago = useRef<DebtPaymentHandle>(null);
+  const [resultado, setResultado] = useState(false);
+  return (
+    <>
+      <DebtPaymentDialog
+        ref={pago}
+        open
+        onOpenChange={() => {}}
+        cliente={ROSA}
+        saldo={1500}
+        onPagoRegistrado={async () => {}}
+        onResultado={() => abrirResultado(() => setResultado(true))}
+      />
+      <Dialog open={resultado} onOpenChange={setResultado}>
+        <DialogContent
+          onCloseAutoFocus={(e) => {
+            if (pago.current?.devolverFoco()) e.preventDefault();
+          }}
+        >
+          <DialogTitle>Error en la venta</DialogTitle>
+        </DialogContent>
+      </Dialog>
+    </>
+  );
+}
+
+describe("the focus after a refusal told in the result dialog", () => {
+  const refusal = () =>
+    json({ detail: [{ loc: ["body", "monto"], msg: "El pago supera el saldo.", type: "value_error" }] }, 422);
+
+  it.each([
+    ["opens at once", (abrir: () => void) => abrir()],
+    // The field takes the focus before the result dialog shows: closing it must still give it back.
+    [
+      "opens after the field was focused",
+      (abrir: () => void) => requestAnimationFrame(() => requestAnimationFrame(() => abrir())),
+    ],
+  ])("the result dialog %s: closing it puts the focus on Monto", async (_caso, abrirResultado) => {
+    const user = userEvent.setup();
+    backend({ [`POST ${RUTA}`]: refusal });
+    render(<CajaConResultado abrirResultado={abrirResultado} />);
+    await user.type(monto(), "5000");
+    await user.click(registrar());
+    const resultado = await screen.findByRole("dialog", { name: "Error en la venta" });
+    await waitFor(() => expect(resultado).toContainElement(document.activeElement as HTMLElement));
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Error en la venta" })).toBeNull());
+    await waitFor(() => expect(monto()).toHaveFocus());
+    expect(monto()).toHaveValue("5000");
   });
 });

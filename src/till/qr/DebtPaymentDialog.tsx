@@ -77,14 +77,13 @@ export function DebtPaymentDialog({
   const conDeuda = tieneDeuda(saldo);
   const valor = montoDePago(monto);
   const deshabilitado = guardando || !conDeuda || monto.trim() === "" || !(valor > 0);
-  // The result dialog may stand over this one and keep the focus: the request then waits for it.
+  // The result dialog that tells the refusal stands over this one and takes the focus, whether it
+  // opens before or after the field is focused here: the request stays until that dialog gives the
+  // focus back, the cashier types or this dialog closes.
   const focoPendiente = useRef(false);
   const enfocarMonto = () => {
     focoPendiente.current = true;
-    requestAnimationFrame(() => {
-      campoMonto.current?.focus();
-      if (document.activeElement === campoMonto.current) focoPendiente.current = false;
-    });
+    requestAnimationFrame(() => campoMonto.current?.focus());
   };
   useImperativeHandle(
     ref,
