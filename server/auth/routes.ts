@@ -20,7 +20,7 @@ import { accountTaken } from "./invitations.js";
 import { sendAccountMail } from "./mail.js";
 import { hashPassword, passwordProblem, verifyPassword } from "./passwords.js";
 import { accountStore, createMerchant, MERCHANT_ROLE } from "./store.js";
-import { createThrottle, SIGN_IN_THROTTLE, type ThrottleRule } from "./throttle.js";
+import { createThrottle, SIGN_IN_THROTTLE, signInKey, type ThrottleRule } from "./throttle.js";
 import { issueToken, verifyToken } from "./tokens.js";
 
 /** The version of the terms and conditions a sign-up must accept. */
@@ -116,7 +116,9 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     const { username, password } = await readBody(c, signInSchema);
     const user = accounts.forSignIn(username);
     // One count per account (user name and e-mail alike) and client address.
-    const key = `${user ? `u${user.id}` : `n${username.toLowerCase()}`}|${clientAddress(c)}`;
+    const key = user
+      ? signInKey(user.id, clientAddress(c))
+      : `n${username.toLowerCase()}|${clientAddress(c)}`;
     const wait = throttle.blockedFor(key);
     if (wait > 0) {
       c.header("Retry-After", String(wait));
