@@ -198,7 +198,9 @@ test.describe("the platform administrator", () => {
     await guest.getByLabel("Nueva contraseña").fill("Propia2024");
     await guest.getByLabel("Confirmar contraseña").fill("Propia2024");
     await guest.getByRole("button", { name: "Activar" }).click();
-    await expect(guest.getByRole("alert")).toContainText("Este enlace de activación ya");
+    await expect(guest.getByRole("alert")).toContainText(
+      "Este enlace de activación ya no sirve: se generó uno más nuevo",
+    );
 
     await page.getByRole("button", { name: "Crear usuario" }).click();
     await page.getByRole("button", { name: "Cancelar" }).click();

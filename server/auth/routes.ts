@@ -56,7 +56,13 @@ function blankToNull(value: string | null | undefined): string | null {
 }
 
 /** Why an activation link does not work, as the page shows it. */
-function activationRefused(state: Exclude<TokenLookup["state"], "ok">): HttpError {
+function activationRefused(state: Exclude<TokenLookup["state"], "ok">, accountActive = true): HttpError {
+  // A used link of an account still inactive was replaced by a newer one, or ended by a deactivation.
+  if (state === "used" && !accountActive)
+    return new HttpError(
+      410,
+      "Este enlace de activación ya no sirve: se generó uno más nuevo o se dio de baja la cuenta. Pedí el link vigente.",
+    );
   if (state === "used")
     return new HttpError(410, "Este enlace de activación ya se usó. Iniciá sesión con tu contraseña.");
   if (state === "expired")
@@ -89,6 +95,8 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   const decoyHash = hashPassword("velta-sin-usuario");
 
   const accounts = accountStore(db);
+  const activeAccount = (found: TokenLookup) =>
+    found.state === "unknown" || accounts.isActive(found.usuarioId);
 
   const cookieOptions = {
     httpOnly: true,
@@ -198,7 +206,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/activar/info", (c) => {
     const { token } = readQuery(c, activationInfoSchema);
     const found = findAccountToken(db, token ?? "", "activacion");
-    if (found.state !== "ok") throw activationRefused(found.state);
+    if (found.state !== "ok") throw activationRefused(found.state, activeAccount(found));
     const row = accounts.nameAndEmail(found.usuarioId);
     if (!row) throw activationRefused("unknown");
     c.header("Cache-Control", "no-store");
@@ -208,7 +216,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   app.post("/activar", async (c) => {
     const body = await readBody(c, activationSchema);
     const found = findAccountToken(db, body.token, "activacion");
-    if (found.state !== "ok") throw activationRefused(found.state);
+    if (found.state !== "ok") throw activationRefused(found.state, activeAccount(found));
     const weak = passwordProblem(body.password);
     if (weak) throw new HttpError(422, [{ loc: ["body", "password"], msg: weak, type: "value_error" }]);
     const passwordHash = await hashPassword(body.password);

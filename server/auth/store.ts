@@ -57,7 +57,11 @@ export function accountStore(db: Db) {
   const nameAndEmail = db.prepare("SELECT username, email FROM usuarios WHERE id = ?");
   const emailState = db.prepare("SELECT email, email_verified FROM usuarios WHERE id = ?");
 
+  const isActive = db.prepare("SELECT activo FROM usuarios WHERE id = ?");
+
   return {
+    isActive: (usuarioId: number) =>
+      (isActive.get(usuarioId) as { activo: number } | undefined)?.activo === 1,
     /** The account a sign-in names by user name or e-mail. */
     forSignIn: (identifier: string) =>
       findForSignIn.get(identifier, identifier, identifier) as SignInRow | undefined,

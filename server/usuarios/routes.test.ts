@@ -383,7 +383,8 @@ describe("invitations by the platform administrator", () => {
       activation_url: string;
     };
     expect(regen.activation_url).not.toBe(first.activation_url);
-    expect((await info(token)).status).toBe(410);
+    const replaced = await expectError(await info(token), 410);
+    expect(replaced.detail).toMatch(/^Este enlace de activación ya no sirve: se generó uno más nuevo/);
     expect(await (await call("admin", "GET", `/usuarios/${id}/invite`)).json()).toMatchObject({
       activation_url: regen.activation_url,
     });
