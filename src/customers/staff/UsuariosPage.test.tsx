@@ -164,6 +164,54 @@ describe("the owner's mode", () => {
     expect(screen.getByPlaceholderText("Usuario")).toHaveValue("cajero");
   });
 
+  it("loads again for another active company, and turns away once its role is an employee's", async () => {
+    iniciarSesion(5, { usuario: 2, rol: "Propietario" });
+    const api = backend(rutasDueno({ "GET /api/v1/membresias/empresa/6": json([]) }));
+    abrir();
+    await screen.findByRole("list", { name: "Usuarios" });
+    act(() => {
+      localStorage.setItem("active_empresa_id", "6");
+      announceEmpresaChanged();
+    });
+    await waitFor(() => expect(api.de("/api/v1/membresias/empresa/6")).toHaveLength(1));
+    // No role there: nobody is hidden as an owner, and nobody gets actions.
+    expect(await screen.findAllByText("Rol en empresa: Sin definir")).toHaveLength(3);
+    expect(screen.queryByRole("button", { name: "Desactivar" })).toBeNull();
+    act(() => {
+      localStorage.setItem("active_empresa_role", "Empleado");
+      announceEmpresaChanged();
+    });
+    expect(await screen.findByRole("heading", { name: "Gestion de Usuarios" })).toBeInTheDocument();
+  });
+
+  it("shows the back-end's Spanish reason for a weak temporary password", async () => {
+    iniciarSesion(5, { usuario: 2, rol: "Propietario" });
+    backend(
+      rutasDueno({
+        "POST /api/v1/usuarios/": json(
+          {
+            detail: [
+              {
+                loc: ["body", "password"],
+                msg: "La contraseña debe combinar letras y números.",
+                type: "value_error",
+              },
+            ],
+          },
+          422,
+        ),
+      }),
+    );
+    abrir();
+    await screen.findByRole("list", { name: "Usuarios" });
+    fireEvent.click(screen.getByRole("button", { name: "Crear empleado" }));
+    fireEvent.change(screen.getByPlaceholderText("Usuario"), { target: { value: "ana" } });
+    fireEvent.change(screen.getByPlaceholderText("Email"), { target: { value: "ana@demo.test" } });
+    fireEvent.change(screen.getByPlaceholderText("Contraseña temporal"), { target: { value: "solamente" } });
+    fireEvent.click(screen.getByRole("button", { name: "Crear empleado" }));
+    expect(await screen.findByText(/La contraseña debe combinar letras y números/)).toBeInTheDocument();
+  });
+
   it("refuses a new password of eight spaces and sends one without the spaces around it", async () => {
     iniciarSesion(5, { usuario: 2, rol: "Propietario" });
     const api = backend(rutasDueno({ "POST /api/v1/usuarios/3/reset-password": json({ ok: true }) }));
