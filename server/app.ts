@@ -45,6 +45,7 @@ import { ticketTestControls } from "./tickets/test-controls.js";
 import { unitTypeRoutes } from "./tipo_unidades/routes.js";
 import { shiftRoutes } from "./turnos/routes.js";
 import { shiftTestControls } from "./turnos/test-controls.js";
+import { usuarioRoutes } from "./usuarios/routes.js";
 
 /** Mounts each endpoint family under /api/v1 at its own prefix, as the client's endpoint table names them. */
 function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
@@ -52,6 +53,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/auth", authRoutes(deps));
   api.route("/membresias", membershipRoutes(deps));
   api.route("/empresas", companyRoutes(deps));
+  api.route("/usuarios", usuarioRoutes(deps));
   api.route("/producto", productoRoutes(deps));
   api.route("/catproducto", catproductoRoutes(deps));
   api.route("/MarcaProducto", marcaProductoRoutes(deps));

@@ -10,6 +10,8 @@ export interface ServerConfig {
   /** Folder for the database and the generated signing key. */
   dataDir: string;
   jwtSecret: string;
+  /** Key that encrypts the secrets the database keeps (server/db/secrets.ts). */
+  secretsKey: string;
   tokenHours: number;
   /** Password of the demo accounts; null means generate one at seed time. */
   seedPassword: string | null;
@@ -24,9 +26,9 @@ export interface ServerConfig {
   secureCookies: boolean;
 }
 
-/** Keeps a generated signing key next to the database so tokens survive restarts. */
-function loadOrCreateSecret(dataDir: string): string {
-  const file = join(dataDir, "jwt-secret");
+/** Keeps a generated key next to the database so what it signs or encrypts survives restarts. */
+function loadOrCreateSecret(dataDir: string, name = "jwt-secret"): string {
+  const file = join(dataDir, name);
   if (existsSync(file)) return readFileSync(file, "utf8").trim();
   const secret = randomBytes(48).toString("base64url");
   writeFileSync(file, secret, { mode: 0o600 });
@@ -47,6 +49,7 @@ export function loadConfig(
     dbPath,
     dataDir,
     jwtSecret: env.VELTA_JWT_SECRET || "",
+    secretsKey: env.VELTA_SECRETS_KEY || "",
     tokenHours: Number.isFinite(hours) && hours > 0 ? hours : 12,
     seedPassword: env.VELTA_SEED_PASSWORD || null,
     testControls: env.VELTA_TEST_CONTROLS === "1",
@@ -60,5 +63,6 @@ export function loadConfig(
     ...overrides,
   };
   if (!config.jwtSecret) config.jwtSecret = loadOrCreateSecret(dataDir);
+  if (!config.secretsKey) config.secretsKey = loadOrCreateSecret(dataDir, "secrets-key");
   return config;
 }

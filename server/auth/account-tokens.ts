@@ -24,9 +24,7 @@ export function issueAccountToken(
 ): string {
   const token = randomBytes(32).toString("base64url");
   const at = new Date(now).toISOString();
-  db.prepare(
-    "UPDATE tokens_cuenta SET used_at = ? WHERE usuario_id = ? AND proposito = ? AND used_at IS NULL",
-  ).run(at, usuarioId, proposito);
+  endAccountTokens(db, usuarioId, proposito, now);
   db.prepare(
     "INSERT INTO tokens_cuenta (usuario_id, proposito, token_hash, expires_at, created_at) VALUES (?, ?, ?, ?, ?)",
   ).run(
@@ -37,6 +35,14 @@ export function issueAccountToken(
     at,
   );
   return token;
+}
+
+/** Ends the user's unused links of that purpose, and forgets their sealed copies. */
+export function endAccountTokens(db: Db, usuarioId: number, proposito: TokenPurpose, now = Date.now()): void {
+  db.prepare(
+    `UPDATE tokens_cuenta SET used_at = ?, token_sellado = NULL
+     WHERE usuario_id = ? AND proposito = ? AND used_at IS NULL`,
+  ).run(new Date(now).toISOString(), usuarioId, proposito);
 }
 
 export type TokenLookup =
@@ -69,7 +75,7 @@ export function findAccountToken(
 export function consumeAccountToken(db: Db, id: number, now = Date.now()): boolean {
   return (
     db
-      .prepare("UPDATE tokens_cuenta SET used_at = ? WHERE id = ? AND used_at IS NULL")
+      .prepare("UPDATE tokens_cuenta SET used_at = ?, token_sellado = NULL WHERE id = ? AND used_at IS NULL")
       .run(new Date(now).toISOString(), id).changes === 1
   );
 }

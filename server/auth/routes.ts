@@ -20,7 +20,7 @@ import { accountTaken } from "./invitations.js";
 import { sendAccountMail } from "./mail.js";
 import { hashPassword, passwordProblem, verifyPassword } from "./passwords.js";
 import { accountStore, createMerchant, MERCHANT_ROLE } from "./store.js";
-import { createThrottle, SIGN_IN_THROTTLE, type ThrottleRule } from "./throttle.js";
+import { createThrottle, SIGN_IN_THROTTLE, signInKey, type ThrottleRule } from "./throttle.js";
 import { issueToken, verifyToken } from "./tokens.js";
 
 /** The version of the terms and conditions a sign-up must accept. */
@@ -56,7 +56,13 @@ function blankToNull(value: string | null | undefined): string | null {
 }
 
 /** Why an activation link does not work, as the page shows it. */
-function activationRefused(state: Exclude<TokenLookup["state"], "ok">): HttpError {
+function activationRefused(state: Exclude<TokenLookup["state"], "ok">, accountActive = true): HttpError {
+  // A used link of an account still inactive was replaced by a newer one, or ended by a deactivation.
+  if (state === "used" && !accountActive)
+    return new HttpError(
+      410,
+      "Este enlace de activación ya no sirve: se generó uno más nuevo o se dio de baja la cuenta. Pedí el link vigente.",
+    );
   if (state === "used")
     return new HttpError(410, "Este enlace de activación ya se usó. Iniciá sesión con tu contraseña.");
   if (state === "expired")
@@ -89,6 +95,8 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   const decoyHash = hashPassword("velta-sin-usuario");
 
   const accounts = accountStore(db);
+  const activeAccount = (found: TokenLookup) =>
+    found.state === "unknown" || accounts.isActive(found.usuarioId);
 
   const cookieOptions = {
     httpOnly: true,
@@ -116,7 +124,9 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     const { username, password } = await readBody(c, signInSchema);
     const user = accounts.forSignIn(username);
     // One count per account (user name and e-mail alike) and client address.
-    const key = `${user ? `u${user.id}` : `n${username.toLowerCase()}`}|${clientAddress(c)}`;
+    const key = user
+      ? signInKey(user.id, clientAddress(c))
+      : `n${username.toLowerCase()}|${clientAddress(c)}`;
     const wait = throttle.blockedFor(key);
     if (wait > 0) {
       c.header("Retry-After", String(wait));
@@ -196,7 +206,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/activar/info", (c) => {
     const { token } = readQuery(c, activationInfoSchema);
     const found = findAccountToken(db, token ?? "", "activacion");
-    if (found.state !== "ok") throw activationRefused(found.state);
+    if (found.state !== "ok") throw activationRefused(found.state, activeAccount(found));
     const row = accounts.nameAndEmail(found.usuarioId);
     if (!row) throw activationRefused("unknown");
     c.header("Cache-Control", "no-store");
@@ -206,7 +216,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   app.post("/activar", async (c) => {
     const body = await readBody(c, activationSchema);
     const found = findAccountToken(db, body.token, "activacion");
-    if (found.state !== "ok") throw activationRefused(found.state);
+    if (found.state !== "ok") throw activationRefused(found.state, activeAccount(found));
     const weak = passwordProblem(body.password);
     if (weak) throw new HttpError(422, [{ loc: ["body", "password"], msg: weak, type: "value_error" }]);
     const passwordHash = await hashPassword(body.password);

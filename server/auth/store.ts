@@ -50,14 +50,18 @@ export function accountStore(db: Db) {
   );
   const setPassword = db.prepare("UPDATE usuarios SET password_hash = ?, email_verified = 1 WHERE id = ?");
   const activate = db.prepare(
-    "UPDATE usuarios SET password_hash = ?, activo = 1, email_verified = 1 WHERE id = ?",
+    "UPDATE usuarios SET password_hash = ?, activo = 1, anulado = 0, email_verified = 1 WHERE id = ?",
   );
   const setVerified = db.prepare("UPDATE usuarios SET email_verified = 1 WHERE id = ?");
   const isVerified = db.prepare("SELECT email_verified FROM usuarios WHERE id = ?");
   const nameAndEmail = db.prepare("SELECT username, email FROM usuarios WHERE id = ?");
   const emailState = db.prepare("SELECT email, email_verified FROM usuarios WHERE id = ?");
 
+  const isActive = db.prepare("SELECT activo FROM usuarios WHERE id = ?");
+
   return {
+    isActive: (usuarioId: number) =>
+      (isActive.get(usuarioId) as { activo: number } | undefined)?.activo === 1,
     /** The account a sign-in names by user name or e-mail. */
     forSignIn: (identifier: string) =>
       findForSignIn.get(identifier, identifier, identifier) as SignInRow | undefined,
@@ -77,7 +81,10 @@ export function accountStore(db: Db) {
       emailState.get(usuarioId) as { email: string | null; email_verified: number } | undefined,
     isVerified: (usuarioId: number) =>
       (isVerified.get(usuarioId) as { email_verified: number } | undefined)?.email_verified === 1,
-    /** An invited user's first password: the account becomes active and its e-mail confirmed. */
+    /**
+     * An invited user's first password: the account becomes active (a deactivated one too: its link
+     * was issued again on purpose) and its e-mail confirmed.
+     */
     activate: (usuarioId: number, passwordHash: string) => void activate.run(passwordHash, usuarioId),
     /** A new password through a reset link: the e-mail counts as confirmed, every session ends. */
     resetPassword(usuarioId: number, passwordHash: string, at: string): void {
@@ -159,4 +166,12 @@ export function createMerchantWithoutCompany(
     )
     .run(account.username, account.email, account.passwordHash, new Date().toISOString());
   return Number(lastInsertRowid);
+}
+
+/** Ends every open session of the user: its tokens stop working at once. */
+export function revokeUserSessions(db: Db, usuarioId: number, at = new Date().toISOString()): void {
+  db.prepare("UPDATE sesiones SET revoked_at = ? WHERE usuario_id = ? AND revoked_at IS NULL").run(
+    at,
+    usuarioId,
+  );
 }

@@ -11,6 +11,54 @@ export interface ThrottleRule {
 
 export const SIGN_IN_THROTTLE: ThrottleRule = { limit: 5, windowMs: 5 * 60_000 };
 
+/** The sign-in throttle counts per account and client address. */
+export const signInKey = (usuarioId: number, address: string) => `u${usuarioId}|${address}`;
+
+export interface SignInLock {
+  /** Failed sign-ins inside the window, over every address. */
+  failedAttempts: number;
+  /** When the latest address block ends (ISO), or null when no address is blocked. */
+  lockedUntil: string | null;
+}
+
+/** The sign-in throttle's state of every account with recent failures, by account id. */
+export function signInLocks(db: Db, now = Date.now()): Map<number, SignInLock> {
+  const rows = db
+    .prepare(
+      `SELECT clave, COUNT(*) AS n, MIN(at) AS first FROM intentos_fallidos
+       WHERE regla = ? AND at > ? AND clave LIKE 'u%' GROUP BY clave`,
+    )
+    .all(SIGN_IN_THROTTLE.name ?? "", now - SIGN_IN_THROTTLE.windowMs) as {
+    clave: string;
+    n: number;
+    first: number;
+  }[];
+  const locks = new Map<number, SignInLock>();
+  for (const row of rows) {
+    const m = /^u(\d+)\|/.exec(row.clave);
+    if (!m) continue;
+    const id = Number(m[1]);
+    const lock = locks.get(id) ?? { failedAttempts: 0, lockedUntil: null };
+    lock.failedAttempts += row.n;
+    if (row.n >= SIGN_IN_THROTTLE.limit) {
+      const until = new Date(row.first + SIGN_IN_THROTTLE.windowMs).toISOString();
+      if (!lock.lockedUntil || until > lock.lockedUntil) lock.lockedUntil = until;
+    }
+    locks.set(id, lock);
+  }
+  return locks;
+}
+
+/** Forgets the account's failed sign-ins from every address: it may sign in again at once. */
+export function clearSignInFailures(db: Db, usuarioId: number): void {
+  const prefix = signInKey(usuarioId, "");
+  db.prepare("DELETE FROM intentos_fallidos WHERE regla = ? AND substr(clave, 1, ?) = ?").run(
+    SIGN_IN_THROTTLE.name ?? "",
+    prefix.length,
+    prefix,
+  );
+}
+
 /**
  * Counts events (failures, sends) per key in a sliding window. Kept in the database so the count
  * survives restarts and a test reset starts clean.

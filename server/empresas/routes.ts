@@ -2,12 +2,12 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { type FieldProblem, forbidden, HttpError, notFound } from "../http/errors.js";
-import { requireUser } from "../http/guards.js";
+import { requireAdmin, requireUser } from "../http/guards.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { hasActiveMembership } from "../membresias/store.js";
 import { checkCompanyLimits } from "./limits.js";
-import { createCompany, loadEmpresa, normalizeCuit } from "./store.js";
+import { createCompany, listEmpresas, loadEmpresa, normalizeCuit } from "./store.js";
 
 /** 11 digits, optionally written as 2-8-1 with dashes. */
 const CUIT_FORMAT = /^(\d{11}|\d{2}-\d{8}-\d)$/;
@@ -34,6 +34,9 @@ export function companyRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   const auth = requireUser(deps);
+
+  // Every company, for the platform administrator only.
+  app.get("/", auth, requireAdmin(), (c) => c.json(listEmpresas(db)));
 
   app.get("/:id", auth, (c) => {
     const id = pathId(c);

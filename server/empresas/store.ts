@@ -46,6 +46,11 @@ export function loadEmpresa(db: Db, id: number): Empresa | null {
   return row ? toEmpresa(row) : null;
 }
 
+/** Every company, in the order they were made. */
+export function listEmpresas(db: Db): Empresa[] {
+  return (db.prepare("SELECT * FROM empresas ORDER BY id").all() as EmpresaRow[]).map(toEmpresa);
+}
+
 /** The stored form of a valid CUIT: 30-71234567-1. */
 export function normalizeCuit(text: string): string {
   const d = text.replace(/-/g, "");

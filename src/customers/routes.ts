@@ -1,6 +1,6 @@
 import type { DashboardPages } from "@/shell";
 
-/** The customers' dashboard pages, each loaded with its route. */
+/** The customers' and staff dashboard pages, each loaded with its route. */
 export const customersPages: DashboardPages = {
   clientes: async () => ({ Component: (await import("./list/ClientesPage")).ClientesPage }),
   clientesCuentaCorriente: async () => ({
@@ -12,4 +12,6 @@ export const customersPages: DashboardPages = {
   reportesCuentaCorriente: async () => ({
     Component: (await import("./receivables/CuentaCorrienteReportPage")).CuentaCorrienteReportPage,
   }),
+  usuarios: async () => ({ Component: (await import("./staff/UsuariosPage")).UsuariosPage }),
+  personas: async () => ({ Component: (await import("./staff/PersonasPage")).PersonasPage }),
 };

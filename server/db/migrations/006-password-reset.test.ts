@@ -9,6 +9,9 @@ const insertToken = (db: Db, proposito: string, hash: string) =>
     )
     .run(proposito, hash, NOW, NOW);
 
+// The columns of this version: later migrations may add more.
+const TOKEN_COLUMNS = "id, usuario_id, proposito, token_hash, expires_at, used_at, created_at";
+
 describe("account tokens take password resets", () => {
   it("keeps every earlier token with its id and accepts reset tokens, still refusing unknown purposes", () => {
     const db = databaseBefore(6);
@@ -18,11 +21,11 @@ describe("account tokens take password resets", () => {
     insertToken(db, "activacion", "h1");
     insertToken(db, "verificacion", "h2");
     db.prepare("UPDATE tokens_cuenta SET used_at = ? WHERE token_hash = 'h2'").run(NOW);
-    const before = db.prepare("SELECT * FROM tokens_cuenta ORDER BY id").all();
+    const before = db.prepare(`SELECT ${TOKEN_COLUMNS} FROM tokens_cuenta ORDER BY id`).all();
     expect(() => insertToken(db, "restablecimiento", "h3")).toThrow(/CHECK/);
 
     migrate(db);
-    expect(db.prepare("SELECT * FROM tokens_cuenta ORDER BY id").all()).toEqual(before);
+    expect(db.prepare(`SELECT ${TOKEN_COLUMNS} FROM tokens_cuenta ORDER BY id`).all()).toEqual(before);
     insertToken(db, "restablecimiento", "h3");
     expect(() => insertToken(db, "otro", "h4")).toThrow(/CHECK/);
     expect(() => insertToken(db, "restablecimiento", "h3")).toThrow(/UNIQUE/);

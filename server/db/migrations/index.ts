@@ -9,6 +9,7 @@ import { m008ShiftClosing } from "./008-shift-closing.js";
 import { m009TillPayments } from "./009-till-payments.js";
 import { m019CatalogueSuppliers } from "./019-catalogue-suppliers.js";
 import { m050CustomerAccounts } from "./050-customer-accounts.js";
+import { m060Staff } from "./060-staff.js";
 
 export interface Migration {
   version: number;
@@ -30,4 +31,5 @@ export const MIGRATIONS: Migration[] = [
   // Numbers may skip: versions only need to grow.
   m019CatalogueSuppliers,
   m050CustomerAccounts,
+  m060Staff,
 ];
