@@ -23,6 +23,7 @@ import { securityHeaders } from "./http/security-headers.js";
 import { storageErrorResponse } from "./http/storage.js";
 import { imageBankRoutes } from "./imagenes_banco/routes.js";
 import { printingRoutes } from "./impresoras/routes.js";
+import { printingTestControls } from "./impresoras/test-controls.js";
 import { marcaProductoRoutes } from "./MarcaProducto/routes.js";
 import { membershipRoutes } from "./membresias/routes.js";
 import { mercadoPagoRoutes } from "./mercado-pago/routes.js";
@@ -86,6 +87,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   restaurantTestControls,
   onlineOrderTestControls,
   reportesTestControls,
+  printingTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -10,6 +10,7 @@ import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { readBody } from "./http/validate.js";
+import type { ImpresorasControlBodies } from "./impresoras/test-controls.js";
 import type { MercadoPagoControlBodies } from "./mercado-pago/test-controls.js";
 import type { NotificacionesControlBodies } from "./notificaciones/test-controls.js";
 import type { PedidosOnlineControlBodies } from "./pedidos-online/test-controls.js";
@@ -178,6 +179,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   AuthControlBodies &
   EmpresasControlBodies &
   FacturacionControlBodies &
+  ImpresorasControlBodies &
   MercadoPagoControlBodies &
   NotificacionesControlBodies &
   PedidosOnlineControlBodies &

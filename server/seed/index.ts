@@ -4,6 +4,7 @@ import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedImageBank } from "./image-bank.js";
 import { seedOnlineOrders } from "./online-orders.js";
+import { seedPrinting } from "./printing.js";
 import { seedProveedores } from "./proveedores.js";
 import { seedTill } from "./till.js";
 
@@ -16,6 +17,7 @@ export async function seedDatabase(deps: Deps): Promise<void> {
   seedProveedores(deps.db);
   seedOnlineOrders(deps);
   seedTill(deps);
+  seedPrinting(deps);
 }
 
 /** Empties every table (test resets only). */

@@ -4,6 +4,7 @@ import type { MetodoPago } from "../../src/till/index.js";
 import { findCliente } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError } from "../http/errors.js";
+import { queueSaleJob } from "../impresoras/store.js";
 import { hasActiveMembership } from "../membresias/store.js";
 import { cents, isWholeCents, ivaIncluded, slack } from "../money.js";
 import { createRestaurantOrder, isActiveTable, orderOfTicket, type PedidoRef } from "../restaurante/store.js";
@@ -438,6 +439,8 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
       totalTickets: t.totalTickets,
       duplicate: false,
     };
+    // A sale uploaded from the device's queue was handed over on its local ticket: no job for it.
+    if (!options.offline) queueSaleJob(db, empresaId, ticketId);
     options.extend?.(recorded);
     return recorded;
   });

@@ -8,6 +8,7 @@ import { m007TillSale } from "./007-till-sale.js";
 import { m008ShiftClosing } from "./008-shift-closing.js";
 import { m009TillPayments } from "./009-till-payments.js";
 import { m019CatalogueSuppliers } from "./019-catalogue-suppliers.js";
+import { m040Printing } from "./040-printing.js";
 import { m050CustomerAccounts } from "./050-customer-accounts.js";
 import { m060Staff } from "./060-staff.js";
 
@@ -30,6 +31,7 @@ export const MIGRATIONS: Migration[] = [
   m009TillPayments,
   // Numbers may skip: versions only need to grow.
   m019CatalogueSuppliers,
+  m040Printing,
   m050CustomerAccounts,
   m060Staff,
 ];
