@@ -1,10 +1,22 @@
+import { useEffect, useRef } from "react";
+import { runPrintJobRelay } from "@/printing";
+
 /**
- * The relay of the back-end's print jobs to the print bridge goes here, for the held company. It
- * arrives with the printing module; until then the frame already mounts it where it belongs.
+ * Runs the print-job relay for the held company: stopped and started anew whenever the company
+ * changes, stopped when the frame goes away.
  */
-export function PrintJobRelay(_props: {
+export function PrintJobRelay({
+  empresaId,
+  getAuthHeaders,
+}: {
   empresaId: number | null;
   getAuthHeaders: () => Record<string, string>;
 }) {
+  const headers = useRef(getAuthHeaders);
+  headers.current = getAuthHeaders;
+  useEffect(() => {
+    if (empresaId === null) return;
+    return runPrintJobRelay(empresaId, { getAuthHeaders: () => headers.current() });
+  }, [empresaId]);
   return null;
 }
