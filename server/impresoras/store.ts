@@ -1,6 +1,9 @@
 import { createHash, randomBytes } from "node:crypto";
 import { type Db, inTransaction } from "../db/index.js";
-import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
+import { conflict, HttpError, notFound } from "../http/errors.js";
+
+/** A refusal the printing pages show as it is: a Spanish text, not a list of field problems. */
+const unprocessable = (detail: string) => new HttpError(422, detail);
 
 export const TIPOS_DISPOSITIVO = ["network", "usb", "pdf"] as const;
 export const CODIGOS_PAGINA = ["CP850", "CP437", "CP1252"] as const;
@@ -130,7 +133,7 @@ export interface DeviceFields {
 
 function cleanName(nombre: string): string {
   const limpio = nombre.trim();
-  if (limpio === "") throw fieldError("nombre", "El nombre es requerido.");
+  if (limpio === "") throw unprocessable("El nombre es requerido.");
   return limpio;
 }
 
@@ -222,7 +225,7 @@ export function assignSector(db: Db, empresaId: number, dispositivoId: number, s
     const sector = db
       .prepare("SELECT activo FROM sectores_preparacion WHERE id = ? AND empresa_id = ?")
       .get(sectorId, empresaId) as { activo: number } | undefined;
-    if (!sector?.activo) throw fieldError("sector_id", "El sector no existe o no está activo.");
+    if (!sector?.activo) throw unprocessable("El sector no existe o no está activo.");
     const taken = db
       .prepare("SELECT 1 FROM asignaciones_sector WHERE dispositivo_id = ? AND sector_id = ?")
       .get(dispositivoId, sectorId);
@@ -315,9 +318,8 @@ function writeOptions(db: Db, empresaId: number, o: PrintOptions): void {
 export function saveOptions(db: Db, empresaId: number, o: PrintOptions) {
   return inTransaction(db, () => {
     if (o.dispositivo_venta_id !== null && !isSaleCapable(findDevice(db, empresaId, o.dispositivo_venta_id)))
-      throw fieldError("dispositivo_venta_id", "La impresora elegida no es una impresora de red activa.");
-    if (o.bridge_habilitado && o.dispositivo_venta_id === null)
-      throw fieldError("bridge_habilitado", SIN_DISPOSITIVO);
+      throw unprocessable("La impresora elegida no es una impresora de red activa.");
+    if (o.bridge_habilitado && o.dispositivo_venta_id === null) throw unprocessable(SIN_DISPOSITIVO);
     writeOptions(db, empresaId, o);
     return printOptions(db, empresaId);
   });
@@ -327,7 +329,7 @@ export function saveOptions(db: Db, empresaId: number, o: PrintOptions) {
 export function setAutomaticPrinting(db: Db, empresaId: number, on: boolean) {
   return inTransaction(db, () => {
     const current = printOptions(db, empresaId);
-    if (on && current.dispositivo_venta_id === null) throw fieldError("bridge_habilitado", GUARDA_PRIMERO);
+    if (on && current.dispositivo_venta_id === null) throw unprocessable(GUARDA_PRIMERO);
     const { empresa_id: _e, ...options } = current;
     writeOptions(db, empresaId, { ...options, bridge_habilitado: on });
     return printOptions(db, empresaId);
@@ -350,10 +352,7 @@ function queueJob(db: Db, empresaId: number, dispositivoId: number, tipo: string
 export function queueTestJob(db: Db, empresaId: number, dispositivoId: number) {
   const d = requireDevice(db, empresaId, dispositivoId);
   if (!d.activa || d.tipo !== "network" || !d.ip)
-    throw fieldError(
-      "dispositivoId",
-      "Sólo se puede probar una impresora de red activa con su dirección IP.",
-    );
+    throw unprocessable("Sólo se puede probar una impresora de red activa con su dirección IP.");
   const id = queueJob(db, empresaId, d.id, "prueba", { dispositivo: d.nombre });
   return { id, estado: "QUEUED" as const };
 }

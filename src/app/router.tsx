@@ -1,6 +1,7 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { cataloguePages } from "@/catalogue/routes";
 import { customersPages } from "@/customers/routes";
+import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
 import {
   DASHBOARD_ROUTES,
@@ -24,6 +25,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...cataloguePages,
   ...reportsPages,
   ...customersPages,
+  ...printingPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";
