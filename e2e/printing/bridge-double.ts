@@ -20,7 +20,7 @@ function installDouble({ silent }: { silent: boolean }) {
   window.addEventListener("message", (event) => {
     if (event.source !== window || event.origin !== window.location.origin) return;
     const data = event.data as { protocol?: string; requestId?: string; action?: string; payload?: unknown };
-    if (!data || data.protocol !== "qordan-print-v1" || typeof data.action !== "string") return;
+    if (data?.protocol !== "qordan-print-v1" || typeof data.action !== "string") return;
     if (data.action === "token-agente") {
       record.tokens.push((data.payload as { token: string }).token);
       return;
