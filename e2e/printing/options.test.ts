@@ -223,10 +223,27 @@ test('the administrator previews both layouts on both papers; an owner lands on 
   await expect(ticket.getByText("Descuento (10%)")).toBeVisible();
   await expect(page.getByRole("button", { name: "Cerrar" })).toHaveCount(0);
 
+  // The QR encoder is held back until the waiting buttons have been seen.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route("**/assets/*.js", async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes("toDataURL")) await held;
+    await route.fulfill({ response, body });
+  });
   await page.getByRole("button", { name: "Ticket fiscal" }).click();
   await expect(ticket.getByText(/0001-00001234/)).toBeVisible();
-  await expect(ticket.locator("img[alt]").last()).toBeVisible();
+  // "Descargar PDF" and "Imprimir" wait for it, and the QR square says so.
+  await expect(page.getByRole("button", { name: "Generando QR..." })).toHaveCount(2);
+  await expect(ticket.getByText("Generando QR...")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Compartir" })).toBeDisabled();
+  release();
   await expect(page.getByRole("button", { name: "Descargar PDF" })).toBeEnabled();
+  await expect(page.getByRole("button", { name: "Generando QR..." })).toHaveCount(0);
+  await expect(ticket.getByRole("img", { name: "QR AFIP" })).toBeVisible();
   await page.getByRole("button", { name: "Papel 57mm" }).click();
   await expect(ticket).toHaveClass(/ticket-57mm/);
 
