@@ -12,6 +12,9 @@ const kind = (page: Page) => page.getByRole("combobox", { name: "Tipo" });
 async function chooseKind(page: Page, label: "Pago" | "Cargo") {
   await kind(page).click();
   await page.getByRole("option", { name: label, exact: true }).click();
+  // The closing list gives the focus back to its trigger; typing before that would land there.
+  await expect(page.getByRole("listbox")).toHaveCount(0);
+  await expect(kind(page)).toBeFocused();
 }
 
 const isPost = (r: { url(): string; method(): string }) =>

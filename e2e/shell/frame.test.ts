@@ -36,10 +36,10 @@ test("the owner sees the menus of its role on a desktop screen, and a page not b
   await expect(sidebar.getByRole("button", { name: "Notificaciones" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Inicio" })).toHaveAttribute("aria-current", "page");
 
-  await page.getByRole("button", { name: "Clientes" }).click();
-  await expect(page).toHaveURL(/\/dashboard\/clientes$/);
+  await page.getByRole("button", { name: "Fidelización" }).click();
+  await expect(page).toHaveURL(/\/dashboard\/fidelizacion$/);
   await expect(page.getByRole("heading", { name: "404" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Clientes" })).toHaveAttribute("aria-current", "page");
+  await expect(page.getByRole("button", { name: "Fidelización" })).toHaveAttribute("aria-current", "page");
 
   // A hidden entry leaves the sidebar and the choice is kept for this user.
   await page.getByRole("button", { name: "Personalizar menú" }).click();
