@@ -10,6 +10,7 @@ import { m009TillPayments } from "./009-till-payments.js";
 import { m019CatalogueSuppliers } from "./019-catalogue-suppliers.js";
 import { m050CustomerAccounts } from "./050-customer-accounts.js";
 import { m060Staff } from "./060-staff.js";
+import { m070BusinessSettings } from "./070-business-settings.js";
 
 export interface Migration {
   version: number;
@@ -32,4 +33,5 @@ export const MIGRATIONS: Migration[] = [
   m019CatalogueSuppliers,
   m050CustomerAccounts,
   m060Staff,
+  m070BusinessSettings,
 ];
