@@ -5,3 +5,11 @@ export { DashboardNavProvider, useDashboardNav } from "./nav/DashboardNavContext
 export { DASHBOARD_LOGOUT_REQUEST_EVENT, requestDashboardLogout } from "./nav/events";
 export { registerAppShellWorker } from "./pwa";
 export { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "./route-table";
+export {
+  elegirMembresia,
+  empresaIdDe,
+  type Membresia,
+  membresiaVigente,
+  rolEmpresaDeMembresia,
+} from "./frame/membership";
+export { PROFILE_AVATAR_CHANGED_EVENT } from "./nav/events";
