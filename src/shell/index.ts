@@ -13,3 +13,4 @@ export {
   rolEmpresaDeMembresia,
 } from "./frame/membership";
 export { PROFILE_AVATAR_CHANGED_EVENT } from "./nav/events";
+export { isStandaloneDisplay, PWA_INSTALL_OPEN_EVENT, PWA_INSTALL_STATUS_EVENT } from "./pwa/InstallGuide";
