@@ -2,6 +2,7 @@ import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-r
 import { cataloguePages } from "@/catalogue/routes";
 import { customersPages } from "@/customers/routes";
 import { reportsPages } from "@/reports/routes";
+import { settingsPages } from "@/settings/routes";
 import {
   DASHBOARD_ROUTES,
   type DashboardPages,
@@ -24,6 +25,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...cataloguePages,
   ...reportsPages,
   ...customersPages,
+  ...settingsPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

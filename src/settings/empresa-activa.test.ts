@@ -12,7 +12,10 @@ const m = (empresa_id: number, rolMembresia = "OWNER", statusMembresia = false) 
   statusMembresia,
 });
 
-function fuentes(membresias: ReturnType<typeof m>[] | "falla" | null, fallan: number[] = []): FuentesEleccion {
+function fuentes(
+  membresias: ReturnType<typeof m>[] | "falla" | null,
+  fallan: number[] = [],
+): FuentesEleccion {
   return {
     membresias: async () => {
       if (membresias === "falla") throw new Error("red");
@@ -35,11 +38,14 @@ describe("the company choice", () => {
     ["not an ended membership", [m(2, "OWNER", true), m(1)], 2, 2, 1],
     ["the own company when the stored one failed to load", [m(1), m(2)], 2, 1, 1, [2]],
     ["the first that loaded", [m(1), m(2), m(3)], null, null, 2, [1]],
-  ] as const)("keeps %s", async (_what, membresias, guardada, propia, elegida, fallan: readonly number[] = []) => {
-    const r = await elegirEmpresa(fuentes([...membresias], [...fallan]), guardada, propia);
-    expect(r.tipo === "empresa" && r.empresa.id).toBe(elegida);
-    if (r.tipo === "empresa") expect(r.lista.map((e) => e.id)).not.toContain(fallan[0]);
-  });
+  ] as const)(
+    "keeps %s",
+    async (_what, membresias, guardada, propia, elegida, fallan: readonly number[] = []) => {
+      const r = await elegirEmpresa(fuentes([...membresias], [...fallan]), guardada, propia);
+      expect(r.tipo === "empresa" && r.empresa.id).toBe(elegida);
+      if (r.tipo === "empresa") expect(r.lista.map((e) => e.id)).not.toContain(fallan[0]);
+    },
+  );
 
   it("gives the membership's role, never an assumed one", async () => {
     const r = await elegirEmpresa(fuentes([m(1), m(2, "employee")], [1]), 1, 1);
@@ -52,7 +58,11 @@ describe("the company choice", () => {
     ["only ended memberships", [m(1, "OWNER", true)], "sin-empresa"],
     ["a failed memberships request", "falla", "sin-cambio"],
   ] as const)("with %s gives %s", async (_what, membresias, tipo) => {
-    const r = await elegirEmpresa(fuentes(membresias === null || membresias === "falla" ? membresias : [...membresias]), 1, 1);
+    const r = await elegirEmpresa(
+      fuentes(membresias === null || membresias === "falla" ? membresias : [...membresias]),
+      1,
+      1,
+    );
     expect(r.tipo).toBe(tipo);
   });
 

@@ -5,7 +5,13 @@ import {
   type EmpresaRole,
   setActiveEmpresa as storeEmpresa,
 } from "@/core/auth";
-import { elegirMembresia, empresaIdDe, type Membresia, membresiaVigente, rolEmpresaDeMembresia } from "@/shell";
+import {
+  elegirMembresia,
+  empresaIdDe,
+  type Membresia,
+  membresiaVigente,
+  rolEmpresaDeMembresia,
+} from "@/shell";
 
 export interface EmpresaResumen {
   id: number;
@@ -26,7 +32,13 @@ export function clearActiveEmpresa(): void {
 
 export type EleccionEmpresa =
   /** The company to make active, with the user's companies and the role of each. */
-  | { tipo: "empresa"; empresa: EmpresaResumen; rol: EmpresaRole; lista: EmpresaResumen[]; roles: Map<number, EmpresaRole> }
+  | {
+      tipo: "empresa";
+      empresa: EmpresaResumen;
+      rol: EmpresaRole;
+      lista: EmpresaResumen[];
+      roles: Map<number, EmpresaRole>;
+    }
   /** No membership in force: the active company is to be forgotten. */
   | { tipo: "sin-empresa" }
   /** The memberships, or every company, could not be read: what is stored stays. */

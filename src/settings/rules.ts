@@ -25,10 +25,7 @@ const RECARGO_VALIDO = /^-?\d*\.?\d*$/;
  * A typed surcharge: the first comma becomes a point; null when the text is refused (the field
  * keeps its text). Partial input ("-", "2.") stands; the number changes only once it has a digit.
  */
-export function recargoDesdeTexto(
-  input: string,
-  anterior: number,
-): { texto: string; valor: number } | null {
+export function recargoDesdeTexto(input: string, anterior: number): { texto: string; valor: number } | null {
   const texto = input.replace(",", ".");
   if (!RECARGO_VALIDO.test(texto)) return null;
   if (texto === "") return { texto, valor: 0 };

@@ -1,10 +1,4 @@
 export { AppErrorBoundary, NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "./errors";
-export { DashboardHome } from "./home/DashboardHome";
-export { LoginPage } from "./login/LoginPage";
-export { DashboardNavProvider, useDashboardNav } from "./nav/DashboardNavContext";
-export { DASHBOARD_LOGOUT_REQUEST_EVENT, requestDashboardLogout } from "./nav/events";
-export { registerAppShellWorker } from "./pwa";
-export { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "./route-table";
 export {
   elegirMembresia,
   empresaIdDe,
@@ -12,5 +6,14 @@ export {
   membresiaVigente,
   rolEmpresaDeMembresia,
 } from "./frame/membership";
-export { PROFILE_AVATAR_CHANGED_EVENT } from "./nav/events";
+export { DashboardHome } from "./home/DashboardHome";
+export { LoginPage } from "./login/LoginPage";
+export { DashboardNavProvider, useDashboardNav } from "./nav/DashboardNavContext";
+export {
+  DASHBOARD_LOGOUT_REQUEST_EVENT,
+  PROFILE_AVATAR_CHANGED_EVENT,
+  requestDashboardLogout,
+} from "./nav/events";
+export { registerAppShellWorker } from "./pwa";
 export { isStandaloneDisplay, PWA_INSTALL_OPEN_EVENT, PWA_INSTALL_STATUS_EVENT } from "./pwa/InstallGuide";
+export { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "./route-table";

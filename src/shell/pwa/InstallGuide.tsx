@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from "react";
-import { Button, Dialog, DialogContent, DialogDescription, DialogFooter, DialogHeader, DialogTitle } from "@/ui";
+import {
+  Button,
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+} from "@/ui";
 
 export const PWA_INSTALL_OPEN_EVENT = "qordan:pwa-install-open";
 export const PWA_INSTALL_STATUS_EVENT = "qordan:pwa-install-status-change";
