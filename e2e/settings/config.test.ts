@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -11,7 +11,7 @@ async function openBusiness(page: Page) {
   await page.getByRole("tab", { name: "Mi Negocio" }).click();
 }
 
-function api(request: APIRequestContext, token: string, empresa: string | null = null) {
+function authHeaders(token: string, empresa: string | null = null) {
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   if (empresa) headers["X-Active-Empresa-Id"] = empresa;
   return headers;
@@ -25,7 +25,7 @@ test("a card surcharge saved on the page prices the next card sale at the till",
 }) => {
   const { token, empresa } = await signedInAs("dueno");
   const created = await request.post("/api/v1/producto/create", {
-    headers: api(request, token, empresa),
+    headers: authHeaders(token, empresa),
     data: {
       codProducto: "990001",
       nameProducto: "Producto de mil",
@@ -101,7 +101,7 @@ test("the personal data stay after a reload and the stored picture is untouched"
 }) => {
   await controls.post("/usuario/foto", { username: "dueno", bytes: 1000 });
   const { token } = await signedInAs("dueno");
-  const before = (await (await request.get("/api/v1/auth/me", { headers: api(request, token) })).json())
+  const before = (await (await request.get("/api/v1/auth/me", { headers: authHeaders(token) })).json())
     .imagePerfil;
   await page.goto("/dashboard/perfil/config");
   await page.getByLabel("Nombre", { exact: true }).fill("Marce");
@@ -112,7 +112,7 @@ test("the personal data stay after a reload and the stored picture is untouched"
   await expect(page.getByLabel("Nombre", { exact: true })).toHaveValue("Marce");
   await expect(page.getByLabel("DNI")).toHaveValue("30111222");
   await expect(page.getByLabel("Usuario")).toHaveValue("dueno");
-  const after = (await (await request.get("/api/v1/auth/me", { headers: api(request, token) })).json())
+  const after = (await (await request.get("/api/v1/auth/me", { headers: authHeaders(token) })).json())
     .imagePerfil;
   expect(after).toBe(before);
 });
@@ -169,7 +169,7 @@ test("an employee is sent to the profile and the server refuses the owner's writ
   await expect(page.getByRole("button", { name: "Configuración" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Impresión" })).toHaveCount(0);
 
-  const headers = api(request, token, empresa);
+  const headers = authHeaders(token, empresa);
   const put = await request.put("/api/v1/auth/empresa", { headers, data: { nombre: "Otra" } });
   expect(put.status()).toBe(403);
   const pass = await request.post("/api/v1/auth/me/change-password", {
