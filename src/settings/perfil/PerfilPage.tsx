@@ -197,6 +197,13 @@ export function PerfilPage() {
     reader.readAsDataURL(file);
   };
 
+  // Closing without saving puts the stored picture back.
+  const cerrarFoto = () => {
+    if (guardandoFoto) return;
+    setFotoAbierta(false);
+    setFoto(user?.imagePerfil ?? null);
+  };
+
   const guardarFoto = async () => {
     if (!foto || guardandoFoto) return;
     setGuardandoFoto(true);
@@ -450,7 +457,7 @@ export function PerfilPage() {
         <span>{APP_DATA.emailcontacto}</span>
       </footer>
 
-      <Dialog open={fotoAbierta} onOpenChange={(open) => !guardandoFoto && setFotoAbierta(open)}>
+      <Dialog open={fotoAbierta} onOpenChange={(open) => (open ? setFotoAbierta(true) : cerrarFoto())}>
         <DialogContent className="sm:max-w-sm">
           <DialogHeader>
             <DialogTitle>Foto de perfil</DialogTitle>
