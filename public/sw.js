@@ -13,6 +13,7 @@ const APP_SHELL = [
   "/pwa-512x512.png",
   "/Qordan.svg",
   "/Qordan-S.svg",
+  "/theme-init.js",
 ];
 
 const API_PREFIX = "/api/";

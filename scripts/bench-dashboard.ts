@@ -1,6 +1,7 @@
 // Times the start of the dashboard in headless Chromium on loopback, from the navigation to the
 // menus drawn (warm cache, median of ten runs), and the server's GET /api/v1/auth/me under twenty
-// concurrent callers. Run with `npm run bench:dashboard`.
+// concurrent callers. Run with `npm run bench:dashboard`; with BENCH_PROFILE_PICTURE_BYTES=5242880 the
+// signed-in user has a stored profile picture of that size, which travels inside every auth/me.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -121,6 +122,15 @@ async function main(): Promise<void> {
       build: { outDir, emptyOutDir: true },
     });
     server = await startTestServer({ staticDir: outDir });
+    const pictureBytes = Number(process.env.BENCH_PROFILE_PICTURE_BYTES || 0);
+    if (pictureBytes > 0) {
+      const picture = Buffer.alloc(pictureBytes);
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(picture);
+      server.deps.db
+        .prepare("UPDATE usuarios SET image_perfil = ? WHERE username = 'dueno'")
+        .run(picture.toString("base64"));
+      console.log(`Foto de perfil guardada: ${pictureBytes} bytes.`);
+    }
 
     const starts = await benchDashboardStart(server.url);
     console.log(`\nInicio del tablero (navegación → menús a la vista, caché caliente, ${RUNS} corridas):`);

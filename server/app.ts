@@ -38,6 +38,7 @@ import { reportesRoutes } from "./reportes/routes.js";
 import { reportesTestControls } from "./reportes/test-controls.js";
 import { restaurantRoutes } from "./restaurante/routes.js";
 import { restaurantTestControls } from "./restaurante/test-controls.js";
+import { roleRoutes } from "./roles/routes.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
 import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
 import { ticketItemRoutes } from "./ticket_items/routes.js";
@@ -55,6 +56,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/membresias", membershipRoutes(deps));
   api.route("/empresas", companyRoutes(deps));
   api.route("/usuarios", usuarioRoutes(deps));
+  api.route("/roles", roleRoutes(deps));
   api.route("/producto", productoRoutes(deps));
   api.route("/catproducto", catproductoRoutes(deps));
   api.route("/MarcaProducto", marcaProductoRoutes(deps));

@@ -69,7 +69,11 @@ test("offline, a reload of the dashboard comes from the app-shell cache and its 
   expect(offline?.status()).toBe(200);
   await expectDashboard(page);
 
-  // The hashed scripts come from the browser's own cache, not from the worker.
+  // The theme's start script is a file of the app shell, kept by the worker; the hashed scripts come
+  // from the browser's own cache, not from the worker.
+  const themeStart = scripts.filter((res) => new URL(res.url()).pathname === "/theme-init.js");
+  expect(themeStart.map((res) => [res.status(), res.fromServiceWorker()])).toEqual([[200, true]]);
+  scripts.splice(0, scripts.length, ...scripts.filter((res) => !themeStart.includes(res)));
   expect(scripts.length).toBeGreaterThan(0);
   for (const res of scripts) {
     expect(new URL(res.url()).pathname).toMatch(/^\/assets\//);

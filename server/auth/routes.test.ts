@@ -170,6 +170,9 @@ describe("GET /api/v1/auth/me", () => {
       nombre: "Marcela",
       nombre_persona: "Marcela",
       apellido: "Gómez",
+      dni: null,
+      telefono: null,
+      rol_id: 2,
     };
     for (const headers of [
       { Cookie: cookie },

@@ -1,4 +1,3 @@
-import { getConnInfo } from "@hono/node-server/conninfo";
 import type { Context } from "hono";
 import { Hono } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
@@ -16,10 +15,12 @@ import {
   issueAccountToken,
   type TokenLookup,
 } from "./account-tokens.js";
+import { clientAddress } from "./client-address.js";
 import { accountTaken } from "./invitations.js";
 import { sendAccountMail } from "./mail.js";
 import { hashPassword, passwordProblem, verifyPassword } from "./passwords.js";
-import { accountStore, createMerchant, MERCHANT_ROLE } from "./store.js";
+import { profileRoutes } from "./profile.js";
+import { accountStore, createMerchant, MERCHANT_ROLE, meRecord } from "./store.js";
 import { createThrottle, SIGN_IN_THROTTLE, signInKey, type ThrottleRule } from "./throttle.js";
 import { issueToken, verifyToken } from "./tokens.js";
 
@@ -74,15 +75,6 @@ const signInSchema = z.object({
   username: z.string().min(1).max(254),
   password: z.string().min(1).max(1024),
 });
-
-/** The socket's peer address; forwarded headers are not trusted. */
-function clientAddress(c: Context<AppEnv>): string {
-  try {
-    return getConnInfo(c).remote.address ?? "desconocida";
-  } catch {
-    return "desconocida";
-  }
-}
 
 /** Sign-in, sign-up, activation, sign-out and the signed-in user. */
 export function authRoutes(deps: Deps): Hono<AppEnv> {
@@ -249,17 +241,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     const row = accounts.me(c.get("user").id);
     if (!row) throw new HttpError(401, "No autenticado.");
     c.header("Cache-Control", "no-store");
-    return c.json({
-      id: row.id,
-      username: row.username,
-      email: row.email,
-      email_verified: row.email_verified === 1,
-      empresa_id: row.empresa_id,
-      imagePerfil: row.image_perfil,
-      nombre: row.nombre,
-      nombre_persona: row.nombre,
-      apellido: row.apellido,
-    });
+    return c.json(meRecord(row));
   });
 
   // Never fails: whatever tokens came are revoked and the cookie is cleared.
@@ -279,6 +261,8 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     return c.json({ empresa });
   });
 
+  // The signed-in user's profile, password and company record.
+  app.route("/", profileRoutes(deps));
   // Forgotten password and e-mail confirmation: pages opened from a mail, nobody signed in.
   app.route("/", accountRecoveryRoutes(deps));
 

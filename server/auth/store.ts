@@ -20,6 +20,27 @@ export interface MeRow {
   image_perfil: string | null;
   nombre: string | null;
   apellido: string | null;
+  dni: string | null;
+  telefono: string | null;
+  rol_id: number;
+}
+
+/** The signed-in user as GET and PUT auth/me answer it. */
+export function meRecord(row: MeRow) {
+  return {
+    id: row.id,
+    username: row.username,
+    email: row.email,
+    email_verified: row.email_verified === 1,
+    empresa_id: row.empresa_id,
+    imagePerfil: row.image_perfil,
+    nombre: row.nombre,
+    nombre_persona: row.nombre,
+    apellido: row.apellido,
+    dni: row.dni,
+    telefono: row.telefono,
+    rol_id: row.rol_id,
+  };
 }
 
 export interface AccountRow {
@@ -46,7 +67,7 @@ export function accountStore(db: Db) {
     "UPDATE sesiones SET revoked_at = ? WHERE usuario_id = ? AND revoked_at IS NULL",
   );
   const findMe = db.prepare(
-    "SELECT id, username, email, email_verified, empresa_id, image_perfil, nombre, apellido FROM usuarios WHERE id = ?",
+    "SELECT id, username, email, email_verified, empresa_id, image_perfil, nombre, apellido, dni, telefono, rol_id FROM usuarios WHERE id = ?",
   );
   const setPassword = db.prepare("UPDATE usuarios SET password_hash = ?, email_verified = 1 WHERE id = ?");
   const activate = db.prepare(
@@ -174,4 +195,62 @@ export function revokeUserSessions(db: Db, usuarioId: number, at = new Date().to
     at,
     usuarioId,
   );
+}
+
+export interface ProfileChanges {
+  nombre?: string | null;
+  apellido?: string | null;
+  dni?: string | null;
+  telefono?: string | null;
+  email?: string;
+  imagePerfil?: string;
+}
+
+/** The profile writes of the signed-in user: partial updates, the password and its sessions. */
+export function profileStore(db: Db) {
+  const emailTaken = db.prepare(
+    "SELECT 1 FROM usuarios WHERE id <> ? AND (email = ? OR username = ?) LIMIT 1",
+  );
+  const passwordHash = db.prepare("SELECT password_hash FROM usuarios WHERE id = ?");
+  const setPassword = db.prepare("UPDATE usuarios SET password_hash = ? WHERE id = ?");
+  const revokeOthers = db.prepare(
+    "UPDATE sesiones SET revoked_at = ? WHERE usuario_id = ? AND jti <> ? AND revoked_at IS NULL",
+  );
+  const columns = {
+    nombre: "nombre",
+    apellido: "apellido",
+    dni: "dni",
+    telefono: "telefono",
+    email: "email",
+    imagePerfil: "image_perfil",
+  } as const;
+
+  return {
+    /** Whether another account uses the e-mail as its e-mail or user name. */
+    emailTaken: (usuarioId: number, email: string) => !!emailTaken.get(usuarioId, email, email),
+    /** Writes only the fields given; the rest keep their value. */
+    update(usuarioId: number, changes: ProfileChanges): void {
+      const set: string[] = [];
+      const values: (string | null)[] = [];
+      for (const [field, column] of Object.entries(columns)) {
+        const value = changes[field as keyof ProfileChanges];
+        // Column names come from the fixed table above, never from the request.
+        if (value !== undefined) {
+          set.push(`${column} = ?`);
+          values.push(value);
+        }
+      }
+      if (set.length === 0) return;
+      db.prepare(`UPDATE usuarios SET ${set.join(", ")} WHERE id = ?`).run(...values, usuarioId);
+    },
+    passwordHash: (usuarioId: number) =>
+      (passwordHash.get(usuarioId) as { password_hash: string | null } | undefined)?.password_hash ?? null,
+    /** A new password; every session of the user but the one asking ends. */
+    changePassword(usuarioId: number, hash: string, keepJti: string, at: string): void {
+      inTransaction(db, () => {
+        setPassword.run(hash, usuarioId);
+        revokeOthers.run(at, usuarioId, keepJti);
+      });
+    },
+  };
 }

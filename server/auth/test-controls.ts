@@ -23,6 +23,14 @@ export const CONTROL_BODIES = {
     email: z.email(),
     password: z.string().min(8).optional(),
   }),
+  "/usuario/foto": z.object({
+    username: z.string().min(1).max(254),
+    bytes: z
+      .number()
+      .int()
+      .min(8)
+      .max(5 * 1024 * 1024),
+  }),
 } satisfies Record<string, z.ZodType>;
 
 export const CONTROL_QUERIES = {
@@ -68,6 +76,17 @@ export function authTestControls(deps: Deps): Hono<AppEnv> {
     });
     if (id === null) throw new HttpError(409, "Ese usuario ya existe.");
     return c.json({ usuario_id: id }, 201);
+  });
+  // A stored profile picture of the given size (a PNG signature, then zeros).
+  app.post("/usuario/foto", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/usuario/foto"]);
+    const bytes = Buffer.alloc(b.bytes);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(bytes);
+    const changed = db
+      .prepare("UPDATE usuarios SET image_perfil = ? WHERE username = ?")
+      .run(bytes.toString("base64"), b.username).changes;
+    if (changed === 0) throw notFound(`No existe el usuario ${b.username}.`);
+    return c.json({ ok: true });
   });
   return app;
 }

@@ -17,6 +17,13 @@ interface EmpresaRow {
   recargo_qr_pct: number;
   recargo_mayorista_pct: number;
   recargo_online_pct: number;
+  ingresos_brutos: string | null;
+  inicio_actividades: string | null;
+  sin_punto_venta: number;
+  stock_bajo_umbral: number;
+  stock_sobrestock_umbral: number;
+  stock_proximo_vencer_dias: number;
+  anulado: number;
 }
 
 /** A company as the client reads it (surcharges in camel case). */
@@ -29,13 +36,19 @@ export function toEmpresa(row: EmpresaRow) {
     direccion: row.direccion,
     cuit: row.cuit,
     condicion_iva: row.condicion_iva,
-    punto_venta: row.punto_venta,
+    punto_venta: row.sin_punto_venta === 1 ? null : row.punto_venta,
+    ingresos_brutos: row.ingresos_brutos,
+    inicio_actividades: row.inicio_actividades,
+    stock_bajo_umbral: row.stock_bajo_umbral,
+    stock_sobrestock_umbral: row.stock_sobrestock_umbral,
+    stock_proximo_vencer_dias: row.stock_proximo_vencer_dias,
     recargoEfectivoPct: row.recargo_efectivo_pct,
     recargoTarjetaPct: row.recargo_tarjeta_pct,
     recargoTransferenciaPct: row.recargo_transferencia_pct,
     recargoQrPct: row.recargo_qr_pct,
     recargoMayoristaPct: row.recargo_mayorista_pct,
     recargoOnlinePct: row.recargo_online_pct,
+    anulado: row.anulado === 1,
   };
 }
 
@@ -112,4 +125,60 @@ export function setSurcharges(db: Db, empresaId: number, recargos: Recargos): vo
     if (value !== undefined)
       db.prepare(`UPDATE empresas SET ${column} = ? WHERE id = ?`).run(value, empresaId);
   }
+}
+
+/** The members of a company that its owner edits on the configuration page, already checked. */
+export interface EmpresaUpdate {
+  nombre: string;
+  email: string | null;
+  telefono: string | null;
+  direccion: string | null;
+  cuit: string | null;
+  condicion_iva: string | null;
+  punto_venta: number | null;
+  ingresos_brutos: string | null;
+  inicio_actividades: string | null;
+  stock_bajo_umbral: number;
+  stock_sobrestock_umbral: number;
+  stock_proximo_vencer_dias: number;
+  recargos: Required<Recargos>;
+}
+
+/** Writes the editable members of a company in one statement; the till prices with them at once. */
+export function updateEmpresa(db: Db, empresaId: number, e: EmpresaUpdate): void {
+  const r = e.recargos;
+  db.prepare(
+    `UPDATE empresas SET nombre = ?, email = ?, telefono = ?, direccion = ?, cuit = ?, condicion_iva = ?,
+       punto_venta = COALESCE(?, punto_venta), sin_punto_venta = ?, ingresos_brutos = ?, inicio_actividades = ?,
+       stock_bajo_umbral = ?, stock_sobrestock_umbral = ?, stock_proximo_vencer_dias = ?,
+       recargo_efectivo_pct = ?, recargo_tarjeta_pct = ?, recargo_transferencia_pct = ?, recargo_qr_pct = ?,
+       recargo_mayorista_pct = ?, recargo_online_pct = ?
+     WHERE id = ?`,
+  ).run(
+    e.nombre,
+    e.email,
+    e.telefono,
+    e.direccion,
+    e.cuit,
+    e.condicion_iva,
+    e.punto_venta,
+    e.punto_venta === null ? 1 : 0,
+    e.ingresos_brutos,
+    e.inicio_actividades,
+    e.stock_bajo_umbral,
+    e.stock_sobrestock_umbral,
+    e.stock_proximo_vencer_dias,
+    r.recargoEfectivoPct,
+    r.recargoTarjetaPct,
+    r.recargoTransferenciaPct,
+    r.recargoQrPct,
+    r.recargoMayoristaPct,
+    r.recargoOnlinePct,
+    empresaId,
+  );
+}
+
+/** Marks a company annulled: hidden from lists, still read by its members and by reports. */
+export function annulCompany(db: Db, empresaId: number): boolean {
+  return db.prepare("UPDATE empresas SET anulado = 1 WHERE id = ?").run(empresaId).changes === 1;
 }

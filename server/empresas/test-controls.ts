@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
-import { setSurcharges } from "./store.js";
+import { annulCompany, setSurcharges } from "./store.js";
 
 const pct = z.number().min(-100).max(1000).optional();
 
@@ -18,11 +18,12 @@ export const CONTROL_BODIES = {
     recargoMayoristaPct: pct,
     recargoOnlinePct: pct,
   }),
+  "/empresa/anular": companyRefSchema,
 } satisfies Record<string, z.ZodType>;
 
 export type EmpresasControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
-/** Test switch of the companies: the surcharge per payment method (the settings screen comes later). */
+/** Test switch of the companies: the surcharge per payment method and annulling a company. */
 export function companyTestControls(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
@@ -30,6 +31,12 @@ export function companyTestControls(deps: Deps): Hono<AppEnv> {
     const b = await readBody(c, CONTROL_BODIES["/empresa/recargos"]);
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     setSurcharges(db, empresaId, b);
+    return c.json({ ok: true, empresa_id: empresaId });
+  });
+  app.post("/empresa/anular", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/empresa/anular"]);
+    const empresaId = controlCompanyId(db, b);
+    annulCompany(db, empresaId);
     return c.json({ ok: true, empresa_id: empresaId });
   });
   return app;

@@ -3,6 +3,7 @@ import { cataloguePages } from "@/catalogue/routes";
 import { customersPages } from "@/customers/routes";
 import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
+import { settingsPages } from "@/settings/routes";
 import {
   DASHBOARD_ROUTES,
   type DashboardPages,
@@ -26,6 +27,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...reportsPages,
   ...customersPages,
   ...printingPages,
+  ...settingsPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

@@ -21,6 +21,8 @@ export const BUILD_SETTINGS = {
   },
   /** The phone app's published version file. */
   appVersionUrl: text(env.VITE_APP_VERSION_URL, "/downloads/version.json"),
+  /** The web build's version, shown on the profile; none when unset. */
+  appVersion: text(env.VITE_APP_VERSION, ""),
   apkDownloadUrl: text(env.VITE_APK_DOWNLOAD_URL, "/downloads/qordan-velta.apk"),
   afipQrBaseUrl: text(env.VITE_AFIP_QR_BASE_URL, "https://www.afip.gob.ar/fe/qr/"),
   contact: {

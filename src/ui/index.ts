@@ -20,6 +20,7 @@ export * from "./switch";
 export * from "./table";
 export * from "./tabs";
 export * from "./textarea";
+export * from "./theme";
 export * from "./toast";
 export * from "./toggle-group";
 export * from "./use-is-mobile";

@@ -11,6 +11,7 @@ import { m019CatalogueSuppliers } from "./019-catalogue-suppliers.js";
 import { m040Printing } from "./040-printing.js";
 import { m050CustomerAccounts } from "./050-customer-accounts.js";
 import { m060Staff } from "./060-staff.js";
+import { m070BusinessSettings } from "./070-business-settings.js";
 
 export interface Migration {
   version: number;
@@ -34,4 +35,5 @@ export const MIGRATIONS: Migration[] = [
   m040Printing,
   m050CustomerAccounts,
   m060Staff,
+  m070BusinessSettings,
 ];

@@ -25,6 +25,7 @@ const ENDPOINTS = Object.freeze({
   usuariosInvite: "/api/v1/usuarios/invite",
   usuariosActivar: "/api/v1/usuarios/",
   empresas: "/api/v1/empresas/",
+  roles: "/api/v1/roles/",
   mercadoPago: "/api/v1/mercado-pago/",
   notificaciones: "/api/v1/notificaciones/",
   notificacionesResumen: "/api/v1/notificaciones/resumen",

@@ -1,3 +1,4 @@
+import { InstallGuide } from "../pwa/InstallGuide";
 import { AppOverlays } from "./AppOverlays";
 import { DashboardLayout } from "./DashboardLayout";
 
@@ -7,6 +8,7 @@ export function DashboardRoot() {
     <>
       <DashboardLayout />
       <AppOverlays />
+      <InstallGuide />
     </>
   );
 }

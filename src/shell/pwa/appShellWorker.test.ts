@@ -272,6 +272,7 @@ describe("life of the worker", () => {
       "/pwa-512x512.png",
       "/Qordan.svg",
       "/Qordan-S.svg",
+      "/theme-init.js",
     ]);
     // Pages come from the app's fallback; every other entry must be a real file, or the copy would be
     // the app's page under a file's name.

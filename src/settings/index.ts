@@ -1,0 +1,1 @@
+export { clearActiveEmpresa, setActiveEmpresa } from "./empresa-activa";

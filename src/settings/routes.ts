@@ -1,0 +1,8 @@
+import type { DashboardPages } from "@/shell";
+
+/** The settings pages, each loaded on demand. */
+export const settingsPages: DashboardPages = {
+  perfil: async () => ({ Component: (await import("./perfil/PerfilPage")).PerfilPage }),
+  perfilConfig: async () => ({ Component: (await import("./config/ConfiguracionPage")).ConfiguracionPage }),
+  mas: async () => ({ Component: (await import("./mas/MasPage")).MasPage }),
+};
