@@ -14,7 +14,8 @@ describe("sealed secrets", () => {
   it("never seal the same text twice alike, and refuse an altered one", () => {
     expect(sealSecret("k", "x", "c")).not.toBe(sealSecret("k", "x", "c"));
     const [v, iv, tag, body] = sealed.split(".") as [string, string, string, string];
-    const flipped = `${body.slice(0, -1)}${body.endsWith("A") ? "B" : "A"}`;
+    // The first character always carries six bits of the text; the last may carry only padding.
+    const flipped = `${body.startsWith("A") ? "B" : "A"}${body.slice(1)}`;
     for (const bad of [`${v}.${iv}.${tag}.${flipped}`, "v1.x", "", `v2.${iv}.${tag}.${body}`])
       expect(openSecret("clave-del-servidor", bad, "tokens_cuenta:activacion:7")).toBeNull();
   });
