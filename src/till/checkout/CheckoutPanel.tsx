@@ -27,7 +27,7 @@ import { MenuMetodo, SelectorMetodo } from "./parts/SelectorMetodo";
 import { MenuComprobante, TipoComprobante } from "./parts/TipoComprobante";
 import { TotalesCheckout } from "./parts/TotalesCheckout";
 import { QuantityEditorDialog } from "./QuantityEditorDialog";
-import { avisoSobreStock } from "./reglas";
+import { avisoSobreStock } from "./rules";
 import { SaleResultDialog } from "./SaleResultDialog";
 import { TicketViewerDialog } from "./TicketViewerDialog";
 import { useAtajosCheckout } from "./useAtajosCheckout";

@@ -20,7 +20,7 @@ import {
   PARA_LLEVAR,
   TEXTO_VENTA_SIN_COCINA,
   textoLineaSobreStock,
-} from "./reglas";
+} from "./rules";
 
 /** The customer as far as the confirmation shows it. */
 export interface ClienteConfirmacion {

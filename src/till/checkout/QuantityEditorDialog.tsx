@@ -17,7 +17,7 @@ import {
   leerCantidadEditor,
   limpiarTextoCantidad,
   textoInicialCantidad,
-} from "./reglas";
+} from "./rules";
 
 export const TEXTO_CANTIDAD_INVALIDA = "Ingresa una cantidad válida mayor a 0.";
 

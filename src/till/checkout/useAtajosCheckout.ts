@@ -1,6 +1,6 @@
 import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef } from "react";
 import type { CheckoutShortcutTarget } from "../shared";
-import { esMetodoPago } from "./reglas";
+import { esMetodoPago } from "./rules";
 import type { Checkout } from "./useCheckout";
 
 /**

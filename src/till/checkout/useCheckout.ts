@@ -29,7 +29,7 @@ import {
   TEXTOS_VENTA,
   type VentaEnCurso,
 } from "../sale";
-import { esMetodoPago, lineasSobreStock } from "./reglas";
+import { esMetodoPago, lineasSobreStock } from "./rules";
 import type { PedidoRecordado, ResultadoCaja } from "./SaleResultDialog";
 import { useCanjes } from "./useCanjes";
 import { useEmpresaCaja } from "./useEmpresaCaja";

@@ -2,7 +2,7 @@ import { type Dispatch, type SetStateAction, useEffect, useRef, useState } from 
 import { useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { SIN_MESA } from "../pricing";
-import { type Mesa, mesaDeDireccion } from "./reglas";
+import { type Mesa, mesaDeDireccion } from "./rules";
 
 /**
  * The restaurant tables of the checkout. Once when it opens, a table id in the address's `mesa`

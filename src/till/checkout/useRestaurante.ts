@@ -1,6 +1,6 @@
 import { useCallback, useState } from "react";
 import { SIN_MESA } from "../pricing";
-import type { Mesa } from "./reglas";
+import type { Mesa } from "./rules";
 import { useMesas } from "./useMesas";
 
 /** The kitchen note takes at most this many characters. */

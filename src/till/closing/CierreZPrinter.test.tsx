@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CierreZPrinter } from "./CierreZPrinter";
-import { nombreArchivoCierreZ } from "./formatoZ";
+import { nombreArchivoCierreZ } from "./formatZ";
 import { reporteCompleto } from "./testing";
 import type { ReporteCierreZ, ResumenZ } from "./types";
 

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
-import { fechaZ, monedaZ, numeroZ, textoTurno } from "./formatoZ";
+import { fechaZ, monedaZ, numeroZ, textoTurno } from "./formatZ";
 import type { RangoComprobantes, ReporteCierreZ, TotalesZ } from "./types";
 
 export const FUENTE_Z = '"Courier New", Courier, monospace';

@@ -1,6 +1,6 @@
 import { archivoPdf, esperarImagenes, imprimirDesdeMarco, type LugarMarco } from "@/printing";
 import { FUENTE_Z } from "./CierreZSheet";
-import { nombreArchivoCierreZ } from "./formatoZ";
+import { nombreArchivoCierreZ } from "./formatZ";
 import type { ReporteCierreZ } from "./types";
 
 export const ERROR_VENTANA_IMPRESION_Z = "No se pudo abrir la ventana de impresión";

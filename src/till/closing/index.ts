@@ -1,4 +1,4 @@
 export { CierreZPrinter, type CierreZPrinterProps } from "./CierreZPrinter";
-export { nombreArchivoCierreZ } from "./formatoZ";
+export { nombreArchivoCierreZ } from "./formatZ";
 export { ShiftClosingPage } from "./ShiftClosingPage";
 export type { CierreZ, ReporteCierreZ, ResumenTurno } from "./types";

@@ -6,7 +6,7 @@ import type { Cliente } from "@/customers";
 import { backend, iniciarSesion, json, type Ruta, respuestaDiferida } from "@/test/backend";
 import { CustomerBlock, CustomerMenu } from "./CustomerBlock";
 import { CustomerPickerDialog } from "./CustomerPickerDialog";
-import { clienteDeSocio } from "./reglas";
+import { clienteDeSocio } from "./rules";
 import { type ClienteCaja, useClienteCaja } from "./useClienteCaja";
 
 const cliente = (id: number, nombre: string, fields: Partial<Cliente> = {}): Cliente => ({

@@ -13,7 +13,7 @@ import {
   InputGroupInput,
 } from "@/ui";
 import { etiquetaDocumento } from "../sale";
-import { filtrarClientes, iniciales } from "./reglas";
+import { filtrarClientes, iniciales } from "./rules";
 import type { ClienteCaja } from "./useClienteCaja";
 
 export interface CustomerPickerDialogProps {

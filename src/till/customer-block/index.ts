@@ -8,7 +8,7 @@ export {
   saldoDeResumen,
   TOPE_SIN_DEUDA,
   tieneDeuda,
-} from "./reglas";
+} from "./rules";
 export {
   type ClienteCaja,
   leerClientes,

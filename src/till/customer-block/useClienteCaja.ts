@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
 import type { Cliente } from "@/customers";
-import { clienteDeSocio, type ResumenCuenta, saldoDeResumen, tieneDeuda } from "./reglas";
+import { clienteDeSocio, type ResumenCuenta, saldoDeResumen, tieneDeuda } from "./rules";
 
 export type ModoSelector = "list" | "nuevo";
 

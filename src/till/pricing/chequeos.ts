@@ -3,7 +3,7 @@ import type { ConnectivityStatus } from "@/core/connectivity";
 import type { CanjeParaTotales } from "@/loyalty";
 import type { ItemCarrito, ResultadoSyncPrecios } from "../cart";
 import type { MetodoPago, RecargosEmpresa, TipoTicket } from "./metodos";
-import { montoRecibidoDeTexto, totalesVistos } from "./totales";
+import { montoRecibidoDeTexto, totalesVistos } from "./totals";
 
 /** The texts of the checks run by "Vender", and of the price refresh. */
 export const TEXTOS_CHEQUEO = {

@@ -44,5 +44,5 @@ export {
   totalesVenta,
   totalesVistos,
   vueltoDeVenta,
-} from "./totales";
+} from "./totals";
 export { type ActualizacionPrecios, textoAvisoPrecios, useActualizarPrecios } from "./useActualizarPrecios";

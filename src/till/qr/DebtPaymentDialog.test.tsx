@@ -6,7 +6,7 @@ import { resetConnectivityForTests } from "@/core/connectivity";
 import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
 import { Dialog, DialogContent, DialogTitle } from "@/ui";
 import { DebtPaymentDialog, type DebtPaymentHandle } from "./DebtPaymentDialog";
-import { TEXTOS_PAGO_DEUDA } from "./textos";
+import { TEXTOS_PAGO_DEUDA } from "./texts";
 
 const RUTA = "/api/v1/clientes/4/cuenta-corriente/movimientos";
 const ROSA = { id: 4, nombre: "Rosa Benítez" };

@@ -14,9 +14,9 @@ import {
   Label,
   Textarea,
 } from "@/ui";
-import { tieneDeuda } from "../customer-block/reglas";
+import { tieneDeuda } from "../customer-block/rules";
 import { aceptaMontoRecibido } from "../shared";
-import { TEXTOS_PAGO_DEUDA } from "./textos";
+import { TEXTOS_PAGO_DEUDA } from "./texts";
 
 /** A payment on a customer's current account. */
 export interface MovimientoPago {

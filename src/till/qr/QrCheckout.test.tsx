@@ -6,7 +6,7 @@ import { resetConnectivityForTests } from "@/core/connectivity";
 import type { Llamada } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
 import { backendCaja, json, prepararCarrito, type Rutas, renderCaja } from "../checkout/testing";
-import { TEXTOS_QR } from "./textos";
+import { TEXTOS_QR } from "./texts";
 
 const RUTA = "/api/v1/mercado-pago/qr-orders";
 const YERBA = linea("7", { title: "Yerba", precio: 100, cantidad: 1, stockDisponible: 10 });

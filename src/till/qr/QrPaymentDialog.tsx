@@ -10,8 +10,8 @@ import {
   DialogTitle,
 } from "@/ui";
 import { montoDeOrden } from "./orden";
-import { TEXTOS_QR } from "./textos";
-import type { OrdenQr } from "./tipos";
+import { TEXTOS_QR } from "./texts";
+import type { OrdenQr } from "./types";
 
 export interface QrPaymentDialogProps {
   open: boolean;

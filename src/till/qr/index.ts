@@ -22,8 +22,8 @@ export {
   textoPagoConfirmado,
 } from "./orden";
 export { QrPaymentDialog, type QrPaymentDialogProps } from "./QrPaymentDialog";
-export { MONTO_MINIMO_QR, TEXTOS_PAGO_DEUDA, TEXTOS_QR } from "./textos";
-export type { CuerpoOrdenQr, FinOrdenQr, ItemOrdenQr, OrdenQr, VentaQr } from "./tipos";
+export { MONTO_MINIMO_QR, TEXTOS_PAGO_DEUDA, TEXTOS_QR } from "./texts";
+export type { CuerpoOrdenQr, FinOrdenQr, ItemOrdenQr, OrdenQr, VentaQr } from "./types";
 export {
   type CobroQrCaja,
   type OpcionesCobroQr,

@@ -2,8 +2,8 @@ import { describe, expect, it } from "vitest";
 import { linea } from "../cart/testing";
 import type { LineaCobrada } from "../pricing";
 import { cuerpoOrdenQr, datosTicketQr, finDeOrden, montoDeOrden, motivoSinQr } from "./orden";
-import { TEXTOS_QR } from "./textos";
-import type { VentaQr } from "./tipos";
+import { TEXTOS_QR } from "./texts";
+import type { VentaQr } from "./types";
 
 const conQr = { mp_qr_enabled: true, mp_access_token_configured: true };
 

@@ -3,8 +3,8 @@ import type { DatosTicket } from "@/printing";
 import { cantidadDeLinea } from "../cart";
 import { type LineaCobrada, subtotalCobrado, type TipoTicket } from "../pricing";
 import { datosTicketOnline } from "../sale";
-import { MONTO_MINIMO_QR, TEXTOS_QR } from "./textos";
-import type { CuerpoOrdenQr, FinOrdenQr, OrdenQr, VentaQr } from "./tipos";
+import { MONTO_MINIMO_QR, TEXTOS_QR } from "./texts";
+import type { CuerpoOrdenQr, FinOrdenQr, OrdenQr, VentaQr } from "./types";
 
 export const RUTA_ORDENES_QR = `${apiConfig.endpoints.mercadoPago}qr-orders`;
 

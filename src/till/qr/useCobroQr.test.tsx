@@ -5,7 +5,7 @@ import { backend, iniciarSesion, json, type Llamada, SIN_RED } from "@/test/back
 import { linea } from "../cart/testing";
 import type { LineaCobrada } from "../pricing";
 import type { VentaEnCurso } from "../sale";
-import { TEXTOS_QR } from "./textos";
+import { TEXTOS_QR } from "./texts";
 import { type PedidoCobroQr, useCobroQr } from "./useCobroQr";
 
 const RUTA = "/api/v1/mercado-pago/qr-orders";

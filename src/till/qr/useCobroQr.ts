@@ -14,8 +14,8 @@ import {
   type QrDeEmpresa,
   textoPagoConfirmado,
 } from "./orden";
-import { TEXTOS_QR } from "./textos";
-import type { OrdenQr, VentaQr } from "./tipos";
+import { TEXTOS_QR } from "./texts";
+import type { OrdenQr, VentaQr } from "./types";
 import { VigiaOrdenQr } from "./vigia";
 
 /** A watched order that was paid. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { OrdenQr } from "./tipos";
+import type { OrdenQr } from "./types";
 import { esperaTrasFallos, VigiaOrdenQr } from "./vigia";
 
 type Paso = { status: string } | "falla" | { demoraMs: number; status: string };

@@ -1,5 +1,5 @@
 import { finDeOrden } from "./orden";
-import type { OrdenQr } from "./tipos";
+import type { OrdenQr } from "./types";
 
 /** Time between two status reads of a waiting order. */
 export const INTERVALO_QR_MS = 3000;

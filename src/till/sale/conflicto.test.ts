@@ -4,7 +4,7 @@ import { getOfflineDb } from "@/core/offline";
 import { json } from "@/test/backend";
 import { registrarVenta } from "./registrarVenta";
 import { backend, habilitarVentaOffline, linea, producto, signIn, vaciarBaseLocal, venta } from "./testing";
-import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./tipos";
+import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./types";
 import { liberarUuidVenta, uuidVentaActual } from "./uuid";
 
 // A sale answered "may have been recorded", then changed by the cashier and confirmed again.

@@ -17,7 +17,7 @@ import type {
   RespuestaFactura,
   SolicitudFactura,
   VentaEnCurso,
-} from "./tipos";
+} from "./types";
 
 /** A sale that goes to the kitchen: a table is chosen or a line is a menu dish. */
 export function esPedidoRestaurante(

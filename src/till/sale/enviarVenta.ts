@@ -2,7 +2,7 @@ import { getApiUrl } from "@/core/api";
 import { ACTIVE_EMPRESA_ID_KEY, buildAuthHeaders } from "@/core/auth";
 import { ApiError } from "@/core/errors";
 import type { Ticket, TicketItem } from "@/core/offline";
-import type { ExtrasVenta, ItemReservado, ResultadoEnvio, TicketEnConflicto } from "./tipos";
+import type { ExtrasVenta, ItemReservado, ResultadoEnvio, TicketEnConflicto } from "./types";
 
 export const RUTA_VENTA = "/api/v1/tickets/con-items";
 

@@ -21,7 +21,7 @@ export {
   solicitarFactura,
 } from "./registrarVenta";
 export { type EstadoAlReiniciar, type PlanReinicio, planDeReinicio, RETARDO_REINICIO_MS } from "./reinicio";
-export { TEXTOS_VENTA } from "./textos";
+export { TEXTOS_VENTA } from "./texts";
 export type {
   CargoPendiente,
   ClienteVenta,
@@ -43,5 +43,5 @@ export type {
   VentaGuardadaOffline,
   VentaRegistrada,
   VentaVendida,
-} from "./tipos";
+} from "./types";
 export { enviosDelUuid, liberarUuidVenta, obtenerUuidVenta, uuidVentaActual } from "./uuid";

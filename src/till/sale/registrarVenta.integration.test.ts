@@ -7,7 +7,7 @@ import { startTestServer, TEST_PASSWORD, type TestServer } from "../../../server
 import { precioBaseProducto } from "../cart";
 import { registrarVenta } from "./registrarVenta";
 import { linea, vaciarBaseLocal, venta } from "./testing";
-import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./tipos";
+import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./types";
 import { liberarUuidVenta, uuidVentaActual } from "./uuid";
 
 let server: TestServer;

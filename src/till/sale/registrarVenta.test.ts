@@ -17,7 +17,7 @@ import {
   vaciarBaseLocal,
   venta,
 } from "./testing";
-import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./tipos";
+import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./types";
 import { liberarUuidVenta, obtenerUuidVenta, uuidVentaActual } from "./uuid";
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

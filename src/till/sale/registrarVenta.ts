@@ -37,7 +37,7 @@ import {
   textoConflicto,
   textoConflictoDesconocido,
   textoLecturaFallida,
-} from "./textos";
+} from "./texts";
 import type {
   CargoPendiente,
   ItemReservado,
@@ -54,7 +54,7 @@ import type {
   VentaGuardadaOffline,
   VentaRegistrada,
   VentaVendida,
-} from "./tipos";
+} from "./types";
 import { anotarEnvio, enviosDelUuid, liberarUuidVenta, obtenerUuidVenta, olvidarEnvios } from "./uuid";
 
 export const RUTA_FACTURACION = "/api/v1/facturacion";

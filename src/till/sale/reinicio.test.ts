@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { linea } from "../cart/testing";
 import { planDeReinicio } from "./reinicio";
-import type { VentaVendida } from "./tipos";
+import type { VentaVendida } from "./types";
 
 const vendida: VentaVendida = {
   lineas: [

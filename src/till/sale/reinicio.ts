@@ -1,6 +1,6 @@
 import { type ItemCarrito, sinVendidas } from "../cart";
 import type { MetodoPago } from "../pricing";
-import type { VentaVendida } from "./tipos";
+import type { VentaVendida } from "./types";
 
 /** How long after a sale's result the panel is reset for the next one. */
 export const RETARDO_REINICIO_MS = 2000;

@@ -17,7 +17,7 @@ import {
 } from "@/test/backend";
 import type { ItemCarrito } from "../cart";
 import { linea, producto } from "../cart/testing";
-import type { VentaEnCurso } from "./tipos";
+import type { VentaEnCurso } from "./types";
 
 export { linea, producto };
 

@@ -1,4 +1,4 @@
-import type { EnvioVenta } from "./tipos";
+import type { EnvioVenta } from "./types";
 
 // One sale attempt keeps its id through every failed try, so the back-end counts it once.
 let uuidVenta: string | null = null;

@@ -1,7 +1,7 @@
 import { useId } from "react";
 import { Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/ui";
 import { SIN_MESA } from "../../pricing";
-import { etiquetaMesa, type Mesa, marcaEstadoMesa, PARA_LLEVAR } from "../reglas";
+import { etiquetaMesa, type Mesa, marcaEstadoMesa, PARA_LLEVAR } from "../rules";
 
 /** "Mesa": take-away first, then the active tables with their state in the open list. */
 export function SelectorMesa({

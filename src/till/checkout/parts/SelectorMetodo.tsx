@@ -2,7 +2,7 @@ import { Banknote, CreditCard, HandCoins, Landmark, type LucideIcon, QrCode, Sto
 import { useId } from "react";
 import { Label, Select, SelectContent, SelectItem, SelectTrigger, SelectValue } from "@/ui";
 import type { MetodoPago } from "../../pricing";
-import { OPCIONES_METODO } from "../reglas";
+import { OPCIONES_METODO } from "../rules";
 import { MenuGrande } from "./MenuGrande";
 
 const ICONO_METODO: Record<MetodoPago, LucideIcon> = {

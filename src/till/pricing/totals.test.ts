@@ -9,7 +9,7 @@ import {
   totalesDelCarrito,
   totalesVenta,
   vueltoDeVenta,
-} from "./totales";
+} from "./totals";
 
 const canjeFijo = (id: number, producto_id: number | null, importe: number): CanjeParaTotales => ({
   id,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Cliente } from "@/customers";
-import { clienteDeSocio, filtrarClientes, iniciales, saldoDeResumen, tieneDeuda } from "./reglas";
+import { clienteDeSocio, filtrarClientes, iniciales, saldoDeResumen, tieneDeuda } from "./rules";
 
 const cliente = (id: number, nombre: string, fields: Partial<Cliente> = {}): Cliente => ({
   ...clienteDeSocio(id, nombre),

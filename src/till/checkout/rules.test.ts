@@ -14,7 +14,7 @@ import {
   mesaDeDireccion,
   textoInicialCantidad,
   textoLineaSobreStock,
-} from "./reglas";
+} from "./rules";
 
 describe("the cash field", () => {
   it.each([
