@@ -1,10 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
-import { getOfflineDb } from "@/core/offline";
 import { json } from "@/test/backend";
 import { registrarVenta } from "./registrarVenta";
-import { backend, habilitarVentaOffline, linea, producto, signIn, vaciarBaseLocal, venta } from "./testing";
-import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./types";
+import {
+  backend,
+  esperar,
+  habilitarVentaOffline,
+  linea,
+  pendientes,
+  producto,
+  signIn,
+  vaciarBaseLocal,
+  venta,
+} from "./testing";
+import type { ClienteVenta, VentaEnCurso } from "./types";
 import { liberarUuidVenta, uuidVentaActual } from "./uuid";
 
 // A sale answered "may have been recorded", then changed by the cashier and confirmed again.
@@ -28,19 +37,6 @@ const conflicto = (idTickets: number, numeroTicket: number, totalTickets: number
     },
     409,
   );
-
-function esperar<T extends ResultadoVenta["tipo"]>(
-  r: ResultadoVenta,
-  tipo: T,
-): Extract<ResultadoVenta, { tipo: T }> {
-  if (r.tipo !== tipo) throw new Error(`se esperaba ${tipo}, llegó ${JSON.stringify(r)}`);
-  return r as Extract<ResultadoVenta, { tipo: T }>;
-}
-
-async function pendientes() {
-  const db = await getOfflineDb();
-  return db ? db.getAll("ventasPendientes") : [];
-}
 
 beforeEach(async () => {
   localStorage.clear();

@@ -6,8 +6,8 @@ import { forzarSyncManual, getOfflineDb, saveCatalogSnapshot } from "@/core/offl
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../../../server/testing/server";
 import { precioBaseProducto } from "../cart";
 import { registrarVenta } from "./registrarVenta";
-import { linea, vaciarBaseLocal, venta } from "./testing";
-import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./types";
+import { esperar, linea, vaciarBaseLocal, venta } from "./testing";
+import type { ClienteVenta, VentaEnCurso } from "./types";
 import { liberarUuidVenta, uuidVentaActual } from "./uuid";
 
 let server: TestServer;
@@ -57,14 +57,6 @@ function usar(usuario: string): void {
   localStorage.setItem("access_token", token);
   localStorage.setItem("auth_session", JSON.stringify({ user_id: userId }));
   localStorage.setItem("active_empresa_id", String(empresaId));
-}
-
-function esperar<T extends ResultadoVenta["tipo"]>(
-  r: ResultadoVenta,
-  tipo: T,
-): Extract<ResultadoVenta, { tipo: T }> {
-  if (r.tipo !== tipo) throw new Error(`se esperaba ${tipo}, llegó ${JSON.stringify(r)}`);
-  return r as Extract<ResultadoVenta, { tipo: T }>;
 }
 
 function vender(cambios: Partial<VentaEnCurso>, items = [lineaDe(porCodigo(YERBA))]) {

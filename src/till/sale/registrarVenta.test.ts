@@ -10,14 +10,16 @@ import {
   backend,
   EMPRESA,
   envejecer,
+  esperar,
   habilitarVentaOffline,
   linea,
+  pendientes,
   producto,
   signIn,
   vaciarBaseLocal,
   venta,
 } from "./testing";
-import type { ClienteVenta, ResultadoVenta, VentaEnCurso } from "./types";
+import type { ClienteVenta, VentaEnCurso } from "./types";
 import { liberarUuidVenta, obtenerUuidVenta, uuidVentaActual } from "./uuid";
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -53,19 +55,6 @@ const descuentoTotal = (id: number, importe: number): CanjeParaTotales => ({
   importe_descuento: importe,
   producto_id: null,
 });
-
-async function pendientes() {
-  const db = await getOfflineDb();
-  return db ? db.getAll("ventasPendientes") : [];
-}
-
-function esperar<T extends ResultadoVenta["tipo"]>(
-  r: ResultadoVenta,
-  tipo: T,
-): Extract<ResultadoVenta, { tipo: T }> {
-  if (r.tipo !== tipo) throw new Error(`se esperaba ${tipo}, llegó ${JSON.stringify(r)}`);
-  return r as Extract<ResultadoVenta, { tipo: T }>;
-}
 
 beforeEach(async () => {
   localStorage.clear();

@@ -17,7 +17,7 @@ import {
 } from "@/test/backend";
 import type { ItemCarrito } from "../cart";
 import { linea, producto } from "../cart/testing";
-import type { VentaEnCurso } from "./types";
+import type { ResultadoVenta, VentaEnCurso } from "./types";
 
 export { linea, producto };
 
@@ -90,6 +90,21 @@ export function backend(productos: Producto[] = []) {
       >,
     de: api.de,
   };
+}
+
+/** The result of the kind a test expects, or a failure that shows what came instead. */
+export function esperar<T extends ResultadoVenta["tipo"]>(
+  r: ResultadoVenta,
+  tipo: T,
+): Extract<ResultadoVenta, { tipo: T }> {
+  if (r.tipo !== tipo) throw new Error(`se esperaba ${tipo}, llegó ${JSON.stringify(r)}`);
+  return r as Extract<ResultadoVenta, { tipo: T }>;
+}
+
+/** The sales saved offline, waiting to be sent. */
+export async function pendientes() {
+  const db = await getOfflineDb();
+  return db ? db.getAll("ventasPendientes") : [];
 }
 
 /** Empties every store of the offline database. */
