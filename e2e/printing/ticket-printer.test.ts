@@ -4,6 +4,7 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
+import { ticketComunDeEjemplo, ticketFiscalDeEjemplo } from "../../src/printing/testing";
 import type { DatosTicket } from "../../src/printing/types";
 import { harnessForFile, openHarness, outsideLoopback } from "../support/harness";
 import { expect, test } from "../support/test";
@@ -18,20 +19,12 @@ const harness = harnessForFile(
   "velta-ticket-harness-",
 );
 
-const COMUN: DatosTicket = {
-  ticketId: 184,
-  tipo: "COMUN",
-  fecha: "2026-03-05T22:30:00-03:00",
+// The sample ticket paid cash, with a weighed line in place of the bread and no VAT condition.
+const COMUN = ticketComunDeEjemplo({
   metodoPago: "efectivo",
+  condicionIva: undefined,
   items: [
-    {
-      nombre: "Café de especialidad 250 g",
-      cantidad: 1,
-      precioUnitario: 12950,
-      subtotal: 12950,
-      ivaAlicuota: 21,
-    },
-    { nombre: "Granola artesanal", cantidad: 2, precioUnitario: 8750, subtotal: 17500, ivaAlicuota: 10.5 },
+    ...ticketComunDeEjemplo().items.slice(0, 2),
     {
       nombre: "Queso de campo",
       cantidad: 0.5,
@@ -41,30 +34,9 @@ const COMUN: DatosTicket = {
       subtotal: 6000,
     },
   ],
-  subtotal: 36450,
-  descuento: 10,
-  total: 32805,
-  empresaNombre: "Almacén Las Tipas",
-  empresaDireccion: "Av. Colón 1234, Córdoba",
-  empresaTelefono: "351 555-0101",
-  empresaCuit: "30-71234567-8",
-};
+});
 
-const FISCAL: DatosTicket = {
-  ...COMUN,
-  ticketId: 185,
-  tipo: "FISCAL",
-  metodoPago: "tarjeta",
-  condicionIva: "Responsable Inscripto",
-  tipoFactura: "B",
-  puntoVenta: 1,
-  numeroComprobante: 1234,
-  cae: "75123456789012",
-  vencimientoCae: "15/03/2026",
-  clienteNombre: "Lucía Fernández",
-  clienteDocTipo: "DNI",
-  clienteDocNro: "30123456",
-};
+const FISCAL = ticketFiscalDeEjemplo({ items: COMUN.items });
 
 /** Opens the harness with a ticket and records every address the page asks for. */
 async function abrir(page: Page, ticket: DatosTicket, papel: string): Promise<string[]> {
