@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
-import { signIn, waitForMenus } from "../support/dashboard";
+import { signInToMenus } from "../support/dashboard";
 import { expect, test } from "../support/test";
-
-async function signedInAs(page: Page, username: string) {
-  await signIn(page, username);
-  await waitForMenus(page);
-}
 
 // No app-shell worker: it would answer page loads itself, past the policy the test adds.
 test.use({ viewport: { width: 1440, height: 900 }, serviceWorkers: "block" });
@@ -75,7 +70,7 @@ const printed = (page: Page) =>
 test("two products, one in three copies, print as one page of four medium signs", async ({ page }) => {
   await underContentSecurityPolicy(page);
   await capturePrints(page);
-  await signedInAs(page, "dueno");
+  await signInToMenus(page, "dueno");
   const opened = await page.goto("/dashboard/inventario/carteles");
   expect(opened?.headers()["content-security-policy"]).toContain("script-src 'self'");
   await expect(page.getByRole("heading", { name: "Carteles de góndola" })).toBeVisible();
@@ -120,7 +115,7 @@ test("two products, one in three copies, print as one page of four medium signs"
 });
 
 test("a custom size out of range disables printing and explains why", async ({ page }) => {
-  await signedInAs(page, "dueno");
+  await signInToMenus(page, "dueno");
   await page.goto("/dashboard/inventario/carteles");
   await page.getByRole("checkbox", { name: /Azúcar 1 kg/ }).check();
   await page.getByRole("radio", { name: "Personalizado" }).check();

@@ -1,12 +1,10 @@
 import type { Page } from "@playwright/test";
-import { signIn, waitForMenus } from "../support/dashboard";
+import { signInToMenus, storedEmpresaId } from "../support/dashboard";
 import { expect, test } from "../support/test";
 
 async function signedInAs(page: Page, username: string) {
-  const token = await signIn(page, username);
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  const empresa = (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
+  const token = await signInToMenus(page, username);
+  const empresa = await storedEmpresaId(page);
   const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
   return { token, empresa, headers };
 }

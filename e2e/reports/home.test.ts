@@ -1,13 +1,9 @@
 import type { CDPSession, Page } from "@playwright/test";
-import { signIn, waitForMenus } from "../support/dashboard";
+import { signInToMenus } from "../support/dashboard";
 import { expect, TestControls, test } from "../support/test";
 import { localInstant, localKey, PRODUCTOS, recordTickets } from "./seed";
 
-// Sign-in and test controls in one place, so they are easy to switch to shared fixtures.
-async function signedInAs(page: Page, username: string): Promise<void> {
-  await signIn(page, username);
-  await waitForMenus(page);
-}
+// Test controls in one place, so they are easy to switch to shared fixtures.
 const forceFailure = (page: Page, path: string) =>
   new TestControls(page.request).post("/force", { path, status: 500, body: { detail: "Error forzado." } });
 const delay = (page: Page, path: string, ms: number) =>
@@ -125,7 +121,7 @@ test.describe("home dashboard", () => {
     await underCsp(page);
     const scripts = watchScripts(page);
     await seedTwoDays(page);
-    await signedInAs(page, "dueno");
+    await signInToMenus(page, "dueno");
     await expect(page).toHaveURL(/\/dashboard\/inicio$/);
     await expect(page.getByText(greetingNow(), { exact: true })).toBeVisible();
     await expect(page.getByText("Marcela Gómez", { exact: true })).toBeVisible();
@@ -159,7 +155,7 @@ test.describe("home dashboard", () => {
     page,
   }) => {
     const scripts = watchScripts(page);
-    await signedInAs(page, "dueno");
+    await signInToMenus(page, "dueno");
     await expect(page.getByText("Todavía no hay ventas suficientes para graficar el día.")).toBeVisible();
     await expect(page.getByText("Aún no hay productos vendidos para mostrar.")).toBeVisible();
     await expect.poll(async () => plain(await page.getByTestId("ventas-hoy").textContent())).toBe("$ 0");
@@ -171,7 +167,7 @@ test.describe("home dashboard", () => {
   test("with ticket_items/ failing the notice stands beside the ticket figures", async ({ page }) => {
     await seedTwoDays(page);
     await forceFailure(page, "/api/v1/ticket_items/");
-    await signedInAs(page, "dueno");
+    await signInToMenus(page, "dueno");
     await expect(
       page.getByRole("alert").filter({ hasText: "No se pudieron cargar todos los datos del día." }),
     ).toBeVisible();
@@ -201,7 +197,7 @@ test.describe("pull to refresh", () => {
     page,
   }) => {
     await seedTwoDays(page);
-    await signedInAs(page, "dueno");
+    await signInToMenus(page, "dueno");
     await expect.poll(async () => plain(await page.getByTestId("ventas-hoy").textContent())).toBe("$ 6.800");
     const cdp = await page.context().newCDPSession(page);
     const seen = watchDayRequests(page);

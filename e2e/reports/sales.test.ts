@@ -1,15 +1,13 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { signIn, waitForMenus } from "../support/dashboard";
+import { signInToMenus, storedEmpresaId } from "../support/dashboard";
 import { expect, TestControls, test } from "../support/test";
 import { localInstant, localKey, recordTickets, type SeedTicket } from "./seed";
 
 // Sign-in and test controls in one place, so they are easy to switch to shared fixtures.
 async function signedInAs(page: Page, username: string): Promise<string> {
-  await signIn(page, username);
-  await waitForMenus(page);
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  return (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
+  await signInToMenus(page, username);
+  return storedEmpresaId(page);
 }
 const forceFailure = (page: Page, path: string) =>
   new TestControls(page.request).post("/force", { path, status: 500, body: { detail: "Error forzado." } });

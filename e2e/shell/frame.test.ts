@@ -1,5 +1,11 @@
-import type { Page } from "@playwright/test";
-import { navLabels, readOfflineRow, signIn, waitForGraceRecord, waitForMenus } from "../support/dashboard";
+import {
+  navLabels,
+  readOfflineRow,
+  signIn,
+  storedEmpresaId,
+  waitForGraceRecord,
+  waitForMenus,
+} from "../support/dashboard";
 import { expect, test } from "../support/test";
 
 const OWNER_SIDEBAR = [
@@ -18,11 +24,6 @@ const OWNER_SIDEBAR = [
   "Cierre de caja",
   "Cierre de sesión",
 ];
-
-async function storedEmpresaId(page: Page): Promise<string> {
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
-  return (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
-}
 
 test("the owner sees the menus of its role on a desktop screen, and a page not built yet shows 404 inside them", async ({
   page,

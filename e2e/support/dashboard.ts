@@ -31,6 +31,19 @@ export async function waitForMenus(page: Page): Promise<void> {
   await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
 }
 
+/** Signs in through the form and waits for the dashboard's menus; gives the access token. */
+export async function signInToMenus(page: Page, username: string): Promise<string> {
+  const token = await signIn(page, username);
+  await waitForMenus(page);
+  return token;
+}
+
+/** The company the app made active after sign-in, once it has stored it. */
+export async function storedEmpresaId(page: Page): Promise<string> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("active_empresa_id"))).not.toBeNull();
+  return (await page.evaluate(() => localStorage.getItem("active_empresa_id"))) as string;
+}
+
 /**
  * A row of a store of the offline database, read in the page; null while the app has not made the
  * database (opening it here first would make it without its stores).
