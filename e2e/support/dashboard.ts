@@ -31,6 +31,10 @@ export async function waitForMenus(page: Page): Promise<void> {
   await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
 }
 
+/** A toast of the notifications region, by its exact text. */
+export const toastText = (page: Page, text: string) =>
+  page.getByRole("region", { name: /Notificaciones/ }).getByText(text, { exact: true });
+
 /** Signs in through the form and waits for the dashboard's menus; gives the access token. */
 export async function signInToMenus(page: Page, username: string): Promise<string> {
   const token = await signIn(page, username);

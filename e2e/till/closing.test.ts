@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { APIRequestContext, Page } from "@playwright/test";
-import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
+import { readOfflineRow, toastText, waitForGraceRecord } from "../support/dashboard";
 import { expect, type SignedInAs, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -77,8 +77,6 @@ async function sell(api: ReturnType<typeof scoped>, body: unknown) {
   expect(res.ok(), await res.text()).toBe(true);
 }
 
-const toastText = (page: Page, text: string) =>
-  page.getByRole("region", { name: /Notificaciones/ }).getByText(text, { exact: true });
 const countField = (page: Page, label: string) => page.getByRole("textbox", { name: `Contado ${label}` });
 const countRow = (page: Page, label: string) =>
   page.getByRole("row").filter({ has: countField(page, label) });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
+import { addProduct, cartSlot, chooseMethod } from "../support/till";
 
 const AZUCAR = "Azúcar 1 kg"; // own sale price 1450
 const CHICLE = "Chicle suelto"; // made here at 14.99
@@ -23,26 +24,8 @@ async function openTill(
   return till;
 }
 
-const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
-const cartSlot = (page: Page) => page.getByTestId("cart-slot");
 const panel = (page: Page) => page.getByRole("region", { name: "Resumen" });
 const customerGroup = (page: Page) => panel(page).getByRole("group", { name: "Cliente" });
-
-async function addProduct(page: Page, name: string) {
-  await searchBox(page).fill(name);
-  await page
-    .getByRole("listbox", { name: "Productos" })
-    .getByRole("option")
-    .filter({ hasText: name })
-    .first()
-    .click();
-  await expect(cartSlot(page).getByText(`x1 - ${name}`)).toBeVisible();
-}
-
-async function chooseMethod(page: Page, label: string) {
-  await page.getByRole("combobox", { name: "Método de pago" }).click();
-  await page.getByRole("option", { name: label, exact: true }).click();
-}
 
 /** "Vender", then "Confirmar venta". */
 async function sell(page: Page) {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
 import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
+import { addProduct, cartSlot, chooseMethod } from "../support/till";
 
 const JUGO = "Jugo en polvo sabor naranja"; // 250 + 60 % = 400
 const CHICLES = "Chicles de menta"; // 300 + 60 % = 480
@@ -22,27 +23,7 @@ async function openTill(signedInAs: SignedInAs, openShift: OpenShift): Promise<T
   return till;
 }
 
-const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
-const cartSlot = (page: Page) => page.getByTestId("cart-slot");
 const sellButton = (page: Page) => page.getByRole("button", { name: "Vender", exact: true });
-
-async function addProduct(page: Page, name: string, times = 1) {
-  for (let i = 0; i < times; i++) {
-    await searchBox(page).fill(name);
-    await page
-      .getByRole("listbox", { name: "Productos" })
-      .getByRole("option")
-      .filter({ hasText: name })
-      .first()
-      .click();
-  }
-  await expect(cartSlot(page).getByText(`x${times} - ${name}`)).toBeVisible();
-}
-
-async function chooseMethod(page: Page, label: string) {
-  await page.getByRole("combobox", { name: "Método de pago" }).click();
-  await page.getByRole("option", { name: label, exact: true }).click();
-}
 
 /** The confirmation's lines, label and value joined, as the cashier reads them. */
 async function confirmationLines(page: Page): Promise<string[]> {

@@ -12,6 +12,7 @@ import {
 } from "@playwright/test";
 import { ean13Modules } from "../support/ean13";
 import { expect, type OpenShift, type Session, type SignedInAs, test } from "../support/test";
+import { searchBox } from "../support/till";
 
 const YERBA = "Yerba mate suave 1 kg";
 const YERBA_CODIGO = "7791234001019";
@@ -36,8 +37,6 @@ async function spyOnSounds(context: BrowserContext | Page) {
 
 const sounds = (page: Page) =>
   page.evaluate(() => (window as unknown as { __sounds: { src: string; volume: number }[] }).__sounds);
-
-const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
 
 /** A hand scanner: digits 10 ms apart, then Enter. */
 async function wedge(page: Page, code: string) {

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
+import { readOfflineRow, toastText, waitForGraceRecord } from "../support/dashboard";
 import { expect, type Session, type SignedInAs, test } from "../support/test";
+import { searchBox } from "../support/till";
 
 const YERBA_SUAVE = "Yerba mate suave 1 kg";
 const YERBA_PALO = "Yerba mate con palo 500 g";
@@ -16,9 +17,6 @@ async function openTill(page: Page, signedInAs: SignedInAs): Promise<Session<"du
 }
 
 const closedDrawer = (page: Page) => page.getByRole("heading", { name: "Caja cerrada" });
-const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
-const toastText = (page: Page, text: string) =>
-  page.getByRole("region", { name: /Notificaciones/ }).getByText(text, { exact: true });
 
 test("with no shift the closed drawer shows, and its price check finds products by name and from the scanner", async ({
   page,

@@ -1,0 +1,25 @@
+import { expect, type Page } from "@playwright/test";
+
+// The till page as the browser tests drive it.
+
+export const searchBox = (page: Page) => page.getByRole("combobox", { name: "Buscar producto" });
+export const cartSlot = (page: Page) => page.getByTestId("cart-slot");
+
+/** Picks the product by name from the search `times` times and waits for its line in the cart. */
+export async function addProduct(page: Page, name: string, times = 1) {
+  for (let i = 0; i < times; i++) {
+    await searchBox(page).fill(name);
+    await page
+      .getByRole("listbox", { name: "Productos" })
+      .getByRole("option")
+      .filter({ hasText: name })
+      .first()
+      .click();
+  }
+  await expect(cartSlot(page).getByText(`x${times} - ${name}`)).toBeVisible();
+}
+
+export async function chooseMethod(page: Page, label: string) {
+  await page.getByRole("combobox", { name: "Método de pago" }).click();
+  await page.getByRole("option", { name: label, exact: true }).click();
+}
