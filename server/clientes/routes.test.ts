@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import type { Cliente } from "../../src/customers/index.js";
 import { openTills, type ScopedClient, saleBody, saleReads, scopedClient } from "../testing/sale.js";
 import { expectError, signIn, testServerForFile } from "../testing/session.js";
 
@@ -193,18 +194,6 @@ describe("customers across companies", () => {
   });
 });
 
-interface ClienteBody {
-  id: number;
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  direccion: string | null;
-  doc_tipo: number | null;
-  doc_nro: string | null;
-  condicion_iva: number | null;
-  anulado: boolean;
-}
-
 const EMPTY_CUSTOMER = {
   email: null,
   telefono: null,
@@ -220,13 +209,13 @@ const createCustomer = (body: Record<string, unknown>, client = owner) =>
 async function newCustomer(nombre: string, client = owner): Promise<number> {
   const res = await createCustomer({ nombre }, client);
   expect(res.status).toBe(201);
-  return ((await res.json()) as ClienteBody).id;
+  return ((await res.json()) as Cliente).id;
 }
 
 const listCustomers = async (client = owner, path = "clientes/") => {
   const res = await client.get(path);
   expect(res.status).toBe(200);
-  return (await res.json()) as ClienteBody[];
+  return (await res.json()) as Cliente[];
 };
 
 const customerCount = () => (db().prepare("SELECT COUNT(*) AS n FROM clientes").get() as { n: number }).n;
@@ -265,7 +254,7 @@ describe("GET /api/v1/clientes/", () => {
 });
 
 describe("POST /api/v1/clientes/", () => {
-  it.each<[string, Record<string, unknown>, Partial<ClienteBody>]>([
+  it.each<[string, Record<string, unknown>, Partial<Cliente>]>([
     [
       "a DNI of 8 digits with every field",
       {
@@ -306,7 +295,7 @@ describe("POST /api/v1/clientes/", () => {
   ])("creates %s and lists it", async (_label, body, expected) => {
     const res = await createCustomer(body);
     expect(res.status).toBe(201);
-    const made = (await res.json()) as ClienteBody;
+    const made = (await res.json()) as Cliente;
     expect(made).toMatchObject({ ...expected, anulado: false });
     expect(made.id).toBeGreaterThan(0);
     expect((await listCustomers()).find((c) => c.id === made.id)).toEqual(made);
@@ -355,7 +344,7 @@ describe("POST /api/v1/clientes/", () => {
     expect((await createCustomer({ nombre: "Rosa B.", ...doc }, ownerBodegon)).status).toBe(201);
     const id = await (async () => {
       const res = await createCustomer({ nombre: "Duplicada", doc_tipo: 96, doc_nro: "31555666" });
-      return ((await res.json()) as ClienteBody).id;
+      return ((await res.json()) as Cliente).id;
     })();
     db().prepare("UPDATE clientes SET anulado = 1 WHERE id = ?").run(id);
     expect((await createCustomer({ nombre: "Nueva", doc_tipo: 96, doc_nro: "31555666" })).status).toBe(201);

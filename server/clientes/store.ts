@@ -7,16 +7,12 @@ import { openShiftOf } from "../turnos/store.js";
 /** How far a charge may differ from its ticket's total: the till sends that same number. */
 export const CHARGE_TOLERANCE = 0.01;
 
-export interface ClienteRow {
+/** A customer's own fields, as stored and as the client sends them. */
+export type NewCliente = Omit<Cliente, "id" | "anulado">;
+
+export interface ClienteRow extends NewCliente {
   id: number;
   empresa_id: number;
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  direccion: string | null;
-  doc_tipo: number | null;
-  doc_nro: string | null;
-  condicion_iva: number | null;
   anulado: number;
 }
 
@@ -131,16 +127,6 @@ export interface CustomerInput {
   doc_tipo?: number | null;
   doc_nro?: string | null;
   condicion_iva?: number | null;
-}
-
-export interface NewCliente {
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  direccion: string | null;
-  doc_tipo: number | null;
-  doc_nro: string | null;
-  condicion_iva: number | null;
 }
 
 /**

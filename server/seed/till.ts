@@ -1,20 +1,11 @@
+import type { NewCliente } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { createRestaurantOrder, type EstadoMesa } from "../restaurante/store.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
 
-interface SeedCustomer {
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  direccion: string | null;
-  doc_tipo: number | null;
-  doc_nro: string | null;
-  condicion_iva: number | null;
-}
-
 /** The shop's customers: one with a national ID (invoiced with its own data), one without a document. */
-export const DEMO_CUSTOMERS: SeedCustomer[] = [
+export const DEMO_CUSTOMERS: NewCliente[] = [
   {
     nombre: "Rosa Benítez",
     email: "rosa.benitez@demo.test",

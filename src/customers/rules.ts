@@ -95,15 +95,7 @@ export function validarCliente(valores: ValoresCliente): { campo: CampoCliente; 
 }
 
 /** Body of create and update. */
-export interface ClienteBody {
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  direccion: string | null;
-  doc_tipo: number | null;
-  doc_nro: string | null;
-  condicion_iva: number | null;
-}
+export type ClienteBody = Omit<Cliente, "id" | "anulado">;
 
 const textoONull = (texto: string) => (texto === "" ? null : texto);
 const codigoONull = (texto: string) => (texto === "" ? null : Number(texto));
