@@ -1,26 +1,10 @@
+import type { BancoProveedor as BancoProveedorCliente, Proveedor } from "../../src/catalogue/index.js";
 import type { Db } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { fieldError, notFound } from "../http/errors.js";
 
-/** A company's supplier as the client reads it. */
-export interface Proveedor {
-  idProveedores: number;
-  nameProveedores: string;
-  cuitProveedores: string | null;
-  numProveedores: string | null;
-  dirProveedores: string | null;
-  statusProveedores: boolean;
-  banco_proveedor_id: number | null;
-}
-
-/** An entry of the shared supplier bank. */
-export interface BancoProveedor {
-  idBancoProveedor: number;
-  nombreBancoProveedor: string;
-  cuitBancoProveedor: string | null;
-  telefonoBancoProveedor: string | null;
-  direccionBancoProveedor: string | null;
-}
+/** An entry of the shared supplier bank: every field sent, null when unknown. */
+export type BancoProveedor = Required<BancoProveedorCliente>;
 
 /** The writable fields of a supplier, already trimmed (empty as null). */
 export interface DatosProveedor {
