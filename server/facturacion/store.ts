@@ -1,30 +1,13 @@
 import { randomInt } from "node:crypto";
+import type { SolicitudFactura } from "../../src/till/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { notFound } from "../http/errors.js";
 
 /** Days a made-up CAE stays valid. */
 export const CAE_VALID_DAYS = 10;
 
-/** An invoice request as the till sends it. */
-export interface InvoiceRequest {
-  tipo: "A" | "B" | "C";
-  punto_venta: number;
-  cliente_nombre: string;
-  cliente_doc_tipo: number;
-  cliente_doc_nro: string;
-  condicion_iva_receptor: number;
-  items: {
-    codigo: string;
-    descripcion: string;
-    cantidad: number;
-    unidad_medida: number;
-    precio_unitario: number;
-    iva_id: number;
-    bonificacion: number;
-    total: number;
-  }[];
-  ticket_id: number;
-}
+/** An invoice request as the till sends it; the server also takes invoices A and C. */
+export type InvoiceRequest = Omit<SolicitudFactura, "tipo"> & { tipo: "A" | "B" | "C" };
 
 export interface FacturaRow {
   tipo: string;

@@ -1,4 +1,5 @@
 export { CartProvider } from "./cart";
 export { clearPersistedCart } from "./cart-storage";
-// The stand-in server checks its sale rules against the till's own methods.
+// The stand-in server checks its sale rules and the invoice request against the till's own types.
 export type { MetodoPago } from "./pricing";
+export type { SolicitudFactura } from "./sale";
