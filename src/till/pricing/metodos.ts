@@ -1,4 +1,6 @@
-import type { Producto } from "@/catalogue";
+import type { CampoPrecioMetodo, Producto } from "@/catalogue";
+
+export type { CampoPrecioMetodo };
 
 /** The payment methods the till sells with. */
 export type MetodoPago = "efectivo" | "tarjeta" | "transferencia" | "qr" | "mayorista" | "fiado";
@@ -14,14 +16,6 @@ export const METODOS_PAGO: readonly MetodoPago[] = [
   "mayorista",
   "fiado",
 ];
-
-export type CampoPrecioMetodo =
-  | "precioEfectivoProducto"
-  | "precioTarjetaProducto"
-  | "precioTransferenciaProducto"
-  | "precioQrProducto"
-  | "precioMayoristaProducto"
-  | "precioOnlineProducto";
 
 export type CampoRecargo =
   | "recargoEfectivoPct"

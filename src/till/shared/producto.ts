@@ -1,4 +1,4 @@
-import type { Producto, Variante } from "@/catalogue";
+import { type Producto, pesoDeReferencia, precioPorUnidadDeMedida, type Variante } from "@/catalogue";
 import { getApiUrl } from "@/core/api";
 import type { TipoUnidad } from "@/core/offline";
 import { precioBaseProducto } from "../cart";
@@ -32,14 +32,11 @@ export function unidadIngreso(tipo: TipoUnidad | undefined): "ml" | "gr" {
 }
 
 /** The quantity of the unit that the price refers to; 0 or missing counts as 1. */
-export function pesoReferencia(producto: Producto): number {
-  const peso = producto.pesoProducto;
-  return peso ? peso : 1;
-}
+export const pesoReferencia = pesoDeReferencia;
 
 /** The price of one kilogram or litre of a weighed product. */
 export function precioPorUnidadPesable(producto: Producto): number {
-  return precioBase(producto) / pesoReferencia(producto);
+  return precioPorUnidadDeMedida(precioBase(producto), producto);
 }
 
 /**
