@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
+import { reportNetworkFailure } from "@/core/connectivity";
 import { json } from "@/test/backend";
 import { registrarVenta } from "./registrarVenta";
 import {
   backend,
+  desdeCero,
   esperar,
   habilitarVentaOffline,
   linea,
   pendientes,
   producto,
-  signIn,
-  vaciarBaseLocal,
   venta,
 } from "./testing";
 import type { ClienteVenta, VentaEnCurso } from "./types";
@@ -39,12 +38,7 @@ const conflicto = (idTickets: number, numeroTicket: number, totalTickets: number
   );
 
 beforeEach(async () => {
-  localStorage.clear();
-  signIn();
-  liberarUuidVenta();
-  resetConnectivityForTests();
-  reportNetworkSuccess();
-  await vaciarBaseLocal();
+  await desdeCero();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

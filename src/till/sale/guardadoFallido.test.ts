@@ -1,10 +1,8 @@
 // A device whose database refuses the write: the sale is not lost, and its next try is the same sale.
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { reportNetworkFailure, resetConnectivityForTests } from "@/core/connectivity";
 import { getOfflineDb, OFFLINE_DB_UNAVAILABLE_MESSAGE } from "@/core/offline";
 import { registrarVenta } from "./registrarVenta";
-import { habilitarVentaOffline, linea, producto, signIn, vaciarBaseLocal, venta } from "./testing";
-import { liberarUuidVenta } from "./uuid";
+import { desdeCero, habilitarVentaOffline, linea, producto, venta } from "./testing";
 
 const rechazar = vi.hoisted(() => ({ veces: 0 }));
 
@@ -23,12 +21,7 @@ vi.mock("@/core/offline", async (original) => {
 });
 
 beforeEach(async () => {
-  localStorage.clear();
-  signIn();
-  liberarUuidVenta();
-  resetConnectivityForTests();
-  reportNetworkFailure();
-  await vaciarBaseLocal();
+  await desdeCero("sin red");
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
 

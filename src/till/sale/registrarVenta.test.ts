@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Producto } from "@/catalogue";
-import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
+import { reportNetworkFailure, resetConnectivityForTests } from "@/core/connectivity";
 import { getOfflineDb } from "@/core/offline";
 import { waitUntil } from "@/core/offline/testing";
 import type { CanjeParaTotales } from "@/loyalty";
@@ -8,6 +8,7 @@ import { json } from "@/test/backend";
 import { registrarVenta } from "./registrarVenta";
 import {
   backend,
+  desdeCero,
   EMPRESA,
   envejecer,
   esperar,
@@ -16,7 +17,6 @@ import {
   pendientes,
   producto,
   signIn,
-  vaciarBaseLocal,
   venta,
 } from "./testing";
 import type { ClienteVenta, VentaEnCurso } from "./types";
@@ -57,12 +57,7 @@ const descuentoTotal = (id: number, importe: number): CanjeParaTotales => ({
 });
 
 beforeEach(async () => {
-  localStorage.clear();
-  signIn();
-  liberarUuidVenta();
-  resetConnectivityForTests();
-  reportNetworkSuccess();
-  await vaciarBaseLocal();
+  await desdeCero();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });

@@ -1,5 +1,6 @@
 // Fixtures shared by this folder's tests, and the sale's answers over the shared back-end.
 import type { Producto, Variante } from "@/catalogue";
+import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
 import {
   getOfflineDb,
   recordAuthenticatedResponseIfApplicable,
@@ -18,6 +19,7 @@ import {
 import type { ItemCarrito } from "../cart";
 import { linea, producto } from "../cart/testing";
 import type { ResultadoVenta, VentaEnCurso } from "./types";
+import { liberarUuidVenta } from "./uuid";
 
 export { linea, producto };
 
@@ -105,6 +107,17 @@ export function esperar<T extends ResultadoVenta["tipo"]>(
 export async function pendientes() {
   const db = await getOfflineDb();
   return db ? db.getAll("ventasPendientes") : [];
+}
+
+/** Before each sale test: no session data, the sale's UUID freed, the network up or down, no offline data. */
+export async function desdeCero(red: "con red" | "sin red" = "con red"): Promise<void> {
+  localStorage.clear();
+  signIn();
+  liberarUuidVenta();
+  resetConnectivityForTests();
+  if (red === "con red") reportNetworkSuccess();
+  else reportNetworkFailure();
+  await vaciarBaseLocal();
 }
 
 /** Empties every store of the offline database. */
