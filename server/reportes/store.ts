@@ -1,4 +1,5 @@
 import { z } from "zod";
+import type { ReporteVentasRestaurante, ResumenCobros } from "../../src/reports/index.js";
 import type { Db } from "../db/index.js";
 import { HttpError } from "../http/errors.js";
 
@@ -178,15 +179,6 @@ export function productRanking(db: Db, empresaId: number, range: InstantRange): 
   return rows.map((row) => ({ ...row, ventas: round6(row.ventas) }));
 }
 
-export interface ResumenCobros {
-  ventasEfectivo: number;
-  ventasBilletera: number;
-  ventasTarjeta: number;
-  ventasTransferencia: number;
-  ventasMayorista: number;
-  ventasOnline: number;
-}
-
 const COBRO_FIELD: Record<string, keyof ResumenCobros> = {
   efectivo: "ventasEfectivo",
   qr: "ventasBilletera",
@@ -233,18 +225,6 @@ export function collectedByMethod(db: Db, empresaId: number, range: InstantRange
 
 /** An order that no longer counts as a sale: cancelled, or its ticket voided. */
 const ORDER_CANCELLED = `(p.estado = 'CANCELADO' OR COALESCE(t.anulado, 0) = 1)`;
-
-export interface ReporteVentasRestaurante {
-  total_vendido: number;
-  cantidad_pedidos: number;
-  cantidad_pedidos_validos: number;
-  cantidad_pedidos_cancelados: number;
-  ticket_promedio: number;
-  total_cancelado: number;
-  formas_pago: Record<string, number>;
-  ventas_por_hora: { hora: number; total: number }[];
-  productos_mas_vendidos: { nombre: string; cantidad: number; total: number }[];
-}
 
 const TOP_RESTAURANT_ITEMS = 10;
 
