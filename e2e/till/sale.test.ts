@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
 import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
-import { addProduct, cartSlot, chooseMethod } from "../support/till";
+import { addProduct, cartSlot, chooseMethod, searchBox } from "../support/till";
 
 const JUGO = "Jugo en polvo sabor naranja"; // 250 + 60 % = 400
 const CHICLES = "Chicles de menta"; // 300 + 60 % = 480

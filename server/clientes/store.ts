@@ -1,4 +1,4 @@
-import type { Cliente } from "../../src/customers/index.js";
+import type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "../../src/customers/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, fieldError } from "../http/errors.js";
 import { cents, toCents } from "../money.js";
@@ -460,25 +460,6 @@ function boundsSql(column: string, range: InstantBounds): { sql: string; params:
   return { sql, params };
 }
 
-export interface ItemVentaHistorial {
-  id: number;
-  producto_id: number;
-  nombre: string | null;
-  cantidad: number;
-  unitario: number;
-  subtotal: number;
-}
-
-export interface VentaHistorial {
-  id: number;
-  numero_ticket: number | null;
-  fecha: string | null;
-  total: number;
-  forma_pago: string | null;
-  descuento: number;
-  items: ItemVentaHistorial[];
-}
-
 /**
  * The customer's sales by the sale's own time, newest first, with their lines in order. Voided
  * tickets and voided lines are left out: they were never a purchase.
@@ -505,16 +486,6 @@ export function purchaseHistory(
     total: cents(t.total),
     items: (items.all(t.id) as ItemVentaHistorial[]).map((i) => ({ ...i, subtotal: cents(i.subtotal) })),
   }));
-}
-
-/** A customer with a balance (`SaldoCliente`). */
-export interface SaldoCliente {
-  cliente_id: number;
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  saldo_pendiente: number;
-  tickets_pendientes: number;
 }
 
 /**

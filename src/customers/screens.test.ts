@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildCsv } from "@/reports";
+import { buildCsv } from "@/reports/kit";
 import { filtrarMonto, leerMonto } from "./accounts/monto";
 import { idDeQuery, type SaldoCliente, type VentaHistorial } from "./api";
 import { csvHistorial, rangoInicialHistorial, totalesHistorial } from "./history/historial";
