@@ -19,6 +19,10 @@ export async function addProduct(page: Page, name: string, times = 1) {
   await expect(cartSlot(page).getByText(`x${times} - ${name}`)).toBeVisible();
 }
 
+/** The button that confirms the sale in the "Confirmar venta" dialog. */
+export const confirmSaleButton = (page: Page) =>
+  page.getByRole("dialog", { name: "Confirmar venta" }).getByRole("button", { name: "Confirmar venta" });
+
 export async function chooseMethod(page: Page, label: string) {
   await page.getByRole("combobox", { name: "Método de pago" }).click();
   await page.getByRole("option", { name: label, exact: true }).click();

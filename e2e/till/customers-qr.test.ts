@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
-import { addProduct, cartSlot, chooseMethod } from "../support/till";
+import { addProduct, cartSlot, chooseMethod, confirmSaleButton } from "../support/till";
 
 const AZUCAR = "Azúcar 1 kg"; // own sale price 1450
 const CHICLE = "Chicle suelto"; // made here at 14.99
@@ -30,10 +30,7 @@ const customerGroup = (page: Page) => panel(page).getByRole("group", { name: "Cl
 /** "Vender", then "Confirmar venta". */
 async function sell(page: Page) {
   await panel(page).getByRole("button", { name: "Vender", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await confirmSaleButton(page).click();
 }
 
 async function closeResult(page: Page, name: string) {

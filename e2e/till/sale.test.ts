@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
 import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
-import { addProduct, cartSlot, chooseMethod, searchBox } from "../support/till";
+import { addProduct, cartSlot, chooseMethod, confirmSaleButton, searchBox } from "../support/till";
 
 const JUGO = "Jugo en polvo sabor naranja"; // 250 + 60 % = 400
 const CHICLES = "Chicles de menta"; // 300 + 60 % = 480
@@ -38,10 +38,7 @@ async function confirmSale(page: Page): Promise<Request> {
   const sent = page.waitForRequest(
     (r) => r.url().endsWith("/api/v1/tickets/con-items") && r.method() === "POST",
   );
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await confirmSaleButton(page).click();
   return sent;
 }
 
@@ -317,10 +314,7 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   await expect(page.getByText(/^Estás trabajando sin conexión/)).toBeVisible({ timeout: 30_000 });
   await addProduct(page, CHICLES, 2);
   await sellButton(page).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await confirmSaleButton(page).click();
   const saved = result(page, "Venta confirmada");
   await expect(
     saved.getByText(
@@ -335,10 +329,7 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   await expect(cartSlot(page).getByText("No hay productos en el carrito.")).toBeVisible();
   await addProduct(page, JUGO);
   await sellButton(page).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await confirmSaleButton(page).click();
   await expect(result(page, "Venta confirmada").getByText(/Ticket local #L-2\./)).toBeVisible();
   await result(page, "Venta confirmada").getByRole("button", { name: "Cerrar" }).first().click();
   const [first, second] = await pendingSales(page);
@@ -568,10 +559,7 @@ test("while the health check fails the till sells offline, and the sale is uploa
   await addProduct(page, CHICLES);
   await expect(offline).toBeVisible();
   await sellButton(page).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await confirmSaleButton(page).click();
   const saved = result(page, "Venta confirmada");
   await expect(
     saved.getByText(
