@@ -8,12 +8,8 @@ export {
 } from "./frame/membership";
 export { DashboardHome } from "./home/DashboardHome";
 export { LoginPage } from "./login/LoginPage";
-export { DashboardNavProvider, useDashboardNav } from "./nav/DashboardNavContext";
-export {
-  DASHBOARD_LOGOUT_REQUEST_EVENT,
-  PROFILE_AVATAR_CHANGED_EVENT,
-  requestDashboardLogout,
-} from "./nav/events";
+export { useDashboardNav } from "./nav/DashboardNavContext";
+export { PROFILE_AVATAR_CHANGED_EVENT, requestDashboardLogout } from "./nav/events";
 export { registerAppShellWorker } from "./pwa";
 export { isStandaloneDisplay, PWA_INSTALL_OPEN_EVENT, PWA_INSTALL_STATUS_EVENT } from "./pwa/InstallGuide";
 export { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "./route-table";
