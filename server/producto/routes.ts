@@ -1,11 +1,16 @@
 import { Hono } from "hono";
 import { bodyLimit, MiB } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { notFound } from "../http/errors.js";
+import { badRequest, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
+import { z } from "zod";
 import {
+  bulkPriceSchema,
+  bulkUpdatePrice,
   createProducto,
+  IMPORT_MAX_ROWS,
+  importProductos,
   deleteProducto,
   getProducto,
   listProductos,
@@ -20,6 +25,24 @@ import {
 
 /** Product bodies carry their photo as base64 text. */
 export const PRODUCT_BODY_LIMIT_BYTES = 15 * MiB;
+
+/**
+ * An import body: at most 5,000 rows of nine short fields. 8 MB leaves room for long names with
+ * escaped characters (about 1.6 KB a row) while a typical full import takes under 2 MB.
+ */
+export const IMPORT_BODY_LIMIT_BYTES = 8 * MiB;
+
+/** An Idempotency-Key: letters, digits, "-" and "_", 8 to 100; none when the header is absent. */
+function bulkKeyOf(header: string | undefined): string | null {
+  if (header === undefined) return null;
+  const clave = header.trim();
+  if (!/^[A-Za-z0-9_-]{8,100}$/.test(clave)) throw badRequest("La clave del cambio de precios no es válida.");
+  return clave;
+}
+
+const importBodySchema = z
+  .array(z.unknown())
+  .max(IMPORT_MAX_ROWS, `Se pueden importar hasta ${IMPORT_MAX_ROWS} filas por vez.`);
 
 /** Products and variants of the active company. */
 export function productoRoutes(deps: Deps): Hono<AppEnv> {
@@ -37,6 +60,18 @@ export function productoRoutes(deps: Deps): Hono<AppEnv> {
 
   // Literal sub-paths go before the id routes.
   app.get("/variantes/todas", ...scoped, (c) => c.json(listVariantesDeEmpresa(db, c.get("scope").empresaId)));
+
+  app.patch("/bulk-update-price", ...writes, async (c) => {
+    const clave = bulkKeyOf(c.req.header("Idempotency-Key"));
+    const body = await readBody(c, bulkPriceSchema);
+    const key = clave === null ? null : { usuarioId: c.get("user").id, clave };
+    return c.json(bulkUpdatePrice(db, c.get("scope").empresaId, body, key).productos);
+  });
+
+  app.post("/import", bodyLimit(IMPORT_BODY_LIMIT_BYTES), ...writes, async (c) => {
+    const rows = await readBody(c, importBodySchema);
+    return c.json(importProductos(db, c.get("scope").empresaId, rows));
+  });
 
   app.post("/create", bodyLimit(PRODUCT_BODY_LIMIT_BYTES), ...writes, async (c) => {
     const producto = createProducto(db, c.get("scope").empresaId, await readBody(c, productoPatchSchema));

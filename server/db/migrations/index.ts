@@ -12,6 +12,7 @@ import { m040Printing } from "./040-printing.js";
 import { m050CustomerAccounts } from "./050-customer-accounts.js";
 import { m060Staff } from "./060-staff.js";
 import { m070BusinessSettings } from "./070-business-settings.js";
+import { m080BulkPriceKeys } from "./080-bulk-price-keys.js";
 
 export interface Migration {
   version: number;
@@ -36,4 +37,5 @@ export const MIGRATIONS: Migration[] = [
   m050CustomerAccounts,
   m060Staff,
   m070BusinessSettings,
+  m080BulkPriceKeys,
 ];
