@@ -1,18 +1,18 @@
 import { Hono } from "hono";
+import { z } from "zod";
 import { bodyLimit, MiB } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { badRequest, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
-import { z } from "zod";
 import {
   bulkPriceSchema,
   bulkUpdatePrice,
   createProducto,
-  IMPORT_MAX_ROWS,
-  importProductos,
   deleteProducto,
   getProducto,
+  IMPORT_MAX_ROWS,
+  importProductos,
   listProductos,
   listVariantesDeEmpresa,
   listVariantesDeProducto,

@@ -2,6 +2,7 @@ import type { DashboardPages } from "@/shell";
 
 /** The catalogue's dashboard pages; each loads with its route only (the signs bring the barcode renderer). */
 export const cataloguePages: DashboardPages = {
+  inventario: async () => ({ Component: (await import("./inventory/InventarioPage")).InventarioPage }),
   proveedores: async () => ({ Component: (await import("./suppliers/ProveedoresPage")).ProveedoresPage }),
   proveedoresProveedor: async () => ({
     Component: (await import("./suppliers/ProveedorEditorPage")).ProveedorEditorPage,
