@@ -794,7 +794,6 @@ function TarjetaProducto({
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the checkbox is the keyboard's way to select.
     <div
       data-testid="tarjeta-producto"
       onTouchStart={onTouchStart}

@@ -100,10 +100,30 @@ export function buscador(texto: string): ((p: ProductoVista) => boolean) | null 
   const consulta = plegar(texto);
   if (consulta === "") return null;
   const digitos = conjuntoDigitos(texto);
-  return (p) =>
-    plegar(p.nameProducto ?? "").includes(consulta) ||
-    plegar(p.codProducto ?? "").includes(consulta) ||
-    (digitos.size > 0 && digitos.has(soloDigitos(p.codProducto ?? "")));
+  return (p) => {
+    const c = claveBusqueda(p);
+    return (
+      c.nombre.includes(consulta) ||
+      c.codigo.includes(consulta) ||
+      (digitos.size > 0 && digitos.has(c.digitos))
+    );
+  };
+}
+
+// Folding 50,000 names on every keystroke is most of a search's time: each view's is kept.
+const clavesBusqueda = new WeakMap<ProductoVista, { nombre: string; codigo: string; digitos: string }>();
+
+function claveBusqueda(p: ProductoVista) {
+  let c = clavesBusqueda.get(p);
+  if (!c) {
+    c = {
+      nombre: plegar(p.nameProducto ?? ""),
+      codigo: plegar(p.codProducto ?? ""),
+      digitos: soloDigitos(p.codProducto ?? ""),
+    };
+    clavesBusqueda.set(p, c);
+  }
+  return c;
 }
 
 export function pasaFiltros(p: ProductoVista, f: Filtros): boolean {
