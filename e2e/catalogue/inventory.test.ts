@@ -1,7 +1,10 @@
-import { readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
-import type { Page } from "@playwright/test";
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { readOfflineRow } from "../support/dashboard";
+import { ean13Modules } from "../support/ean13";
 import { expect, test } from "../support/test";
 
 type Headers = Record<string, string>;
@@ -308,5 +311,78 @@ test.describe("on a phone", () => {
     await expect(page.getByText("1 producto seleccionado")).toBeVisible();
     await page.waitForTimeout(100);
     await expect(page.getByText("1 producto seleccionado")).toBeVisible();
+  });
+});
+
+// ---- The camera, as the till's scanning proof sets it up ------------------------------------
+
+const W = 640;
+const H = 480;
+const FPS = 5;
+
+/** One 4:2:0 frame: white, with the symbol's bars across the middle when `code` is given. */
+function frame(code: string | null): Buffer {
+  const luma = Buffer.alloc(W * H, 235);
+  if (code) {
+    const bits = ean13Modules(code);
+    const module = 4;
+    const left = Math.floor((W - bits.length * module) / 2);
+    for (let y = 120; y < H - 120; y++)
+      for (let i = 0; i < bits.length; i++)
+        if (bits[i] === "1") luma.fill(16, y * W + left + i * module, y * W + left + (i + 1) * module);
+  }
+  return Buffer.concat([Buffer.from("FRAME\n"), luma, Buffer.alloc((W / 2) * (H / 2) * 2, 128)]);
+}
+
+test.describe("camera on a phone", () => {
+  const CODIGO = "7791234001255";
+  let dir = "";
+  let browser: Browser;
+
+  test.beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "velta-inventario-"));
+    const video = join(dir, "barcode.y4m");
+    const frames = Array.from({ length: 3 * FPS }, (_, i) => frame(i < 0.8 * FPS ? CODIGO : null));
+    writeFileSync(
+      video,
+      Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F${FPS}:1 Ip A1:1 C420jpeg\n`), ...frames]),
+    );
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+      args: [
+        "--use-fake-device-for-media-stream",
+        "--use-fake-ui-for-media-stream",
+        `--use-file-for-fake-video-capture=${video}`,
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--no-first-run",
+      ],
+    });
+  });
+
+  test.afterAll(async () => {
+    await browser?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("the scan button puts the code in the search field", async ({ baseURL, signedInAs }) => {
+    const context = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      locale: "es-AR",
+      timezoneId: "America/Argentina/Buenos_Aires",
+      permissions: ["camera"],
+    });
+    try {
+      const page = await context.newPage();
+      await signedInAs("dueno", page);
+      await abrirInventario(page);
+      await page.getByRole("button", { name: "Escanear código de barras" }).click();
+      await expect(buscar(page)).toHaveValue(CODIGO, { timeout: 20_000 });
+      await expect(page.getByTestId("tarjeta-producto")).toHaveCount(1);
+    } finally {
+      await context.close();
+    }
   });
 });
