@@ -28,6 +28,9 @@ import {
   textoResumenVista,
 } from "./importacion";
 
+/** What the back-end takes in one import. */
+export const MAX_FILAS_IMPORTACION = 5000;
+
 export interface ImportarProductosDialogProps {
   /** The preview rows; null while closed. */
   filas: FilaVista[] | null;
@@ -53,6 +56,12 @@ export function ImportarProductosDialog({ filas, onCerrar, onImportado }: Import
   const confirmar = async () => {
     if (validas.length === 0) {
       toast.error("No hay filas válidas para importar.");
+      return;
+    }
+    if (validas.length > MAX_FILAS_IMPORTACION) {
+      toast.error(
+        `Se pueden importar hasta ${MAX_FILAS_IMPORTACION.toLocaleString("es-AR")} filas por vez. Dividí el archivo.`,
+      );
       return;
     }
     setEnviando(true);
