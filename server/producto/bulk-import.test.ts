@@ -234,6 +234,24 @@ describe("POST producto/import", () => {
     ).toBeUndefined();
   });
 
+  it("updates a code met earlier in the same import, and leaves a product's variant stock alone", async () => {
+    const doble = fila();
+    const res = await importar([doble, { ...doble, nameProducto: "Segunda", _fila: 3 }]);
+    expect(await res.json()).toEqual({ creados: 1, actualizados: 1, errores: [] });
+    expect(producto(doble.codProducto as string)?.nombre).toBe("Segunda");
+
+    const conVariantes = await crear({ stockProducto: 0 });
+    const codigo = one("SELECT codigo FROM productos WHERE id = ?", conVariantes)?.codigo as string;
+    const put = await call("PUT", `producto/${conVariantes}/variantes`, [
+      { talle: "M", color: "Rojo", codVariante: null, stockVariante: 4 },
+    ]);
+    expect(put.status).toBe(200);
+    await call("PUT", `producto/update/${conVariantes}`, { tieneVariantesProducto: true });
+    const antes = one("SELECT stock FROM productos WHERE id = ?", conVariantes)?.stock;
+    await importar([fila({ codProducto: codigo, stockProducto: 9 })]);
+    expect(one("SELECT stock FROM productos WHERE id = ?", conVariantes)?.stock).toBe(antes);
+  });
+
   it.each<[string, unknown, number]>([
     ["a body that is not an array", { filas: [] }, 422],
     ["more than 5,000 rows", Array.from({ length: 5001 }, () => ({})), 422],
