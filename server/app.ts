@@ -22,6 +22,7 @@ import { errorResponse, HttpError } from "./http/errors.js";
 import { securityHeaders } from "./http/security-headers.js";
 import { storageErrorResponse } from "./http/storage.js";
 import { imageBankRoutes } from "./imagenes_banco/routes.js";
+import { imageBankTestControls } from "./imagenes_banco/test-controls.js";
 import { printingRoutes } from "./impresoras/routes.js";
 import { printingTestControls } from "./impresoras/test-controls.js";
 import { marcaProductoRoutes } from "./MarcaProducto/routes.js";
@@ -33,6 +34,7 @@ import { notificationTestControls } from "./notificaciones/test-controls.js";
 import { onlineOrderRoutes } from "./pedidos-online/routes.js";
 import { onlineOrderTestControls } from "./pedidos-online/test-controls.js";
 import { productoRoutes } from "./producto/routes.js";
+import { productoBancoRoutes } from "./producto-banco/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
 import { reportesRoutes } from "./reportes/routes.js";
 import { reportesTestControls } from "./reportes/test-controls.js";
@@ -63,6 +65,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/tipo_unidades", unitTypeRoutes(deps));
   api.route("/proveedores", proveedoresRoutes(deps));
   api.route("/imagenes_banco", imageBankRoutes(deps));
+  api.route("/producto-banco", productoBancoRoutes(deps));
   api.route("/clientes", customerRoutes(deps));
   api.route("/tickets", ticketRoutes(deps));
   api.route("/ticket_items", ticketItemRoutes(deps));
@@ -90,6 +93,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   onlineOrderTestControls,
   reportesTestControls,
   printingTestControls,
+  imageBankTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

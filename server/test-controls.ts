@@ -10,6 +10,7 @@ import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { readBody } from "./http/validate.js";
+import type { ImagenesBancoControlBodies } from "./imagenes_banco/test-controls.js";
 import type { ImpresorasControlBodies } from "./impresoras/test-controls.js";
 import type { MercadoPagoControlBodies } from "./mercado-pago/test-controls.js";
 import type { NotificacionesControlBodies } from "./notificaciones/test-controls.js";
@@ -79,6 +80,8 @@ export interface TestSwitches {
   saleReserved: ForcedReserved | null;
   /** The invoice request fails (facturacion). */
   invoiceFail: FailingInvoice | null;
+  /** Image-bank uploads with these names fail (imagenes_banco). */
+  bankUploadFail: string[];
 }
 
 export function emptySwitches(): TestSwitches {
@@ -89,6 +92,7 @@ export function emptySwitches(): TestSwitches {
     saleFail: null,
     saleReserved: null,
     invoiceFail: null,
+    bankUploadFail: [],
   };
 }
 
@@ -179,6 +183,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   AuthControlBodies &
   EmpresasControlBodies &
   FacturacionControlBodies &
+  ImagenesBancoControlBodies &
   ImpresorasControlBodies &
   MercadoPagoControlBodies &
   NotificacionesControlBodies &

@@ -46,6 +46,9 @@ describe("GET /api/v1/imagenes_banco/", () => {
         idImagenBanco: expect.any(Number),
         nombreImagenBanco: expect.any(String),
         urlImagenBanco: expect.stringMatching(/^\/api\/v1\/imagenes_banco\/archivo\/\d+-[0-9a-f]{16}\.svg$/),
+        hashImagenBanco: expect.stringMatching(/^[0-9a-f]{64}$/),
+        mimeImagenBanco: "image/svg+xml",
+        sizeImagenBanco: expect.any(Number),
         statusImagenBanco: false,
       });
     }
