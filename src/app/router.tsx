@@ -1,6 +1,7 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { cataloguePages } from "@/catalogue/routes";
 import { customersPages } from "@/customers/routes";
+import { operatorPages } from "@/operator/routes";
 import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
 import { settingsPages } from "@/settings/routes";
@@ -28,6 +29,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...customersPages,
   ...printingPages,
   ...settingsPages,
+  ...operatorPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

@@ -134,6 +134,9 @@ describe("the product bank's fields", () => {
       pesoProductoBanco: null,
       idTipoPesoProductoBanco: null,
     });
-    expect(camposProductoBanco("Yerba", "0", "7")).toMatchObject({ pesoProductoBanco: 0, idTipoPesoProductoBanco: 7 });
+    expect(camposProductoBanco("Yerba", "0", "7")).toMatchObject({
+      pesoProductoBanco: 0,
+      idTipoPesoProductoBanco: 7,
+    });
   });
 });

@@ -1,0 +1,1 @@
+export { SectionImagenesBancoPendientes } from "./imagenes-banco/SectionImagenesBancoPendientes";

@@ -1,0 +1,11 @@
+import type { DashboardPages } from "@/shell";
+
+/** The operator's back-office screens, each loaded on first use. */
+export const operatorPages: DashboardPages = {
+  productoBanco: async () => ({
+    Component: (await import("./producto-banco/ProductoBancoPage")).ProductoBancoPage,
+  }),
+  imagenesBanco: async () => ({
+    Component: (await import("./imagenes-banco/ImagenesBancoPage")).ImagenesBancoPage,
+  }),
+};
