@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, fieldError, notFound } from "../http/errors.js";
+import { STANDARD_UNIT_TYPES } from "../tipo_unidades/store.js";
 
 /**
  * Whose unit-type ids a request speaks: a company's own rows, or (the operator without a held
@@ -24,49 +25,45 @@ export interface ProductoBanco {
   statusProductoBanco: boolean;
 }
 
-/** The reference unit types, in the shape of a company's. */
-export function bankUnitTypes(db: Db) {
-  const rows = db
-    .prepare("SELECT id, nombre, codigo, tipo, factor FROM banco_tipo_unidades ORDER BY id")
-    .all() as {
-    id: number;
-    nombre: string;
-    codigo: string;
-    tipo: string;
-    factor: number;
-  }[];
-  return rows.map((r) => ({
-    idTipoUnidades: r.id,
-    nameTipoUnidades: r.nombre,
-    codeTipoUnidades: r.codigo,
-    typeTipoUnidades: r.tipo,
-    factorTipoUnidades: r.factor,
+/**
+ * The reference unit types: the standard ones, numbered from 1 in their order. Only the operator
+ * without a held company speaks these ids.
+ */
+export function bankUnitTypes() {
+  return STANDARD_UNIT_TYPES.map((u, i) => ({
+    idTipoUnidades: i + 1,
+    nameTipoUnidades: u.nombre,
+    codeTipoUnidades: u.codigo,
+    typeTipoUnidades: u.tipo,
+    factorTipoUnidades: u.factor,
   }));
 }
 
+const referenceUnit = (pred: (u: ReturnType<typeof bankUnitTypes>[number]) => boolean) =>
+  bankUnitTypes().find(pred);
+
 function unitIdOf(db: Db, scope: UnitScope, codigo: string | null): number | null {
   if (codigo === null) return null;
-  const row = (
-    scope.empresaId === null
-      ? db.prepare("SELECT id FROM banco_tipo_unidades WHERE codigo = ?").get(codigo)
-      : db
-          .prepare("SELECT id FROM tipo_unidades WHERE empresa_id = ? AND codigo = ?")
-          .get(scope.empresaId, codigo)
-  ) as { id: number } | undefined;
+  if (scope.empresaId === null)
+    return referenceUnit((u) => u.codeTipoUnidades === codigo)?.idTipoUnidades ?? null;
+  const row = db
+    .prepare("SELECT id FROM tipo_unidades WHERE empresa_id = ? AND codigo = ?")
+    .get(scope.empresaId, codigo) as { id: number } | undefined;
   return row?.id ?? null;
 }
 
 /** The code of a unit type named by an id of the scope; 422 for an id that is not the scope's. */
 function unitCodeOf(db: Db, scope: UnitScope, id: number, field: string): string {
-  const row = (
+  const codigo =
     scope.empresaId === null
-      ? db.prepare("SELECT codigo FROM banco_tipo_unidades WHERE id = ?").get(id)
-      : db
-          .prepare("SELECT codigo FROM tipo_unidades WHERE id = ? AND empresa_id = ?")
-          .get(id, scope.empresaId)
-  ) as { codigo: string } | undefined;
-  if (!row) throw fieldError(field, "El tipo de unidad elegido no existe.");
-  return row.codigo;
+      ? referenceUnit((u) => u.idTipoUnidades === id)?.codeTipoUnidades
+      : (
+          db
+            .prepare("SELECT codigo FROM tipo_unidades WHERE id = ? AND empresa_id = ?")
+            .get(id, scope.empresaId) as { codigo: string } | undefined
+        )?.codigo;
+  if (codigo === undefined) throw fieldError(field, "El tipo de unidad elegido no existe.");
+  return codigo;
 }
 
 const fromRow = (db: Db, scope: UnitScope, r: BancoRow): ProductoBanco => ({

@@ -13,8 +13,7 @@ export function unitTypeRoutes(deps: Deps): Hono<AppEnv> {
     requireUser(deps),
     async (c, next) => {
       // The operator without a held company picks from the product bank's reference unit types.
-      if (c.get("user").isAdmin && !c.req.header("X-Active-Empresa-Id"))
-        return c.json(bankUnitTypes(deps.db));
+      if (c.get("user").isAdmin && !c.req.header("X-Active-Empresa-Id")) return c.json(bankUnitTypes());
       return requireCompany(deps)(c, next);
     },
     (c) => c.json(companyUnitTypes(deps.db, c.get("scope").empresaId)),

@@ -17,19 +17,6 @@ CREATE TABLE productos_banco (
   updated_at TEXT NOT NULL
 );
 
--- The unit types the operator picks from when no company is held.
-CREATE TABLE banco_tipo_unidades (
-  id INTEGER PRIMARY KEY,
-  codigo TEXT NOT NULL UNIQUE,
-  nombre TEXT NOT NULL,
-  tipo TEXT NOT NULL,
-  factor REAL NOT NULL
-);
-INSERT INTO banco_tipo_unidades (id, codigo, nombre, tipo, factor) VALUES
-  (1, 'KG', 'Kilogramo', 'MASA', 1000),
-  (2, 'LT', 'Litro', 'VOLUMEN', 1000),
-  (3, 'UN', 'Unidad', 'UNIDAD', 1);
-
 -- The whole digest and the size of each picture, and the bank entry it is tied to.
 ALTER TABLE imagenes_banco ADD COLUMN sha256 TEXT;
 ALTER TABLE imagenes_banco ADD COLUMN tamano INTEGER;

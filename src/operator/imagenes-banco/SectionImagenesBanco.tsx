@@ -275,7 +275,7 @@ export function SectionImagenesBanco() {
             </CardDescription>
           </CardHeader>
           <CardContent>
-            <form className="space-y-3" onSubmit={enviar}>
+            <form className="space-y-3" onSubmit={enviar} aria-label="Imagen del banco">
               {editando === null ? (
                 <>
                   <div className="space-y-1">

@@ -155,7 +155,7 @@ export function SectionProductoBanco() {
             </CardDescription>
           </CardHeader>
           <CardContent>
-            <form className="space-y-3" onSubmit={guardar}>
+            <form className="space-y-3" onSubmit={guardar} aria-label="Producto del banco">
               <Input
                 ref={codigoRef}
                 aria-label="Código de barras"
