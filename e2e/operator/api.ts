@@ -8,6 +8,7 @@ export async function apiAs(request: APIRequestContext, username: string, empres
   const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
   if (empresa) headers["X-Active-Empresa-Id"] = empresa;
   return {
+    headers,
     get: (path: string) => request.get(`/api/v1${path}`, { headers }),
     post: (path: string, data?: unknown) => request.post(`/api/v1${path}`, { headers, data }),
     put: (path: string, data: unknown) => request.put(`/api/v1${path}`, { headers, data }),

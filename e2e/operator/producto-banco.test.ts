@@ -74,7 +74,10 @@ test("a merchant's product with an EAN-13 the bank lacks is promoted and then fo
 
   await signedInAs("admin");
   await page.goto(PAGE);
-  const pending = page.getByRole("list", { name: "Productos pendientes" }).getByRole("listitem").filter({ hasText: "7790001000019" });
+  const pending = page
+    .getByRole("list", { name: "Productos pendientes" })
+    .getByRole("listitem")
+    .filter({ hasText: "7790001000019" });
   await expect(page.getByText("Productos pendientes para el banco")).toBeVisible();
   await expect(pending.getByLabel("Nombre en el banco")).toHaveValue("Té negro en hebras");
   await pending.getByLabel("Nombre en el banco").fill("Té negro 250 g");
@@ -84,19 +87,27 @@ test("a merchant's product with an EAN-13 the bank lacks is promoted and then fo
 
   const list = page.getByRole("list", { name: "Productos del banco" });
   await page.getByRole("button", { name: "Actualizar listado" }).click();
-  await expect(list.getByRole("listitem").filter({ hasText: "7790001000019" }).getByText("Té negro 250 g")).toBeVisible();
+  await expect(
+    list.getByRole("listitem").filter({ hasText: "7790001000019" }).getByText("Té negro 250 g"),
+  ).toBeVisible();
   const found = await dueno.get("/producto-banco/7790001000019");
   expect(found.status()).toBe(200);
   expect(await found.json()).toMatchObject({ nombreProductoBanco: "Té negro 250 g", pesoProductoBanco: 250 });
 });
 
 for (const user of ["dueno", "cajero"] as const) {
-  test(`${user} gets the notice and the server refuses the operator routes`, async ({ page, request, signedInAs }) => {
+  test(`${user} gets the notice and the server refuses the operator routes`, async ({
+    page,
+    request,
+    signedInAs,
+  }) => {
     const { empresa } = await signedInAs(user);
     await page.goto(PAGE);
     if (user === "dueno") {
       await expect(page.getByText("No tenes permisos para ver esta seccion")).toBeVisible();
-      await expect(page.getByText("Solo los administradores pueden gestionar el banco de productos global.")).toBeVisible();
+      await expect(
+        page.getByText("Solo los administradores pueden gestionar el banco de productos global."),
+      ).toBeVisible();
     } else {
       // The frame sends an employee outside the till's pages to the till.
       await expect(page).toHaveURL(/\/dashboard\/caja/);
@@ -106,7 +117,9 @@ for (const user of ["dueno", "cajero"] as const) {
     const api = await apiAs(request, user, empresa ?? undefined);
     expect((await api.get("/producto-banco/?only_activos=false")).status()).toBe(403);
     expect((await api.get("/producto-banco/pendientes")).status()).toBe(403);
-    expect((await api.post("/producto-banco/create", { codigoBarras: "123", nombreProductoBanco: "X" })).status()).toBe(403);
+    expect(
+      (await api.post("/producto-banco/create", { codigoBarras: "123", nombreProductoBanco: "X" })).status(),
+    ).toBe(403);
     expect((await api.put("/producto-banco/update/123", { statusProductoBanco: true })).status()).toBe(403);
     expect((await api.post("/producto-banco/promover/1", { nombreProductoBanco: "X" })).status()).toBe(403);
     // The merchant's own read: the lookup answers (here, a barcode the bank lacks).
