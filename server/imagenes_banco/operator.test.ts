@@ -249,7 +249,7 @@ describe("pending photos", () => {
     });
   });
 
-  it("counts a photo saved through the product routes as pending", async () => {
+  it("counts a new photo saved through the product routes as pending, not the same one saved again", async () => {
     const created = await fetch(`${srv.url}/api/v1/producto/create`, {
       method: "POST",
       headers: {
@@ -263,10 +263,29 @@ describe("pending photos", () => {
       }),
     });
     const { idProducto } = (await created.json()) as { idProducto: number };
-    const rows = (await (
-      await fetch(`${srv.url}${BASE}/pendientes`, { headers: bearer(t.admin as string) })
-    ).json()) as { idProducto: number }[];
-    expect(rows.some((r) => r.idProducto === idProducto)).toBe(true);
+    const pending = async () =>
+      (
+        (await (
+          await fetch(`${srv.url}${BASE}/pendientes`, { headers: bearer(t.admin as string) })
+        ).json()) as {
+          idProducto: number;
+        }[]
+      ).some((r) => r.idProducto === idProducto);
+    expect(await pending()).toBe(true);
+    await send("POST", `/promover/${idProducto}`, JSON.stringify({ nombreImagenBanco: "Con foto" }));
+    expect(await pending()).toBe(false);
+
+    // The editor sends the photo back as read on every save: that is no new photo.
+    const save = (imageProducto: string) =>
+      fetch(`${srv.url}/api/v1/producto/update/${idProducto}`, {
+        method: "PUT",
+        headers: bearer(t.dueno as string, { "X-Active-Empresa-Id": String(almacen) }),
+        body: JSON.stringify({ nameProducto: "Con foto", imageProducto }),
+      });
+    expect((await save(JPEG.toString("base64"))).status).toBe(200);
+    expect(await pending()).toBe(false);
+    await save(PNG.toString("base64"));
+    expect(await pending()).toBe(true);
   });
 });
 
