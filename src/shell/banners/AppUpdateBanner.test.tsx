@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportNetworkFailure, reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
@@ -135,20 +135,22 @@ describe("AppUpdateBanner", () => {
 
   it("sits below the connectivity bar while that bar shows a status, at the top edge otherwise", async () => {
     render(<AppUpdateBanner />);
-    const bar = (await screen.findByText(BAR_TEXT)).parentElement!;
+    await screen.findByText(BAR_TEXT);
+    // Read the bar afresh each time: a re-render may put a new element in its place.
+    const bar = () => screen.getByText(BAR_TEXT).parentElement!;
     // "checking" is a status.
-    expect(bar).toHaveClass("top-8");
+    expect(bar()).toHaveClass("top-8");
     act(() => reportNetworkSuccess());
-    expect(bar).toHaveClass("top-0");
+    await waitFor(() => expect(bar()).toHaveClass("top-0"));
     act(() => reportNetworkFailure());
-    expect(bar).toHaveClass("top-8");
+    await waitFor(() => expect(bar()).toHaveClass("top-8"));
   });
 
   it("sits below the connectivity bar while online with queued sales", async () => {
     queue.view = { ...queue.view, erroresPermanentes: [{}], totalPendientes: 1 };
     render(<AppUpdateBanner />);
-    const bar = (await screen.findByText(BAR_TEXT)).parentElement!;
+    await screen.findByText(BAR_TEXT);
     act(() => reportNetworkSuccess());
-    expect(bar).toHaveClass("top-8");
+    expect(screen.getByText(BAR_TEXT).parentElement!).toHaveClass("top-8");
   });
 });
