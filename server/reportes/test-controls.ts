@@ -113,11 +113,12 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
         });
         const sum = items.reduce((s, i) => s + i.subtotalItems, 0);
         const total = t.total ?? Math.round(sum * (1 - t.descuento / 100) * 100) / 100;
+        const clientUuid = randomUUID();
         const recorded = recordTicket(
           db,
           empresaId,
           {
-            clientUuid: randomUUID(),
+            clientUuid,
             ticket: {
               emisionTickets: new Date(t.at).toISOString(),
               totalTickets: total,
@@ -168,7 +169,12 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
               i + 1,
             );
         });
-        return { idTickets: recorded.idTickets, numeroTicket: recorded.numeroTicket, totalTickets: total };
+        return {
+          idTickets: recorded.idTickets,
+          numeroTicket: recorded.numeroTicket,
+          totalTickets: total,
+          client_uuid: clientUuid,
+        };
       }),
     );
     return c.json({ ok: true, empresa_id: empresaId, tickets: ids });

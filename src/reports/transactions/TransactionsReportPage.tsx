@@ -350,7 +350,7 @@ export function TransactionsReportPage() {
       )}
 
       <Dialog open={detalleId !== null} onOpenChange={(abierto) => !abierto && setDetalleId(null)}>
-        <DialogContent className="sm:max-w-md">
+        <DialogContent className="sm:max-w-md" showCloseButton={false}>
           <DialogHeader>
             <DialogTitle>Detalle de ticket</DialogTitle>
             <DialogDescription>{detalle ? `Ticket #${numeroMostrado(detalle)}` : ""}</DialogDescription>

@@ -174,6 +174,7 @@ const HORA = new Intl.DateTimeFormat("es-AR", {
   month: "2-digit",
   hour: "2-digit",
   minute: "2-digit",
+  hourCycle: "h23",
 });
 
 /** The sale time as "dd/mm, hh:mm"; an unreadable time as it came. */
