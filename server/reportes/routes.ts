@@ -7,7 +7,9 @@ import {
   moneyByDay,
   productRanking,
   readRange,
+  readStockWindow,
   salesCountByDay,
+  stockDetail,
   totalSold,
 } from "./store.js";
 
@@ -36,6 +38,10 @@ export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/tickets/cobros-resumen", ...scoped, (c) =>
     c.json(collectedByMethod(db, c.get("scope").empresaId, range(c))),
   );
+  app.get("/stock-detalle", ...scoped, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(stockDetail(db, c.get("scope").empresaId, readStockWindow(c.req.query())));
+  });
   // Receivables: the balances come from the customers' own account arithmetic.
   app.get("/cuenta-corriente-resumen", ...scoped, (c) => {
     c.header("Cache-Control", "no-store");

@@ -287,3 +287,181 @@ export function restaurantSales(db: Db, empresaId: number, range: InstantRange):
     })),
   };
 }
+
+/** Limits of the stock report when the company record holds none. */
+export const STOCK_THRESHOLDS_DEFAULT = { stockBajoHasta: 5, sobreStockDesde: 100, proximoVencerDias: 30 };
+/** The longest least-sold window asked for: ten years. */
+export const STOCK_WINDOW_MAX_DAYS = 3660;
+/** How many least-sold products the answer carries. */
+export const LEAST_SOLD_ROWS = 20;
+
+/** Reads `dias_menos_vendidos`: a whole number of days from 1 (30 when absent), else 422. */
+export function readStockWindow(query: Record<string, string | undefined>): number {
+  const raw = (query.dias_menos_vendidos ?? "").trim();
+  if (raw === "") return 30;
+  const n = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isInteger(n) || n < 1 || n > STOCK_WINDOW_MAX_DAYS)
+    throw new HttpError(422, [
+      {
+        loc: ["query", "dias_menos_vendidos"],
+        msg: `Debe ser un número entero de días entre 1 y ${STOCK_WINDOW_MAX_DAYS}.`,
+        type: "int_parsing",
+      },
+    ]);
+  return n;
+}
+
+/** The company's own limits, when its record has them (a later settings page adds the columns). */
+function stockThresholds(db: Db, empresaId: number) {
+  const columns = new Set(
+    (db.prepare("PRAGMA table_info(empresas)").all() as { name: string }[]).map((c) => c.name),
+  );
+  const pick = (column: string, fallback: number) => {
+    if (!columns.has(column)) return fallback;
+    const row = db.prepare(`SELECT ${column} AS v FROM empresas WHERE id = ?`).get(empresaId) as
+      | { v: unknown }
+      | undefined;
+    const v = row?.v;
+    return typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : fallback;
+  };
+  const d = STOCK_THRESHOLDS_DEFAULT;
+  return {
+    stockBajoHasta: pick("stock_bajo_umbral", d.stockBajoHasta),
+    sobreStockDesde: pick("stock_sobrestock_umbral", d.sobreStockDesde),
+    proximoVencerDias: pick("stock_proximo_vencer_dias", d.proximoVencerDias),
+  };
+}
+
+export interface StockDetalleFila {
+  idProducto: number;
+  nombre: string;
+  codigo: string | null;
+  esPesableProducto: boolean;
+  tipoUnidad: string | null;
+  stock: number;
+  vendidos?: number;
+  vencimiento?: string;
+  dias?: number;
+}
+
+interface StockProductRow {
+  id: number;
+  nombre: string;
+  codigo: string | null;
+  es_pesable: number;
+  tipo: string | null;
+  stock: number;
+  vencimiento: string | null;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole local days from today to an expiry date written YYYY-MM-DD (or an instant); null when unreadable. */
+function daysTo(vencimiento: string | null, today: string): number | null {
+  if (!vencimiento) return null;
+  const key = vencimiento.slice(0, 10);
+  if (!isDateKey(key)) return null;
+  return Math.round((Date.parse(`${key}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / DAY_MS);
+}
+
+/**
+ * The stock situation of the company's active products that are not menu dishes. Weighed stock is
+ * kept in grams or millilitres and compared in kilograms or litres. The least sold are those with
+ * the fewest units sold (voided tickets and lines aside) over the window's local days ending today.
+ */
+export function stockDetail(db: Db, empresaId: number, windowDays: number, now: Date = new Date()) {
+  const thresholds = stockThresholds(db, empresaId);
+  const products = db
+    .prepare(
+      `SELECT p.id, p.nombre, p.codigo, p.es_pesable, tu.tipo, p.stock, p.vencimiento
+       FROM productos p LEFT JOIN tipo_unidades tu ON tu.id = p.tipo_unidad_id
+       WHERE p.empresa_id = ? AND p.inactivo = 0 AND p.es_plato_menu = 0 ORDER BY p.nombre, p.id`,
+    )
+    .all(empresaId) as StockProductRow[];
+  const today = localDateKey(now);
+  const from = localDayStart(localDateKey(new Date(now.getTime() - (windowDays - 1) * DAY_MS)));
+  const sold = new Map(
+    (
+      db
+        .prepare(
+          `SELECT i.producto_id AS id, SUM(i.cantidad) AS vendidos FROM ticket_items i
+           JOIN tickets t ON t.id = i.ticket_id
+           WHERE t.empresa_id = ? AND t.anulado = 0 AND i.anulado = 0 AND t.emision >= ? AND t.emision <= ?
+           GROUP BY i.producto_id`,
+        )
+        .all(empresaId, from, localDayEnd(today)) as { id: number; vendidos: number }[]
+    ).map((r) => [r.id, round6(r.vendidos)]),
+  );
+
+  const fila = (p: StockProductRow): StockDetalleFila => ({
+    idProducto: p.id,
+    nombre: p.nombre,
+    codigo: p.codigo,
+    esPesableProducto: p.es_pesable === 1,
+    tipoUnidad: p.tipo,
+    stock: p.stock,
+  });
+  const compared = (p: StockProductRow) => (p.es_pesable === 1 ? p.stock / 1000 : p.stock);
+  const isVolume = (p: StockProductRow) => (p.tipo ?? "").toUpperCase() === "VOLUMEN";
+
+  const stockBajo: StockDetalleFila[] = [];
+  const sobreStock: StockDetalleFila[] = [];
+  const sinStock: StockDetalleFila[] = [];
+  const proximos: { fila: StockDetalleFila; dias: number }[] = [];
+  const resumen = {
+    totalProductos: products.length,
+    sinStock: 0,
+    sobreStock: 0,
+    stockBajo: 0,
+    proximosVencer: 0,
+    stockTotalNoPesables: 0,
+    productosNoPesables: 0,
+    stockTotalMasaBase: 0,
+    productosMasa: 0,
+    stockTotalVolumenBase: 0,
+    productosVolumen: 0,
+  };
+  for (const p of products) {
+    const v = compared(p);
+    if (v <= 0) sinStock.push(fila(p));
+    else if (v <= thresholds.stockBajoHasta) stockBajo.push(fila(p));
+    if (v >= thresholds.sobreStockDesde) sobreStock.push(fila(p));
+    const dias = daysTo(p.vencimiento, today);
+    if (dias !== null && dias >= 0 && dias <= thresholds.proximoVencerDias)
+      proximos.push({
+        fila: { ...fila(p), vencimiento: (p.vencimiento as string).slice(0, 10), dias },
+        dias,
+      });
+    if (p.es_pesable !== 1) {
+      resumen.stockTotalNoPesables += p.stock;
+      resumen.productosNoPesables += 1;
+    } else if (isVolume(p)) {
+      resumen.stockTotalVolumenBase += p.stock;
+      resumen.productosVolumen += 1;
+    } else {
+      resumen.stockTotalMasaBase += p.stock;
+      resumen.productosMasa += 1;
+    }
+  }
+  proximos.sort((a, b) => a.dias - b.dias);
+  const menosVendidos = products
+    .map((p) => ({ ...fila(p), vendidos: sold.get(p.id) ?? 0 }))
+    .sort((a, b) => a.vendidos - b.vendidos)
+    .slice(0, LEAST_SOLD_ROWS);
+  resumen.sinStock = sinStock.length;
+  resumen.stockBajo = stockBajo.length;
+  resumen.sobreStock = sobreStock.length;
+  resumen.proximosVencer = proximos.length;
+  resumen.stockTotalNoPesables = round6(resumen.stockTotalNoPesables);
+  resumen.stockTotalMasaBase = round6(resumen.stockTotalMasaBase);
+  resumen.stockTotalVolumenBase = round6(resumen.stockTotalVolumenBase);
+  return {
+    resumen,
+    thresholds,
+    stockBajo,
+    sobreStock,
+    proximosVencer: proximos.map((x) => x.fila),
+    sinStock,
+    menosVendidos,
+  };
+}
