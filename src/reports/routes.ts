@@ -3,6 +3,7 @@ import type { DashboardPages } from "@/shell";
 /** The report screens, each loaded on first use. */
 export const reportsPages: DashboardPages = {
   reportesVentas: async () => ({ Component: (await import("./sales/SalesReportPage")).SalesReportPage }),
+  reportesStock: async () => ({ Component: (await import("./stock/StockReportPage")).StockReportPage }),
   reportesTransacciones: async () => ({
     Component: (await import("./transactions/TransactionsReportPage")).TransactionsReportPage,
   }),
