@@ -6,6 +6,8 @@ import {
   collectedByMethod,
   moneyByDay,
   productRanking,
+  productsLoaded,
+  readProductsLoadedQuery,
   readRange,
   readStockWindow,
   salesCountByDay,
@@ -41,6 +43,10 @@ export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/stock-detalle", ...scoped, (c) => {
     c.header("Cache-Control", "no-store");
     return c.json(stockDetail(db, c.get("scope").empresaId, readStockWindow(c.req.query())));
+  });
+  app.get("/productos-cargados", ...scoped, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(productsLoaded(db, c.get("scope").empresaId, readProductsLoadedQuery(c.req.query())));
   });
   // Receivables: the balances come from the customers' own account arithmetic.
   app.get("/cuenta-corriente-resumen", ...scoped, (c) => {

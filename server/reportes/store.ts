@@ -1,7 +1,9 @@
 import { z } from "zod";
 import type { ReporteVentasRestaurante, ResumenCobros } from "../../src/reports/index.js";
 import type { Db } from "../db/index.js";
+import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { HttpError } from "../http/errors.js";
+import { PRODUCTO_SELECT, type ProductoRow, productoFromRow } from "../producto/store.js";
 
 /**
  * The shop's calendar: Argentina keeps UTC−3 all year (no daylight saving), so a local day runs from
@@ -463,5 +465,146 @@ export function stockDetail(db: Db, empresaId: number, windowDays: number, now: 
     proximosVencer: proximos.map((x) => x.fila),
     sinStock,
     menosVendidos,
+  };
+}
+
+/** The largest page of the products-loaded report: the export's. */
+export const PRODUCTS_PAGE_MAX = 5000;
+
+export interface ProductsLoadedQuery {
+  range: InstantRange;
+  desde: string | null;
+  hasta: string | null;
+  page: number;
+  pageSize: number;
+  q: string;
+  /** true: active only; false: inactive only; null: both. */
+  soloActivos: boolean | null;
+}
+
+const queryProblem = (key: string, msg: string, type: string) => ({ loc: ["query", key], msg, type });
+
+/** Reads the products-loaded query; 422 with every bad key. */
+export function readProductsLoadedQuery(query: Record<string, string | undefined>): ProductsLoadedQuery {
+  const range = readRange(query, ["desde", "hasta"]);
+  const problems: ReturnType<typeof queryProblem>[] = [];
+  const whole = (key: string, fallback: number, max: number) => {
+    const raw = (query[key] ?? "").trim();
+    if (raw === "") return fallback;
+    const n = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+    if (!Number.isSafeInteger(n) || n < 1 || n > max) {
+      problems.push(queryProblem(key, `Debe ser un número entero entre 1 y ${max}.`, "int_parsing"));
+      return fallback;
+    }
+    return n;
+  };
+  const page = whole("page", 1, Number.MAX_SAFE_INTEGER);
+  const pageSize = whole("page_size", 8, PRODUCTS_PAGE_MAX);
+  const solo = (query.solo_activos ?? "").trim().toLowerCase();
+  let soloActivos: boolean | null = null;
+  if (solo === "true") soloActivos = true;
+  else if (solo === "false") soloActivos = false;
+  else if (solo !== "") problems.push(queryProblem("solo_activos", "Debe ser true o false.", "bool_parsing"));
+  if (problems.length > 0) throw new HttpError(422, problems);
+  const key = (k: string) => (query[k] ?? "").trim() || null;
+  return {
+    range,
+    desde: key("desde"),
+    hasta: key("hasta"),
+    page,
+    pageSize,
+    q: (query.q ?? "").trim().slice(0, 200).toLowerCase(),
+    soloActivos,
+  };
+}
+
+/**
+ * The products loaded on the range's local days, newest first, one page of them: `q` is contained
+ * in the name, code, category, brand or supplier; `solo_activos` keeps the active or the inactive.
+ */
+export function productsLoaded(db: Db, empresaId: number, query: ProductsLoadedQuery) {
+  ensureTextSearch(db);
+  let where = "p.empresa_id = ?";
+  const params: (string | number)[] = [empresaId];
+  const r = rangeSql("p.created_at", query.range);
+  where += r.sql;
+  params.push(...r.params);
+  if (query.soloActivos !== null) {
+    where += " AND p.inactivo = ?";
+    params.push(query.soloActivos ? 0 : 1);
+  }
+  if (query.q !== "") {
+    const pattern = containsPattern(query.q);
+    where += ` AND (velta_lower(p.nombre) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(p.codigo, '')) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(c.nombre, '')) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(m.nombre, '')) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(pr.nombre, '')) LIKE ? ESCAPE '\\')`;
+    params.push(pattern, pattern, pattern, pattern, pattern);
+  }
+  const joins = `LEFT JOIN marcas_producto m ON m.id = p.marca_id AND m.empresa_id = p.empresa_id
+    LEFT JOIN proveedores pr ON pr.id = p.proveedor_id AND pr.empresa_id = p.empresa_id`;
+  const total = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM productos p LEFT JOIN categorias_producto c ON c.id = p.categoria_id ${joins}
+         WHERE ${where}`,
+      )
+      .get(...params) as { n: number }
+  ).n;
+  const totalPages = Math.max(1, Math.ceil(total / query.pageSize));
+  const rows = db
+    .prepare(
+      `${PRODUCTO_SELECT} ${joins} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as ProductoRow[];
+  const names = new Map<number, { marca: string | null; proveedor: string | null }>();
+  if (rows.length > 0) {
+    const found = db
+      .prepare(
+        `SELECT p.id, m.nombre AS marca, pr.nombre AS proveedor FROM productos p ${joins}
+         WHERE p.id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(JSON.stringify(rows.map((x) => x.id))) as {
+      id: number;
+      marca: string | null;
+      proveedor: string | null;
+    }[];
+    for (const f of found) names.set(f.id, f);
+  }
+  const items = rows.map((row) => {
+    const p = productoFromRow(row);
+    const n = names.get(row.id);
+    return { ...p, nameMarcaProducto: n?.marca ?? null, nameProveedores: n?.proveedor ?? null };
+  });
+  const latest =
+    query.page === 1 && rows[0]
+      ? rows[0]
+      : (db
+          .prepare(`${PRODUCTO_SELECT} ${joins} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC LIMIT 1`)
+          .get(...params) as ProductoRow | undefined);
+  const ultimo = latest ? productoFromRow(latest) : null;
+  return {
+    summary: {
+      total,
+      desde: query.desde,
+      hasta: query.hasta,
+      ultimoProducto: ultimo && {
+        nameProducto: ultimo.nameProducto,
+        codProducto: ultimo.codProducto,
+        nameCatProducto: ultimo.nameCatProducto,
+        createProducto: ultimo.createProducto,
+        updateProducto: ultimo.updateProducto,
+      },
+    },
+    items,
+    pagination: {
+      page: query.page,
+      pageSize: query.pageSize,
+      total,
+      totalPages,
+      hasNext: query.page < totalPages,
+      hasPrev: query.page > 1,
+    },
   };
 }
