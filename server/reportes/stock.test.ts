@@ -165,6 +165,22 @@ describe("the stock detail", () => {
     await expectError(await get(`?dias_menos_vendidos=${dias}`), 422);
   });
 
+  it("takes the company's own limits", async () => {
+    srv.deps.db
+      .prepare("UPDATE empresas SET stock_bajo_umbral = 20, stock_sobrestock_umbral = 40 WHERE id = ?")
+      .run(almacen());
+    try {
+      const d = (await (await get("")).json()) as Detalle;
+      expect(d.thresholds).toEqual({ stockBajoHasta: 20, sobreStockDesde: 40, proximoVencerDias: 30 });
+      expect(names(d.stockBajo)).toContain("Leche");
+      expect(names(d.sobreStock)).toEqual(["Harina suelta", "Muchas unidades"]);
+    } finally {
+      srv.deps.db
+        .prepare("UPDATE empresas SET stock_bajo_umbral = 5, stock_sobrestock_umbral = 100 WHERE id = ?")
+        .run(almacen());
+    }
+  });
+
   it("is open to employees, within their company", async () => {
     expect((await get("?dias_menos_vendidos=7", "cajero")).status).toBe(200);
     const otra = (await (await get("", "dueno", demoCompanyIds(srv.deps.db).bodegon)).json()) as Detalle;

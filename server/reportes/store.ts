@@ -313,24 +313,21 @@ export function readStockWindow(query: Record<string, string | undefined>): numb
   return n;
 }
 
-/** The company's own limits, when its record has them (a later settings page adds the columns). */
+/** The company's own limits; the defaults for any it does not hold. */
 function stockThresholds(db: Db, empresaId: number) {
-  const columns = new Set(
-    (db.prepare("PRAGMA table_info(empresas)").all() as { name: string }[]).map((c) => c.name),
-  );
-  const pick = (column: string, fallback: number) => {
-    if (!columns.has(column)) return fallback;
-    const row = db.prepare(`SELECT ${column} AS v FROM empresas WHERE id = ?`).get(empresaId) as
-      | { v: unknown }
-      | undefined;
-    const v = row?.v;
-    return typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : fallback;
-  };
+  const row = db
+    .prepare(
+      `SELECT stock_bajo_umbral AS bajo, stock_sobrestock_umbral AS sobre, stock_proximo_vencer_dias AS vencer
+       FROM empresas WHERE id = ?`,
+    )
+    .get(empresaId) as { bajo: unknown; sobre: unknown; vencer: unknown } | undefined;
+  const pick = (v: unknown, fallback: number) =>
+    typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : fallback;
   const d = STOCK_THRESHOLDS_DEFAULT;
   return {
-    stockBajoHasta: pick("stock_bajo_umbral", d.stockBajoHasta),
-    sobreStockDesde: pick("stock_sobrestock_umbral", d.sobreStockDesde),
-    proximoVencerDias: pick("stock_proximo_vencer_dias", d.proximoVencerDias),
+    stockBajoHasta: pick(row?.bajo, d.stockBajoHasta),
+    sobreStockDesde: pick(row?.sobre, d.sobreStockDesde),
+    proximoVencerDias: pick(row?.vencer, d.proximoVencerDias),
   };
 }
 
