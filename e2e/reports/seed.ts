@@ -7,12 +7,15 @@ export interface SeedLine {
   nombre: string;
   cantidad: number;
   unitario: number;
+  anulado?: boolean;
 }
 
 export interface SeedTicket {
   at: string;
   forma_pago?: string;
   anulado?: boolean;
+  descuento?: number;
+  total?: number;
   restaurante?: Record<string, unknown>;
   lineas: SeedLine[];
 }
@@ -29,15 +32,23 @@ export function localInstant(key: string, hour: number, minute = 0): string {
   ).toISOString();
 }
 
+export interface SeededTicket {
+  idTickets: number;
+  numeroTicket: number;
+  totalTickets: number;
+  client_uuid: string;
+}
+
 export async function recordTickets(
   request: APIRequestContext,
   empresa: string,
   tickets: SeedTicket[],
-): Promise<void> {
-  await new TestControls(request).post("/reportes/tickets", {
+): Promise<SeededTicket[]> {
+  const answer = (await new TestControls(request).post("/reportes/tickets", {
     empresa,
     tickets: tickets as TestControlBodies["/reportes/tickets"]["tickets"],
-  });
+  })) as unknown as { tickets: SeededTicket[] };
+  return answer.tickets;
 }
 
 export const PRODUCTOS = {

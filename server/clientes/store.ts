@@ -261,12 +261,16 @@ export function recordCharge(
 ): { created: boolean; movimiento: MovimientoRow } {
   return inTransaction(db, () => {
     const ticket = db
-      .prepare("SELECT id, total, forma_pago, cliente_id FROM tickets WHERE id = ? AND empresa_id = ?")
+      .prepare(
+        "SELECT id, total, forma_pago, cliente_id, anulado FROM tickets WHERE id = ? AND empresa_id = ?",
+      )
       .get(charge.ticketId, empresaId) as
-      | { id: number; total: number; forma_pago: string; cliente_id: number | null }
+      | { id: number; total: number; forma_pago: string; cliente_id: number | null; anulado: number }
       | undefined;
     if (ticket?.forma_pago !== "fiado" || ticket.cliente_id !== clienteId)
       throw fieldError("ticket_id", "El ticket no es una venta fiado de este cliente.");
+    // A voided sale owes nothing: a charge sent late for it must not come back.
+    if (ticket.anulado === 1) throw fieldError("ticket_id", "El ticket está anulado.");
     const existing = db
       .prepare(`${MOVIMIENTO_SELECT} WHERE ticket_id = ? AND tipo = 'cargo'`)
       .get(charge.ticketId) as MovimientoRow | undefined;
@@ -571,4 +575,27 @@ export function receivablesSummary(db: Db, empresaId: number, range: InstantBoun
     tickets_pendientes: owing.reduce((sum, d) => sum + d.tickets, 0),
     clientes_con_saldo: owing.length,
   };
+}
+
+/**
+ * Takes a voided credit sale's charge off its customer's account, inside the void's transaction.
+ * The charge is moved, as it was, to the voided movements; the payments stay where they are.
+ * Gives the amount taken off (0 when the sale had no charge).
+ */
+export function withdrawSaleCharge(db: Db, empresaId: number, ticketId: number, at: string): number {
+  const charge = db
+    .prepare(
+      "SELECT id, monto FROM movimientos_cuenta WHERE ticket_id = ? AND empresa_id = ? AND tipo = 'cargo'",
+    )
+    .get(ticketId, empresaId) as { id: number; monto: number } | undefined;
+  if (!charge) return 0;
+  db.prepare(
+    `INSERT INTO movimientos_cuenta_anulados (id, empresa_id, cliente_id, tipo, monto, ticket_id, observacion,
+       usuario_id, created_at, turno_id, medio_pago, anulado_at)
+     SELECT id, empresa_id, cliente_id, tipo, monto, ticket_id, observacion, usuario_id, created_at, turno_id,
+       medio_pago, ? FROM movimientos_cuenta WHERE id = ?`,
+  ).run(at, charge.id);
+  db.prepare("DELETE FROM claves_movimiento WHERE movimiento_id = ?").run(charge.id);
+  db.prepare("DELETE FROM movimientos_cuenta WHERE id = ?").run(charge.id);
+  return charge.monto;
 }

@@ -6,8 +6,12 @@ import {
   collectedByMethod,
   moneyByDay,
   productRanking,
+  productsLoaded,
+  readProductsLoadedQuery,
   readRange,
+  readStockWindow,
   salesCountByDay,
+  stockDetail,
   totalSold,
 } from "./store.js";
 
@@ -36,6 +40,14 @@ export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/tickets/cobros-resumen", ...scoped, (c) =>
     c.json(collectedByMethod(db, c.get("scope").empresaId, range(c))),
   );
+  app.get("/stock-detalle", ...scoped, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(stockDetail(db, c.get("scope").empresaId, readStockWindow(c.req.query())));
+  });
+  app.get("/productos-cargados", ...scoped, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(productsLoaded(db, c.get("scope").empresaId, readProductsLoadedQuery(c.req.query())));
+  });
   // Receivables: the balances come from the customers' own account arithmetic.
   app.get("/cuenta-corriente-resumen", ...scoped, (c) => {
     c.header("Cache-Control", "no-store");

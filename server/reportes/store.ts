@@ -1,7 +1,9 @@
 import { z } from "zod";
 import type { ReporteVentasRestaurante, ResumenCobros } from "../../src/reports/index.js";
 import type { Db } from "../db/index.js";
+import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { HttpError } from "../http/errors.js";
+import { PRODUCTO_SELECT, type ProductoRow, productoFromRow } from "../producto/store.js";
 
 /**
  * The shop's calendar: Argentina keeps UTC−3 all year (no daylight saving), so a local day runs from
@@ -285,5 +287,321 @@ export function restaurantSales(db: Db, empresaId: number, range: InstantRange):
       cantidad: round6(i.cantidad),
       total: cents(i.total),
     })),
+  };
+}
+
+/** Limits of the stock report when the company record holds none. */
+export const STOCK_THRESHOLDS_DEFAULT = { stockBajoHasta: 5, sobreStockDesde: 100, proximoVencerDias: 30 };
+/** The longest least-sold window asked for: ten years. */
+export const STOCK_WINDOW_MAX_DAYS = 3660;
+/** How many least-sold products the answer carries. */
+export const LEAST_SOLD_ROWS = 20;
+
+/** Reads `dias_menos_vendidos`: a whole number of days from 1 (30 when absent), else 422. */
+export function readStockWindow(query: Record<string, string | undefined>): number {
+  const raw = (query.dias_menos_vendidos ?? "").trim();
+  if (raw === "") return 30;
+  const n = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isInteger(n) || n < 1 || n > STOCK_WINDOW_MAX_DAYS)
+    throw new HttpError(422, [
+      {
+        loc: ["query", "dias_menos_vendidos"],
+        msg: `Debe ser un número entero de días entre 1 y ${STOCK_WINDOW_MAX_DAYS}.`,
+        type: "int_parsing",
+      },
+    ]);
+  return n;
+}
+
+/** The company's own limits; the defaults for any it does not hold. */
+function stockThresholds(db: Db, empresaId: number) {
+  const row = db
+    .prepare(
+      `SELECT stock_bajo_umbral AS bajo, stock_sobrestock_umbral AS sobre, stock_proximo_vencer_dias AS vencer
+       FROM empresas WHERE id = ?`,
+    )
+    .get(empresaId) as { bajo: unknown; sobre: unknown; vencer: unknown } | undefined;
+  const pick = (v: unknown, fallback: number) =>
+    typeof v === "number" && Number.isFinite(v) && v >= 0 ? v : fallback;
+  const d = STOCK_THRESHOLDS_DEFAULT;
+  return {
+    stockBajoHasta: pick(row?.bajo, d.stockBajoHasta),
+    sobreStockDesde: pick(row?.sobre, d.sobreStockDesde),
+    proximoVencerDias: pick(row?.vencer, d.proximoVencerDias),
+  };
+}
+
+export interface StockDetalleFila {
+  idProducto: number;
+  nombre: string;
+  codigo: string | null;
+  esPesableProducto: boolean;
+  tipoUnidad: string | null;
+  stock: number;
+  vendidos?: number;
+  vencimiento?: string;
+  dias?: number;
+}
+
+interface StockProductRow {
+  id: number;
+  nombre: string;
+  codigo: string | null;
+  es_pesable: number;
+  tipo: string | null;
+  stock: number;
+  vencimiento: string | null;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole local days from today to an expiry date written YYYY-MM-DD (or an instant); null when unreadable. */
+function daysTo(vencimiento: string | null, today: string): number | null {
+  if (!vencimiento) return null;
+  const key = vencimiento.slice(0, 10);
+  if (!isDateKey(key)) return null;
+  return Math.round((Date.parse(`${key}T00:00:00Z`) - Date.parse(`${today}T00:00:00Z`)) / DAY_MS);
+}
+
+/**
+ * The stock situation of the company's active products that are not menu dishes. Weighed stock is
+ * kept in grams or millilitres and compared in kilograms or litres. The least sold are those with
+ * the fewest units sold (voided tickets and lines aside) over the window's local days ending today.
+ */
+export function stockDetail(db: Db, empresaId: number, windowDays: number, now: Date = new Date()) {
+  const thresholds = stockThresholds(db, empresaId);
+  const products = db
+    .prepare(
+      `SELECT p.id, p.nombre, p.codigo, p.es_pesable, tu.tipo, p.stock, p.vencimiento
+       FROM productos p LEFT JOIN tipo_unidades tu ON tu.id = p.tipo_unidad_id
+       WHERE p.empresa_id = ? AND p.inactivo = 0 AND p.es_plato_menu = 0 ORDER BY p.nombre, p.id`,
+    )
+    .all(empresaId) as StockProductRow[];
+  const today = localDateKey(now);
+  const from = localDayStart(localDateKey(new Date(now.getTime() - (windowDays - 1) * DAY_MS)));
+  const sold = new Map(
+    (
+      db
+        .prepare(
+          `SELECT i.producto_id AS id, SUM(i.cantidad) AS vendidos FROM ticket_items i
+           JOIN tickets t ON t.id = i.ticket_id
+           WHERE t.empresa_id = ? AND t.anulado = 0 AND i.anulado = 0 AND t.emision >= ? AND t.emision <= ?
+           GROUP BY i.producto_id`,
+        )
+        .all(empresaId, from, localDayEnd(today)) as { id: number; vendidos: number }[]
+    ).map((r) => [r.id, round6(r.vendidos)]),
+  );
+
+  const fila = (p: StockProductRow): StockDetalleFila => ({
+    idProducto: p.id,
+    nombre: p.nombre,
+    codigo: p.codigo,
+    esPesableProducto: p.es_pesable === 1,
+    tipoUnidad: p.tipo,
+    stock: p.stock,
+  });
+  const compared = (p: StockProductRow) => (p.es_pesable === 1 ? p.stock / 1000 : p.stock);
+  const isVolume = (p: StockProductRow) => (p.tipo ?? "").toUpperCase() === "VOLUMEN";
+
+  const stockBajo: StockDetalleFila[] = [];
+  const sobreStock: StockDetalleFila[] = [];
+  const sinStock: StockDetalleFila[] = [];
+  const proximos: { fila: StockDetalleFila; dias: number }[] = [];
+  const resumen = {
+    totalProductos: products.length,
+    sinStock: 0,
+    sobreStock: 0,
+    stockBajo: 0,
+    proximosVencer: 0,
+    stockTotalNoPesables: 0,
+    productosNoPesables: 0,
+    stockTotalMasaBase: 0,
+    productosMasa: 0,
+    stockTotalVolumenBase: 0,
+    productosVolumen: 0,
+  };
+  for (const p of products) {
+    const v = compared(p);
+    if (v <= 0) sinStock.push(fila(p));
+    else if (v <= thresholds.stockBajoHasta) stockBajo.push(fila(p));
+    if (v >= thresholds.sobreStockDesde) sobreStock.push(fila(p));
+    const dias = daysTo(p.vencimiento, today);
+    if (dias !== null && dias >= 0 && dias <= thresholds.proximoVencerDias)
+      proximos.push({
+        fila: { ...fila(p), vencimiento: (p.vencimiento as string).slice(0, 10), dias },
+        dias,
+      });
+    if (p.es_pesable !== 1) {
+      resumen.stockTotalNoPesables += p.stock;
+      resumen.productosNoPesables += 1;
+    } else if (isVolume(p)) {
+      resumen.stockTotalVolumenBase += p.stock;
+      resumen.productosVolumen += 1;
+    } else {
+      resumen.stockTotalMasaBase += p.stock;
+      resumen.productosMasa += 1;
+    }
+  }
+  proximos.sort((a, b) => a.dias - b.dias);
+  const menosVendidos = products
+    .map((p) => ({ ...fila(p), vendidos: sold.get(p.id) ?? 0 }))
+    .sort((a, b) => a.vendidos - b.vendidos)
+    .slice(0, LEAST_SOLD_ROWS);
+  resumen.sinStock = sinStock.length;
+  resumen.stockBajo = stockBajo.length;
+  resumen.sobreStock = sobreStock.length;
+  resumen.proximosVencer = proximos.length;
+  resumen.stockTotalNoPesables = round6(resumen.stockTotalNoPesables);
+  resumen.stockTotalMasaBase = round6(resumen.stockTotalMasaBase);
+  resumen.stockTotalVolumenBase = round6(resumen.stockTotalVolumenBase);
+  return {
+    resumen,
+    thresholds,
+    stockBajo,
+    sobreStock,
+    proximosVencer: proximos.map((x) => x.fila),
+    sinStock,
+    menosVendidos,
+  };
+}
+
+/** The largest page of the products-loaded report: the export's. */
+export const PRODUCTS_PAGE_MAX = 5000;
+
+export interface ProductsLoadedQuery {
+  range: InstantRange;
+  desde: string | null;
+  hasta: string | null;
+  page: number;
+  pageSize: number;
+  q: string;
+  /** true: active only; false: inactive only; null: both. */
+  soloActivos: boolean | null;
+}
+
+const queryProblem = (key: string, msg: string, type: string) => ({ loc: ["query", key], msg, type });
+
+/** Reads the products-loaded query; 422 with every bad key. */
+export function readProductsLoadedQuery(query: Record<string, string | undefined>): ProductsLoadedQuery {
+  const range = readRange(query, ["desde", "hasta"]);
+  const problems: ReturnType<typeof queryProblem>[] = [];
+  const whole = (key: string, fallback: number, max: number) => {
+    const raw = (query[key] ?? "").trim();
+    if (raw === "") return fallback;
+    const n = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+    if (!Number.isSafeInteger(n) || n < 1 || n > max) {
+      problems.push(queryProblem(key, `Debe ser un número entero entre 1 y ${max}.`, "int_parsing"));
+      return fallback;
+    }
+    return n;
+  };
+  const page = whole("page", 1, Number.MAX_SAFE_INTEGER);
+  const pageSize = whole("page_size", 8, PRODUCTS_PAGE_MAX);
+  const solo = (query.solo_activos ?? "").trim().toLowerCase();
+  let soloActivos: boolean | null = null;
+  if (solo === "true") soloActivos = true;
+  else if (solo === "false") soloActivos = false;
+  else if (solo !== "") problems.push(queryProblem("solo_activos", "Debe ser true o false.", "bool_parsing"));
+  if (problems.length > 0) throw new HttpError(422, problems);
+  const key = (k: string) => (query[k] ?? "").trim() || null;
+  return {
+    range,
+    desde: key("desde"),
+    hasta: key("hasta"),
+    page,
+    pageSize,
+    q: (query.q ?? "").trim().slice(0, 200).toLowerCase(),
+    soloActivos,
+  };
+}
+
+/**
+ * The products loaded on the range's local days, newest first, one page of them: `q` is contained
+ * in the name, code, category, brand or supplier; `solo_activos` keeps the active or the inactive.
+ */
+export function productsLoaded(db: Db, empresaId: number, query: ProductsLoadedQuery) {
+  ensureTextSearch(db);
+  let where = "p.empresa_id = ?";
+  const params: (string | number)[] = [empresaId];
+  const r = rangeSql("p.created_at", query.range);
+  where += r.sql;
+  params.push(...r.params);
+  if (query.soloActivos !== null) {
+    where += " AND p.inactivo = ?";
+    params.push(query.soloActivos ? 0 : 1);
+  }
+  if (query.q !== "") {
+    const pattern = containsPattern(query.q);
+    where += ` AND (velta_lower(p.nombre) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(p.codigo, '')) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(c.nombre, '')) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(m.nombre, '')) LIKE ? ESCAPE '\\'
+      OR velta_lower(COALESCE(pr.nombre, '')) LIKE ? ESCAPE '\\')`;
+    params.push(pattern, pattern, pattern, pattern, pattern);
+  }
+  const joins = `LEFT JOIN marcas_producto m ON m.id = p.marca_id AND m.empresa_id = p.empresa_id
+    LEFT JOIN proveedores pr ON pr.id = p.proveedor_id AND pr.empresa_id = p.empresa_id`;
+  const total = (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM productos p LEFT JOIN categorias_producto c ON c.id = p.categoria_id ${joins}
+         WHERE ${where}`,
+      )
+      .get(...params) as { n: number }
+  ).n;
+  const totalPages = Math.max(1, Math.ceil(total / query.pageSize));
+  const rows = db
+    .prepare(
+      `${PRODUCTO_SELECT} ${joins} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, query.pageSize, (query.page - 1) * query.pageSize) as ProductoRow[];
+  const names = new Map<number, { marca: string | null; proveedor: string | null }>();
+  if (rows.length > 0) {
+    const found = db
+      .prepare(
+        `SELECT p.id, m.nombre AS marca, pr.nombre AS proveedor FROM productos p ${joins}
+         WHERE p.id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(JSON.stringify(rows.map((x) => x.id))) as {
+      id: number;
+      marca: string | null;
+      proveedor: string | null;
+    }[];
+    for (const f of found) names.set(f.id, f);
+  }
+  const items = rows.map((row) => {
+    const p = productoFromRow(row);
+    const n = names.get(row.id);
+    return { ...p, nameMarcaProducto: n?.marca ?? null, nameProveedores: n?.proveedor ?? null };
+  });
+  const latest =
+    query.page === 1 && rows[0]
+      ? rows[0]
+      : (db
+          .prepare(`${PRODUCTO_SELECT} ${joins} WHERE ${where} ORDER BY p.created_at DESC, p.id DESC LIMIT 1`)
+          .get(...params) as ProductoRow | undefined);
+  const ultimo = latest ? productoFromRow(latest) : null;
+  return {
+    summary: {
+      total,
+      desde: query.desde,
+      hasta: query.hasta,
+      ultimoProducto: ultimo && {
+        nameProducto: ultimo.nameProducto,
+        codProducto: ultimo.codProducto,
+        nameCatProducto: ultimo.nameCatProducto,
+        createProducto: ultimo.createProducto,
+        updateProducto: ultimo.updateProducto,
+      },
+    },
+    items,
+    pagination: {
+      page: query.page,
+      pageSize: query.pageSize,
+      total,
+      totalPages,
+      hasNext: query.page < totalPages,
+      hasPrev: query.page > 1,
+    },
   };
 }

@@ -61,7 +61,26 @@ const recordSchema = companyRefSchema.extend({
   tickets: z.array(ticketSchema).min(1).max(5000),
 });
 
-export const CONTROL_BODIES = { "/reportes/tickets": recordSchema } satisfies Record<string, z.ZodType>;
+/** Changes one product of the company, found by its exact name, as the reports need it. */
+const productSchema = companyRefSchema.extend({
+  nombre: z.string().min(1),
+  /** When the product was loaded. */
+  creado: instant.optional(),
+  /** In the product's stock units (grams or millilitres for weighed goods). */
+  stock: z.number().finite().optional(),
+  inactivo: z.boolean().optional(),
+  /** A local date YYYY-MM-DD, or null for none. */
+  vencimiento: z
+    .string()
+    .regex(/^\d{4}-\d{2}-\d{2}$/)
+    .nullable()
+    .optional(),
+});
+
+export const CONTROL_BODIES = {
+  "/reportes/tickets": recordSchema,
+  "/reportes/producto": productSchema,
+} satisfies Record<string, z.ZodType>;
 export type ReportesControlBodies = BodiesOf<typeof CONTROL_BODIES>;
 
 interface ProductRow {
@@ -113,11 +132,12 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
         });
         const sum = items.reduce((s, i) => s + i.subtotalItems, 0);
         const total = t.total ?? Math.round(sum * (1 - t.descuento / 100) * 100) / 100;
+        const clientUuid = randomUUID();
         const recorded = recordTicket(
           db,
           empresaId,
           {
-            clientUuid: randomUUID(),
+            clientUuid,
             ticket: {
               emisionTickets: new Date(t.at).toISOString(),
               totalTickets: total,
@@ -168,10 +188,30 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
               i + 1,
             );
         });
-        return { idTickets: recorded.idTickets, numeroTicket: recorded.numeroTicket, totalTickets: total };
+        return {
+          idTickets: recorded.idTickets,
+          numeroTicket: recorded.numeroTicket,
+          totalTickets: total,
+          client_uuid: clientUuid,
+        };
       }),
     );
     return c.json({ ok: true, empresa_id: empresaId, tickets: ids });
+  });
+  app.post("/reportes/producto", async (c) => {
+    const body = await readBody(c, productSchema);
+    const empresaId = controlCompanyId(db, body, DEMO_COMPANIES.almacen);
+    const row = db
+      .prepare("SELECT id FROM productos WHERE empresa_id = ? AND nombre = ? ORDER BY id DESC LIMIT 1")
+      .get(empresaId, body.nombre) as { id: number } | undefined;
+    if (!row) throw new HttpError(404, `No existe el producto «${body.nombre}».`);
+    const set = (column: string, value: unknown) =>
+      db.prepare(`UPDATE productos SET ${column} = ? WHERE id = ?`).run(value, row.id);
+    if (body.creado !== undefined) set("created_at", new Date(body.creado).toISOString());
+    if (body.stock !== undefined) set("stock", body.stock);
+    if (body.inactivo !== undefined) set("inactivo", body.inactivo ? 1 : 0);
+    if (body.vencimiento !== undefined) set("vencimiento", body.vencimiento);
+    return c.json({ ok: true, idProducto: row.id });
   });
   return app;
 }

@@ -2,12 +2,19 @@ import { Hono } from "hono";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { conflict, forbidden, HttpError } from "../http/errors.js";
-import { requireCompany, requireUser } from "../http/guards.js";
+import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
+import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
 import { takeSwitch } from "../test-controls.js";
 import { listTickets, readOnlyActive } from "./list-store.js";
-import { recordSaleRequest, type SyncContext, saleRequestSchema, syncBodySchema, syncOne } from "./store.js";
+import {
+  recordSaleRequest,
+  type SyncContext,
+  saleRequestSchema,
+  syncBodySchema,
+  syncOne,
+  voidTicket,
+} from "./store.js";
 import { takeForcedSyncResult } from "./test-controls.js";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -55,6 +62,20 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
     if (slow) await sleep(slow.ms);
     if (fail) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
     return c.json(answer, created ? 201 : 200);
+  });
+
+  // Voiding is the owner's (or the platform administrator's); a second void changes nothing.
+  app.patch("/delete/:id{[0-9]+}", requireUser(deps), requireCompany(deps), requireOwner(), (c) => {
+    const voided = voidTicket(deps.db, c.get("scope").empresaId, Number(c.req.param("id")), c.get("user").id);
+    if (!voided) throw notFound("No existe ese ticket.");
+    return c.json({
+      ok: true,
+      idTickets: voided.idTickets,
+      numeroTicket: voided.numeroTicket,
+      statusTickets: true,
+      anulado_por: voided.anuladoPor,
+      anulado_at: voided.anuladoAt,
+    });
   });
 
   // The company's tickets, as the reports read them back.

@@ -7,6 +7,8 @@ export const REPORTES_PATHS = {
   ticketsTotal: "/api/v1/reportes/tickets/total",
   ticketsProductosVendidos: "/api/v1/reportes/tickets/productos-vendidos",
   ticketsCobrosResumen: "/api/v1/reportes/tickets/cobros-resumen",
+  stockDetalle: "/api/v1/reportes/stock-detalle",
+  productosCargados: "/api/v1/reportes/productos-cargados",
 } as const;
 
 /** A path with its query; empty values are sent as they are. */

@@ -3,4 +3,11 @@ import type { DashboardPages } from "@/shell";
 /** The report screens, each loaded on first use. */
 export const reportsPages: DashboardPages = {
   reportesVentas: async () => ({ Component: (await import("./sales/SalesReportPage")).SalesReportPage }),
+  reportesProductos: async () => ({
+    Component: (await import("./products/ProductsReportPage")).ProductsReportPage,
+  }),
+  reportesStock: async () => ({ Component: (await import("./stock/StockReportPage")).StockReportPage }),
+  reportesTransacciones: async () => ({
+    Component: (await import("./transactions/TransactionsReportPage")).TransactionsReportPage,
+  }),
 };

@@ -13,6 +13,7 @@ import { m050CustomerAccounts } from "./050-customer-accounts.js";
 import { m060Staff } from "./060-staff.js";
 import { m070BusinessSettings } from "./070-business-settings.js";
 import { m080BulkPriceKeys } from "./080-bulk-price-keys.js";
+import { m090TicketVoid } from "./090-ticket-void.js";
 import { m100OperatorBanks } from "./100-operator-banks.js";
 
 export interface Migration {
@@ -39,5 +40,6 @@ export const MIGRATIONS: Migration[] = [
   m060Staff,
   m070BusinessSettings,
   m080BulkPriceKeys,
+  m090TicketVoid,
   m100OperatorBanks,
 ];
