@@ -13,6 +13,7 @@ import { m050CustomerAccounts } from "./050-customer-accounts.js";
 import { m060Staff } from "./060-staff.js";
 import { m070BusinessSettings } from "./070-business-settings.js";
 import { m080BulkPriceKeys } from "./080-bulk-price-keys.js";
+import { m110OnlineOrders } from "./110-online-orders.js";
 
 export interface Migration {
   version: number;
@@ -38,4 +39,5 @@ export const MIGRATIONS: Migration[] = [
   m060Staff,
   m070BusinessSettings,
   m080BulkPriceKeys,
+  m110OnlineOrders,
 ];
