@@ -3,6 +3,7 @@ import { cataloguePages } from "@/catalogue/routes";
 import { customersPages } from "@/customers/routes";
 import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
+import { restaurantPages } from "@/restaurant/routes";
 import { settingsPages } from "@/settings/routes";
 import {
   DASHBOARD_ROUTES,
@@ -28,6 +29,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...customersPages,
   ...printingPages,
   ...settingsPages,
+  ...restaurantPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";
