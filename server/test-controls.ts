@@ -79,6 +79,8 @@ export interface TestSwitches {
   saleReserved: ForcedReserved | null;
   /** The invoice request fails (facturacion). */
   invoiceFail: FailingInvoice | null;
+  /** The simulated agency's answer to the next invoice of an online order's sale (pedidos-online). */
+  onlineInvoiceOutcome: "A" | "R" | "P" | null;
 }
 
 export function emptySwitches(): TestSwitches {
@@ -89,6 +91,7 @@ export function emptySwitches(): TestSwitches {
     saleFail: null,
     saleReserved: null,
     invoiceFail: null,
+    onlineInvoiceOutcome: null,
   };
 }
 

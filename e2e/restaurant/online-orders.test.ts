@@ -230,3 +230,22 @@ test("an employee with the view and operate rights sees no cancellation, and the
   await expect(page.getByText("No tenés permiso para operar pedidos online.")).toBeVisible();
   await expect(detail(page).getByText("Pago pendiente")).toBeVisible();
 });
+
+test("an invoice the agency rejects shows its refusal, the red badge and Facturar again", async ({
+  page,
+  controls,
+  signedInAs,
+}) => {
+  await controls.post("/pedidos-online/pedido", { comprador: "Factura Rechazada", pagado: true });
+  await controls.post("/pedidos-online/factura", { estado: "R" });
+  await signedInAs("dueno");
+  await page.goto(PAGE);
+  await card(page, "Factura Rechazada").click();
+  await detail(page).getByRole("button", { name: "Facturar" }).click();
+  await expect(
+    page.getByText("ARCA rechazó la factura: revisá los datos de la venta e intentá de nuevo."),
+  ).toBeVisible();
+  await expect(page.getByText("Factura emitida")).toHaveCount(0);
+  await expect(detail(page).getByText(/^Factura B 0001-\d{8} · rechazada$/)).toHaveClass(/bg-red-600/);
+  await expect(detail(page).getByRole("button", { name: "Facturar" })).toBeVisible();
+});

@@ -376,3 +376,57 @@ describe("statistics", () => {
     await expectError(await api("estadisticas?desde=ayer&hasta=hoy"), 422);
   });
 });
+
+describe("the invoice of an online order's sale", () => {
+  const invoice = (ticketId: number, user = "dueno") =>
+    fetch(`${srv.url}/api/v1/facturacion`, {
+      method: "POST",
+      headers: as(user, almacen()),
+      body: JSON.stringify({
+        tipo: "B",
+        punto_venta: 1,
+        cliente_nombre: "Consumidor Final",
+        cliente_doc_tipo: 99,
+        cliente_doc_nro: "0",
+        condicion_iva_receptor: 5,
+        items: [
+          {
+            codigo: "1",
+            descripcion: "x",
+            cantidad: 1,
+            unidad_medida: 7,
+            precio_unitario: 10,
+            iva_id: 5,
+            bonificacion: 0,
+            total: 10,
+          },
+        ],
+        ticket_id: ticketId,
+      }),
+    });
+
+  it("records a rejection as R with a 422, asks again under the same number, and never twice once approved", async () => {
+    const id = await inject({ pagado: true });
+    const { ticketId } = await detail(id);
+    await control("factura", { estado: "R" });
+    const refused = await expectError(await invoice(ticketId), 422);
+    expect(refused.detail).toMatch(/rechazó/);
+    const rejected = (await detail(id)).factura;
+    expect(rejected).toMatchObject({ tipo: "B", puntoVenta: 1, estado: "R" });
+    expect((await invoice(ticketId)).status).toBe(201);
+    expect((await detail(id)).factura).toEqual({ ...rejected, estado: "A" });
+    await expectError(await invoice(ticketId), 409);
+  });
+
+  it("answers a pending invoice with 202, numbers per company, and needs the operate right", async () => {
+    const a = await inject({ pagado: true });
+    const b = await inject({ pagado: true });
+    await control("factura", { estado: "P" });
+    expect((await invoice((await detail(a)).ticketId)).status).toBe(202);
+    expect((await detail(a)).factura.estado).toBe("P");
+    const ticketB = (await detail(b)).ticketId;
+    await expectError(await invoice(ticketB, "cajero"), 403);
+    expect((await invoice(ticketB)).status).toBe(201);
+    expect((await detail(b)).factura.numero).toBe((await detail(a)).factura.numero + 1);
+  });
+});

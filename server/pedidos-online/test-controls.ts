@@ -55,6 +55,8 @@ export const CONTROL_BODIES = {
     tipo: z.string().min(1).max(40),
     detalle: z.string().max(500).default(""),
   }),
+  /** The simulated agency's answer to the next invoice of an online order's sale. */
+  "/pedidos-online/factura": z.object({ estado: z.enum(["A", "R", "P"]) }),
   "/pedidos-online/permisos": companyRefSchema.extend({
     username: z.string().min(1),
     pedidos_online_ver: z.boolean().optional(),
@@ -118,6 +120,11 @@ export function onlineOrderTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/pedidos-online/problema", async (c) => {
     const b = await readBody(c, CONTROL_BODIES["/pedidos-online/problema"]);
     return c.json({ id: addProblem(db, company(b), b.pedido_id ?? null, b.tipo, b.detalle) });
+  });
+  app.post("/pedidos-online/factura", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/pedidos-online/factura"]);
+    deps.controls.switches.onlineInvoiceOutcome = b.estado;
+    return c.json({});
   });
   app.post("/pedidos-online/permisos", async (c) => {
     const b = await readBody(c, CONTROL_BODIES["/pedidos-online/permisos"]);

@@ -14,6 +14,7 @@ import { m060Staff } from "./060-staff.js";
 import { m070BusinessSettings } from "./070-business-settings.js";
 import { m080BulkPriceKeys } from "./080-bulk-price-keys.js";
 import { m110OnlineOrders } from "./110-online-orders.js";
+import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
 
 export interface Migration {
   version: number;
@@ -40,4 +41,5 @@ export const MIGRATIONS: Migration[] = [
   m070BusinessSettings,
   m080BulkPriceKeys,
   m110OnlineOrders,
+  m111OnlineOrderInvoices,
 ];
