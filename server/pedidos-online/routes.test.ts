@@ -373,6 +373,17 @@ describe("statistics", () => {
   it("counts the orders received in the range", async () => {
     const stats = await (await api("estadisticas?desde=2026-12-01&hasta=2026-12-01")).json();
     expect(stats).toMatchObject({ desde: "2026-12-01", hasta: "2026-12-01", pedidos: { recibidos: 2 } });
+    expect(stats.tiemposMinutos).toEqual({
+      creacionAPago: null,
+      pagoAConfirmado: null,
+      confirmadoAListo: null,
+      listoAEntregado: null,
+    });
+    const today = new Date().toLocaleDateString("en-CA", { timeZone: "America/Argentina/Buenos_Aires" });
+    const now = await (await api(`estadisticas?desde=${today}&hasta=${today}`)).json();
+    expect(now.pedidos.entregados).toBeGreaterThanOrEqual(1);
+    expect(now.tiemposMinutos.listoAEntregado).toBe(0);
+    expect(now.ventasPorOrigen[0]).toMatchObject({ origen: "zabrik", tickets: expect.any(Number) });
     await expectError(await api("estadisticas?desde=ayer&hasta=hoy"), 422);
   });
 });

@@ -711,6 +711,32 @@ export function setNextPaymentCheck(db: Db, empresaId: number, id: number, aprob
   db.prepare("UPDATE pedidos_online SET pago_simulado = ? WHERE id = ?").run(aprobado ? 1 : 0, id);
 }
 
+/** Average whole minutes between two history steps (from the order's creation when `desde` is null). */
+function promedioMinutos(
+  db: Db,
+  params: Record<string, unknown>,
+  enRangoP: string,
+  desde: string | null,
+  hacia: string,
+): number | null {
+  const inicio =
+    desde === null
+      ? "p.created_at"
+      : "(SELECT MIN(h0.fecha) FROM pedidos_online_historial h0 WHERE h0.pedido_id = p.id AND h0.hacia = @paso_desde)";
+  const row = db
+    .prepare(
+      `SELECT AVG((julianday(h.fecha) - julianday(${inicio})) * 1440) AS m FROM pedidos_online p
+       JOIN pedidos_online_historial h ON h.pedido_id = p.id AND h.hacia = @paso_hacia
+       WHERE ${enRangoP} AND ${inicio} IS NOT NULL`,
+    )
+    .get(
+      desde === null ? { ...params, paso_hacia: hacia } : { ...params, paso_desde: desde, paso_hacia: hacia },
+    ) as {
+    m: number | null;
+  };
+  return row.m === null ? null : Math.round(row.m);
+}
+
 /** Figures of the orders received in a range of local dates (both included). */
 export function statistics(db: Db, empresaId: number, desde: string, hasta: string) {
   const enRango = `empresa_id = @e AND date(created_at, '-3 hours') BETWEEN @desde AND @hasta`;
@@ -770,10 +796,10 @@ export function statistics(db: Db, empresaId: number, desde: string, hasta: stri
     reembolsadoCents: reembolsado,
     ventasPorOrigen: [{ origen: "zabrik", tickets: ventas.tickets, totalCents: ventas.total }],
     tiemposMinutos: {
-      creacionAPago: null,
-      pagoAConfirmado: null,
-      confirmadoAListo: null,
-      listoAEntregado: null,
+      creacionAPago: promedioMinutos(db, params, enRangoP, null, "APROBADO"),
+      pagoAConfirmado: promedioMinutos(db, params, enRangoP, "APROBADO", "CONFIRMADO"),
+      confirmadoAListo: promedioMinutos(db, params, enRangoP, "CONFIRMADO", "LISTO"),
+      listoAEntregado: promedioMinutos(db, params, enRangoP, "LISTO", "ENTREGADO"),
     },
   };
 }
