@@ -22,6 +22,7 @@ test("a new order raises the notice, counts in the menu and is marked new on the
   await page.waitForTimeout(500);
   await controls.post("/pedidos-online/pedido", { comprador: "Lucía Gómez" });
   await expect(page.getByText("Llegó un pedido online nuevo")).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("Pedidos online (1)", { exact: true }).first()).toBeAttached();
   await page.goto(PAGE);
   await expect(card(page, "Lucía Gómez")).toBeVisible();
   await expect(card(page, "Lucía Gómez").getByText("Nuevo")).toHaveCount(0);
@@ -122,8 +123,14 @@ test("an unpaid order paid by transfer records the sale; the invoice request is 
   controls,
   signedInAs,
 }) => {
-  await controls.post("/pedidos-online/pedido", { comprador: "Por Transferencia" });
-  await signedInAs("dueno");
+  const { id } = (await controls.post("/pedidos-online/pedido", {
+    comprador: "Por Transferencia",
+  })) as Injected;
+  const { token, empresa } = await signedInAs("dueno");
+  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const order = await (await page.request.get(`/api/v1/pedidos-online/pedidos/${id}`, { headers })).json();
+  const productUrl = `/api/v1/producto/${order.items[0].productoId}`;
+  const stockBefore = (await (await page.request.get(productUrl, { headers })).json()).stockProducto;
   await page.goto(PAGE);
   await card(page, "Por Transferencia").click();
   await detail(page).getByRole("button", { name: "Marcar pagado por transferencia" }).click();
@@ -131,6 +138,8 @@ test("an unpaid order paid by transfer records the sale; the invoice request is 
   await expect(page.getByText("Pago por transferencia registrado")).toBeVisible();
   await expect(detail(page).getByText("Pagado · Transferencia")).toBeVisible();
   await expect(detail(page).getByText("Venta registrada")).toBeVisible();
+  const stockAfter = (await (await page.request.get(productUrl, { headers })).json()).stockProducto;
+  expect(stockAfter).toBe(stockBefore - 1);
 
   const sent = page.waitForRequest((r) => r.url().endsWith("/api/v1/facturacion") && r.method() === "POST");
   await detail(page).getByRole("button", { name: "Facturar" }).click();
