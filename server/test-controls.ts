@@ -82,6 +82,8 @@ export interface TestSwitches {
   invoiceFail: FailingInvoice | null;
   /** Image-bank uploads with these names fail (imagenes_banco). */
   bankUploadFail: string[];
+  /** The simulated agency's answer to the next invoice of an online order's sale (pedidos-online). */
+  onlineInvoiceOutcome: "A" | "R" | "P" | null;
 }
 
 export function emptySwitches(): TestSwitches {
@@ -93,6 +95,7 @@ export function emptySwitches(): TestSwitches {
     saleReserved: null,
     invoiceFail: null,
     bankUploadFail: [],
+    onlineInvoiceOutcome: null,
   };
 }
 

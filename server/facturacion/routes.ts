@@ -5,6 +5,12 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
+import {
+  exigirPermiso,
+  invoiceOnlineSale,
+  onlineOrderOfTicket,
+  permisosDe,
+} from "../pedidos-online/store.js";
 import { takeSwitch } from "../test-controls.js";
 import { type InvoiceRequest, invoiceAnswer, invoiceTicket } from "./store.js";
 
@@ -37,7 +43,18 @@ export function invoicingRoutes(deps: Deps): Hono<AppEnv> {
     const req = await readBody(c, invoiceSchema);
     const failing = takeSwitch(deps.controls, "invoiceFail");
     if (failing) throw new HttpError(failing.status as ContentfulStatusCode, failing.detail);
-    const { factura, created } = invoiceTicket(deps.db, c.get("scope").empresaId, req);
+    const empresaId = c.get("scope").empresaId;
+    if (onlineOrderOfTicket(deps.db, empresaId, req.ticket_id) !== null) {
+      // An online order's sale: its own rights, and the simulated agency may reject or delay it.
+      exigirPermiso(permisosDe(deps.db, c.get("user"), c.get("scope")), "pedidos_online_operar");
+      const estado = deps.controls.switches.onlineInvoiceOutcome ?? "A";
+      deps.controls.switches.onlineInvoiceOutcome = null;
+      const row = invoiceOnlineSale(deps.db, empresaId, req, estado);
+      if (estado === "R")
+        throw new HttpError(422, "ARCA rechazó la factura: revisá los datos de la venta e intentá de nuevo.");
+      return c.json({ ...invoiceAnswer(row), estado }, estado === "P" ? 202 : 201);
+    }
+    const { factura, created } = invoiceTicket(deps.db, empresaId, req);
     return c.json(invoiceAnswer(factura), created ? 201 : 200);
   });
   return app;

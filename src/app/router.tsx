@@ -4,6 +4,7 @@ import { customersPages } from "@/customers/routes";
 import { operatorPages } from "@/operator/routes";
 import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
+import { restaurantPages } from "@/restaurant/routes";
 import { settingsPages } from "@/settings/routes";
 import {
   DASHBOARD_ROUTES,
@@ -30,6 +31,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...printingPages,
   ...settingsPages,
   ...operatorPages,
+  ...restaurantPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

@@ -15,6 +15,8 @@ import { m070BusinessSettings } from "./070-business-settings.js";
 import { m080BulkPriceKeys } from "./080-bulk-price-keys.js";
 import { m090TicketVoid } from "./090-ticket-void.js";
 import { m100OperatorBanks } from "./100-operator-banks.js";
+import { m110OnlineOrders } from "./110-online-orders.js";
+import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
 
 export interface Migration {
   version: number;
@@ -42,4 +44,6 @@ export const MIGRATIONS: Migration[] = [
   m080BulkPriceKeys,
   m090TicketVoid,
   m100OperatorBanks,
+  m110OnlineOrders,
+  m111OnlineOrderInvoices,
 ];
