@@ -1,32 +1,20 @@
 // Times the inventory list in headless Chromium on loopback with 50,000 products: from a keystroke in
 // the search to the page of rows drawn (every keystroke of 30 typical queries), and from opening the
 // page to the first rows (median of five after a warm-up). Run with `npm run bench:inventory`.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
-import { build } from "vite";
-import { companyIdByName } from "../server/seed/accounts.js";
-import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
+import {
+  demoCompanyId,
+  generatedProductName,
+  median,
+  openPage,
+  runBench,
+  signInToHome,
+  timeAfterWarmUp,
+  withBenchServer,
+  withChromium,
+} from "./bench-support.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, "..");
 const PRODUCTS = 50_000;
 const OPEN_RUNS = 5;
-const WORDS = [
-  "Yerba",
-  "Galletitas",
-  "Fideos",
-  "Arroz",
-  "Aceite",
-  "Leche",
-  "Queso",
-  "Café",
-  "Azúcar",
-  "Harina",
-];
-const BRANDS = ["La Serenísima", "Marolio", "Arcor", "Molinos", "Ledesma", "Taragüí", "Bagley", "Lucchetti"];
 const CATEGORIES = ["Almacén", "Bebidas", "Lácteos", "Limpieza", "Perfumería", "Golosinas"];
 const QUERIES = [
   "yerba",
@@ -61,25 +49,10 @@ const QUERIES = [
   "h",
 ];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-};
-
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "velta-bench-inventory-"));
-  const outDir = join(work, "dist");
-  let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
-  try {
-    console.log("Compilando el cliente…");
-    await build({ configFile: join(root, "vite.config.ts"), root, logLevel: "warn", build: { outDir } });
-    server = await startTestServer({ staticDir: outDir });
+runBench(() =>
+  withBenchServer("inventory", async (server) => {
     const { db } = server.deps;
-    const empresaId = companyIdByName(db, "Almacén Demo");
-    if (!empresaId) throw new Error("Falta la empresa de demostración.");
+    const empresaId = demoCompanyId(db);
     const now = new Date().toISOString();
     const categoryIds = CATEGORIES.map((c) => {
       const found = db
@@ -99,11 +72,10 @@ async function main(): Promise<void> {
     );
     db.transaction(() => {
       for (let i = 0; i < PRODUCTS; i++) {
-        const name = `${WORDS[i % WORDS.length]} ${BRANDS[i % BRANDS.length]} ${100 + (i % 900)} g n.${i}`;
         insert.run(
           empresaId,
           String(7790000000000 + i),
-          name,
+          generatedProductName(i),
           categoryIds[i % categoryIds.length],
           100 + (i % 500),
           i % 40,
@@ -113,31 +85,14 @@ async function main(): Promise<void> {
       }
     })();
 
-    const browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-    });
-    try {
-      const context = await browser.newContext({
-        locale: "es-AR",
-        timezoneId: "America/Argentina/Buenos_Aires",
-        viewport: { width: 1440, height: 900 },
-      });
-      const page = await context.newPage();
-      await page.goto(`${server.url}/login`);
-      await page.getByLabel("Usuario o Email").fill("dueno");
-      await page.getByLabel("Contraseña", { exact: true }).fill(TEST_PASSWORD);
-      await page.getByRole("button", { name: "Ingresar" }).click();
-      await page.waitForURL(/\/dashboard\/inicio$/);
-      await page.waitForFunction(() => localStorage.getItem("active_empresa_id"));
+    await withChromium(async (browser) => {
+      const page = await openPage(browser, { viewport: { width: 1440, height: 900 } });
+      await signInToHome(page, server.url);
 
-      const opens: number[] = [];
-      for (let i = 0; i <= OPEN_RUNS; i++) {
-        const t0 = Date.now();
+      const opens = await timeAfterWarmUp(OPEN_RUNS, async () => {
         await page.goto(`${server.url}/dashboard/inventario`);
         await page.locator("tbody tr").first().waitFor();
-        if (i > 0) opens.push(Date.now() - t0);
-      }
+      });
 
       const search = page.getByRole("searchbox", { name: "Buscar por nombre o código de barras" });
       await search.waitFor();
@@ -181,16 +136,6 @@ async function main(): Promise<void> {
       console.log(
         `  apertura → primeras filas (${OPEN_RUNS} corridas tras una de calentamiento): mediana ${median(opens)} ms   mín ${Math.min(...opens)} ms   máx ${Math.max(...opens)} ms`,
       );
-    } finally {
-      await browser.close();
-    }
-  } finally {
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+    });
+  }),
+);

@@ -9,11 +9,10 @@ import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import Database from "better-sqlite3";
+import { percentile, root } from "./bench-support.js";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TILLS = 50;
 const SALES_PER_TILL = 100;
 const WARM_UP_PER_TILL = 2;
@@ -22,11 +21,8 @@ const REPEAT_SHARE = 0.2;
 const PASSWORD = "bench-clave-123";
 const COMPANY = "Almacén Demo";
 
+// The lower middle of an even count, as the percentiles beside it.
 const median = (values: number[]) => percentile(values, 50);
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))] ?? 0;
-}
 
 /** A small seeded generator, so every run sends the same mix. */
 function generator(seed: number) {

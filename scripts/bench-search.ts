@@ -4,9 +4,9 @@
 // in the same run as the floor. Run with `npm run bench:search`.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { build, type Plugin, type Rollup } from "vite";
 import type { Producto } from "../src/catalogue/index.js";
+import { reportPageErrors, runBench, withChromium } from "./bench-support.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const src = join(here, "..", "src");
@@ -254,13 +254,8 @@ async function main(): Promise<void> {
   const script = await bundlePage();
   const productos = generateProducts(PRODUCTS);
 
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  try {
-    const page = await browser.newPage();
-    page.on("pageerror", (error) => console.error("Error en la página:", error.message));
+  await withChromium(async (browser) => {
+    const page = reportPageErrors(await browser.newPage());
     await page.setContent('<!doctype html><html lang="es-AR"><body></body></html>');
     await page.addScriptTag({ content: script });
     console.log("Midiendo en Chromium…");
@@ -300,12 +295,7 @@ async function main(): Promise<void> {
       `  objetivo (mediana < ${TARGET_MEDIAN_MS} ms y hasta ${TARGET_FLOOR_RATIO} veces el piso): ${ok ? "cumple" : "NO cumple"}`,
     );
     if (!ok) process.exitCode = 1;
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
