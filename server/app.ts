@@ -128,7 +128,14 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
       cors({
         origin: (origin) => (config.appOrigins.includes(origin) ? origin : null),
         credentials: true,
-        allowHeaders: ["Authorization", "Content-Type", "X-Active-Empresa-Id", "Idempotency-Key"],
+        allowHeaders: [
+          "Authorization",
+          "Content-Type",
+          "X-Active-Empresa-Id",
+          "Idempotency-Key",
+          "Accept",
+          "Cache-Control",
+        ],
         allowMethods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
       }),
     );

@@ -1,9 +1,39 @@
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
+import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
+import { notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
+import { readBody } from "../http/validate.js";
 import { companySectors } from "../impresoras/store.js";
 import { readRange, restaurantSales } from "../reportes/store.js";
-import { companyTables } from "./store.js";
+import { changeOrderState } from "./state.js";
+import {
+  type Actor,
+  companyTables,
+  ESTADOS_PEDIDO,
+  listOrders,
+  ORDER_READ_FLAGS,
+  orderKitchenTicket,
+  registerStreamCloser,
+  requireAnyFlag,
+  subscribeRestaurantEvents,
+} from "./store.js";
+
+const KEEP_ALIVE_MS = 20_000;
+
+const cambioSchema = z.object({
+  estado: z.enum(ESTADOS_PEDIDO),
+  motivo: z.string().max(500).nullish(),
+});
+
+function actorOf(c: Context<AppEnv>): Actor {
+  return { usuarioId: c.get("user").id, rolMembresia: c.get("scope").rolMembresia };
+}
+
+function orderId(raw: string): number {
+  if (!/^\d{1,15}$/.test(raw)) throw notFound("El pedido no existe.");
+  return Number(raw);
+}
 
 /** The restaurant tables of the active company, for the till's table choice, and its sales summary. */
 export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
@@ -22,6 +52,90 @@ export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/reportes/ventas", requireUser(deps), requireCompany(deps), (c) => {
     const range = readRange(c.req.query(), ["fecha_desde", "fecha_hasta"]);
     return c.json(restaurantSales(deps.db, c.get("scope").empresaId, range));
+  });
+  // Orders: the boards and the orders page.
+  app.get("/pedidos", requireUser(deps), requireCompany(deps), (c) => {
+    const { empresaId } = c.get("scope");
+    requireAnyFlag(deps.db, empresaId, actorOf(c), ORDER_READ_FLAGS);
+    const list = listOrders(deps.db, empresaId, c.req.query("estado"));
+    if (!list) return c.json({ detail: "El filtro de estado no es válido." }, 422);
+    c.header("Cache-Control", "no-store");
+    return c.json(list);
+  });
+  app.patch("/pedidos/:id/estado", requireUser(deps), requireCompany(deps), async (c) => {
+    const id = orderId(c.req.param("id"));
+    const b = await readBody(c, cambioSchema);
+    const user = c.get("user");
+    const email =
+      (
+        deps.db.prepare("SELECT email FROM usuarios WHERE id = ?").get(user.id) as
+          | { email: string | null }
+          | undefined
+      )?.email ?? null;
+    const done = changeOrderState(deps.db, c.get("scope").empresaId, id, b.estado, b.motivo ?? null, {
+      ...actorOf(c),
+      email,
+    });
+    return c.json(done);
+  });
+  // Open to every member: the till shows the kitchen ticket to every cashier.
+  app.get("/pedidos/:id/comanda", requireUser(deps), requireCompany(deps), (c) => {
+    const comanda = orderKitchenTicket(deps.db, c.get("scope").empresaId, orderId(c.req.param("id")));
+    if (!comanda) throw notFound("El pedido no existe.");
+    c.header("Cache-Control", "no-store");
+    return c.json(comanda);
+  });
+  // The company's live events; membership and rights are checked before the stream opens.
+  app.get("/eventos", requireUser(deps), requireCompany(deps), (c) => {
+    const { empresaId } = c.get("scope");
+    requireAnyFlag(deps.db, empresaId, actorOf(c), ORDER_READ_FLAGS);
+    const enc = new TextEncoder();
+    let cleanup = () => {};
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        let done = false;
+        const send = (text: string) => {
+          if (done) return;
+          try {
+            controller.enqueue(enc.encode(text));
+          } catch {
+            cleanup();
+          }
+        };
+        const unsubscribe = subscribeRestaurantEvents(deps.db, empresaId, (e) => {
+          send(`data: ${JSON.stringify(e)}\n\n`);
+        });
+        const ping = setInterval(() => send(": ping\n\n"), KEEP_ALIVE_MS);
+        const unregister = registerStreamCloser(deps.db, () => {
+          cleanup();
+          try {
+            controller.close();
+          } catch {
+            // already closed
+          }
+        });
+        cleanup = () => {
+          if (done) return;
+          done = true;
+          clearInterval(ping);
+          unsubscribe();
+          unregister();
+        };
+        send(`data: ${JSON.stringify({ type: "connected" })}\n\n`);
+      },
+      cancel() {
+        cleanup();
+      },
+    });
+    return new Response(body, {
+      status: 200,
+      headers: {
+        "Content-Type": "text/event-stream; charset=utf-8",
+        "Cache-Control": "no-cache, no-transform",
+        "X-Accel-Buffering": "no",
+        Connection: "keep-alive",
+      },
+    });
   });
   return app;
 }
