@@ -1,5 +1,5 @@
 import { type Db, inTransaction } from "../db/index.js";
-import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
+import { forbidden } from "../http/errors.js";
 
 export const ESTADOS_MESA = ["LIBRE", "OCUPADA", "RESERVADA"] as const;
 export type EstadoMesa = (typeof ESTADOS_MESA)[number];
