@@ -338,7 +338,7 @@ export function setAutomaticPrinting(db: Db, empresaId: number, on: boolean) {
 
 // ---------------------------------------------------------------- jobs
 
-function queueJob(db: Db, empresaId: number, dispositivoId: number, tipo: string, payload: unknown): number {
+export function queueJob(db: Db, empresaId: number, dispositivoId: number, tipo: string, payload: unknown): number {
   return Number(
     db
       .prepare(

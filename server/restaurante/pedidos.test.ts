@@ -115,6 +115,52 @@ describe("an order from the till", () => {
   });
 });
 
+describe("kitchen print jobs", () => {
+  it("queues one job per active device of the sector the lines go to, and none for a repeated sale", async () => {
+    const db = srv.deps.db;
+    const now = new Date().toISOString();
+    const sector = Number(
+      db
+        .prepare(
+          "INSERT INTO sectores_preparacion (empresa_id, nombre, descripcion, orden, activo) VALUES (?, 'Cocina', NULL, 1, 1)",
+        )
+        .run(tills.bodegon).lastInsertRowid,
+    );
+    const device = (activa: number) =>
+      Number(
+        db
+          .prepare(
+            "INSERT INTO dispositivos_impresion (empresa_id, nombre, tipo, activa, created_at, updated_at) VALUES (?, 'Cocina', 'pdf', ?, ?, ?)",
+          )
+          .run(tills.bodegon, activa, now, now).lastInsertRowid,
+      );
+    const on = device(1);
+    const off = device(0);
+    for (const d of [on, off])
+      db.prepare(
+        "INSERT INTO asignaciones_sector (empresa_id, dispositivo_id, sector_id) VALUES (?, ?, ?)",
+      ).run(tills.bodegon, d, sector);
+    const jobs = () =>
+      db
+        .prepare(
+          "SELECT dispositivo_id, payload FROM trabajos_impresion WHERE tipo = 'comanda' AND empresa_id = ?",
+        )
+        .all(tills.bodegon);
+    const empanada = reads.productId(tills.bodegon, EMPANADA.codigo);
+    const body = saleBody(
+      [{ idProductoItems: empanada, cantidadItems: 1, unitarioItems: 1000 }],
+      {},
+      { origen_restaurante: true },
+    );
+    const res = await tills.ownerBodegon.post("tickets/con-items", body);
+    const { pedido } = (await res.json()) as { pedido: { id: number } };
+    expect(jobs()).toEqual([{ dispositivo_id: on, payload: JSON.stringify({ pedido_id: pedido.id }) }]);
+    expect((await tills.ownerBodegon.post("tickets/con-items", body)).status).toBeLessThan(300);
+    expect(jobs()).toHaveLength(1);
+    db.prepare("UPDATE sectores_preparacion SET activo = 0 WHERE id = ?").run(sector);
+  });
+});
+
 describe("the list", () => {
   it("filters by state exactly and by default keeps old unfinished orders but only recent finished ones", async () => {
     const old = await makeOrder({ fecha_creacion: "2026-12-01T12:00:00Z" });

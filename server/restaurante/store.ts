@@ -1,5 +1,6 @@
 import { type Db, inTransaction } from "../db/index.js";
 import { forbidden } from "../http/errors.js";
+import { queueJob } from "../impresoras/store.js";
 
 export const ESTADOS_MESA = ["LIBRE", "OCUPADA", "RESERVADA"] as const;
 export type EstadoMesa = (typeof ESTADOS_MESA)[number];
@@ -100,12 +101,47 @@ export function createRestaurantOrder(
       "UPDATE mesas SET estado = 'OCUPADA', pedido_activo_id = ? WHERE id = ? AND empresa_id = ?",
     ).run(id, order.mesaId, empresaId);
   writeAudit(db, empresaId, id, null, "RECIBIDO", null, order.usuarioEmail ?? null);
+  queueKitchenJobs(db, empresaId, id, items);
   // better-sqlite3 is synchronous: by the next turn the caller's transaction has committed or rolled back.
   setImmediate(() => {
     if (db.open && db.prepare("SELECT 1 FROM pedidos_restaurante WHERE id = ?").get(id))
       publishRestaurantEvent(db, empresaId, { type: "pedido_creado", numero_pedido: numero, pedido_id: id });
   });
   return { id, numero_pedido: numero };
+}
+
+/**
+ * One kitchen job per active device assigned to an active sector that a line goes to. A line goes
+ * to the sector named as its product's category; with a single active sector every line goes there.
+ */
+function queueKitchenJobs(db: Db, empresaId: number, pedidoId: number, items: NuevoItemPedido[]) {
+  const sectors = db
+    .prepare("SELECT id, nombre FROM sectores_preparacion WHERE empresa_id = ? AND activo = 1")
+    .all(empresaId) as { id: number; nombre: string }[];
+  if (sectors.length === 0 || items.length === 0) return;
+  const wanted = new Set<number>();
+  const category = db.prepare(
+    `SELECT c.nombre FROM productos p JOIN categorias_producto c ON c.id = p.categoria_id
+     WHERE p.id = ? AND p.empresa_id = ?`,
+  );
+  for (const it of items) {
+    if (sectors.length === 1) wanted.add((sectors[0] as { id: number }).id);
+    else if (it.productoId != null) {
+      const c = category.get(it.productoId, empresaId) as { nombre: string } | undefined;
+      const name = c?.nombre.trim().toLocaleLowerCase("es-AR");
+      const s = sectors.find((x) => x.nombre.trim().toLocaleLowerCase("es-AR") === name);
+      if (s) wanted.add(s.id);
+    }
+  }
+  if (wanted.size === 0) return;
+  const devices = db
+    .prepare(
+      `SELECT DISTINCT d.id FROM asignaciones_sector a JOIN dispositivos_impresion d ON d.id = a.dispositivo_id
+       WHERE a.empresa_id = ? AND d.empresa_id = ? AND d.activa = 1 AND a.sector_id IN (SELECT value FROM json_each(?))
+       ORDER BY d.id`,
+    )
+    .all(empresaId, empresaId, JSON.stringify([...wanted])) as { id: number }[];
+  for (const d of devices) queueJob(db, empresaId, d.id, "comanda", { pedido_id: pedidoId });
 }
 
 export interface NuevoItemPedido {
