@@ -338,7 +338,13 @@ export function setAutomaticPrinting(db: Db, empresaId: number, on: boolean) {
 
 // ---------------------------------------------------------------- jobs
 
-export function queueJob(db: Db, empresaId: number, dispositivoId: number, tipo: string, payload: unknown): number {
+export function queueJob(
+  db: Db,
+  empresaId: number,
+  dispositivoId: number,
+  tipo: string,
+  payload: unknown,
+): number {
   return Number(
     db
       .prepare(
