@@ -100,6 +100,13 @@ describe("an order from the till", () => {
       observaciones: "sin sal",
       items: [{ cantidad: 0.5, nombre: EMPANADA.nombre, variante: null }],
     });
+    expect(
+      srv.deps.db
+        .prepare(
+          "SELECT estado_anterior, estado_nuevo, usuario_email FROM pedidos_restaurante_auditoria WHERE pedido_id = ?",
+        )
+        .all(pedido.id),
+    ).toEqual([{ estado_anterior: null, estado_nuevo: "RECIBIDO", usuario_email: "dueno@demo.test" }]);
   });
 
   it("gives the kitchen ticket with time and date in Buenos Aires, to a cashier too", async () => {

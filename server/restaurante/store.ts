@@ -100,7 +100,17 @@ export function createRestaurantOrder(
     db.prepare(
       "UPDATE mesas SET estado = 'OCUPADA', pedido_activo_id = ? WHERE id = ? AND empresa_id = ?",
     ).run(id, order.mesaId, empresaId);
-  writeAudit(db, empresaId, id, null, "RECIBIDO", null, order.usuarioEmail ?? null);
+  // A till sale's order is the cashier's who charged it.
+  const email =
+    order.usuarioEmail ??
+    (order.ticketId !== null
+      ? ((
+          db
+            .prepare("SELECT u.email FROM tickets t JOIN usuarios u ON u.id = t.empleado_id WHERE t.id = ?")
+            .get(order.ticketId) as { email: string | null } | undefined
+        )?.email ?? null)
+      : null);
+  writeAudit(db, empresaId, id, null, "RECIBIDO", null, email);
   queueKitchenJobs(db, empresaId, id, items);
   // better-sqlite3 is synchronous: by the next turn the caller's transaction has committed or rolled back.
   setImmediate(() => {
