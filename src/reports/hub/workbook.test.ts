@@ -216,5 +216,11 @@ describe("the workbook's rules", () => {
     expect(cierresDelRango<{ id: number }>(z, "2026-03-01", "2026-03-31").map((c) => c.id)).toEqual([2, 3]);
     expect(cierresDelRango<{ id: number }>(z, "", "2026-03-31").map((c) => c.id)).toEqual([2, 3, 4, 5]);
     expect(cierresDelRango(null, "2026-03-01", "2026-03-31")).toEqual([]);
+    // The server's UTC instants count on the shop's local day: 31 March 22:00 is 1 April 01:00 UTC.
+    const utc = [
+      { id: 6, fecha_cierre: "2026-04-01T01:00:00.000Z" },
+      { id: 7, fecha_cierre: "2026-04-01T03:00:00.000Z" },
+    ];
+    expect(cierresDelRango<{ id: number }>(utc, "2026-03-01", "2026-03-31").map((c) => c.id)).toEqual([6]);
   });
 });

@@ -1,5 +1,5 @@
 import type { WorkbookRow, WorkbookSheet } from "@/core/workbook";
-import { fechaDeClave } from "../kit/dates";
+import { claveFechaLocal, fechaDeClave } from "../kit/dates";
 import { etiquetaFormaPago } from "../kit/formaPago";
 import { ventanaDelRango } from "../stock/derived";
 
@@ -52,6 +52,19 @@ export function nombreCajero(turno: { id?: unknown; usuario?: unknown }): string
   return texto(turno.id);
 }
 
+/**
+ * The local day of a closing time. The server sends UTC instants, whose first ten characters
+ * would move a closing after 21:00 to the next day; a time without a zone reads as written.
+ */
+export function diaLocalDeCierre(fecha: unknown): string {
+  const t = texto(fecha);
+  if (/(Z|[+-]\d{2}:?\d{2})$/.test(t)) {
+    const ms = Date.parse(t);
+    if (Number.isFinite(ms)) return claveFechaLocal(new Date(ms));
+  }
+  return t.slice(0, 10);
+}
+
 /** The Z closings whose local closing date lies in the range (an unset end does not limit). */
 export function cierresDelRango<T extends { fecha_cierre?: unknown }>(
   cierres: unknown,
@@ -59,7 +72,7 @@ export function cierresDelRango<T extends { fecha_cierre?: unknown }>(
   hasta: string,
 ): T[] {
   return (lista(cierres) as T[]).filter((c) => {
-    const dia = texto(c.fecha_cierre).slice(0, 10);
+    const dia = diaLocalDeCierre(c.fecha_cierre);
     return (!desde || dia >= desde) && (!hasta || dia <= hasta);
   });
 }
