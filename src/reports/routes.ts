@@ -2,6 +2,7 @@ import type { DashboardPages } from "@/shell";
 
 /** The report screens, each loaded on first use. */
 export const reportsPages: DashboardPages = {
+  reportes: async () => ({ Component: (await import("./hub/ReportsHubPage")).ReportsHubPage }),
   reportesVentas: async () => ({ Component: (await import("./sales/SalesReportPage")).SalesReportPage }),
   reportesProductos: async () => ({
     Component: (await import("./products/ProductsReportPage")).ProductsReportPage,

@@ -66,15 +66,15 @@ export function diaLocalDeCierre(fecha: unknown): string {
 }
 
 /** The Z closings whose local closing date lies in the range (an unset end does not limit). */
-export function cierresDelRango<T extends { fecha_cierre?: unknown }>(
+export function cierresDelRango<T = Record<string, unknown>>(
   cierres: unknown,
   desde: string,
   hasta: string,
 ): T[] {
-  return (lista(cierres) as T[]).filter((c) => {
+  return lista(cierres).filter((c) => {
     const dia = diaLocalDeCierre(c.fecha_cierre);
     return (!desde || dia >= desde) && (!hasta || dia <= hasta);
-  });
+  }) as T[];
 }
 
 function ticketsDelRango(tickets: unknown, desde: string, hasta: string): Obj[] {
