@@ -56,11 +56,6 @@ test("the owner's hub: six cards that open their reports, and the workbook of th
       .filter({ hasText: new RegExp(`^${title}`) })
       .click();
     await expect(page).toHaveURL(new RegExp(`${route}(\\?|$)`));
-    // The shifts report is not built yet: its card is checked up to the route.
-    if (title === "Turnos") {
-      await page.goto(HUB);
-      continue;
-    }
     await page.getByRole("button", { name: "Volver" }).first().click();
     await expect(page).toHaveURL(new RegExp(`${HUB}$`));
   }

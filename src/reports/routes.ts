@@ -7,6 +7,7 @@ export const reportsPages: DashboardPages = {
   reportesProductos: async () => ({
     Component: (await import("./products/ProductsReportPage")).ProductsReportPage,
   }),
+  reportesTurnos: async () => ({ Component: (await import("./shifts/ShiftsReportPage")).ShiftsReportPage }),
   reportesStock: async () => ({ Component: (await import("./stock/StockReportPage")).StockReportPage }),
   reportesTransacciones: async () => ({
     Component: (await import("./transactions/TransactionsReportPage")).TransactionsReportPage,

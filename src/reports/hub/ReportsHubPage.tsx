@@ -1,13 +1,14 @@
 import { FileSpreadsheet } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { getRoleState, isOwnerEmpresaRole, subscribeViewRoleChange } from "@/core/auth";
+import { subscribeViewRoleChange } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Card, cn, toast } from "@/ui";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
 import { ReportHeaderButton, ReportPageHeader } from "../kit/ReportPageHeader";
+import { tienePermisoTurnos } from "../shifts/derived";
 import { AVISO_LIBRO_INCOMPLETO, ERROR_LIBRO, exportarLibro } from "./export";
 
 interface Tarjeta {
@@ -50,12 +51,6 @@ export const TARJETAS_REPORTES: readonly Tarjeta[] = [
     ruta: DASHBOARD_ROUTES.reportesCuentaCorriente,
   },
 ];
-
-/** The platform administrator, or an owner of the active company. */
-export function tienePermisoTurnos(): boolean {
-  const s = getRoleState();
-  return s.isAdmin || isOwnerEmpresaRole(s.activeEmpresaRole);
-}
 
 /** The reports hub: a card per report and the all-reports workbook of a range. */
 export function ReportsHubPage() {
