@@ -1,7 +1,8 @@
 import { Hono } from "hono";
+import { createMiddleware } from "hono/factory";
 import { customersWithBalance, receivablesSummary } from "../clientes/store.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { requireCompany, requireUser } from "../http/guards.js";
+import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import {
   collectedByMethod,
   moneyByDay,
@@ -9,8 +10,10 @@ import {
   productsLoaded,
   readProductsLoadedQuery,
   readRange,
+  readShiftLogQuery,
   readStockWindow,
   salesCountByDay,
+  shiftLog,
   stockDetail,
   totalSold,
 } from "./store.js";
@@ -56,6 +59,22 @@ export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/cuenta-corriente-clientes", ...scoped, (c) => {
     c.header("Cache-Control", "no-store");
     return c.json(customersWithBalance(db, c.get("scope").empresaId));
+  });
+  // The shift log: the owner's, or the platform administrator's across companies (no header needed).
+  const company = requireCompany(deps);
+  const owner = requireOwner();
+  const shiftLogAccess = createMiddleware<AppEnv>(async (c, next) => {
+    if (c.get("user").isAdmin) return next();
+    await company(c, async () => {
+      await owner(c, next);
+    });
+  });
+  app.get("/registro-turnos", requireUser(deps), shiftLogAccess, (c) => {
+    c.header("Cache-Control", "no-store");
+    const q = readShiftLogQuery(c.req.query());
+    // Only the administrator picks the company; everyone else gets the header's.
+    const empresaId = c.get("user").isAdmin ? q.empresaId : c.get("scope").empresaId;
+    return c.json(shiftLog(db, empresaId, q));
   });
   return app;
 }

@@ -605,3 +605,112 @@ export function productsLoaded(db: Db, empresaId: number, query: ProductsLoadedQ
     },
   };
 }
+
+export interface ShiftLogQuery {
+  range: InstantRange;
+  limit: number;
+  offset: number;
+  usuarioId: number | null;
+}
+
+/** The CSV asks for the whole total at once; anything above this is served as this. */
+export const SHIFT_LOG_MAX = 10_000;
+
+const idParam = z
+  .string()
+  .trim()
+  .regex(/^\d{1,15}$/)
+  .transform(Number);
+
+/** The shift log's query: 422 on a limit below 1, an offset below 0 or an id that is not a number. */
+export function readShiftLogQuery(query: Record<string, string | undefined>): ShiftLogQuery & {
+  empresaId: number | null;
+} {
+  const range = readRange(query, ["desde", "hasta"]);
+  const schema = z.object({
+    limit: z.coerce.number().int().min(1).optional(),
+    offset: z.coerce.number().int().min(0).optional(),
+    usuario_id: idParam.optional(),
+    empresa_id: idParam.optional(),
+  });
+  const parsed = schema.safeParse({
+    limit: query.limit || undefined,
+    offset: query.offset || undefined,
+    usuario_id: query.usuario_id || undefined,
+    empresa_id: query.empresa_id || undefined,
+  });
+  if (!parsed.success)
+    throw new HttpError(
+      422,
+      parsed.error.issues.map((i) => ({
+        loc: ["query", String(i.path[0] ?? "")],
+        msg: "El valor no es válido.",
+        type: "value_error",
+      })),
+    );
+  const { limit, offset, usuario_id, empresa_id } = parsed.data;
+  return {
+    range,
+    limit: Math.min(limit ?? 50, SHIFT_LOG_MAX),
+    offset: offset ?? 0,
+    usuarioId: usuario_id ?? null,
+    empresaId: empresa_id ?? null,
+  };
+}
+
+interface ShiftLogRow {
+  id: number;
+  estado: "abierto" | "cerrado";
+  fecha_apertura: string;
+  fecha_cierre: string | null;
+  usuario_id: number;
+  username: string | null;
+  nombre: string | null;
+  apellido: string | null;
+  email: string | null;
+}
+
+/** Shifts opened on the range's local days, newest first; `empresaId` null means every company. */
+export function shiftLog(db: Db, empresaId: number | null, q: ShiftLogQuery) {
+  const where: string[] = [];
+  const params: (string | number)[] = [];
+  if (empresaId !== null) {
+    where.push("t.empresa_id = ?");
+    params.push(empresaId);
+  }
+  if (q.usuarioId !== null) {
+    where.push("t.usuario_id = ?");
+    params.push(q.usuarioId);
+  }
+  const r = rangeSql("t.fecha_apertura", q.range);
+  if (r.sql) {
+    where.push(r.sql.replace(/^\s*AND\s+/i, ""));
+    params.push(...r.params);
+  }
+  const clause = where.length > 0 ? `WHERE ${where.join(" AND ")}` : "";
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM turnos t ${clause}`).get(...params) as { n: number })
+    .n;
+  const rows = db
+    .prepare(
+      `SELECT t.id, t.estado, t.fecha_apertura, t.fecha_cierre, t.usuario_id,
+              u.username, u.nombre, u.apellido, u.email
+       FROM turnos t LEFT JOIN usuarios u ON u.id = t.usuario_id
+       ${clause} ORDER BY t.fecha_apertura DESC, t.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...params, q.limit, q.offset) as ShiftLogRow[];
+  return {
+    items: rows.map((row) => ({
+      id: row.id,
+      estado: row.estado,
+      fecha_apertura: row.fecha_apertura,
+      fecha_cierre: row.fecha_cierre,
+      usuario: {
+        id: row.usuario_id,
+        nombre_completo: [row.nombre, row.apellido].filter(Boolean).join(" ").trim() || null,
+        username: row.username,
+        email: row.email,
+      },
+    })),
+    total,
+  };
+}
