@@ -33,7 +33,7 @@ function Contador({ titulo, valor }: { titulo: string; valor: string | number })
     <Card>
       <CardHeader>
         <CardDescription>{titulo}</CardDescription>
-        <CardTitle className="text-2xl" aria-label={titulo}>
+        <CardTitle className="text-2xl" data-testid={`contador-${titulo}`}>
           {valor}
         </CardTitle>
       </CardHeader>
