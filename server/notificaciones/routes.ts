@@ -2,12 +2,34 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
-import { notFound } from "../http/errors.js";
-import { requireCompany, requireUser } from "../http/guards.js";
-import { pathId, readQuery } from "../http/validate.js";
-import { type NoticeReader, noticeStore } from "./store.js";
+import { fieldError, notFound } from "../http/errors.js";
+import { requireAdmin, requireCompany, requireUser } from "../http/guards.js";
+import { pathId, readBody, readQuery } from "../http/validate.js";
+import {
+  createNotices,
+  empresaExists,
+  getNoticeAdmin,
+  listNoticesAdmin,
+  type NoticeReader,
+  noticeStore,
+  setNoticeActive,
+} from "./store.js";
 
 const listQuery = z.object({ estado: z.enum(["vigentes"]).optional() });
+
+const recortado = (max: number) => z.string().trim().max(max);
+
+const createSchema = z.object({
+  tipo: z.enum(["mantenimiento", "actualizacion", "otro"]),
+  severidad: z.enum(["info", "warning", "critical"]),
+  alcance: z.enum(["global", "empresa"]),
+  empresa_id: z.number().int().positive().max(Number.MAX_SAFE_INTEGER).nullable().optional(),
+  titulo: recortado(150).min(1),
+  mensaje: recortado(2000).min(1),
+  detalle: recortado(20000).nullable().optional(),
+});
+
+const switchSchema = z.object({ activa: z.boolean() });
 
 /** The bell: each user's notices of the active company, with their own read and discarded state. */
 export function notificationRoutes(deps: Deps): Hono<AppEnv> {
@@ -25,6 +47,50 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
   const checkReach = (id: number, empresaId: number) => {
     if (!notices.reaches(id, empresaId)) throw notFound("No encontramos esa notificación.");
   };
+
+  // The operator's notices; literal paths before the id routes.
+  const operator = [requireUser(deps), requireAdmin()] as const;
+
+  app.get("/admin", ...operator, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(listNoticesAdmin(deps.db));
+  });
+
+  app.patch("/admin/:id{[0-9]+}", ...operator, async (c) => {
+    const id = pathId(c);
+    const { activa } = await readBody(c, switchSchema);
+    if (!setNoticeActive(deps.db, id, activa)) throw notFound("No encontramos esa notificación.");
+    return c.json(getNoticeAdmin(deps.db, id));
+  });
+
+  app.post("/", ...operator, async (c) => {
+    const body = await readBody(c, createSchema);
+    // A global notice reaches everyone: any company sent along is dropped.
+    let empresaId: number | null = null;
+    if (body.alcance === "empresa") {
+      if (body.empresa_id == null) throw fieldError("empresa_id", "Elegí una empresa de destino.", "missing");
+      if (!empresaExists(deps.db, body.empresa_id))
+        throw fieldError("empresa_id", "La empresa elegida no existe.");
+      empresaId = body.empresa_id;
+    }
+    const [id] = createNotices(
+      deps.db,
+      {
+        tipo: body.tipo,
+        severidad: body.severidad,
+        empresaId,
+        titulo: body.titulo,
+        mensaje: body.mensaje,
+        detalle: body.detalle ? body.detalle : null,
+        accion: null,
+        activa: true,
+        venceAt: null,
+        createdAt: new Date().toISOString(),
+      },
+      1,
+    );
+    return c.json(getNoticeAdmin(deps.db, id as number), 201);
+  });
 
   app.get("/resumen", ...scoped, (c) => {
     const summary = notices.summary(reader(c));

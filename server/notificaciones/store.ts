@@ -148,3 +148,52 @@ export function createNotices(db: Db, notice: NewNotice, count: number): number[
     ),
   );
 }
+
+/** A notice as the operator lists it. */
+export interface NoticeAdmin {
+  id: number;
+  tipo: string;
+  severidad: string;
+  alcance: string;
+  empresa_id: number | null;
+  empresa_nombre: string | null;
+  titulo: string;
+  mensaje: string;
+  detalle: string | null;
+  activa: boolean;
+  created_at: string;
+}
+
+const ADMIN_SELECT = `SELECT n.id, n.tipo, n.severidad, n.alcance, n.empresa_id, e.nombre AS empresa_nombre, n.titulo,
+    n.mensaje, n.detalle, n.activa, n.created_at
+  FROM notificaciones n LEFT JOIN empresas e ON e.id = n.empresa_id`;
+
+const adminFromRow = (r: Omit<NoticeAdmin, "activa"> & { activa: number }): NoticeAdmin => ({
+  ...r,
+  activa: r.activa === 1,
+});
+
+/** Every notice, active or not, newest first. */
+export function listNoticesAdmin(db: Db): NoticeAdmin[] {
+  return (
+    db.prepare(`${ADMIN_SELECT} ORDER BY n.created_at DESC, n.id DESC`).all() as Parameters<
+      typeof adminFromRow
+    >[0][]
+  ).map(adminFromRow);
+}
+
+export function getNoticeAdmin(db: Db, id: number): NoticeAdmin | null {
+  const row = db.prepare(`${ADMIN_SELECT} WHERE n.id = ?`).get(id) as
+    | Parameters<typeof adminFromRow>[0]
+    | undefined;
+  return row ? adminFromRow(row) : null;
+}
+
+/** Sets the notice in force or not; gives false when there is no such notice. */
+export function setNoticeActive(db: Db, id: number, activa: boolean): boolean {
+  return db.prepare("UPDATE notificaciones SET activa = ? WHERE id = ?").run(activa ? 1 : 0, id).changes > 0;
+}
+
+export function empresaExists(db: Db, id: number): boolean {
+  return db.prepare("SELECT 1 FROM empresas WHERE id = ?").get(id) !== undefined;
+}

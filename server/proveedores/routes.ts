@@ -2,14 +2,17 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { fieldError, notFound } from "../http/errors.js";
-import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { requireAdmin, requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
 import {
   annulProveedor,
+  aprobarPendiente,
   bancoSugerencias,
   createProveedor,
   type DatosProveedor,
   getProveedor,
+  listBancoAdmin,
+  listPendientesAdmin,
   listProveedores,
   updateProveedor,
 } from "./store.js";
@@ -41,6 +44,16 @@ function datosDe(body: z.infer<typeof saveSchema>): DatosProveedor {
   };
 }
 
+const aprobarSchema = z
+  .object({
+    banco_proveedor_id: z.number().int().positive().max(Number.MAX_SAFE_INTEGER).optional(),
+    nombreBancoProveedor: z.string().max(200).optional(),
+    cuitBancoProveedor: texto(40),
+    telefonoBancoProveedor: texto(60),
+    direccionBancoProveedor: texto(300),
+  })
+  .strict();
+
 /** The company's suppliers and the shared bank's suggestions. */
 export function proveedoresRoutes(deps: Deps): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
@@ -52,6 +65,32 @@ export function proveedoresRoutes(deps: Deps): Hono<AppEnv> {
 
   // Literal sub-paths go before the id route.
   app.get("/banco-sugerencias", ...scoped, (c) => c.json(bancoSugerencias(db, c.req.query("q") ?? "")));
+
+  // The operator's bank: every company's suppliers, whatever company header comes along.
+  const operator = [requireUser(deps), requireAdmin()] as const;
+  app.get("/admin/banco", ...operator, (c) => c.json(listBancoAdmin(db)));
+  app.get("/admin/pendientes", ...operator, (c) => c.json(listPendientesAdmin(db)));
+  app.post("/admin/pendientes/:id{[0-9]+}/aprobar", ...operator, async (c) => {
+    const id = pathId(c);
+    const body = await readBody(c, aprobarSchema);
+    const { banco_proveedor_id: bancoId, ...nuevo } = body;
+    const conNuevo = Object.keys(nuevo).length > 0;
+    if ((bancoId === undefined) === !conNuevo)
+      throw fieldError("banco_proveedor_id", "Mandá el proveedor del banco o los datos del nuevo, no ambos.");
+    if (bancoId !== undefined) return c.json(aprobarPendiente(db, id, { bancoProveedorId: bancoId }));
+    const nombre = limpio(nuevo.nombreBancoProveedor);
+    if (nombre === null) throw fieldError("nombreBancoProveedor", "field required", "missing");
+    return c.json(
+      aprobarPendiente(db, id, {
+        nuevo: {
+          nombre,
+          cuit: limpio(nuevo.cuitBancoProveedor),
+          telefono: limpio(nuevo.telefonoBancoProveedor),
+          direccion: limpio(nuevo.direccionBancoProveedor),
+        },
+      }),
+    );
+  });
 
   app.post("/create", ...writes, async (c) => {
     const body = await readBody(c, saveSchema);

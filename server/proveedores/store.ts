@@ -1,5 +1,5 @@
 import type { BancoProveedor as BancoProveedorCliente, Proveedor } from "../../src/catalogue/index.js";
-import type { Db } from "../db/index.js";
+import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { fieldError, notFound } from "../http/errors.js";
 
@@ -135,4 +135,80 @@ export function bancoSugerencias(db: Db, texto: string): BancoProveedor[] {
     )
     .all(containsPattern(q.toLowerCase()), digitos, containsPattern(digitos), SUGERENCIAS_MAX) as BancoRow[];
   return rows.map(bancoFromRow);
+}
+
+/** A bank entry as the operator reads it, with how many company suppliers point to it. */
+export type BancoProveedorAdmin = BancoProveedor & { proveedoresVinculados: number };
+
+/** A company supplier not yet linked to the bank, with its company's name. */
+export interface ProveedorPendiente {
+  idProveedores: number;
+  nameProveedores: string;
+  cuitProveedores: string | null;
+  numProveedores: string | null;
+  dirProveedores: string | null;
+  empresa_nombre: string | null;
+}
+
+/** The whole bank in insertion order; the links are counted over every company's suppliers. */
+export function listBancoAdmin(db: Db): BancoProveedorAdmin[] {
+  const rows = db
+    .prepare(
+      `SELECT b.*, (SELECT COUNT(*) FROM proveedores p WHERE p.banco_proveedor_id = b.id) AS vinculados
+       FROM banco_proveedores b ORDER BY b.id`,
+    )
+    .all() as (BancoRow & { vinculados: number })[];
+  return rows.map((r) => ({ ...bancoFromRow(r), proveedoresVinculados: r.vinculados }));
+}
+
+/** Every company's suppliers without a bank link; annulled ones are left out, nothing to validate there. */
+export function listPendientesAdmin(db: Db): ProveedorPendiente[] {
+  const rows = db
+    .prepare(
+      `SELECT p.*, e.nombre AS empresa_nombre FROM proveedores p LEFT JOIN empresas e ON e.id = p.empresa_id
+       WHERE p.banco_proveedor_id IS NULL AND p.anulado = 0 ORDER BY p.id`,
+    )
+    .all() as (ProveedorRow & { empresa_nombre: string | null })[];
+  return rows.map((r) => ({
+    idProveedores: r.id,
+    nameProveedores: r.nombre,
+    cuitProveedores: r.cuit,
+    numProveedores: r.telefono,
+    dirProveedores: r.direccion,
+    empresa_nombre: r.empresa_nombre,
+  }));
+}
+
+export type Aprobacion = { bancoProveedorId: number } | { nuevo: DatosProveedor };
+
+/**
+ * Links a company supplier to a bank entry, or creates the entry from the given data and links
+ * it, in one transaction: a failed link leaves no orphan entry behind.
+ */
+export function aprobarPendiente(db: Db, proveedorId: number, aprobacion: Aprobacion): BancoProveedorAdmin {
+  return inTransaction(db, () => {
+    if (!db.prepare("SELECT 1 FROM proveedores WHERE id = ?").get(proveedorId))
+      throw notFound("Proveedor no encontrado.");
+    let bancoId: number;
+    if ("bancoProveedorId" in aprobacion) {
+      if (!bancoProveedorExists(db, aprobacion.bancoProveedorId))
+        throw notFound("Proveedor del banco no encontrado.");
+      bancoId = aprobacion.bancoProveedorId;
+    } else {
+      const d = aprobacion.nuevo;
+      bancoId = Number(
+        db
+          .prepare(
+            "INSERT INTO banco_proveedores (nombre, cuit, telefono, direccion, created_at) VALUES (?, ?, ?, ?, ?)",
+          )
+          .run(d.nombre, d.cuit, d.telefono, d.direccion, new Date().toISOString()).lastInsertRowid,
+      );
+    }
+    db.prepare("UPDATE proveedores SET banco_proveedor_id = ?, updated_at = ? WHERE id = ?").run(
+      bancoId,
+      new Date().toISOString(),
+      proveedorId,
+    );
+    return listBancoAdmin(db).find((b) => b.idBancoProveedor === bancoId) as BancoProveedorAdmin;
+  });
 }

@@ -17,14 +17,16 @@ export interface TicketListRow {
  * `createTickets` is the sale's own time, the instant every report puts the ticket on its day by:
  * an offline sale belongs to the day it was made, not the day it arrived.
  */
-export function listTickets(db: Db, empresaId: number, onlyActive: boolean): TicketListRow[] {
+/** A company's tickets; with no company (the platform administrator's reading), every company's. */
+export function listTickets(db: Db, empresaId: number | null, onlyActive: boolean): TicketListRow[] {
+  const where = [empresaId === null ? "1 = 1" : "empresa_id = ?", ...(onlyActive ? ["anulado = 0"] : [])];
   const rows = db
     .prepare(
       `SELECT id, numero_ticket, emision, total, forma_pago, descuento_pct, anulado
-       FROM tickets WHERE empresa_id = ?${onlyActive ? " AND anulado = 0" : ""} ORDER BY emision, id`,
+       FROM tickets WHERE ${where.join(" AND ")} ORDER BY emision, id`,
     )
     .raw()
-    .all(empresaId) as unknown[][];
+    .all(...(empresaId === null ? [] : [empresaId])) as unknown[][];
   return rows.map((r) => ({
     idTickets: r[0] as number,
     numeroTicket: r[1] as number,

@@ -1,4 +1,5 @@
 import { Hono } from "hono";
+import { createMiddleware } from "hono/factory";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
@@ -79,10 +80,18 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   // The company's tickets, as the reports read them back.
-  app.get("/", requireUser(deps), requireCompany(deps), (c) => {
-    c.header("Cache-Control", "no-store");
-    return c.json(listTickets(deps.db, c.get("scope").empresaId, readOnlyActive(c.req.query())));
-  });
+  // The platform administrator reads every company's tickets, whatever company header comes along.
+  const company = requireCompany(deps);
+  app.get(
+    "/",
+    requireUser(deps),
+    createMiddleware<AppEnv>(async (c, next) => (c.get("user").isAdmin ? next() : company(c, next))),
+    (c) => {
+      c.header("Cache-Control", "no-store");
+      const empresaId = c.get("user").isAdmin ? null : c.get("scope").empresaId;
+      return c.json(listTickets(deps.db, empresaId, readOnlyActive(c.req.query())));
+    },
+  );
 
   return app;
 }

@@ -1,7 +1,7 @@
+import { AdminOverviewPanel } from "@/operator";
 import { InicioPage } from "@/reports";
-import { DashboardHome } from "@/shell";
 
-/** The start page: the home dashboard for merchants; the present start page for the administrator. */
+/** The start page: the home dashboard for merchants; the platform panel for the administrator. */
 export function Inicio() {
-  return <InicioPage AdminPanel={DashboardHome} />;
+  return <InicioPage AdminPanel={AdminOverviewPanel} />;
 }

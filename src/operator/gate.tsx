@@ -15,8 +15,18 @@ export function useIsAdmin(): boolean {
   return isAdmin;
 }
 
-/** The header every operator page opens with, with its way back to the inventory. */
-export function OperatorHeader({ badge, title, text }: { badge: string; title: string; text: string }) {
+/** The header every operator page opens with, with its way back (the inventory unless told). */
+export function OperatorHeader({
+  badge,
+  title,
+  text,
+  back = { label: "Volver a inventario", to: DASHBOARD_ROUTES.inventario },
+}: {
+  badge: string;
+  title: string;
+  text: string;
+  back?: { label: string; to: string };
+}) {
   const navigate = useNavigate();
   return (
     <header className="flex flex-col gap-3 md:flex-row md:items-start md:justify-between">
@@ -25,8 +35,8 @@ export function OperatorHeader({ badge, title, text }: { badge: string; title: s
         <h1 className="text-2xl font-semibold">{title}</h1>
         <p className="text-sm text-slate-600">{text}</p>
       </div>
-      <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.inventario)}>
-        Volver a inventario
+      <Button variant="outline" onClick={() => navigate(back.to)}>
+        {back.label}
       </Button>
     </header>
   );

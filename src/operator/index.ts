@@ -1,1 +1,2 @@
 export { SectionImagenesBancoPendientes } from "./imagenes-banco/SectionImagenesBancoPendientes";
+export { AdminOverviewPanel } from "./panel/AdminOverviewPanel";

@@ -8,4 +8,10 @@ export const operatorPages: DashboardPages = {
   imagenesBanco: async () => ({
     Component: (await import("./imagenes-banco/ImagenesBancoPage")).ImagenesBancoPage,
   }),
+  proveedoresBancoAdmin: async () => ({
+    Component: (await import("./proveedores-banco/ProveedoresBancoPage")).ProveedoresBancoPage,
+  }),
+  notificacionesAdmin: async () => ({
+    Component: (await import("./notificaciones-admin/NotificacionesAdminPage")).NotificacionesAdminPage,
+  }),
 };

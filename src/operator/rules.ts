@@ -87,3 +87,80 @@ export function camposProductoBanco(nombre: string, peso: string, idTipo: string
 
 /** The search of both banks: trimmed, lower-cased; an empty text keeps everything. */
 export const textoBusqueda = (texto: string) => texto.trim().toLowerCase();
+
+/** Bank entries whose name or CUIT holds the text, ignoring case; blanks only keep them all. */
+export function filtrarBanco<T extends { nombreBancoProveedor: string; cuitBancoProveedor?: string | null }>(
+  lista: readonly T[],
+  texto: string,
+): readonly T[] {
+  const q = textoBusqueda(texto);
+  if (q === "") return lista;
+  return lista.filter(
+    (b) =>
+      b.nombreBancoProveedor.toLowerCase().includes(q) ||
+      (b.cuitBancoProveedor ?? "").toLowerCase().includes(q),
+  );
+}
+
+/** Pending suppliers whose name, company name or CUIT holds the text, ignoring case. */
+export function filtrarPendientes<
+  T extends { nameProveedores: string; empresa_nombre?: string | null; cuitProveedores?: string | null },
+>(lista: readonly T[], texto: string): readonly T[] {
+  const q = textoBusqueda(texto);
+  if (q === "") return lista;
+  return lista.filter((p) =>
+    [p.nameProveedores, p.empresa_nombre ?? "", p.cuitProveedores ?? ""].some((v) =>
+      v.toLowerCase().includes(q),
+    ),
+  );
+}
+
+/** Links over the whole bank, a missing count as none. */
+export const totalVinculados = (banco: readonly { proveedoresVinculados?: number | null }[]) =>
+  banco.reduce((s, b) => s + (b.proveedoresVinculados ?? 0), 0);
+
+/** The draft of a new notice; also what it returns to after a creation. */
+export interface BorradorNotificacion {
+  tipo: string;
+  severidad: string;
+  alcance: string;
+  empresa: string;
+  titulo: string;
+  mensaje: string;
+  detalle: string;
+}
+
+export const BORRADOR_NOTIFICACION: BorradorNotificacion = {
+  tipo: "mantenimiento",
+  severidad: "info",
+  alcance: "global",
+  empresa: "",
+  titulo: "",
+  mensaje: "",
+  detalle: "",
+};
+
+/** The body of the creation request, or the message that stops it. */
+export function cuerpoNotificacion(b: BorradorNotificacion) {
+  const titulo = b.titulo.trim();
+  const mensaje = b.mensaje.trim();
+  if (titulo === "" || mensaje === "") return "Completá título y mensaje.";
+  if (b.alcance === "empresa" && b.empresa === "") return "Elegí una empresa de destino.";
+  const detalle = b.detalle.trim();
+  return {
+    tipo: b.tipo,
+    alcance: b.alcance,
+    empresa_id: b.alcance === "empresa" ? Number(b.empresa) : null,
+    titulo,
+    mensaje,
+    detalle: detalle === "" ? null : detalle,
+    severidad: b.severidad,
+  };
+}
+
+/** "Todos", the company's name, or its number when the name is missing. */
+export const destinoNotificacion = (n: {
+  alcance: string;
+  empresa_id: number | null;
+  empresa_nombre?: string | null;
+}) => (n.alcance === "global" ? "Todos" : n.empresa_nombre || `Empresa #${n.empresa_id}`);

@@ -41,3 +41,38 @@ export interface FotoPendiente {
   imageProducto?: string | null;
   idImagenBanco?: number | null;
 }
+
+/** An entry of the shared supplier bank with how many company suppliers point to it. */
+export interface BancoProveedorAdmin {
+  idBancoProveedor: number;
+  nombreBancoProveedor: string;
+  cuitBancoProveedor?: string | null;
+  telefonoBancoProveedor?: string | null;
+  direccionBancoProveedor?: string | null;
+  proveedoresVinculados?: number | null;
+}
+
+/** A company supplier not yet linked to the bank, with its company's name. */
+export interface ProveedorPendiente {
+  idProveedores: number;
+  nameProveedores: string;
+  cuitProveedores?: string | null;
+  numProveedores?: string | null;
+  dirProveedores?: string | null;
+  empresa_nombre?: string | null;
+}
+
+/** A broadcast notice as the operator lists it. */
+export interface NotificacionAdmin {
+  id: number;
+  tipo: string;
+  severidad: string;
+  alcance: string;
+  empresa_id: number | null;
+  empresa_nombre?: string | null;
+  titulo: string;
+  mensaje: string;
+  detalle: string | null;
+  activa: boolean;
+  created_at: string;
+}

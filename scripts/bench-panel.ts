@@ -1,0 +1,164 @@
+// Times the platform panel in headless Chromium on loopback: 100,000 tickets over 400 days across
+// 20 companies; from the navigation to /dashboard/inicio as the administrator until the four counters
+// show (warm cache, median of five runs), and the size of the tickets/ answer the panel reads at each
+// opening. Run with `npm run bench:panel`.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import type { Db } from "../server/db/index.js";
+import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = join(here, "..");
+const RUNS = 5;
+const TICKETS = 100_000;
+const COMPANIES = 20;
+const DAYS = 400;
+// The first counter reads "..." while loading; the figures are in once it holds a number.
+const FIGURES = '[data-testid="panel-Usuarios totales"]';
+const METHODS = ["efectivo", "tarjeta", "qr", "transferencia", "mayorista"];
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+/** Companies up to twenty and the tickets spread evenly over them and the days, one in twenty voided. */
+function seed(db: Db): void {
+  const now = Date.now();
+  const span = DAYS * 86_400_000;
+  const created = new Date().toISOString();
+  const ids = (db.prepare("SELECT id FROM empresas ORDER BY id").all() as { id: number }[]).map((r) => r.id);
+  const addCompany = db.prepare("INSERT INTO empresas (nombre, created_at) VALUES (?, ?)");
+  while (ids.length < COMPANIES)
+    ids.push(Number(addCompany.run(`Comercio ${ids.length + 1}`, created).lastInsertRowid));
+  const insert = db.prepare(
+    `INSERT INTO tickets (empresa_id, numero_ticket, emision, total, forma_pago, estado, anulado, created_at)
+     VALUES (?, ?, ?, ?, ?, 'COBRADO', ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < TICKETS; i++) {
+      const at = new Date(now - span + Math.floor(((i + 1) * span) / TICKETS) - 1000).toISOString();
+      insert.run(
+        ids[i % COMPANIES],
+        900_000 + i,
+        at,
+        500 + (i % 90) * 25,
+        METHODS[i % METHODS.length],
+        i % 20 === 0 ? 1 : 0,
+        at,
+      );
+    }
+  })();
+}
+
+interface Opening {
+  ms: number;
+  ticketsBytes: number;
+}
+
+async function benchPanel(base: string): Promise<Opening[]> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const context = await browser.newContext({
+      locale: "es-AR",
+      timezoneId: "America/Argentina/Buenos_Aires",
+    });
+    // Notes, from the page's navigation start, the moment the day's figures replace the skeleton.
+    // Given as text so the code the script runner adds to functions never reaches the page.
+    await context.addInitScript(`{
+      const observer = new MutationObserver(() => {
+        const el = document.querySelector(${JSON.stringify(FIGURES)});
+        if (!el || !/\\d/.test(el.querySelector("[data-slot=card-title]")?.textContent ?? el.textContent ?? "")) return;
+        window.figuresShownAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    }`);
+    const page = await context.newPage();
+    page.on("pageerror", (error) => console.error("Error en la página:", error.message));
+    await page.goto(`${base}/login`);
+    await page.getByLabel("Usuario o Email").fill("admin");
+    await page.getByLabel("Contraseña", { exact: true }).fill(TEST_PASSWORD);
+    await page.getByRole("button", { name: "Ingresar" }).click();
+    await page.waitForSelector(FIGURES, { timeout: 120_000 });
+    // Warm-up: the worker takes over and every script of the dashboard and the charts is cached.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
+    await page.goto(`${base}/dashboard/inicio`);
+    await page.waitForSelector(FIGURES, { timeout: 120_000 });
+
+    const openings: Opening[] = [];
+    const bodySize = (path: string) =>
+      page
+        .waitForResponse((res) => new URL(res.url()).pathname === path, { timeout: 120_000 })
+        .then(async (res) => {
+          await res.finished();
+          return (await res.request().sizes()).responseBodySize;
+        });
+    for (let i = 0; i < RUNS; i++) {
+      const tickets = bodySize("/api/v1/tickets/");
+      await page.goto(`${base}/dashboard/inicio`, { waitUntil: "commit" });
+      const shown = await page.waitForFunction(
+        () => (window as { figuresShownAt?: number }).figuresShownAt,
+        null,
+        {
+          timeout: 120_000,
+        },
+      );
+      const at = (await shown.jsonValue()) as number;
+      openings.push({ ms: at, ticketsBytes: await tickets });
+    }
+    return openings;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), "velta-bench-panel-"));
+  const outDir = join(work, "dist");
+  let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
+  try {
+    console.log("Compilando el cliente…");
+    await build({
+      configFile: join(root, "vite.config.ts"),
+      root,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+    server = await startTestServer({ staticDir: outDir });
+    console.log(`Cargando ${TICKETS} tickets en ${DAYS} días y ${COMPANIES} empresas…`);
+    const t0 = performance.now();
+    seed(server.deps.db);
+    console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+
+    const openings = await benchPanel(server.url);
+    const times = openings.map((o) => o.ms);
+    console.log(
+      `\nPanel admin (navegación → cuatro contadores a la vista, caché caliente, ${RUNS} corridas):`,
+    );
+    console.log(
+      `  mediana ${ms(median(times))}   mín ${ms(Math.min(...times))}   máx ${ms(Math.max(...times))}`,
+    );
+    const last = openings[openings.length - 1] as Opening;
+    console.log("\nRespuestas que lee cada apertura:");
+    console.log(`  GET /api/v1/tickets/?only_activos=false       ${mb(last.ticketsBytes)}`);
+  } finally {
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
