@@ -31,6 +31,7 @@ import { mercadoPagoRoutes } from "./mercado-pago/routes.js";
 import { mercadoPagoTestControls } from "./mercado-pago/test-controls.js";
 import { notificationRoutes } from "./notificaciones/routes.js";
 import { notificationTestControls } from "./notificaciones/test-controls.js";
+import { integracionesRoutes } from "./integraciones/routes.js";
 import { onlineOrderRoutes } from "./pedidos-online/routes.js";
 import { onlineOrderTestControls } from "./pedidos-online/test-controls.js";
 import { productoRoutes } from "./producto/routes.js";
@@ -78,6 +79,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/restaurante", restaurantRoutes(deps));
   api.route("/impresoras", printingRoutes(deps));
   api.route("/pedidos-online", onlineOrderRoutes(deps));
+  api.route("/integraciones", integracionesRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
