@@ -22,8 +22,7 @@ export function integracionesRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   app.delete("/api-keys/:id", ...owner, (c) => {
-    if (!revokeApiKey(db, c.get("scope").empresaId, pathId(c)))
-      throw notFound("No encontramos esa API key.");
+    if (!revokeApiKey(db, c.get("scope").empresaId, pathId(c))) throw notFound("No encontramos esa API key.");
     return c.json({});
   });
 
