@@ -1,0 +1,108 @@
+import { existsSync, readFileSync } from "node:fs";
+import type { Page } from "@playwright/test";
+import { expect, test } from "../support/test";
+
+test.use({ viewport: { width: 1280, height: 900 }, permissions: ["clipboard-read", "clipboard-write"] });
+
+const toast = (page: Page, text: string) => page.locator("[data-sonner-toast]").filter({ hasText: text });
+const keyCard = (page: Page) => page.getByRole("button", { name: /Compartir inventario/ });
+const keyDialog = (page: Page) => page.getByRole("dialog").filter({ hasText: "Generar nueva API key" });
+
+async function generate(page: Page): Promise<string> {
+  await keyDialog(page).getByRole("button", { name: "Generar nueva API key" }).click();
+  const created = page.getByRole("dialog", { name: "API key generada" });
+  await expect(created).toBeVisible();
+  const key = (await created.getByTestId("api-key-completa").textContent()) ?? "";
+  expect(key.length).toBeGreaterThan(30);
+  return key;
+}
+
+test("the marketplace API key is shown once, replaced with a warning and revoked at once", async ({
+  page,
+  request,
+  signedInAs,
+  server,
+}) => {
+  const mark = server.logMark();
+  const { token, empresa } = await signedInAs("dueno");
+  await page.goto("/dashboard/perfil/integraciones");
+  await expect(keyCard(page).getByText("Sin conectar")).toBeVisible();
+  await keyCard(page).click();
+
+  const first = await generate(page);
+  const created = page.getByRole("dialog", { name: "API key generada" });
+  await created.getByRole("button", { name: "Copiar" }).click();
+  await expect(toast(page, "API key copiada")).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(first);
+  await created.getByRole("button", { name: "Listo" }).click();
+
+  await expect(keyDialog(page).getByTestId("api-key-prefijo")).toHaveText(`${first.slice(0, 8)}...`);
+  await expect(keyDialog(page).getByText("Activa")).toBeVisible();
+  await expect(keyDialog(page).getByRole("button", { name: "Copiar API key" })).toBeVisible();
+
+  await keyDialog(page).getByRole("button", { name: "Generar nueva API key" }).click();
+  const warning = page.getByRole("dialog", { name: "Vas a reemplazar tu API key activa" });
+  await expect(warning).toContainText(`${first.slice(0, 8)}...`);
+  await warning.getByRole("button", { name: "Generar de todos modos" }).click();
+  const second = (await created.getByTestId("api-key-completa").textContent()) ?? "";
+  expect(second).not.toBe(first);
+  await created.getByRole("button", { name: "Listo" }).click();
+  await expect(keyDialog(page).getByTestId("api-key-prefijo")).toHaveText(`${second.slice(0, 8)}...`);
+
+  const res = await request.get("/api/v1/integraciones/api-keys", {
+    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa ?? "" },
+  });
+  const list = (await res.json()) as { revokedAt: string | null }[];
+  expect(list.filter((k) => !k.revokedAt)).toHaveLength(1);
+  expect(list).toHaveLength(2);
+  for (const file of server.dbFiles.filter((f) => existsSync(f))) {
+    const bytes = readFileSync(file);
+    expect(bytes.includes(first)).toBe(false);
+    expect(bytes.includes(second)).toBe(false);
+  }
+  const output = server.logSince(mark).join("\n");
+  expect(output).not.toContain(first);
+  expect(output).not.toContain(second);
+
+  // Leaving and coming back leaves only the prefix.
+  await page.goto("/dashboard/perfil");
+  await page.goto("/dashboard/perfil/integraciones");
+  await expect(keyCard(page).getByText("Activa")).toBeVisible();
+  await keyCard(page).click();
+  await expect(keyDialog(page).getByTestId("api-key-prefijo")).toHaveText(`${second.slice(0, 8)}...`);
+  await expect(keyDialog(page).getByRole("button", { name: "Copiar API key" })).toHaveCount(0);
+
+  await keyDialog(page).getByRole("button", { name: "Revocar" }).click();
+  await expect(toast(page, "Integracion revocada")).toBeVisible();
+  await expect(keyDialog(page).getByText("Todavia no generaste ninguna API key.")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(keyCard(page).getByText("Sin conectar")).toBeVisible();
+});
+
+test("a failed first list reads as no key and the next generation asks nothing", async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs("dueno");
+  let failed = false;
+  await page.route("**/api/v1/integraciones/api-keys", async (route) => {
+    if (route.request().method() === "GET" && !failed) {
+      failed = true;
+      await route.fulfill({ status: 500, contentType: "application/json", body: '{"detail":"x"}' });
+    } else await route.fallback();
+  });
+  await page.goto("/dashboard/perfil/integraciones");
+  await expect(toast(page, "No se pudieron cargar las integraciones")).toBeVisible();
+  await expect(keyCard(page).getByText("Sin conectar")).toBeVisible();
+  await keyCard(page).click();
+  await expect(keyDialog(page).getByText("Todavia no generaste ninguna API key.")).toBeVisible();
+  await generate(page);
+  await expect(page.getByRole("dialog", { name: "Vas a reemplazar tu API key activa" })).toHaveCount(0);
+});
+
+test("an employee is sent back to the profile", async ({ page, signedInAs }) => {
+  await signedInAs("cajero");
+  await page.goto("/dashboard/perfil/integraciones");
+  await expect(page).toHaveURL(/\/dashboard\/perfil$/);
+  await expect(page.getByText("Conecta tu inventario con servicios externos")).toHaveCount(0);
+});
