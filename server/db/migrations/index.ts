@@ -18,6 +18,7 @@ import { m100OperatorBanks } from "./100-operator-banks.js";
 import { m110OnlineOrders } from "./110-online-orders.js";
 import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
 import { m150IntegrationApiKeys } from "./150-integration-api-keys.js";
+import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
 
 export interface Migration {
   version: number;
@@ -48,4 +49,5 @@ export const MIGRATIONS: Migration[] = [
   m110OnlineOrders,
   m111OnlineOrderInvoices,
   m150IntegrationApiKeys,
+  m151MercadoPagoSettings,
 ];
