@@ -106,3 +106,61 @@ test("an employee is sent back to the profile", async ({ page, signedInAs }) => 
   await expect(page).toHaveURL(/\/dashboard\/perfil$/);
   await expect(page.getByText("Conecta tu inventario con servicios externos")).toHaveCount(0);
 });
+
+test("the Mercado Pago QR token is write-only, the fields keep their rules and the store and POS get set up", async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs("dueno");
+  const TOKEN = "APP_USR-9999-e2e-tokenQRST";
+  const answers: string[] = [];
+  const sent: Record<string, unknown>[] = [];
+  page.on("response", async (res) => {
+    if (res.url().includes("/api/v1/mercado-pago/")) answers.push(await res.text().catch(() => ""));
+  });
+  page.on("request", (req) => {
+    if (req.url().endsWith("/mercado-pago/config") && req.method() === "PUT") sent.push(req.postDataJSON());
+  });
+  const card = () => page.getByRole("button", { name: /Cobros con QR/ });
+  const dialog = () => page.getByRole("dialog").filter({ hasText: "Guardar configuración de Mercado Pago" });
+  await page.goto("/dashboard/perfil/integraciones");
+  await expect(card().getByText("Token pendiente")).toBeVisible();
+  await card().click();
+  await dialog().getByLabel("Access Token de Mercado Pago").fill(TOKEN);
+  await dialog().getByLabel("Habilitar cobro con QR").check();
+  await dialog().getByLabel("Vencimiento del QR (minutos)").fill("75");
+  await expect(dialog().getByLabel("Vencimiento del QR (minutos)")).toHaveValue("60");
+  await dialog().getByLabel("Latitud").fill("-34,6");
+  await dialog().getByRole("button", { name: "Guardar configuración de Mercado Pago" }).click();
+  await expect(toast(page, "Configuración de Mercado Pago actualizada")).toBeVisible();
+  expect(sent[0]).toMatchObject({
+    mp_access_token: TOKEN,
+    mp_store_latitude: -34.6,
+    mp_qr_expiration_minutes: 60,
+  });
+  await page.keyboard.press("Escape");
+  await expect(card().getByText("Token configurado")).toBeVisible();
+
+  await page.reload();
+  await card().click();
+  await expect(dialog().getByLabel("Access Token de Mercado Pago")).toHaveValue("");
+  await expect(dialog().getByLabel("Latitud")).toHaveValue("-34.6");
+  await dialog().getByRole("button", { name: "Guardar configuración de Mercado Pago" }).click();
+  await expect(toast(page, "Configuración de Mercado Pago actualizada").first()).toBeVisible();
+  expect(sent.at(-1)).not.toHaveProperty("mp_access_token");
+  expect(answers.join("\n")).not.toContain(TOKEN);
+
+  await dialog().getByLabel("Longitud").fill("oeste");
+  await dialog().getByRole("button", { name: "Guardar configuración de Mercado Pago" }).click();
+  await expect(toast(page, "La longitud no es un número válido.")).toBeVisible();
+  await dialog().getByLabel("Longitud").fill("");
+
+  await dialog().getByRole("button", { name: "Crear o vincular sucursal y POS" }).click();
+  await expect(toast(page, "Sucursal y caja de Mercado Pago configuradas")).toBeVisible();
+  await expect(dialog().getByText(/^Store ID: \d+$/)).toBeVisible();
+  await expect(dialog().getByText(/^POS ID: \d+$/)).toBeVisible();
+  await expect(dialog().getByRole("link", { name: "Ver imagen QR del POS" })).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(card().getByText("Token configurado")).toBeVisible();
+  await expect(card().getByText("QR activo")).toBeVisible();
+});

@@ -18,6 +18,7 @@ import {
 import { useRoleState } from "../useRoleState";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";
+import { MercadoPagoQrCard } from "./MercadoPagoQrCard";
 
 export interface ApiKeyIntegracion {
   id: number;
@@ -69,6 +70,7 @@ function Integraciones() {
       </div>
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
         <ApiKeyCard />
+        <MercadoPagoQrCard />
       </div>
     </div>
   );
