@@ -4,6 +4,7 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
+import { arcaRoutes } from "./arca/routes.js";
 import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
@@ -80,6 +81,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/impresoras", printingRoutes(deps));
   api.route("/pedidos-online", onlineOrderRoutes(deps));
   api.route("/integraciones", integracionesRoutes(deps));
+  api.route("/arca", arcaRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */

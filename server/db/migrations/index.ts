@@ -19,6 +19,7 @@ import { m110OnlineOrders } from "./110-online-orders.js";
 import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
 import { m150IntegrationApiKeys } from "./150-integration-api-keys.js";
 import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
+import { m152ArcaSettings } from "./152-arca-settings.js";
 
 export interface Migration {
   version: number;
@@ -50,4 +51,5 @@ export const MIGRATIONS: Migration[] = [
   m111OnlineOrderInvoices,
   m150IntegrationApiKeys,
   m151MercadoPagoSettings,
+  m152ArcaSettings,
 ];
