@@ -24,7 +24,7 @@ const arca = (path: string, init: { method?: string; user?: string; body?: BodyI
     headers: withoutJsonTypeFor(inCompany(tokens[init.user ?? "dueno"] as string, almacen()), init.body),
     body: init.body,
   });
-const upload = (path: string, content: string | Uint8Array, name = "archivo.pem") => {
+const upload = (path: string, content: string | Uint8Array<ArrayBuffer>, name = "archivo.pem") => {
   const form = new FormData();
   form.append("archivo", new Blob([content]), name);
   return arca(path, { body: form });
@@ -66,7 +66,15 @@ describe("ARCA settings", () => {
 
   it("reads a DER certificate, refuses text and oversized files", async () => {
     const der = Buffer.from(pair.cert.replace(/-----[^-]+-----|\s/g, ""), "base64");
-    expect((await upload("certificado", new Uint8Array(der), "c.cer")).status).toBe(200);
+    expect(
+      (
+        await upload(
+          "certificado",
+          new Uint8Array(der.buffer.slice(der.byteOffset, der.byteOffset + der.byteLength)),
+          "c.cer",
+        )
+      ).status,
+    ).toBe(200);
     expect((await expectError(await upload("certificado", "hola"), 422)).detail).toBe(
       "El archivo no es un certificado válido.",
     );
