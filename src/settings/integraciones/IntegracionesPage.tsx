@@ -16,6 +16,7 @@ import {
   toast,
 } from "@/ui";
 import { useRoleState } from "../useRoleState";
+import { ArcaCard } from "./ArcaCard";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";
 import { MercadoPagoQrCard } from "./MercadoPagoQrCard";
@@ -71,6 +72,7 @@ function Integraciones() {
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
         <ApiKeyCard />
         <MercadoPagoQrCard />
+        <ArcaCard />
       </div>
     </div>
   );
