@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
+import { testCertificate } from "../../server/testing/arca-certs";
 import { expect, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 }, permissions: ["clipboard-read", "clipboard-write"] });
@@ -163,4 +164,38 @@ test("the Mercado Pago QR token is write-only, the fields keep their rules and t
   await page.keyboard.press("Escape");
   await expect(card().getByText("Token configurado")).toBeVisible();
   await expect(card().getByText("QR activo")).toBeVisible();
+});
+
+test("ARCA: a certificate and its key verify the connection; a foreign key and a text file are refused", async ({
+  page,
+  signedInAs,
+}) => {
+  const [pair, other] = await Promise.all([testCertificate(), testCertificate()]);
+  await signedInAs("dueno");
+  await page.goto("/dashboard/perfil/integraciones");
+  await page.getByRole("button", { name: /Facturación electrónica/ }).click();
+  const dialog = page.getByRole("dialog").filter({ hasText: "Probar conexión / Renovar token" });
+  const file = (name: string, text: string) => ({
+    name,
+    mimeType: "application/octet-stream",
+    buffer: Buffer.from(text),
+  });
+
+  await dialog.getByLabel("Certificado (.crt / .pem)").setInputFiles(file("notas.txt", "hola"));
+  await expect(toast(page, "El archivo no es un certificado válido.")).toBeVisible();
+
+  await dialog.getByLabel("Certificado (.crt / .pem)").setInputFiles(file("cert.crt", pair.cert));
+  await expect(dialog.getByText("Certificado cargado", { exact: true })).toBeVisible();
+  await expect(dialog.getByText(/^Vence: \d{2}\/\d{2}\/\d{4}/)).toBeVisible();
+
+  await dialog.getByLabel("Clave privada (.key / .pem)").setInputFiles(file("otra.key", other.key));
+  await expect(dialog.getByText("Clave privada cargada", { exact: true })).toBeVisible();
+  await dialog.getByRole("button", { name: "Probar conexión / Renovar token" }).click();
+  await expect(toast(page, "La clave privada no corresponde al certificado.")).toBeVisible();
+
+  await dialog.getByLabel("Clave privada (.key / .pem)").setInputFiles(file("mia.key", pair.key));
+  await expect(toast(page, "Clave privada cargada")).toHaveCount(2);
+  await dialog.getByRole("button", { name: "Probar conexión / Renovar token" }).click();
+  await expect(toast(page, "Conexión con ARCA verificada")).toBeVisible();
+  await expect(dialog.getByText("Token OK")).toBeVisible();
 });
