@@ -198,4 +198,9 @@ test("ARCA: a certificate and its key verify the connection; a foreign key and a
   await dialog.getByRole("button", { name: "Probar conexión / Renovar token" }).click();
   await expect(toast(page, "Conexión con ARCA verificada")).toBeVisible();
   await expect(dialog.getByText("Token OK")).toBeVisible();
+  // The demo company's record holds a CUIT and a point of sale.
+  await page.keyboard.press("Escape");
+  await expect(
+    page.getByRole("button", { name: /Facturación electrónica/ }).getByText("Configurado", { exact: true }),
+  ).toBeVisible();
 });
