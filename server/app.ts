@@ -5,6 +5,7 @@ import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
 import { arcaRoutes } from "./arca/routes.js";
+import { arcaTestControls } from "./arca/test-controls.js";
 import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
@@ -86,6 +87,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
 const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
+  arcaTestControls,
   authTestControls,
   companyTestControls,
   ticketTestControls,
