@@ -4,6 +4,8 @@ import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { createMiddleware } from "hono/factory";
+import { arcaRoutes } from "./arca/routes.js";
+import { arcaTestControls } from "./arca/test-controls.js";
 import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
@@ -25,6 +27,7 @@ import { imageBankRoutes } from "./imagenes_banco/routes.js";
 import { imageBankTestControls } from "./imagenes_banco/test-controls.js";
 import { printingRoutes } from "./impresoras/routes.js";
 import { printingTestControls } from "./impresoras/test-controls.js";
+import { integracionesRoutes } from "./integraciones/routes.js";
 import { marcaProductoRoutes } from "./MarcaProducto/routes.js";
 import { membershipRoutes } from "./membresias/routes.js";
 import { mercadoPagoRoutes } from "./mercado-pago/routes.js";
@@ -78,10 +81,13 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/restaurante", restaurantRoutes(deps));
   api.route("/impresoras", printingRoutes(deps));
   api.route("/pedidos-online", onlineOrderRoutes(deps));
+  api.route("/integraciones", integracionesRoutes(deps));
+  api.route("/arca", arcaRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
 const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
+  arcaTestControls,
   authTestControls,
   companyTestControls,
   ticketTestControls,

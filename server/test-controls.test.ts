@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CONTROL_BODIES as arca } from "./arca/test-controls.js";
 import { CONTROL_BODIES as auth, CONTROL_QUERIES as authQueries } from "./auth/test-controls.js";
 import { CONTROL_BODIES as empresas } from "./empresas/test-controls.js";
 import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
@@ -23,6 +24,7 @@ const BODY_ROUTES = {
   ...facturacion,
   ...imagenesBanco,
   ...impresoras,
+  ...arca,
   ...mercadoPago,
   ...notificaciones,
   ...pedidosOnline,

@@ -2,6 +2,7 @@ import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
+import type { ArcaControlBodies } from "./arca/test-controls.js";
 import type { SentMail } from "./auth/mail.js";
 import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls.js";
 import type { Db } from "./db/index.js";
@@ -183,6 +184,7 @@ export const CORE_CONTROL_BODIES = {
  * that body's type. Browser-test helpers type their calls with it, so a renamed switch fails to build.
  */
 export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
+  ArcaControlBodies &
   AuthControlBodies &
   EmpresasControlBodies &
   FacturacionControlBodies &

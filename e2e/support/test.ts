@@ -30,6 +30,8 @@ export interface WorkerServer {
   logSince(mark: number): string[];
   /** How many lines the server has written so far. */
   logMark(): number;
+  /** The database file and its journal files, for tests that prove a secret is not stored. */
+  readonly dbFiles: readonly string[];
 }
 
 /** Resolves when nothing listens on the port; a server already there would answer in ours' place. */
@@ -123,6 +125,7 @@ async function startServer(port: number): Promise<{ server: WorkerServer; stop: 
     port,
     logMark: () => written,
     logSince: (mark) => log.slice(Math.max(0, log.length - (written - mark))),
+    dbFiles: ["", "-wal", "-shm", "-journal"].map((end) => join(dir, `e2e.db${end}`)),
   };
   return { server, stop };
 }

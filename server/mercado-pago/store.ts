@@ -7,14 +7,17 @@ import { cents, ivaIncluded, slack } from "../money.js";
 import { recordTicket, SUBTOTAL_TOLERANCE, TOTAL_TOLERANCE } from "../tickets/store.js";
 import { openShiftOf } from "../turnos/store.js";
 
-/** Whether the company may charge by Mercado Pago QR; a company never configured has neither. */
+/** Whether the company may charge by Mercado Pago QR: the switch on and a token actually stored. */
 export function mercadoPagoAvailability(db: Db, empresaId: number) {
   const row = db
-    .prepare("SELECT qr_habilitado, access_token_configurado FROM mercado_pago_config WHERE empresa_id = ?")
-    .get(empresaId) as { qr_habilitado: number; access_token_configurado: number } | undefined;
+    .prepare(
+      `SELECT qr_habilitado, access_token_sellado IS NOT NULL AS con_token
+       FROM mercado_pago_config WHERE empresa_id = ?`,
+    )
+    .get(empresaId) as { qr_habilitado: number; con_token: number } | undefined;
   return {
     mp_qr_enabled: row?.qr_habilitado === 1,
-    mp_access_token_configured: row?.access_token_configurado === 1,
+    mp_access_token_configured: row?.con_token === 1,
   };
 }
 
@@ -148,13 +151,12 @@ export function expireIfDue(db: Db, order: OrderRow, now: Date): OrderRow {
   return loadOrder(db, order.id) as OrderRow;
 }
 
-/** Sets whether the company may charge by QR and has its access token configured. */
-export function setMercadoPagoAvailability(db: Db, empresaId: number, qr: boolean, token: boolean): void {
+/** Sets whether the company may charge by QR (the token is kept by the settings). */
+export function setMercadoPagoAvailability(db: Db, empresaId: number, qr: boolean): void {
   db.prepare(
-    `INSERT INTO mercado_pago_config (empresa_id, qr_habilitado, access_token_configurado) VALUES (?, ?, ?)
-     ON CONFLICT (empresa_id) DO UPDATE SET qr_habilitado = excluded.qr_habilitado,
-       access_token_configurado = excluded.access_token_configurado`,
-  ).run(empresaId, qr ? 1 : 0, token ? 1 : 0);
+    `INSERT INTO mercado_pago_config (empresa_id, qr_habilitado) VALUES (?, ?)
+     ON CONFLICT (empresa_id) DO UPDATE SET qr_habilitado = excluded.qr_habilitado`,
+  ).run(empresaId, qr ? 1 : 0);
 }
 
 /** What a QR order request carries. */

@@ -5,6 +5,7 @@ import { notFound } from "../http/errors.js";
 import { readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
+import { setStandInToken } from "./config-store.js";
 import { findQrOrderId, ordenFromRow, QR_STATES, setMercadoPagoAvailability, settleOrder } from "./store.js";
 
 /** The body of each control route of the family, by its path after "__test__". */
@@ -41,7 +42,8 @@ export function mercadoPagoTestControls(deps: Deps): Hono<AppEnv> {
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
     const qr = b.mp_qr_enabled ?? true;
     const token = b.mp_access_token_configured ?? true;
-    setMercadoPagoAvailability(db, empresaId, qr, token);
+    setMercadoPagoAvailability(db, empresaId, qr);
+    setStandInToken(db, deps.config.secretsKey, empresaId, token);
     return c.json({ empresa_id: empresaId, mp_qr_enabled: qr, mp_access_token_configured: token });
   });
   return app;

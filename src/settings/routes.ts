@@ -4,5 +4,8 @@ import type { DashboardPages } from "@/shell";
 export const settingsPages: DashboardPages = {
   perfil: async () => ({ Component: (await import("./perfil/PerfilPage")).PerfilPage }),
   perfilConfig: async () => ({ Component: (await import("./config/ConfiguracionPage")).ConfiguracionPage }),
+  perfilIntegraciones: async () => ({
+    Component: (await import("./integraciones/IntegracionesPage")).IntegracionesPage,
+  }),
   mas: async () => ({ Component: (await import("./mas/MasPage")).MasPage }),
 };

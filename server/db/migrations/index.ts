@@ -17,6 +17,9 @@ import { m090TicketVoid } from "./090-ticket-void.js";
 import { m100OperatorBanks } from "./100-operator-banks.js";
 import { m110OnlineOrders } from "./110-online-orders.js";
 import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
+import { m150IntegrationApiKeys } from "./150-integration-api-keys.js";
+import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
+import { m152ArcaSettings } from "./152-arca-settings.js";
 import { m170RestaurantOrders } from "./170-restaurant-orders.js";
 
 export interface Migration {
@@ -47,5 +50,8 @@ export const MIGRATIONS: Migration[] = [
   m100OperatorBanks,
   m110OnlineOrders,
   m111OnlineOrderInvoices,
+  m150IntegrationApiKeys,
+  m151MercadoPagoSettings,
+  m152ArcaSettings,
   m170RestaurantOrders,
 ];
