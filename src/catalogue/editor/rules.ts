@@ -243,5 +243,6 @@ export function cuerpoGuardado(form: FormProducto, o: OpcionesCuerpo): Record<st
 
 /** Days from now to the expiry date at 00:00 UTC, rounded up. */
 export function diasParaVencer(fecha: string, ahora: number): number {
-  return Math.ceil((Date.parse(`${fecha}T00:00:00Z`) - ahora) / 86_400_000);
+  // `+ 0` turns the -0 of the same day into 0.
+  return Math.ceil((Date.parse(`${fecha}T00:00:00Z`) - ahora) / 86_400_000) + 0;
 }
