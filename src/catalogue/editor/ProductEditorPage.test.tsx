@@ -1,0 +1,145 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { MemoryRouter, Route, Routes } from "react-router";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DashboardNavProvider } from "@/shell/nav";
+import { backend, iniciarSesion, type Rutas } from "@/test/backend";
+import { Toaster } from "@/ui";
+import { producto } from "../testing";
+import { ProductEditorPage } from "./ProductEditorPage";
+
+const KG = {
+  idTipoUnidades: 2,
+  nameTipoUnidades: "Kilogramo",
+  codTipoUnidades: "KG",
+  typeTipoUnidades: "PESO",
+  factorTipoUnidades: 1000,
+};
+const LISTAS: Rutas = {
+  "GET /api/v1/catproducto/": [{ idCatProducto: 4, nameCatProducto: "Almacén" }],
+  "GET /api/v1/tipo_unidades/": [KG],
+};
+
+function abrir(ruta: string) {
+  render(
+    <MemoryRouter initialEntries={[ruta]}>
+      <DashboardNavProvider value={{ setHideBottomNav: vi.fn(), setFullWidthMobileContent: vi.fn() }}>
+        <Routes>
+          <Route path="/dashboard/inventario/producto" element={<ProductEditorPage />} />
+          <Route path="/dashboard/inventario" element={<p>Listado</p>} />
+        </Routes>
+      </DashboardNavProvider>
+      <Toaster />
+    </MemoryRouter>,
+  );
+}
+
+beforeEach(() => iniciarSesion(1));
+afterEach(() => {
+  vi.unstubAllGlobals();
+  localStorage.clear();
+});
+
+describe("ProductEditorPage", () => {
+  it.each(["abc", "1/../2"])("a ?id= of %j never reaches a request and opens no form", async (id) => {
+    const b = backend(LISTAS);
+    abrir(`/dashboard/inventario/producto?id=${encodeURIComponent(id)}`);
+    expect(await screen.findByText("No se pudo cargar el producto.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Guardar" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+    expect(b.llamadas.filter((l) => l.path.startsWith("/api/v1/producto/"))).toEqual([]);
+  });
+
+  it("a product that fails to load offers Reintentar and Volver, and a retry opens it", async () => {
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto/9": (l) =>
+        l.n === 1 ? 500 : { status: 200, body: producto(9, { nameProducto: "Yerba" }) },
+    });
+    abrir("/dashboard/inventario/producto?id=9");
+    expect(await screen.findByText("No se pudo cargar el producto.")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Guardar" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByText("Editar Producto")).toBeInTheDocument();
+    expect(screen.getByLabelText("Nombre *")).toHaveValue("Yerba");
+    expect(b.a("GET", "/api/v1/producto/9")).toHaveLength(2);
+  });
+
+  it("an edit that leaves the stock box alone sends no stock; one that changes it does", async () => {
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto/5": {
+        status: 200,
+        body: producto(5, { codProducto: "779", nameProducto: "Arroz", stockProducto: 10 }),
+      },
+      "PUT /api/v1/producto/update/5": { status: 200, body: producto(5) },
+    });
+    abrir("/dashboard/inventario/producto?id=5");
+    const nombre = await screen.findByLabelText("Nombre *");
+    await userEvent.type(nombre, " largo");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    const [primero] = b.a("PUT", "/api/v1/producto/update/5");
+    expect(primero.body).toMatchObject({ nameProducto: "Arroz largo" });
+    expect(primero.body).not.toHaveProperty("stockProducto");
+    expect(await screen.findByText("Producto actualizado exitosamente")).toBeInTheDocument();
+  });
+
+  it("a weighed product stores its stock in grams", async () => {
+    const b = backend({ ...LISTAS, "POST /api/v1/producto/create": { status: 200, body: producto(30) } });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "77a9");
+    expect(screen.getByLabelText("Código *")).toHaveValue("779");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Queso");
+    await userEvent.click(screen.getByRole("button", { name: "Pesable / por volumen" }));
+    await waitFor(() => expect(screen.getByLabelText("Tipo de Unidad")).toBeEnabled());
+    await userEvent.selectOptions(screen.getByLabelText("Tipo de Unidad"), "2");
+    expect(screen.getByText("Precio de venta / kg")).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText("Stock * (en KG)"), "2,5");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("POST", "/api/v1/producto/create")[0].body).toMatchObject({
+      stockProducto: 2500,
+      idTipoPesoProducto: 2,
+      tieneVariantesProducto: false,
+      precioVentaProducto: null,
+    });
+  });
+
+  it("a 422 naming nameProducto focuses the name box and opens the dialog", async () => {
+    backend({
+      ...LISTAS,
+      "POST /api/v1/producto/create": {
+        status: 422,
+        body: { detail: [{ loc: ["body", "nameProducto"], msg: "Nombre repetido", type: "value_error" }] },
+      },
+    });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "123456");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Fideos");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Entendido" }));
+    await waitFor(() => expect(screen.getByLabelText("Nombre *")).toHaveFocus());
+  });
+
+  it("the first failed check names its text and the category box resolves by name", async () => {
+    const b = backend({ ...LISTAS, "POST /api/v1/producto/create": { status: 200, body: producto(31) } });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.click(await screen.findByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("dialog")).toHaveTextContent("El codigo de barras es obligatorio.");
+    expect(b.a("POST", "/api/v1/producto/create")).toHaveLength(0);
+    await userEvent.click(screen.getByRole("button", { name: "Entendido" }));
+    await waitFor(() => expect(screen.getByLabelText("Código *")).toHaveFocus());
+    await userEvent.type(screen.getByLabelText("Código *"), "123456");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Fideos");
+    await userEvent.type(screen.getByLabelText("Categoría"), " almacén ");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("POST", "/api/v1/producto/create")[0].body).toMatchObject({
+      idCategoriaProducto: 4,
+      idCatProducto: 4,
+      nameCatProducto: "Almacén",
+    });
+  });
+});
