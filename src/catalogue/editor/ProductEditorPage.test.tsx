@@ -18,6 +18,7 @@ const KG = {
 const LISTAS: Rutas = {
   "GET /api/v1/catproducto/": [{ idCatProducto: 4, nameCatProducto: "Almacén" }],
   "GET /api/v1/tipo_unidades/": [KG],
+  "GET /api/v1/producto/:id/variantes": [],
 };
 
 function abrir(ruta: string) {
@@ -141,5 +142,96 @@ describe("ProductEditorPage", () => {
       idCatProducto: 4,
       nameCatProducto: "Almacén",
     });
+  });
+
+  it("a new product with two variants goes create, variants PUT, then an update of only the flag", async () => {
+    const b = backend({
+      ...LISTAS,
+      "POST /api/v1/producto/create": { status: 200, body: producto(40) },
+      "PUT /api/v1/producto/40/variantes": [],
+      "PUT /api/v1/producto/update/40": { status: 200, body: producto(40) },
+    });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "123456");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
+    expect(screen.getByText("Gestionado por variante (talle/color)")).toBeInTheDocument();
+    await userEvent.type(screen.getByLabelText("Talle 1"), "M");
+    await userEvent.click(screen.getByRole("button", { name: "Agregar variante" }));
+    await userEvent.type(screen.getByLabelText("Talle 2"), "L");
+    await userEvent.clear(screen.getByLabelText("Stock 2"));
+    await userEvent.type(screen.getByLabelText("Stock 2"), "3");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    const escrituras = b.llamadas.filter((l) => l.method !== "GET");
+    expect(escrituras.map((l) => `${l.method} ${l.path}`)).toEqual([
+      "POST /api/v1/producto/create",
+      "PUT /api/v1/producto/40/variantes",
+      "PUT /api/v1/producto/update/40",
+    ]);
+    expect(escrituras[0].body).toMatchObject({ tieneVariantesProducto: false });
+    expect(escrituras[1].body).toEqual([
+      { codVariante: null, talle: "M", color: "", stockVariante: 0 },
+      { codVariante: null, talle: "L", color: "", stockVariante: 3 },
+    ]);
+    expect(escrituras[2].body).toEqual({ tieneVariantesProducto: true });
+  });
+
+  it("after a create succeeded and the variants failed, saving again edits that product", async () => {
+    const b = backend({
+      ...LISTAS,
+      "POST /api/v1/producto/create": { status: 200, body: producto(41) },
+      "PUT /api/v1/producto/41/variantes": (l) => (l.n === 1 ? 500 : { status: 200, body: [] }),
+      "PUT /api/v1/producto/update/41": { status: 200, body: producto(41) },
+    });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "123456");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Entendido" }));
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("POST", "/api/v1/producto/create")).toHaveLength(1);
+    expect(b.a("PUT", "/api/v1/producto/41/variantes")).toHaveLength(2);
+    expect(b.a("PUT", "/api/v1/producto/update/41")[0].body).toMatchObject({
+      nameProducto: "Remera",
+      tieneVariantesProducto: true,
+    });
+  });
+
+  it("an edit sends the variants only when a row changed", async () => {
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto/6": {
+        status: 200,
+        body: producto(6, { codProducto: "1", tieneVariantesProducto: true }),
+      },
+      "GET /api/v1/producto/6/variantes": [
+        { id: 3, producto_id: 6, talle: "S", color: null, stockVariante: 4 },
+      ],
+      "PUT /api/v1/producto/6/variantes": [],
+      "PUT /api/v1/producto/update/6": { status: 200, body: producto(6) },
+    });
+    abrir("/dashboard/inventario/producto?id=6");
+    expect(await screen.findByLabelText("Talle 1")).toHaveValue("S");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("PUT", "/api/v1/producto/6/variantes")).toHaveLength(0);
+    expect(b.a("PUT", "/api/v1/producto/update/6")).toHaveLength(1);
+  });
+
+  it("variants on with every row removed stop the save with a toast", async () => {
+    const b = backend(LISTAS);
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "123456");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
+    await userEvent.click(screen.getByRole("button", { name: "Quitar variante 1" }));
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(
+      await screen.findByText("Agrega al menos una variante (talle/color) antes de guardar."),
+    ).toBeInTheDocument();
+    expect(b.llamadas.filter((l) => l.method !== "GET")).toEqual([]);
   });
 });

@@ -7,19 +7,24 @@ import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
 import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Textarea, toast } from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
-import type { Producto } from "../types";
+import type { Producto, Variante } from "../types";
 import {
   CAMPOS_EDITOR,
   CAMPOS_METODO,
   type Categoria,
   cuerpoGuardado,
+  cuerpoVariantes,
   diasParaVencer,
+  errorDeVariantes,
+  FILA_VACIA,
+  type FilaVariante,
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
   idProductoDeConsulta,
   leerNumero,
   leerPrecioMetodo,
+  leerStockVariante,
   precioAutomatico,
   precioRedondeado,
   primerError,
@@ -188,6 +193,36 @@ function ProductForm({
   // A create that succeeded before a later step failed: the next save edits it.
   const idCreado = useRef<number | null>(null);
   const codigoRef = useRef<HTMLInputElement | null>(null);
+  const [filas, setFilas] = useState<FilaVariante[]>([]);
+  // Set once a row is changed, added or removed, or variants are switched on: untouched rows are
+  // never written back over the stock sold meanwhile.
+  const variantesTocadas = useRef(false);
+
+  const idProducto = producto?.idProducto ?? null;
+  useEffect(() => {
+    if (idProducto === null) return;
+    fetchApi(`${apiConfig.endpoints.productos}${idProducto}/variantes`)
+      .then((r) => {
+        if (variantesTocadas.current) return;
+        setFilas(
+          lista<Variante>(r).map((v) => ({
+            id: v.id,
+            talle: v.talle ?? "",
+            color: v.color ?? "",
+            codVariante: v.codVariante ?? "",
+            stockVariante: v.stockVariante,
+          })),
+        );
+      })
+      .catch((error: unknown) => console.error("No se pudieron cargar las variantes", error));
+  }, [idProducto]);
+
+  const claves = useRef(0);
+  const nuevaClave = () => ++claves.current;
+  const cambiarFilas = (f: (prev: FilaVariante[]) => FilaVariante[]) => {
+    variantesTocadas.current = true;
+    setFilas(f);
+  };
 
   useEffect(() => {
     fetchApi(apiConfig.endpoints.catProducto)
@@ -220,11 +255,23 @@ function ProductForm({
       errores.failCheck(fallo.campo, fallo.texto);
       return;
     }
+    if (form.tieneVariantesProducto) {
+      const texto = errorDeVariantes(filas);
+      if (texto) {
+        toast.error(texto);
+        return;
+      }
+    }
     enCurso.current = true;
     setGuardando(true);
     errores.clearBanner();
     try {
       const existente = producto?.idProducto ?? idCreado.current;
+      const putVariantes = (id: number) =>
+        fetchApi(`${apiConfig.endpoints.productos}${id}/variantes`, {
+          method: "PUT",
+          body: JSON.stringify(cuerpoVariantes(filas)),
+        });
       const cuerpo = cuerpoGuardado(form, {
         manual,
         tipos,
@@ -238,7 +285,16 @@ function ProductForm({
           body: JSON.stringify({ ...cuerpo, tieneVariantesProducto: false }),
         })) as Producto;
         idCreado.current = creado.idProducto;
+        if (form.tieneVariantesProducto) {
+          await putVariantes(creado.idProducto);
+          await fetchApi(`${apiConfig.endpoints.productos}update/${creado.idProducto}`, {
+            method: "PUT",
+            body: JSON.stringify({ tieneVariantesProducto: true }),
+          });
+        }
       } else {
+        if (form.tieneVariantesProducto && (variantesTocadas.current || existente !== producto?.idProducto))
+          await putVariantes(existente);
         await fetchApi(`${apiConfig.endpoints.productos}update/${existente}`, {
           method: "PUT",
           body: JSON.stringify(cuerpo),
@@ -586,6 +642,63 @@ function ProductForm({
       </Card>
       <Card>
         <CardHeader>
+          <CardTitle>Variantes (talle / color)</CardTitle>
+        </CardHeader>
+        <CardContent className="flex flex-col gap-3">
+          <div className="flex items-center justify-between gap-2">
+            <div>
+              <p className="font-medium">Este producto tiene variantes</p>
+              <p className="text-xs text-slate-600">
+                El stock pasa a gestionarse por cada talle/color en vez de un único stock total.
+              </p>
+            </div>
+            <Button
+              type="button"
+              variant={form.tieneVariantesProducto ? "default" : "outline"}
+              aria-pressed={form.tieneVariantesProducto}
+              onClick={() => {
+                const activar = !form.tieneVariantesProducto;
+                if (activar) {
+                  variantesTocadas.current = true;
+                  if (filas.length === 0) setFilas([{ ...FILA_VACIA, clave: nuevaClave() }]);
+                }
+                cambiar("tieneVariantesProducto", activar);
+              }}
+            >
+              {form.tieneVariantesProducto ? "Activado" : "Desactivado"}
+            </Button>
+          </div>
+          {form.tieneVariantesProducto && (
+            <>
+              <div className="grid grid-cols-[1fr_1fr_1fr_5rem_2rem] gap-2 text-xs font-medium text-slate-600">
+                <span>Talle</span>
+                <span>Color</span>
+                <span>Código</span>
+                <span>Stock</span>
+                <span />
+              </div>
+              {filas.map((f, i) => (
+                <FilaVarianteEditor
+                  key={f.id ?? `n${f.clave}`}
+                  numero={i + 1}
+                  fila={f}
+                  onCambio={(nueva) => cambiarFilas((prev) => prev.map((x, j) => (j === i ? nueva : x)))}
+                  onQuitar={() => cambiarFilas((prev) => prev.filter((_, j) => j !== i))}
+                />
+              ))}
+              <Button
+                type="button"
+                variant="outline"
+                onClick={() => cambiarFilas((prev) => [...prev, { ...FILA_VACIA, clave: nuevaClave() }])}
+              >
+                Agregar variante
+              </Button>
+            </>
+          )}
+        </CardContent>
+      </Card>
+      <Card>
+        <CardHeader>
           <CardTitle>Precios especiales por forma de pago</CardTitle>
         </CardHeader>
         <CardContent className="grid gap-3 sm:grid-cols-2">
@@ -617,6 +730,54 @@ function ProductForm({
       </div>
       <FormErrorDialog {...errores.dialog} />
     </form>
+  );
+}
+
+function FilaVarianteEditor({
+  numero,
+  fila,
+  onCambio,
+  onQuitar,
+}: {
+  numero: number;
+  fila: FilaVariante;
+  onCambio: (f: FilaVariante) => void;
+  onQuitar: () => void;
+}) {
+  const [stock, setStock] = useState(String(fila.stockVariante));
+  return (
+    <div className="grid grid-cols-[1fr_1fr_1fr_5rem_2rem] gap-2">
+      <Input
+        aria-label={`Talle ${numero}`}
+        placeholder="M"
+        value={fila.talle}
+        onChange={(e) => onCambio({ ...fila, talle: e.target.value })}
+      />
+      <Input
+        aria-label={`Color ${numero}`}
+        placeholder="Rojo"
+        value={fila.color}
+        onChange={(e) => onCambio({ ...fila, color: e.target.value })}
+      />
+      <Input
+        aria-label={`Código ${numero}`}
+        placeholder="Opcional"
+        value={fila.codVariante}
+        onChange={(e) => onCambio({ ...fila, codVariante: e.target.value })}
+      />
+      <Input
+        aria-label={`Stock ${numero}`}
+        inputMode="numeric"
+        value={stock}
+        onChange={(e) => {
+          setStock(e.target.value);
+          onCambio({ ...fila, stockVariante: leerStockVariante(e.target.value) });
+        }}
+      />
+      <Button type="button" variant="outline" aria-label={`Quitar variante ${numero}`} onClick={onQuitar}>
+        ×
+      </Button>
+    </div>
   );
 }
 

@@ -2,13 +2,17 @@ import { describe, expect, it } from "vitest";
 import type { Producto } from "../types";
 import {
   cuerpoGuardado,
+  cuerpoVariantes,
   diasParaVencer,
+  errorDeVariantes,
+  FILA_VACIA,
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
   idProductoDeConsulta,
   leerNumero,
   leerPrecioMetodo,
+  leerStockVariante,
   precioAutomatico,
   precioRedondeado,
   primerError,
@@ -175,4 +179,25 @@ describe("expiry warning days", () => {
     ["2027-02-10", 31],
     ["2027-01-09", -1],
   ])("%s gives %d", (fecha, dias) => expect(diasParaVencer(fecha, mediodia)).toBe(dias));
+});
+
+describe("variants", () => {
+  it("checks rows and builds the PUT body", () => {
+    expect(errorDeVariantes([])).toBe("Agrega al menos una variante (talle/color) antes de guardar.");
+    expect(errorDeVariantes([{ ...FILA_VACIA, stockVariante: 1.5 }])).toBe(
+      "El stock de una variante debe ser un número entero.",
+    );
+    expect(errorDeVariantes([{ ...FILA_VACIA, stockVariante: 3 }])).toBeNull();
+    expect(leerStockVariante("-4")).toBe(0);
+    expect(leerStockVariante("x")).toBe(0);
+    expect(
+      cuerpoVariantes([
+        { id: 4, talle: "M", color: "Rojo", codVariante: "   ", stockVariante: 2 },
+        { talle: "L", color: "", codVariante: " 77 ", stockVariante: 0 },
+      ]),
+    ).toEqual([
+      { id: 4, codVariante: null, talle: "M", color: "Rojo", stockVariante: 2 },
+      { codVariante: "77", talle: "L", color: "", stockVariante: 0 },
+    ]);
+  });
 });

@@ -246,3 +246,42 @@ export function diasParaVencer(fecha: string, ahora: number): number {
   // `+ 0` turns the -0 of the same day into 0.
   return Math.ceil((Date.parse(`${fecha}T00:00:00Z`) - ahora) / 86_400_000) + 0;
 }
+
+/** A variant row of the editor; `id` only for stored rows. */
+export interface FilaVariante {
+  id?: number;
+  /** The row's key on screen while it has no id. */
+  clave?: number;
+  talle: string;
+  color: string;
+  codVariante: string;
+  stockVariante: number;
+}
+
+export const FILA_VACIA: FilaVariante = { talle: "", color: "", codVariante: "", stockVariante: 0 };
+
+/** A variant stock box: not a number, or negative, is 0. */
+export function leerStockVariante(texto: string): number {
+  const n = leerNumero(texto);
+  return Math.max(0, n);
+}
+
+/** The variant checks of the save, after the form's own. */
+export function errorDeVariantes(filas: readonly FilaVariante[]): string | null {
+  if (filas.length === 0) return "Agrega al menos una variante (talle/color) antes de guardar.";
+  if (filas.some((f) => f.stockVariante < 0)) return "El stock de una variante no puede ser negativo.";
+  if (filas.some((f) => !Number.isInteger(f.stockVariante)))
+    return "El stock de una variante debe ser un número entero.";
+  return null;
+}
+
+/** The rows as the variants PUT takes them, in the order shown. */
+export function cuerpoVariantes(filas: readonly FilaVariante[]) {
+  return filas.map((f) => ({
+    ...(f.id !== undefined ? { id: f.id } : {}),
+    codVariante: f.codVariante.trim() === "" ? null : f.codVariante.trim(),
+    talle: f.talle,
+    color: f.color,
+    stockVariante: f.stockVariante,
+  }));
+}
