@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -233,5 +233,53 @@ describe("ProductEditorPage", () => {
       await screen.findByText("Agrega al menos una variante (talle/color) antes de guardar."),
     ).toBeInTheDocument();
     expect(b.llamadas.filter((l) => l.method !== "GET")).toEqual([]);
+  });
+
+  it("an edit's draft comes back with the notice and its stock is sent; Cancelar discards it", async () => {
+    const rutas: Rutas = {
+      ...LISTAS,
+      "GET /api/v1/producto/5": {
+        status: 200,
+        body: producto(5, { codProducto: "779", nameProducto: "Arroz", stockProducto: 10 }),
+      },
+      "PUT /api/v1/producto/update/5": { status: 200, body: producto(5) },
+    };
+    backend(rutas);
+    abrir("/dashboard/inventario/producto?id=5");
+    await userEvent.type(await screen.findByLabelText("Nombre *"), " fino");
+    expect(screen.queryByText("Se restauró un borrador sin guardar.")).toBeNull();
+    await waitFor(() =>
+      expect(localStorage.getItem("qordan.product-form-draft:edit:5")).toContain("Arroz fino"),
+    );
+    cleanup();
+
+    const b = backend(rutas);
+    abrir("/dashboard/inventario/producto?id=5");
+    expect(await screen.findByText("Se restauró un borrador sin guardar.")).toBeInTheDocument();
+    expect(screen.getByLabelText("Nombre *")).toHaveValue("Arroz fino");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("PUT", "/api/v1/producto/update/5")[0].body).toMatchObject({
+      nameProducto: "Arroz fino",
+      stockProducto: 10,
+    });
+    expect(localStorage.getItem("qordan.product-form-draft:edit:5")).toBeNull();
+    cleanup();
+
+    localStorage.setItem(
+      "qordan.product-form-draft:edit:5",
+      JSON.stringify({ formData: { nameProducto: "Otro" } }),
+    );
+    backend(rutas);
+    abrir("/dashboard/inventario/producto?id=5");
+    expect(await screen.findByLabelText("Nombre *")).toHaveValue("Otro");
+    await userEvent.click(screen.getByRole("button", { name: "Cancelar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(localStorage.getItem("qordan.product-form-draft:edit:5")).toBeNull();
+    cleanup();
+    backend(rutas);
+    abrir("/dashboard/inventario/producto?id=5");
+    expect(await screen.findByLabelText("Nombre *")).toHaveValue("Arroz");
+    expect(screen.queryByText("Se restauró un borrador sin guardar.")).toBeNull();
   });
 });

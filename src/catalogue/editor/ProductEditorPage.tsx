@@ -9,19 +9,25 @@ import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Textare
 import { FormErrorDialog, useFormErrors } from "../form-errors";
 import type { Producto, Variante } from "../types";
 import {
+  aplicarBorrador,
+  type Borrador,
+  borrarBorrador,
   CAMPOS_EDITOR,
   CAMPOS_METODO,
   type Categoria,
+  claveBorrador,
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
   errorDeVariantes,
+  escribirBorrador,
   FILA_VACIA,
   type FilaVariante,
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
   idProductoDeConsulta,
+  leerBorrador,
   leerNumero,
   leerPrecioMetodo,
   leerStockVariante,
@@ -193,6 +199,12 @@ function ProductForm({
   // A create that succeeded before a later step failed: the next save edits it.
   const idCreado = useRef<number | null>(null);
   const codigoRef = useRef<HTMLInputElement | null>(null);
+  const clave = claveBorrador(producto?.idProducto ?? null);
+  const [restaurado, setRestaurado] = useState(false);
+  // The draft as the form stood once opened; nothing is written until the form differs from it.
+  const inicial = useRef<string | null>(null);
+  // After a save or "Cancelar" nothing more goes into the draft.
+  const descartado = useRef(false);
   const [filas, setFilas] = useState<FilaVariante[]>([]);
   // Set once a row is changed, added or removed, or variants are switched on: untouched rows are
   // never written back over the stock sold meanwhile.
@@ -219,6 +231,54 @@ function ProductForm({
 
   const claves = useRef(0);
   const nuevaClave = () => ++claves.current;
+  const borrador: Borrador = {
+    formData: form,
+    searchValue: textoCategoria,
+    searchMarca: "",
+    searchProveedor: "",
+    selectedCategoria: form.idCategoriaProducto > 0 ? String(form.idCategoriaProducto) : "",
+    selectedMarca: form.idMarcaProducto > 0 ? String(form.idMarcaProducto) : "",
+    selectedProveedor: form.idProveedorProducto > 0 ? String(form.idProveedorProducto) : "",
+    redondearPrecio: manual,
+    showDescriptionField: verDescripcion,
+  };
+  const textoBorrador = JSON.stringify(borrador);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the draft is laid over the form once, on opening.
+  useEffect(() => {
+    const guardado = leerBorrador(clave);
+    if (guardado === null) {
+      inicial.current = textoBorrador;
+      return;
+    }
+    setForm((f) => aplicarBorrador(f, guardado));
+    setTextoCategoria(typeof guardado.searchValue === "string" ? guardado.searchValue : "");
+    setManual(Boolean(guardado.redondearPrecio));
+    const desc = guardado.formData?.descProducto;
+    setVerDescripcion(
+      Boolean(guardado.showDescriptionField) || (typeof desc === "string" && desc.trim() !== ""),
+    );
+    // A restored stock is a change of this visit: the merchant saw it and keeps it.
+    stockTocado.current = true;
+    setRestaurado(true);
+  }, []);
+
+  useEffect(() => {
+    if (descartado.current) return;
+    if (inicial.current === null) {
+      // First render after a restore: that state is the starting point.
+      inicial.current = textoBorrador;
+      return;
+    }
+    if (textoBorrador === inicial.current && !restaurado) return;
+    escribirBorrador(clave, JSON.parse(textoBorrador) as Borrador);
+  }, [clave, textoBorrador, restaurado]);
+
+  const descartar = () => {
+    descartado.current = true;
+    borrarBorrador(clave);
+  };
+
   const cambiarFilas = (f: (prev: FilaVariante[]) => FilaVariante[]) => {
     variantesTocadas.current = true;
     setFilas(f);
@@ -302,6 +362,7 @@ function ProductForm({
       }
       toast.success(producto ? "Producto actualizado exitosamente" : "Producto creado exitosamente");
       errores.reset();
+      descartar();
       onSalir();
     } catch (error) {
       errores.failRequest(error);
@@ -316,6 +377,14 @@ function ProductForm({
   return (
     <form onSubmit={guardar} noValidate className="flex flex-col gap-4 pb-24">
       <h1 className="text-xl font-semibold">{producto ? "Editar Producto" : "Cargar Producto"}</h1>
+      {restaurado && (
+        <div
+          role="status"
+          className="rounded-md border border-amber-300 bg-amber-50 p-3 text-sm text-amber-900"
+        >
+          Se restauró un borrador sin guardar.
+        </div>
+      )}
       {errores.banner !== null && (
         <div role="alert" className="rounded-md border border-red-300 bg-red-50 p-3 text-sm text-red-800">
           {errores.banner}
@@ -721,7 +790,15 @@ function ProductForm({
       </Card>
 
       <div className="flex justify-end gap-2 border-t bg-white p-3">
-        <Button type="button" variant="outline" disabled={guardando} onClick={onSalir}>
+        <Button
+          type="button"
+          variant="outline"
+          disabled={guardando}
+          onClick={() => {
+            descartar();
+            onSalir();
+          }}
+        >
           Cancelar
         </Button>
         <Button type="submit" disabled={guardando}>

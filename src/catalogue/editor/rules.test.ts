@@ -1,15 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Producto } from "../types";
 import {
+  aplicarBorrador,
+  claveBorrador,
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
   errorDeVariantes,
+  escribirBorrador,
   FILA_VACIA,
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
   idProductoDeConsulta,
+  leerBorrador,
   leerNumero,
   leerPrecioMetodo,
   leerStockVariante,
@@ -199,5 +203,62 @@ describe("variants", () => {
       { id: 4, codVariante: null, talle: "M", color: "Rojo", stockVariante: 2 },
       { codVariante: "77", talle: "L", color: "", stockVariante: 0 },
     ]);
+  });
+});
+
+describe("draft", () => {
+  const borrador = {
+    formData: { ...valido, stockProducto: 9 },
+    searchValue: "Almacén",
+    searchMarca: "",
+    searchProveedor: "",
+    selectedCategoria: "",
+    selectedMarca: "",
+    selectedProveedor: "",
+    redondearPrecio: false,
+    showDescriptionField: false,
+  };
+  afterEach(() => {
+    localStorage.clear();
+    vi.restoreAllMocks();
+  });
+
+  it("keys a new product and an edited one apart", () => {
+    expect(claveBorrador(null)).toBe("qordan.product-form-draft:new");
+    expect(claveBorrador(12)).toBe("qordan.product-form-draft:edit:12");
+  });
+
+  it("reads back what it wrote and removes a draft that is not JSON", () => {
+    expect(escribirBorrador("k", borrador)).toBe("entero");
+    expect(leerBorrador("k")).toEqual(borrador);
+    localStorage.setItem("k", "{roto");
+    expect(leerBorrador("k")).toBeNull();
+    expect(localStorage.getItem("k")).toBeNull();
+  });
+
+  it("over the quota keeps the draft without the photo, or none at all", () => {
+    localStorage.setItem("k", "viejo");
+    const real = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(function (this: Storage, k: string, v: string) {
+      if (v.includes("FOTO")) throw new DOMException("full", "QuotaExceededError");
+      real.call(this, k, v);
+    });
+    const conFoto = { ...borrador, formData: { ...borrador.formData, imageProducto: "FOTO" } };
+    expect(escribirBorrador("k", conFoto)).toBe("sin-foto");
+    expect(leerBorrador("k")?.formData?.imageProducto).toBe("");
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(escribirBorrador("k", conFoto)).toBe("ninguno");
+    expect(localStorage.getItem("k")).toBeNull();
+  });
+
+  it("lays a draft over the form with VAT as a number", () => {
+    const form = aplicarBorrador(FORM_PRODUCTO_VACIO, {
+      formData: { ...valido, ivaAlicuotaProducto: "10.5" as unknown as number },
+    });
+    expect(form.ivaAlicuotaProducto).toBe(10.5);
+    expect(form.nameProducto).toBe("Yerba");
+    expect(aplicarBorrador(FORM_PRODUCTO_VACIO, {}).ivaAlicuotaProducto).toBe(21);
   });
 });

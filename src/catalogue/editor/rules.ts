@@ -285,3 +285,80 @@ export function cuerpoVariantes(filas: readonly FilaVariante[]) {
     stockVariante: f.stockVariante,
   }));
 }
+
+/** Where the device keeps the unsaved form of a new product or of one product. */
+export const claveBorrador = (idProducto: number | null) =>
+  idProducto === null ? "qordan.product-form-draft:new" : `qordan.product-form-draft:edit:${idProducto}`;
+
+export interface Borrador {
+  formData: FormProducto;
+  searchValue: string;
+  searchMarca: string;
+  searchProveedor: string;
+  selectedCategoria: string;
+  selectedMarca: string;
+  selectedProveedor: string;
+  redondearPrecio: boolean;
+  showDescriptionField: boolean;
+}
+
+/** The draft kept under `clave`, or null; one that is not valid JSON is removed. */
+export function leerBorrador(clave: string): Partial<Borrador> | null {
+  let texto: string | null;
+  try {
+    texto = localStorage.getItem(clave);
+  } catch {
+    return null;
+  }
+  if (texto === null) return null;
+  try {
+    const valor = JSON.parse(texto) as unknown;
+    if (valor && typeof valor === "object" && !Array.isArray(valor)) return valor as Partial<Borrador>;
+  } catch {
+    // falls through to the removal
+  }
+  borrarBorrador(clave);
+  return null;
+}
+
+/**
+ * Writes the draft. When the device refuses it (a photo over the quota), the draft is kept without
+ * the photo; when even that is refused, the older draft is removed so it never comes back over
+ * newer changes. Returns what was kept.
+ */
+export function escribirBorrador(clave: string, borrador: Borrador): "entero" | "sin-foto" | "ninguno" {
+  try {
+    localStorage.setItem(clave, JSON.stringify(borrador));
+    return "entero";
+  } catch {
+    try {
+      localStorage.setItem(
+        clave,
+        JSON.stringify({ ...borrador, formData: { ...borrador.formData, imageProducto: "" } }),
+      );
+      return "sin-foto";
+    } catch {
+      borrarBorrador(clave);
+      return "ninguno";
+    }
+  }
+}
+
+export function borrarBorrador(clave: string): void {
+  try {
+    localStorage.removeItem(clave);
+  } catch {
+    // nothing kept, nothing to remove
+  }
+}
+
+/** The form with a draft laid over it. */
+export function aplicarBorrador(form: FormProducto, b: Partial<Borrador>): FormProducto {
+  const datos = (b.formData && typeof b.formData === "object" ? b.formData : {}) as Partial<FormProducto>;
+  const iva = Number(datos.ivaAlicuotaProducto);
+  return {
+    ...form,
+    ...datos,
+    ivaAlicuotaProducto: datos.ivaAlicuotaProducto === undefined || !Number.isFinite(iva) ? 21 : iva,
+  };
+}
