@@ -282,4 +282,24 @@ describe("ProductEditorPage", () => {
     expect(await screen.findByLabelText("Nombre *")).toHaveValue("Arroz");
     expect(screen.queryByText("Se restauró un borrador sin guardar.")).toBeNull();
   });
+
+  it("a new product's code fills the empty name from the bank when the box is left", async () => {
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto-banco/7790001": {
+        status: 200,
+        body: { nombreProductoBanco: "Harina 000", pesoProductoBanco: 1 },
+      },
+    });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "7790001");
+    await userEvent.tab();
+    expect(
+      await screen.findByText("Nombre y Peso/Cantidad completados desde el banco de productos"),
+    ).toBeInTheDocument();
+    expect(screen.getByLabelText("Nombre *")).toHaveValue("Harina 000");
+    await userEvent.click(screen.getByLabelText("Código *"));
+    await userEvent.tab();
+    expect(b.a("GET", "/api/v1/producto-banco/7790001")).toHaveLength(1);
+  });
 });

@@ -19,6 +19,7 @@ import {
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
+  type EntradaBanco,
   errorDeVariantes,
   escribirBorrador,
   FILA_VACIA,
@@ -34,8 +35,10 @@ import {
   precioAutomatico,
   precioRedondeado,
   primerError,
+  rellenarDesdeBanco,
   resolverCategoria,
   type TipoUnidad,
+  textoRellenoBanco,
   tipoDe,
 } from "./rules";
 
@@ -228,6 +231,31 @@ function ProductForm({
       })
       .catch((error: unknown) => console.error("No se pudieron cargar las variantes", error));
   }, [idProducto]);
+
+  const formRef = useRef(form);
+  formRef.current = form;
+  const ultimoBanco = useRef("");
+  // Each lookup takes a turn; an answer for an older code is dropped.
+  const turnoBanco = useRef(0);
+  const buscarEnBanco = async () => {
+    if (producto !== null) return;
+    const digitos = formRef.current.codProducto.replace(/\D/g, "");
+    if (digitos === "" || digitos === ultimoBanco.current) return;
+    ultimoBanco.current = digitos;
+    const turno = ++turnoBanco.current;
+    let entrada: EntradaBanco | null;
+    try {
+      entrada = (await fetchApi(`${apiConfig.endpoints.productoBanco}${digitos}`)) as EntradaBanco | null;
+    } catch {
+      return;
+    }
+    if (!entrada || typeof entrada !== "object" || turno !== turnoBanco.current || descartado.current) return;
+    if (formRef.current.codProducto.replace(/\D/g, "") !== digitos) return;
+    const { form: nuevo, etiquetas } = rellenarDesdeBanco(formRef.current, entrada);
+    if (etiquetas.length === 0) return;
+    setForm(nuevo);
+    toast.success(textoRellenoBanco(etiquetas));
+  };
 
   const claves = useRef(0);
   const nuevaClave = () => ++claves.current;
@@ -436,6 +464,7 @@ function ProductForm({
               onKeyDown={(e) => {
                 if (e.key === "Enter") e.preventDefault();
               }}
+              onBlur={() => void buscarEnBanco()}
               onChange={(e) => cambiar("codProducto", e.target.value.replace(/\D/g, ""))}
             />
             <p className="text-xs text-slate-500">

@@ -20,8 +20,10 @@ import {
   precioAutomatico,
   precioRedondeado,
   primerError,
+  rellenarDesdeBanco,
   resolverCategoria,
   type TipoUnidad,
+  textoRellenoBanco,
 } from "./rules";
 
 const KG: TipoUnidad = {
@@ -260,5 +262,34 @@ describe("draft", () => {
     expect(form.ivaAlicuotaProducto).toBe(10.5);
     expect(form.nameProducto).toBe("Yerba");
     expect(aplicarBorrador(FORM_PRODUCTO_VACIO, {}).ivaAlicuotaProducto).toBe(21);
+  });
+});
+
+describe("product bank fill", () => {
+  it.each([
+    [["Nombre"], "Nombre completado desde el banco de productos"],
+    [["Nombre", "Peso/Cantidad"], "Nombre y Peso/Cantidad completados desde el banco de productos"],
+    [
+      ["Nombre", "Peso/Cantidad", "Tipo de unidad"],
+      "Nombre, Peso/Cantidad y Tipo de unidad completados desde el banco de productos",
+    ],
+  ])("%j", (etiquetas, texto) => expect(textoRellenoBanco(etiquetas)).toBe(texto));
+
+  it("fills only empty fields and never the weighed flag", () => {
+    const entrada = { nombreProductoBanco: "Harina 000", pesoProductoBanco: 1, idTipoPesoProductoBanco: 2 };
+    const r = rellenarDesdeBanco(valido, entrada);
+    expect(r.etiquetas).toEqual(["Peso/Cantidad", "Tipo de unidad"]);
+    expect(r.form).toMatchObject({
+      nameProducto: "Yerba",
+      pesoProducto: 1,
+      idTipoPesoProducto: 2,
+      esPesableProducto: false,
+    });
+    expect(
+      rellenarDesdeBanco({ ...valido, nameProducto: "" }, { nombreProductoBanco: "Harina" }).etiquetas,
+    ).toEqual(["Nombre"]);
+    expect(
+      rellenarDesdeBanco(valido, { nombreProductoBanco: "Harina", pesoProductoBanco: null }).etiquetas,
+    ).toEqual([]);
   });
 });

@@ -362,3 +362,42 @@ export function aplicarBorrador(form: FormProducto, b: Partial<Borrador>): FormP
     ivaAlicuotaProducto: datos.ivaAlicuotaProducto === undefined || !Number.isFinite(iva) ? 21 : iva,
   };
 }
+
+/** A shared product-bank entry as the lookup answers it. */
+export interface EntradaBanco {
+  nombreProductoBanco?: string | null;
+  pesoProductoBanco?: number | null;
+  idTipoPesoProductoBanco?: number | null;
+}
+
+/** Fills only the empty fields from a bank entry; returns the form and the labels filled. */
+export function rellenarDesdeBanco(
+  form: FormProducto,
+  e: EntradaBanco,
+): { form: FormProducto; etiquetas: string[] } {
+  const nuevo = { ...form };
+  const etiquetas: string[] = [];
+  const nombre = e.nombreProductoBanco?.trim() ?? "";
+  if (form.nameProducto.trim() === "" && nombre !== "") {
+    nuevo.nameProducto = e.nombreProductoBanco ?? "";
+    etiquetas.push("Nombre");
+  }
+  if (form.pesoProducto === 0 && typeof e.pesoProductoBanco === "number") {
+    nuevo.pesoProducto = e.pesoProductoBanco;
+    etiquetas.push("Peso/Cantidad");
+  }
+  if (form.idTipoPesoProducto === 0 && typeof e.idTipoPesoProductoBanco === "number") {
+    nuevo.idTipoPesoProducto = e.idTipoPesoProductoBanco;
+    etiquetas.push("Tipo de unidad");
+  }
+  return { form: nuevo, etiquetas };
+}
+
+/** "Nombre y Peso/Cantidad completados desde el banco de productos". */
+export function textoRellenoBanco(etiquetas: readonly string[]): string {
+  const lista =
+    etiquetas.length <= 1
+      ? etiquetas.join("")
+      : `${etiquetas.slice(0, -1).join(", ")} y ${etiquetas[etiquetas.length - 1]}`;
+  return `${lista} completado${etiquetas.length > 1 ? "s" : ""} desde el banco de productos`;
+}
