@@ -11,7 +11,7 @@ import { ProductEditorPage } from "./ProductEditorPage";
 const KG = {
   idTipoUnidades: 2,
   nameTipoUnidades: "Kilogramo",
-  codTipoUnidades: "KG",
+  codeTipoUnidades: "KG",
   typeTipoUnidades: "PESO",
   factorTipoUnidades: 1000,
 };

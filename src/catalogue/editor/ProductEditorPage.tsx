@@ -556,7 +556,7 @@ function ProductForm({
           </div>
           <section aria-label="Precio de venta" className="rounded-md border bg-slate-50 p-3 sm:col-span-2">
             <p className="text-sm font-medium">
-              Precio de venta{tipoActual ? ` / ${tipoActual.codTipoUnidades.toLowerCase()}` : ""}
+              Precio de venta{tipoActual ? ` / ${tipoActual.codeTipoUnidades.toLowerCase()}` : ""}
             </p>
             <p className="text-2xl font-semibold" data-testid="precio-venta">
               {formatPesos(manual ? (form.precioVentaProducto ?? 0) : automatico)}
@@ -654,7 +654,7 @@ function ProductForm({
                     .filter((t) => t.typeTipoUnidades !== "UNIDAD")
                     .map((t) => (
                       <option key={t.idTipoUnidades} value={String(t.idTipoUnidades)}>
-                        {`${t.nameTipoUnidades} (${t.codTipoUnidades})`}
+                        {`${t.nameTipoUnidades} (${t.codeTipoUnidades})`}
                       </option>
                     ))}
                 </select>
@@ -664,7 +664,7 @@ function ProductForm({
           <div className="flex flex-col gap-1">
             <Label htmlFor="pe-stock">
               {marca("Stock")}
-              {tipoActual ? ` (en ${tipoActual.codTipoUnidades})` : ""}
+              {tipoActual ? ` (en ${tipoActual.codeTipoUnidades})` : ""}
             </Label>
             {form.tieneVariantesProducto ? (
               <p className="text-sm text-slate-600">Gestionado por variante (talle/color)</p>

@@ -29,7 +29,7 @@ import {
 const KG: TipoUnidad = {
   idTipoUnidades: 2,
   nameTipoUnidades: "Kilogramo",
-  codTipoUnidades: "KG",
+  codeTipoUnidades: "KG",
   factorTipoUnidades: 1000,
 };
 const valido: FormProducto = { ...FORM_PRODUCTO_VACIO, codProducto: "779", nameProducto: "Yerba" };

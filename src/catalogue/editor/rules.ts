@@ -4,7 +4,7 @@ import type { Producto } from "../types";
 export interface TipoUnidad {
   idTipoUnidades: number;
   nameTipoUnidades: string;
-  codTipoUnidades: string;
+  codeTipoUnidades: string;
   typeTipoUnidades?: string | null;
   factorTipoUnidades?: number | null;
 }
