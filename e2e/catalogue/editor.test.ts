@@ -86,4 +86,44 @@ test.describe("product editor", () => {
     await page.getByRole("button", { name: "Volver" }).click();
     await expect(page).toHaveURL(/\/dashboard\/inventario$/);
   });
+
+  test("a 4000 × 3000 photo is stored as a 3000 × 3000 JPEG", async ({ page, signedInAs }) => {
+    const headers = headersOf(await signedInAs("dueno"));
+    await nuevoProducto(page, "7791234500035", "Mate de calabaza");
+    const png = await page.evaluate(async () => {
+      const c = document.createElement("canvas");
+      c.width = 4000;
+      c.height = 3000;
+      const ctx = c.getContext("2d");
+      if (ctx) {
+        ctx.fillStyle = "#c33";
+        ctx.fillRect(0, 0, 4000, 3000);
+      }
+      const blob = await new Promise<Blob | null>((ok) => c.toBlob(ok, "image/png"));
+      const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
+      return Array.from(bytes);
+    });
+    await page.getByLabel("Subir imagen").setInputFiles({
+      name: "foto.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(png),
+    });
+    await expect(page.getByRole("img", { name: "Foto del producto" })).toBeVisible();
+    await page.getByRole("button", { name: "Guardar" }).click();
+    await expect(page.getByText("Producto creado exitosamente")).toBeVisible();
+    const lista = (await (await page.request.get("/api/v1/producto/", { headers })).json()) as {
+      codProducto: string;
+      idProducto: number;
+    }[];
+    const id = lista.find((p) => p.codProducto === "7791234500035")?.idProducto;
+    const guardado = (await (await page.request.get(`/api/v1/producto/${id}`, { headers })).json()) as {
+      imageProducto: string;
+    };
+    const medida = await page.evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+      const img = await createImageBitmap(new Blob([bytes], { type: "image/jpeg" }));
+      return { w: img.width, h: img.height, jpeg: bytes[0] === 0xff && bytes[1] === 0xd8 };
+    }, guardado.imageProducto);
+    expect(medida).toEqual({ w: 3000, h: 3000, jpeg: true });
+  });
 });

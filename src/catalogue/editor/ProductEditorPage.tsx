@@ -8,6 +8,7 @@ import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
 import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Textarea, toast } from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
 import type { Producto, Variante } from "../types";
+import { FOTO_MAX_BYTES, fotoCuadrada } from "./foto";
 import {
   aplicarBorrador,
   type Borrador,
@@ -736,6 +737,43 @@ function ProductForm({
               <option key={c.idCatProducto} value={c.nameCatProducto} />
             ))}
           </datalist>
+        </CardContent>
+      </Card>
+      <Card>
+        <CardHeader>
+          <CardTitle>Imagen del producto</CardTitle>
+        </CardHeader>
+        <CardContent className="flex flex-col gap-2">
+          <Label htmlFor="pe-foto">Imagen</Label>
+          <input
+            id="pe-foto"
+            type="file"
+            accept="image/*"
+            className="text-sm"
+            aria-label="Subir imagen"
+            disabled={guardando}
+            onChange={async (e) => {
+              const input = e.currentTarget;
+              const archivo = input.files?.[0];
+              input.value = "";
+              if (!archivo) return;
+              if (!archivo.type.startsWith("image/"))
+                return void toast.error("Por favor selecciona un archivo de imagen válido");
+              if (archivo.size > FOTO_MAX_BYTES) return void toast.error("La imagen no debe superar los 5MB");
+              try {
+                cambiar("imageProducto", await fotoCuadrada(archivo));
+              } catch {
+                toast.error("Error al procesar la imagen");
+              }
+            }}
+          />
+          {form.imageProducto !== "" && (
+            <img
+              src={`data:image/jpeg;base64,${form.imageProducto}`}
+              alt="Foto del producto"
+              className="size-32 rounded-md border object-cover"
+            />
+          )}
         </CardContent>
       </Card>
       <Card>
