@@ -5,6 +5,7 @@ import { seedCatalogue } from "./catalogue.js";
 import { seedImageBank } from "./image-bank.js";
 import { seedOnlineOrders } from "./online-orders.js";
 import { seedPrinting } from "./printing.js";
+import { seedProductoBanco } from "./producto-banco.js";
 import { seedProveedores } from "./proveedores.js";
 import { seedTill } from "./till.js";
 
@@ -15,6 +16,7 @@ export async function seedDatabase(deps: Deps): Promise<void> {
   seedImageBank(deps.db);
   await seedCatalogue(deps);
   seedProveedores(deps.db);
+  seedProductoBanco(deps.db);
   seedOnlineOrders(deps);
   seedTill(deps);
   seedPrinting(deps);

@@ -7,5 +7,8 @@ export const cataloguePages: DashboardPages = {
   proveedoresProveedor: async () => ({
     Component: (await import("./suppliers/ProveedorEditorPage")).ProveedorEditorPage,
   }),
+  inventarioProducto: async () => ({
+    Component: (await import("./editor/ProductEditorPage")).ProductEditorPage,
+  }),
   inventarioCarteles: async () => ({ Component: (await import("./signs/CartelesPage")).CartelesPage }),
 };

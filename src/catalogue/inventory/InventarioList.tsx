@@ -520,6 +520,11 @@ export function InventarioList() {
             Carteles de góndola
           </Button>
           {!lectura && (
+            <Button className="w-full" onClick={nuevo}>
+              Agregar producto
+            </Button>
+          )}
+          {!lectura && (
             <div className="grid gap-2 sm:grid-cols-2">
               <Button variant="outline" onClick={() => fileRef.current?.click()}>
                 <FileUp aria-hidden="true" />
