@@ -3,6 +3,7 @@ import type { Deps } from "../http/context.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedImageBank } from "./image-bank.js";
+import { seedLoyalty } from "./loyalty.js";
 import { seedOnlineOrders } from "./online-orders.js";
 import { seedPrinting } from "./printing.js";
 import { seedProveedores } from "./proveedores.js";
@@ -17,6 +18,7 @@ export async function seedDatabase(deps: Deps): Promise<void> {
   seedProveedores(deps.db);
   seedOnlineOrders(deps);
   seedTill(deps);
+  seedLoyalty(deps);
   seedPrinting(deps);
 }
 

@@ -17,6 +17,7 @@ import { m090TicketVoid } from "./090-ticket-void.js";
 import { m100OperatorBanks } from "./100-operator-banks.js";
 import { m110OnlineOrders } from "./110-online-orders.js";
 import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
+import { m140Loyalty } from "./140-loyalty.js";
 
 export interface Migration {
   version: number;
@@ -46,4 +47,5 @@ export const MIGRATIONS: Migration[] = [
   m100OperatorBanks,
   m110OnlineOrders,
   m111OnlineOrderInvoices,
+  m140Loyalty,
 ];
