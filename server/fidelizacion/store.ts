@@ -356,7 +356,7 @@ export function creditSale(db: Db, empresaId: number, ticketId: number, now = ne
       const t = readTicket(db, empresaId, ticketId);
       if (!t || t.anulado === 1 || t.cliente_id === null) return;
       const cuenta = accountOfCustomer(db, empresaId, t.cliente_id);
-      if (!cuenta || cuenta.estado !== "ACTIVA") return;
+      if (cuenta?.estado !== "ACTIVA") return;
       const programa = getPrograma(db, empresaId);
       if (!programa?.activo) return;
       if (t.forma_pago === "mayorista") return;
