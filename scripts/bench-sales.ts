@@ -11,6 +11,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { estimarPuntosEjemplo } from "../src/loyalty/puntos/index.js";
 import { percentile, root } from "./bench-support.js";
 
 const TILLS = 50;
@@ -83,6 +84,16 @@ interface Sale {
 
 const iva = (amount: number) => Math.round(((amount * 21) / 121 + Number.EPSILON) * 100) / 100;
 
+/** Every sale goes to one member's customer, with the points programme on (100 pesos = 1 point). */
+let memberClienteId: number | null = null;
+const PROGRAMME = {
+  importe_base: "100",
+  puntos_por_importe: 1,
+  redondeo: "FLOOR",
+  minimo_importe: "0",
+  max_puntos_por_ticket: null,
+};
+
 function newSale(products: Product[], random: () => number): Sale {
   const chosen = new Set<Product>();
   while (chosen.size < LINES) chosen.add(products[Math.floor(random() * products.length)] as Product);
@@ -104,7 +115,7 @@ function newSale(products: Product[], random: () => number): Sale {
     totalTickets: lines.reduce((s, l) => s + l.subtotalItems, 0),
     formaPagoTickets: "efectivo",
     descEspecialTickets: 0,
-    clienteTickets: null,
+    clienteTickets: memberClienteId,
     empleadoTickets: null,
     estadoTickets: "COBRADO",
     client_uuid: uuid,
@@ -139,6 +150,18 @@ async function main(): Promise<void> {
     db.pragma("busy_timeout = 5000");
     const empresaId = (db.prepare("SELECT id FROM empresas WHERE nombre = ?").get(COMPANY) as { id: number })
       .id;
+
+    db.prepare(
+      `INSERT INTO fidelizacion_programas (empresa_id, nombre, activo, importe_base, puntos_por_importe, redondeo,
+         minimo_importe, max_puntos_por_ticket, bono_bienvenida, permite_canje, updated_at)
+       VALUES (?, 'Puntos', 1, '100.00', 1, 'FLOOR', '0.00', NULL, 0, 1, ?)`,
+    ).run(empresaId, new Date().toISOString());
+    const member = db
+      .prepare(
+        "SELECT id, cliente_id FROM fidelizacion_cuentas WHERE empresa_id = ? AND estado = 'ACTIVA' ORDER BY id LIMIT 1",
+      )
+      .get(empresaId) as { id: number; cliente_id: number };
+    memberClienteId = member.cliente_id;
 
     // One cashier per till, with the demo cashier's password.
     const hash = (
@@ -282,6 +305,32 @@ async function main(): Promise<void> {
       if (p.stock !== expected.get(p.id))
         problems.push(`producto ${p.id}: stock ${p.stock}, se esperaba ${expected.get(p.id)}`);
 
+    // Each distinct sale credited once, and the points add up to the formula over the distinct sales.
+    const credited = db
+      .prepare(
+        `SELECT t.client_uuid, COUNT(*) AS n, SUM(m.puntos) AS puntos FROM fidelizacion_movimientos m
+         JOIN tickets t ON t.id = m.ticket_id WHERE m.cuenta_id = ? AND m.tipo = 'COMPRA' GROUP BY t.client_uuid`,
+      )
+      .all(member.id) as { client_uuid: string; n: number; puntos: number }[];
+    const byUuid = new Map(credited.map((c) => [c.client_uuid, c]));
+    let expectedPoints = 0;
+    for (const sale of sent) {
+      const total = sale.lines.reduce((a, l) => a + l.subtotalItems, 0);
+      const points = estimarPuntosEjemplo(total, PROGRAMME);
+      expectedPoints += points;
+      const c = byUuid.get(sale.uuid);
+      if (points > 0 && c?.n !== 1) problems.push(`${sale.uuid}: acreditada ${c?.n ?? 0} veces`);
+    }
+    const totalPoints = credited.reduce((a, c) => a + c.puntos, 0);
+    if (totalPoints !== expectedPoints)
+      problems.push(`puntos COMPRA ${totalPoints}, se esperaban ${expectedPoints}`);
+    const balance = (
+      db.prepare("SELECT saldo_puntos FROM fidelizacion_cuentas WHERE id = ?").get(member.id) as {
+        saldo_puntos: number;
+      }
+    ).saldo_puntos;
+    if (balance !== totalPoints) problems.push(`saldo ${balance}, movimientos ${totalPoints}`);
+
     const requests = latencies.length;
     console.log(
       `Cajas concurrentes: ${TILLS}; ventas de ${LINES} líneas; ${repeats} repeticiones de ${requests} pedidos`,
@@ -298,7 +347,7 @@ async function main(): Promise<void> {
       process.exitCode = 1;
     } else {
       console.log(
-        "Comprobación: cada venta distinta hizo un solo ticket y el stock bajó una sola vez por venta.",
+        "Comprobación: cada venta distinta hizo un solo ticket, el stock bajó y los puntos se acreditaron una sola vez por venta.",
       );
     }
   } finally {

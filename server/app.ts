@@ -17,6 +17,8 @@ import { companyRoutes } from "./empresas/routes.js";
 import { companyTestControls } from "./empresas/test-controls.js";
 import { invoicingRoutes } from "./facturacion/routes.js";
 import { invoiceTestControls } from "./facturacion/test-controls.js";
+import { fidelizacionRoutes } from "./fidelizacion/routes.js";
+import { fidelizacionTestControls } from "./fidelizacion/test-controls.js";
 import { healthRoutes } from "./health/routes.js";
 import { limitRequestBodies } from "./http/body-limit.js";
 import type { AppEnv, Deps } from "./http/context.js";
@@ -83,6 +85,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/pedidos-online", onlineOrderRoutes(deps));
   api.route("/integraciones", integracionesRoutes(deps));
   api.route("/arca", arcaRoutes(deps));
+  api.route("/fidelizacion", fidelizacionRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
@@ -100,6 +103,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   reportesTestControls,
   printingTestControls,
   imageBankTestControls,
+  fidelizacionTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -8,6 +8,7 @@ import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls
 import type { Db } from "./db/index.js";
 import type { EmpresasControlBodies } from "./empresas/test-controls.js";
 import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
+import type { FidelizacionControlBodies } from "./fidelizacion/test-controls.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
 import { readBody } from "./http/validate.js";
@@ -188,6 +189,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   AuthControlBodies &
   EmpresasControlBodies &
   FacturacionControlBodies &
+  FidelizacionControlBodies &
   ImagenesBancoControlBodies &
   ImpresorasControlBodies &
   MercadoPagoControlBodies &

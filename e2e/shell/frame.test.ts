@@ -39,7 +39,10 @@ test("the owner sees the menus of its role on a desktop screen, and a page not b
 
   await page.getByRole("button", { name: "Fidelización" }).click();
   await expect(page).toHaveURL(/\/dashboard\/fidelizacion$/);
+  await expect(page.getByRole("navigation", { name: "Fidelización" })).toBeVisible();
+  await page.goto("/dashboard/fidelizacion/no-existe");
   await expect(page.getByRole("heading", { name: "404" })).toBeVisible();
+  await page.goto("/dashboard/fidelizacion");
   await expect(page.getByRole("button", { name: "Fidelización" })).toHaveAttribute("aria-current", "page");
 
   // A hidden entry leaves the sidebar and the choice is kept for this user.

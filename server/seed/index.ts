@@ -3,6 +3,7 @@ import type { Deps } from "../http/context.js";
 import { seedAccounts } from "./accounts.js";
 import { seedCatalogue } from "./catalogue.js";
 import { seedImageBank } from "./image-bank.js";
+import { seedLoyalty } from "./loyalty.js";
 import { seedOnlineOrders } from "./online-orders.js";
 import { seedPrinting } from "./printing.js";
 import { seedProductoBanco } from "./producto-banco.js";
@@ -19,6 +20,7 @@ export async function seedDatabase(deps: Deps): Promise<void> {
   seedProductoBanco(deps.db);
   seedOnlineOrders(deps);
   seedTill(deps);
+  seedLoyalty(deps);
   seedPrinting(deps);
 }
 

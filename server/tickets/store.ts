@@ -3,6 +3,7 @@ import type { TicketItem, Ticket as TillTicket } from "../../src/core/offline/in
 import type { MetodoPago } from "../../src/till/index.js";
 import { findCliente, withdrawSaleCharge } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
+import { creditSale, reverseSalePoints } from "../fidelizacion/store.js";
 import { conflict, HttpError } from "../http/errors.js";
 import { queueSaleJob } from "../impresoras/store.js";
 import { hasActiveMembership } from "../membresias/store.js";
@@ -442,6 +443,8 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
     // A sale uploaded from the device's queue was handed over on its local ticket: no job for it.
     if (!options.offline) queueSaleJob(db, empresaId, ticketId);
     options.extend?.(recorded);
+    // Last, in its own savepoint: a failure of crediting never undoes the sale.
+    creditSale(db, empresaId, ticketId, now);
     return recorded;
   });
 }
@@ -956,7 +959,12 @@ const withdrawCharge: VoidEffect = (db, empresaId, ticket) => {
  * the sale's points). The open shift's summary needs none: it counts only tickets not voided, so a
  * voided sale leaves it at once; a Z already made keeps the figures it was closed with.
  */
-export const VOID_EFFECTS: readonly VoidEffect[] = [giveStockBack, withdrawCharge];
+/** Reverses the points the sale earned. */
+const reversePoints: VoidEffect = (db, empresaId, ticket) => {
+  reverseSalePoints(db, empresaId, ticket.idTickets, new Date(ticket.anuladoAt as string));
+};
+
+export const VOID_EFFECTS: readonly VoidEffect[] = [giveStockBack, withdrawCharge, reversePoints];
 
 /**
  * Voids a ticket of the company: marks it with who voided it and when, and runs every effect of

@@ -1,6 +1,7 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { cataloguePages } from "@/catalogue/routes";
 import { customersPages } from "@/customers/routes";
+import { loyaltyPages } from "@/loyalty/routes";
 import { operatorPages } from "@/operator/routes";
 import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
@@ -32,6 +33,7 @@ const DASHBOARD_PAGES: DashboardPages = {
   ...settingsPages,
   ...operatorPages,
   ...restaurantPages,
+  ...loyaltyPages,
 };
 
 const DASHBOARD_PREFIX = "/dashboard/";

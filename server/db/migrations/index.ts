@@ -17,6 +17,7 @@ import { m090TicketVoid } from "./090-ticket-void.js";
 import { m100OperatorBanks } from "./100-operator-banks.js";
 import { m110OnlineOrders } from "./110-online-orders.js";
 import { m111OnlineOrderInvoices } from "./111-online-order-invoices.js";
+import { m140Loyalty } from "./140-loyalty.js";
 import { m150IntegrationApiKeys } from "./150-integration-api-keys.js";
 import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
 import { m152ArcaSettings } from "./152-arca-settings.js";
@@ -54,4 +55,5 @@ export const MIGRATIONS: Migration[] = [
   m151MercadoPagoSettings,
   m152ArcaSettings,
   m170RestaurantOrders,
+  m140Loyalty,
 ];

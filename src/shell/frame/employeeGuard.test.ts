@@ -20,6 +20,9 @@ describe("destinoGuardiaEmpleado", () => {
     ["/dashboard/pedidos-online", CON_PEDIDOS, null],
     ["/dashboard/pedidos-online", SIN_PEDIDOS, "/dashboard/caja"],
     ["/dashboard/pedidos-onlinex", CARGANDO, "/dashboard/caja"],
+    ["/dashboard/fidelizacion", SIN_PEDIDOS, null],
+    ["/dashboard/fidelizacion/permisos", SIN_PEDIDOS, null],
+    ["/dashboard/fidelizacionx", SIN_PEDIDOS, "/dashboard/caja"],
   ])("%s with %o goes to %s", (path, pedidos, destino) => {
     expect(destinoGuardiaEmpleado(path, pedidos)).toBe(destino);
   });

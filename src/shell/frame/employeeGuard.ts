@@ -1,7 +1,8 @@
 import { DASHBOARD_ROUTES } from "../route-table";
 
 const R = DASHBOARD_ROUTES;
-const SIEMPRE_PERMITIDAS = [R.caja, R.reportes, R.perfil];
+// Each loyalty page applies its own gate on the employee's loyalty permissions.
+const SIEMPRE_PERMITIDAS = [R.caja, R.reportes, R.perfil, R.fidelizacion];
 
 function bajo(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
@@ -9,7 +10,7 @@ function bajo(path: string, prefix: string): boolean {
 
 /**
  * Where an employee who opens `path` must go instead, or null to stay: employees keep to the till,
- * the sales reports, their profile and, while the company has them, the online orders.
+ * the sales reports, their profile, the loyalty pages and, while the company has them, the online orders.
  */
 export function destinoGuardiaEmpleado(
   path: string,

@@ -1,0 +1,70 @@
+import { Hono } from "hono";
+import { z } from "zod";
+import type { AppEnv, Deps } from "../http/context.js";
+import { HttpError } from "../http/errors.js";
+import { readBody } from "../http/validate.js";
+import { DEMO_COMPANIES } from "../seed/accounts.js";
+import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
+import {
+  accountById,
+  accountMovements,
+  createMemberAccount,
+  forceCreditingOutcome,
+  setAppCliente,
+} from "./store.js";
+
+/** The body of each control route of the family, by its path after "__test__". */
+export const CONTROL_BODIES = {
+  "/fidelizacion/socio": companyRefSchema.extend({
+    cliente_id: z.number().int().positive(),
+    estado: z.enum(["ACTIVA", "BLOQUEADA", "BAJA"]).optional(),
+    puntos: z.number().int().min(-1_000_000).max(1_000_000).optional(),
+  }),
+  "/fidelizacion/cuenta": z.object({ cuenta_id: z.number().int().positive() }),
+  "/fidelizacion/acreditacion": z.object({ resultado: z.enum(["error", "review"]) }),
+  "/fidelizacion/app-cliente": companyRefSchema.extend({ activo: z.boolean() }),
+} satisfies Record<string, z.ZodType>;
+
+export type FidelizacionControlBodies = BodiesOf<typeof CONTROL_BODIES>;
+
+/** Test switches of the loyalty programme: member accounts, the ledger, crediting outcomes. */
+export function fidelizacionTestControls(deps: Deps): Hono<AppEnv> {
+  const { db } = deps;
+  const app = new Hono<AppEnv>({ strict: false });
+
+  app.post("/fidelizacion/socio", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/socio"]);
+    const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    if (!db.prepare("SELECT 1 FROM clientes WHERE id = ? AND empresa_id = ?").get(b.cliente_id, empresaId))
+      throw new HttpError(404, "No existe ese cliente en la empresa.");
+    const cuenta = db.transaction(() =>
+      createMemberAccount(db, empresaId, b.cliente_id, b.estado, b.puntos ?? 0),
+    )();
+    return c.json({ id: cuenta.id, codigo_socio: cuenta.codigo_socio });
+  });
+
+  app.post("/fidelizacion/cuenta", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/cuenta"]);
+    const cuenta = accountById(db, b.cuenta_id);
+    if (!cuenta) throw new HttpError(404, "No existe esa cuenta de socio.");
+    return c.json({
+      saldo_puntos: cuenta.saldo_puntos,
+      estado: cuenta.estado,
+      movimientos: accountMovements(db, cuenta.id),
+    });
+  });
+
+  app.post("/fidelizacion/acreditacion", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/acreditacion"]);
+    forceCreditingOutcome(db, b.resultado);
+    return c.json({ ok: true });
+  });
+
+  app.post("/fidelizacion/app-cliente", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/app-cliente"]);
+    setAppCliente(db, controlCompanyId(db, b, DEMO_COMPANIES.almacen), b.activo);
+    return c.json({ ok: true });
+  });
+
+  return app;
+}

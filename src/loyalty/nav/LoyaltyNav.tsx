@@ -1,0 +1,32 @@
+import { NavLink } from "react-router";
+import { DASHBOARD_ROUTES } from "@/shell";
+import { cn } from "@/ui";
+
+const ENLACES = [
+  { to: DASHBOARD_ROUTES.fidelizacion, texto: "Resumen" },
+  { to: DASHBOARD_ROUTES.fidelizacionPrograma, texto: "Programa" },
+  { to: DASHBOARD_ROUTES.fidelizacionPermisos, texto: "Permisos" },
+];
+
+/** The row of links between the loyalty pages that exist. */
+export function LoyaltyNav() {
+  return (
+    <nav aria-label="Fidelización" className="mb-4 flex flex-wrap gap-2">
+      {ENLACES.map((e) => (
+        <NavLink
+          key={e.to}
+          to={e.to}
+          end
+          className={({ isActive }) =>
+            cn(
+              "rounded-md border px-3 py-1 text-sm",
+              isActive ? "bg-primary text-primary-foreground" : "hover:bg-muted",
+            )
+          }
+        >
+          {e.texto}
+        </NavLink>
+      ))}
+    </nav>
+  );
+}

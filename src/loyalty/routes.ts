@@ -1,0 +1,8 @@
+import type { DashboardPages } from "@/shell";
+
+/** The loyalty screens, each loaded on first use. */
+export const loyaltyPages: DashboardPages = {
+  fidelizacion: async () => ({ Component: (await import("./resumen/ResumenPage")).ResumenPage }),
+  fidelizacionPrograma: async () => ({ Component: (await import("./programa/ProgramaPage")).ProgramaPage }),
+  fidelizacionPermisos: async () => ({ Component: (await import("./permisos/PermisosPage")).PermisosPage }),
+};

@@ -1,0 +1,248 @@
+import { apiConfig, fetchApi } from "@/core/api";
+import { mensajeParaUsuario } from "@/core/errors";
+import type { Canje } from "../canjes";
+import type { ReglasPuntos } from "../puntos";
+
+export { CODIGO_SOCIO_RE, completarCodigoSocio, estimarPuntosEjemplo, PREFIJO_CODIGO_SOCIO } from "../puntos";
+
+const BASE = "/api/v1/fidelizacion";
+
+export const ETIQUETAS_MOVIMIENTO = {
+  COMPRA: "Compra",
+  CANJE: "Canje",
+  AJUSTE_POSITIVO: "Ajuste +",
+  AJUSTE_NEGATIVO: "Ajuste \u2212",
+  REVERSO: "Reverso",
+  VENCIMIENTO: "Vencimiento",
+  BONIFICACION: "Bonificación",
+} as const;
+
+export const PERMISOS_FIDELIZACION = [
+  "configurar",
+  "recompensas",
+  "socios",
+  "ajustes",
+  "canjes",
+  "reportes",
+] as const;
+export type PermisoFidelizacion = (typeof PERMISOS_FIDELIZACION)[number];
+export type PermisosFidelizacion = Record<PermisoFidelizacion, boolean>;
+
+export interface ProgramaPuntos extends ReglasPuntos {
+  nombre: string;
+  activo: boolean;
+  importe_base: string;
+  minimo_importe: string;
+  redondeo: "FLOOR" | "ROUND";
+  bono_bienvenida: number;
+  permite_canje: boolean;
+}
+
+export interface ResumenFidelizacion {
+  socios_total: number;
+  socios_nuevos: number;
+  tickets_con_puntos: number;
+  canjes_confirmados: number;
+  puntos_emitidos: number;
+  puntos_canjeados: number;
+  saldo_en_circulacion: number;
+  procesos_error: number;
+  procesos_review: number;
+  top_recompensas: { recompensa_id: number; nombre: string; canjes: number }[];
+  top_socios: { cuenta_id: number; nombre: string; codigo_socio: string; puntos_ganados: number }[];
+}
+
+export interface FilaPermisos {
+  membresia_id: number;
+  nombre: string;
+  email: string | null;
+  permisos: PermisosFidelizacion;
+}
+
+type Valor = string | number | boolean;
+
+/** A query with every value percent-encoded, so typed text is searched as typed and adds no parameters. */
+function consulta(pares: [string, Valor][]): string {
+  if (pares.length === 0) return "";
+  return `?${pares.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join("&")}`;
+}
+
+const get = <T>(ruta: string) => fetchApi<T>(`${BASE}/${ruta}`);
+const enviar = <T>(metodo: string, ruta: string, cuerpo?: unknown) =>
+  fetchApi<T>(`${BASE}/${ruta}`, {
+    method: metodo,
+    ...(cuerpo === undefined ? {} : { body: JSON.stringify(cuerpo) }),
+  });
+const subir = <T>(ruta: string, campos: [string, string | Blob][]) => {
+  const form = new FormData();
+  for (const [k, v] of campos) form.append(k, v);
+  return fetchApi<T>(`${BASE}/${ruta}`, { method: "POST", body: form });
+};
+
+function filtrosPresentes(
+  filtros: Record<string, unknown> | undefined,
+  omitirVacios: boolean,
+): [string, Valor][] {
+  return Object.entries(filtros ?? {}).filter(
+    (e): e is [string, Valor] => e[1] !== undefined && e[1] !== null && !(omitirVacios && e[1] === ""),
+  );
+}
+
+// Members
+export const listarSocios = (buscar = "", limit = 50, offset = 0) => {
+  const pares: [string, Valor][] = [
+    ["limit", limit],
+    ["offset", offset],
+  ];
+  if (buscar.trim() !== "") pares.push(["buscar", buscar.trim()]);
+  return get<unknown[]>(`socios${consulta(pares)}`);
+};
+export const obtenerSocio = (id: number) => get<unknown>(`socios/${id}`);
+export const resolverSocio = (codigo: string) =>
+  get<unknown>(`socios/resolver${consulta([["codigo", codigo]])}`);
+export const adherirSocio = (clienteId: number) =>
+  enviar<unknown>("POST", "socios", { cliente_id: clienteId });
+export const altaSocioConApp = (codigo: string) => enviar<unknown>("POST", "socios/alta-app", { codigo });
+export const cambiarEstadoSocio = (id: number, estado: "ACTIVA" | "BLOQUEADA" | "BAJA") =>
+  enviar<unknown>("PATCH", `socios/${id}/estado`, { estado });
+export const regenerarCodigoSocio = (id: number) => enviar<unknown>("POST", `socios/${id}/regenerar-codigo`);
+export const ajustarPuntos = (id: number, tipo: "SUMA" | "RESTA", puntos: number, motivo: string) =>
+  enviar<unknown>("POST", `socios/${id}/ajustes`, { tipo, puntos, motivo });
+export const generarCodigoVinculacion = (id: number) =>
+  enviar<{ codigo: string; expira_at: string }>("POST", `socios/${id}/vinculaciones`);
+export const generarRecuperacionAcceso = (id: number) =>
+  enviar<{ codigo: string; expira_at: string }>("POST", `socios/${id}/recuperacion-acceso`, {
+    identidad_verificada: true,
+  });
+export const obtenerSellosSocio = (id: number) => get<unknown[]>(`socios/${id}/sellos`);
+export const ajustarSellos = (id: number, tarjetaId: number, sellos: number, motivo: string) =>
+  enviar<unknown[]>("POST", `socios/${id}/sellos/ajustes`, { tarjeta_id: tarjetaId, sellos, motivo });
+export const entregarPremioSellos = (premioId: number) =>
+  enviar<{ progreso: unknown[] }>("POST", `sellos/premios/${premioId}/entregar`);
+
+// Till and redemptions
+export const estimarPuntos = (importe: number) =>
+  get<{ puntos: number }>(`estimar${consulta([["importe", importe.toFixed(2)]])}`);
+export const listarTicketsAsignables = () => get<unknown[]>("caja/tickets-asignables");
+export const asignarTicketASocio = (cuentaId: number, ticketId: number) =>
+  enviar<{ puntos_acreditados: number; saldo_disponible: number }>(
+    "POST",
+    `socios/${cuentaId}/asignar-ticket`,
+    {
+      ticket_id: ticketId,
+    },
+  );
+export const listarCanjes = (filtros?: Record<string, Valor | null | undefined>) =>
+  get<Canje[]>(`canjes${consulta(filtrosPresentes(filtros, false))}`);
+export const buscarCanjePorCodigo = (codigo: string) =>
+  get<Canje>(`canjes/buscar${consulta([["codigo", codigo]])}`);
+export const crearCanje = (datos: { recompensa_id: number; cuenta_id: number }) =>
+  enviar<unknown>("POST", "canjes", datos);
+export const confirmarCanje = (id: number) => enviar<Canje>("POST", `canjes/${id}/confirmar`);
+export const cancelarCanje = (id: number, motivo: string) =>
+  enviar<unknown>("POST", `canjes/${id}/cancelar`, { motivo });
+
+// Rewards and stamp cards
+export const listarRecompensas = (filtros?: { activo?: boolean; vigente?: boolean }) => {
+  const pares: [string, Valor][] = [];
+  if (filtros?.activo !== undefined) pares.push(["activo", filtros.activo]);
+  if (filtros?.vigente !== undefined) pares.push(["vigente", filtros.vigente]);
+  return get<unknown[]>(`recompensas${consulta(pares)}`);
+};
+export const crearRecompensa = (datos: unknown, avisar = false) =>
+  enviar<unknown>("POST", `recompensas${avisar ? consulta([["avisar", true]]) : ""}`, datos);
+export const actualizarRecompensa = (id: number, datos: unknown) =>
+  enviar<unknown>("PUT", `recompensas/${id}`, datos);
+export const cambiarActivoRecompensa = (id: number, activo: boolean) =>
+  enviar<unknown>("PATCH", `recompensas/${id}/activo`, { activo });
+export const subirImagenRecompensa = (archivo: Blob) =>
+  subir<{ url: string }>("recompensas/imagen", [["archivo", archivo]]);
+export const listarTarjetasSellos = () => get<unknown[]>("sellos/tarjetas");
+export const crearTarjetaSellos = (datos: unknown, avisar = false) =>
+  enviar<unknown>("POST", `sellos/tarjetas${avisar ? consulta([["avisar", true]]) : ""}`, datos);
+export const actualizarTarjetaSellos = (id: number, datos: unknown) =>
+  enviar<unknown>("PUT", `sellos/tarjetas/${id}`, datos);
+export const cambiarActivoTarjetaSellos = (id: number, activo: boolean) =>
+  enviar<unknown>("PATCH", `sellos/tarjetas/${id}/activo`, { activo });
+export const subirImagenSellos = (tipo: "sellos-fondo" | "sello", archivo: Blob) =>
+  subir<{ url: string }>("sellos/imagen", [
+    ["tipo", tipo],
+    ["archivo", archivo],
+  ]);
+
+// Programme, summary, ledger, notices, permissions, shop QR and pass design
+export const obtenerPrograma = () => get<ProgramaPuntos>("programa");
+export const guardarPrograma = (programa: ProgramaPuntos) => enviar<unknown>("PUT", "programa", programa);
+export const obtenerResumen = (desde: string, hasta: string) =>
+  get<ResumenFidelizacion>(
+    `resumen${consulta([
+      ["desde", desde],
+      ["hasta", hasta],
+    ])}`,
+  );
+export const listarMovimientos = (filtros?: Record<string, Valor | null | undefined>) =>
+  get<unknown[]>(`movimientos${consulta(filtrosPresentes(filtros, true))}`);
+export const obtenerAvisos = () => get<unknown>("avisos");
+export const enviarAviso = (titulo: string, cuerpo: string) =>
+  enviar<{ destinatarios: number }>("POST", "avisos", { titulo, cuerpo });
+export const listarPermisos = () => get<FilaPermisos[]>("permisos");
+export const guardarPermisos = (membresiaId: number, permisos: PermisosFidelizacion) =>
+  enviar<PermisosFidelizacion>("PUT", `permisos/${membresiaId}`, permisos);
+export const obtenerQrLocal = () => get<unknown>("qr-local");
+export const regenerarQrLocal = () => enviar<unknown>("POST", "qr-local/regenerar");
+export const obtenerTarjetaConfig = () => get<unknown>("tarjeta");
+export const guardarTarjetaConfig = (diseno: unknown) => enviar<unknown>("PUT", "tarjeta", diseno);
+export const subirAssetTarjeta = (tipo: "logo" | "fondo", archivo: Blob) =>
+  subir<{ url: string }>("tarjeta/assets", [
+    ["tipo", tipo],
+    ["archivo", archivo],
+  ]);
+
+// Catalogue and customer reads for the loyalty editors
+export const buscarProductos = (texto: string) =>
+  fetchApi<unknown[]>(
+    `/api/v1/producto/${consulta([
+      ["only_activos", true],
+      ["q", texto],
+    ])}`,
+  );
+export const listarCategoriasProducto = () => fetchApi<unknown[]>(apiConfig.endpoints.catProducto);
+export const listarClientesPos = () => fetchApi<unknown[]>(apiConfig.endpoints.clientes);
+
+/** The state of a reward at `ahora`; a start still ahead outranks a stock already reached. */
+export function estadoRecompensa(
+  recompensa: {
+    activo?: boolean | null;
+    fecha_desde?: string | null;
+    fecha_hasta?: string | null;
+    stock_canje?: number | null;
+    canjes_confirmados?: number | null;
+  },
+  ahora: Date = new Date(),
+): "inactiva" | "futura" | "vencida" | "agotada" | "activa" {
+  if (!recompensa.activo) return "inactiva";
+  const t = ahora.getTime();
+  if (recompensa.fecha_desde && new Date(recompensa.fecha_desde).getTime() > t) return "futura";
+  if (recompensa.fecha_hasta && new Date(recompensa.fecha_hasta).getTime() < t) return "vencida";
+  const stock = recompensa.stock_canje;
+  if (stock !== null && stock !== undefined && (recompensa.canjes_confirmados ?? 0) >= stock)
+    return "agotada";
+  return "activa";
+}
+
+const dosDigitos = (n: number) => String(n).padStart(2, "0");
+
+/** The local calendar date `dias` days before today, as YYYY-MM-DD. */
+export function haceDiasISO(dias: number, hoy: Date = new Date()): string {
+  const d = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate() - dias);
+  return `${String(d.getFullYear()).padStart(4, "0")}-${dosDigitos(d.getMonth() + 1)}-${dosDigitos(d.getDate())}`;
+}
+
+export const hoyISO = (): string => haceDiasISO(0);
+
+export function mensajeDeError(
+  error: unknown,
+  textoPorDefecto = "No se pudo completar la operación",
+): string {
+  return mensajeParaUsuario(error, textoPorDefecto);
+}
