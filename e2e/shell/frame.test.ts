@@ -119,7 +119,9 @@ test("the employee is kept to the till, the sales, the profile and the online or
   for (const [opened, landed] of [
     ["/dashboard/inicio", "/dashboard/caja"],
     ["/dashboard/inventario/producto", "/dashboard/caja"],
-    ["/dashboard/reportes/turnos", "/dashboard/reportes/turnos"],
+    ["/dashboard/reportes/ventas", "/dashboard/reportes/ventas"],
+    // The shifts report is the one report an employee may not open: its page sends them to the hub.
+    ["/dashboard/reportes/turnos", "/dashboard/reportes"],
     ["/dashboard/caja/cierre", "/dashboard/caja/cierre"],
     ["/dashboard/pedidos-online", "/dashboard/pedidos-online"],
   ]) {
