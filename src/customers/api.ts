@@ -1,12 +1,6 @@
 // Paths of the customers' endpoints and the records they answer, with the back-end's names.
 import { apiConfig } from "@/core/api";
 
-/** The customer's id read from a route query: only an all-digit id, any other value is none. */
-export function idDeQuery(valor: string | null | undefined): string | null {
-  const texto = valor ?? "";
-  return /^\d{1,15}$/.test(texto) && Number(texto) > 0 ? texto : null;
-}
-
 export const rutaCliente = (id: number | string) => `${apiConfig.endpoints.clientes}${id}`;
 export const rutaAnular = (id: number | string) => `${apiConfig.endpoints.clientes}${id}/anular`;
 export const rutaResumenCuenta = (id: string) =>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { buildCsv } from "@/reports/kit";
 import { filtrarMonto, leerMonto } from "./accounts/monto";
-import { idDeQuery, type SaldoCliente, type VentaHistorial } from "./api";
+import type { SaldoCliente, VentaHistorial } from "./api";
 import { csvHistorial, rangoInicialHistorial, totalesHistorial } from "./history/historial";
 import { filtrarClientes, vistaGuardada } from "./list/filtro";
 import { COLUMNAS_CSV, filtrarSaldos, paginar } from "./receivables/derived";
@@ -35,22 +35,6 @@ describe("the ledger's amount field", () => {
     ["", Number.NaN],
   ])("reads %j as %s", (texto, valor) => {
     expect(leerMonto(texto)).toBe(valor);
-  });
-});
-
-describe("the id of a route query", () => {
-  it.each([
-    ["12", "12"],
-    [null, null],
-    ["", null],
-    ["0", null],
-    ["12abc", null],
-    ["../1", null],
-    ["1/../../x", null],
-    [" 12", null],
-    ["-3", null],
-  ])("reads %j as %j", (valor, id) => {
-    expect(idDeQuery(valor)).toBe(id);
   });
 });
 

@@ -1,4 +1,3 @@
-import { CircleAlert } from "lucide-react";
 import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
@@ -7,6 +6,7 @@ import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
 import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Textarea, toast } from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
+import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { Producto, Variante } from "../types";
 import { FOTO_MAX_BYTES, fotoCuadrada } from "./foto";
 import {
@@ -17,6 +17,7 @@ import {
   CAMPOS_METODO,
   type Categoria,
   claveBorrador,
+  consultaEditor,
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
@@ -28,7 +29,6 @@ import {
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
-  idProductoDeConsulta,
   leerBorrador,
   leerNumero,
   leerPrecioMetodo,
@@ -66,7 +66,7 @@ export function ProductEditorPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const { setHideBottomNav } = useDashboardNav();
-  const consulta = idProductoDeConsulta(params.get("id"));
+  const consulta = consultaEditor(params.get("id"));
   const id = consulta.tipo === "id" ? consulta.id : null;
   const tipo = consulta.tipo;
   const [intento, setIntento] = useState(0);
@@ -113,23 +113,13 @@ export function ProductEditorPage() {
   if (carga.estado === "fallo") {
     // Never the empty form here: its save would create another product.
     return (
-      <Card role="alert">
-        <CardContent className="flex flex-col gap-4 py-2">
-          <div className="flex items-start gap-2 text-red-700">
-            <CircleAlert className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
-            <div className="flex flex-col gap-1">
-              <p className="font-semibold">No se pudo cargar el producto.</p>
-              <p className="text-sm">{carga.mensaje}</p>
-            </div>
-          </div>
-          <div className="flex flex-col gap-2 sm:flex-row">
-            {id !== null && <Button onClick={() => setIntento((n) => n + 1)}>Reintentar</Button>}
-            <Button variant="outline" onClick={alListado}>
-              Volver
-            </Button>
-          </div>
-        </CardContent>
-      </Card>
+      <LoadFailedCard
+        titulo="No se pudo cargar el producto."
+        mensaje={carga.mensaje}
+        onReintentar={id !== null ? () => setIntento((n) => n + 1) : undefined}
+        onVolver={alListado}
+        volverTexto="Volver"
+      />
     );
   }
   return (

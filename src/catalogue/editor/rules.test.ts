@@ -3,6 +3,7 @@ import type { Producto } from "../types";
 import {
   aplicarBorrador,
   claveBorrador,
+  consultaEditor,
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
@@ -12,7 +13,6 @@ import {
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
-  idProductoDeConsulta,
   leerBorrador,
   leerNumero,
   leerPrecioMetodo,
@@ -57,12 +57,13 @@ describe("number boxes", () => {
 describe("?id=", () => {
   it.each([
     [null, { tipo: "nuevo" }],
-    ["12", { tipo: "id", id: 12 }],
+    ["12", { tipo: "id", id: "12" }],
     ["0", { tipo: "invalido" }],
     ["1/../2", { tipo: "invalido" }],
     ["12abc", { tipo: "invalido" }],
+    ["../1", { tipo: "invalido" }],
     ["", { tipo: "invalido" }],
-  ])("%j", (raw, esperado) => expect(idProductoDeConsulta(raw)).toEqual(esperado));
+  ])("%j", (raw, esperado) => expect(consultaEditor(raw)).toEqual(esperado));
 });
 
 describe("price panel", () => {

@@ -1,3 +1,5 @@
+import { idDeConsulta } from "@/core/api";
+import type { ConsultaEditor } from "../shared/LoadFailedCard";
 import type { Producto } from "../types";
 
 /** A unit type for weighed goods as `tipo_unidades` answers it. */
@@ -113,12 +115,11 @@ export function leerPrecioMetodo(texto: string): number | null {
   return Math.max(0, leerNumero(texto));
 }
 
-/** Only an all-digit id of `?id=` goes into a request path. */
-export function idProductoDeConsulta(
-  raw: string | null,
-): { tipo: "nuevo" } | { tipo: "id"; id: number } | { tipo: "invalido" } {
+/** The editor's `?id=`: none is a new record; only an all-digit id goes into a request path. */
+export function consultaEditor(raw: string | null): ConsultaEditor {
   if (raw === null) return { tipo: "nuevo" };
-  return /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? { tipo: "id", id: Number(raw) } : { tipo: "invalido" };
+  const id = idDeConsulta(raw);
+  return id === null ? { tipo: "invalido" } : { tipo: "id", id };
 }
 
 export const precioAutomatico = (form: Pick<FormProducto, "costoProducto" | "gananciaProducto">) =>

@@ -1,13 +1,13 @@
-import { CircleAlert } from "lucide-react";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
-import { Button, Card, CardContent } from "@/ui";
+import { Card, CardContent } from "@/ui";
+import { consultaEditor } from "../editor/rules";
+import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { Proveedor } from "../types";
 import { ProveedorForm } from "./ProveedorForm";
-import { idDeConsulta } from "./rules";
 
 type Carga =
   | { estado: "nuevo" }
@@ -22,7 +22,7 @@ export function ProveedorEditorPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
   const { setHideBottomNav } = useDashboardNav();
-  const consulta = idDeConsulta(params.get("id"));
+  const consulta = consultaEditor(params.get("id"));
   const id = consulta.tipo === "id" ? consulta.id : null;
   const [intento, setIntento] = useState(0);
   const [carga, setCarga] = useState<Carga>(() =>
@@ -75,23 +75,13 @@ export function ProveedorEditorPage() {
   if (carga.estado === "fallo") {
     // Never the empty form here: its save would create a second supplier.
     return (
-      <Card role="alert">
-        <CardContent className="flex flex-col gap-4 py-2">
-          <div className="flex items-start gap-2 text-red-700">
-            <CircleAlert className="mt-0.5 size-5 shrink-0" aria-hidden="true" />
-            <div className="flex flex-col gap-1">
-              <p className="font-semibold">No se pudo cargar el proveedor.</p>
-              <p className="text-sm">{carga.mensaje}</p>
-            </div>
-          </div>
-          <div className="flex flex-col gap-2 sm:flex-row">
-            {id !== null && <Button onClick={() => setIntento((n) => n + 1)}>Reintentar</Button>}
-            <Button variant="outline" onClick={alListado}>
-              Volver al listado
-            </Button>
-          </div>
-        </CardContent>
-      </Card>
+      <LoadFailedCard
+        titulo="No se pudo cargar el proveedor."
+        mensaje={carga.mensaje}
+        onReintentar={id !== null ? () => setIntento((n) => n + 1) : undefined}
+        onVolver={alListado}
+        volverTexto="Volver al listado"
+      />
     );
   }
   return (

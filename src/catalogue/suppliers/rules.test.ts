@@ -7,7 +7,6 @@ import {
   type FiltroValidacion,
   FORM_VACIO,
   filtrarProveedores,
-  idDeConsulta,
 } from "./rules";
 
 const proveedor = (id: number, campos: Partial<Proveedor>): Proveedor => ({
@@ -101,16 +100,5 @@ describe("the form's rules", () => {
       numProveedores: "011 5555",
       dirProveedores: "Mi calle",
     });
-  });
-
-  it.each<[string | null, ReturnType<typeof idDeConsulta>]>([
-    [null, { tipo: "nuevo" }],
-    ["12", { tipo: "id", id: "12" }],
-    ["0", { tipo: "invalido" }],
-    ["12abc", { tipo: "invalido" }],
-    ["../1", { tipo: "invalido" }],
-    ["", { tipo: "invalido" }],
-  ])("the editor's id %j", (raw, esperado) => {
-    expect(idDeConsulta(raw)).toEqual(esperado);
   });
 });

@@ -122,14 +122,3 @@ export function aplicarCoincidencia(form: FormProveedor, match: BancoProveedor):
       : form.numProveedores,
   };
 }
-
-/**
- * The supplier id of the editor's query. Only an all-digit id goes into a request path; any other
- * text is a supplier that cannot be loaded. Null when the query has no id (a new supplier).
- */
-export function idDeConsulta(
-  raw: string | null,
-): { tipo: "nuevo" } | { tipo: "id"; id: string } | { tipo: "invalido" } {
-  if (raw === null) return { tipo: "nuevo" };
-  return /^\d{1,15}$/.test(raw) && Number(raw) > 0 ? { tipo: "id", id: raw } : { tipo: "invalido" };
-}

@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { fetchApi } from "@/core/api";
+import { fetchApi, idDeConsulta } from "@/core/api";
 import { ApiError, mensajeParaUsuario, parseApiError } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/shell";
@@ -20,7 +20,6 @@ import {
 } from "@/ui";
 import {
   fechaHora,
-  idDeQuery,
   type MovimientoCuenta,
   type ResumenCuenta,
   rutaMovimientos,
@@ -49,7 +48,7 @@ function nuevaClave(): string {
 export function CuentaCorrientePage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const id = idDeQuery(params.get("id"));
+  const id = idDeConsulta(params.get("id"));
   const campos = useId();
   const [resumen, setResumen] = useState<ResumenCuenta | null>(null);
   const [movimientos, setMovimientos] = useState<MovimientoCuenta[]>([]);

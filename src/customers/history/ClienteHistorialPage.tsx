@@ -1,12 +1,12 @@
 import { ArrowLeft, FileDown, Printer } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { fetchApi } from "@/core/api";
+import { fetchApi, idDeConsulta } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, Input, Label, Separator, toast } from "@/ui";
-import { fechaHora, idDeQuery, rutaHistorial, type VentaHistorial } from "../api";
+import { fechaHora, rutaHistorial, type VentaHistorial } from "../api";
 import {
   csvHistorial,
   nombreArchivoHistorial,
@@ -31,7 +31,7 @@ function descargar(texto: string, nombre: string) {
 export function ClienteHistorialPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const id = idDeQuery(params.get("id"));
+  const id = idDeConsulta(params.get("id"));
   const campos = useId();
   const [ventas, setVentas] = useState<VentaHistorial[]>([]);
   const [cargando, setCargando] = useState(false);
