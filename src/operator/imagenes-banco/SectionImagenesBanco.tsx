@@ -9,7 +9,6 @@ import {
   CardDescription,
   CardHeader,
   CardTitle,
-  Checkbox,
   Dialog,
   DialogContent,
   DialogHeader,
@@ -31,6 +30,7 @@ import {
   textoBusqueda,
   urlImagen,
 } from "../rules";
+import { BankListControls } from "../shared/BankListControls";
 import type { ImagenBanco } from "../types";
 
 const BASE = apiConfig.endpoints.imagenesBanco;
@@ -395,29 +395,18 @@ export function SectionImagenesBanco() {
             </CardDescription>
           </CardHeader>
           <CardContent className="space-y-3">
-            <Input
-              aria-label="Buscar imagen"
-              placeholder="Buscar imagen..."
-              value={busqueda}
-              disabled={cargando}
-              onChange={(e) => setBusqueda(e.target.value)}
+            <BankListControls
+              buscarEtiqueta="Buscar imagen"
+              busqueda={busqueda}
+              onBusqueda={setBusqueda}
+              inactivosId="ib-inactivas"
+              inactivosEtiqueta="Mostrar imagenes inactivas"
+              inactivos={inactivas}
+              onInactivos={setInactivas}
+              cargando={cargando}
+              onActualizar={() => void cargar()}
+              contador={contadorImagenes(visibles.length, actual, paginas)}
             />
-            <div className="flex items-center gap-2">
-              <Checkbox
-                id="ib-inactivas"
-                checked={inactivas}
-                onCheckedChange={(v) => setInactivas(v === true)}
-              />
-              <Label htmlFor="ib-inactivas">Mostrar imagenes inactivas</Label>
-            </div>
-            <div className="flex items-center justify-between gap-2">
-              <Button variant="outline" disabled={cargando} onClick={() => void cargar()}>
-                Actualizar listado
-              </Button>
-              <span className="text-sm text-slate-600">
-                {contadorImagenes(visibles.length, actual, paginas)}
-              </span>
-            </div>
           </CardContent>
         </Card>
       </div>

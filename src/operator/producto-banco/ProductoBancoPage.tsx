@@ -9,13 +9,13 @@ import {
   CardDescription,
   CardHeader,
   CardTitle,
-  Checkbox,
   Input,
   Label,
   toast,
 } from "@/ui";
 import { logError, OperatorHeader, SinPermisos, useIsAdmin } from "../gate";
 import { camposProductoBanco, contadorProductos, lineaPeso, soloDigitos, textoBusqueda } from "../rules";
+import { BankListControls } from "../shared/BankListControls";
 import type { ProductoBanco, ProductoPendiente, TipoUnidad } from "../types";
 import { UnidadSelect } from "./UnidadSelect";
 
@@ -209,27 +209,18 @@ export function SectionProductoBanco() {
             <CardDescription>Busca por nombre o código de barras.</CardDescription>
           </CardHeader>
           <CardContent className="space-y-3">
-            <Input
-              aria-label="Buscar producto"
-              placeholder="Buscar producto..."
-              value={busqueda}
-              disabled={cargando}
-              onChange={(e) => setBusqueda(e.target.value)}
+            <BankListControls
+              buscarEtiqueta="Buscar producto"
+              busqueda={busqueda}
+              onBusqueda={setBusqueda}
+              inactivosId="pb-inactivos"
+              inactivosEtiqueta="Mostrar productos inactivos"
+              inactivos={inactivos}
+              onInactivos={setInactivos}
+              cargando={cargando}
+              onActualizar={() => void cargarLista()}
+              contador={contadorProductos(visibles.length)}
             />
-            <div className="flex items-center gap-2">
-              <Checkbox
-                id="pb-inactivos"
-                checked={inactivos}
-                onCheckedChange={(v) => setInactivos(v === true)}
-              />
-              <Label htmlFor="pb-inactivos">Mostrar productos inactivos</Label>
-            </div>
-            <div className="flex items-center justify-between gap-2">
-              <Button variant="outline" disabled={cargando} onClick={() => void cargarLista()}>
-                Actualizar listado
-              </Button>
-              <span className="text-sm text-slate-600">{contadorProductos(visibles.length)}</span>
-            </div>
           </CardContent>
         </Card>
       </div>
