@@ -73,3 +73,10 @@ export function companyOfApiKey(db: Db, key: string): number | null {
     .get(hashApiKey(key)) as { empresa_id: number } | undefined;
   return row?.empresa_id ?? null;
 }
+
+/** Whether the company has a marketplace key in force. */
+export function hasActiveApiKey(db: Db, empresaId: number): boolean {
+  return !!db
+    .prepare("SELECT 1 FROM integracion_api_keys WHERE empresa_id = ? AND revoked_at IS NULL")
+    .get(empresaId);
+}

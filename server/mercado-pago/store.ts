@@ -22,6 +22,20 @@ export function mercadoPagoAvailability(db: Db, empresaId: number) {
 }
 
 /** The smallest amount Mercado Pago charges by QR, in pesos. */
+/** Which of the QR card's secrets the company has stored (never the secrets themselves). */
+export function mercadoPagoSecretsStored(
+  db: Db,
+  empresaId: number,
+): { token: boolean; webhookSecret: boolean } {
+  const row = db
+    .prepare(
+      `SELECT access_token_sellado IS NOT NULL AS token, webhook_secret_sellado IS NOT NULL AS secreto
+       FROM mercado_pago_config WHERE empresa_id = ?`,
+    )
+    .get(empresaId) as { token: number; secreto: number } | undefined;
+  return { token: row?.token === 1, webhookSecret: row?.secreto === 1 };
+}
+
 export const QR_MIN_AMOUNT = 15;
 /** How long an order waits for its payment. */
 export const QR_ORDER_TTL_MS = 15 * 60 * 1000;

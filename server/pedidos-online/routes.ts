@@ -4,6 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody, readQuery } from "../http/validate.js";
+import { onlineOrderSettingsRoutes } from "./config-routes.js";
 import {
   ACCIONES,
   type Accion,
@@ -61,6 +62,8 @@ const conTexto = (mensaje: string) => (s: string) => {
 export function onlineOrderRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const app = new Hono<AppEnv>({ strict: false });
+  // First: the account link's page and return come without the company header.
+  app.route("/", onlineOrderSettingsRoutes(deps));
   app.use("*", requireUser(deps), requireCompany(deps));
   const exigir = (c: Context<AppEnv>, permiso: Permiso) => {
     const permisos = permisosDe(db, c.get("user"), c.get("scope"));

@@ -5,6 +5,7 @@ import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
+import { readOnlineOrderConfig, setPaymentMode } from "./config-store.js";
 import {
   addProblem,
   forceState,
@@ -63,6 +64,11 @@ export const CONTROL_BODIES = {
     pedidos_online_operar: z.boolean().optional(),
     pedidos_online_cancelar: z.boolean().optional(),
     pedidos_online_reembolsar: z.boolean().optional(),
+  }),
+  /** How online payments are charged; pilot mode comes authorised unless told otherwise. */
+  "/pedidos-online/mp-modo": companyRefSchema.extend({
+    mp_modo: z.enum(["TOKEN_PILOTO", "OAUTH"]),
+    piloto_autorizado: z.boolean().default(true),
   }),
 } satisfies Record<string, z.ZodType>;
 
@@ -135,6 +141,12 @@ export function onlineOrderTestControls(deps: Deps): Hono<AppEnv> {
     if (!user) throw new HttpError(404, `No existe el usuario ${b.username}.`);
     setPermisos(db, user.id, empresaId, b);
     return c.json({});
+  });
+  app.post("/pedidos-online/mp-modo", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/pedidos-online/mp-modo"]);
+    const empresaId = company(b);
+    setPaymentMode(db, empresaId, b.mp_modo, b.mp_modo === "TOKEN_PILOTO" && b.piloto_autorizado);
+    return c.json(readOnlineOrderConfig(db, empresaId));
   });
   return app;
 }

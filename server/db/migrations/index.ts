@@ -22,6 +22,7 @@ import { m150IntegrationApiKeys } from "./150-integration-api-keys.js";
 import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
 import { m152ArcaSettings } from "./152-arca-settings.js";
 import { m170RestaurantOrders } from "./170-restaurant-orders.js";
+import { m230OnlineOrderSettings } from "./230-online-order-settings.js";
 
 export interface Migration {
   version: number;
@@ -56,4 +57,5 @@ export const MIGRATIONS: Migration[] = [
   m152ArcaSettings,
   m170RestaurantOrders,
   m140Loyalty,
+  m230OnlineOrderSettings,
 ];
