@@ -20,6 +20,7 @@ import { ArcaCard } from "./ArcaCard";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";
 import { MercadoPagoQrCard } from "./MercadoPagoQrCard";
+import { PedidosOnlineCard } from "./PedidosOnlineCard";
 
 export interface ApiKeyIntegracion {
   id: number;
@@ -71,6 +72,7 @@ function Integraciones() {
       </div>
       <div className="grid grid-cols-1 gap-4 md:grid-cols-2 xl:grid-cols-3">
         <ApiKeyCard />
+        <PedidosOnlineCard />
         <MercadoPagoQrCard />
         <ArcaCard />
       </div>
