@@ -54,10 +54,7 @@ function navigationUser(deps: Deps, c: Context<AppEnv>): AuthUser | null {
   return null;
 }
 
-const noStore = (c: Context<AppEnv>) => {
-  c.header("Cache-Control", "no-store");
-  c.header("Referrer-Policy", "no-referrer");
-};
+const noStore = (c: Context<AppEnv>) => c.header("Cache-Control", "no-store");
 
 /**
  * The online-order settings and the Mercado Pago account link: owner or platform administrator.

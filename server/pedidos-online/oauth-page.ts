@@ -6,7 +6,10 @@ const escapar = (s: string) =>
     (ch) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[ch] as string,
   );
 
-/** No script, no outside file; the form may post only back here. */
+/**
+ * No script, no outside file; the form may post only back here. The referrer policy stays the
+ * server's same-origin one: without a referrer the browser would send the form with a null origin.
+ */
 export const OAUTH_PAGE_POLICY =
   "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'";
 
@@ -26,7 +29,7 @@ export function authorizationPage(action: string, state: string, empresa: string
   return `<!doctype html>
 <html lang="es-AR">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><title>Mercado Pago (simulado)</title><style>${STYLE}</style></head>
+<title>Mercado Pago (simulado)</title><style>${STYLE}</style></head>
 <body><main>
 <p class="marca">Mercado Pago (simulado)</p>
 <h1>Autorizar a Velta</h1>
