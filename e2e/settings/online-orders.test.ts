@@ -81,6 +81,13 @@ test("the account link goes through Mercado Pago's page and back; with everythin
   await card(page).click();
   await expect(dialog(page).getByLabel("Dirección de retiro")).toHaveValue("Av. Corrientes 1234");
   await expect(dialog(page).getByLabel("Instrucciones de retiro")).toHaveValue("Por la puerta lateral");
+
+  // Unlinking asks nothing; the account becomes a missing requirement again.
+  await dialog(page).getByRole("button", { name: "Desconectar" }).click();
+  await expect(dialog(page).getByRole("button", { name: "Conectar Mercado Pago" })).toBeVisible();
+  await expect(dialog(page).getByRole("listitem")).toHaveText(["Conectar tu cuenta de Mercado Pago"]);
+  await page.keyboard.press("Escape");
+  await expect(card(page).getByText("Deshabilitado")).toBeVisible();
 });
 
 test("a refused save of the pick-up data brings the stored values back", async ({ page, signedInAs }) => {

@@ -204,6 +204,8 @@ export const OAUTH_TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 /** Starts an account link: a random state bound to the company and the user, kept as its digest. */
 export function startAccountLink(db: Db, empresaId: number, usuarioId: number, now = new Date()): string {
   const state = token();
+  // Attempts past their time can never link: they go, so the table stays small.
+  db.prepare("DELETE FROM pedidos_online_mp_oauth WHERE expires_at <= ?").run(now.toISOString());
   db.prepare(
     `INSERT INTO pedidos_online_mp_oauth (state_hash, empresa_id, usuario_id, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?)`,

@@ -261,6 +261,9 @@ describe("the Mercado Pago account link", () => {
       .run(new Date(Date.now() - 1000).toISOString());
     expect(await returnOf(callback)).toBe(failed("STATE_INVALIDO"));
     expect((await cuenta()).conectada).toBe(false);
+    // The next start clears what expired; a late return still finds nothing to link.
+    await start();
+    expect(db().prepare("SELECT COUNT(*) AS n FROM pedidos_online_mp_oauth").get()).toEqual({ n: 1 });
   });
 
   it("refuses a state at the authorisation page once expired", async () => {
