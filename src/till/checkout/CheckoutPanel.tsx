@@ -1,6 +1,7 @@
 import { RefreshCw, Trash2, Wallet } from "lucide-react";
 import { type ComponentProps, type Ref, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { ComandaCocinaModal } from "@/restaurant";
 import {
   Button,
   cn,
@@ -351,6 +352,7 @@ export function CheckoutPanel({
         hayTicket={c.datosTicket !== null}
         onVerTicket={c.verTicket}
         onTomarOtroPedido={c.tomarOtroPedido}
+        comanda={c.pedido?.id != null ? <ComandaCocinaModal pedidoId={c.pedido.id} /> : undefined}
       />
 
       <TicketViewerDialog open={c.visorAbierto} onClose={c.cerrarVisor} ticketData={c.datosTicket} />
