@@ -61,7 +61,11 @@ test("a till sale arrives live on the kitchen board, is started and made ready, 
   await expect(deliveries.getByText("No hay pedidos para entregar", { exact: true })).toBeVisible();
 });
 
-test("the kitchen ticket of the pressed card is the only thing printed", async ({ page, controls, signedInAs }) => {
+test("the kitchen ticket of the pressed card is the only thing printed", async ({
+  page,
+  controls,
+  signedInAs,
+}) => {
   const { empresa } = await signedInAs("dueno");
   const pedidos = [];
   for (const items of [
@@ -110,7 +114,9 @@ test("after the stream ends cleanly the board hears the next order; a refused st
   const reopened = streamOpened(page);
   await controls.post("/restaurante/cerrar-eventos");
   expect((await reopened).status()).toBe(200);
-  const first = await makeOrder(controls, empresa, { items: [{ cantidad: 1, nombre: "Café", variante: null }] });
+  const first = await makeOrder(controls, empresa, {
+    items: [{ cantidad: 1, nombre: "Café", variante: null }],
+  });
   await expect(toastText(page, `Nuevo pedido #${first.numero_pedido}`)).toBeVisible();
   await expect(kitchenCard(page, first.numero_pedido)).toBeVisible();
 
@@ -119,7 +125,9 @@ test("after the stream ends cleanly the board hears the next order; a refused st
   await page.reload();
   expect((await refused).status()).toBe(503);
   await expect(kitchenCard(page, first.numero_pedido)).toBeVisible();
-  const second = await makeOrder(controls, empresa, { items: [{ cantidad: 1, nombre: "Té", variante: null }] });
+  const second = await makeOrder(controls, empresa, {
+    items: [{ cantidad: 1, nombre: "Té", variante: null }],
+  });
   await page.getByRole("button", { name: "Actualizar" }).click();
   await expect(kitchenCard(page, second.numero_pedido)).toBeVisible();
   await expect(page.getByRole("region", { name: /Notificaciones/ }).getByRole("listitem")).toHaveCount(0);

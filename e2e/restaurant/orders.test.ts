@@ -38,7 +38,8 @@ test("En curso lists the unfinished orders by id, each with its next steps, and 
     [listo, ["EN_PREPARACION", "LISTO"]],
     [entregado, ["EN_PREPARACION", "LISTO", "ENTREGADO"]],
   ] as const)
-    for (const estado of pasos) expect((await moveOrder(request, session, pedido.id, estado)).status()).toBe(200);
+    for (const estado of pasos)
+      expect((await moveOrder(request, session, pedido.id, estado)).status()).toBe(200);
 
   await page.goto(ORDERS);
   await expect(orderCards(page)).toHaveCount(3);
@@ -50,7 +51,9 @@ test("En curso lists the unfinished orders by id, each with its next steps, and 
   expect(await buttonsOf(page, enPreparacion.numero_pedido)).toEqual(["Marcar listo", "Cancelar pedido"]);
   expect(await buttonsOf(page, listo.numero_pedido)).toEqual(["Entregar"]);
   await expect(orderCard(page, listo.numero_pedido).getByText("Nota: para la ventana")).toBeVisible();
-  await expect(orderCard(page, recibido.numero_pedido).getByText(/^Hoy \d\d:\d\d · hace \d+ s$/)).toBeVisible();
+  await expect(
+    orderCard(page, recibido.numero_pedido).getByText(/^Hoy \d\d:\d\d · hace \d+ s$/),
+  ).toBeVisible();
 
   await page.getByRole("button", { name: "Entregado", exact: true }).click();
   await expect(orderCards(page)).toHaveCount(1);

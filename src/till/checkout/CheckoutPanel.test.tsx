@@ -513,6 +513,10 @@ describe("selling", () => {
     const { a } = backendCaja(
       rutasYerba({
         "GET /api/v1/restaurante/mesas": [{ id: 12, numero: 5, activa: true, estado: "LIBRE" }],
+        "GET /api/v1/restaurante/pedidos/9/comanda": {
+          status: 200,
+          body: { numero_pedido: 17, hora: "14:05", fecha: "01/01/2027", items: [], observaciones: null },
+        },
         "POST /api/v1/tickets/con-items": () =>
           ++ventas === 1
             ? ventaRegistrada(20, { pedido: { id: 9, numero_pedido: 17 } })()
@@ -527,6 +531,8 @@ describe("selling", () => {
 
     const orden = await screen.findByRole("dialog", { name: "Pedido confirmado" });
     expect(within(orden).getByText("#17")).toBeInTheDocument();
+    // The kitchen ticket of the order the sale made.
+    expect(await within(orden).findByRole("button", { name: "Imprimir comanda" })).toBeInTheDocument();
     expect(a("POST", "/api/v1/tickets/con-items")[0].body).toMatchObject({
       origen_restaurante: true,
       mesa_id: 12,
