@@ -26,11 +26,22 @@ test("a till sale arrives live on the kitchen board, is started and made ready, 
   await openBoard(page, KITCHEN, "No hay pedidos para preparar");
 
   const till = await page.context().newPage();
+  await till.addInitScript(() => {
+    window.print = () => {};
+  });
   await openShift("", till);
   const venta = await sellForTable(till, 7, "sin hielo");
-  await expect(
-    till.getByRole("dialog", { name: "Pedido confirmado" }).getByRole("button", { name: "Imprimir comanda" }),
-  ).toBeVisible();
+  await till
+    .getByRole("dialog", { name: "Pedido confirmado" })
+    .getByRole("button", { name: "Imprimir comanda" })
+    .click();
+  await till.emulateMedia({ media: "print" });
+  const printed = till.getByTestId("comanda-ticket").filter({ visible: true });
+  await expect(printed).toContainText(`PEDIDO #${venta.numero}`);
+  await expect(printed.getByText(`1 x ${JUGO.toUpperCase()}`, { exact: true })).toBeVisible();
+  await expect(printed.getByText("sin hielo", { exact: true })).toBeVisible();
+  await expect(till.getByRole("dialog", { name: "Pedido confirmado" })).toBeHidden();
+  await till.emulateMedia({ media: "screen" });
 
   await expect(toastText(page, `Nuevo pedido #${venta.numero}`)).toBeVisible();
   await expect(toastText(page, "Entró en Recibidos.")).toBeVisible();
