@@ -27,7 +27,7 @@ export function LlamadoListo({
           style={{ animationDelay: `${s}s` }}
         />
       ))}
-      <img src="/Qordan.svg" alt="Qordan" className="absolute top-8 h-12 opacity-90" />
+      <img src="/Qordan.svg" alt="Qordan" className="absolute top-8 h-14 rounded-2xl bg-white/90 px-3 py-2" />
       <p className="relative text-5xl font-extrabold tracking-tight lg:text-7xl">¡Pedido listo!</p>
       <p className="relative my-4 text-[28vmin] leading-none font-black tabular-nums drop-shadow-[0_0_3rem_rgb(74_222_128/0.8)]">
         <span className="align-top text-[0.3em] opacity-70">#</span>

@@ -61,7 +61,7 @@ export function PantallaEstado({ estado }: { estado: Exclude<EstadoPantalla, "re
   return (
     <main className="pp-raiz relative flex min-h-dvh flex-col items-center justify-center gap-6 bg-slate-950 p-8 text-center text-white">
       <Fondo />
-      <img src="/Qordan.svg" alt="Qordan" className="relative h-16" />
+      <img src="/Qordan.svg" alt="Qordan" className="relative h-16 rounded-2xl bg-white/90 px-3 py-2" />
       <h1 className="relative text-4xl font-bold">{titulo}</h1>
       {linea && <p className="relative max-w-xl text-xl text-white/70">{linea}</p>}
       {spinner && <Loader2 className="relative size-10 animate-spin text-white/70" aria-label="Cargando" />}
@@ -142,7 +142,11 @@ export function PantallaPublica() {
       <Fondo />
       <div className={cn("relative flex min-h-0 flex-1 flex-col gap-4", actual !== undefined && "blur-sm")}>
         <header className="flex items-center gap-4">
-          <img src="/Qordan.svg" alt="Qordan" className="hidden h-14 sm:block" />
+          <img
+            src="/Qordan.svg"
+            alt="Qordan"
+            className="hidden h-14 rounded-2xl bg-white/90 px-3 py-2 sm:block"
+          />
           <div className="min-w-0 flex-1">
             <h1 className="text-3xl font-extrabold lg:text-5xl">Estado de pedidos</h1>
             <p className="text-lg text-white/70 lg:text-2xl">
@@ -175,8 +179,7 @@ export function PantallaPublica() {
         <footer className="flex items-center justify-center gap-2 text-sm text-white/50">
           <span>Actualizado {hace}</span>
           <span aria-hidden="true">·</span>
-          <img src="/Qordan.svg" alt="" className="h-4" />
-          <span>Qordan</span>
+          <img src="/Qordan.svg" alt="Qordan" className="h-5 rounded bg-white/80 px-1" />
         </footer>
       </div>
       <ControlesPantalla sonido={sonido} visibles={visibles} />
