@@ -37,7 +37,12 @@ describe("textoHace", () => {
 });
 
 describe("demoraSondeo", () => {
-  const base = { estado: "ready" as const, sinConexion: false, flujoAbierto: false, fallos: 0 };
+  const base: Parameters<typeof demoraSondeo>[0] = {
+    estado: "ready",
+    sinConexion: false,
+    flujoAbierto: false,
+    fallos: 0,
+  };
   it.each<[string, Partial<typeof base>, number]>([
     ["stream open", { flujoAbierto: true }, 45_000],
     ["stream closed", {}, 8_000],
