@@ -6,7 +6,7 @@ import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, toast } from "@/ui";
 import { AyudaPaso } from "../help";
-import { enlacePantalla, generarTokenPantalla, leerTokenPantalla } from "./api";
+import { enlacePantalla, generarTokenPantalla, leerTokenPantalla } from "./acceso";
 
 const PASOS = [
   <>

@@ -1,7 +1,5 @@
-import { apiConfig, getApiUrl } from "@/core/api";
-import { apiErrorDeRespuesta } from "@/core/errors";
+import { getApiUrl } from "@/core/api";
 import { partirLineas } from "../events/lineas";
-import { restauranteFetch } from "../orders/api";
 
 const PUBLICA = "/api/v1/restaurante/pantalla";
 export const ESPERA_PEDIDOS_MS = 10_000;
@@ -96,25 +94,3 @@ export function abrirFlujoPantalla(token: string, m: ManejadorFlujo): { close():
     },
   };
 }
-
-/** The access page's link requests: the signed-in merchant in the active company. */
-export async function leerTokenPantalla(empresaId: string): Promise<string | null> {
-  const res = await restauranteFetch(empresaId, apiConfig.endpoints.restaurantePantallaConfig);
-  if (!res.ok) throw await apiErrorDeRespuesta(res);
-  const body = (await res.json()) as { token?: unknown };
-  return typeof body?.token === "string" && body.token ? body.token : null;
-}
-
-export async function generarTokenPantalla(empresaId: string): Promise<string> {
-  const res = await restauranteFetch(empresaId, apiConfig.endpoints.restaurantePantallaGenerar, {
-    method: "POST",
-  });
-  if (!res.ok) throw await apiErrorDeRespuesta(res);
-  const body = (await res.json()) as { token?: unknown };
-  if (typeof body?.token !== "string" || !body.token) throw new Error("Respuesta sin token");
-  return body.token;
-}
-
-/** The link of the screen: this page's origin, the route and the token as the query's value. */
-export const enlacePantalla = (token: string, origen = window.location.origin) =>
-  `${origen}/restaurante/pantalla?token=${encodeURIComponent(token)}`;

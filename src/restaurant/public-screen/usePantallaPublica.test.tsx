@@ -1,6 +1,15 @@
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json, type Llamada, type Ruta, respuestaDiferida } from "@/test/backend";
+import {
+  backend,
+  CUELGA,
+  iniciarSesion,
+  json,
+  type Llamada,
+  type Ruta,
+  respuestaDiferida,
+  SIN_RED,
+} from "@/test/backend";
 import type { PedidoPantalla } from "./rules";
 import { usePantallaPublica } from "./usePantallaPublica";
 
@@ -147,6 +156,27 @@ describe("usePantallaPublica: loads", () => {
     });
     await avanzar(120_000);
     expect(b.llamadas.length).toBe(antes);
+  });
+});
+
+describe("usePantallaPublica: failures", () => {
+  it("abandons a list that takes 10 s", async () => {
+    const { result } = montar({ lista: CUELGA });
+    await avanzar(9_999);
+    expect(result.current.estado).toBe("loading");
+    await avanzar(1);
+    expect(result.current.estado).toBe("error");
+  });
+
+  it.each<[string, Ruta]>([
+    ["no answer", SIN_RED],
+    ["a refusal", 503],
+    ["an unreadable body", () => new Response("<html>", { status: 200 })],
+    ["a body that is not a list", () => json({ items: [] })],
+  ])("counts %s as a failure", async (_label, ruta) => {
+    const { result } = montar({ lista: ruta });
+    await avanzar(0);
+    expect(result.current.estado).toBe("error");
   });
 });
 
