@@ -86,9 +86,9 @@ test("the owner issues the link, opens it, and a screen without sign-in calls th
   server,
 }) => {
   const { token, empresa } = await signedInAs("dueno");
-  const [recibido, enPreparacion, listo, llamado] = await makeOrders(controls, empresa, 4);
-  await move(request, token, empresa, [enPreparacion as Order, llamado as Order], "EN_PREPARACION");
-  await move(request, token, empresa, [listo as Order], "EN_PREPARACION", "LISTO");
+  const [recibido, enPreparacion, listo] = (await makeOrders(controls, empresa, 3)) as [Order, Order, Order];
+  await move(request, token, empresa, [enPreparacion], "EN_PREPARACION");
+  await move(request, token, empresa, [listo], "EN_PREPARACION", "LISTO");
 
   await page.goto("/dashboard/restaurante/pantalla");
   await expect(page.getByRole("heading", { name: "Pantalla pública" })).toBeVisible();
@@ -120,20 +120,24 @@ test("the owner issues the link, opens it, and a screen without sign-in calls th
 
   const { tv, api, close } = await openTv(browser, server.url, link);
   await live(tv);
-  await expect(tile(tv, "Recibidos", (recibido as Order).numero_pedido)).toBeVisible();
-  await expect(tile(tv, "En preparación", (enPreparacion as Order).numero_pedido)).toBeVisible();
-  await expect(tile(tv, "¡Listo! Retirá tu pedido", (listo as Order).numero_pedido)).toBeVisible();
+  await expect(tile(tv, "Recibidos", recibido.numero_pedido)).toBeVisible();
+  await expect(tile(tv, "En preparación", enPreparacion.numero_pedido)).toBeVisible();
+  await expect(tile(tv, "¡Listo! Retirá tu pedido", listo.numero_pedido)).toBeVisible();
   // Ready before the screen opened: it stands in the column, never called.
   await expect(call(tv)).toHaveCount(0);
 
-  await move(request, token, empresa, [llamado as Order], "LISTO");
-  // The stream brings it: with the stream open the poll waits 45 s.
-  await expect(call(tv)).toContainText(`#${(llamado as Order).numero_pedido}`, { timeout: 2_500 });
+  // The kitchen takes the received order and marks it ready; the stream brings each change (with the
+  // stream open the poll waits 45 s).
+  await move(request, token, empresa, [recibido], "EN_PREPARACION");
+  await expect(tile(tv, "En preparación", recibido.numero_pedido)).toBeVisible({ timeout: 2_500 });
+  await expect(tile(tv, "Recibidos", recibido.numero_pedido)).toHaveCount(0);
+  await move(request, token, empresa, [recibido], "LISTO");
+  await expect(call(tv)).toContainText(`#${recibido.numero_pedido}`, { timeout: 2_500 });
   await expect(call(tv)).toContainText("Acercate al mostrador a retirarlo");
   await call(tv).click();
   await expect(call(tv)).toHaveCount(0);
-  await expect(tile(tv, "¡Listo! Retirá tu pedido", (llamado as Order).numero_pedido)).toBeVisible();
-  await expect(tile(tv, "En preparación", (llamado as Order).numero_pedido)).toHaveCount(0);
+  await expect(tile(tv, "¡Listo! Retirá tu pedido", recibido.numero_pedido)).toBeVisible();
+  await expect(tile(tv, "En preparación", recibido.numero_pedido)).toHaveCount(0);
 
   for (const r of api) {
     const headers = await r.allHeaders();
