@@ -43,6 +43,7 @@ import { productoBancoRoutes } from "./producto-banco/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
 import { reportesRoutes } from "./reportes/routes.js";
 import { reportesTestControls } from "./reportes/test-controls.js";
+import { pantallaRoutes } from "./restaurante/pantalla-routes.js";
 import { restaurantRoutes } from "./restaurante/routes.js";
 import { restaurantTestControls } from "./restaurante/test-controls.js";
 import { roleRoutes } from "./roles/routes.js";
@@ -81,6 +82,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/mercado-pago", mercadoPagoRoutes(deps));
   api.route("/notificaciones", notificationRoutes(deps));
   api.route("/restaurante", restaurantRoutes(deps));
+  api.route("/restaurante", pantallaRoutes(deps));
   api.route("/impresoras", printingRoutes(deps));
   api.route("/pedidos-online", onlineOrderRoutes(deps));
   api.route("/integraciones", integracionesRoutes(deps));

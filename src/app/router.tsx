@@ -5,7 +5,7 @@ import { loyaltyPages } from "@/loyalty/routes";
 import { operatorPages } from "@/operator/routes";
 import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
-import { restaurantPages } from "@/restaurant/routes";
+import { restaurantPages, restaurantPublicRoutes } from "@/restaurant/routes";
 import { settingsPages } from "@/settings/routes";
 import {
   DASHBOARD_ROUTES,
@@ -55,6 +55,7 @@ export const router = createBrowserRouter([
       { path: "/", element: <Navigate to={DASHBOARD_ROUTES.inicio} replace /> },
       { path: "/login", element: <LoginPage /> },
       ...accessRoutes,
+      ...restaurantPublicRoutes,
       {
         path: "/dashboard",
         lazy: dashboardFrame,

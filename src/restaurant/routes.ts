@@ -1,3 +1,4 @@
+import type { RouteObject } from "react-router";
 import type { DashboardPages } from "@/shell";
 
 /** The restaurant subsystem's screens, each loaded on first use. */
@@ -8,4 +9,15 @@ export const restaurantPages: DashboardPages = {
   pedidosOnline: async () => ({
     Component: (await import("./online-orders/PedidosOnlinePage")).PedidosOnlinePage,
   }),
+  restaurantePantalla: async () => ({
+    Component: (await import("./public-screen/AccesoPantallaPage")).AccesoPantallaPage,
+  }),
 };
+
+/** The public order-status screen: outside the dashboard frame, nothing of a sign-in runs in it. */
+export const restaurantPublicRoutes: RouteObject[] = [
+  {
+    path: "/restaurante/pantalla",
+    lazy: async () => ({ Component: (await import("./public-screen/PantallaPublica")).PantallaPublica }),
+  },
+];
