@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import { bodyLimit, MiB } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { badRequest, notFound } from "../http/errors.js";
+import { badRequest, conflict, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
 import {
@@ -11,6 +11,7 @@ import {
   createProducto,
   deleteProducto,
   getProducto,
+  getProductoVendible,
   IMPORT_MAX_ROWS,
   importProductos,
   listProductos,
@@ -81,7 +82,10 @@ export function productoRoutes(deps: Deps): Hono<AppEnv> {
   app.put("/update/:id{[0-9]+}", bodyLimit(PRODUCT_BODY_LIMIT_BYTES), ...writes, async (c) => {
     const id = pathId(c);
     const empresaId = c.get("scope").empresaId;
-    if (!getProducto(db, empresaId, id)) throw notFound("Producto no encontrado.");
+    const actual = getProducto(db, empresaId, id);
+    if (!actual) throw notFound("Producto no encontrado.");
+    // A dish's name and price are the menu's: changed here they would drift from what it shows.
+    if (actual.esPlatoMenu) throw conflict("Este producto es un plato del menú: cambialo desde Menú.");
     return c.json(updateProducto(db, empresaId, id, await readBody(c, productoPatchSchema)));
   });
 
@@ -104,7 +108,7 @@ export function productoRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   app.get("/:id{[0-9]+}", ...scoped, (c) => {
-    const producto = getProducto(db, c.get("scope").empresaId, pathId(c));
+    const producto = getProductoVendible(db, c.get("scope").empresaId, pathId(c));
     if (!producto) throw notFound("Producto no encontrado.");
     return c.json(producto);
   });

@@ -85,11 +85,16 @@ export interface Producto extends ClientProducto {
   stockDisponibleVentaProducto?: number;
 }
 
-export const PRODUCTO_SELECT = `SELECT p.*, c.nombre AS categoria_nombre,
+/** A menu dish is named under its menu category. */
+export const PRODUCTO_SELECT = `SELECT p.*, COALESCE(c.nombre, mc.nombre) AS categoria_nombre,
     (SELECT COUNT(*) FROM variantes v WHERE v.producto_id = p.id) AS cantidad_variantes,
     (SELECT SUM(v.stock) FROM variantes v WHERE v.producto_id = p.id) AS stock_variantes
   FROM productos p
-  LEFT JOIN categorias_producto c ON c.id = p.categoria_id`;
+  LEFT JOIN categorias_producto c ON c.id = p.categoria_id
+  LEFT JOIN menu_categorias mc ON mc.id = p.menu_categoria_id AND mc.empresa_id = p.empresa_id AND mc.activa = 1`;
+
+/** Menu dishes reach the till only while available and on the menu. */
+const SIN_PLATOS_RETIRADOS = "NOT (p.es_plato_menu = 1 AND (p.inactivo = 1 OR p.menu_disponible = 0))";
 
 export function productoFromRow(r: ProductoRow): Producto {
   // A product with variants holds its stock in them; sales lower only the variant's row.
@@ -148,10 +153,21 @@ export function getProducto(db: Db, empresaId: number, id: number): Producto | n
   return row ? productoFromRow(row) : null;
 }
 
-/** Every product of the company, removed ones included, in the order they were added. */
+/** A product the till may sell: one of the catalogue's, or a dish on the menu and available today. */
+export function getProductoVendible(db: Db, empresaId: number, id: number): Producto | null {
+  const row = db
+    .prepare(`${PRODUCTO_SELECT} WHERE p.id = ? AND p.empresa_id = ? AND ${SIN_PLATOS_RETIRADOS}`)
+    .get(id, empresaId) as ProductoRow | undefined;
+  return row ? productoFromRow(row) : null;
+}
+
+/**
+ * Every product of the company, removed ones included, in the order they were added; of the menu
+ * dishes only those available today.
+ */
 export function listProductos(db: Db, empresaId: number): Producto[] {
   const rows = db
-    .prepare(`${PRODUCTO_SELECT} WHERE p.empresa_id = ? ORDER BY p.id`)
+    .prepare(`${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`)
     .all(empresaId) as ProductoRow[];
   return rows.map(productoFromRow);
 }
@@ -161,7 +177,9 @@ export function searchProductosActivos(db: Db, empresaId: number, texto: string)
   const q = texto.trim().slice(0, 200).toLowerCase();
   if (q === "") {
     const rows = db
-      .prepare(`${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 ORDER BY p.id`)
+      .prepare(
+        `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
+      )
       .all(empresaId) as ProductoRow[];
     return rows.map(productoFromRow);
   }
@@ -169,7 +187,7 @@ export function searchProductosActivos(db: Db, empresaId: number, texto: string)
   const pattern = containsPattern(q);
   const rows = db
     .prepare(
-      `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0
+      `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 AND ${SIN_PLATOS_RETIRADOS}
          AND (velta_lower(p.nombre) LIKE ? ESCAPE '\\' OR velta_lower(COALESCE(p.codigo, '')) LIKE ? ESCAPE '\\')
        ORDER BY p.id`,
     )

@@ -83,11 +83,13 @@ describe("an order from the till", () => {
       expect(res.status).toBe(201);
       answer = (await res.json()) as typeof answer;
     }
-    const events = await c.until(2);
+    const events = await c.until(3);
     const pedido = answer?.pedido as { id: number; numero_pedido: number };
     expect(events).toEqual([
       { type: "connected" },
       { type: "pedido_creado", numero_pedido: pedido.numero_pedido, pedido_id: pedido.id },
+      // The table it was sold for is now occupied: the floor map hears of it.
+      { type: "mesa_actualizada", mesa_id: mesa },
     ]);
     const found = (await list(tills.bodegon, "?estado=activos")).find((p) => p.id === pedido.id);
     expect(found).toEqual({

@@ -33,6 +33,7 @@ describe("GET /api/v1/restaurante/mesas", () => {
       id: expect.any(Number),
       numero: 1,
       nombre: "Ventana",
+      capacidad: null,
       sector_salon: "Salón",
       activa: true,
       estado: "LIBRE",

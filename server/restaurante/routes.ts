@@ -6,6 +6,7 @@ import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
 import { companySectors } from "../impresoras/store.js";
 import { readRange, restaurantSales } from "../reportes/store.js";
+import { restaurantSetupRoutes } from "./setup-routes.js";
 import { changeOrderState } from "./state.js";
 import {
   type Actor,
@@ -137,5 +138,7 @@ export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
       },
     });
   });
+  // Tables, menu, sectors and printers: their writes and the lists not above.
+  app.route("/", restaurantSetupRoutes(deps));
   return app;
 }

@@ -15,6 +15,7 @@ export interface MesaRow {
   id: number;
   numero: number;
   nombre: string | null;
+  capacidad: number | null;
   sector_salon: string | null;
   activa: number;
   estado: EstadoMesa;
@@ -22,9 +23,13 @@ export interface MesaRow {
   numero_pedido: number | null;
 }
 
+/** A table with its order under way: the newest of its orders not yet delivered or cancelled. */
 export const MESA_SELECT = `
-  SELECT m.id, m.numero, m.nombre, m.sector_salon, m.activa, m.estado, p.id AS pedido_id, p.numero_pedido
-  FROM mesas m LEFT JOIN pedidos_restaurante p ON p.id = m.pedido_activo_id AND p.empresa_id = m.empresa_id`;
+  SELECT m.id, m.numero, m.nombre, m.capacidad, m.sector_salon, m.activa, m.estado, p.id AS pedido_id, p.numero_pedido
+  FROM mesas m LEFT JOIN pedidos_restaurante p ON p.id = (
+    SELECT q.id FROM pedidos_restaurante q
+    WHERE q.mesa_id = m.id AND q.empresa_id = m.empresa_id AND q.estado NOT IN ('ENTREGADO', 'CANCELADO')
+    ORDER BY q.created_at DESC, q.id DESC LIMIT 1)`;
 
 /** A table as the till reads it. */
 export function mesaFromRow(r: MesaRow) {
@@ -32,6 +37,7 @@ export function mesaFromRow(r: MesaRow) {
     id: r.id,
     numero: r.numero,
     nombre: r.nombre,
+    capacidad: r.capacidad,
     sector_salon: r.sector_salon,
     activa: r.activa === 1,
     estado: r.estado,
@@ -114,8 +120,11 @@ export function createRestaurantOrder(
   queueKitchenJobs(db, empresaId, id, items);
   // better-sqlite3 is synchronous: by the next turn the caller's transaction has committed or rolled back.
   setImmediate(() => {
-    if (db.open && db.prepare("SELECT 1 FROM pedidos_restaurante WHERE id = ?").get(id))
+    if (db.open && db.prepare("SELECT 1 FROM pedidos_restaurante WHERE id = ?").get(id)) {
       publishRestaurantEvent(db, empresaId, { type: "pedido_creado", numero_pedido: numero, pedido_id: id });
+      if (order.mesaId !== null)
+        publishRestaurantEvent(db, empresaId, { type: "mesa_actualizada", mesa_id: order.mesaId });
+    }
   });
   return { id, numero_pedido: numero };
 }
@@ -131,14 +140,16 @@ function queueKitchenJobs(db: Db, empresaId: number, pedidoId: number, items: Nu
   if (sectors.length === 0 || items.length === 0) return;
   const wanted = new Set<number>();
   const category = db.prepare(
-    `SELECT c.nombre FROM productos p JOIN categorias_producto c ON c.id = p.categoria_id
+    `SELECT COALESCE(c.nombre, mc.nombre) AS nombre FROM productos p
+     LEFT JOIN categorias_producto c ON c.id = p.categoria_id
+     LEFT JOIN menu_categorias mc ON mc.id = p.menu_categoria_id AND mc.empresa_id = p.empresa_id
      WHERE p.id = ? AND p.empresa_id = ?`,
   );
   for (const it of items) {
     if (sectors.length === 1) wanted.add((sectors[0] as { id: number }).id);
     else if (it.productoId != null) {
-      const c = category.get(it.productoId, empresaId) as { nombre: string } | undefined;
-      const name = c?.nombre.trim().toLocaleLowerCase("es-AR");
+      const c = category.get(it.productoId, empresaId) as { nombre: string | null } | undefined;
+      const name = c?.nombre?.trim().toLocaleLowerCase("es-AR");
       const s = sectors.find((x) => x.nombre.trim().toLocaleLowerCase("es-AR") === name);
       if (s) wanted.add(s.id);
     }

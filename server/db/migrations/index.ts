@@ -23,6 +23,7 @@ import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
 import { m152ArcaSettings } from "./152-arca-settings.js";
 import { m170RestaurantOrders } from "./170-restaurant-orders.js";
 import { m230OnlineOrderSettings } from "./230-online-order-settings.js";
+import { m250RestaurantSetup } from "./250-restaurant-setup.js";
 import { m270PublicScreenTokens } from "./270-public-screen-tokens.js";
 
 export interface Migration {
@@ -59,5 +60,6 @@ export const MIGRATIONS: Migration[] = [
   m170RestaurantOrders,
   m140Loyalty,
   m230OnlineOrderSettings,
+  m250RestaurantSetup,
   m270PublicScreenTokens,
 ];
