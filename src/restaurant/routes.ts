@@ -12,6 +12,15 @@ export const restaurantPages: DashboardPages = {
   restaurantePantalla: async () => ({
     Component: (await import("./public-screen/AccesoPantallaPage")).AccesoPantallaPage,
   }),
+  restauranteMesas: async () => ({ Component: (await import("./mesas/MesasPage")).MesasPage }),
+  restauranteSalon: async () => ({ Component: (await import("./salon/SalonPage")).SalonPage }),
+  restauranteMenu: async () => ({
+    Component: (await import("./menu/MenuRestaurantePage")).MenuRestaurantePage,
+  }),
+  restauranteSectores: async () => ({ Component: (await import("./sectores/SectoresPage")).SectoresPage }),
+  restauranteImpresoras: async () => ({
+    Component: (await import("./impresoras/ImpresorasRestaurantePage")).ImpresorasRestaurantePage,
+  }),
 };
 
 /** The public order-status screen: outside the dashboard frame, nothing of a sign-in runs in it. */

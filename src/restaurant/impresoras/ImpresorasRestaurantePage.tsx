@@ -1,0 +1,325 @@
+import { ArrowLeft } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { ApiError, mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/shell";
+import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input, toast } from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { pedir } from "../empresa/pedir";
+import { AyudaPaso } from "../help";
+import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
+import {
+  ETIQUETAS_TIPO_IMPRESORA,
+  IMPRESORAS_PATH,
+  type ImpresoraRestaurante,
+  PUERTO_PROPUESTO,
+  puertoDe,
+  TIPOS_IMPRESORA,
+  type TipoImpresora,
+} from "./types";
+
+const PASOS = [
+  <>
+    No es obligatorio: sin impresoras, el botón <strong>Imprimir comanda</strong> usa la impresora del
+    navegador.
+  </>,
+  <>
+    Si tenés una impresora térmica <strong>de red</strong>, cargá su IP y puerto (casi siempre 9100).
+  </>,
+  <>
+    Asignale un <strong>sector</strong> para que imprima las comandas de esa área.
+  </>,
+];
+
+interface FormImpresora {
+  nombre: string;
+  tipo: TipoImpresora | string;
+  ip: string;
+  puerto: number;
+  sector: string;
+}
+const FORM_VACIO: FormImpresora = {
+  nombre: "",
+  tipo: "network",
+  ip: "",
+  puerto: PUERTO_PROPUESTO,
+  sector: "",
+};
+
+const cuerpoDe = (f: FormImpresora) => ({
+  nombre: f.nombre.trim(),
+  tipo: f.tipo,
+  ip: f.ip === "" ? null : f.ip,
+  puerto: f.puerto,
+  sector_id: f.sector === "" ? null : Number.parseInt(f.sector, 10),
+});
+
+function CamposImpresora({
+  form,
+  onChange,
+  sectores,
+}: {
+  form: FormImpresora;
+  onChange: (f: FormImpresora) => void;
+  sectores: SectorPreparacion[];
+}) {
+  return (
+    <div className="grid gap-2 sm:grid-cols-2">
+      <Input
+        placeholder="Nombre"
+        aria-label="Nombre"
+        value={form.nombre}
+        onChange={(e) => onChange({ ...form, nombre: e.target.value })}
+      />
+      <select
+        aria-label="Tipo"
+        className={FIELD_CLASSES}
+        value={form.tipo}
+        onChange={(e) => onChange({ ...form, tipo: e.target.value })}
+      >
+        {TIPOS_IMPRESORA.map((t) => (
+          <option key={t} value={t}>
+            {ETIQUETAS_TIPO_IMPRESORA[t]}
+          </option>
+        ))}
+      </select>
+      {form.tipo === "network" && (
+        <>
+          <Input
+            placeholder="IP (ej. 192.168.1.100)"
+            aria-label="IP (ej. 192.168.1.100)"
+            value={form.ip}
+            onChange={(e) => onChange({ ...form, ip: e.target.value })}
+          />
+          <Input
+            type="number"
+            placeholder="Puerto"
+            aria-label="Puerto"
+            value={String(form.puerto)}
+            onChange={(e) => onChange({ ...form, puerto: puertoDe(e.target.value) })}
+          />
+        </>
+      )}
+      <select
+        aria-label="Sector"
+        className={FIELD_CLASSES}
+        value={form.sector}
+        onChange={(e) => onChange({ ...form, sector: e.target.value })}
+      >
+        <option value="">Sin sector asignado</option>
+        {sectores
+          .filter((s) => s.activo)
+          .map((s) => (
+            <option key={s.id} value={String(s.id)}>
+              {s.nombre}
+            </option>
+          ))}
+      </select>
+    </div>
+  );
+}
+
+/** The restaurant's printers for kitchen tickets, each for at most one sector. */
+export function ImpresorasRestaurantePage() {
+  const navigate = useNavigate();
+  const empresaId = useEmpresaActiva();
+  const [impresoras, setImpresoras] = useState<ImpresoraRestaurante[]>([]);
+  const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [ocupado, setOcupado] = useState(false);
+  const [nuevaAbierta, setNuevaAbierta] = useState(false);
+  const [nueva, setNueva] = useState<FormImpresora>(FORM_VACIO);
+  const [editandoId, setEditandoId] = useState<number | null>(null);
+  const [edicion, setEdicion] = useState<FormImpresora>(FORM_VACIO);
+  const vuelta = useRef(0);
+
+  const cargar = useCallback(async () => {
+    const mia = ++vuelta.current;
+    setCargando(true);
+    const [imps, secs] = await Promise.allSettled([
+      pedir<ImpresoraRestaurante[]>(IMPRESORAS_PATH),
+      pedir<SectorPreparacion[]>(SECTORES_PATH),
+    ]);
+    if (mia !== vuelta.current) return;
+    const fallos = [imps, secs].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
+    // Without an answer, or with one that cannot be read, neither list changes.
+    const sinRespuesta = fallos.some((f) => !(f instanceof ApiError) || f.status === 0);
+    if (!sinRespuesta) {
+      if (imps.status === "fulfilled") setImpresoras(Array.isArray(imps.value) ? imps.value : []);
+      if (secs.status === "fulfilled") setSectores(Array.isArray(secs.value) ? secs.value : []);
+    }
+    // A refusal is shown too, so a failed list never reads as an empty one.
+    if (fallos.length > 0) toast.error(mensajeParaUsuario(fallos[0], "Error cargando datos"));
+    setCargando(false);
+  }, []);
+
+  useEffect(() => {
+    void empresaId;
+    setEditandoId(null);
+    void cargar();
+  }, [empresaId, cargar]);
+
+  const crear = async () => {
+    if (nueva.nombre.trim() === "") {
+      toast.error("El nombre es requerido");
+      return;
+    }
+    setOcupado(true);
+    try {
+      await pedir(IMPRESORAS_PATH, { method: "POST", body: cuerpoDe(nueva) });
+      setNuevaAbierta(false);
+      setNueva(FORM_VACIO);
+      await cargar();
+      toast.success("Impresora creada");
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const actualizar = async (id: number) => {
+    setOcupado(true);
+    try {
+      await pedir(`${IMPRESORAS_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
+      setEditandoId(null);
+      await cargar();
+      toast.success("Actualizada");
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const alternar = async (imp: ImpresoraRestaurante) => {
+    setOcupado(true);
+    try {
+      await pedir(`${IMPRESORAS_PATH}/${imp.id}`, { method: "PATCH", body: { activa: !imp.activa } });
+      await cargar();
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const nombreSector = (id: number | null) =>
+    id === null ? null : sectores.find((s) => s.id === id)?.nombre;
+
+  return (
+    <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
+      <header className="flex flex-wrap items-center gap-3">
+        <Button
+          variant="outline"
+          size="sm"
+          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
+        >
+          <ArrowLeft aria-hidden="true" /> Volver
+        </Button>
+        <div className="min-w-0 flex-1">
+          <h1 className="text-xl font-semibold">Impresoras</h1>
+          <p className="text-sm text-slate-500">Dónde se imprimen las comandas de cada sector</p>
+        </div>
+        <Button onClick={() => setNuevaAbierta(true)} disabled={nuevaAbierta}>
+          + Nueva
+        </Button>
+      </header>
+
+      <AyudaPaso id="impresoras" titulo="¿Tengo que configurar impresoras?" pasos={PASOS} />
+
+      {nuevaAbierta && (
+        <Card>
+          <CardContent className="flex flex-col gap-3 pt-4">
+            <h2 className="font-semibold">Nueva impresora</h2>
+            <CamposImpresora form={nueva} onChange={setNueva} sectores={sectores} />
+            <div className="flex gap-2">
+              <Button onClick={() => void crear()} disabled={ocupado}>
+                Guardar
+              </Button>
+              <Button variant="outline" onClick={() => setNuevaAbierta(false)}>
+                Cancelar
+              </Button>
+            </div>
+          </CardContent>
+        </Card>
+      )}
+
+      {cargando ? (
+        <div className="flex flex-col gap-2" aria-busy="true">
+          {[0, 1].map((i) => (
+            <div key={i} className="h-16 animate-pulse rounded-lg bg-slate-100" />
+          ))}
+        </div>
+      ) : impresoras.length === 0 ? (
+        <p className="py-8 text-center text-slate-500">No hay impresoras configuradas</p>
+      ) : (
+        <ul className="flex flex-col gap-2" aria-label="Impresoras">
+          {impresoras.map((imp) => (
+            <li key={imp.id} aria-label={imp.nombre}>
+              <Card>
+                <CardContent className="pt-4">
+                  {editandoId === imp.id ? (
+                    <div className="flex flex-col gap-3">
+                      <CamposImpresora form={edicion} onChange={setEdicion} sectores={sectores} />
+                      <div className="flex gap-2">
+                        <Button onClick={() => void actualizar(imp.id)} disabled={ocupado}>
+                          Guardar
+                        </Button>
+                        <Button variant="outline" onClick={() => setEditandoId(null)}>
+                          Cancelar
+                        </Button>
+                      </div>
+                    </div>
+                  ) : (
+                    <div className="flex flex-wrap items-center gap-3">
+                      <div className="min-w-0 flex-1">
+                        <div className="flex flex-wrap items-center gap-2">
+                          <span className="font-semibold">{imp.nombre}</span>
+                          <Badge variant="outline">{imp.tipo}</Badge>
+                          <Badge variant={imp.activa ? "default" : "secondary"}>
+                            {imp.activa ? "Activa" : "Inactiva"}
+                          </Badge>
+                        </div>
+                        {imp.ip && (
+                          <p className="text-sm text-slate-600">
+                            {imp.ip}:{imp.puerto ?? ""}
+                          </p>
+                        )}
+                        <p className="text-sm text-slate-600">Sector: {nombreSector(imp.sector_id) ?? "—"}</p>
+                      </div>
+                      <Button
+                        variant="outline"
+                        size="sm"
+                        onClick={() => {
+                          setEditandoId(imp.id);
+                          setEdicion({
+                            nombre: imp.nombre,
+                            tipo: imp.tipo,
+                            ip: imp.ip ?? "",
+                            puerto: imp.puerto ?? PUERTO_PROPUESTO,
+                            sector: imp.sector_id === null ? "" : String(imp.sector_id),
+                          });
+                        }}
+                      >
+                        Editar
+                      </Button>
+                      <Button
+                        variant="outline"
+                        size="sm"
+                        disabled={ocupado}
+                        onClick={() => void alternar(imp)}
+                      >
+                        {imp.activa ? "Desactivar" : "Activar"}
+                      </Button>
+                    </div>
+                  )}
+                </CardContent>
+              </Card>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,287 @@
+import { ArrowLeft } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/shell";
+import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { enteroDe, pedir, textoONull } from "../empresa/pedir";
+import { AyudaPaso } from "../help";
+import { MESAS_PATH, type Mesa, textoCapacidad } from "./types";
+
+interface FormMesa {
+  numero: string;
+  nombre: string;
+  capacidad: string;
+  sector: string;
+}
+
+const FORM_VACIO: FormMesa = { numero: "", nombre: "", capacidad: "", sector: "" };
+
+function cuerpoDe(f: FormMesa) {
+  return {
+    numero: enteroDe(f.numero),
+    nombre: textoONull(f.nombre),
+    capacidad: enteroDe(f.capacidad),
+    sector_salon: textoONull(f.sector),
+  };
+}
+
+function formDe(m: Mesa): FormMesa {
+  return {
+    numero: String(m.numero),
+    nombre: m.nombre ?? "",
+    capacidad: m.capacidad ? String(m.capacidad) : "",
+    sector: m.sector_salon ?? "",
+  };
+}
+
+function CamposMesa({ form, onChange }: { form: FormMesa; onChange: (f: FormMesa) => void }) {
+  return (
+    <div className="grid gap-2 sm:grid-cols-4">
+      <Input
+        type="number"
+        placeholder="Numero"
+        aria-label="Numero"
+        value={form.numero}
+        onChange={(e) => onChange({ ...form, numero: e.target.value })}
+      />
+      <Input
+        placeholder="Nombre (ej. Mesa VIP)"
+        aria-label="Nombre (ej. Mesa VIP)"
+        value={form.nombre}
+        onChange={(e) => onChange({ ...form, nombre: e.target.value })}
+      />
+      <Input
+        type="number"
+        placeholder="Capacidad"
+        aria-label="Capacidad"
+        value={form.capacidad}
+        onChange={(e) => onChange({ ...form, capacidad: e.target.value })}
+      />
+      <Input
+        placeholder="Sector (ej. Terraza)"
+        aria-label="Sector (ej. Terraza)"
+        value={form.sector}
+        onChange={(e) => onChange({ ...form, sector: e.target.value })}
+      />
+    </div>
+  );
+}
+
+const PASOS = [
+  "Solo si atendés en el salón. Si vendés para llevar o por mostrador, podés saltear este paso.",
+  <>
+    Tocá <strong>+ Nueva mesa</strong> y poné su número. El sector (ej. Interior, Terraza) sirve para
+    agruparlas en el mapa.
+  </>,
+  <>
+    Después, al cobrar en Caja vas a poder elegir la mesa, y el <strong>Salón</strong> la muestra ocupada.
+  </>,
+];
+
+/** The restaurant's tables: create, edit, switch on and off. */
+export function MesasPage() {
+  const navigate = useNavigate();
+  const empresaId = useEmpresaActiva();
+  const [mesas, setMesas] = useState<Mesa[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [guardando, setGuardando] = useState(false);
+  const [nuevaAbierta, setNuevaAbierta] = useState(false);
+  const [nueva, setNueva] = useState<FormMesa>(FORM_VACIO);
+  const [editandoId, setEditandoId] = useState<number | null>(null);
+  const [edicion, setEdicion] = useState<FormMesa>(FORM_VACIO);
+  const vuelta = useRef(0);
+
+  /** Resolves true when the list was replaced; a failure is shown and leaves the list. */
+  const cargar = useCallback(async (): Promise<boolean> => {
+    const mia = ++vuelta.current;
+    setCargando(true);
+    try {
+      const lista = await pedir<Mesa[]>(MESAS_PATH);
+      if (mia !== vuelta.current) return false;
+      setMesas(Array.isArray(lista) ? lista : []);
+      return true;
+    } catch (e) {
+      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e));
+      return false;
+    } finally {
+      if (mia === vuelta.current) setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // A new company: its own tables, nothing left in edit from the other one.
+    void empresaId;
+    setEditandoId(null);
+    void cargar();
+  }, [empresaId, cargar]);
+
+  const crear = async () => {
+    if (nueva.numero.trim() === "") {
+      toast.error("El numero es requerido");
+      return;
+    }
+    setGuardando(true);
+    try {
+      await pedir(MESAS_PATH, { method: "POST", body: cuerpoDe(nueva) });
+      setNuevaAbierta(false);
+      setNueva(FORM_VACIO);
+      await cargar();
+      toast.success("Mesa creada");
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  const guardarEdicion = async (id: number) => {
+    setGuardando(true);
+    try {
+      await pedir(`${MESAS_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
+      setEditandoId(null);
+      await cargar();
+      toast.success("Mesa actualizada");
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  const alternar = async (m: Mesa) => {
+    setGuardando(true);
+    try {
+      await pedir(`${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { activa: !m.activa } });
+      await cargar();
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  return (
+    <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
+      <header className="flex flex-wrap items-center gap-3">
+        <Button
+          variant="outline"
+          size="sm"
+          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
+        >
+          <ArrowLeft aria-hidden="true" /> Volver
+        </Button>
+        <div className="min-w-0 flex-1">
+          <h1 className="text-xl font-semibold">Gestión de mesas</h1>
+          <p className="text-sm text-slate-500">Creá, editá o desactivá las mesas del local</p>
+        </div>
+        <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.restauranteSalon)}>
+          Ver salón
+        </Button>
+        <Button onClick={() => setNuevaAbierta(true)} disabled={nuevaAbierta}>
+          + Nueva mesa
+        </Button>
+      </header>
+
+      <AyudaPaso
+        id="mesas"
+        titulo="¿Necesito cargar mesas?"
+        pasos={PASOS}
+        siguiente={{ label: "Ver el Salón", href: DASHBOARD_ROUTES.restauranteSalon }}
+      />
+
+      {nuevaAbierta && (
+        <Card>
+          <CardContent className="flex flex-col gap-3 pt-4">
+            <h2 className="font-semibold">Nueva mesa</h2>
+            <CamposMesa form={nueva} onChange={setNueva} />
+            <div className="flex gap-2">
+              <Button onClick={() => void crear()} disabled={guardando}>
+                Guardar
+              </Button>
+              <Button variant="outline" onClick={() => setNuevaAbierta(false)}>
+                Cancelar
+              </Button>
+            </div>
+          </CardContent>
+        </Card>
+      )}
+
+      {cargando ? (
+        <div className="flex flex-col gap-2" aria-busy="true">
+          {[0, 1, 2].map((i) => (
+            <div key={i} className="h-16 animate-pulse rounded-lg bg-slate-100" />
+          ))}
+        </div>
+      ) : mesas.length === 0 ? (
+        <p className="py-8 text-center text-slate-500">No hay mesas configuradas</p>
+      ) : (
+        <ul className="flex flex-col gap-2" aria-label="Mesas">
+          {mesas.map((m) => {
+            const detalle = [m.sector_salon, textoCapacidad(m)].filter(Boolean).join(" · ");
+            return (
+              <li key={m.id} aria-label={`Mesa ${m.numero}`}>
+                <Card>
+                  <CardContent className="pt-4">
+                    {editandoId === m.id ? (
+                      <div className="flex flex-col gap-3">
+                        <CamposMesa form={edicion} onChange={setEdicion} />
+                        <div className="flex gap-2">
+                          <Button onClick={() => void guardarEdicion(m.id)} disabled={guardando}>
+                            Guardar
+                          </Button>
+                          <Button variant="outline" onClick={() => setEditandoId(null)}>
+                            Cancelar
+                          </Button>
+                        </div>
+                      </div>
+                    ) : (
+                      <div className="flex flex-wrap items-center gap-3">
+                        <div className="min-w-0 flex-1">
+                          <div className="flex flex-wrap items-center gap-2">
+                            <span className="font-semibold">Mesa #{m.numero}</span>
+                            {m.nombre && <span>{m.nombre}</span>}
+                            <Badge
+                              variant="outline"
+                              className={
+                                m.activa
+                                  ? "border-green-200 bg-green-100 text-green-800"
+                                  : "border-slate-200 bg-slate-100 text-slate-600"
+                              }
+                            >
+                              {m.activa ? "Activa" : "Inactiva"}
+                            </Badge>
+                          </div>
+                          {detalle && <p className="text-sm text-slate-500">{detalle}</p>}
+                        </div>
+                        <Button
+                          variant="outline"
+                          size="sm"
+                          onClick={() => {
+                            setEditandoId(m.id);
+                            setEdicion(formDe(m));
+                          }}
+                        >
+                          Editar
+                        </Button>
+                        <Button
+                          variant="outline"
+                          size="sm"
+                          disabled={guardando}
+                          onClick={() => void alternar(m)}
+                        >
+                          {m.activa ? "Desactivar" : "Activar"}
+                        </Button>
+                      </div>
+                    )}
+                  </CardContent>
+                </Card>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+    </div>
+  );
+}

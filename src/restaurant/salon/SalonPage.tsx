@@ -1,0 +1,225 @@
+import { ArrowLeft } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/shell";
+import {
+  Badge,
+  Button,
+  cn,
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+  toast,
+} from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { pedir } from "../empresa/pedir";
+import { useRestauranteSSE } from "../events/useRestauranteSSE";
+import { AyudaPaso } from "../help";
+import { MESAS_PATH, type Mesa, textoCapacidad } from "../mesas/types";
+import { accionesDe, COLORES, descripcionDe, gruposDelSalon } from "./salon";
+
+const PASOS = [
+  <>
+    Muestra todas tus mesas: <strong>verde</strong> libre, <strong>roja</strong> ocupada,{" "}
+    <strong>amarilla</strong> reservada, con el pedido que tiene cada una.
+  </>,
+  <>
+    Para tomar el pedido de una mesa, <strong>tocala</strong> y elegí{" "}
+    <strong>Tomar pedido para esta mesa</strong>: vas a la Caja con la mesa ya elegida.
+  </>,
+  <>
+    Al cobrar, la mesa se marca <strong>ocupada</strong> sola. Cuando los clientes se van, tocala y elegí{" "}
+    <strong>Liberar mesa</strong>.
+  </>,
+  <>
+    Para crear, renombrar o sacar mesas usá <strong>Gestionar mesas</strong>.
+  </>,
+];
+
+/** The floor map: every active table by area and occupancy, live from the restaurant stream. */
+export function SalonPage() {
+  const navigate = useNavigate();
+  const empresaId = useEmpresaActiva();
+  const [mesas, setMesas] = useState<Mesa[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [abierta, setAbierta] = useState<Mesa | null>(null);
+  const vuelta = useRef(0);
+
+  const cargar = useCallback(async () => {
+    const mia = ++vuelta.current;
+    setCargando(true);
+    try {
+      const lista = await pedir<Mesa[]>(MESAS_PATH);
+      if (mia === vuelta.current) setMesas(Array.isArray(lista) ? lista : []);
+    } catch (e) {
+      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e, "Error cargando mesas"));
+    } finally {
+      if (mia === vuelta.current) setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    // Each company its own map; the stream below follows the same id.
+    void empresaId;
+    setAbierta(null);
+    void cargar();
+  }, [empresaId, cargar]);
+
+  useRestauranteSSE(empresaId, (e) => {
+    if (e.type !== "connected") void cargar();
+  });
+
+  const cambiarEstado = async (m: Mesa, estado: "LIBRE" | "OCUPADA") => {
+    setAbierta(null);
+    try {
+      await pedir(`${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { estado } });
+      toast.success(`Mesa ${m.numero}: ${estado === "LIBRE" ? "liberada" : "ocupada"}`);
+      void cargar();
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    }
+  };
+
+  const grupos = gruposDelSalon(mesas);
+  const acciones = abierta ? accionesDe(abierta) : null;
+
+  return (
+    <div className="mx-auto flex max-w-5xl flex-col gap-4 p-4">
+      <header className="flex flex-wrap items-center gap-3">
+        <Button
+          variant="outline"
+          size="sm"
+          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
+        >
+          <ArrowLeft aria-hidden="true" /> Volver
+        </Button>
+        <div className="min-w-0 flex-1">
+          <h1 className="text-xl font-semibold">Salón</h1>
+          <p className="text-sm text-slate-500">Mapa de mesas · se actualiza solo</p>
+        </div>
+        <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.restauranteMesas)}>
+          Gestionar mesas
+        </Button>
+        <Button variant="outline" onClick={() => void cargar()} disabled={cargando}>
+          Actualizar
+        </Button>
+      </header>
+
+      <AyudaPaso id="salon" titulo="¿Para qué sirve el Salón?" pasos={PASOS} />
+
+      <div className="flex flex-wrap gap-4 text-sm">
+        {(["LIBRE", "OCUPADA", "RESERVADA"] as const).map((estado) => (
+          <span key={estado} className="flex items-center gap-1.5">
+            <span className={cn("size-3 rounded-full", COLORES[estado].punto)} aria-hidden="true" />
+            {estado}
+          </span>
+        ))}
+      </div>
+
+      {cargando ? (
+        <div className="grid grid-cols-3 gap-3 lg:grid-cols-4" aria-busy="true">
+          {[0, 1, 2, 3, 4, 5].map((i) => (
+            <div key={i} className="h-28 animate-pulse rounded-lg bg-slate-100" />
+          ))}
+        </div>
+      ) : grupos.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-10 text-center">
+          <p className="font-semibold">Todavía no creaste mesas</p>
+          <p className="text-sm text-slate-500">Si solo vendés para llevar, no las necesitás.</p>
+          <Button onClick={() => navigate(DASHBOARD_ROUTES.restauranteMesas)}>Crear mesas</Button>
+        </div>
+      ) : (
+        grupos.map((g) => (
+          <section key={g.area} aria-label={g.area.toUpperCase()} className="flex flex-col gap-2">
+            <h2 className="text-sm font-semibold tracking-wide text-slate-600">{g.area.toUpperCase()}</h2>
+            <div className="grid grid-cols-3 gap-3 lg:grid-cols-4">
+              {g.mesas.map((m) => {
+                const color = COLORES[m.estado as keyof typeof COLORES] ?? COLORES.OTRO;
+                const capacidad = textoCapacidad(m);
+                return (
+                  // biome-ignore lint/a11y/useSemanticElements: a tile holds several blocks of text, which a button may not.
+                  <div
+                    key={m.id}
+                    role="button"
+                    tabIndex={0}
+                    aria-label={`Mesa ${m.numero}`}
+                    data-estado={m.estado}
+                    className={cn(
+                      "flex cursor-pointer flex-col gap-1 rounded-lg border-2 p-3 text-left outline-none focus-visible:ring-2 focus-visible:ring-slate-400",
+                      color.tile,
+                    )}
+                    onClick={() => setAbierta(m)}
+                    onKeyDown={(e) => {
+                      if (e.key === "Enter" || e.key === " ") {
+                        e.preventDefault();
+                        setAbierta(m);
+                      }
+                    }}
+                  >
+                    <div className="flex items-start justify-between gap-1">
+                      <span className="text-2xl font-bold">#{m.numero}</span>
+                      <Badge variant="outline" className={color.badge}>
+                        {m.estado}
+                      </Badge>
+                    </div>
+                    {m.nombre && <span className="truncate text-sm">{m.nombre}</span>}
+                    {capacidad && <span className="text-xs">{capacidad}</span>}
+                    {m.pedido_activo && (
+                      <span className="text-sm font-medium">Pedido #{m.pedido_activo.numero_pedido}</span>
+                    )}
+                    <span className="text-xs opacity-75">
+                      {m.estado === "LIBRE" ? "Tocá para tomar un pedido" : "Tocá para ver opciones"}
+                    </span>
+                  </div>
+                );
+              })}
+            </div>
+          </section>
+        ))
+      )}
+
+      <Dialog open={abierta !== null} onOpenChange={(o) => !o && setAbierta(null)}>
+        {abierta && acciones && (
+          <DialogContent>
+            <DialogHeader>
+              <DialogTitle className="flex items-center gap-2">
+                Mesa {abierta.numero}
+                <Badge
+                  variant="outline"
+                  className={(COLORES[abierta.estado as keyof typeof COLORES] ?? COLORES.OTRO).badge}
+                >
+                  {abierta.estado}
+                </Badge>
+              </DialogTitle>
+              <DialogDescription>{descripcionDe(abierta)}</DialogDescription>
+            </DialogHeader>
+            {abierta.estado !== "LIBRE" && abierta.pedido_activo && (
+              <p className="text-sm text-slate-600">
+                Liberar la mesa no cancela ni entrega el pedido #{abierta.pedido_activo.numero_pedido}: eso se
+                hace en Cocina y Entregas.
+              </p>
+            )}
+            <DialogFooter className="flex-col gap-2 sm:flex-col">
+              <Button
+                onClick={() => {
+                  const id = abierta.id;
+                  setAbierta(null);
+                  navigate(`${DASHBOARD_ROUTES.caja}?mesa=${id}`);
+                }}
+              >
+                {acciones.principal}
+              </Button>
+              <Button variant="outline" onClick={() => void cambiarEstado(abierta, acciones.segundaEstado)}>
+                {acciones.segunda}
+              </Button>
+            </DialogFooter>
+          </DialogContent>
+        )}
+      </Dialog>
+    </div>
+  );
+}

@@ -1,0 +1,278 @@
+import { ArrowLeft } from "lucide-react";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigate } from "react-router";
+import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/shell";
+import { Badge, Button, Card, CardContent, cn, Field, Input, Label, toast } from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { pedir } from "../empresa/pedir";
+import { AyudaPaso } from "../help";
+import { ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
+
+const PASOS = [
+  "Es un área del local donde se prepara algo: Cocina, Bar, Parrilla, Postres.",
+  "Si tenés una sola cocina, no necesitás cargar nada acá.",
+  <>
+    Los sectores se usan para indicar <strong>qué impresora</strong> imprime las comandas de cada área.
+  </>,
+];
+
+interface FormSector {
+  nombre: string;
+  descripcion: string;
+  orden: number;
+}
+const FORM_VACIO: FormSector = { nombre: "", descripcion: "", orden: 0 };
+
+const cuerpoDe = (f: FormSector) => ({
+  nombre: f.nombre.trim(),
+  descripcion: f.descripcion === "" ? null : f.descripcion,
+  orden: f.orden,
+});
+
+/** The kitchen's preparation sectors: create, edit, switch on and off. */
+export function SectoresPage() {
+  const navigate = useNavigate();
+  const empresaId = useEmpresaActiva();
+  const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [ocupado, setOcupado] = useState(false);
+  const [nuevoAbierto, setNuevoAbierto] = useState(false);
+  const [nuevo, setNuevo] = useState<FormSector>(FORM_VACIO);
+  const [editandoId, setEditandoId] = useState<number | null>(null);
+  const [edicion, setEdicion] = useState<FormSector>(FORM_VACIO);
+  const vuelta = useRef(0);
+
+  const cargar = useCallback(async () => {
+    const mia = ++vuelta.current;
+    setCargando(true);
+    try {
+      const lista = await pedir<SectorPreparacion[]>(SECTORES_PATH);
+      if (mia === vuelta.current) setSectores(Array.isArray(lista) ? lista : []);
+    } catch (e) {
+      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e, "Error cargando sectores"));
+    } finally {
+      if (mia === vuelta.current) setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void empresaId;
+    setEditandoId(null);
+    void cargar();
+  }, [empresaId, cargar]);
+
+  const crear = async () => {
+    if (nuevo.nombre.trim() === "") {
+      toast.error("El nombre es requerido");
+      return;
+    }
+    setOcupado(true);
+    try {
+      await pedir(SECTORES_PATH, { method: "POST", body: cuerpoDe(nuevo) });
+      setNuevo(FORM_VACIO);
+      setNuevoAbierto(false);
+      await cargar();
+      toast.success("Sector creado");
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e, "Error creando sector"));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const actualizar = async (id: number) => {
+    setOcupado(true);
+    try {
+      await pedir(`${SECTORES_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
+      setEditandoId(null);
+      await cargar();
+      toast.success("Sector actualizado");
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e, "Error actualizando"));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  const alternar = async (s: SectorPreparacion) => {
+    setOcupado(true);
+    try {
+      await pedir(`${SECTORES_PATH}/${s.id}`, { method: "PATCH", body: { activo: !s.activo } });
+      await cargar();
+    } catch (e) {
+      toast.error(mensajeParaUsuario(e));
+    } finally {
+      setOcupado(false);
+    }
+  };
+
+  return (
+    <div className="mx-auto flex max-w-5xl flex-col gap-4 p-4">
+      <header className="flex flex-wrap items-center gap-3">
+        <Button
+          variant="outline"
+          size="sm"
+          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
+        >
+          <ArrowLeft aria-hidden="true" /> Volver
+        </Button>
+        <div className="min-w-0 flex-1">
+          <h1 className="text-xl font-semibold">Sectores de preparación</h1>
+          <p className="text-sm text-slate-500">Las áreas donde se preparan los pedidos</p>
+        </div>
+        <Button onClick={() => setNuevoAbierto(true)} disabled={nuevoAbierto}>
+          + Nuevo
+        </Button>
+      </header>
+
+      <AyudaPaso
+        id="sectores"
+        titulo="¿Qué es un sector?"
+        pasos={PASOS}
+        siguiente={{ label: "Impresoras", href: DASHBOARD_ROUTES.restauranteImpresoras }}
+      />
+
+      {nuevoAbierto && (
+        <Card>
+          <CardContent className="flex flex-col gap-3 pt-4">
+            <h2 className="font-semibold">Nuevo sector</h2>
+            <div className="grid gap-2 sm:grid-cols-3">
+              <Input
+                placeholder="Nombre (ej. Cocina Caliente)"
+                aria-label="Nombre (ej. Cocina Caliente)"
+                value={nuevo.nombre}
+                onChange={(e) => setNuevo({ ...nuevo, nombre: e.target.value })}
+              />
+              <Input
+                placeholder="Descripcion (opcional)"
+                aria-label="Descripcion (opcional)"
+                value={nuevo.descripcion}
+                onChange={(e) => setNuevo({ ...nuevo, descripcion: e.target.value })}
+              />
+              <Input
+                type="number"
+                placeholder="Orden"
+                aria-label="Orden"
+                value={String(nuevo.orden)}
+                onChange={(e) => setNuevo({ ...nuevo, orden: ordenDe(e.target.value) })}
+              />
+            </div>
+            <div className="flex gap-2">
+              <Button onClick={() => void crear()} disabled={ocupado}>
+                Guardar
+              </Button>
+              <Button variant="outline" onClick={() => setNuevoAbierto(false)}>
+                Cancelar
+              </Button>
+            </div>
+          </CardContent>
+        </Card>
+      )}
+
+      {cargando ? (
+        <div className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3" aria-busy="true">
+          {[0, 1, 2, 3].map((i) => (
+            <div key={i} className="h-32 animate-pulse rounded-lg bg-slate-100" />
+          ))}
+        </div>
+      ) : sectores.length === 0 ? (
+        <div className="flex flex-col items-center gap-2 py-10 text-center">
+          <p className="font-semibold">Todavía no hay sectores</p>
+          <p className="text-sm text-slate-500">
+            Si tenés una sola cocina no hace falta. Si preparás en varias áreas, creá una por cada una.
+          </p>
+          <Button onClick={() => setNuevoAbierto(true)} disabled={nuevoAbierto}>
+            + Crear sector
+          </Button>
+        </div>
+      ) : (
+        <ul className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3" aria-label="Sectores">
+          {sectores.map((s) => (
+            <li key={s.id} aria-label={s.nombre}>
+              <Card className={cn(!s.activo && "opacity-60")}>
+                <CardContent className="flex flex-col gap-2 pt-4">
+                  {editandoId === s.id ? (
+                    <>
+                      <Field>
+                        <Label htmlFor={`sector-${s.id}-nombre`}>Nombre</Label>
+                        <Input
+                          id={`sector-${s.id}-nombre`}
+                          value={edicion.nombre}
+                          onChange={(e) => setEdicion({ ...edicion, nombre: e.target.value })}
+                        />
+                      </Field>
+                      <Field>
+                        <Label htmlFor={`sector-${s.id}-descripcion`}>Descripción</Label>
+                        <Input
+                          id={`sector-${s.id}-descripcion`}
+                          placeholder="Opcional"
+                          value={edicion.descripcion}
+                          onChange={(e) => setEdicion({ ...edicion, descripcion: e.target.value })}
+                        />
+                      </Field>
+                      <Field>
+                        <Label htmlFor={`sector-${s.id}-orden`}>Orden</Label>
+                        <Input
+                          id={`sector-${s.id}-orden`}
+                          type="number"
+                          value={String(edicion.orden)}
+                          onChange={(e) => setEdicion({ ...edicion, orden: ordenDe(e.target.value) })}
+                        />
+                      </Field>
+                      <div className="flex gap-2">
+                        <Button onClick={() => void actualizar(s.id)} disabled={ocupado}>
+                          Guardar
+                        </Button>
+                        <Button variant="outline" onClick={() => setEditandoId(null)}>
+                          Cancelar
+                        </Button>
+                      </div>
+                    </>
+                  ) : (
+                    <>
+                      <div className="flex items-start justify-between gap-2">
+                        <span className="line-clamp-2 font-semibold">{s.nombre}</span>
+                        <Badge variant={s.activo ? "default" : "secondary"}>
+                          {s.activo ? "Activo" : "Inactivo"}
+                        </Badge>
+                      </div>
+                      <p className="line-clamp-2 text-sm text-slate-500">
+                        {s.descripcion || "Sin descripción"}
+                      </p>
+                      <p className="text-xs text-slate-500">Orden: {s.orden}</p>
+                      <div className="flex gap-2">
+                        <Button
+                          variant="outline"
+                          size="sm"
+                          onClick={() => {
+                            setEditandoId(s.id);
+                            setEdicion({
+                              nombre: s.nombre,
+                              descripcion: s.descripcion ?? "",
+                              orden: s.orden,
+                            });
+                          }}
+                        >
+                          Editar
+                        </Button>
+                        <Button
+                          variant="outline"
+                          size="sm"
+                          disabled={ocupado}
+                          onClick={() => void alternar(s)}
+                        >
+                          {s.activo ? "Desactivar" : "Activar"}
+                        </Button>
+                      </div>
+                    </>
+                  )}
+                </CardContent>
+              </Card>
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
