@@ -305,6 +305,11 @@ describe("menu", () => {
     const { pedido } = await ok<{ pedido: { id: number } }>(res, 201);
     const comanda = await ok(await own("GET", `restaurante/pedidos/${pedido.id}/comanda`));
     expect(comanda).toMatchObject({ items: [{ cantidad: 2, nombre: "Flan casero", variante: null }] });
+    // Sold without stock: nothing taken, no stock movement to give back on a void.
+    expect(await ok(await own("GET", `producto/${plato.id}`))).toMatchObject({ stockProducto: 0 });
+    expect(
+      srv.deps.db.prepare("SELECT COUNT(*) AS n FROM movimientos_stock WHERE producto_id = ?").get(plato.id),
+    ).toEqual({ n: 0 });
     await detailOf(await own("PUT", `producto/update/${plato.id}`, { nameProducto: "Otro" }), 409);
   });
 

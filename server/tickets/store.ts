@@ -254,18 +254,20 @@ interface ResolvedLine {
   delta: number;
   /** Stock units per unit of sale. */
   factor: number;
+  /** A menu dish: sold without stock. */
+  sinStock?: boolean;
 }
 
 function resolveLines(db: Db, empresaId: number, items: SaleItem[]): ResolvedLine[] {
   const product = db.prepare(
-    `SELECT p.id, p.es_pesable, t.factor FROM productos p
+    `SELECT p.id, p.es_pesable, p.es_plato_menu, t.factor FROM productos p
      LEFT JOIN tipo_unidades t ON t.id = p.tipo_unidad_id AND t.empresa_id = p.empresa_id
      WHERE p.id = ? AND p.empresa_id = ?`,
   );
   const variant = db.prepare("SELECT id FROM variantes WHERE id = ? AND producto_id = ?");
   return items.map((item, i) => {
     const p = product.get(item.idProductoItems, empresaId) as
-      | { id: number; es_pesable: number; factor: number | null }
+      | { id: number; es_pesable: number; es_plato_menu: number; factor: number | null }
       | undefined;
     if (!p)
       throw new SaleRejected(
@@ -291,6 +293,9 @@ function resolveLines(db: Db, empresaId: number, items: SaleItem[]): ResolvedLin
         `La cantidad del producto ${i + 1} está fuera de rango.`,
         ["items", i, "cantidadItems"],
       );
+    // A menu dish has no stock to take from.
+    if (p.es_plato_menu === 1)
+      return { item, productoId: p.id, varianteId: null, delta: 0, factor, sinStock: true };
     return {
       item,
       productoId: p.id,
@@ -429,6 +434,7 @@ export function recordTicket(db: Db, empresaId: number, sale: Sale, options: Rec
         item.ivaAlicuotaItems,
         item.ivaImporteItems,
       );
+      if (line.sinStock) return;
       if (line.varianteId !== null) lowerVariant.run(line.delta, line.varianteId);
       else lowerProduct.run(line.delta, stamp, line.productoId);
       movement.run(empresaId, line.productoId, line.varianteId, ticketId, -line.delta, stamp);
