@@ -1,0 +1,56 @@
+import { fireEvent, screen, within } from "@testing-library/react";
+import { beforeEach, describe, expect, it } from "vitest";
+import { backend, iniciarSesion, json } from "@/test/backend";
+import { renderPagina } from "../testing";
+import { SectoresPage } from "./SectoresPage";
+
+const LISTA = "GET /api/v1/restaurante/sectores";
+
+beforeEach(() => {
+  localStorage.clear();
+  iniciarSesion(41);
+});
+
+describe("SectoresPage", () => {
+  it("refuses a blank name, sends an emptied order as 0 and an empty description as null", async () => {
+    const api = backend({ [LISTA]: json([]), "POST /api/v1/restaurante/sectores": json({}, 201) });
+    renderPagina(<SectoresPage />);
+    fireEvent.click(await screen.findByRole("button", { name: "+ Nuevo" }));
+    fireEvent.change(screen.getByPlaceholderText("Nombre (ej. Cocina Caliente)"), {
+      target: { value: "   " },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("El nombre es requerido")).toBeInTheDocument();
+    expect(api.a("POST", "/api/v1/restaurante/sectores")).toHaveLength(0);
+    fireEvent.change(screen.getByPlaceholderText("Nombre (ej. Cocina Caliente)"), {
+      target: { value: " Bar " },
+    });
+    fireEvent.change(screen.getByPlaceholderText("Orden"), { target: { value: "4" } });
+    fireEvent.change(screen.getByPlaceholderText("Orden"), { target: { value: "" } });
+    expect(screen.getByPlaceholderText("Orden")).toHaveValue(0);
+    fireEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Sector creado")).toBeInTheDocument();
+    expect(api.a("POST", "/api/v1/restaurante/sectores")[0]?.body).toEqual({
+      nombre: "Bar",
+      descripcion: null,
+      orden: 0,
+    });
+  });
+
+  it("shows an inactive sector dimmed with Activar, and a refused switch keeps it", async () => {
+    backend({
+      [LISTA]: json([{ id: 3, nombre: "Parrilla", descripcion: null, orden: 2, activo: false }]),
+      "PATCH /api/v1/restaurante/sectores/:id": json(
+        { detail: "Sólo el titular del comercio puede hacer esto." },
+        403,
+      ),
+    });
+    renderPagina(<SectoresPage />);
+    const card = await screen.findByRole("listitem", { name: "Parrilla" });
+    expect(card).toHaveTextContent("Inactivo");
+    expect(card).toHaveTextContent("Sin descripción");
+    fireEvent.click(within(card).getByRole("button", { name: "Activar" }));
+    expect(await screen.findByText(/Sólo el titular del comercio/)).toBeInTheDocument();
+    expect(within(card).getByRole("button", { name: "Activar" })).toBeEnabled();
+  });
+});
