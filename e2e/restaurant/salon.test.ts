@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import { toastText } from "../support/dashboard";
 import { expect, test } from "../support/test";
 import { searchBox } from "../support/till";
+import { KITCHEN, kitchenCard } from "./support";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -171,11 +172,10 @@ test("floor map: areas, occupancy by hand, an order taken at the till for a tabl
 
 test("menu: a dish sold at the till without stock, switched off and removed", async ({
   page,
-  request,
   signedInAs,
   openShift,
 }) => {
-  const s = await signedInAs("dueno");
+  await signedInAs("dueno");
   await openShift();
   await page.goto(MENU);
   await page.getByRole("button", { name: "Categorías", exact: true }).click();
@@ -204,12 +204,9 @@ test("menu: a dish sold at the till without stock, switched off and removed", as
   await opcion.first().click();
   const venta = await vender(page);
   expect(venta.pedido).not.toBeNull();
-  const cocina = await api(request, s).get<{ id: number; items: { nombre: string; cantidad: number }[] }[]>(
-    "restaurante/pedidos?estado=activos",
-  );
-  expect(cocina.find((p) => p.id === venta.pedido?.id)?.items).toEqual([
-    expect.objectContaining({ nombre: "Empanada", cantidad: 1 }),
-  ]);
+  await expect(page.getByRole("dialog", { name: "Pedido confirmado" })).toBeVisible();
+  await page.goto(KITCHEN);
+  await expect(kitchenCard(page, venta.pedido?.numero_pedido ?? 0)).toContainText("Empanada");
 
   await page.goto(MENU);
   await row(page, "Empanada").getByRole("button", { name: "Disponible" }).click();
