@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, toast } from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
 import type { EventoRestaurante } from "../events/lineas";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
@@ -10,7 +11,6 @@ import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
 import type { EstadoPedido } from "./model";
 import { PedidoCocinaCard } from "./PedidoCocinaCard";
-import { useEmpresaActiva } from "./useEmpresaActiva";
 import { usePedidos } from "./usePedidos";
 
 export const ERROR_CAMBIO_ESTADO = "Error cambiando estado";

@@ -3,13 +3,13 @@ import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, toast } from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
 import type { EventoRestaurante } from "../events/lineas";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
 import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
 import { PedidoEntregaCard } from "./PedidoEntregaCard";
-import { useEmpresaActiva } from "./useEmpresaActiva";
 import { usePedidos } from "./usePedidos";
 
 export const ERROR_ENTREGA = "Error al entregar";

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { mensajeParaUsuario } from "@/core/errors";
 import { Badge, Button, Card, cn, toast } from "@/ui";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { AyudaPaso, formatearDemora } from "../help";
 import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
@@ -21,7 +22,6 @@ import {
   pedidosEnCurso,
   textoCambioAceptado,
 } from "./rules";
-import { useEmpresaActiva } from "./useEmpresaActiva";
 import { usePedidos } from "./usePedidos";
 
 export const ERROR_CAMBIO = "Error cambiando estado";
