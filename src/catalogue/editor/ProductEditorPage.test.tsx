@@ -89,7 +89,8 @@ describe("ProductEditorPage", () => {
   it("a weighed product stores its stock in grams", async () => {
     const b = backend({ ...LISTAS, "POST /api/v1/producto/create": { status: 200, body: producto(30) } });
     abrir("/dashboard/inventario/producto");
-    await userEvent.type(await screen.findByLabelText("Código *"), "77a9");
+    // Typed at a person's pace: a fast burst in the code box is the reader's.
+    await userEvent.setup({ delay: 130 }).type(await screen.findByLabelText("Código *"), "77a9");
     expect(screen.getByLabelText("Código *")).toHaveValue("779");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Queso");
     await userEvent.click(screen.getByRole("button", { name: "Pesable / por volumen" }));
@@ -134,7 +135,7 @@ describe("ProductEditorPage", () => {
     await waitFor(() => expect(screen.getByLabelText("Código *")).toHaveFocus());
     await userEvent.type(screen.getByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Fideos");
-    await userEvent.type(screen.getByLabelText("Categoría"), " almacén ");
+    await userEvent.type(screen.getByLabelText("Categoría (opcional)"), " almacén ");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(await screen.findByText("Listado")).toBeInTheDocument();
     expect(b.a("POST", "/api/v1/producto/create")[0].body).toMatchObject({
