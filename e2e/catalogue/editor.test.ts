@@ -103,7 +103,9 @@ test.describe("product editor", () => {
       const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
       return Array.from(bytes);
     });
-    await page.getByLabel("Subir imagen").setInputFiles({
+    const selector = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Subir imagen" }).click();
+    await (await selector).setFiles({
       name: "foto.png",
       mimeType: "image/png",
       buffer: Buffer.from(png),
