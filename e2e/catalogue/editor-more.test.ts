@@ -105,9 +105,9 @@ test.describe("product editor, more", () => {
     await caja.getByRole("button", { name: "Vender", exact: true }).click();
     await confirmSaleButton(caja).click();
     await expect(caja.getByText(/^Venta registrada exitosamente\. Ticket #\d+$/)).toBeVisible();
-    await expect.poll(async () => (await porNombre(request, headers, JUGO)).stockProducto).toBe(
-      jugo.stockProducto - 1,
-    );
+    await expect
+      .poll(async () => (await porNombre(request, headers, JUGO)).stockProducto)
+      .toBe(jugo.stockProducto - 1);
     await caja.close();
 
     await page.getByRole("button", { name: "Guardar" }).click();

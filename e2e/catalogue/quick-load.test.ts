@@ -134,5 +134,11 @@ test.describe("quick-load dialog", () => {
     await expect(page.getByText("Ya existe un producto con ese código.").first()).toBeVisible();
     await expect(dialogo.getByLabel("Código de barras")).toBeFocused();
     await expect(dialogo.getByLabel("Precio de venta")).toHaveCount(0);
+
+    // With every field empty a click outside closes it.
+    await dialogo.getByLabel("Código de barras").fill("");
+    await dialogo.getByLabel("Nombre").fill("");
+    await page.mouse.click(5, 5);
+    await expect(dialogo).toHaveCount(0);
   });
 });

@@ -69,7 +69,6 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
   const [codigoEnfocado, setCodigoEnfocado] = useState(false);
   const [tanda, setTanda] = useState(0);
   const enCurso = useRef(false);
-  const pendientes = useRef(0);
   // The latest name and whether the bank wrote it, for answers that arrive after a render.
   const nombreRef = useRef("");
   const deBanco = useRef(false);
@@ -96,7 +95,6 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
     setStockTexto("");
     setCoincidencia(null);
     setBuscando(false);
-    pendientes.current = 0;
     banco.olvidar();
     deBanco.current = false;
   }, [banco.olvidar]);
@@ -124,14 +122,10 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
   const enfocar = (campo: CampoRapido) => campos[campo].current?.focus();
 
   const buscar = async (texto: string) => {
-    const r = await banco.buscar(texto, () => {
-      pendientes.current += 1;
-      setBuscando(true);
-    });
-    if (r.estado === "omitida") return;
-    pendientes.current = Math.max(0, pendientes.current - 1);
-    if (pendientes.current === 0) setBuscando(false);
-    if (r.estado === "vieja") return;
+    const r = await banco.buscar(texto, () => setBuscando(true));
+    // A dropped answer leaves the flag to the lookup that replaced it.
+    if (r.estado !== "lista") return;
+    setBuscando(false);
     setCoincidencia(r.entrada);
     const delBanco = r.entrada?.nombreProductoBanco;
     if (delBanco && (nombreRef.current.trim() === "" || deBanco.current)) {
@@ -145,6 +139,7 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
     setCodigo(d);
     if (d !== banco.ultimo.current) {
       setCoincidencia(null);
+      setBuscando(false);
       banco.olvidar();
       if (deBanco.current) {
         setNombre("");
