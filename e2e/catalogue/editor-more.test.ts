@@ -68,7 +68,7 @@ test.describe("product editor, more", () => {
       "Variantes (talle / color)",
       "Precios especiales por forma de pago",
     ])
-      await expect(page.getByText(seccion, { exact: true })).toBeVisible();
+      await expect(page.getByRole("button", { name: seccion })).toHaveAttribute("aria-expanded", "true");
     await expect(page.getByLabel("Nombre *")).toHaveValue(JUGO);
     await page.getByLabel("Nombre *").fill("Jugo en polvo de pomelo");
     await page.getByLabel("Costo *").fill("300");
@@ -127,6 +127,7 @@ test.describe("product editor, more", () => {
     await nuevoProducto(page);
     await page.getByLabel("Código *").fill("7791234500042");
     await page.getByLabel("Nombre *").fill("Buzo frisado");
+    await page.getByRole("button", { name: "Variantes (talle / color)" }).click();
     await page.getByRole("button", { name: "Desactivado" }).click();
     await page.getByLabel("Talle 1").fill("S");
     await controls.post("/producto/fallar-variantes", {
@@ -181,6 +182,7 @@ test.describe("product editor, more", () => {
     await nuevoProducto(page);
     await page.getByLabel("Código *").fill("7791234500059");
     await page.getByLabel("Nombre *").fill("Alfajor triple");
+    await page.getByRole("button", { name: "Clasificacion comercial" }).click();
     for (const [caja, nombre, toast] of [
       ["Marca", "Guaymallén Test", 'Marca "Guaymallén Test" creada exitosamente'],
       ["Categoría (opcional)", "Golosinas Test", 'Categoría "Golosinas Test" creada exitosamente'],
@@ -228,6 +230,7 @@ test.describe("product editor, more", () => {
     await nuevoProducto(page);
     await page.getByLabel("Código *").fill("7791234500066");
     await page.getByLabel("Nombre *").fill("Yerba de la casa");
+    await page.getByRole("button", { name: "Imagen del producto" }).click();
     await page.getByPlaceholder("Buscar imagen en el banco...").fill("yerba");
     await page.getByRole("button", { name: "Paquete de yerba" }).click();
     await expect(page.getByText("Imagen seleccionada")).toBeVisible();
@@ -255,5 +258,36 @@ test.describe("product editor, more", () => {
     await page.keyboard.type("7791234500073", { delay: 10 });
     await expect(codigo).toHaveValue("7791234500073");
     await expect.poll(beeps).toEqual([expect.stringMatching(/\/sounds\/beep\.mp3$/)]);
+  });
+});
+
+test.describe("product editor and quick load on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test("the phone layout: camera in the code box, gallery and camera pickers, the footer at the bottom", async ({
+    page,
+    signedInAs,
+  }) => {
+    await signedInAs("dueno");
+    await nuevoProducto(page);
+    await expect(page.getByPlaceholder("Código de barras...")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Escanear código de barras" })).toBeVisible();
+    await expect(page.getByText("Puedes escanear con lector o escribir el codigo manualmente.")).toHaveCount(0);
+    await page.getByRole("button", { name: "Imagen del producto" }).click();
+    await expect(page.getByRole("button", { name: "Buscar en galería" })).toBeVisible();
+    await expect(page.getByTestId("foto-camara")).toHaveAttribute("capture", "environment");
+    const selector = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Tomar foto" }).click();
+    await (await selector).setFiles([]);
+    const guardar = page.getByRole("button", { name: "Guardar" });
+    const caja = await guardar.boundingBox();
+    expect((caja?.y ?? 0) + (caja?.height ?? 0)).toBeGreaterThan(844 - 80);
+
+    await page.goto("/dashboard/inventario");
+    await page.getByRole("button", { name: "Carga rápida" }).click();
+    const dialogo = page.getByRole("dialog", { name: "Carga rápida" });
+    await expect(dialogo.getByRole("button", { name: "Escanear con la cámara" })).toBeVisible();
+    await expect(dialogo.getByPlaceholder("O escribilo a mano")).toBeVisible();
+    await expect(dialogo.getByLabel("Código de barras")).not.toBeFocused();
   });
 });

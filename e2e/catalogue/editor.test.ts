@@ -36,6 +36,7 @@ test.describe("product editor", () => {
     await signedInAs("dueno");
     const enviadas = escrituras(page);
     await nuevoProducto(page, "7791234500011", "Remera lisa");
+    await page.getByRole("button", { name: "Variantes (talle / color)" }).click();
     await page.getByRole("button", { name: "Desactivado" }).click();
     await page.getByLabel("Talle 1").fill("M");
     await page.getByRole("button", { name: "Agregar variante" }).click();
@@ -103,6 +104,7 @@ test.describe("product editor", () => {
       const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
       return Array.from(bytes);
     });
+    await page.getByRole("button", { name: "Imagen del producto" }).click();
     const selector = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Subir imagen" }).click();
     await (await selector).setFiles({

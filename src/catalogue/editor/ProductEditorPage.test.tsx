@@ -135,6 +135,7 @@ describe("ProductEditorPage", () => {
     await waitFor(() => expect(screen.getByLabelText("Código *")).toHaveFocus());
     await userEvent.type(screen.getByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Fideos");
+    await userEvent.click(screen.getByRole("button", { name: "Clasificacion comercial" }));
     await userEvent.type(screen.getByLabelText("Categoría (opcional)"), " almacén ");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(await screen.findByText("Listado")).toBeInTheDocument();
@@ -155,6 +156,7 @@ describe("ProductEditorPage", () => {
     abrir("/dashboard/inventario/producto");
     await userEvent.type(await screen.findByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Variantes (talle / color)" }));
     await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
     expect(screen.getByText("Gestionado por variante (talle/color)")).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText("Talle 1"), "M");
@@ -188,6 +190,7 @@ describe("ProductEditorPage", () => {
     abrir("/dashboard/inventario/producto");
     await userEvent.type(await screen.findByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Variantes (talle / color)" }));
     await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     await userEvent.click(await screen.findByRole("button", { name: "Entendido" }));
@@ -227,12 +230,17 @@ describe("ProductEditorPage", () => {
     abrir("/dashboard/inventario/producto");
     await userEvent.type(await screen.findByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Variantes (talle / color)" }));
     await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
     await userEvent.click(screen.getByRole("button", { name: "Quitar variante 1" }));
+    const seccion = screen.getByRole("button", { name: "Variantes (talle / color)" });
+    await userEvent.click(seccion);
+    expect(seccion).toHaveAttribute("aria-expanded", "false");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(
       await screen.findByText("Agrega al menos una variante (talle/color) antes de guardar."),
     ).toBeInTheDocument();
+    expect(seccion).toHaveAttribute("aria-expanded", "true");
     expect(b.llamadas.filter((l) => l.method !== "GET")).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
-import { Camera, ScanBarcode } from "lucide-react";
-import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
+import { Camera, ChevronDown, ScanBarcode } from "lucide-react";
+import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { playBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
@@ -12,6 +12,9 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
+  Collapsible,
+  CollapsibleContent,
+  CollapsibleTrigger,
   cn,
   Input,
   Label,
@@ -101,6 +104,39 @@ function ImagenDeBanco({ url, className }: { url: string; className: string }) {
       referrerPolicy="no-referrer"
       className={cn("rounded object-cover", className)}
     />
+  );
+}
+
+type IdSeccion = "clasificacion" | "imagen" | "variantes" | "precios";
+
+/** One of the optional sections; its controls are not on screen while it is closed. */
+function Seccion(props: {
+  id: IdSeccion;
+  titulo: string;
+  abierta: boolean;
+  onCambio: (id: IdSeccion, abierta: boolean) => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <Collapsible open={props.abierta} onOpenChange={(o) => props.onCambio(props.id, o)} asChild>
+      <Card>
+        <CardHeader>
+          <CollapsibleTrigger asChild>
+            <button type="button" className="flex w-full items-center justify-between text-left">
+              <CardTitle>{props.titulo}</CardTitle>
+              <ChevronDown
+                aria-hidden="true"
+                className={cn("size-4 transition-transform", props.abierta && "rotate-180")}
+              />
+            </button>
+          </CollapsibleTrigger>
+        </CardHeader>
+        <CollapsibleContent>
+          <CardContent className={props.className}>{props.children}</CardContent>
+        </CollapsibleContent>
+      </Card>
+    </Collapsible>
   );
 }
 
@@ -246,6 +282,12 @@ function ProductForm({
   const [textoMarca, setTextoMarca] = useState("");
   const [textoProveedor, setTextoProveedor] = useState("");
   const [abriendo, setAbriendo] = useState<"galeria" | "camara" | null>(null);
+  // Closed for a new product, all open for a stored one.
+  const [abiertas, setAbiertas] = useState<Record<IdSeccion, boolean>>(() => {
+    const a = producto !== null;
+    return { clasificacion: a, imagen: a, variantes: a, precios: a };
+  });
+  const alternarSeccion = (id: IdSeccion, abierta: boolean) => setAbiertas((v) => ({ ...v, [id]: abierta }));
   const galeriaRef = useRef<HTMLInputElement | null>(null);
   const camaraRef = useRef<HTMLInputElement | null>(null);
   const [tipos, setTipos] = useState<TipoUnidad[]>(tiposIniciales ?? []);
@@ -470,6 +512,7 @@ function ProductForm({
       const texto = errorDeVariantes(filas);
       if (texto) {
         toast.error(texto);
+        alternarSeccion("variantes", true);
         return;
       }
     }
@@ -918,305 +961,305 @@ function ProductForm({
       </Card>
 
       <p className="text-sm font-medium text-slate-600">Opciones avanzadas</p>
-      <Card>
-        <CardHeader>
-          <CardTitle>Clasificacion comercial</CardTitle>
-        </CardHeader>
-        <CardContent className="grid gap-3 sm:grid-cols-3">
-          <CajaCrear
-            id="pe-marca"
-            textos={TEXTOS_MARCA}
-            opciones={marcas}
-            cargando={cargandoMarcas}
-            texto={textoMarca}
-            elegido={form.idMarcaProducto > 0 ? String(form.idMarcaProducto) : ""}
-            inputRef={errores.fieldRef("idMarcaProducto")}
-            onTexto={setTextoMarca}
-            onElegir={(o) => {
-              setTextoMarca(o.nombre);
-              cambiar("idMarcaProducto", o.id);
-            }}
-            onCrear={(nombre) =>
-              crearRegistro({
-                path: `${MARCAS_PATH}create`,
-                cuerpo: { nameMarcaProducto: nombre },
-                leer: (r: MarcaProducto) => ({ id: r.idMarcaProducto, nombre: r.nameMarcaProducto }),
-                nombre,
-                exito: (n) => `Marca "${n}" creada exitosamente`,
-                fallo: "No se pudo crear la marca",
-                alCrear: (o) => {
-                  setMarcas((l) => [...l, o]);
-                  setTextoMarca(o.nombre);
-                  cambiar("idMarcaProducto", o.id);
-                },
-              })
-            }
-          />
-          <CajaCrear
-            id="pe-cat"
-            textos={TEXTOS_CATEGORIA}
-            opciones={categorias.map((c) => ({ id: c.idCatProducto, nombre: c.nameCatProducto }))}
-            cargando={cargandoCategorias}
-            texto={textoCategoria}
-            elegido={form.idCategoriaProducto > 0 ? String(form.idCategoriaProducto) : ""}
-            inputRef={errores.fieldRef("idCategoriaProducto")}
-            onTexto={setTextoCategoria}
-            onElegir={(o) => {
-              setTextoCategoria(o.nombre);
-              cambiar("idCategoriaProducto", o.id);
-            }}
-            onCrear={(nombre) =>
-              crearRegistro({
-                path: `${apiConfig.endpoints.catProducto}create`,
-                cuerpo: { nameCatProducto: nombre },
-                leer: (r: Categoria) => ({ id: r.idCatProducto, nombre: r.nameCatProducto }),
-                nombre,
-                exito: (n) => `Categoría "${n}" creada exitosamente`,
-                fallo: "No se pudo crear la categoría",
-                alCrear: (o) => {
-                  setCategorias((l) => [...l, { idCatProducto: o.id, nameCatProducto: o.nombre }]);
-                  setTextoCategoria(o.nombre);
-                  cambiar("idCategoriaProducto", o.id);
-                },
-              })
-            }
-          />
-          <CajaCrear
-            id="pe-prov"
-            textos={TEXTOS_PROVEEDOR}
-            opciones={proveedores}
-            cargando={cargandoProveedores}
-            texto={textoProveedor}
-            elegido={form.idProveedorProducto > 0 ? String(form.idProveedorProducto) : ""}
-            inputRef={errores.fieldRef("idProveedorProducto")}
-            onTexto={setTextoProveedor}
-            onElegir={(o) => {
-              setTextoProveedor(o.nombre);
-              cambiar("idProveedorProducto", o.id);
-            }}
-            onCrear={(nombre) =>
-              crearRegistro({
-                path: `${apiConfig.endpoints.proveedores}create`,
-                cuerpo: {
-                  nameProveedores: nombre,
-                  dirProveedores: null,
-                  cuitProveedores: null,
-                  numProveedores: null,
-                },
-                leer: (r: Proveedor) => ({ id: r.idProveedores, nombre: r.nameProveedores }),
-                nombre,
-                exito: (n) => `Proveedor "${n}" creado exitosamente`,
-                fallo: "No se pudo crear el proveedor",
-                alCrear: (o) => {
-                  setProveedores((l) => [...l, o]);
-                  setTextoProveedor(o.nombre);
-                  cambiar("idProveedorProducto", o.id);
-                },
-              })
-            }
-          />
-        </CardContent>
-      </Card>
-      <Card>
-        <CardHeader>
-          <CardTitle>Imagen del producto</CardTitle>
-        </CardHeader>
-        <CardContent className="flex flex-col gap-3">
-          <Label htmlFor="pe-banco">Imagen</Label>
-          <div className="flex flex-col gap-2 rounded-md border p-3">
-            <div className="flex items-center justify-between gap-2">
-              <p className="text-sm font-medium">Banco de imágenes</p>
-              {elegida && (
-                <Button
-                  type="button"
-                  variant="outline"
-                  size="sm"
-                  disabled={guardando}
-                  onClick={() => cambiar("idImagenBanco", null)}
-                >
-                  Quitar
-                </Button>
-              )}
-            </div>
-            <Input
-              id="pe-banco"
-              type="search"
-              placeholder="Buscar imagen en el banco..."
-              value={busquedaImagen}
-              disabled={guardando}
-              onChange={(e) => setBusquedaImagen(e.target.value)}
-            />
-            {cargandoImagenes ? (
-              <p className="text-sm text-slate-500">Cargando imágenes...</p>
-            ) : busquedaImagen.trim() !== "" && tiles.length === 0 ? (
-              <p className="text-sm text-slate-500">
-                No se encontraron imágenes en el banco. Podés subir una foto propia.
-              </p>
-            ) : (
-              tiles.length > 0 && (
-                <ul className="grid grid-cols-3 gap-2 sm:grid-cols-6">
-                  {tiles.map((i) => (
-                    <li key={i.idImagenBanco}>
-                      <button
-                        type="button"
-                        aria-pressed={form.idImagenBanco === i.idImagenBanco}
-                        disabled={guardando}
-                        className={cn(
-                          "flex w-full flex-col items-center gap-1 rounded-md border p-1 text-xs",
-                          form.idImagenBanco === i.idImagenBanco && "ring-2 ring-blue-600",
-                        )}
-                        onClick={() => {
-                          setForm((f) => ({ ...f, idImagenBanco: i.idImagenBanco, imageProducto: "" }));
-                        }}
-                      >
-                        <ImagenDeBanco url={i.urlImagenBanco} className="aspect-square w-full" />
-                        <span className="line-clamp-2">{i.nombreImagenBanco}</span>
-                      </button>
-                    </li>
-                  ))}
-                </ul>
-              )
-            )}
+      <Seccion
+        id="clasificacion"
+        titulo="Clasificacion comercial"
+        abierta={abiertas.clasificacion}
+        onCambio={alternarSeccion}
+        className="grid gap-3 sm:grid-cols-3"
+      >
+        <CajaCrear
+          id="pe-marca"
+          textos={TEXTOS_MARCA}
+          opciones={marcas}
+          cargando={cargandoMarcas}
+          texto={textoMarca}
+          elegido={form.idMarcaProducto > 0 ? String(form.idMarcaProducto) : ""}
+          inputRef={errores.fieldRef("idMarcaProducto")}
+          onTexto={setTextoMarca}
+          onElegir={(o) => {
+            setTextoMarca(o.nombre);
+            cambiar("idMarcaProducto", o.id);
+          }}
+          onCrear={(nombre) =>
+            crearRegistro({
+              path: `${MARCAS_PATH}create`,
+              cuerpo: { nameMarcaProducto: nombre },
+              leer: (r: MarcaProducto) => ({ id: r.idMarcaProducto, nombre: r.nameMarcaProducto }),
+              nombre,
+              exito: (n) => `Marca "${n}" creada exitosamente`,
+              fallo: "No se pudo crear la marca",
+              alCrear: (o) => {
+                setMarcas((l) => [...l, o]);
+                setTextoMarca(o.nombre);
+                cambiar("idMarcaProducto", o.id);
+              },
+            })
+          }
+        />
+        <CajaCrear
+          id="pe-cat"
+          textos={TEXTOS_CATEGORIA}
+          opciones={categorias.map((c) => ({ id: c.idCatProducto, nombre: c.nameCatProducto }))}
+          cargando={cargandoCategorias}
+          texto={textoCategoria}
+          elegido={form.idCategoriaProducto > 0 ? String(form.idCategoriaProducto) : ""}
+          inputRef={errores.fieldRef("idCategoriaProducto")}
+          onTexto={setTextoCategoria}
+          onElegir={(o) => {
+            setTextoCategoria(o.nombre);
+            cambiar("idCategoriaProducto", o.id);
+          }}
+          onCrear={(nombre) =>
+            crearRegistro({
+              path: `${apiConfig.endpoints.catProducto}create`,
+              cuerpo: { nameCatProducto: nombre },
+              leer: (r: Categoria) => ({ id: r.idCatProducto, nombre: r.nameCatProducto }),
+              nombre,
+              exito: (n) => `Categoría "${n}" creada exitosamente`,
+              fallo: "No se pudo crear la categoría",
+              alCrear: (o) => {
+                setCategorias((l) => [...l, { idCatProducto: o.id, nameCatProducto: o.nombre }]);
+                setTextoCategoria(o.nombre);
+                cambiar("idCategoriaProducto", o.id);
+              },
+            })
+          }
+        />
+        <CajaCrear
+          id="pe-prov"
+          textos={TEXTOS_PROVEEDOR}
+          opciones={proveedores}
+          cargando={cargandoProveedores}
+          texto={textoProveedor}
+          elegido={form.idProveedorProducto > 0 ? String(form.idProveedorProducto) : ""}
+          inputRef={errores.fieldRef("idProveedorProducto")}
+          onTexto={setTextoProveedor}
+          onElegir={(o) => {
+            setTextoProveedor(o.nombre);
+            cambiar("idProveedorProducto", o.id);
+          }}
+          onCrear={(nombre) =>
+            crearRegistro({
+              path: `${apiConfig.endpoints.proveedores}create`,
+              cuerpo: {
+                nameProveedores: nombre,
+                dirProveedores: null,
+                cuitProveedores: null,
+                numProveedores: null,
+              },
+              leer: (r: Proveedor) => ({ id: r.idProveedores, nombre: r.nameProveedores }),
+              nombre,
+              exito: (n) => `Proveedor "${n}" creado exitosamente`,
+              fallo: "No se pudo crear el proveedor",
+              alCrear: (o) => {
+                setProveedores((l) => [...l, o]);
+                setTextoProveedor(o.nombre);
+                cambiar("idProveedorProducto", o.id);
+              },
+            })
+          }
+        />
+      </Seccion>
+      <Seccion
+        id="imagen"
+        titulo="Imagen del producto"
+        abierta={abiertas.imagen}
+        onCambio={alternarSeccion}
+        className="flex flex-col gap-3"
+      >
+        <Label htmlFor="pe-banco">Imagen</Label>
+        <div className="flex flex-col gap-2 rounded-md border p-3">
+          <div className="flex items-center justify-between gap-2">
+            <p className="text-sm font-medium">Banco de imágenes</p>
             {elegida && (
-              <div className="flex items-center gap-2 rounded-md bg-slate-50 p-2 text-sm">
-                <ImagenDeBanco url={elegida.urlImagenBanco} className="size-12" />
-                <div>
-                  <p className="font-medium">Imagen seleccionada</p>
-                  <p className="text-slate-600">{elegida.nombreImagenBanco}</p>
-                </div>
-              </div>
+              <Button
+                type="button"
+                variant="outline"
+                size="sm"
+                disabled={guardando}
+                onClick={() => cambiar("idImagenBanco", null)}
+              >
+                Quitar
+              </Button>
             )}
           </div>
-          <div className="flex flex-wrap gap-2">
+          <Input
+            id="pe-banco"
+            type="search"
+            placeholder="Buscar imagen en el banco..."
+            value={busquedaImagen}
+            disabled={guardando}
+            onChange={(e) => setBusquedaImagen(e.target.value)}
+          />
+          {cargandoImagenes ? (
+            <p className="text-sm text-slate-500">Cargando imágenes...</p>
+          ) : busquedaImagen.trim() !== "" && tiles.length === 0 ? (
+            <p className="text-sm text-slate-500">
+              No se encontraron imágenes en el banco. Podés subir una foto propia.
+            </p>
+          ) : (
+            tiles.length > 0 && (
+              <ul className="grid grid-cols-3 gap-2 sm:grid-cols-6">
+                {tiles.map((i) => (
+                  <li key={i.idImagenBanco}>
+                    <button
+                      type="button"
+                      aria-pressed={form.idImagenBanco === i.idImagenBanco}
+                      disabled={guardando}
+                      className={cn(
+                        "flex w-full flex-col items-center gap-1 rounded-md border p-1 text-xs",
+                        form.idImagenBanco === i.idImagenBanco && "ring-2 ring-blue-600",
+                      )}
+                      onClick={() => {
+                        setForm((f) => ({ ...f, idImagenBanco: i.idImagenBanco, imageProducto: "" }));
+                      }}
+                    >
+                      <ImagenDeBanco url={i.urlImagenBanco} className="aspect-square w-full" />
+                      <span className="line-clamp-2">{i.nombreImagenBanco}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )
+          )}
+          {elegida && (
+            <div className="flex items-center gap-2 rounded-md bg-slate-50 p-2 text-sm">
+              <ImagenDeBanco url={elegida.urlImagenBanco} className="size-12" />
+              <div>
+                <p className="font-medium">Imagen seleccionada</p>
+                <p className="text-slate-600">{elegida.nombreImagenBanco}</p>
+              </div>
+            </div>
+          )}
+        </div>
+        <div className="flex flex-wrap gap-2">
+          <Button
+            type="button"
+            variant="outline"
+            disabled={guardando}
+            onClick={() => abrirSelector("galeria")}
+          >
+            {abriendo === "galeria" ? "Abriendo galería..." : isMobile ? "Buscar en galería" : "Subir imagen"}
+          </Button>
+          {isMobile && (
             <Button
               type="button"
               variant="outline"
               disabled={guardando}
-              onClick={() => abrirSelector("galeria")}
+              onClick={() => abrirSelector("camara")}
             >
-              {abriendo === "galeria"
-                ? "Abriendo galería..."
-                : isMobile
-                  ? "Buscar en galería"
-                  : "Subir imagen"}
+              <Camera aria-hidden="true" />
+              {abriendo === "camara" ? "Abriendo cámara..." : "Tomar foto"}
             </Button>
-            {isMobile && (
-              <Button
-                type="button"
-                variant="outline"
-                disabled={guardando}
-                onClick={() => abrirSelector("camara")}
-              >
-                <Camera aria-hidden="true" />
-                {abriendo === "camara" ? "Abriendo cámara..." : "Tomar foto"}
-              </Button>
-            )}
-            <input
-              ref={galeriaRef}
-              type="file"
-              accept="image/*"
-              className="hidden"
-              data-testid="foto-galeria"
-              onChange={(e) => void fotoElegida(e.currentTarget)}
-            />
-            <input
-              ref={camaraRef}
-              type="file"
-              accept="image/*"
-              capture="environment"
-              className="hidden"
-              data-testid="foto-camara"
-              onChange={(e) => void fotoElegida(e.currentTarget)}
-            />
-          </div>
-          {form.imageProducto !== "" && (
-            <img
-              src={`data:image/jpeg;base64,${form.imageProducto}`}
-              alt="Foto del producto"
-              className="size-32 rounded-md border object-cover"
-            />
           )}
-        </CardContent>
-      </Card>
-      <Card>
-        <CardHeader>
-          <CardTitle>Variantes (talle / color)</CardTitle>
-        </CardHeader>
-        <CardContent className="flex flex-col gap-3">
-          <div className="flex items-center justify-between gap-2">
-            <div>
-              <p className="font-medium">Este producto tiene variantes</p>
-              <p className="text-xs text-slate-600">
-                El stock pasa a gestionarse por cada talle/color en vez de un único stock total.
-              </p>
+          <input
+            ref={galeriaRef}
+            type="file"
+            accept="image/*"
+            className="hidden"
+            data-testid="foto-galeria"
+            onChange={(e) => void fotoElegida(e.currentTarget)}
+          />
+          <input
+            ref={camaraRef}
+            type="file"
+            accept="image/*"
+            capture="environment"
+            className="hidden"
+            data-testid="foto-camara"
+            onChange={(e) => void fotoElegida(e.currentTarget)}
+          />
+        </div>
+        {form.imageProducto !== "" && (
+          <img
+            src={`data:image/jpeg;base64,${form.imageProducto}`}
+            alt="Foto del producto"
+            className="size-32 rounded-md border object-cover"
+          />
+        )}
+      </Seccion>
+      <Seccion
+        id="variantes"
+        titulo="Variantes (talle / color)"
+        abierta={abiertas.variantes}
+        onCambio={alternarSeccion}
+        className="flex flex-col gap-3"
+      >
+        <div className="flex items-center justify-between gap-2">
+          <div>
+            <p className="font-medium">Este producto tiene variantes</p>
+            <p className="text-xs text-slate-600">
+              El stock pasa a gestionarse por cada talle/color en vez de un único stock total.
+            </p>
+          </div>
+          <Button
+            type="button"
+            variant={form.tieneVariantesProducto ? "default" : "outline"}
+            aria-pressed={form.tieneVariantesProducto}
+            onClick={() => {
+              const activar = !form.tieneVariantesProducto;
+              if (activar) {
+                variantesTocadas.current = true;
+                if (filas.length === 0) setFilas([{ ...FILA_VACIA, clave: nuevaClave() }]);
+              }
+              cambiar("tieneVariantesProducto", activar);
+            }}
+          >
+            {form.tieneVariantesProducto ? "Activado" : "Desactivado"}
+          </Button>
+        </div>
+        {form.tieneVariantesProducto && (
+          <>
+            <div className="grid grid-cols-[1fr_1fr_1fr_5rem_2rem] gap-2 text-xs font-medium text-slate-600">
+              <span>Talle</span>
+              <span>Color</span>
+              <span>Código</span>
+              <span>Stock</span>
+              <span />
             </div>
+            {filas.map((f, i) => (
+              <FilaVarianteEditor
+                key={f.id ?? `n${f.clave}`}
+                numero={i + 1}
+                fila={f}
+                onCambio={(nueva) => cambiarFilas((prev) => prev.map((x, j) => (j === i ? nueva : x)))}
+                onQuitar={() => cambiarFilas((prev) => prev.filter((_, j) => j !== i))}
+              />
+            ))}
             <Button
               type="button"
-              variant={form.tieneVariantesProducto ? "default" : "outline"}
-              aria-pressed={form.tieneVariantesProducto}
-              onClick={() => {
-                const activar = !form.tieneVariantesProducto;
-                if (activar) {
-                  variantesTocadas.current = true;
-                  if (filas.length === 0) setFilas([{ ...FILA_VACIA, clave: nuevaClave() }]);
-                }
-                cambiar("tieneVariantesProducto", activar);
-              }}
+              variant="outline"
+              onClick={() => cambiarFilas((prev) => [...prev, { ...FILA_VACIA, clave: nuevaClave() }])}
             >
-              {form.tieneVariantesProducto ? "Activado" : "Desactivado"}
+              Agregar variante
             </Button>
-          </div>
-          {form.tieneVariantesProducto && (
-            <>
-              <div className="grid grid-cols-[1fr_1fr_1fr_5rem_2rem] gap-2 text-xs font-medium text-slate-600">
-                <span>Talle</span>
-                <span>Color</span>
-                <span>Código</span>
-                <span>Stock</span>
-                <span />
-              </div>
-              {filas.map((f, i) => (
-                <FilaVarianteEditor
-                  key={f.id ?? `n${f.clave}`}
-                  numero={i + 1}
-                  fila={f}
-                  onCambio={(nueva) => cambiarFilas((prev) => prev.map((x, j) => (j === i ? nueva : x)))}
-                  onQuitar={() => cambiarFilas((prev) => prev.filter((_, j) => j !== i))}
-                />
-              ))}
-              <Button
-                type="button"
-                variant="outline"
-                onClick={() => cambiarFilas((prev) => [...prev, { ...FILA_VACIA, clave: nuevaClave() }])}
-              >
-                Agregar variante
-              </Button>
-            </>
-          )}
-        </CardContent>
-      </Card>
-      <Card>
-        <CardHeader>
-          <CardTitle>Precios especiales por forma de pago</CardTitle>
-        </CardHeader>
-        <CardContent className="grid gap-3 sm:grid-cols-2">
-          <p className="text-xs text-slate-600 sm:col-span-2">
-            Opcional. Si dejas un campo vacio, ese medio de pago usa el precio de venta + el % de ajuste
-            general configurado en Perfil. Cargar un valor (incluido $0) fija un precio especial para este
-            producto que pisa ese %.
-          </p>
-          {CAMPOS_METODO.map(([campo, etiqueta]) => (
-            <CajaMetodo
-              key={campo}
-              id={`pe-${campo}`}
-              etiqueta={etiqueta}
-              value={form[campo]}
-              disabled={guardando}
-              onValue={(v) => cambiar(campo, v)}
-            />
-          ))}
-        </CardContent>
-      </Card>
+          </>
+        )}
+      </Seccion>
+      <Seccion
+        id="precios"
+        titulo="Precios especiales por forma de pago"
+        abierta={abiertas.precios}
+        onCambio={alternarSeccion}
+        className="grid gap-3 sm:grid-cols-2"
+      >
+        <p className="text-xs text-slate-600 sm:col-span-2">
+          Opcional. Si dejas un campo vacio, ese medio de pago usa el precio de venta + el % de ajuste general
+          configurado en Perfil. Cargar un valor (incluido $0) fija un precio especial para este producto que
+          pisa ese %.
+        </p>
+        {CAMPOS_METODO.map(([campo, etiqueta]) => (
+          <CajaMetodo
+            key={campo}
+            id={`pe-${campo}`}
+            etiqueta={etiqueta}
+            value={form[campo]}
+            disabled={guardando}
+            onValue={(v) => cambiar(campo, v)}
+          />
+        ))}
+      </Seccion>
 
       <div
         className={cn(
