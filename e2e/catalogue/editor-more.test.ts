@@ -272,7 +272,9 @@ test.describe("product editor and quick load on a phone", () => {
     await nuevoProducto(page);
     await expect(page.getByPlaceholder("Código de barras...")).toBeVisible();
     await expect(page.getByRole("button", { name: "Escanear código de barras" })).toBeVisible();
-    await expect(page.getByText("Puedes escanear con lector o escribir el codigo manualmente.")).toHaveCount(0);
+    await expect(page.getByText("Puedes escanear con lector o escribir el codigo manualmente.")).toHaveCount(
+      0,
+    );
     await page.getByRole("button", { name: "Imagen del producto" }).click();
     await expect(page.getByRole("button", { name: "Buscar en galería" })).toBeVisible();
     await expect(page.getByTestId("foto-camara")).toHaveAttribute("capture", "environment");
