@@ -112,9 +112,10 @@ test.describe("product editor", () => {
       mimeType: "image/png",
       buffer: Buffer.from(png),
     });
-    await expect(page.getByRole("img", { name: "Foto del producto" })).toBeVisible();
+    // Decoding and encoding a 12-megapixel picture twice takes a while on a busy machine.
+    await expect(page.getByRole("img", { name: "Foto del producto" })).toBeVisible({ timeout: 20_000 });
     await page.getByRole("button", { name: "Guardar" }).click();
-    await expect(page.getByText("Producto creado exitosamente")).toBeVisible();
+    await expect(page.getByText("Producto creado exitosamente")).toBeVisible({ timeout: 20_000 });
     const lista = (await (await page.request.get("/api/v1/producto/", { headers })).json()) as {
       codProducto: string;
       idProducto: number;

@@ -86,6 +86,23 @@ describe("ProductEditorPage", () => {
     expect(await screen.findByText("Producto actualizado exitosamente")).toBeInTheDocument();
   });
 
+  it("a stored photo that cannot be decoded again ends the save before any request", async () => {
+    vi.stubGlobal("createImageBitmap", () => Promise.reject(new Error("imagen dañada")));
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto/6": {
+        status: 200,
+        body: producto(6, { codProducto: "780", nameProducto: "Té", imageProducto: "AAAA" }),
+      },
+    });
+    abrir("/dashboard/inventario/producto?id=6");
+    await userEvent.type(await screen.findByLabelText("Nombre *"), " verde");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+    expect(b.llamadas.filter((l) => l.method !== "GET")).toEqual([]);
+    expect(screen.getByLabelText("Nombre *")).toHaveValue("Té verde");
+  });
+
   it("a weighed product stores its stock in grams", async () => {
     const b = backend({ ...LISTAS, "POST /api/v1/producto/create": { status: 200, body: producto(30) } });
     abrir("/dashboard/inventario/producto");

@@ -27,7 +27,7 @@ import { digitosDe, useBuscadorBanco } from "../shared/banco";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
 import { CajaCrear, type Opcion } from "./CajaCrear";
-import { FOTO_MAX_BYTES, fotoCuadrada } from "./foto";
+import { blobDeBase64, FOTO_MAX_BYTES, fotoCuadrada } from "./foto";
 import {
   aplicarBorrador,
   type Borrador,
@@ -526,13 +526,18 @@ function ProductForm({
           method: "PUT",
           body: JSON.stringify(cuerpoVariantes(filas)),
         });
-      const cuerpo = cuerpoGuardado(form, {
-        manual,
-        tipos,
-        categoria: resolverCategoria(form, textoCategoria, categorias),
-        enviarStock: producto === null || stockTocado.current,
-        statusProducto: producto?.statusProducto,
-      });
+      // The photo goes out as a square JPEG whatever way it reached the form.
+      const foto = form.imageProducto === "" ? "" : await fotoCuadrada(blobDeBase64(form.imageProducto));
+      const cuerpo = cuerpoGuardado(
+        { ...form, imageProducto: foto },
+        {
+          manual,
+          tipos,
+          categoria: resolverCategoria(form, textoCategoria, categorias),
+          enviarStock: producto === null || stockTocado.current,
+          statusProducto: producto?.statusProducto,
+        },
+      );
       if (existente === null) {
         const creado = (await fetchApi(`${apiConfig.endpoints.productos}create`, {
           method: "POST",
