@@ -103,6 +103,18 @@ describe("ProductEditorPage", () => {
     expect(screen.getByLabelText("Nombre *")).toHaveValue("Té verde");
   });
 
+  it("lists that fail to load: categories in the inline box, brands and unit types as toasts", async () => {
+    backend({
+      "GET /api/v1/catproducto/": 500,
+      "GET /api/v1/MarcaProducto/": 500,
+      "GET /api/v1/tipo_unidades/": 500,
+    });
+    abrir("/dashboard/inventario/producto");
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudieron cargar las categorías");
+    expect(await screen.findByText("No se pudieron cargar las marcas")).toBeInTheDocument();
+    expect(await screen.findByText("No se pudieron cargar los tipos de unidades")).toBeInTheDocument();
+  });
+
   it("a weighed product stores its stock in grams", async () => {
     const b = backend({ ...LISTAS, "POST /api/v1/producto/create": { status: 200, body: producto(30) } });
     abrir("/dashboard/inventario/producto");

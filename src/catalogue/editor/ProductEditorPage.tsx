@@ -276,6 +276,8 @@ function ProductForm({
   const [proveedores, setProveedores] = useState<Opcion[]>([]);
   const [cargandoProveedores, setCargandoProveedores] = useState(true);
   const [cargandoCategorias, setCargandoCategorias] = useState(true);
+  // A list that failed to load, told in the inline error box until the next save starts.
+  const [errorCarga, setErrorCarga] = useState<string | null>(null);
   const [imagenes, setImagenes] = useState<ImagenBanco[]>([]);
   const [cargandoImagenes, setCargandoImagenes] = useState(true);
   const [busquedaImagen, setBusquedaImagen] = useState("");
@@ -453,7 +455,7 @@ function ProductForm({
   useEffect(() => {
     fetchApi(apiConfig.endpoints.catProducto)
       .then((r) => setCategorias(lista<Categoria>(r)))
-      .catch(() => toast.error("No se pudieron cargar las categorías"))
+      .catch(() => setErrorCarga("No se pudieron cargar las categorías"))
       .finally(() => setCargandoCategorias(false));
     // A stored brand or supplier shows its name once its list is known.
     fetchApi(MARCAS_PATH)
@@ -519,6 +521,7 @@ function ProductForm({
     enCurso.current = true;
     setGuardando(true);
     errores.clearBanner();
+    setErrorCarga(null);
     try {
       const existente = producto?.idProducto ?? idCreado.current;
       const putVariantes = (id: number) =>
@@ -645,9 +648,9 @@ function ProductForm({
           Se restauró un borrador sin guardar.
         </div>
       )}
-      {errores.banner !== null && (
+      {(errores.banner ?? errorCarga) !== null && (
         <div role="alert" className="rounded-md border border-red-300 bg-red-50 p-3 text-sm text-red-800">
-          {errores.banner}
+          {errores.banner ?? errorCarga}
         </div>
       )}
       <Card>
