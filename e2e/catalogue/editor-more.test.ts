@@ -148,6 +148,38 @@ test.describe("product editor, more", () => {
     expect(variantes.map((v) => v.talle)).toEqual(["S"]);
   });
 
+  test("a save answered 422 naming nameProducto first opens the dialog and gives the name box the focus", async ({
+    page,
+    request,
+    controls,
+    signedInAs,
+  }) => {
+    const headers = headersOf(await signedInAs("dueno"));
+    await nuevoProducto(page);
+    await page.getByLabel("Código *").fill("7791234500097");
+    await page.getByLabel("Nombre *").fill("Galletas surtidas");
+    await page.getByLabel("Costo *").fill("100");
+    await controls.post("/force", {
+      path: "/api/v1/producto/create",
+      method: "POST",
+      status: 422,
+      times: 1,
+      body: {
+        detail: [
+          { loc: ["body", "nameProducto"], msg: "Nombre repetido", type: "value_error" },
+          { loc: ["body", "costoProducto"], msg: "Costo inválido", type: "value_error" },
+        ],
+      },
+    });
+    await page.getByRole("button", { name: "Guardar" }).click();
+    const dialogo = page.getByRole("dialog");
+    await expect(dialogo).toBeVisible();
+    await dialogo.getByRole("button", { name: "Entendido" }).click();
+    await expect(page.getByLabel("Nombre *")).toBeFocused();
+    await expect(page.getByLabel("Nombre *")).toHaveValue("Galletas surtidas");
+    expect((await productos(request, headers)).some((p) => p.codProducto === "7791234500097")).toBe(false);
+  });
+
   test("a code the bank knows fills the empty fields with the toast; a typed name is kept", async ({
     page,
     signedInAs,
