@@ -2,7 +2,7 @@ import { Camera, ChevronDown, ScanBarcode } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
-import { playBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
+import { playBeep, playPrimedBeep, primeBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
@@ -353,7 +353,7 @@ function ProductForm({
   };
 
   /** A code from the reader or the camera. */
-  const aceptarCodigo = (leido: string) => {
+  const aceptarCodigo = (leido: string, sonido?: HTMLAudioElement | null) => {
     const digitos = digitosDe(leido);
     if (digitos === "") return;
     formRef.current = { ...formRef.current, codProducto: digitos };
@@ -361,7 +361,8 @@ function ProductForm({
     const caja = codigoRef.current;
     caja?.focus();
     caja?.scrollIntoView?.({ behavior: "smooth", block: "center" });
-    playBeep();
+    if (sonido === undefined) playBeep();
+    else playPrimedBeep(sonido);
     void buscarEnBanco(digitos);
   };
 
@@ -379,13 +380,15 @@ function ProductForm({
 
   const escanear = async () => {
     if (escaneando) return;
+    // Readied during the tap: a phone plays it later only then.
+    const sonido = primeBeep();
     setEscaneando(true);
     try {
       if (!(await scanner.checkPermission())) return;
       scanner.prepare();
       const codigo = await scanner.startProductScan();
       scanner.stopScan();
-      if (codigo) aceptarCodigo(codigo);
+      if (codigo) aceptarCodigo(codigo, sonido);
       else if (!scanner.wasLastScanCancelled()) toast.error("No se detecto codigo. Reintenta.");
     } catch {
       toast.error("No se pudo escanear. Reintenta.");

@@ -1,7 +1,7 @@
 import { ArrowLeft, Check, LoaderCircle, Minus, Plus, ScanBarcode } from "lucide-react";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { playBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
+import { playBeep, playPrimedBeep, primeBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
 import { parseApiError } from "@/core/errors";
 import { formatPesosSinCeros } from "@/core/money";
 import {
@@ -148,11 +148,12 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
     }
   };
 
-  const escaneado = (leido: string) => {
+  const escaneado = (leido: string, sonido?: HTMLAudioElement | null) => {
     const d = digitosDe(leido);
     if (d === "") return;
     cambiarCodigo(d);
-    playBeep();
+    if (sonido === undefined) playBeep();
+    else playPrimedBeep(sonido);
     void buscar(d);
     requestAnimationFrame(() => enfocar("nombre"));
   };
@@ -171,13 +172,15 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
 
   const escanear = async () => {
     if (escaneando) return;
+    // Readied during the tap: a phone plays it later only then.
+    const sonido = primeBeep();
     setEscaneando(true);
     try {
       if (!(await scanner.checkPermission())) return;
       scanner.prepare();
       const leido = await scanner.startProductScan();
       scanner.stopScan();
-      if (leido) escaneado(leido);
+      if (leido) escaneado(leido, sonido);
       else if (!scanner.wasLastScanCancelled())
         toast.error("No se detectó ningún código. Intenta nuevamente.");
     } catch {
