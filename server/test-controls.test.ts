@@ -9,6 +9,7 @@ import { CONTROL_BODIES as impresoras } from "./impresoras/test-controls.js";
 import { CONTROL_BODIES as mercadoPago } from "./mercado-pago/test-controls.js";
 import { CONTROL_BODIES as notificaciones } from "./notificaciones/test-controls.js";
 import { CONTROL_BODIES as pedidosOnline } from "./pedidos-online/test-controls.js";
+import { CONTROL_BODIES as producto } from "./producto/test-controls.js";
 import { CONTROL_BODIES as reportes } from "./reportes/test-controls.js";
 import { CONTROL_BODIES as restaurante } from "./restaurante/test-controls.js";
 import { CORE_CONTROL_BODIES, type TestControlBodies, type TestControlQueries } from "./test-controls.js";
@@ -30,6 +31,7 @@ const BODY_ROUTES = {
   ...mercadoPago,
   ...notificaciones,
   ...pedidosOnline,
+  ...producto,
   ...reportes,
   ...restaurante,
   ...tickets,

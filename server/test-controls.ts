@@ -17,6 +17,7 @@ import type { ImpresorasControlBodies } from "./impresoras/test-controls.js";
 import type { MercadoPagoControlBodies } from "./mercado-pago/test-controls.js";
 import type { NotificacionesControlBodies } from "./notificaciones/test-controls.js";
 import type { PedidosOnlineControlBodies } from "./pedidos-online/test-controls.js";
+import type { ProductoControlBodies } from "./producto/test-controls.js";
 import type { ReportesControlBodies } from "./reportes/test-controls.js";
 import type { RestauranteControlBodies } from "./restaurante/test-controls.js";
 import { companyIdByName } from "./seed/accounts.js";
@@ -68,6 +69,12 @@ export interface ForcedSyncResult extends Countdown {
   error: string;
 }
 
+/** The replacement of a product's variants fails (producto). */
+export interface FailingVariants extends Countdown {
+  status: number;
+  detail: string;
+}
+
 /** Every family's switch and the state it holds; all of them go back to empty on /clear and /reset. */
 export interface TestSwitches {
   /** Account e-mails "sent", oldest first (auth). */
@@ -84,6 +91,8 @@ export interface TestSwitches {
   invoiceFail: FailingInvoice | null;
   /** Image-bank uploads with these names fail (imagenes_banco). */
   bankUploadFail: string[];
+  /** The replacement of a product's variants fails (producto). */
+  variantsFail: FailingVariants | null;
   /** The simulated agency's answer to the next invoice of an online order's sale (pedidos-online). */
   onlineInvoiceOutcome: "A" | "R" | "P" | null;
 }
@@ -97,6 +106,7 @@ export function emptySwitches(): TestSwitches {
     saleReserved: null,
     invoiceFail: null,
     bankUploadFail: [],
+    variantsFail: null,
     onlineInvoiceOutcome: null,
   };
 }
@@ -195,6 +205,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   MercadoPagoControlBodies &
   NotificacionesControlBodies &
   PedidosOnlineControlBodies &
+  ProductoControlBodies &
   ReportesControlBodies &
   RestauranteControlBodies &
   TicketsControlBodies &

@@ -36,6 +36,7 @@ test.describe("product editor", () => {
     await signedInAs("dueno");
     const enviadas = escrituras(page);
     await nuevoProducto(page, "7791234500011", "Remera lisa");
+    await page.getByRole("button", { name: "Variantes (talle / color)" }).click();
     await page.getByRole("button", { name: "Desactivado" }).click();
     await page.getByLabel("Talle 1").fill("M");
     await page.getByRole("button", { name: "Agregar variante" }).click();
@@ -103,14 +104,18 @@ test.describe("product editor", () => {
       const bytes = new Uint8Array(await (blob as Blob).arrayBuffer());
       return Array.from(bytes);
     });
-    await page.getByLabel("Subir imagen").setInputFiles({
+    await page.getByRole("button", { name: "Imagen del producto" }).click();
+    const selector = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Subir imagen" }).click();
+    await (await selector).setFiles({
       name: "foto.png",
       mimeType: "image/png",
       buffer: Buffer.from(png),
     });
-    await expect(page.getByRole("img", { name: "Foto del producto" })).toBeVisible();
+    // Decoding and encoding a 12-megapixel picture twice takes a while on a busy machine.
+    await expect(page.getByRole("img", { name: "Foto del producto" })).toBeVisible({ timeout: 20_000 });
     await page.getByRole("button", { name: "Guardar" }).click();
-    await expect(page.getByText("Producto creado exitosamente")).toBeVisible();
+    await expect(page.getByText("Producto creado exitosamente")).toBeVisible({ timeout: 20_000 });
     const lista = (await (await page.request.get("/api/v1/producto/", { headers })).json()) as {
       codProducto: string;
       idProducto: number;

@@ -86,10 +86,46 @@ describe("ProductEditorPage", () => {
     expect(await screen.findByText("Producto actualizado exitosamente")).toBeInTheDocument();
   });
 
+  it("a stored photo that cannot be decoded again ends the save before any request", async () => {
+    vi.stubGlobal("createImageBitmap", () => Promise.reject(new Error("imagen dañada")));
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto/6": {
+        status: 200,
+        body: producto(6, { codProducto: "780", nameProducto: "Té", imageProducto: "AAAA" }),
+      },
+    });
+    abrir("/dashboard/inventario/producto?id=6");
+    await userEvent.type(await screen.findByLabelText("Nombre *"), " verde");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByRole("dialog")).toBeInTheDocument();
+    expect(b.llamadas.filter((l) => l.method !== "GET")).toEqual([]);
+    expect(screen.getByLabelText("Nombre *")).toHaveValue("Té verde");
+  });
+
+  it("lists that fail to load: categories in the inline box, brands and unit types as toasts", async () => {
+    backend({
+      "GET /api/v1/catproducto/": 500,
+      "GET /api/v1/MarcaProducto/": 500,
+      "GET /api/v1/tipo_unidades/": 500,
+    });
+    abrir("/dashboard/inventario/producto");
+    // Three failed loads and two toasts: a busy machine may need more than the default second.
+    const espera = { timeout: 5000 };
+    expect(await screen.findByRole("alert", {}, espera)).toHaveTextContent(
+      "No se pudieron cargar las categorías",
+    );
+    expect(await screen.findByText("No se pudieron cargar las marcas", {}, espera)).toBeInTheDocument();
+    expect(
+      await screen.findByText("No se pudieron cargar los tipos de unidades", {}, espera),
+    ).toBeInTheDocument();
+  });
+
   it("a weighed product stores its stock in grams", async () => {
     const b = backend({ ...LISTAS, "POST /api/v1/producto/create": { status: 200, body: producto(30) } });
     abrir("/dashboard/inventario/producto");
-    await userEvent.type(await screen.findByLabelText("Código *"), "77a9");
+    // Typed at a person's pace: a fast burst in the code box is the reader's.
+    await userEvent.setup({ delay: 130 }).type(await screen.findByLabelText("Código *"), "77a9");
     expect(screen.getByLabelText("Código *")).toHaveValue("779");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Queso");
     await userEvent.click(screen.getByRole("button", { name: "Pesable / por volumen" }));
@@ -134,7 +170,8 @@ describe("ProductEditorPage", () => {
     await waitFor(() => expect(screen.getByLabelText("Código *")).toHaveFocus());
     await userEvent.type(screen.getByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Fideos");
-    await userEvent.type(screen.getByLabelText("Categoría"), " almacén ");
+    await userEvent.click(screen.getByRole("button", { name: "Clasificacion comercial" }));
+    await userEvent.type(screen.getByLabelText("Categoría (opcional)"), " almacén ");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(await screen.findByText("Listado")).toBeInTheDocument();
     expect(b.a("POST", "/api/v1/producto/create")[0].body).toMatchObject({
@@ -154,6 +191,7 @@ describe("ProductEditorPage", () => {
     abrir("/dashboard/inventario/producto");
     await userEvent.type(await screen.findByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Variantes (talle / color)" }));
     await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
     expect(screen.getByText("Gestionado por variante (talle/color)")).toBeInTheDocument();
     await userEvent.type(screen.getByLabelText("Talle 1"), "M");
@@ -187,6 +225,7 @@ describe("ProductEditorPage", () => {
     abrir("/dashboard/inventario/producto");
     await userEvent.type(await screen.findByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Variantes (talle / color)" }));
     await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     await userEvent.click(await screen.findByRole("button", { name: "Entendido" }));
@@ -226,12 +265,17 @@ describe("ProductEditorPage", () => {
     abrir("/dashboard/inventario/producto");
     await userEvent.type(await screen.findByLabelText("Código *"), "123456");
     await userEvent.type(screen.getByLabelText("Nombre *"), "Remera");
+    await userEvent.click(screen.getByRole("button", { name: "Variantes (talle / color)" }));
     await userEvent.click(screen.getByRole("button", { name: "Desactivado" }));
     await userEvent.click(screen.getByRole("button", { name: "Quitar variante 1" }));
+    const seccion = screen.getByRole("button", { name: "Variantes (talle / color)" });
+    await userEvent.click(seccion);
+    expect(seccion).toHaveAttribute("aria-expanded", "false");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(
       await screen.findByText("Agrega al menos una variante (talle/color) antes de guardar."),
     ).toBeInTheDocument();
+    expect(seccion).toHaveAttribute("aria-expanded", "true");
     expect(b.llamadas.filter((l) => l.method !== "GET")).toEqual([]);
   });
 

@@ -1,14 +1,33 @@
-import { type FormEvent, useCallback, useEffect, useRef, useState } from "react";
+import { Camera, ChevronDown, ScanBarcode } from "lucide-react";
+import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
+import { playBeep, playPrimedBeep, primeBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
-import { Button, Card, CardContent, CardHeader, CardTitle, Input, Label, Textarea, toast } from "@/ui";
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  CardTitle,
+  Collapsible,
+  CollapsibleContent,
+  CollapsibleTrigger,
+  cn,
+  Input,
+  Label,
+  Textarea,
+  toast,
+  useIsMobile,
+} from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
+import { digitosDe, useBuscadorBanco } from "../shared/banco";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
-import type { Producto, Variante } from "../types";
-import { FOTO_MAX_BYTES, fotoCuadrada } from "./foto";
+import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
+import { CajaCrear, type Opcion } from "./CajaCrear";
+import { blobDeBase64, FOTO_MAX_BYTES, fotoCuadrada } from "./foto";
 import {
   aplicarBorrador,
   type Borrador,
@@ -21,7 +40,7 @@ import {
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
-  type EntradaBanco,
+  direccionImagen,
   errorDeVariantes,
   escribirBorrador,
   FILA_VACIA,
@@ -29,6 +48,8 @@ import {
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
+  type ImagenBanco,
+  imagenesBuscadas,
   leerBorrador,
   leerNumero,
   leerPrecioMetodo,
@@ -44,6 +65,7 @@ import {
 } from "./rules";
 
 const TIPOS_UNIDAD_PATH = "/api/v1/tipo_unidades/";
+const MARCAS_PATH = "/api/v1/MarcaProducto/";
 const IVAS = [
   [21, "21%"],
   [10.5, "10,5%"],
@@ -52,6 +74,71 @@ const IVAS = [
   [2.5, "2,5%"],
   [0, "0%"],
 ] as const;
+
+const TEXTOS_MARCA = {
+  etiqueta: "Marca",
+  placeholder: "Buscar o crear marca...",
+  cargando: "Cargando marcas...",
+  vacio: "No hay marcas disponibles",
+};
+const TEXTOS_CATEGORIA = {
+  etiqueta: "Categoría",
+  opcional: true,
+  placeholder: "Buscar o crear categoría...",
+  cargando: "Cargando categorías...",
+  vacio: "No hay categorías disponibles",
+};
+const TEXTOS_PROVEEDOR = {
+  etiqueta: "Proveedor",
+  placeholder: "Buscar o crear proveedor...",
+  cargando: "Cargando proveedores...",
+  vacio: "No hay proveedores disponibles",
+};
+
+/** A bank picture: a plain image, never requested through the signed-in client. */
+function ImagenDeBanco({ url, className }: { url: string; className: string }) {
+  return (
+    <img
+      src={direccionImagen(url, apiConfig.baseURL)}
+      alt=""
+      referrerPolicy="no-referrer"
+      className={cn("rounded object-cover", className)}
+    />
+  );
+}
+
+type IdSeccion = "clasificacion" | "imagen" | "variantes" | "precios";
+
+/** One of the optional sections; its controls are not on screen while it is closed. */
+function Seccion(props: {
+  id: IdSeccion;
+  titulo: string;
+  abierta: boolean;
+  onCambio: (id: IdSeccion, abierta: boolean) => void;
+  className: string;
+  children: ReactNode;
+}) {
+  return (
+    <Collapsible open={props.abierta} onOpenChange={(o) => props.onCambio(props.id, o)} asChild>
+      <Card>
+        <CardHeader>
+          <CollapsibleTrigger asChild>
+            <button type="button" className="flex w-full items-center justify-between text-left">
+              <CardTitle>{props.titulo}</CardTitle>
+              <ChevronDown
+                aria-hidden="true"
+                className={cn("size-4 transition-transform", props.abierta && "rotate-180")}
+              />
+            </button>
+          </CollapsibleTrigger>
+        </CardHeader>
+        <CollapsibleContent>
+          <CardContent className={props.className}>{props.children}</CardContent>
+        </CollapsibleContent>
+      </Card>
+    </Collapsible>
+  );
+}
 
 type Carga =
   | { estado: "nuevo" }
@@ -65,7 +152,7 @@ const lista = <T,>(r: unknown): T[] => (Array.isArray(r) ? (r as T[]) : []);
 export function ProductEditorPage() {
   const navigate = useNavigate();
   const [params] = useSearchParams();
-  const { setHideBottomNav } = useDashboardNav();
+  const { setHideBottomNav, setFullWidthMobileContent } = useDashboardNav();
   const consulta = consultaEditor(params.get("id"));
   const id = consulta.tipo === "id" ? consulta.id : null;
   const tipo = consulta.tipo;
@@ -76,8 +163,12 @@ export function ProductEditorPage() {
 
   useEffect(() => {
     setHideBottomNav(true);
-    return () => setHideBottomNav(false);
-  }, [setHideBottomNav]);
+    setFullWidthMobileContent(true);
+    return () => {
+      setHideBottomNav(false);
+      setFullWidthMobileContent(false);
+    };
+  }, [setHideBottomNav, setFullWidthMobileContent]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `intento` asks for the same product again.
   useEffect(() => {
@@ -177,6 +268,30 @@ function ProductForm({
   onSalir: () => void;
 }) {
   const errores = useFormErrors(CAMPOS_EDITOR);
+  const isMobile = useIsMobile();
+  const scanner = useBarcodeScanner();
+  const [escaneando, setEscaneando] = useState(false);
+  const [marcas, setMarcas] = useState<Opcion[]>([]);
+  const [cargandoMarcas, setCargandoMarcas] = useState(true);
+  const [proveedores, setProveedores] = useState<Opcion[]>([]);
+  const [cargandoProveedores, setCargandoProveedores] = useState(true);
+  const [cargandoCategorias, setCargandoCategorias] = useState(true);
+  // A list that failed to load, told in the inline error box until the next save starts.
+  const [errorCarga, setErrorCarga] = useState<string | null>(null);
+  const [imagenes, setImagenes] = useState<ImagenBanco[]>([]);
+  const [cargandoImagenes, setCargandoImagenes] = useState(true);
+  const [busquedaImagen, setBusquedaImagen] = useState("");
+  const [textoMarca, setTextoMarca] = useState("");
+  const [textoProveedor, setTextoProveedor] = useState("");
+  const [abriendo, setAbriendo] = useState<"galeria" | "camara" | null>(null);
+  // Closed for a new product, all open for a stored one.
+  const [abiertas, setAbiertas] = useState<Record<IdSeccion, boolean>>(() => {
+    const a = producto !== null;
+    return { clasificacion: a, imagen: a, variantes: a, precios: a };
+  });
+  const alternarSeccion = (id: IdSeccion, abierta: boolean) => setAbiertas((v) => ({ ...v, [id]: abierta }));
+  const galeriaRef = useRef<HTMLInputElement | null>(null);
+  const camaraRef = useRef<HTMLInputElement | null>(null);
   const [tipos, setTipos] = useState<TipoUnidad[]>(tiposIniciales ?? []);
   const [cargandoTipos, setCargandoTipos] = useState(tiposIniciales === null);
   const [categorias, setCategorias] = useState<Categoria[]>([]);
@@ -225,27 +340,62 @@ function ProductForm({
 
   const formRef = useRef(form);
   formRef.current = form;
-  const ultimoBanco = useRef("");
-  // Each lookup takes a turn; an answer for an older code is dropped.
-  const turnoBanco = useRef(0);
-  const buscarEnBanco = async () => {
+  const banco = useBuscadorBanco();
+  const buscarEnBanco = async (codigo: string) => {
     if (producto !== null) return;
-    const digitos = formRef.current.codProducto.replace(/\D/g, "");
-    if (digitos === "" || digitos === ultimoBanco.current) return;
-    ultimoBanco.current = digitos;
-    const turno = ++turnoBanco.current;
-    let entrada: EntradaBanco | null;
-    try {
-      entrada = (await fetchApi(`${apiConfig.endpoints.productoBanco}${digitos}`)) as EntradaBanco | null;
-    } catch {
-      return;
-    }
-    if (!entrada || typeof entrada !== "object" || turno !== turnoBanco.current || descartado.current) return;
-    if (formRef.current.codProducto.replace(/\D/g, "") !== digitos) return;
-    const { form: nuevo, etiquetas } = rellenarDesdeBanco(formRef.current, entrada);
+    const r = await banco.buscar(codigo);
+    if (r.estado !== "lista" || !r.entrada || descartado.current) return;
+    if (digitosDe(formRef.current.codProducto) !== r.digitos) return;
+    const { form: nuevo, etiquetas } = rellenarDesdeBanco(formRef.current, r.entrada);
     if (etiquetas.length === 0) return;
     setForm(nuevo);
     toast.success(textoRellenoBanco(etiquetas));
+  };
+
+  /** A code from the reader or the camera. */
+  const aceptarCodigo = (leido: string, sonido?: HTMLAudioElement | null) => {
+    const digitos = digitosDe(leido);
+    if (digitos === "") return;
+    formRef.current = { ...formRef.current, codProducto: digitos };
+    cambiar("codProducto", digitos);
+    const caja = codigoRef.current;
+    caja?.focus();
+    caja?.scrollIntoView?.({ behavior: "smooth", block: "center" });
+    if (sonido === undefined) playBeep();
+    else playPrimedBeep(sonido);
+    void buscarEnBanco(digitos);
+  };
+
+  useBarcodeWedge({
+    enabled: !isMobile,
+    targetRef: codigoRef,
+    onlyWhenTargetFocused: true,
+    minLength: 6,
+    keyIntervalMs: 110,
+    idleResetMs: 250,
+    onScan: aceptarCodigo,
+  });
+
+  useEffect(() => () => scanner.stopScan(), [scanner]);
+
+  const escanear = async () => {
+    if (escaneando) return;
+    // Readied during the tap: a phone plays it later only then.
+    const sonido = primeBeep();
+    setEscaneando(true);
+    try {
+      if (!(await scanner.checkPermission())) return;
+      scanner.prepare();
+      const codigo = await scanner.startProductScan();
+      scanner.stopScan();
+      if (codigo) aceptarCodigo(codigo, sonido);
+      else if (!scanner.wasLastScanCancelled()) toast.error("No se detecto codigo. Reintenta.");
+    } catch {
+      toast.error("No se pudo escanear. Reintenta.");
+    } finally {
+      scanner.stopScan();
+      setEscaneando(false);
+    }
   };
 
   const claves = useRef(0);
@@ -253,8 +403,8 @@ function ProductForm({
   const borrador: Borrador = {
     formData: form,
     searchValue: textoCategoria,
-    searchMarca: "",
-    searchProveedor: "",
+    searchMarca: textoMarca,
+    searchProveedor: textoProveedor,
     selectedCategoria: form.idCategoriaProducto > 0 ? String(form.idCategoriaProducto) : "",
     selectedMarca: form.idMarcaProducto > 0 ? String(form.idMarcaProducto) : "",
     selectedProveedor: form.idProveedorProducto > 0 ? String(form.idProveedorProducto) : "",
@@ -272,6 +422,8 @@ function ProductForm({
     }
     setForm((f) => aplicarBorrador(f, guardado));
     setTextoCategoria(typeof guardado.searchValue === "string" ? guardado.searchValue : "");
+    setTextoMarca(typeof guardado.searchMarca === "string" ? guardado.searchMarca : "");
+    setTextoProveedor(typeof guardado.searchProveedor === "string" ? guardado.searchProveedor : "");
     setManual(Boolean(guardado.redondearPrecio));
     const desc = guardado.formData?.descProducto;
     setVerDescripcion(
@@ -306,14 +458,41 @@ function ProductForm({
   useEffect(() => {
     fetchApi(apiConfig.endpoints.catProducto)
       .then((r) => setCategorias(lista<Categoria>(r)))
-      .catch(() => toast.error("No se pudieron cargar las categorías"));
+      .catch(() => setErrorCarga("No se pudieron cargar las categorías"))
+      .finally(() => setCargandoCategorias(false));
+    // A stored brand or supplier shows its name once its list is known.
+    fetchApi(MARCAS_PATH)
+      .then((r) => {
+        const l = lista<MarcaProducto>(r).map((m) => ({
+          id: m.idMarcaProducto,
+          nombre: m.nameMarcaProducto,
+        }));
+        setMarcas(l);
+        const id = formRef.current.idMarcaProducto;
+        setTextoMarca((t) => (t === "" && id > 0 ? (l.find((m) => m.id === id)?.nombre ?? "") : t));
+      })
+      .catch(() => toast.error("No se pudieron cargar las marcas"))
+      .finally(() => setCargandoMarcas(false));
+    fetchApi(apiConfig.endpoints.proveedores)
+      .then((r) => {
+        const l = lista<Proveedor>(r).map((p) => ({ id: p.idProveedores, nombre: p.nameProveedores }));
+        setProveedores(l);
+        const id = formRef.current.idProveedorProducto;
+        setTextoProveedor((t) => (t === "" && id > 0 ? (l.find((p) => p.id === id)?.nombre ?? "") : t));
+      })
+      .catch(() => {})
+      .finally(() => setCargandoProveedores(false));
+    fetchApi(apiConfig.endpoints.imagenesBanco)
+      .then((r) => setImagenes(lista<ImagenBanco>(r).filter((i) => !i.statusImagenBanco)))
+      .catch(() => {})
+      .finally(() => setCargandoImagenes(false));
     if (tiposIniciales === null) {
       fetchApi(TIPOS_UNIDAD_PATH)
         .then((r) => setTipos(lista<TipoUnidad>(r)))
         .catch(() => toast.error("No se pudieron cargar los tipos de unidades"))
         .finally(() => setCargandoTipos(false));
     }
-    codigoRef.current?.focus();
+    if (window.innerWidth >= 768) codigoRef.current?.focus();
   }, [tiposIniciales]);
 
   const cambiar = <K extends keyof FormProducto>(campo: K, valor: FormProducto[K]) => {
@@ -338,12 +517,14 @@ function ProductForm({
       const texto = errorDeVariantes(filas);
       if (texto) {
         toast.error(texto);
+        alternarSeccion("variantes", true);
         return;
       }
     }
     enCurso.current = true;
     setGuardando(true);
     errores.clearBanner();
+    setErrorCarga(null);
     try {
       const existente = producto?.idProducto ?? idCreado.current;
       const putVariantes = (id: number) =>
@@ -351,13 +532,18 @@ function ProductForm({
           method: "PUT",
           body: JSON.stringify(cuerpoVariantes(filas)),
         });
-      const cuerpo = cuerpoGuardado(form, {
-        manual,
-        tipos,
-        categoria: resolverCategoria(form, textoCategoria, categorias),
-        enviarStock: producto === null || stockTocado.current,
-        statusProducto: producto?.statusProducto,
-      });
+      // The photo goes out as a square JPEG whatever way it reached the form.
+      const foto = form.imageProducto === "" ? "" : await fotoCuadrada(blobDeBase64(form.imageProducto));
+      const cuerpo = cuerpoGuardado(
+        { ...form, imageProducto: foto },
+        {
+          manual,
+          tipos,
+          categoria: resolverCategoria(form, textoCategoria, categorias),
+          enviarStock: producto === null || stockTocado.current,
+          statusProducto: producto?.statusProducto,
+        },
+      );
       if (existente === null) {
         const creado = (await fetchApi(`${apiConfig.endpoints.productos}create`, {
           method: "POST",
@@ -392,6 +578,67 @@ function ProductForm({
   }
 
   const marca = (texto: string) => `${texto} *`;
+  const tiles = imagenesBuscadas(imagenes, busquedaImagen);
+  const elegida =
+    form.idImagenBanco === null ? undefined : imagenes.find((i) => i.idImagenBanco === form.idImagenBanco);
+
+  async function crearRegistro<R>(o: {
+    path: string;
+    cuerpo: Record<string, unknown>;
+    leer: (r: R) => Opcion;
+    nombre: string;
+    exito: (nombre: string) => string;
+    fallo: string;
+    alCrear: (o: Opcion) => void;
+  }): Promise<void> {
+    let creado: Opcion;
+    try {
+      creado = o.leer((await fetchApi(o.path, { method: "POST", body: JSON.stringify(o.cuerpo) })) as R);
+      if (typeof creado.id !== "number") throw new Error("Sin id");
+    } catch (error) {
+      toast.error(o.fallo);
+      throw error;
+    }
+    const conNombre = { ...creado, nombre: creado.nombre || o.nombre };
+    o.alCrear(conNombre);
+    toast.success(o.exito(conNombre.nombre));
+  }
+
+  const abrirSelector = (cual: "galeria" | "camara") => {
+    if (abriendo !== null) return;
+    const input = cual === "galeria" ? galeriaRef.current : camaraRef.current;
+    setAbriendo(cual);
+    try {
+      if (!input) throw new Error("Sin selector");
+      input.click();
+      // The picker gives no sign when it is dismissed: the window's focus coming back, or a short
+      // wait, ends the opening state.
+      const fin = () => setAbriendo(null);
+      window.addEventListener("focus", fin, { once: true });
+      setTimeout(fin, 1500);
+    } catch (error) {
+      setAbriendo(null);
+      const detalle = error instanceof Error && error.message ? `: ${error.message}` : "";
+      toast.error(
+        cual === "galeria" ? "No se pudo seleccionar la imagen" : `No se pudo capturar la foto${detalle}`,
+      );
+    }
+  };
+
+  async function fotoElegida(input: HTMLInputElement) {
+    setAbriendo(null);
+    const archivo = input.files?.[0];
+    input.value = "";
+    if (!archivo) return;
+    if (!archivo.type.startsWith("image/"))
+      return void toast.error("Por favor selecciona un archivo de imagen válido");
+    if (archivo.size > FOTO_MAX_BYTES) return void toast.error("La imagen no debe superar los 5MB");
+    try {
+      cambiar("imageProducto", await fotoCuadrada(archivo));
+    } catch {
+      toast.error("Error al procesar la imagen");
+    }
+  }
 
   return (
     <form onSubmit={guardar} noValidate className="flex flex-col gap-4 pb-24">
@@ -404,9 +651,9 @@ function ProductForm({
           Se restauró un borrador sin guardar.
         </div>
       )}
-      {errores.banner !== null && (
+      {(errores.banner ?? errorCarga) !== null && (
         <div role="alert" className="rounded-md border border-red-300 bg-red-50 p-3 text-sm text-red-800">
-          {errores.banner}
+          {errores.banner ?? errorCarga}
         </div>
       )}
       <Card>
@@ -442,25 +689,44 @@ function ProductForm({
         <CardContent className="grid gap-3 sm:grid-cols-2">
           <div className="flex flex-col gap-1">
             <Label htmlFor="pe-cod">{marca("Código")}</Label>
-            <Input
-              id="pe-cod"
-              ref={(el) => {
-                codigoRef.current = el;
-                errores.fieldRef("codProducto")(el);
-              }}
-              inputMode="numeric"
-              placeholder="Esperando codigo del escaner..."
-              value={form.codProducto}
-              disabled={guardando}
-              onKeyDown={(e) => {
-                if (e.key === "Enter") e.preventDefault();
-              }}
-              onBlur={() => void buscarEnBanco()}
-              onChange={(e) => cambiar("codProducto", e.target.value.replace(/\D/g, ""))}
-            />
-            <p className="text-xs text-slate-500">
-              Puedes escanear con lector o escribir el codigo manualmente.
-            </p>
+            <div className="relative">
+              <Input
+                id="pe-cod"
+                ref={(el) => {
+                  codigoRef.current = el;
+                  errores.fieldRef("codProducto")(el);
+                }}
+                inputMode="numeric"
+                autoComplete="off"
+                placeholder={isMobile ? "Código de barras..." : "Esperando codigo del escaner..."}
+                className={cn(isMobile && "pr-11")}
+                value={form.codProducto}
+                disabled={guardando}
+                onKeyDown={(e) => {
+                  if (e.key === "Enter") e.preventDefault();
+                }}
+                onBlur={(e) => void buscarEnBanco(e.currentTarget.value)}
+                onChange={(e) => cambiar("codProducto", digitosDe(e.target.value))}
+              />
+              {isMobile && (
+                <Button
+                  type="button"
+                  variant="ghost"
+                  size="icon"
+                  className="absolute top-0 right-0"
+                  aria-label="Escanear código de barras"
+                  disabled={guardando || escaneando}
+                  onClick={() => void escanear()}
+                >
+                  <ScanBarcode aria-hidden="true" className={cn(escaneando && "animate-pulse")} />
+                </Button>
+              )}
+            </div>
+            {!isMobile && (
+              <p className="text-xs text-slate-500">
+                Puedes escanear con lector o escribir el codigo manualmente.
+              </p>
+            )}
           </div>
           <div className="flex flex-col gap-1">
             <Label htmlFor="pe-name">{marca("Nombre")}</Label>
@@ -706,147 +972,312 @@ function ProductForm({
       </Card>
 
       <p className="text-sm font-medium text-slate-600">Opciones avanzadas</p>
-      <Card>
-        <CardHeader>
-          <CardTitle>Clasificacion comercial</CardTitle>
-        </CardHeader>
-        <CardContent className="flex flex-col gap-1">
-          <Label htmlFor="pe-cat">Categoría</Label>
-          <Input
-            id="pe-cat"
-            ref={errores.fieldRef("idCategoriaProducto")}
-            list="pe-cat-lista"
-            value={textoCategoria}
-            onChange={(e) => {
-              setTextoCategoria(e.target.value);
-              cambiar("idCategoriaProducto", 0);
-            }}
-          />
-          <datalist id="pe-cat-lista">
-            {categorias.map((c) => (
-              <option key={c.idCatProducto} value={c.nameCatProducto} />
-            ))}
-          </datalist>
-        </CardContent>
-      </Card>
-      <Card>
-        <CardHeader>
-          <CardTitle>Imagen del producto</CardTitle>
-        </CardHeader>
-        <CardContent className="flex flex-col gap-2">
-          <Label htmlFor="pe-foto">Imagen</Label>
-          <input
-            id="pe-foto"
-            type="file"
-            accept="image/*"
-            className="text-sm"
-            aria-label="Subir imagen"
-            disabled={guardando}
-            onChange={async (e) => {
-              const input = e.currentTarget;
-              const archivo = input.files?.[0];
-              input.value = "";
-              if (!archivo) return;
-              if (!archivo.type.startsWith("image/"))
-                return void toast.error("Por favor selecciona un archivo de imagen válido");
-              if (archivo.size > FOTO_MAX_BYTES) return void toast.error("La imagen no debe superar los 5MB");
-              try {
-                cambiar("imageProducto", await fotoCuadrada(archivo));
-              } catch {
-                toast.error("Error al procesar la imagen");
-              }
-            }}
-          />
-          {form.imageProducto !== "" && (
-            <img
-              src={`data:image/jpeg;base64,${form.imageProducto}`}
-              alt="Foto del producto"
-              className="size-32 rounded-md border object-cover"
-            />
-          )}
-        </CardContent>
-      </Card>
-      <Card>
-        <CardHeader>
-          <CardTitle>Variantes (talle / color)</CardTitle>
-        </CardHeader>
-        <CardContent className="flex flex-col gap-3">
+      <Seccion
+        id="clasificacion"
+        titulo="Clasificacion comercial"
+        abierta={abiertas.clasificacion}
+        onCambio={alternarSeccion}
+        className="grid gap-3 sm:grid-cols-3"
+      >
+        <CajaCrear
+          id="pe-marca"
+          textos={TEXTOS_MARCA}
+          opciones={marcas}
+          cargando={cargandoMarcas}
+          texto={textoMarca}
+          elegido={form.idMarcaProducto > 0 ? String(form.idMarcaProducto) : ""}
+          inputRef={errores.fieldRef("idMarcaProducto")}
+          onTexto={setTextoMarca}
+          onElegir={(o) => {
+            setTextoMarca(o.nombre);
+            cambiar("idMarcaProducto", o.id);
+          }}
+          onCrear={(nombre) =>
+            crearRegistro({
+              path: `${MARCAS_PATH}create`,
+              cuerpo: { nameMarcaProducto: nombre },
+              leer: (r: MarcaProducto) => ({ id: r.idMarcaProducto, nombre: r.nameMarcaProducto }),
+              nombre,
+              exito: (n) => `Marca "${n}" creada exitosamente`,
+              fallo: "No se pudo crear la marca",
+              alCrear: (o) => {
+                setMarcas((l) => [...l, o]);
+                setTextoMarca(o.nombre);
+                cambiar("idMarcaProducto", o.id);
+              },
+            })
+          }
+        />
+        <CajaCrear
+          id="pe-cat"
+          textos={TEXTOS_CATEGORIA}
+          opciones={categorias.map((c) => ({ id: c.idCatProducto, nombre: c.nameCatProducto }))}
+          cargando={cargandoCategorias}
+          texto={textoCategoria}
+          elegido={form.idCategoriaProducto > 0 ? String(form.idCategoriaProducto) : ""}
+          inputRef={errores.fieldRef("idCategoriaProducto")}
+          onTexto={setTextoCategoria}
+          onElegir={(o) => {
+            setTextoCategoria(o.nombre);
+            cambiar("idCategoriaProducto", o.id);
+          }}
+          onCrear={(nombre) =>
+            crearRegistro({
+              path: `${apiConfig.endpoints.catProducto}create`,
+              cuerpo: { nameCatProducto: nombre },
+              leer: (r: Categoria) => ({ id: r.idCatProducto, nombre: r.nameCatProducto }),
+              nombre,
+              exito: (n) => `Categoría "${n}" creada exitosamente`,
+              fallo: "No se pudo crear la categoría",
+              alCrear: (o) => {
+                setCategorias((l) => [...l, { idCatProducto: o.id, nameCatProducto: o.nombre }]);
+                setTextoCategoria(o.nombre);
+                cambiar("idCategoriaProducto", o.id);
+              },
+            })
+          }
+        />
+        <CajaCrear
+          id="pe-prov"
+          textos={TEXTOS_PROVEEDOR}
+          opciones={proveedores}
+          cargando={cargandoProveedores}
+          texto={textoProveedor}
+          elegido={form.idProveedorProducto > 0 ? String(form.idProveedorProducto) : ""}
+          inputRef={errores.fieldRef("idProveedorProducto")}
+          onTexto={setTextoProveedor}
+          onElegir={(o) => {
+            setTextoProveedor(o.nombre);
+            cambiar("idProveedorProducto", o.id);
+          }}
+          onCrear={(nombre) =>
+            crearRegistro({
+              path: `${apiConfig.endpoints.proveedores}create`,
+              cuerpo: {
+                nameProveedores: nombre,
+                dirProveedores: null,
+                cuitProveedores: null,
+                numProveedores: null,
+              },
+              leer: (r: Proveedor) => ({ id: r.idProveedores, nombre: r.nameProveedores }),
+              nombre,
+              exito: (n) => `Proveedor "${n}" creado exitosamente`,
+              fallo: "No se pudo crear el proveedor",
+              alCrear: (o) => {
+                setProveedores((l) => [...l, o]);
+                setTextoProveedor(o.nombre);
+                cambiar("idProveedorProducto", o.id);
+              },
+            })
+          }
+        />
+      </Seccion>
+      <Seccion
+        id="imagen"
+        titulo="Imagen del producto"
+        abierta={abiertas.imagen}
+        onCambio={alternarSeccion}
+        className="flex flex-col gap-3"
+      >
+        <Label htmlFor="pe-banco">Imagen</Label>
+        <div className="flex flex-col gap-2 rounded-md border p-3">
           <div className="flex items-center justify-between gap-2">
-            <div>
-              <p className="font-medium">Este producto tiene variantes</p>
-              <p className="text-xs text-slate-600">
-                El stock pasa a gestionarse por cada talle/color en vez de un único stock total.
-              </p>
-            </div>
-            <Button
-              type="button"
-              variant={form.tieneVariantesProducto ? "default" : "outline"}
-              aria-pressed={form.tieneVariantesProducto}
-              onClick={() => {
-                const activar = !form.tieneVariantesProducto;
-                if (activar) {
-                  variantesTocadas.current = true;
-                  if (filas.length === 0) setFilas([{ ...FILA_VACIA, clave: nuevaClave() }]);
-                }
-                cambiar("tieneVariantesProducto", activar);
-              }}
-            >
-              {form.tieneVariantesProducto ? "Activado" : "Desactivado"}
-            </Button>
-          </div>
-          {form.tieneVariantesProducto && (
-            <>
-              <div className="grid grid-cols-[1fr_1fr_1fr_5rem_2rem] gap-2 text-xs font-medium text-slate-600">
-                <span>Talle</span>
-                <span>Color</span>
-                <span>Código</span>
-                <span>Stock</span>
-                <span />
-              </div>
-              {filas.map((f, i) => (
-                <FilaVarianteEditor
-                  key={f.id ?? `n${f.clave}`}
-                  numero={i + 1}
-                  fila={f}
-                  onCambio={(nueva) => cambiarFilas((prev) => prev.map((x, j) => (j === i ? nueva : x)))}
-                  onQuitar={() => cambiarFilas((prev) => prev.filter((_, j) => j !== i))}
-                />
-              ))}
+            <p className="text-sm font-medium">Banco de imágenes</p>
+            {elegida && (
               <Button
                 type="button"
                 variant="outline"
-                onClick={() => cambiarFilas((prev) => [...prev, { ...FILA_VACIA, clave: nuevaClave() }])}
+                size="sm"
+                disabled={guardando}
+                onClick={() => cambiar("idImagenBanco", null)}
               >
-                Agregar variante
+                Quitar
               </Button>
-            </>
+            )}
+          </div>
+          <Input
+            id="pe-banco"
+            type="search"
+            placeholder="Buscar imagen en el banco..."
+            value={busquedaImagen}
+            disabled={guardando}
+            onChange={(e) => setBusquedaImagen(e.target.value)}
+          />
+          {cargandoImagenes ? (
+            <p className="text-sm text-slate-500">Cargando imágenes...</p>
+          ) : busquedaImagen.trim() !== "" && tiles.length === 0 ? (
+            <p className="text-sm text-slate-500">
+              No se encontraron imágenes en el banco. Podés subir una foto propia.
+            </p>
+          ) : (
+            tiles.length > 0 && (
+              <ul className="grid grid-cols-3 gap-2 sm:grid-cols-6">
+                {tiles.map((i) => (
+                  <li key={i.idImagenBanco}>
+                    <button
+                      type="button"
+                      aria-pressed={form.idImagenBanco === i.idImagenBanco}
+                      disabled={guardando}
+                      className={cn(
+                        "flex w-full flex-col items-center gap-1 rounded-md border p-1 text-xs",
+                        form.idImagenBanco === i.idImagenBanco && "ring-2 ring-blue-600",
+                      )}
+                      onClick={() => {
+                        setForm((f) => ({ ...f, idImagenBanco: i.idImagenBanco, imageProducto: "" }));
+                      }}
+                    >
+                      <ImagenDeBanco url={i.urlImagenBanco} className="aspect-square w-full" />
+                      <span className="line-clamp-2">{i.nombreImagenBanco}</span>
+                    </button>
+                  </li>
+                ))}
+              </ul>
+            )
           )}
-        </CardContent>
-      </Card>
-      <Card>
-        <CardHeader>
-          <CardTitle>Precios especiales por forma de pago</CardTitle>
-        </CardHeader>
-        <CardContent className="grid gap-3 sm:grid-cols-2">
-          <p className="text-xs text-slate-600 sm:col-span-2">
-            Opcional. Si dejas un campo vacio, ese medio de pago usa el precio de venta + el % de ajuste
-            general configurado en Perfil. Cargar un valor (incluido $0) fija un precio especial para este
-            producto que pisa ese %.
-          </p>
-          {CAMPOS_METODO.map(([campo, etiqueta]) => (
-            <CajaMetodo
-              key={campo}
-              id={`pe-${campo}`}
-              etiqueta={etiqueta}
-              value={form[campo]}
+          {elegida && (
+            <div className="flex items-center gap-2 rounded-md bg-slate-50 p-2 text-sm">
+              <ImagenDeBanco url={elegida.urlImagenBanco} className="size-12" />
+              <div>
+                <p className="font-medium">Imagen seleccionada</p>
+                <p className="text-slate-600">{elegida.nombreImagenBanco}</p>
+              </div>
+            </div>
+          )}
+        </div>
+        <div className="flex flex-wrap gap-2">
+          <Button
+            type="button"
+            variant="outline"
+            disabled={guardando}
+            onClick={() => abrirSelector("galeria")}
+          >
+            {abriendo === "galeria" ? "Abriendo galería..." : isMobile ? "Buscar en galería" : "Subir imagen"}
+          </Button>
+          {isMobile && (
+            <Button
+              type="button"
+              variant="outline"
               disabled={guardando}
-              onValue={(v) => cambiar(campo, v)}
-            />
-          ))}
-        </CardContent>
-      </Card>
+              onClick={() => abrirSelector("camara")}
+            >
+              <Camera aria-hidden="true" />
+              {abriendo === "camara" ? "Abriendo cámara..." : "Tomar foto"}
+            </Button>
+          )}
+          <input
+            ref={galeriaRef}
+            type="file"
+            accept="image/*"
+            className="hidden"
+            data-testid="foto-galeria"
+            onChange={(e) => void fotoElegida(e.currentTarget)}
+          />
+          <input
+            ref={camaraRef}
+            type="file"
+            accept="image/*"
+            capture="environment"
+            className="hidden"
+            data-testid="foto-camara"
+            onChange={(e) => void fotoElegida(e.currentTarget)}
+          />
+        </div>
+        {form.imageProducto !== "" && (
+          <img
+            src={`data:image/jpeg;base64,${form.imageProducto}`}
+            alt="Foto del producto"
+            className="size-32 rounded-md border object-cover"
+          />
+        )}
+      </Seccion>
+      <Seccion
+        id="variantes"
+        titulo="Variantes (talle / color)"
+        abierta={abiertas.variantes}
+        onCambio={alternarSeccion}
+        className="flex flex-col gap-3"
+      >
+        <div className="flex items-center justify-between gap-2">
+          <div>
+            <p className="font-medium">Este producto tiene variantes</p>
+            <p className="text-xs text-slate-600">
+              El stock pasa a gestionarse por cada talle/color en vez de un único stock total.
+            </p>
+          </div>
+          <Button
+            type="button"
+            variant={form.tieneVariantesProducto ? "default" : "outline"}
+            aria-pressed={form.tieneVariantesProducto}
+            onClick={() => {
+              const activar = !form.tieneVariantesProducto;
+              if (activar) {
+                variantesTocadas.current = true;
+                if (filas.length === 0) setFilas([{ ...FILA_VACIA, clave: nuevaClave() }]);
+              }
+              cambiar("tieneVariantesProducto", activar);
+            }}
+          >
+            {form.tieneVariantesProducto ? "Activado" : "Desactivado"}
+          </Button>
+        </div>
+        {form.tieneVariantesProducto && (
+          <>
+            <div className="grid grid-cols-[1fr_1fr_1fr_5rem_2rem] gap-2 text-xs font-medium text-slate-600">
+              <span>Talle</span>
+              <span>Color</span>
+              <span>Código</span>
+              <span>Stock</span>
+              <span />
+            </div>
+            {filas.map((f, i) => (
+              <FilaVarianteEditor
+                key={f.id ?? `n${f.clave}`}
+                numero={i + 1}
+                fila={f}
+                onCambio={(nueva) => cambiarFilas((prev) => prev.map((x, j) => (j === i ? nueva : x)))}
+                onQuitar={() => cambiarFilas((prev) => prev.filter((_, j) => j !== i))}
+              />
+            ))}
+            <Button
+              type="button"
+              variant="outline"
+              onClick={() => cambiarFilas((prev) => [...prev, { ...FILA_VACIA, clave: nuevaClave() }])}
+            >
+              Agregar variante
+            </Button>
+          </>
+        )}
+      </Seccion>
+      <Seccion
+        id="precios"
+        titulo="Precios especiales por forma de pago"
+        abierta={abiertas.precios}
+        onCambio={alternarSeccion}
+        className="grid gap-3 sm:grid-cols-2"
+      >
+        <p className="text-xs text-slate-600 sm:col-span-2">
+          Opcional. Si dejas un campo vacio, ese medio de pago usa el precio de venta + el % de ajuste general
+          configurado en Perfil. Cargar un valor (incluido $0) fija un precio especial para este producto que
+          pisa ese %.
+        </p>
+        {CAMPOS_METODO.map(([campo, etiqueta]) => (
+          <CajaMetodo
+            key={campo}
+            id={`pe-${campo}`}
+            etiqueta={etiqueta}
+            value={form[campo]}
+            disabled={guardando}
+            onValue={(v) => cambiar(campo, v)}
+          />
+        ))}
+      </Seccion>
 
-      <div className="flex justify-end gap-2 border-t bg-white p-3">
+      <div
+        className={cn(
+          "flex justify-end gap-2 border-t bg-white p-3",
+          isMobile && "fixed inset-x-0 bottom-0 z-30 pb-[max(0.75rem,env(safe-area-inset-bottom))]",
+        )}
+      >
         <Button
           type="button"
           variant="outline"

@@ -36,3 +36,11 @@ export async function fotoCuadrada(archivo: Blob): Promise<string> {
     imagen.close();
   }
 }
+
+/** A stored photo's base64 text as a picture file to decode again. */
+export function blobDeBase64(base64: string): Blob {
+  const binario = atob(base64);
+  const bytes = new Uint8Array(binario.length);
+  for (let i = 0; i < binario.length; i++) bytes[i] = binario.charCodeAt(i);
+  return new Blob([bytes], { type: "image/jpeg" });
+}

@@ -7,12 +7,14 @@ import {
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
+  direccionImagen,
   errorDeVariantes,
   escribirBorrador,
   FILA_VACIA,
   FORM_PRODUCTO_VACIO,
   type FormProducto,
   formDesdeProducto,
+  imagenesBuscadas,
   leerBorrador,
   leerNumero,
   leerPrecioMetodo,
@@ -293,4 +295,24 @@ describe("product bank fill", () => {
       rellenarDesdeBanco(valido, { nombreProductoBanco: "Harina", pesoProductoBanco: null }).etiquetas,
     ).toEqual([]);
   });
+});
+
+describe("image-bank tiles", () => {
+  const img = (id: number, nombre: string, statusImagenBanco = false) => ({
+    idImagenBanco: id,
+    nombreImagenBanco: nombre,
+    urlImagenBanco: `/banco/${id}.png`,
+    statusImagenBanco,
+  });
+  it("shows the first 6 active pictures whose name holds the text, none for a blank text", () => {
+    const todas = [img(1, "Yerba A", true), ...Array.from({ length: 8 }, (_, i) => img(i + 2, `YERBA ${i}`))];
+    expect(imagenesBuscadas(todas, "  ")).toEqual([]);
+    expect(imagenesBuscadas(todas, "yerba").map((i) => i.idImagenBanco)).toEqual([2, 3, 4, 5, 6, 7]);
+    expect(imagenesBuscadas(todas, "vino")).toEqual([]);
+  });
+  it.each([
+    ["/banco/1.png", "https://api.test/", "https://api.test/banco/1.png"],
+    ["/banco/1.png", "", "/banco/1.png"],
+    ["https://cdn.test/x.png", "https://api.test", "https://cdn.test/x.png"],
+  ])("%s under %j is %s", (url, base, esperado) => expect(direccionImagen(url, base)).toBe(esperado));
 });

@@ -1,4 +1,5 @@
 import { idDeConsulta } from "@/core/api";
+import type { EntradaBanco } from "../shared/banco";
 import type { ConsultaEditor } from "../shared/LoadFailedCard";
 import type { Producto } from "../types";
 
@@ -364,13 +365,6 @@ export function aplicarBorrador(form: FormProducto, b: Partial<Borrador>): FormP
   };
 }
 
-/** A shared product-bank entry as the lookup answers it. */
-export interface EntradaBanco {
-  nombreProductoBanco?: string | null;
-  pesoProductoBanco?: number | null;
-  idTipoPesoProductoBanco?: number | null;
-}
-
 /** Fills only the empty fields from a bank entry; returns the form and the labels filled. */
 export function rellenarDesdeBanco(
   form: FormProducto,
@@ -401,4 +395,25 @@ export function textoRellenoBanco(etiquetas: readonly string[]): string {
       ? etiquetas.join("")
       : `${etiquetas.slice(0, -1).join(", ")} y ${etiquetas[etiquetas.length - 1]}`;
   return `${lista} completado${etiquetas.length > 1 ? "s" : ""} desde el banco de productos`;
+}
+
+/** An image-bank picture as its list answers it. */
+export interface ImagenBanco {
+  idImagenBanco: number;
+  nombreImagenBanco: string;
+  urlImagenBanco: string;
+  statusImagenBanco?: boolean | null;
+}
+
+/** A bank picture's address: a path of the back-end gets its base address. */
+export const direccionImagen = (url: string, base: string) =>
+  url.startsWith("/") ? `${base.replace(/\/+$/, "")}${url}` : url;
+
+/** The first 6 active pictures whose name holds the search text, ignoring case; none for a blank text. */
+export function imagenesBuscadas(imagenes: readonly ImagenBanco[], texto: string): ImagenBanco[] {
+  if (texto.trim() === "") return [];
+  const buscado = texto.toLowerCase();
+  return imagenes
+    .filter((i) => !i.statusImagenBanco && (i.nombreImagenBanco ?? "").toLowerCase().includes(buscado))
+    .slice(0, 6);
 }

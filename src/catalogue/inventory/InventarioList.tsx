@@ -10,6 +10,7 @@ import {
   Search,
   Tag,
   WifiOff,
+  Zap,
 } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
@@ -44,6 +45,7 @@ import {
   toast,
   useIsMobile,
 } from "@/ui";
+import { CargaRapidaDialog } from "../quick-load/CargaRapidaDialog";
 import type { Producto, Proveedor } from "../types";
 import { ActualizarPreciosDialog, type ModoAjuste } from "./ActualizarPreciosDialog";
 import { ImportarProductosDialog } from "./ImportarProductosDialog";
@@ -157,6 +159,7 @@ export function InventarioList() {
   const [modo, setModo] = useState<ModoAjuste>("percent");
   const [valor, setValor] = useState("");
   const [filasImportacion, setFilasImportacion] = useState<FilaVista[] | null>(null);
+  const [cargaRapida, setCargaRapida] = useState(false);
 
   useEffect(() => {
     if (!vistaElegida) setVista(vistaGuardada() ?? (isMobile ? "cards" : "table"));
@@ -254,8 +257,14 @@ export function InventarioList() {
   const alternar = (id: number) =>
     setSeleccion((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
 
+  const codigosExistentes = useMemo(
+    () => new Set(productos.map((p) => (p.codProducto ?? "").replace(/\D/g, "")).filter((c) => c !== "")),
+    [productos],
+  );
+
   useBarcodeWedge({
-    enabled: !cargando,
+    // While the quick-load dialog is open its own code box takes the reader.
+    enabled: !cargando && !cargaRapida,
     targetRef: searchRef,
     onlyWhenTargetFocused: false,
     minLength: 6,
@@ -692,6 +701,21 @@ export function InventarioList() {
           setSeleccion([]);
           setRecarga((n) => n + 1);
         }}
+      />
+      {!lectura && (
+        <Button
+          className="fixed right-4 bottom-20 z-30 shadow-lg md:bottom-6"
+          onClick={() => setCargaRapida(true)}
+        >
+          <Zap aria-hidden="true" />
+          Carga rápida
+        </Button>
+      )}
+      <CargaRapidaDialog
+        open={cargaRapida}
+        onOpenChange={setCargaRapida}
+        codigosExistentes={codigosExistentes}
+        onProductoGuardado={() => setRecarga((n) => n + 1)}
       />
       <ImportarProductosDialog
         filas={filasImportacion}

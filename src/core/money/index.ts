@@ -7,6 +7,18 @@ export function formatPesos(monto: number): string {
   return PESOS.format(Number.isFinite(monto) ? monto : 0);
 }
 
+const PESOS_SIN_CEROS = new Intl.NumberFormat("es-AR", {
+  style: "currency",
+  currency: "ARS",
+  minimumFractionDigits: 0,
+  maximumFractionDigits: 2,
+});
+
+/** "$ 1.500" for a whole amount, "$ 1.234,5" otherwise: no decimals that add nothing. */
+export function formatPesosSinCeros(monto: number): string {
+  return PESOS_SIN_CEROS.format(Number.isFinite(monto) ? monto : 0);
+}
+
 /** Plain rounding to cents, halves up: × 100, nearest whole number, ÷ 100 (charged prices, VAT, offline subtotals). */
 export function redondearCentavos(monto: number): number {
   return Math.round(monto * 100) / 100;

@@ -1,8 +1,8 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BEEP_SRC } from "@/core/barcode";
 import { comoRespuesta, GUANTES, iniciarSesion, producto, QUESO, VARIANTES, YERBA } from "../search/testing";
-import { BEEP_SRC } from "./beep";
 import {
   backendWithCreate,
   cart,

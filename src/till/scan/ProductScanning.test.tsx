@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BEEP_SRC, BEEP_VOLUME } from "@/core/barcode";
 import { json } from "@/test/backend";
 import {
   comoRespuesta,
@@ -12,7 +13,6 @@ import {
   VARIANTES,
   YERBA,
 } from "../search/testing";
-import { BEEP_SRC, BEEP_VOLUME } from "./beep";
 import { backendWithCreate, cartItems, FakeAudio, mountPanel, wedgeScan } from "./testing";
 
 const { showAppAlert, toast } = vi.hoisted(() => ({

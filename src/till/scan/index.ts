@@ -1,4 +1,3 @@
-export { BEEP_SRC, BEEP_VOLUME, playBeep, playPrimedBeep, primeBeep } from "./beep";
 export { LookupDialog, type LookupDialogProps, type LookupState } from "./LookupDialog";
 export { cartLineIdOf, codeCandidates, findByBarcode, type ScanMatch } from "./lookup";
 export { QuickCreateDialog, type QuickCreateDialogProps } from "./QuickCreateDialog";

@@ -3,6 +3,9 @@ import type { Producto, Variante } from "@/catalogue";
 import {
   type ContinuousScanHandle,
   normalizeBarcode,
+  playBeep,
+  playPrimedBeep,
+  primeBeep,
   useBarcodeScanner,
   useBarcodeWedge,
 } from "@/core/barcode";
@@ -11,7 +14,6 @@ import type { TipoUnidad } from "@/core/offline";
 import { isNativePlatform } from "@/core/platform";
 import { showAppAlert, toast } from "@/ui";
 import { etiquetaVariante, type TillProduct, tipoUnidadDe, unidadIngreso, useEmpresaOwner } from "../shared";
-import { playBeep, playPrimedBeep, primeBeep } from "./beep";
 import { LookupDialog, type LookupState } from "./LookupDialog";
 import { cartLineIdOf, findByBarcode } from "./lookup";
 import { QuickCreateDialog } from "./QuickCreateDialog";

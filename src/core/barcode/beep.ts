@@ -1,4 +1,4 @@
-/** The till's confirmation sound for a code that found its product. */
+/** The confirmation sound of a code read by a scanner, shared by the till and the catalogue. */
 export const BEEP_SRC = "/sounds/beep.mp3";
 export const BEEP_VOLUME = 0.6;
 
