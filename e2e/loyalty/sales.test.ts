@@ -28,7 +28,6 @@ function apiOf(request: APIRequestContext, token: string, empresa: string) {
     return (await res.json()) as T;
   };
 }
-type Api = ReturnType<typeof apiOf>;
 
 const PROGRAMA = {
   nombre: "Puntos Almacén",
