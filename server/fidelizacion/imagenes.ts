@@ -17,7 +17,7 @@ export const IMAGE_LIMITS = {
 export type TipoImagen = keyof typeof IMAGE_LIMITS;
 
 /** The body limit of an upload route: the largest picture plus the form around it. */
-export const UPLOAD_ROUTE_LIMIT = 3 * MB;
+export const UPLOAD_ROUTE_LIMIT = 4 * MB;
 
 const EXT: Record<string, string> = { "image/png": "png", "image/jpeg": "jpg", "image/webp": "webp" };
 const TOO_LARGE = "El archivo es demasiado grande. Probá con uno más liviano.";
