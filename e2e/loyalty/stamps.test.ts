@@ -83,9 +83,15 @@ test("the owner designs a card with a live preview; a till sale makes a particip
   await openShift();
   const group = page.getByRole("region", { name: "Resumen" }).getByRole("group", { name: "Cliente" });
   await group.getByRole("button", { name: "Sin cliente seleccionado" }).click();
-  await page.getByRole("dialog", { name: "Seleccionar cliente" }).getByRole("button", { name: /Socio Sellos/ }).click();
+  await page
+    .getByRole("dialog", { name: "Seleccionar cliente" })
+    .getByRole("button", { name: /Socio Sellos/ })
+    .click();
   await addProduct(page, GASEOSA, 2);
-  await page.getByRole("region", { name: "Resumen" }).getByRole("button", { name: "Vender", exact: true }).click();
+  await page
+    .getByRole("region", { name: "Resumen" })
+    .getByRole("button", { name: "Vender", exact: true })
+    .click();
   await confirmSaleButton(page).click();
   await expect(page.getByRole("dialog", { name: "Venta confirmada" })).toBeVisible();
 
@@ -98,8 +104,14 @@ test("the owner designs a card with a live preview; a till sale makes a particip
       "Ya hay clientes sumando sellos: la cantidad no se puede cambiar. Para otra cantidad, creá una tarjeta nueva.",
     ),
   ).toBeVisible();
-  const [stored] = (await (await api("GET", "fidelizacion/sellos/tarjetas")).json()) as Record<string, unknown>[];
-  const put = await api("PUT", `fidelizacion/sellos/tarjetas/${stored?.id}`, { ...stored, sellos_requeridos: 8 });
+  const [stored] = (await (await api("GET", "fidelizacion/sellos/tarjetas")).json()) as Record<
+    string,
+    unknown
+  >[];
+  const put = await api("PUT", `fidelizacion/sellos/tarjetas/${stored?.id}`, {
+    ...stored,
+    sellos_requeridos: 8,
+  });
   expect(put.status()).toBe(409);
 });
 
@@ -113,16 +125,22 @@ test("an image style without a picture saves as a gradient; any purchase counts 
   const acepta = await member(api, controls, "Socia Acepta");
   const noAcepta = await member(api, controls, "Socio No Acepta");
   const [si, no] = [
-    (await controls.post("/fidelizacion/consumidor", { cuenta_id: acepta.cuentaId, acepta_promociones: true })) as {
+    (await controls.post("/fidelizacion/consumidor", {
+      cuenta_id: acepta.cuentaId,
+      acepta_promociones: true,
+    })) as {
       id: number;
     },
-    (await controls.post("/fidelizacion/consumidor", { cuenta_id: noAcepta.cuentaId, acepta_promociones: false })) as {
+    (await controls.post("/fidelizacion/consumidor", {
+      cuenta_id: noAcepta.cuentaId,
+      acepta_promociones: false,
+    })) as {
       id: number;
     },
   ];
   const notices = async (id: number) =>
-    ((await controls.post("/fidelizacion/avisos-consumidor", { consumidor_id: id })) as { avisos: unknown[] }).avisos
-      .length;
+    ((await controls.post("/fidelizacion/avisos-consumidor", { consumidor_id: id })) as { avisos: unknown[] })
+      .avisos.length;
 
   await page.goto(ROUTE);
   await page.getByRole("button", { name: "Nueva" }).click();
