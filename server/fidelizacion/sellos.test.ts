@@ -248,6 +248,30 @@ describe("stamp cards", () => {
     await send("PATCH", `sellos/tarjetas/${card.id}/activo`, { activo: false });
   });
 
+  it("gives a credit sale's stamps once it is paid, and an offline sale uploaded twice its stamps once", async () => {
+    const card = await newCard();
+    const { clienteId, cuentaId } = await member();
+    const fiado = await sell(clienteId, [{ id: yerba(), n: 1 }], "fiado");
+    const cuenta = (body: unknown) =>
+      tills.owner.post(`clientes/${clienteId}/cuenta-corriente/movimientos`, body);
+    expect((await cuenta({ tipo: "cargo", monto: 1000, ticket_id: fiado })).status).toBe(201);
+    expect((await stamps(cuentaId)).progreso).toEqual([]);
+    expect((await cuenta({ tipo: "pago", monto: 1000 })).status).toBe(201);
+    expect((await stamps(cuentaId)).progreso).toEqual([{ tarjeta_id: card.id, sellos: 1 }]);
+
+    const body = saleBody([{ idProductoItems: yerba(), cantidadItems: 1, unitarioItems: 1000 }], {
+      clienteTickets: clienteId,
+    });
+    const venta = { ...body.ticket, items: body.items };
+    for (let i = 0; i < 2; i++)
+      expect(
+        (await tills.owner.post("tickets/sync-offline", { empresaId: tills.almacen, ventas: [venta] }))
+          .status,
+      ).toBe(200);
+    expect((await stamps(cuentaId)).progreso).toEqual([{ tarjeta_id: card.id, sellos: 2 }]);
+    await send("PATCH", `sellos/tarjetas/${card.id}/activo`, { activo: false });
+  });
+
   it("gives no stamps outside the card's validity, on the shop's clock", async () => {
     const card = await newCard({ fecha_desde: "2030-01-01T00:00:00", fecha_hasta: "2030-01-31T23:59:59" });
     const { clienteId, cuentaId } = await member();
