@@ -8,6 +8,7 @@ import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls
 import type { Db } from "./db/index.js";
 import type { EmpresasControlBodies } from "./empresas/test-controls.js";
 import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
+import { clearLoyaltySwitches } from "./fidelizacion/store.js";
 import type { FidelizacionControlBodies } from "./fidelizacion/test-controls.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { HttpError } from "./http/errors.js";
@@ -239,10 +240,12 @@ export function testControlRoutes(deps: Deps, reset: () => Promise<void>): Hono<
   });
   app.post("/clear", (c) => {
     clearTestControls(controls);
+    clearLoyaltySwitches(deps.db);
     return c.json({ ok: true });
   });
   app.post("/reset", async (c) => {
     clearTestControls(controls);
+    clearLoyaltySwitches(deps.db);
     await reset();
     return c.json({ ok: true });
   });

@@ -1,10 +1,14 @@
 import { Hono } from "hono";
 import { z } from "zod";
+import { bodyLimit } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody, readQuery } from "../http/validate.js";
 import { isDateKey, localDayEnd, localDayStart } from "../reportes/store.js";
+import { imageFile, readUploadForm, storeImage, UPLOAD_ROUTE_LIMIT } from "./imagenes.js";
+import { createReward, listRewards, recompensaSchema, setRewardActive, updateReward } from "./recompensas.js";
+import { createCard, listCards, setCardActive, tarjetaSchema, updateCard } from "./sellos.js";
 import {
   estimatePoints,
   getPrograma,
@@ -35,6 +39,14 @@ const estimarQuery = z.object({
     .regex(/^\d{1,12}(\.\d{1,2})?$/, "Ingresá un importe válido.")
     .transform(Number),
 });
+
+const flag = z
+  .enum(["true", "false"])
+  .transform((v) => v === "true")
+  .optional();
+const recompensasQuery = z.object({ activo: flag, vigente: flag });
+const avisarQuery = z.object({ avisar: flag });
+const activoBody = z.object({ activo: z.boolean() });
 
 const resumenQuery = z.object({
   desde: z.string().trim().refine(isDateKey, "Ingresá una fecha válida."),
@@ -89,6 +101,83 @@ export function fidelizacionRoutes(deps: Deps): Hono<AppEnv> {
         },
       ]);
     return c.json(summary(db, c.get("scope").empresaId, localDayStart(q.desde), localDayEnd(q.hasta)));
+  });
+
+  // Rewards and stamp cards: every member of the company reads them; writing needs `recompensas`.
+  app.get("/recompensas", ...scoped, (c) => {
+    const q = readQuery(c, recompensasQuery);
+    return c.json(listRewards(db, c.get("scope").empresaId, q));
+  });
+
+  app.post("/recompensas/imagen", bodyLimit(UPLOAD_ROUTE_LIMIT), ...scoped, async (c) => {
+    need(c, "recompensas");
+    const form = await readUploadForm(c);
+    return c.json({ url: storeImage(db, c.get("scope").empresaId, "recompensa", form.bytes) }, 201);
+  });
+
+  app.post("/recompensas", ...scoped, async (c) => {
+    need(c, "recompensas");
+    const { avisar } = readQuery(c, avisarQuery);
+    const body = await readBody(c, recompensaSchema);
+    const empresaId = c.get("scope").empresaId;
+    return c.json(db.transaction(() => createReward(db, empresaId, body, avisar === true))(), 201);
+  });
+
+  app.put("/recompensas/:id{[0-9]+}", ...scoped, async (c) => {
+    need(c, "recompensas");
+    const body = await readBody(c, recompensaSchema);
+    return c.json(updateReward(db, c.get("scope").empresaId, pathId(c), body));
+  });
+
+  app.patch("/recompensas/:id{[0-9]+}/activo", ...scoped, async (c) => {
+    need(c, "recompensas");
+    const { activo } = await readBody(c, activoBody);
+    return c.json(setRewardActive(db, c.get("scope").empresaId, pathId(c), activo));
+  });
+
+  app.get("/sellos/tarjetas", ...scoped, (c) => c.json(listCards(db, c.get("scope").empresaId)));
+
+  app.post("/sellos/tarjetas", ...scoped, async (c) => {
+    need(c, "recompensas");
+    const { avisar } = readQuery(c, avisarQuery);
+    const body = await readBody(c, tarjetaSchema);
+    const empresaId = c.get("scope").empresaId;
+    return c.json(db.transaction(() => createCard(db, empresaId, body, avisar === true))(), 201);
+  });
+
+  app.put("/sellos/tarjetas/:id{[0-9]+}", ...scoped, async (c) => {
+    need(c, "recompensas");
+    const body = await readBody(c, tarjetaSchema);
+    const empresaId = c.get("scope").empresaId;
+    return c.json(db.transaction(() => updateCard(db, empresaId, pathId(c), body))());
+  });
+
+  app.patch("/sellos/tarjetas/:id{[0-9]+}/activo", ...scoped, async (c) => {
+    need(c, "recompensas");
+    const { activo } = await readBody(c, activoBody);
+    return c.json(setCardActive(db, c.get("scope").empresaId, pathId(c), activo));
+  });
+
+  app.post("/sellos/imagen", bodyLimit(UPLOAD_ROUTE_LIMIT), ...scoped, async (c) => {
+    need(c, "recompensas");
+    const form = await readUploadForm(c);
+    const tipo = form.text("tipo");
+    if (tipo !== "sellos-fondo" && tipo !== "sello")
+      throw new HttpError(422, [
+        { loc: ["body", "tipo"], msg: "Input should be 'sellos-fondo' or 'sello'", type: "enum" },
+      ]);
+    return c.json({ url: storeImage(db, c.get("scope").empresaId, tipo, form.bytes) }, 201);
+  });
+
+  // Public like a static file: the consumer app shows the pictures without sign-in.
+  app.get("/imagenes/:archivo", (c) => {
+    const file = imageFile(db, c.req.param("archivo"));
+    if (!file) throw notFound("Imagen no encontrada.");
+    c.header("Content-Type", file.tipo_contenido);
+    c.header("Cache-Control", "public, max-age=31536000, immutable");
+    c.header("X-Content-Type-Options", "nosniff");
+    c.header("Content-Security-Policy", "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+    return c.body(new Uint8Array(file.contenido));
   });
 
   const ownerOnly = (c: { get: (k: "scope") => { rolMembresia: string | null } }) => {

@@ -2,6 +2,8 @@ import { randomInt } from "node:crypto";
 import { z } from "zod";
 import { estimarPuntosEjemplo } from "../../src/loyalty/puntos/index.js";
 import type { Db } from "../db/index.js";
+import { loyaltyNow, setClockOffset } from "./clock.js";
+import { cardsInForce, creditSaleStamps, reverseSaleStamps } from "./sellos.js";
 
 export const PERMISOS = ["configurar", "recompensas", "socios", "ajustes", "canjes", "reportes"] as const;
 export type Permiso = (typeof PERMISOS)[number];
@@ -263,6 +265,12 @@ export function forceCreditingOutcome(db: Db, outcome: "error" | "review"): void
   forcedFailures.set(db, f);
 }
 
+/** Back to no forced outcome and the real clock (the test switches' /clear and /reset). */
+export function clearLoyaltySwitches(db: Db): void {
+  forcedFailures.delete(db);
+  setClockOffset(db, 0);
+}
+
 function takeForced(db: Db): "error" | "review" | null {
   const f = forcedFailures.get(db);
   if (!f) return null;
@@ -320,33 +328,49 @@ function upsertProcess(
   );
 }
 
-/** Gives the sale's points now: COMPRA, and the welcome bonus with the account's first credited purchase. */
+/**
+ * Gives the sale's points and stamps now: COMPRA and the welcome bonus with the account's first
+ * credited purchase while the programme is on, and the stamps of every card in force.
+ */
 function creditNow(db: Db, empresaId: number, t: TicketRow, cuenta: CuentaRow, now: Date): void {
-  const programa = getPrograma(db, empresaId) as Programa;
-  const puntos = estimarPuntosEjemplo(t.total, programa);
-  if (puntos > 0)
-    writeMovement(db, cuenta.id, "COMPRA", puntos, { ticketId: t.id, numeroTicket: t.numero_ticket, now });
+  const programa = getPrograma(db, empresaId);
+  let puntos = 0;
   let bono = 0;
-  if (cuenta.bono_otorgado === 0 && programa.bono_bienvenida > 0) {
-    bono = programa.bono_bienvenida;
-    writeMovement(db, cuenta.id, "BONIFICACION", bono, {
-      ticketId: t.id,
-      numeroTicket: t.numero_ticket,
-      descripcion: "Bono de bienvenida",
-      now,
-    });
+  if (programa?.activo) {
+    puntos = estimarPuntosEjemplo(t.total, programa);
+    if (puntos > 0)
+      writeMovement(db, cuenta.id, "COMPRA", puntos, { ticketId: t.id, numeroTicket: t.numero_ticket, now });
+    if (cuenta.bono_otorgado === 0 && programa.bono_bienvenida > 0) {
+      bono = programa.bono_bienvenida;
+      writeMovement(db, cuenta.id, "BONIFICACION", bono, {
+        ticketId: t.id,
+        numeroTicket: t.numero_ticket,
+        descripcion: "Bono de bienvenida",
+        now,
+      });
+    }
+    // Marked even without a bonus in the rules, so a bonus added later never reaches old members.
+    db.prepare("UPDATE fidelizacion_cuentas SET bono_otorgado = 1 WHERE id = ?").run(cuenta.id);
   }
-  // Marked even without a bonus in the rules, so a bonus added later never reaches old members.
-  db.prepare("UPDATE fidelizacion_cuentas SET bono_otorgado = 1, ultima_compra = ? WHERE id = ?").run(
+  creditSaleStamps(db, empresaId, t, cuenta.id, now);
+  db.prepare("UPDATE fidelizacion_cuentas SET ultima_compra = ? WHERE id = ?").run(
     now.toISOString(),
     cuenta.id,
   );
   upsertProcess(db, empresaId, t.id, "ok", { puntos: puntos + bono, cuentaId: cuenta.id }, now);
 }
 
+/** Whether the company's sales earn anything now: points, or stamps on a card in force. */
+function earnsNow(db: Db, empresaId: number, now: Date): boolean {
+  return (
+    getPrograma(db, empresaId)?.activo === true || cardsInForce(db, empresaId, loyaltyNow(db, now)).length > 0
+  );
+}
+
 /**
- * Credits a recorded sale's points, once per ticket, inside the sale's transaction. Runs in a
- * savepoint: a failure is kept as an "error" process and never fails or undoes the sale.
+ * Credits a recorded sale's points and stamps, once per ticket, inside the sale's transaction.
+ * Runs in a savepoint: a failure is kept as an "error" process and never fails or undoes the sale.
+ * Wholesale earns neither points nor stamps.
  */
 export function creditSale(db: Db, empresaId: number, ticketId: number, now = new Date()): void {
   const done = db.prepare("SELECT estado FROM fidelizacion_procesos WHERE ticket_id = ?").get(ticketId);
@@ -357,8 +381,7 @@ export function creditSale(db: Db, empresaId: number, ticketId: number, now = ne
       if (!t || t.anulado === 1 || t.cliente_id === null) return;
       const cuenta = accountOfCustomer(db, empresaId, t.cliente_id);
       if (cuenta?.estado !== "ACTIVA") return;
-      const programa = getPrograma(db, empresaId);
-      if (!programa?.activo) return;
+      if (!earnsNow(db, empresaId, now)) return;
       if (t.forma_pago === "mayorista") return;
       const forced = takeForced(db);
       if (forced === "error") throw new Error("Falla de acreditación provocada.");
@@ -421,8 +444,7 @@ export function settleCreditSales(db: Db, empresaId: number, clienteId: number, 
     if (c.ticket_id === null || !pendingIds.has(c.ticket_id)) continue;
     const t = readTicket(db, empresaId, c.ticket_id);
     const cuenta = accountOfCustomer(db, empresaId, clienteId);
-    if (!t || t.anulado === 1 || !cuenta || cuenta.estado !== "ACTIVA" || !getPrograma(db, empresaId)?.activo)
-      continue;
+    if (!t || t.anulado === 1 || !cuenta || cuenta.estado !== "ACTIVA") continue;
     creditNow(db, empresaId, t, cuenta, now);
   }
 }
@@ -453,6 +475,7 @@ export function reverseSalePoints(db: Db, empresaId: number, ticketId: number, n
         now,
       });
   }
+  reverseSaleStamps(db, empresaId, ticketId, now);
   // A pending credit sale that is voided never earns.
   db.prepare("UPDATE fidelizacion_procesos SET estado = 'reversado', updated_at = ? WHERE ticket_id = ?").run(
     now.toISOString(),

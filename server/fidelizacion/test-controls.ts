@@ -5,6 +5,9 @@ import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
+import { setClockOffset } from "./clock.js";
+import { consumerNotices, linkConsumer } from "./consumidores.js";
+import { memberStamps } from "./sellos.js";
 import {
   accountById,
   accountMovements,
@@ -23,6 +26,16 @@ export const CONTROL_BODIES = {
   "/fidelizacion/cuenta": z.object({ cuenta_id: z.number().int().positive() }),
   "/fidelizacion/acreditacion": z.object({ resultado: z.enum(["error", "review"]) }),
   "/fidelizacion/app-cliente": companyRefSchema.extend({ activo: z.boolean() }),
+  "/fidelizacion/consumidor": z.object({
+    cuenta_id: z.number().int().positive(),
+    nombre: z.string().min(1).max(100).optional(),
+    email: z.string().max(200).nullable().optional(),
+    telefono: z.string().max(50).nullable().optional(),
+    acepta_promociones: z.boolean(),
+  }),
+  "/fidelizacion/avisos-consumidor": z.object({ consumidor_id: z.number().int().positive().optional() }),
+  "/fidelizacion/reloj": z.object({ offset_ms: z.number().int().min(-1e12).max(1e12) }),
+  "/fidelizacion/sellos-socio": z.object({ cuenta_id: z.number().int().positive() }),
 } satisfies Record<string, z.ZodType>;
 
 export type FidelizacionControlBodies = BodiesOf<typeof CONTROL_BODIES>;
@@ -64,6 +77,34 @@ export function fidelizacionTestControls(deps: Deps): Hono<AppEnv> {
     const b = await readBody(c, CONTROL_BODIES["/fidelizacion/app-cliente"]);
     setAppCliente(db, controlCompanyId(db, b, DEMO_COMPANIES.almacen), b.activo);
     return c.json({ ok: true });
+  });
+
+  app.post("/fidelizacion/consumidor", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/consumidor"]);
+    if (!accountById(db, b.cuenta_id)) throw new HttpError(404, "No existe esa cuenta de socio.");
+    const id = linkConsumer(db, b.cuenta_id, {
+      nombre: b.nombre ?? "Cliente de la app",
+      email: b.email ?? null,
+      telefono: b.telefono ?? null,
+      acepta_promociones: b.acepta_promociones,
+    });
+    return c.json({ id });
+  });
+
+  app.post("/fidelizacion/avisos-consumidor", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/avisos-consumidor"]);
+    return c.json({ avisos: consumerNotices(db, b.consumidor_id) });
+  });
+
+  app.post("/fidelizacion/reloj", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/reloj"]);
+    setClockOffset(db, b.offset_ms);
+    return c.json({ ok: true });
+  });
+
+  app.post("/fidelizacion/sellos-socio", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/sellos-socio"]);
+    return c.json(memberStamps(db, b.cuenta_id));
   });
 
   return app;

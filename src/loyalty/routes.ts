@@ -4,5 +4,11 @@ import type { DashboardPages } from "@/shell";
 export const loyaltyPages: DashboardPages = {
   fidelizacion: async () => ({ Component: (await import("./resumen/ResumenPage")).ResumenPage }),
   fidelizacionPrograma: async () => ({ Component: (await import("./programa/ProgramaPage")).ProgramaPage }),
+  fidelizacionRecompensas: async () => ({
+    Component: (await import("./recompensas/RecompensasPage")).RecompensasPage,
+  }),
+  fidelizacionSellos: async () => ({
+    Component: (await import("./sellos/TarjetasSellosPage")).TarjetasSellosPage,
+  }),
   fidelizacionPermisos: async () => ({ Component: (await import("./permisos/PermisosPage")).PermisosPage }),
 };

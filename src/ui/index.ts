@@ -16,6 +16,7 @@ export * from "./scroll-area";
 export * from "./select";
 export * from "./separator";
 export * from "./sheet";
+export * from "./slider";
 export * from "./switch";
 export * from "./table";
 export * from "./tabs";

@@ -22,6 +22,7 @@ import { m150IntegrationApiKeys } from "./150-integration-api-keys.js";
 import { m151MercadoPagoSettings } from "./151-mercado-pago-settings.js";
 import { m152ArcaSettings } from "./152-arca-settings.js";
 import { m170RestaurantOrders } from "./170-restaurant-orders.js";
+import { m210LoyaltyRewardsStamps } from "./210-loyalty-rewards-stamps.js";
 import { m230OnlineOrderSettings } from "./230-online-order-settings.js";
 import { m250RestaurantSetup } from "./250-restaurant-setup.js";
 import { m270PublicScreenTokens } from "./270-public-screen-tokens.js";
@@ -62,4 +63,5 @@ export const MIGRATIONS: Migration[] = [
   m230OnlineOrderSettings,
   m250RestaurantSetup,
   m270PublicScreenTokens,
+  m210LoyaltyRewardsStamps,
 ];

@@ -5,6 +5,8 @@ import { cn } from "@/ui";
 const ENLACES = [
   { to: DASHBOARD_ROUTES.fidelizacion, texto: "Resumen" },
   { to: DASHBOARD_ROUTES.fidelizacionPrograma, texto: "Programa" },
+  { to: DASHBOARD_ROUTES.fidelizacionRecompensas, texto: "Recompensas" },
+  { to: DASHBOARD_ROUTES.fidelizacionSellos, texto: "Sellos" },
   { to: DASHBOARD_ROUTES.fidelizacionPermisos, texto: "Permisos" },
 ];
 

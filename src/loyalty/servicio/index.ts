@@ -59,6 +59,86 @@ export interface FilaPermisos {
   permisos: PermisosFidelizacion;
 }
 
+export type TipoRecompensa = "PRODUCTO" | "DESCUENTO_PORCENTAJE" | "DESCUENTO_FIJO";
+
+/** The fourteen fields of a reward the editor writes. */
+export interface RecompensaEditable {
+  nombre: string;
+  descripcion: string | null;
+  tipo: TipoRecompensa;
+  costo_puntos: number;
+  producto_id: number | null;
+  producto_texto: string | null;
+  porcentaje_descuento: number | null;
+  importe_descuento: number | null;
+  fecha_desde: string | null;
+  fecha_hasta: string | null;
+  stock_canje: number | null;
+  limite_por_socio: number | null;
+  activo: boolean;
+  imagen_url: string | null;
+}
+
+export interface Recompensa extends RecompensaEditable {
+  id: number;
+  producto_nombre: string | null;
+  beneficio: string | null;
+  canjes_confirmados: number;
+}
+
+export type ObjetivoSellos = "PRODUCTO" | "CATEGORIA" | "CUALQUIER_COMPRA";
+
+/** A stamp card's fields as the editor writes them (the design fields lie flat). */
+export interface TarjetaSellosEditable {
+  nombre: string;
+  descripcion: string | null;
+  objetivo: ObjetivoSellos;
+  producto_ids: number[];
+  categoria_ids: number[];
+  modo_conteo: "POR_UNIDAD" | "POR_COMPRA";
+  minimo_importe: number | null;
+  max_sellos_por_compra: number | null;
+  sellos_requeridos: number;
+  premio_descripcion: string;
+  premio_dias_validez: number | null;
+  fecha_desde: string | null;
+  fecha_hasta: string | null;
+  estilo: "SOLIDO" | "DEGRADADO" | "IMAGEN";
+  color_primario: string;
+  color_secundario: string;
+  color_texto: string;
+  color_sello: string;
+  fondo_url: string | null;
+  sello_icono: string;
+  sello_imagen_url: string | null;
+  activo: boolean;
+}
+
+export interface TarjetaSellos extends TarjetaSellosEditable {
+  id: number;
+  objetivo_texto: string;
+  productos: { id: number; nombre: string }[];
+  categorias: { id: number; nombre: string }[];
+  participantes: number;
+  premios_pendientes: number;
+  premios_entregados: number;
+  sellos_bloqueados: boolean;
+  created_at?: string;
+  updated_at?: string;
+}
+
+/** A product as the loyalty editors read the catalogue's search. */
+export interface ProductoBuscado {
+  idProducto: number;
+  nameProducto: string;
+  codProducto: string | null;
+}
+
+export interface CategoriaProducto {
+  idCatProducto: number;
+  nameCatProducto: string;
+}
+
 type Valor = string | number | boolean;
 
 /** A query with every value percent-encoded, so typed text is searched as typed and adds no parameters. */
@@ -147,7 +227,7 @@ export const listarRecompensas = (filtros?: { activo?: boolean; vigente?: boolea
   const pares: [string, Valor][] = [];
   if (filtros?.activo !== undefined) pares.push(["activo", filtros.activo]);
   if (filtros?.vigente !== undefined) pares.push(["vigente", filtros.vigente]);
-  return get<unknown[]>(`recompensas${consulta(pares)}`);
+  return get<Recompensa[]>(`recompensas${consulta(pares)}`);
 };
 export const crearRecompensa = (datos: unknown, avisar = false) =>
   enviar<unknown>("POST", `recompensas${avisar ? consulta([["avisar", true]]) : ""}`, datos);
@@ -157,7 +237,7 @@ export const cambiarActivoRecompensa = (id: number, activo: boolean) =>
   enviar<unknown>("PATCH", `recompensas/${id}/activo`, { activo });
 export const subirImagenRecompensa = (archivo: Blob) =>
   subir<{ url: string }>("recompensas/imagen", [["archivo", archivo]]);
-export const listarTarjetasSellos = () => get<unknown[]>("sellos/tarjetas");
+export const listarTarjetasSellos = () => get<TarjetaSellos[]>("sellos/tarjetas");
 export const crearTarjetaSellos = (datos: unknown, avisar = false) =>
   enviar<unknown>("POST", `sellos/tarjetas${avisar ? consulta([["avisar", true]]) : ""}`, datos);
 export const actualizarTarjetaSellos = (id: number, datos: unknown) =>
@@ -200,13 +280,13 @@ export const subirAssetTarjeta = (tipo: "logo" | "fondo", archivo: Blob) =>
 
 // Catalogue and customer reads for the loyalty editors
 export const buscarProductos = (texto: string) =>
-  fetchApi<unknown[]>(
+  fetchApi<ProductoBuscado[]>(
     `/api/v1/producto/${consulta([
       ["only_activos", true],
       ["q", texto],
     ])}`,
   );
-export const listarCategoriasProducto = () => fetchApi<unknown[]>(apiConfig.endpoints.catProducto);
+export const listarCategoriasProducto = () => fetchApi<CategoriaProducto[]>(apiConfig.endpoints.catProducto);
 export const listarClientesPos = () => fetchApi<unknown[]>(apiConfig.endpoints.clientes);
 
 /** The state of a reward at `ahora`; a start still ahead outranks a stock already reached. */

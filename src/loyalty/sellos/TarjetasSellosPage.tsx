@@ -1,0 +1,159 @@
+import { Plus } from "lucide-react";
+import { useCallback, useEffect, useState } from "react";
+import { getApiUrl } from "@/core/api";
+import { TarjetaSellosVista } from "@/portal";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, cn, toast } from "@/ui";
+import { lineaVigencia } from "../editores/fechas";
+import { LoyaltyNav } from "../nav/LoyaltyNav";
+import {
+  cambiarActivoTarjetaSellos,
+  listarTarjetasSellos,
+  mensajeDeError,
+  type TarjetaSellos,
+} from "../servicio";
+import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
+import { CLASE_ESTADO, estadoTarjetaSellos } from "./rules";
+import { TarjetaSellosDialog } from "./TarjetaSellosDialog";
+
+/** The stamp cards of the company; editable with the loyalty right `recompensas`. */
+export function TarjetasSellosPage() {
+  const { permisos } = useFidelizacionActiva();
+  return (
+    <div className="p-4">
+      <LoyaltyNav />
+      <TarjetasSellosPanel editable={permisos.recompensas} />
+    </div>
+  );
+}
+
+export function TarjetasSellosPanel({ editable }: { editable: boolean }) {
+  const [lista, setLista] = useState<TarjetaSellos[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState("");
+  const [editor, setEditor] = useState<{ abierto: boolean; tarjeta: TarjetaSellos | null }>({
+    abierto: false,
+    tarjeta: null,
+  });
+
+  const cargar = useCallback(async () => {
+    setError("");
+    try {
+      setLista(await listarTarjetasSellos());
+    } catch (e) {
+      setError(mensajeDeError(e, "No se pudieron cargar las tarjetas de sellos"));
+    } finally {
+      setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void cargar();
+  }, [cargar]);
+
+  const cambiar = async (t: TarjetaSellos) => {
+    try {
+      await cambiarActivoTarjetaSellos(t.id, !t.activo);
+      toast.success(t.activo ? "Tarjeta desactivada" : "Tarjeta activada");
+      void cargar();
+    } catch (e) {
+      toast.error(mensajeDeError(e));
+    }
+  };
+
+  return (
+    <Card>
+      <CardHeader className="flex flex-row items-start justify-between gap-3">
+        <div>
+          <CardTitle>Tarjetas de sellos</CardTitle>
+          <CardDescription>
+            Premios por objetivo: por ejemplo, «comprá 10 Coca-Cola y la siguiente es gratis». Cada venta que
+            cumple el objetivo le desbloquea un sello al cliente en la app.
+          </CardDescription>
+        </div>
+        {editable && (
+          <Button onClick={() => setEditor({ abierto: true, tarjeta: null })}>
+            <Plus /> Nueva
+          </Button>
+        )}
+      </CardHeader>
+      <CardContent>
+        {cargando && <p>Cargando…</p>}
+        {error && <p className="text-red-600 text-sm">{error}</p>}
+        {!cargando && !error && lista.length === 0 && (
+          <div className="text-sm">
+            <p className="font-medium">Todavía no hay tarjetas de sellos</p>
+            <p className="text-muted-foreground">
+              {editable
+                ? "Creá la primera con «Nueva»: elegí el objetivo, la cantidad de sellos, el premio y el diseño."
+                : "El dueño del comercio puede crearlas."}
+            </p>
+          </div>
+        )}
+        <ul className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
+          {lista.map((t) => {
+            const estado = estadoTarjetaSellos(t);
+            const vigencia = lineaVigencia(t.fecha_desde, t.fecha_hasta);
+            return (
+              <li key={t.id} data-testid="tarjeta-sellos" className="flex flex-col gap-2">
+                <TarjetaSellosVista
+                  nombre={t.nombre}
+                  descripcion={t.descripcion}
+                  premio={t.premio_descripcion}
+                  objetivoTexto={t.objetivo_texto}
+                  requeridos={t.sellos_requeridos}
+                  sellos={Math.min(3, t.sellos_requeridos - 1)}
+                  diseno={t}
+                  resolverAssetUrl={getApiUrl}
+                  className={t.activo ? undefined : "opacity-60 grayscale"}
+                />
+                <span className={cn("self-start rounded px-2 py-0.5 text-xs", CLASE_ESTADO[estado])}>
+                  {estado}
+                </span>
+                <dl className="grid grid-cols-3 gap-2 text-center text-sm">
+                  {(
+                    [
+                      ["Clientes", t.participantes],
+                      ["Por retirar", t.premios_pendientes],
+                      ["Entregados", t.premios_entregados],
+                    ] as const
+                  ).map(([k, v]) => (
+                    <div key={k} data-testid={`contador-${k}`} className="rounded-md border p-1">
+                      <dt className="text-muted-foreground text-xs">{k}</dt>
+                      <dd className="font-semibold">{v}</dd>
+                    </div>
+                  ))}
+                </dl>
+                {vigencia && <p className="text-muted-foreground text-sm">{`Vigencia: ${vigencia}`}</p>}
+                {editable && (
+                  <div className="flex gap-2">
+                    <Button
+                      size="sm"
+                      variant="outline"
+                      onClick={() => setEditor({ abierto: true, tarjeta: t })}
+                    >
+                      Editar
+                    </Button>
+                    <Button size="sm" variant="outline" onClick={() => void cambiar(t)}>
+                      {t.activo ? "Desactivar" : "Activar"}
+                    </Button>
+                  </div>
+                )}
+              </li>
+            );
+          })}
+        </ul>
+      </CardContent>
+      {editable && (
+        <TarjetaSellosDialog
+          abierto={editor.abierto}
+          tarjeta={editor.tarjeta}
+          onCerrar={() => setEditor((e) => ({ ...e, abierto: false }))}
+          onGuardada={() => {
+            setEditor((e) => ({ ...e, abierto: false }));
+            void cargar();
+          }}
+        />
+      )}
+    </Card>
+  );
+}
