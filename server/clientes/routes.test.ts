@@ -64,7 +64,7 @@ const balance = async (clienteId: number, client = owner) => {
 };
 
 describe("seeded customers", () => {
-  it("gives the shop one customer with a national ID and one without a document, and the restaurant none", () => {
+  it("gives the shop one customer with a national ID and one without a document, and the restaurant only its loyalty member", () => {
     expect(
       db()
         .prepare(
@@ -75,9 +75,9 @@ describe("seeded customers", () => {
       { nombre: "Rosa Benítez", doc_tipo: 96, doc_nro: "28765432", condicion_iva: 5, anulado: 0 },
       { nombre: "Carlos Medina", doc_tipo: null, doc_nro: null, condicion_iva: null, anulado: 0 },
     ]);
-    expect(db().prepare("SELECT COUNT(*) AS n FROM clientes WHERE empresa_id = ?").get(bodegon)).toEqual({
-      n: 0,
-    });
+    expect(db().prepare("SELECT nombre FROM clientes WHERE empresa_id = ?").all(bodegon)).toEqual([
+      { nombre: "Lucía Fernández" },
+    ]);
   });
 });
 
