@@ -110,15 +110,15 @@ describe("ProductEditorPage", () => {
       "GET /api/v1/tipo_unidades/": 500,
     });
     abrir("/dashboard/inventario/producto");
-    // Three failed loads and two toasts: a busy machine may need more than the default second.
+    // The toasts first: they leave after a few seconds, while the inline box stays.
     const espera = { timeout: 5000 };
-    expect(await screen.findByRole("alert", {}, espera)).toHaveTextContent(
-      "No se pudieron cargar las categorías",
-    );
     expect(await screen.findByText("No se pudieron cargar las marcas", {}, espera)).toBeInTheDocument();
     expect(
       await screen.findByText("No se pudieron cargar los tipos de unidades", {}, espera),
     ).toBeInTheDocument();
+    expect(await screen.findByRole("alert", {}, espera)).toHaveTextContent(
+      "No se pudieron cargar las categorías",
+    );
   });
 
   it("a weighed product stores its stock in grams", async () => {
