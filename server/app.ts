@@ -44,6 +44,8 @@ import { productoBancoRoutes } from "./producto-banco/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
 import { reportesRoutes } from "./reportes/routes.js";
 import { reportesTestControls } from "./reportes/test-controls.js";
+import { gestionTestControls } from "./restaurante/gestion-controls.js";
+import { gestionRoutes } from "./restaurante/gestion-routes.js";
 import { pantallaRoutes } from "./restaurante/pantalla-routes.js";
 import { restaurantRoutes } from "./restaurante/routes.js";
 import { restaurantTestControls } from "./restaurante/test-controls.js";
@@ -84,6 +86,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/notificaciones", notificationRoutes(deps));
   api.route("/restaurante", restaurantRoutes(deps));
   api.route("/restaurante", pantallaRoutes(deps));
+  api.route("/restaurante", gestionRoutes(deps));
   api.route("/impresoras", printingRoutes(deps));
   api.route("/pedidos-online", onlineOrderRoutes(deps));
   api.route("/integraciones", integracionesRoutes(deps));
@@ -102,6 +105,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   mercadoPagoTestControls,
   notificationTestControls,
   restaurantTestControls,
+  gestionTestControls,
   onlineOrderTestControls,
   reportesTestControls,
   printingTestControls,

@@ -11,6 +11,7 @@ import { CONTROL_BODIES as notificaciones } from "./notificaciones/test-controls
 import { CONTROL_BODIES as pedidosOnline } from "./pedidos-online/test-controls.js";
 import { CONTROL_BODIES as producto } from "./producto/test-controls.js";
 import { CONTROL_BODIES as reportes } from "./reportes/test-controls.js";
+import { CONTROL_BODIES as restauranteGestion } from "./restaurante/gestion-controls.js";
 import { CONTROL_BODIES as restaurante } from "./restaurante/test-controls.js";
 import { CORE_CONTROL_BODIES, type TestControlBodies, type TestControlQueries } from "./test-controls.js";
 import { testServerForFile } from "./testing/session.js";
@@ -34,6 +35,7 @@ const BODY_ROUTES = {
   ...producto,
   ...reportes,
   ...restaurante,
+  ...restauranteGestion,
   ...tickets,
   ...turnos,
 };

@@ -20,6 +20,7 @@ import type { NotificacionesControlBodies } from "./notificaciones/test-controls
 import type { PedidosOnlineControlBodies } from "./pedidos-online/test-controls.js";
 import type { ProductoControlBodies } from "./producto/test-controls.js";
 import type { ReportesControlBodies } from "./reportes/test-controls.js";
+import type { RestauranteGestionControlBodies } from "./restaurante/gestion-controls.js";
 import type { RestauranteControlBodies } from "./restaurante/test-controls.js";
 import { companyIdByName } from "./seed/accounts.js";
 import type { TicketsControlBodies, TicketsControlQueries } from "./tickets/test-controls.js";
@@ -209,6 +210,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   ProductoControlBodies &
   ReportesControlBodies &
   RestauranteControlBodies &
+  RestauranteGestionControlBodies &
   TicketsControlBodies &
   TurnosControlBodies;
 

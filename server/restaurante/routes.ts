@@ -51,6 +51,7 @@ export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
   });
   // The restaurant's sales summary over a range of local dates.
   app.get("/reportes/ventas", requireUser(deps), requireCompany(deps), (c) => {
+    requireAnyFlag(deps.db, c.get("scope").empresaId, actorOf(c), ["restaurant_reports"]);
     const range = readRange(c.req.query(), ["fecha_desde", "fecha_hasta"]);
     return c.json(restaurantSales(deps.db, c.get("scope").empresaId, range));
   });
