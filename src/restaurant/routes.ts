@@ -9,6 +9,16 @@ export const restaurantPages: DashboardPages = {
   pedidosOnline: async () => ({
     Component: (await import("./online-orders/PedidosOnlinePage")).PedidosOnlinePage,
   }),
+  restauranteAuditoria: async () => ({ Component: (await import("./orders/AuditoriaPage")).AuditoriaPage }),
+  restaurantePermisos: async () => ({
+    Component: (await import("./setup/PermisosRestaurantePage")).PermisosRestaurantePage,
+  }),
+  restauranteReportes: async () => ({
+    Component: (await import("./reports/ReporteVentasRestaurantePage")).ReporteVentasRestaurantePage,
+  }),
+  restauranteReportesCocina: async () => ({
+    Component: (await import("./reports/MetricasCocinaPage")).MetricasCocinaPage,
+  }),
   restaurantePantalla: async () => ({
     Component: (await import("./public-screen/AccesoPantallaPage")).AccesoPantallaPage,
   }),

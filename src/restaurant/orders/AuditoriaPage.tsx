@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import { apiConfig } from "@/core/api";
+import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/shell";
+import { Button, Card, cn, Input, toast } from "@/ui";
+import { CabeceraModulo } from "../CabeceraModulo";
+import { restauranteFetch } from "./api";
+import { colorEstado, ESTADO_COLORS, etiquetaEstado } from "./model";
+import { useEmpresaActiva } from "./useEmpresaActiva";
+
+/** One state change of an order, as the audit log answers it. */
+export interface CambioEstadoPedido {
+  id: number;
+  pedido_id: number;
+  numero_pedido: number | null;
+  fecha: string;
+  estado_anterior: string | null;
+  estado_nuevo: string;
+  observacion: string | null;
+  usuario_email: string | null;
+}
+
+interface PaginaAuditoria {
+  items: CambioEstadoPedido[];
+  total: number;
+  skip: number;
+}
+
+export const TAMANO_PAGINA_AUDITORIA = 50;
+
+/** The date the fields start at: today in UTC, so from 21:00 in Argentina it is already tomorrow. */
+export function fechaInicialAuditoria(ahora: Date = new Date()): string {
+  return ahora.toISOString().slice(0, 10);
+}
+
+async function pedirAuditoria(
+  empresaId: string,
+  desde: string,
+  hasta: string,
+  skip: number,
+): Promise<PaginaAuditoria> {
+  const query = new URLSearchParams({
+    fecha_desde: desde,
+    fecha_hasta: hasta,
+    skip: String(skip),
+    limit: String(TAMANO_PAGINA_AUDITORIA),
+  });
+  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints.restauranteAuditoria}?${query}`);
+  if (!res.ok) throw await apiErrorDeRespuesta(res);
+  const cuerpo = (await res.json()) as Partial<PaginaAuditoria>;
+  return {
+    items: Array.isArray(cuerpo.items) ? cuerpo.items : [],
+    total: typeof cuerpo.total === "number" ? cuerpo.total : 0,
+    skip: typeof cuerpo.skip === "number" ? cuerpo.skip : skip,
+  };
+}
+
+const FORMATO_FECHA = new Intl.DateTimeFormat("es-AR", {
+  day: "2-digit",
+  month: "2-digit",
+  hour: "2-digit",
+  minute: "2-digit",
+  hour12: false,
+});
+
+function EstadoBadge({ estado }: { estado: string }) {
+  const conocido = Object.hasOwn(ESTADO_COLORS, estado);
+  return (
+    <span
+      className={cn(
+        "inline-flex rounded-full px-2 py-0.5 text-xs font-medium",
+        conocido ? `${colorEstado(estado)} text-white` : "bg-slate-200 text-slate-800",
+      )}
+    >
+      {etiquetaEstado(estado)}
+    </span>
+  );
+}
+
+function TarjetaCambio({ cambio }: { cambio: CambioEstadoPedido }) {
+  const fecha = new Date(cambio.fecha);
+  const autor = cambio.usuario_email ? cambio.usuario_email : "sistema";
+  return (
+    <Card className="gap-2 p-4" data-testid="auditoria-card">
+      <div className="flex items-center justify-between gap-2">
+        <span className="font-semibold text-slate-900">
+          {cambio.numero_pedido !== null ? `#${cambio.numero_pedido}` : `Pedido ${cambio.pedido_id}`}
+        </span>
+        <span className="text-xs text-slate-500 tabular-nums">
+          {Number.isNaN(fecha.getTime()) ? "" : FORMATO_FECHA.format(fecha)}
+        </span>
+      </div>
+      <div className="flex flex-wrap items-center gap-1.5">
+        {cambio.estado_anterior ? (
+          <>
+            <EstadoBadge estado={cambio.estado_anterior} />
+            <span aria-hidden="true" className="text-slate-500">
+              →
+            </span>
+            <span className="sr-only">pasó a</span>
+          </>
+        ) : null}
+        <EstadoBadge estado={cambio.estado_nuevo} />
+      </div>
+      {cambio.observacion ? (
+        <p className="line-clamp-2 text-sm italic text-slate-700">"{cambio.observacion}"</p>
+      ) : null}
+      <p className="truncate text-xs text-slate-500" title={cambio.usuario_email ?? undefined}>
+        Por: {autor}
+      </p>
+    </Card>
+  );
+}
+
+/** The history of the state changes of the company's restaurant orders, fifty at a time. */
+export function AuditoriaPage() {
+  const empresaId = useEmpresaActiva();
+  const [desde, setDesde] = useState(() => fechaInicialAuditoria());
+  const [hasta, setHasta] = useState(() => fechaInicialAuditoria());
+  const [datos, setDatos] = useState<{ items: CambioEstadoPedido[]; total: number } | null>(null);
+  const [cargando, setCargando] = useState(false);
+  const fechas = useRef({ desde, hasta });
+  fechas.current = { desde, hasta };
+  const empresaActual = useRef(empresaId);
+  empresaActual.current = empresaId;
+
+  const cargar = useCallback(async (empresa: string, skip: number, agregar: boolean) => {
+    if (!empresa) return;
+    setCargando(true);
+    try {
+      const pagina = await pedirAuditoria(empresa, fechas.current.desde, fechas.current.hasta, skip);
+      if (empresaActual.current !== empresa) return;
+      setDatos((antes) => ({
+        items: agregar && antes ? [...antes.items, ...pagina.items] : pagina.items,
+        total: pagina.total,
+      }));
+    } catch (error) {
+      toast.error(mensajeParaUsuario(error, "Error cargando auditoría"));
+    } finally {
+      setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    setDatos(null);
+    void cargar(empresaId, 0, false);
+  }, [empresaId, cargar]);
+
+  const quedan = datos !== null && datos.items.length < datos.total;
+
+  return (
+    <div className="mx-auto grid w-full max-w-6xl gap-4 p-4">
+      <CabeceraModulo
+        titulo="Auditoría"
+        linea="Historial de cambios de estado"
+        volverA={DASHBOARD_ROUTES.restaurante}
+      />
+      <div className="flex flex-wrap items-center gap-2">
+        <Input
+          type="date"
+          aria-label="Desde"
+          className="w-auto"
+          value={desde}
+          onChange={(e) => setDesde(e.target.value)}
+        />
+        <span className="text-sm text-slate-600">al</span>
+        <Input
+          type="date"
+          aria-label="Hasta"
+          className="w-auto"
+          value={hasta}
+          onChange={(e) => setHasta(e.target.value)}
+        />
+        <Button type="button" disabled={cargando} onClick={() => void cargar(empresaId, 0, false)}>
+          Buscar
+        </Button>
+      </div>
+      {datos !== null && (
+        <p className="text-sm text-slate-600">
+          {datos.total === 1 ? "1 evento en el período" : `${datos.total} eventos en el período`}
+        </p>
+      )}
+      {datos === null ? (
+        cargando ? (
+          <div
+            className="grid gap-3 sm:grid-cols-2 lg:grid-cols-4"
+            role="status"
+            aria-label="Cargando auditoría"
+          >
+            {[0, 1, 2, 3].map((i) => (
+              <Card key={i} className="h-32 animate-pulse bg-slate-100" />
+            ))}
+          </div>
+        ) : null
+      ) : datos.items.length === 0 ? (
+        <p className="py-8 text-center text-sm text-slate-500">Sin eventos en el período seleccionado</p>
+      ) : (
+        <div className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3 xl:grid-cols-4">
+          {datos.items.map((c) => (
+            <TarjetaCambio key={c.id} cambio={c} />
+          ))}
+          {quedan && (
+            <Button
+              type="button"
+              variant="outline"
+              className="col-span-full"
+              disabled={cargando}
+              onClick={() => void cargar(empresaId, datos.items.length, true)}
+            >
+              {cargando ? "Cargando..." : "Cargar más"}
+            </Button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { Button, Card, Input } from "@/ui";
+import { PRESETS_REPORTE, type PresetReporte } from "./rules";
+
+/** The presets, the two date fields and "Buscar" of the restaurant reports. */
+export function FiltroRango({
+  desde,
+  hasta,
+  preset,
+  cargando,
+  onPreset,
+  onDesde,
+  onHasta,
+  onBuscar,
+}: {
+  desde: string;
+  hasta: string;
+  preset: PresetReporte;
+  cargando: boolean;
+  onPreset: (p: PresetReporte) => void;
+  onDesde: (v: string) => void;
+  onHasta: (v: string) => void;
+  onBuscar: () => void;
+}) {
+  return (
+    <Card className="flex flex-wrap items-center gap-2 p-4">
+      {PRESETS_REPORTE.map((p) => (
+        <Button
+          key={p.clave}
+          type="button"
+          size="sm"
+          variant={preset === p.clave ? "default" : "outline"}
+          aria-pressed={preset === p.clave}
+          onClick={() => onPreset(p.clave)}
+        >
+          {p.etiqueta}
+        </Button>
+      ))}
+      <Input
+        type="date"
+        aria-label="Desde"
+        className="w-auto"
+        value={desde}
+        onChange={(e) => onDesde(e.target.value)}
+      />
+      <span className="text-sm text-slate-600">al</span>
+      <Input
+        type="date"
+        aria-label="Hasta"
+        className="w-auto"
+        value={hasta}
+        onChange={(e) => onHasta(e.target.value)}
+      />
+      <Button type="button" disabled={cargando} onClick={onBuscar}>
+        Buscar
+      </Button>
+    </Card>
+  );
+}
+
+/** Four placeholder tiles while a report loads. */
+export function TilesCargando() {
+  return (
+    <div className="grid grid-cols-2 gap-3" role="status" aria-label="Cargando reporte">
+      {[0, 1, 2, 3].map((i) => (
+        <div key={i} className="h-24 animate-pulse rounded-xl bg-slate-200" />
+      ))}
+    </div>
+  );
+}
