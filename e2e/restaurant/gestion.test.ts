@@ -1,0 +1,279 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { toastText } from "../support/dashboard";
+import { expect, type Session, test } from "../support/test";
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+const PERMISOS = "/dashboard/restaurante/permisos";
+const AUDITORIA = "/dashboard/restaurante/auditoria";
+const REPORTES = "/dashboard/restaurante/reportes";
+
+const api = (request: APIRequestContext, session: Session, empresa: string) => ({
+  get: (path: string) =>
+    request.get(`/api/v1/${path}`, {
+      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": empresa },
+    }),
+  patch: (path: string, data: unknown) =>
+    request.patch(`/api/v1/${path}`, {
+      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": empresa },
+      data,
+    }),
+});
+
+async function companyId(request: APIRequestContext, session: Session, nombre: string): Promise<string> {
+  const headers = { Authorization: `Bearer ${session.token}` };
+  const mias = (await (await request.get("/api/v1/membresias/mias", { headers })).json()) as {
+    empresa_id: number;
+  }[];
+  for (const { empresa_id } of mias) {
+    const empresa = (await (await request.get(`/api/v1/empresas/${empresa_id}`, { headers })).json()) as {
+      nombre?: string;
+    };
+    if (empresa.nombre === nombre) return String(empresa_id);
+  }
+  throw new Error(`${nombre} no es una empresa del usuario`);
+}
+
+/** Makes the company the page's active one, as the company picker does. */
+async function useCompany(page: Page, id: string) {
+  await page.evaluate((empresa) => {
+    localStorage.setItem("active_empresa_id", empresa);
+    window.dispatchEvent(new Event("empresa-changed"));
+  }, id);
+}
+
+/** The local calendar date of Buenos Aires `days` days from today. */
+function localDate(days = 0): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "America/Argentina/Buenos_Aires" }).format(
+    new Date(Date.now() + days * 86_400_000),
+  );
+}
+
+const card = (page: Page, titulo: string) =>
+  page.getByTestId("permisos-card").filter({ has: page.getByRole("heading", { name: titulo, exact: true }) });
+
+test.describe("staff permissions", () => {
+  test("the owner gives cajero the kitchen right, it stays after a reload and rules cajero's next request", async ({
+    page,
+    browser,
+    request,
+    controls,
+    signedInAs,
+  }) => {
+    const dueno = await signedInAs("dueno");
+    const almacen = await companyId(request, dueno, "Almacén Demo");
+    await page.goto(PERMISOS);
+    await useCompany(page, almacen);
+    await expect(page.getByRole("heading", { name: "Permisos del módulo" })).toBeVisible();
+    await expect(card(page, "cajero")).toBeVisible();
+    await expect(card(page, "cajero")).toContainText("cajero@demo.test");
+    await expect(page.getByTestId("permisos-card")).toHaveCount(1);
+    await expect(page.getByRole("heading", { name: "dueno", exact: true })).toHaveCount(0);
+
+    const cocina = card(page, "cajero").getByRole("checkbox", { name: "Cocina", exact: true });
+    await expect(cocina).not.toBeChecked();
+    await cocina.click();
+    await card(page, "cajero").getByRole("button", { name: "Guardar permisos" }).click();
+    await expect(toastText(page, "Permisos guardados")).toBeVisible();
+    await page.reload();
+    await expect(card(page, "cajero").getByRole("checkbox", { name: "Cocina", exact: true })).toBeChecked();
+    await expect(
+      card(page, "cajero").getByRole("checkbox", { name: "Entregas", exact: true }),
+    ).not.toBeChecked();
+
+    const pedido = (await controls.post("/restaurante/pedidos", { empresa: "Almacén Demo", items: [] })) as {
+      id: number;
+    };
+    const other = await (await browser.newContext()).newPage();
+    const cajero = await signedInAs("cajero", other);
+    const res = await api(request, cajero, almacen).patch(`restaurante/pedidos/${pedido.id}/estado`, {
+      estado: "EN_PREPARACION",
+      motivo: null,
+    });
+    expect(res.status()).toBe(200);
+    await other.context().close();
+  });
+
+  test("a membership whose flags cannot be read shows the mended card and cannot be saved", async ({
+    page,
+    request,
+    controls,
+    signedInAs,
+  }) => {
+    const dueno = await signedInAs("dueno");
+    const almacen = await companyId(request, dueno, "Almacén Demo");
+    const list = (await (await api(request, dueno, almacen).get(`membresias/empresa/${almacen}`)).json()) as {
+      idMembresia: number;
+      usuario: { nombre: string };
+    }[];
+    const id = list.find((m) => m.usuario.nombre === "cajero")?.idMembresia;
+    await controls.post("/force", {
+      path: `/api/v1/restaurante/membresias/${id}/permisos`,
+      method: "GET",
+      status: 500,
+      times: 1,
+    });
+    await page.goto(PERMISOS);
+    await useCompany(page, almacen);
+    await expect(
+      card(page, "cajero").getByText("No se pudieron leer los permisos de este empleado."),
+    ).toBeVisible();
+    await expect(card(page, "cajero").getByRole("button", { name: "Guardar permisos" })).toBeDisabled();
+    await expect(card(page, "cajero").getByRole("checkbox")).toHaveCount(0);
+    await card(page, "cajero").getByRole("button", { name: "Reintentar" }).click();
+    await expect(card(page, "cajero").getByRole("checkbox")).toHaveCount(8);
+    await expect(card(page, "cajero").getByRole("button", { name: "Guardar permisos" })).toBeEnabled();
+  });
+
+  test("a company with the owner alone shows the empty card", async ({ page, request, signedInAs }) => {
+    const dueno = await signedInAs("dueno");
+    const bodegon = await companyId(request, dueno, "Bodegón Demo");
+    await page.goto(PERMISOS);
+    await useCompany(page, bodegon);
+    await expect(
+      page.getByText(
+        "Todavía no hay empleados en esta empresa. Sumalos desde la sección Empleados y después volvé acá para darles permisos.",
+      ),
+    ).toBeVisible();
+  });
+});
+
+test("the audit log pages 120 entries fifty at a time, each signed by its user or the system", async ({
+  page,
+  request,
+  controls,
+  signedInAs,
+}) => {
+  const dueno = await signedInAs("dueno");
+  const almacen = await companyId(request, dueno, "Almacén Demo");
+  // The fields start at today's UTC date; the entries fall on that date in Buenos Aires too.
+  const hoyUtc = new Date().toISOString().slice(0, 10);
+  await controls.post("/restaurante/auditoria", {
+    empresa: "Almacén Demo",
+    cantidad: 120,
+    desde: `${hoyUtc}T12:00:00-03:00`,
+    paso_segundos: 30,
+    usuario_email: "dueno@demo.test",
+  });
+  await page.goto(AUDITORIA);
+  await useCompany(page, almacen);
+  await expect(page.getByLabel("Desde")).toHaveValue(hoyUtc);
+  await expect(page.getByLabel("Hasta")).toHaveValue(hoyUtc);
+  const cards = page.getByTestId("auditoria-card");
+  await expect(page.getByText("120 eventos en el período")).toBeVisible();
+  await expect(cards).toHaveCount(50);
+  await page.getByRole("button", { name: "Cargar más" }).click();
+  await expect(cards).toHaveCount(100);
+  await page.getByRole("button", { name: "Cargar más" }).click();
+  await expect(cards).toHaveCount(120);
+  await expect(page.getByRole("button", { name: "Cargar más" })).toHaveCount(0);
+  await expect(cards.filter({ hasText: /Por: dueno@demo\.test$/ })).toHaveCount(60);
+  await expect(cards.filter({ hasText: /Por: sistema$/ })).toHaveCount(60);
+});
+
+test.describe("restaurant reports", () => {
+  const CAFE = "Café molido 250 g";
+
+  test.beforeEach(async ({ controls }) => {
+    const hoy = localDate(0);
+    const ayer = localDate(-1);
+    const { tickets } = (await controls.post("/reportes/tickets", {
+      empresa: "Almacén Demo",
+      tickets: [
+        {
+          at: `${ayer}T20:15:00-03:00`,
+          forma_pago: "efectivo",
+          restaurante: {},
+          lineas: [{ nombre: CAFE, cantidad: 2, unitario: 1500 }],
+        },
+        {
+          at: `${hoy}T09:10:00-03:00`,
+          forma_pago: "tarjeta",
+          restaurante: {},
+          lineas: [{ nombre: CAFE, cantidad: 1, unitario: 2000 }],
+        },
+        {
+          at: `${hoy}T09:40:00-03:00`,
+          forma_pago: "efectivo",
+          restaurante: { estado: "CANCELADO" },
+          lineas: [{ nombre: CAFE, cantidad: 1, unitario: 700 }],
+        },
+      ],
+    })) as { tickets: { idTickets: number }[] };
+    const [deAyer, deHoy] = tickets;
+    await controls.post("/restaurante/pedido-tiempos", {
+      empresa: "Almacén Demo",
+      ticket_id: deAyer?.idTickets,
+      fecha_listo: `${ayer}T20:20:00-03:00`,
+      fecha_entregado: null,
+      estado: "LISTO",
+    });
+    await controls.post("/restaurante/pedido-tiempos", {
+      empresa: "Almacén Demo",
+      ticket_id: deHoy?.idTickets,
+      fecha_listo: `${hoy}T09:12:05-03:00`,
+      fecha_entregado: `${hoy}T09:13:35-03:00`,
+      estado: "ENTREGADO",
+    });
+  });
+
+  test("the sales report over seven days, and a range without sales", async ({
+    page,
+    request,
+    signedInAs,
+  }) => {
+    const dueno = await signedInAs("dueno");
+    const almacen = await companyId(request, dueno, "Almacén Demo");
+    await page.goto(REPORTES);
+    await useCompany(page, almacen);
+    await expect(page.getByRole("heading", { name: "Reportes", exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "7 dias" }).click();
+    await expect(page.getByText(/^\$\s5\.000$/).first()).toBeVisible();
+    await expect(page.getByText("Total vendido")).toBeVisible();
+    await expect(page.getByText("Pedidos", { exact: true })).toBeVisible();
+    await expect(page.getByText("1 cancelados")).toBeVisible();
+    const formas = page
+      .locator("div")
+      .filter({ has: page.getByRole("heading", { name: "Formas de pago" }) })
+      .last();
+    await expect(formas.getByText("Efectivo")).toBeVisible();
+    await expect(formas.getByText("Tarjeta")).toBeVisible();
+    const bars = page.getByTestId("ventas-por-hora");
+    await expect(bars.getByText("09:00")).toBeVisible();
+    await expect(bars.getByText("20:00")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Productos mas vendidos" })).toBeVisible();
+    await expect(page.getByText("3 u")).toBeVisible();
+
+    await page.getByLabel("Desde").fill("2020-01-01");
+    await page.getByLabel("Hasta").fill("2020-01-02");
+    await expect(page.getByText("Sin ventas en el periodo seleccionado")).toBeVisible();
+  });
+
+  test("the kitchen metrics show the times and — without a figure; Ayer stays filled after Buscar", async ({
+    page,
+    request,
+    signedInAs,
+  }) => {
+    const dueno = await signedInAs("dueno");
+    const almacen = await companyId(request, dueno, "Almacén Demo");
+    await page.goto(REPORTES);
+    await useCompany(page, almacen);
+    await page.getByRole("link", { name: /Métricas de Cocina/ }).click();
+    await expect(page).toHaveURL(/\/dashboard\/restaurante\/reportes\/cocina$/);
+    await expect(page.getByText("Pedidos totales")).toBeVisible();
+    await expect(page.getByText("2m 5s", { exact: true }).first()).toBeVisible();
+    await expect(page.getByText("1m 30s", { exact: true })).toBeVisible();
+    await expect(page.getByText("mediana 1m 30s")).toBeVisible();
+    await page.getByRole("button", { name: "Ayer" }).click();
+    await expect(page.getByText("5m", { exact: true }).first()).toBeVisible();
+    await expect(page.getByText("mediana —")).toBeVisible();
+    await expect(page.getByText("—", { exact: true })).toBeVisible();
+    const answer = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === "/api/v1/restaurante/reportes/cocina",
+    );
+    await page.getByRole("button", { name: "Buscar" }).click();
+    expect((await answer).status()).toBe(200);
+    await expect(page.getByRole("button", { name: "Ayer" })).toHaveAttribute("aria-pressed", "true");
+    await expect(page.getByLabel("Desde")).toHaveValue(localDate(-1));
+  });
+});
