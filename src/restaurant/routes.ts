@@ -3,6 +3,8 @@ import type { DashboardPages } from "@/shell";
 
 /** The restaurant subsystem's screens, each loaded on first use. */
 export const restaurantPages: DashboardPages = {
+  restaurante: async () => ({ Component: (await import("./RestauranteHubPage")).RestauranteHubPage }),
+  restauranteCaja: async () => ({ Component: (await import("./RestauranteCajaPage")).RestauranteCajaPage }),
   restauranteCocina: async () => ({ Component: (await import("./orders/CocinaPage")).CocinaPage }),
   restauranteEntregas: async () => ({ Component: (await import("./orders/EntregasPage")).EntregasPage }),
   restaurantePedidos: async () => ({ Component: (await import("./orders/PedidosPage")).PedidosPage }),
@@ -11,7 +13,7 @@ export const restaurantPages: DashboardPages = {
   }),
   restauranteAuditoria: async () => ({ Component: (await import("./orders/AuditoriaPage")).AuditoriaPage }),
   restaurantePermisos: async () => ({
-    Component: (await import("./setup/PermisosRestaurantePage")).PermisosRestaurantePage,
+    Component: (await import("./permisos/PermisosRestaurantePage")).PermisosRestaurantePage,
   }),
   restauranteReportes: async () => ({
     Component: (await import("./reports/ReporteVentasRestaurantePage")).ReporteVentasRestaurantePage,

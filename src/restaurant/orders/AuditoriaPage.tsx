@@ -4,9 +4,9 @@ import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, cn, Input, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { restauranteFetch } from "./api";
 import { colorEstado, ESTADO_COLORS, etiquetaEstado } from "./model";
-import { useEmpresaActiva } from "./useEmpresaActiva";
 
 /** One state change of an order, as the audit log answers it. */
 export interface CambioEstadoPedido {

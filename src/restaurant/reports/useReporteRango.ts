@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { mensajeParaUsuario } from "@/core/errors";
 import { toast } from "@/ui";
-import { useEmpresaActiva } from "../orders/useEmpresaActiva";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { type PresetReporte, rangoDePreset } from "./rules";
 
 export interface OpcionesReporte<T> {

@@ -3,8 +3,8 @@ import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, Checkbox, Label, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
+import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { AyudaPaso } from "../help";
-import { useEmpresaActiva } from "../orders/useEmpresaActiva";
 import {
   ETIQUETAS_PERMISOS_RESTAURANTE,
   guardarPermisos,
