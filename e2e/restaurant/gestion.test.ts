@@ -283,3 +283,90 @@ test.describe("restaurant reports", () => {
     await expect(page.getByLabel("Desde")).toHaveValue(localDate(-1));
   });
 });
+
+test.describe("restaurant hub", () => {
+  const HUB = "/dashboard/restaurante";
+
+  /** Opens the hub and waits until its four checklist answers are in. */
+  async function openHub(page: Page) {
+    const paths = [
+      "/api/v1/restaurante/menu/items",
+      "/api/v1/restaurante/mesas",
+      "/api/v1/restaurante/pantalla-publica/config",
+      "/api/v1/restaurante/pedidos",
+    ];
+    const answers = paths.map((p) => page.waitForResponse((r) => new URL(r.url()).pathname === p));
+    await page.goto(HUB);
+    await Promise.all(answers);
+    await expect(page.getByRole("heading", { name: "Cómo circula un pedido" })).toBeVisible();
+  }
+
+  test("the first steps follow the set-up until it is complete; a module card opens on Enter", async ({
+    page,
+    request,
+    controls,
+    signedInAs,
+  }) => {
+    const dueno = await signedInAs("dueno");
+    const almacen = await companyId(request, dueno, "Almacén Demo");
+    const as = api(request, dueno, almacen);
+    const post = (path: string, data?: unknown) =>
+      request.post(`/api/v1/${path}`, {
+        headers: { Authorization: `Bearer ${dueno.token}`, "X-Active-Empresa-Id": almacen },
+        data,
+      });
+    expect((await post("restaurante/menu/items", { name: "Milanesa", price: 9000 })).status()).toBe(201);
+    await page.evaluate((id) => localStorage.setItem("active_empresa_id", id), almacen);
+
+    await openHub(page);
+    const checklist = page.locator("[aria-labelledby=primeros-pasos]");
+    await expect(checklist.getByText("1 de 4 completos")).toBeVisible();
+    const steps = page.getByTestId("primer-paso");
+    await expect(steps).toHaveCount(4);
+    await expect(steps.nth(0)).toHaveAttribute("data-estado", "hecho");
+    await expect(steps.nth(0).getByText("Cargá tu menú")).toHaveCSS("text-decoration-line", "line-through");
+    await expect(steps.nth(1)).toHaveAttribute("data-estado", "actual");
+    await expect(steps.nth(1).getByRole("button", { name: "Ir a Mesas" })).toHaveAttribute(
+      "data-variant",
+      "default",
+    );
+    await expect(steps.nth(2).getByRole("button", { name: "Configurar" })).toHaveAttribute(
+      "data-variant",
+      "outline",
+    );
+
+    await controls.post("/restaurante/mesas", { empresa: "Almacén Demo", numero: 1 });
+    expect((await post("restaurante/pantalla-publica/generar")).status()).toBe(200);
+    await controls.post("/restaurante/pedidos", { empresa: "Almacén Demo", items: [] });
+    expect((await as.get("restaurante/pedidos")).status()).toBe(200);
+    await openHub(page);
+    await expect(page.getByText("Primeros pasos")).toHaveCount(0);
+
+    const card = page.getByRole("link", { name: /^Auditoría/ });
+    await card.focus();
+    await page.keyboard.press("Enter");
+    await expect(page).toHaveURL(/\/dashboard\/restaurante\/auditoria$/);
+    await expect(page.getByRole("heading", { name: "Auditoría", exact: true })).toBeVisible();
+  });
+
+  test("every module card opens a page of its own", async ({ page, signedInAs }) => {
+    await signedInAs("dueno");
+    await page.goto(HUB);
+    const cards = page.locator("section[aria-label]").getByRole("link");
+    await expect(cards).toHaveCount(13);
+    const names = await cards.count();
+    for (let i = 0; i < names; i++) {
+      await page.goto(HUB);
+      await cards.nth(i).click();
+      await expect(page).not.toHaveURL(/\/dashboard\/restaurante$/);
+      await expect(page.getByRole("heading", { level: 1 }).first()).toBeVisible();
+      await expect(page.getByRole("heading", { level: 1, name: "404" })).toHaveCount(0);
+    }
+  });
+
+  test("the restaurant's till route forwards its query to the till", async ({ page, signedInAs }) => {
+    await signedInAs("dueno");
+    await page.goto("/dashboard/restaurante/caja?mesa=7");
+    await expect(page).toHaveURL(/\/dashboard\/caja\?mesa=7$/);
+  });
+});
