@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, iniciarSesion, json } from "@/test/backend";
 import { toast } from "@/ui";
 import { conRouter } from "../orders/testing";
+import { otraVentanaCambiaEmpresa } from "../testing";
 import { MetricasCocinaPage } from "./MetricasCocinaPage";
 import { ReporteVentasRestaurantePage } from "./ReporteVentasRestaurantePage";
 
@@ -111,6 +112,19 @@ describe("ReporteVentasRestaurantePage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Buscar" }));
     await waitFor(() => expect(error).toHaveBeenCalled());
     expect(screen.getByText("Sin ventas en el periodo seleccionado")).toBeTruthy();
+  });
+
+  it("loads again for another active company with the dates shown", async () => {
+    const api = backend({ [VENTAS]: () => json(reporte) });
+    conRouter(<ReporteVentasRestaurantePage />);
+    await screen.findByText("Total vendido");
+    fireEvent.click(screen.getByRole("button", { name: "Ayer" }));
+    await waitFor(() => expect(api.de("/api/v1/restaurante/reportes/ventas")).toHaveLength(2));
+    act(() => otraVentanaCambiaEmpresa(42));
+    await waitFor(() => expect(api.de("/api/v1/restaurante/reportes/ventas")).toHaveLength(3));
+    const ultima = api.de("/api/v1/restaurante/reportes/ventas")[2];
+    expect(ultima?.headers.get("X-Active-Empresa-Id")).toBe("42");
+    expect(consultas(api, "/api/v1/restaurante/reportes/ventas")[2]).toEqual(["2026-03-09", "2026-03-09"]);
   });
 });
 
