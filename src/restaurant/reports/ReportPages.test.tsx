@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, iniciarSesion, json } from "@/test/backend";
 import { toast } from "@/ui";
@@ -38,6 +38,9 @@ const consultas = (api: ReturnType<typeof backend>, path: string) =>
     return [q.get("fecha_desde"), q.get("fecha_hasta")];
   });
 const lleno = (nombre: string) => screen.getByRole("button", { name: nombre }).getAttribute("aria-pressed");
+
+// The first chart drawn loads the charting module, which takes a while on a busy machine.
+configure({ asyncUtilTimeout: 4000 });
 
 beforeEach(() => {
   localStorage.clear();
