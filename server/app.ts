@@ -18,6 +18,8 @@ import { companyTestControls } from "./empresas/test-controls.js";
 import { invoicingRoutes } from "./facturacion/routes.js";
 import { invoiceTestControls } from "./facturacion/test-controls.js";
 import { fidelizacionRoutes } from "./fidelizacion/routes.js";
+import { sociosRoutes } from "./fidelizacion/socios-routes.js";
+import { sociosTestControls } from "./fidelizacion/socios-test-controls.js";
 import { fidelizacionTestControls } from "./fidelizacion/test-controls.js";
 import { healthRoutes } from "./health/routes.js";
 import { limitRequestBodies } from "./http/body-limit.js";
@@ -92,6 +94,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/integraciones", integracionesRoutes(deps));
   api.route("/arca", arcaRoutes(deps));
   api.route("/fidelizacion", fidelizacionRoutes(deps));
+  api.route("/fidelizacion", sociosRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
@@ -111,6 +114,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   printingTestControls,
   imageBankTestControls,
   fidelizacionTestControls,
+  sociosTestControls,
   productoTestControls,
 ];
 

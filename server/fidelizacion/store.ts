@@ -135,7 +135,7 @@ export interface CuentaRow {
   ultima_compra: string | null;
 }
 
-function newMemberCode(db: Db): string {
+export function newMemberCode(db: Db): string {
   const taken = db.prepare("SELECT 1 FROM fidelizacion_cuentas WHERE codigo_socio = ?");
   for (;;) {
     const n = randomInt(1, 1_000_000);

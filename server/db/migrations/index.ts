@@ -26,6 +26,7 @@ import { m210LoyaltyRewardsStamps } from "./210-loyalty-rewards-stamps.js";
 import { m230OnlineOrderSettings } from "./230-online-order-settings.js";
 import { m250RestaurantSetup } from "./250-restaurant-setup.js";
 import { m270PublicScreenTokens } from "./270-public-screen-tokens.js";
+import { m300LoyaltyMembersCodes } from "./300-loyalty-members-codes.js";
 
 export interface Migration {
   version: number;
@@ -64,4 +65,5 @@ export const MIGRATIONS: Migration[] = [
   m250RestaurantSetup,
   m270PublicScreenTokens,
   m210LoyaltyRewardsStamps,
+  m300LoyaltyMembersCodes,
 ];
