@@ -156,8 +156,8 @@ export function refuseWhenAppOff(db: Db, empresaId: number): void {
 
 /** A linking code for an ACTIVA member without a linked app; any staff member may issue one. */
 export function issueLinkCode(db: Db, key: string, empresaId: number, cuentaId: number, usuarioId: number) {
-  refuseWhenAppOff(db, empresaId);
   const socio = socioOr404(db, empresaId, cuentaId);
+  refuseWhenAppOff(db, empresaId);
   if (socio.estado !== "ACTIVA") throw conflict("Sólo un socio activo puede vincular la app.");
   if (socio.app_vinculada) throw conflict("El socio ya tiene la app vinculada.");
   return issueCode(db, key, "VINCULACION", { empresaId, cuentaId, usuarioId });
@@ -174,8 +174,8 @@ export function issueRecoveryCode(
   cuentaId: number,
   usuarioId: number,
 ) {
-  refuseWhenAppOff(db, empresaId);
   socioOr404(db, empresaId, cuentaId);
+  refuseWhenAppOff(db, empresaId);
   const cuenta = db.prepare("SELECT consumidor_id FROM fidelizacion_cuentas WHERE id = ?").get(cuentaId) as {
     consumidor_id: number | null;
   };

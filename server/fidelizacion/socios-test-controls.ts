@@ -1,14 +1,17 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
+import { HttpError } from "../http/errors.js";
 import { readBody } from "../http/validate.js";
 import type { BodiesOf } from "../test-controls.js";
 import { issueSignUpCode, redeemLinkCode, redeemRecoveryCode } from "./codigos.js";
 
 /** Switches that stand in for the consumer app: its accounts and its use of one-time codes. */
 export const CONTROL_BODIES = {
+  // With `consumidor_id`, a new sign-up code for that consumer; else a new consumer.
   "/fidelizacion/consumidor-alta": z.object({
-    nombre: z.string().min(1).max(100),
+    consumidor_id: z.number().int().positive().optional(),
+    nombre: z.string().min(1).max(100).optional(),
     email: z.string().max(200).nullable().optional(),
     telefono: z.string().max(50).nullable().optional(),
   }),
@@ -33,12 +36,18 @@ export function sociosTestControls(deps: Deps): Hono<AppEnv> {
   // A consumer-app account with its sign-up code, as the app's "Mi QR" shows it.
   app.post("/fidelizacion/consumidor-alta", async (c) => {
     const b = await readBody(c, CONTROL_BODIES["/fidelizacion/consumidor-alta"]);
+    if (b.consumidor_id !== undefined) {
+      if (!db.prepare("SELECT 1 FROM consumidores WHERE id = ?").get(b.consumidor_id))
+        throw new HttpError(404, "No existe ese consumidor.");
+      return c.json({ consumidor_id: b.consumidor_id, ...issueSignUpCode(db, key, b.consumidor_id) });
+    }
     const id = Number(
       db
         .prepare(
           "INSERT INTO consumidores (nombre, email, telefono, acepta_promociones, created_at) VALUES (?, ?, ?, 1, ?)",
         )
-        .run(b.nombre, b.email ?? null, b.telefono ?? null, new Date().toISOString()).lastInsertRowid,
+        .run(b.nombre ?? "Cliente de la app", b.email ?? null, b.telefono ?? null, new Date().toISOString())
+        .lastInsertRowid,
     );
     return c.json({ consumidor_id: id, ...issueSignUpCode(db, key, id) });
   });
