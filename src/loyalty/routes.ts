@@ -10,5 +10,9 @@ export const loyaltyPages: DashboardPages = {
   fidelizacionSellos: async () => ({
     Component: (await import("./sellos/TarjetasSellosPage")).TarjetasSellosPage,
   }),
+  fidelizacionSocios: async () => ({ Component: (await import("./socios/SociosPage")).SociosPage }),
+  fidelizacionMovimientos: async () => ({
+    Component: (await import("./movimientos/MovimientosPage")).MovimientosPage,
+  }),
   fidelizacionPermisos: async () => ({ Component: (await import("./permisos/PermisosPage")).PermisosPage }),
 };

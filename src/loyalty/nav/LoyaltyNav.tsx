@@ -7,6 +7,8 @@ const ENLACES = [
   { to: DASHBOARD_ROUTES.fidelizacionPrograma, texto: "Programa" },
   { to: DASHBOARD_ROUTES.fidelizacionRecompensas, texto: "Recompensas" },
   { to: DASHBOARD_ROUTES.fidelizacionSellos, texto: "Sellos" },
+  { to: DASHBOARD_ROUTES.fidelizacionSocios, texto: "Socios" },
+  { to: DASHBOARD_ROUTES.fidelizacionMovimientos, texto: "Movimientos" },
   { to: DASHBOARD_ROUTES.fidelizacionPermisos, texto: "Permisos" },
 ];
 

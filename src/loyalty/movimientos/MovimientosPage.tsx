@@ -1,0 +1,207 @@
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useSearchParams } from "react-router";
+import {
+  Button,
+  Card,
+  CardContent,
+  CardHeader,
+  CardTitle,
+  cn,
+  Input,
+  Label,
+  Select,
+  SelectContent,
+  SelectItem,
+  SelectTrigger,
+  SelectValue,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableHeader,
+  TableRow,
+} from "@/ui";
+import { LoyaltyNav } from "../nav/LoyaltyNav";
+import { ETIQUETAS_MOVIMIENTO, listarMovimientos, mensajeDeError } from "../servicio";
+import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
+import {
+  cuentaDeQuery,
+  etiquetaTipo,
+  type FiltrosMovimientos,
+  fechaHoraAr,
+  filtrosPresentes,
+  type MovimientoPuntos,
+  puntosTexto,
+  referencia,
+} from "./rules";
+
+const PAGINA = 50;
+const TODOS = "__todos";
+
+/** The shop's points ledger, for one member or all. */
+export function MovimientosPage() {
+  const { permisos } = useFidelizacionActiva();
+  const [params] = useSearchParams();
+  const cuenta = cuentaDeQuery(params.get("cuenta_id"));
+  return (
+    <div className="p-4">
+      <LoyaltyNav />
+      {permisos.reportes ? (
+        <Movimientos cuentaInicial={cuenta} key={cuenta ?? "todos"} />
+      ) : (
+        <Card>
+          <CardContent className="pt-6">
+            El historial de movimientos está disponible para el titular de la empresa y el personal
+            autorizado.
+          </CardContent>
+        </Card>
+      )}
+    </div>
+  );
+}
+
+function Movimientos({ cuentaInicial }: { cuentaInicial: number | undefined }) {
+  const id = useId();
+  const [form, setForm] = useState<FiltrosMovimientos>({ cuenta_id: cuentaInicial });
+  const [filas, setFilas] = useState<MovimientoPuntos[]>([]);
+  const [hayMas, setHayMas] = useState(false);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState("");
+  const mostrados = useRef<FiltrosMovimientos>({});
+  const offset = useRef(0);
+
+  const cargar = useCallback(async (filtros: FiltrosMovimientos, desde: number) => {
+    setCargando(true);
+    setError("");
+    try {
+      const lista = (await listarMovimientos({
+        ...filtrosPresentes(filtros),
+        limit: PAGINA,
+        offset: desde,
+      })) as MovimientoPuntos[];
+      if (desde === 0) {
+        setFilas(lista);
+        mostrados.current = filtros;
+      } else setFilas((f) => [...f, ...lista]);
+      setHayMas(lista.length === PAGINA);
+      offset.current = desde;
+    } catch (e) {
+      setError(mensajeDeError(e, "No se pudieron cargar los movimientos"));
+    } finally {
+      setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    void cargar({ cuenta_id: cuentaInicial }, 0);
+  }, [cuentaInicial, cargar]);
+
+  return (
+    <Card>
+      <CardHeader>
+        <CardTitle>Movimientos de puntos</CardTitle>
+      </CardHeader>
+      <CardContent className="grid gap-3">
+        <div className="flex flex-wrap items-end gap-3">
+          <div className="grid gap-1">
+            <Label htmlFor={`${id}-tipo`}>Tipo</Label>
+            <Select
+              value={form.tipo ?? TODOS}
+              onValueChange={(v) => setForm((f) => ({ ...f, tipo: v === TODOS ? undefined : v }))}
+            >
+              <SelectTrigger id={`${id}-tipo`} className="w-44">
+                <SelectValue />
+              </SelectTrigger>
+              <SelectContent>
+                <SelectItem value={TODOS}>Todos</SelectItem>
+                {Object.entries(ETIQUETAS_MOVIMIENTO).map(([tipo, etiqueta]) => (
+                  <SelectItem key={tipo} value={tipo}>
+                    {etiqueta}
+                  </SelectItem>
+                ))}
+              </SelectContent>
+            </Select>
+          </div>
+          <div className="grid gap-1">
+            <Label htmlFor={`${id}-desde`}>Desde</Label>
+            <Input
+              id={`${id}-desde`}
+              type="date"
+              value={form.desde ?? ""}
+              onChange={(e) => setForm((f) => ({ ...f, desde: e.target.value }))}
+            />
+          </div>
+          <div className="grid gap-1">
+            <Label htmlFor={`${id}-hasta`}>Hasta</Label>
+            <Input
+              id={`${id}-hasta`}
+              type="date"
+              value={form.hasta ?? ""}
+              onChange={(e) => setForm((f) => ({ ...f, hasta: e.target.value }))}
+            />
+          </div>
+          <Button disabled={cargando} onClick={() => void cargar(form, 0)}>
+            Filtrar
+          </Button>
+          {form.cuenta_id !== undefined && (
+            <Button
+              variant="outline"
+              onClick={() => {
+                const sinSocio = { ...form, cuenta_id: undefined };
+                setForm(sinSocio);
+                void cargar(sinSocio, 0);
+              }}
+            >
+              Ver todos los socios
+            </Button>
+          )}
+        </div>
+        {error && <p className="text-red-600 text-sm">{error}</p>}
+        {!cargando && !error && filas.length === 0 && (
+          <p className="text-muted-foreground text-sm">Sin movimientos.</p>
+        )}
+        <Table>
+          <TableHeader>
+            <TableRow>
+              <TableHead>Fecha</TableHead>
+              <TableHead>Socio</TableHead>
+              <TableHead>Tipo</TableHead>
+              <TableHead>Referencia</TableHead>
+              <TableHead className="text-right">Puntos</TableHead>
+              <TableHead className="text-right">Saldo</TableHead>
+              <TableHead>Por</TableHead>
+            </TableRow>
+          </TableHeader>
+          <TableBody>
+            {filas.map((m) => (
+              <TableRow key={m.id} data-testid="movimiento">
+                <TableCell className="whitespace-nowrap">{fechaHoraAr(m.created_at)}</TableCell>
+                <TableCell>{m.socio_nombre}</TableCell>
+                <TableCell>{etiquetaTipo(m.tipo)}</TableCell>
+                <TableCell className="max-w-64 truncate">{referencia(m)}</TableCell>
+                <TableCell
+                  className={cn("text-right tabular-nums", m.puntos < 0 ? "text-red-600" : "text-green-600")}
+                >
+                  {puntosTexto(m.puntos)}
+                </TableCell>
+                <TableCell className="text-right tabular-nums">
+                  {new Intl.NumberFormat("es-AR").format(m.saldo_posterior)}
+                </TableCell>
+                <TableCell>{m.usuario_nombre ?? "Automático"}</TableCell>
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+        {hayMas && (
+          <Button
+            variant="outline"
+            disabled={cargando}
+            onClick={() => void cargar(mostrados.current, offset.current + PAGINA)}
+          >
+            {cargando ? "Cargando…" : "Cargar más"}
+          </Button>
+        )}
+      </CardContent>
+    </Card>
+  );
+}

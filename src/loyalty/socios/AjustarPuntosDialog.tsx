@@ -1,0 +1,119 @@
+import { useEffect, useId, useState } from "react";
+import {
+  Button,
+  Dialog,
+  DialogContent,
+  DialogDescription,
+  DialogFooter,
+  DialogHeader,
+  DialogTitle,
+  Input,
+  Label,
+  toast,
+} from "@/ui";
+import { ajustarPuntos, mensajeDeError } from "../servicio";
+import { puedeRegistrarAjuste, puntosAr, puntosDeAjuste } from "./rules";
+import type { Socio } from "./types";
+
+interface Props {
+  socio: Socio;
+  abierto: boolean;
+  onCerrar: () => void;
+  onHecho: () => void;
+}
+
+/** Adds or takes points by hand with a reason; the back-end decides whether a take is allowed. */
+export function AjustarPuntosDialog({ socio, abierto, onCerrar, onHecho }: Props) {
+  const id = useId();
+  const [tipo, setTipo] = useState<"SUMA" | "RESTA">("SUMA");
+  const [puntos, setPuntos] = useState("");
+  const [motivo, setMotivo] = useState("");
+  const [error, setError] = useState("");
+  const [guardando, setGuardando] = useState(false);
+
+  useEffect(() => {
+    if (!abierto) return;
+    setTipo("SUMA");
+    setPuntos("");
+    setMotivo("");
+    setError("");
+  }, [abierto]);
+
+  const registrar = async () => {
+    const n = puntosDeAjuste(puntos);
+    if (n === null || !puedeRegistrarAjuste(puntos, motivo, guardando)) return;
+    setError("");
+    setGuardando(true);
+    try {
+      await ajustarPuntos(socio.id, tipo, n, motivo.trim());
+      toast.success("Ajuste registrado");
+      onHecho();
+    } catch (e) {
+      setError(mensajeDeError(e, "No se pudo registrar el ajuste"));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  return (
+    <Dialog open={abierto} onOpenChange={(o) => !o && !guardando && onCerrar()}>
+      <DialogContent>
+        <DialogHeader>
+          <DialogTitle>Ajustar puntos</DialogTitle>
+          <DialogDescription>
+            {`${socio.nombre} · saldo actual ${puntosAr(socio.saldo_puntos)} puntos. El ajuste queda registrado con tu usuario y el motivo.`}
+          </DialogDescription>
+        </DialogHeader>
+        <div className="flex gap-2">
+          {(["SUMA", "RESTA"] as const).map((t) => (
+            <Button
+              key={t}
+              type="button"
+              variant={tipo === t ? "default" : "outline"}
+              aria-pressed={tipo === t}
+              onClick={() => setTipo(t)}
+            >
+              {t === "SUMA" ? "Sumar" : "Restar"}
+            </Button>
+          ))}
+        </div>
+        <div className="grid gap-1">
+          <Label htmlFor={`${id}-puntos`}>Puntos</Label>
+          <Input
+            id={`${id}-puntos`}
+            type="number"
+            min={1}
+            step={1}
+            value={puntos}
+            onChange={(e) => setPuntos(e.target.value)}
+          />
+        </div>
+        <div className="grid gap-1">
+          <Label htmlFor={`${id}-motivo`}>Motivo (mínimo 10 caracteres)</Label>
+          <Input
+            id={`${id}-motivo`}
+            maxLength={255}
+            value={motivo}
+            onChange={(e) => setMotivo(e.target.value)}
+          />
+        </div>
+        {error && (
+          <p role="alert" className="text-red-600 text-sm">
+            {error}
+          </p>
+        )}
+        <DialogFooter>
+          <Button variant="outline" disabled={guardando} onClick={onCerrar}>
+            Cancelar
+          </Button>
+          <Button
+            disabled={!puedeRegistrarAjuste(puntos, motivo, guardando)}
+            onClick={() => void registrar()}
+          >
+            {guardando ? "Guardando…" : "Registrar ajuste"}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
+}
