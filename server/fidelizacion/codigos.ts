@@ -267,10 +267,8 @@ export async function redeemRecoveryCode(
 ): Promise<void> {
   const now = loyaltyNow(db);
   const consumidor = db
-    .prepare(
-      "SELECT id FROM consumidores WHERE lower(email) = lower(?) OR CAST(id AS TEXT) = ? ORDER BY id LIMIT 1",
-    )
-    .get(identificador.trim(), identificador.trim()) as { id: number } | undefined;
+    .prepare("SELECT id FROM consumidores WHERE lower(email) = lower(?) ORDER BY id LIMIT 1")
+    .get(identificador.trim()) as { id: number } | undefined;
   const clave = `recuperacion:${consumidor?.id ?? identificador.trim().toLowerCase()}`;
   let row: CodigoRow;
   try {
