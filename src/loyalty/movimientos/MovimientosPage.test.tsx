@@ -74,9 +74,7 @@ describe("the points ledger page", () => {
     // Edited but not applied: "Cargar más" keeps to the listing shown.
     await user.type(screen.getByLabelText("Desde"), "2026-03-01");
     await user.click(screen.getByRole("button", { name: "Cargar más" }));
-    expect(
-      await screen.findByText(/No se pudieron cargar los movimientos|Error|servidor/),
-    ).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector("p.text-red-600")?.textContent).toBeTruthy());
     expect(screen.getAllByTestId("movimiento")).toHaveLength(50);
     await user.click(screen.getByRole("button", { name: "Cargar más" }));
     await waitFor(() => expect(screen.queryByRole("button", { name: "Cargar más" })).not.toBeInTheDocument());

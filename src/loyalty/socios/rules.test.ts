@@ -27,6 +27,7 @@ describe("the customers that Adherir cliente offers", () => {
     { id: 2, nombre: "ANAHÍ Gómez", doc_nro: null },
     { id: 3, nombre: "Bruno Díaz" },
     { id: 4, nombre: "Carla Ana", doc_nro: "27999888" },
+    { id: 5, nombre: "Ana Anulada", anulado: true },
   ];
   it.each([
     ["", [], [1, 2, 3, 4]],

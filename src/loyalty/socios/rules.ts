@@ -11,7 +11,10 @@ export function fechaAr(instante: string | null | undefined): string {
   return d.toLocaleDateString("es-AR");
 }
 
-/** The customers "Adherir cliente" offers: not members already, matching the search, at most 30. */
+/**
+ * The customers "Adherir cliente" offers: in force (an annulled customer is no longer offered), not
+ * members already, matching the search, at most 30.
+ */
 export function filasAdherir(
   clientes: ClientePos[],
   sociosClienteIds: Set<number>,
@@ -19,7 +22,7 @@ export function filasAdherir(
 ): ClientePos[] {
   const texto = busqueda.trim().toLowerCase();
   return clientes
-    .filter((c) => !sociosClienteIds.has(c.id))
+    .filter((c) => c.anulado !== true && !sociosClienteIds.has(c.id))
     .filter(
       (c) => texto === "" || c.nombre.toLowerCase().includes(texto) || (c.doc_nro ?? "").includes(texto),
     )

@@ -26,4 +26,5 @@ export interface ClientePos {
   id: number;
   nombre: string;
   doc_nro?: string | null;
+  anulado?: boolean;
 }
