@@ -1,2 +1,15 @@
 export { ICONOS_SELLO, type IconoSello, iconoSello } from "./ui/iconos-sello";
 export { type DisenoSellos, TarjetaSellosVista, type TarjetaSellosVistaProps } from "./ui/TarjetaSellosVista";
+export { fraccionArco, LumoArc, type LumoArcProps, primeraVezArco } from "./ui/LumoArc";
+export { mensajeTalon, PassStub, type PassStubProps } from "./ui/PassStub";
+export {
+  contraste,
+  contrasteMinimo,
+  type EntradaPaleta,
+  hexARgb,
+  type PaletaPase,
+  paletaPase,
+  type Rgb,
+  textoSobre,
+} from "./ui/paleta";
+export { type DisenoPase, WalletCard, type WalletCardProps } from "./ui/WalletCard";
