@@ -17,6 +17,7 @@ import { companyRoutes } from "./empresas/routes.js";
 import { companyTestControls } from "./empresas/test-controls.js";
 import { invoicingRoutes } from "./facturacion/routes.js";
 import { invoiceTestControls } from "./facturacion/test-controls.js";
+import { paseRoutes } from "./fidelizacion/pase-routes.js";
 import { fidelizacionRoutes } from "./fidelizacion/routes.js";
 import { sociosRoutes } from "./fidelizacion/socios-routes.js";
 import { sociosTestControls } from "./fidelizacion/socios-test-controls.js";
@@ -95,6 +96,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/arca", arcaRoutes(deps));
   api.route("/fidelizacion", fidelizacionRoutes(deps));
   api.route("/fidelizacion", sociosRoutes(deps));
+  api.route("/fidelizacion", paseRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */

@@ -21,7 +21,7 @@ export function linkConsumer(db: Db, cuentaId: number, c: ConsumidorInput, now =
 }
 
 /** The consumers told of the company's promotions: ACTIVA members with a linked app who accept them. */
-function promotionAudience(db: Db, empresaId: number): number[] {
+export function promotionAudience(db: Db, empresaId: number): number[] {
   return (
     db
       .prepare(

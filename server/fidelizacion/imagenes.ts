@@ -13,6 +13,8 @@ export const IMAGE_LIMITS = {
   recompensa: 2 * MB,
   "sellos-fondo": 2 * MB,
   sello: 512 * KB,
+  "pase-logo": 1 * MB,
+  "pase-fondo": 2 * MB,
 } as const;
 export type TipoImagen = keyof typeof IMAGE_LIMITS;
 

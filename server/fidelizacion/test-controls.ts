@@ -7,6 +7,7 @@ import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { setClockOffset } from "./clock.js";
 import { consumerNotices, linkConsumer } from "./consumidores.js";
+import { joinByShopCode } from "./qr-local.js";
 import { memberStamps } from "./sellos.js";
 import {
   accountById,
@@ -36,6 +37,13 @@ export const CONTROL_BODIES = {
   "/fidelizacion/avisos-consumidor": z.object({ consumidor_id: z.number().int().positive().optional() }),
   "/fidelizacion/reloj": z.object({ offset_ms: z.number().int().min(-1e12).max(1e12) }),
   "/fidelizacion/sellos-socio": z.object({ cuenta_id: z.number().int().positive() }),
+  "/fidelizacion/unirse-local": z.object({
+    codigo: z.string().min(1).max(40),
+    consumidor_id: z.number().int().positive().optional(),
+    nombre: z.string().min(1).max(100).optional(),
+    email: z.string().max(200).nullable().optional(),
+    acepta_promociones: z.boolean().optional(),
+  }),
 } satisfies Record<string, z.ZodType>;
 
 export type FidelizacionControlBodies = BodiesOf<typeof CONTROL_BODIES>;
@@ -105,6 +113,29 @@ export function fidelizacionTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/fidelizacion/sellos-socio", async (c) => {
     const b = await readBody(c, CONTROL_BODIES["/fidelizacion/sellos-socio"]);
     return c.json(memberStamps(db, b.cuenta_id));
+  });
+
+  // A consumer of the app (new, or an existing one) joins a shop with its sign-up code.
+  app.post("/fidelizacion/unirse-local", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/unirse-local"]);
+    const cuenta = db.transaction(() => {
+      const consumidorId =
+        b.consumidor_id ??
+        Number(
+          db
+            .prepare(
+              "INSERT INTO consumidores (nombre, email, telefono, acepta_promociones, created_at) VALUES (?, ?, NULL, ?, ?)",
+            )
+            .run(
+              b.nombre ?? "Cliente de la app",
+              b.email ?? null,
+              b.acepta_promociones === false ? 0 : 1,
+              new Date().toISOString(),
+            ).lastInsertRowid,
+        );
+      return joinByShopCode(db, b.codigo, consumidorId);
+    })();
+    return c.json({ cuenta_id: cuenta.id, cliente_id: cuenta.cliente_id, empresa_id: cuenta.empresa_id });
   });
 
   return app;

@@ -1,5 +1,4 @@
 export { ICONOS_SELLO, type IconoSello, iconoSello } from "./ui/iconos-sello";
-export { type DisenoSellos, TarjetaSellosVista, type TarjetaSellosVistaProps } from "./ui/TarjetaSellosVista";
 export { fraccionArco, LumoArc, type LumoArcProps, primeraVezArco } from "./ui/LumoArc";
 export { mensajeTalon, PassStub, type PassStubProps } from "./ui/PassStub";
 export {
@@ -12,4 +11,5 @@ export {
   type Rgb,
   textoSobre,
 } from "./ui/paleta";
+export { type DisenoSellos, TarjetaSellosVista, type TarjetaSellosVistaProps } from "./ui/TarjetaSellosVista";
 export { type DisenoPase, WalletCard, type WalletCardProps } from "./ui/WalletCard";

@@ -27,6 +27,7 @@ import { m230OnlineOrderSettings } from "./230-online-order-settings.js";
 import { m250RestaurantSetup } from "./250-restaurant-setup.js";
 import { m270PublicScreenTokens } from "./270-public-screen-tokens.js";
 import { m300LoyaltyMembersCodes } from "./300-loyalty-members-codes.js";
+import { m310LoyaltyPassQrNotices } from "./310-loyalty-pass-qr-notices.js";
 
 export interface Migration {
   version: number;
@@ -66,4 +67,5 @@ export const MIGRATIONS: Migration[] = [
   m270PublicScreenTokens,
   m210LoyaltyRewardsStamps,
   m300LoyaltyMembersCodes,
+  m310LoyaltyPassQrNotices,
 ];

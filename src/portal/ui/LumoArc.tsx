@@ -71,7 +71,9 @@ export function LumoArc({ progreso, acento, oscuro, etiqueta, clave, className }
       <g className="lumo-marcador" style={{ transform: `rotate(${180 * f}deg)` }}>
         <circle cx={8} cy={48} r={completo ? 11 : 10} fill={color} fillOpacity={completo ? 0.3 : 0.25} />
         <circle cx={8} cy={48} r={completo ? 6 : 5.5} fill={color} />
-        {completo && <circle key={String(animar)} className="lumo-pulso" cx={8} cy={48} r={11} fill={color} />}
+        {completo && (
+          <circle key={String(animar)} className="lumo-pulso" cx={8} cy={48} r={11} fill={color} />
+        )}
       </g>
     </svg>
   );

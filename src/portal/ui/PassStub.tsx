@@ -60,7 +60,11 @@ export function PassStub({ comercio, mensaje, proximoPremio, qrHref, className }
     >
       {m ? (
         <div style={{ display: "flex", alignItems: "flex-start", gap: 8, flex: 1, minWidth: 0 }}>
-          <Icono aria-hidden="true" size={18} style={{ flex: "none", marginTop: 2, color: "var(--cl-marca)" }} />
+          <Icono
+            aria-hidden="true"
+            size={18}
+            style={{ flex: "none", marginTop: 2, color: "var(--cl-marca)" }}
+          />
           <p
             style={{
               margin: 0,
@@ -75,10 +79,17 @@ export function PassStub({ comercio, mensaje, proximoPremio, qrHref, className }
           </p>
         </div>
       ) : (
-        <p style={{ margin: 0, flex: 1, textAlign: "right", fontSize: 14, fontWeight: 600 }}>Mostrar QR de socio</p>
+        <p style={{ margin: 0, flex: 1, textAlign: "right", fontSize: 14, fontWeight: 600 }}>
+          Mostrar QR de socio
+        </p>
       )}
       {qrHref ? (
-        <a href={qrHref} aria-label={`Mostrar QR de socio de ${comercio}`} className="cl-press-card" style={cuadro}>
+        <a
+          href={qrHref}
+          aria-label={`Mostrar QR de socio de ${comercio}`}
+          className="cl-press-card"
+          style={cuadro}
+        >
           <QrCode aria-hidden="true" size={22} />
         </a>
       ) : (

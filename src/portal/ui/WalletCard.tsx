@@ -56,9 +56,14 @@ export const fraccionPase = (premioListo: boolean, progreso: number | null | und
   premioListo ? 1 : Math.min(1, Math.max(0, progreso ?? 0));
 
 /** The arc's spoken label. */
-export function etiquetaArco(premioListo: boolean, faltan: number | null | undefined, fraccion: number): string {
+export function etiquetaArco(
+  premioListo: boolean,
+  faltan: number | null | undefined,
+  fraccion: number,
+): string {
   if (premioListo) return "Premio listo para canjear";
-  if (faltan !== null && faltan !== undefined) return `Te faltan ${numero.format(faltan)} puntos para tu premio`;
+  if (faltan !== null && faltan !== undefined)
+    return `Te faltan ${numero.format(faltan)} puntos para tu premio`;
   return `${Math.round(fraccion * 100)}% del próximo premio`;
 }
 
@@ -242,7 +247,9 @@ export function WalletCard({
                 />
               </div>
               {leyenda && (
-                <div style={{ ...unaLinea, fontSize: cw(2.9), fontWeight: 600, marginTop: cw(1) }}>{leyenda}</div>
+                <div style={{ ...unaLinea, fontSize: cw(2.9), fontWeight: 600, marginTop: cw(1) }}>
+                  {leyenda}
+                </div>
               )}
             </div>
           )}
@@ -252,7 +259,9 @@ export function WalletCard({
           <div style={{ ...unaLinea, maxWidth: "60%", fontSize: cw(3.4), letterSpacing: "0.08em" }}>
             {(titular ?? "").toUpperCase()}
           </div>
-          <div style={{ display: "flex", alignItems: "center", gap: cw(1.2), fontSize: cw(3), fontWeight: 800 }}>
+          <div
+            style={{ display: "flex", alignItems: "center", gap: cw(1.2), fontSize: cw(3), fontWeight: 800 }}
+          >
             <svg viewBox="0 0 12 12" aria-hidden="true" style={{ width: cw(3), height: cw(3) }}>
               <path d="M 0.5 9 A 5.5 5.5 0 0 1 11.5 9 Z" fill="currentColor" />
             </svg>

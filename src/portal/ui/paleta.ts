@@ -15,7 +15,11 @@ export function hexARgb(texto: string | null | undefined): Rgb | null {
       .map((d) => d + d)
       .join("");
   if (!/^[0-9a-fA-F]{6}$/.test(t)) return null;
-  return [Number.parseInt(t.slice(0, 2), 16), Number.parseInt(t.slice(2, 4), 16), Number.parseInt(t.slice(4, 6), 16)];
+  return [
+    Number.parseInt(t.slice(0, 2), 16),
+    Number.parseInt(t.slice(2, 4), 16),
+    Number.parseInt(t.slice(4, 6), 16),
+  ];
 }
 
 const canal = (c: number) => {
@@ -34,7 +38,10 @@ export function contraste(a: Rgb, b: Rgb): number {
 }
 
 /** The lowest contrast of a colour against every background; backgrounds that do not read are skipped. */
-export function contrasteMinimo(color: string | null | undefined, fondos: (string | null | undefined)[]): number | null {
+export function contrasteMinimo(
+  color: string | null | undefined,
+  fondos: (string | null | undefined)[],
+): number | null {
   const c = hexARgb(color);
   if (!c) return null;
   const leidos = fondos.map(hexARgb).filter((f): f is Rgb => f !== null);
