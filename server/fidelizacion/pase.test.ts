@@ -23,7 +23,7 @@ const PNG = Buffer.from(
   "base64",
 );
 
-function upload(tipo: string, bytes: Uint8Array, token = dueno) {
+function upload(tipo: string, bytes: Uint8Array<ArrayBuffer>, token = dueno) {
   const form = new FormData();
   form.append("tipo", tipo);
   form.append("archivo", new Blob([bytes], { type: "image/png" }), "x.png");

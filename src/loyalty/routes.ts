@@ -15,4 +15,7 @@ export const loyaltyPages: DashboardPages = {
     Component: (await import("./movimientos/MovimientosPage")).MovimientosPage,
   }),
   fidelizacionPermisos: async () => ({ Component: (await import("./permisos/PermisosPage")).PermisosPage }),
+  fidelizacionTarjeta: async () => ({ Component: (await import("./tarjeta/TarjetaPage")).TarjetaPage }),
+  fidelizacionQrLocal: async () => ({ Component: (await import("./qr-local/QrLocalPage")).QrLocalPage }),
+  fidelizacionAvisos: async () => ({ Component: (await import("./avisos/AvisosPage")).AvisosPage }),
 };

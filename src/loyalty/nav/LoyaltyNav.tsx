@@ -10,6 +10,9 @@ const ENLACES = [
   { to: DASHBOARD_ROUTES.fidelizacionSocios, texto: "Socios" },
   { to: DASHBOARD_ROUTES.fidelizacionMovimientos, texto: "Movimientos" },
   { to: DASHBOARD_ROUTES.fidelizacionPermisos, texto: "Permisos" },
+  { to: DASHBOARD_ROUTES.fidelizacionTarjeta, texto: "Tarjeta" },
+  { to: DASHBOARD_ROUTES.fidelizacionQrLocal, texto: "QR del local" },
+  { to: DASHBOARD_ROUTES.fidelizacionAvisos, texto: "Avisos" },
 ];
 
 /** The row of links between the loyalty pages that exist. */

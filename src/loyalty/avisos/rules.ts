@@ -1,0 +1,43 @@
+export interface AvisoEnviado {
+  id: number;
+  titulo: string;
+  cuerpo: string;
+  created_at: string;
+  destinatarios: number;
+}
+
+export interface AvisosComercio {
+  maximo_24h: number;
+  enviados_24h: number;
+  destinatarios: number;
+  historial: AvisoEnviado[];
+}
+
+/** Sends left: never below 0, and 0 before any answer. */
+export const cupoRestante = (a: AvisosComercio | null) =>
+  a ? Math.max(0, a.maximo_24h - a.enviados_24h) : 0;
+
+export const largoValido = (t: string) => t.trim().length >= 3;
+
+export const puedeEnviar = (a: AvisosComercio | null, titulo: string, cuerpo: string, enviando: boolean) =>
+  a !== null &&
+  !enviando &&
+  largoValido(titulo) &&
+  largoValido(cuerpo) &&
+  cupoRestante(a) > 0 &&
+  a.destinatarios > 0;
+
+const grupos = new Intl.NumberFormat("es-AR");
+export const clientes = (n: number, agrupar: boolean) =>
+  `${agrupar ? grupos.format(n) : String(n)} ${n === 1 ? "cliente" : "clientes"}`;
+
+const fecha = new Intl.DateTimeFormat("es-AR", {
+  day: "numeric",
+  month: "short",
+  hour: "2-digit",
+  minute: "2-digit",
+});
+export const fechaAviso = (iso: string) => {
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? "—" : fecha.format(d);
+};

@@ -1,0 +1,592 @@
+import { AlertTriangle, Check, CheckCircle2 } from "lucide-react";
+import { type ChangeEvent, useCallback, useEffect, useState } from "react";
+import { getApiUrl } from "@/core/api";
+import { type DisenoPase, PassStub, WalletCard } from "@/portal";
+import {
+  Button,
+  Card,
+  CardContent,
+  CardDescription,
+  CardHeader,
+  CardTitle,
+  Checkbox,
+  cn,
+  Input,
+  isChecked,
+  Label,
+  toast,
+} from "@/ui";
+import { LoyaltyNav } from "../nav/LoyaltyNav";
+import { CampoColor } from "../sellos/CampoColor";
+import { guardarTarjetaConfig, mensajeDeError, obtenerTarjetaConfig, subirAssetTarjeta } from "../servicio";
+import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
+import {
+  aplicarPlantilla,
+  coloresValidos,
+  contrasteArco,
+  contrasteTexto,
+  DISENO_POR_DEFECTO,
+  type EstiloPase,
+  esSucio,
+  estiloEfectivo,
+  insigniaContraste,
+  leerRespuesta,
+  PLANTILLAS,
+  type Plantilla,
+  paletaDe,
+  plantillaAplicada,
+  textoONulo,
+} from "./rules";
+
+type EstadoVista = "progreso" | "listo" | "sin";
+
+const MUESTRAS: Record<
+  EstadoVista,
+  { saldo: number; progreso: number | null; faltan: number | null; listo: boolean; premio: string | null }
+> = {
+  progreso: { saldo: 1250, progreso: 0.625, faltan: 750, listo: false, premio: "Café gratis" },
+  listo: { saldo: 2150, progreso: 1, faltan: null, listo: true, premio: "Café gratis" },
+  sin: { saldo: 1250, progreso: null, faltan: null, listo: false, premio: null },
+};
+
+const ESTILOS: { valor: EstiloPase; texto: string; ayuda: string }[] = [
+  { valor: "SOLIDO", texto: "Sólido", ayuda: "Un color con luz suave" },
+  { valor: "DEGRADADO", texto: "Degradado", ayuda: "Dos colores en diagonal" },
+  { valor: "IMAGEN", texto: "Imagen", ayuda: "Tu foto con velo de lectura" },
+];
+
+const VISTAS: { valor: EstadoVista; texto: string }[] = [
+  { valor: "progreso", texto: "En progreso" },
+  { valor: "listo", texto: "Premio listo" },
+  { valor: "sin", texto: "Sin próximo premio" },
+];
+
+const TIPOS_IMAGEN = "image/png,image/jpeg,image/webp";
+
+/** The loyalty pass designer with its live preview; editing needs the loyalty right `configurar`. */
+export function TarjetaPage() {
+  const { permisos } = useFidelizacionActiva();
+  const editable = permisos.configurar;
+  const [diseno, setDiseno] = useState<DisenoPase>(DISENO_POR_DEFECTO);
+  const [guardado, setGuardado] = useState<DisenoPase>(DISENO_POR_DEFECTO);
+  const [advertencias, setAdvertencias] = useState<string[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [guardando, setGuardando] = useState(false);
+  const [subiendo, setSubiendo] = useState<"logo" | "fondo" | null>(null);
+  const [error, setError] = useState("");
+  const [vista, setVista] = useState<EstadoVista>("progreso");
+
+  const tomar = useCallback((cuerpo: unknown) => {
+    const r = leerRespuesta(cuerpo);
+    setDiseno(r.diseno);
+    setGuardado(r.diseno);
+    setAdvertencias(r.advertencias);
+  }, []);
+
+  useEffect(() => {
+    let vigente = true;
+    obtenerTarjetaConfig()
+      .then((r) => vigente && tomar(r))
+      .catch((e) => vigente && setError(mensajeDeError(e, "No se pudo cargar el diseño")))
+      .finally(() => vigente && setCargando(false));
+    return () => {
+      vigente = false;
+    };
+  }, [tomar]);
+
+  if (cargando)
+    return (
+      <div className="p-4">
+        <LoyaltyNav />
+        <p>Cargando diseño…</p>
+      </div>
+    );
+
+  const cambiar = (parcial: Partial<DisenoPase>) => setDiseno((d) => ({ ...d, ...parcial }));
+  const efectivo = estiloEfectivo(diseno);
+  const sucio = esSucio(diseno, guardado);
+  const validos = coloresValidos(diseno);
+  const paleta = paletaDe(diseno);
+  const cTexto = contrasteTexto(diseno);
+  const cArco = contrasteArco(diseno);
+  const bloqueado = !editable;
+  const muestra = MUESTRAS[vista];
+
+  const guardar = async () => {
+    setGuardando(true);
+    setError("");
+    try {
+      tomar(await guardarTarjetaConfig({ ...diseno, estilo: efectivo }));
+      toast.success("Diseño de tarjeta guardado");
+    } catch (e) {
+      setError(mensajeDeError(e, "No se pudo guardar el diseño"));
+    } finally {
+      setGuardando(false);
+    }
+  };
+
+  const subir = async (tipo: "logo" | "fondo", ev: ChangeEvent<HTMLInputElement>) => {
+    const archivo = ev.target.files?.[0];
+    ev.target.value = "";
+    if (!archivo) return;
+    setSubiendo(tipo);
+    setError("");
+    try {
+      const { url } = await subirAssetTarjeta(tipo, archivo);
+      if (tipo === "logo") {
+        cambiar({ logo_url: url });
+        toast.success("Logo cargado");
+      } else {
+        cambiar({ fondo_url: url, estilo: "IMAGEN" });
+        toast.success("Imagen de fondo cargada");
+      }
+    } catch (e) {
+      setError(mensajeDeError(e, "No se pudo cargar la imagen"));
+    } finally {
+      setSubiendo(null);
+    }
+  };
+
+  const etiquetaPrimario =
+    efectivo === "IMAGEN"
+      ? "Color mientras carga la imagen"
+      : efectivo === "DEGRADADO"
+        ? "Color inicial"
+        : "Color del pase";
+
+  return (
+    <div className="p-4 pb-28">
+      <LoyaltyNav />
+      <div className="flex flex-col-reverse gap-6 lg:grid lg:grid-cols-[minmax(0,1fr)_420px] lg:items-start">
+        <div className="flex flex-col gap-4">
+          {bloqueado && (
+            <p className="rounded-md border bg-muted p-3 text-sm">
+              Solo el titular de la empresa puede modificar el diseño.
+            </p>
+          )}
+          {error && (
+            <p role="alert" className="rounded-md border border-destructive p-3 text-destructive text-sm">
+              {error}
+            </p>
+          )}
+
+          <Card>
+            <CardHeader>
+              <CardTitle>Plantillas</CardTitle>
+              <CardDescription>Elegí un punto de partida. Después podés ajustar cada color.</CardDescription>
+            </CardHeader>
+            <CardContent className="grid grid-cols-2 gap-3 sm:grid-cols-4">
+              {PLANTILLAS.map((p) => (
+                <BotonPlantilla
+                  key={p.nombre}
+                  plantilla={p}
+                  aplicada={plantillaAplicada(p, diseno)}
+                  disabled={bloqueado}
+                  onClick={() => setDiseno((d) => aplicarPlantilla(p, d))}
+                />
+              ))}
+            </CardContent>
+          </Card>
+
+          <Card>
+            <CardHeader>
+              <CardTitle>Fondo del pase</CardTitle>
+              <CardDescription>
+                Color, degradado o una imagen propia. El texto se ajusta para que siempre se lea.
+              </CardDescription>
+            </CardHeader>
+            <CardContent className="flex flex-col gap-4">
+              <Opciones
+                nombre="Estilo de fondo"
+                valor={efectivo}
+                disabled={bloqueado}
+                opciones={ESTILOS.map((e) => ({ valor: e.valor, texto: e.texto, ayuda: e.ayuda }))}
+                onElegir={(v) =>
+                  cambiar(v === "IMAGEN" ? { estilo: v } : { estilo: v as EstiloPase, fondo_url: null })
+                }
+              />
+              <CampoColor
+                id="pase-primario"
+                etiqueta={etiquetaPrimario}
+                valor={diseno.color_primario}
+                disabled={bloqueado}
+                onChange={(v) => cambiar({ color_primario: v })}
+              />
+              {efectivo === "DEGRADADO" && (
+                <CampoColor
+                  id="pase-secundario"
+                  etiqueta="Color final"
+                  valor={diseno.color_secundario ?? ""}
+                  disabled={bloqueado}
+                  onChange={(v) => cambiar({ color_secundario: v })}
+                />
+              )}
+              {efectivo === "IMAGEN" && (
+                <div className="flex flex-col gap-2">
+                  <Label htmlFor="pase-fondo">Imagen de fondo (PNG, JPEG o WebP; máx. 2 MB)</Label>
+                  <Input
+                    id="pase-fondo"
+                    type="file"
+                    accept={TIPOS_IMAGEN}
+                    disabled={bloqueado || subiendo !== null}
+                    onChange={(e) => void subir("fondo", e)}
+                  />
+                  {diseno.fondo_url && (
+                    <Button
+                      variant="outline"
+                      className="self-start"
+                      disabled={bloqueado}
+                      onClick={() => cambiar({ fondo_url: null })}
+                    >
+                      Quitar imagen
+                    </Button>
+                  )}
+                  <p className="text-muted-foreground text-sm">
+                    {diseno.fondo_url
+                      ? "Con imagen, el texto va en blanco sobre un velo oscuro para que se lea."
+                      : "Subí una imagen; mientras tanto se usa el color."}
+                  </p>
+                </div>
+              )}
+            </CardContent>
+          </Card>
+
+          <Card>
+            <CardHeader>
+              <CardTitle>Texto y arco de progreso</CardTitle>
+              <CardDescription>
+                El arco solar muestra cuánto falta para el próximo premio. Cuando se completa, se pinta en
+                naranja Qordan.
+              </CardDescription>
+            </CardHeader>
+            <CardContent className="flex flex-col gap-4">
+              <div className="flex flex-col gap-1">
+                <CampoColor
+                  id="pase-texto"
+                  etiqueta="Color del texto"
+                  valor={diseno.color_texto ?? ""}
+                  disabled={bloqueado || efectivo === "IMAGEN"}
+                  onChange={(v) => cambiar({ color_texto: v })}
+                />
+                <Insignia etiqueta="Contraste" valor={cTexto} minimo={4.5} prueba="contraste-texto" />
+                {cTexto !== null && cTexto < 4.5 && (
+                  <p className="text-sm">
+                    Se usará automáticamente un color legible ({paleta.texto.toLowerCase()}).
+                  </p>
+                )}
+              </div>
+              <Casilla
+                id="pase-arco-auto"
+                texto="Color del arco automático"
+                checked={diseno.color_acento === null}
+                disabled={bloqueado}
+                onChange={(v) => cambiar({ color_acento: v ? null : paleta.acento.toUpperCase() })}
+              />
+              {diseno.color_acento !== null ? (
+                <div className="flex flex-col gap-1">
+                  <CampoColor
+                    id="pase-acento"
+                    etiqueta="Color del arco"
+                    valor={diseno.color_acento}
+                    disabled={bloqueado}
+                    onChange={(v) => cambiar({ color_acento: v })}
+                  />
+                  <Insignia etiqueta="Contraste" valor={cArco} minimo={3} prueba="contraste-arco" />
+                </div>
+              ) : (
+                <p className="flex items-center gap-2 text-sm">
+                  <span
+                    aria-hidden="true"
+                    className="inline-block size-5 rounded border"
+                    style={{ background: paleta.acento }}
+                  />
+                  Derivado del color del pase: {paleta.acento.toUpperCase()}
+                </p>
+              )}
+              <Casilla
+                id="pase-progreso"
+                texto="Mostrar el arco de progreso"
+                checked={diseno.mostrar_progreso}
+                disabled={bloqueado}
+                onChange={(v) => cambiar({ mostrar_progreso: v })}
+              />
+            </CardContent>
+          </Card>
+
+          <Card>
+            <CardHeader>
+              <CardTitle>Identidad</CardTitle>
+              <CardDescription>Nombre y logo que ven tus socios en el pase.</CardDescription>
+            </CardHeader>
+            <CardContent className="flex flex-col gap-3">
+              <div className="flex flex-col gap-1">
+                <Label htmlFor="pase-nombre">Nombre visible</Label>
+                <Input
+                  id="pase-nombre"
+                  maxLength={100}
+                  value={diseno.nombre_visible ?? ""}
+                  disabled={bloqueado}
+                  onChange={(e) => cambiar({ nombre_visible: textoONulo(e.target.value) })}
+                />
+              </div>
+              <div className="flex flex-col gap-1">
+                <Label htmlFor="pase-logo">Logo (PNG, JPEG o WebP; máx. 1 MB)</Label>
+                <Input
+                  id="pase-logo"
+                  type="file"
+                  accept={TIPOS_IMAGEN}
+                  disabled={bloqueado || subiendo !== null}
+                  onChange={(e) => void subir("logo", e)}
+                />
+              </div>
+              {diseno.logo_url && (
+                <Button
+                  variant="outline"
+                  className="self-start"
+                  disabled={bloqueado}
+                  onClick={() => cambiar({ logo_url: null })}
+                >
+                  Quitar logo
+                </Button>
+              )}
+              <p className="text-muted-foreground text-sm">Sin logo se muestra la inicial del nombre.</p>
+              <Casilla
+                id="pase-mostrar-logo"
+                texto="Mostrar logo"
+                checked={diseno.mostrar_logo}
+                disabled={bloqueado}
+                onChange={(v) => cambiar({ mostrar_logo: v })}
+              />
+              <Casilla
+                id="pase-mostrar-nombre"
+                texto="Mostrar nombre"
+                checked={diseno.mostrar_nombre}
+                disabled={bloqueado}
+                onChange={(v) => cambiar({ mostrar_nombre: v })}
+              />
+            </CardContent>
+          </Card>
+
+          <Card>
+            <CardHeader>
+              <CardTitle>Mensaje del talón</CardTitle>
+              <CardDescription>
+                Aparece debajo del pase, junto al botón del QR. Si lo dejás vacío se muestra el próximo
+                premio.
+              </CardDescription>
+            </CardHeader>
+            <CardContent className="flex flex-col gap-1">
+              <Label htmlFor="pase-mensaje">Mensaje</Label>
+              <Input
+                id="pase-mensaje"
+                maxLength={140}
+                placeholder="Ej.: Martes de puntos dobles"
+                value={diseno.mensaje ?? ""}
+                disabled={bloqueado}
+                onChange={(e) => cambiar({ mensaje: textoONulo(e.target.value) })}
+              />
+              <p className="text-right text-muted-foreground text-xs">{(diseno.mensaje ?? "").length}/140</p>
+            </CardContent>
+          </Card>
+
+          {advertencias.length > 0 && (
+            <ul aria-label="Advertencias del diseño" className="flex flex-col gap-1">
+              {advertencias.map((a) => (
+                <li key={a} className="flex items-start gap-2 text-amber-700 text-sm dark:text-amber-400">
+                  <AlertTriangle aria-hidden="true" className="mt-0.5 size-4 flex-none" />
+                  {a}
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+
+        <section aria-labelledby="vista-previa" className="flex flex-col gap-3 lg:sticky lg:top-4">
+          <h2 id="vista-previa" className="font-semibold text-lg">
+            Vista previa
+          </h2>
+          <Opciones
+            nombre="Estado de la vista previa"
+            valor={vista}
+            opciones={VISTAS}
+            onElegir={(v) => setVista(v as EstadoVista)}
+          />
+          <div className="cliente-app rounded-2xl bg-[#f6f4f0] p-5">
+            <WalletCard
+              key={`${vista}-${efectivo}`}
+              diseno={{ ...diseno, estilo: efectivo }}
+              resolverAssetUrl={getApiUrl}
+              titular="Martina Gómez"
+              saldo={muestra.saldo}
+              progreso={muestra.progreso}
+              faltan={muestra.faltan}
+              premioListo={muestra.listo}
+              socioDesde={new Date().toISOString()}
+            />
+            <PassStub
+              comercio={diseno.nombre_visible ?? "Tu comercio"}
+              mensaje={diseno.mensaje}
+              proximoPremio={muestra.premio}
+            />
+          </div>
+          <p className="text-muted-foreground text-sm">
+            Es el mismo componente que usa la app de tus socios. Los datos de la vista previa son de ejemplo.
+          </p>
+        </section>
+      </div>
+
+      {editable && (
+        <div className="fixed inset-x-0 bottom-0 z-20 border-t bg-background/95 p-3 backdrop-blur">
+          <div className="mx-auto flex max-w-5xl flex-wrap items-center gap-3">
+            <Button
+              disabled={guardando || subiendo !== null || !sucio || !validos}
+              onClick={() => void guardar()}
+            >
+              {guardando ? "Guardando…" : "Guardar diseño"}
+            </Button>
+            <Button variant="outline" disabled={guardando || !sucio} onClick={() => setDiseno(guardado)}>
+              Descartar cambios
+            </Button>
+            {sucio && <span className="text-sm">Tenés cambios sin guardar.</span>}
+            {!validos && (
+              <span className="text-destructive text-sm">Revisá los colores: usá el formato #RRGGBB.</span>
+            )}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function Insignia({
+  etiqueta,
+  valor,
+  minimo,
+  prueba,
+}: {
+  etiqueta: string;
+  valor: number | null;
+  minimo: number;
+  prueba: string;
+}) {
+  const i = insigniaContraste(etiqueta, valor, minimo);
+  if (!i) return null;
+  const Icono = i.bajo ? AlertTriangle : CheckCircle2;
+  return (
+    <p
+      data-testid={prueba}
+      data-bajo={i.bajo ? "true" : "false"}
+      className={cn(
+        "flex items-center gap-1 font-medium text-sm",
+        i.bajo ? "text-amber-700 dark:text-amber-400" : "text-green-700 dark:text-green-400",
+      )}
+    >
+      <Icono aria-hidden="true" className="size-4" />
+      {i.texto}
+    </p>
+  );
+}
+
+function Casilla(props: {
+  id: string;
+  texto: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <div className="flex items-center gap-2">
+      <Checkbox
+        id={props.id}
+        checked={props.checked}
+        disabled={props.disabled}
+        onCheckedChange={(s) => props.onChange(isChecked(s))}
+      />
+      <Label htmlFor={props.id}>{props.texto}</Label>
+    </div>
+  );
+}
+
+function Opciones(props: {
+  nombre: string;
+  valor: string;
+  opciones: { valor: string; texto: string; ayuda?: string }[];
+  disabled?: boolean;
+  onElegir: (v: string) => void;
+}) {
+  return (
+    <div role="radiogroup" aria-label={props.nombre} className="grid grid-cols-3 gap-2">
+      {props.opciones.map((o) => {
+        const marcada = o.valor === props.valor;
+        return (
+          // biome-ignore lint/a11y/useSemanticElements: a card-like choice with its hint under the title
+          <button
+            key={o.valor}
+            type="button"
+            role="radio"
+            aria-checked={marcada}
+            disabled={props.disabled}
+            onClick={() => props.onElegir(o.valor)}
+            className={cn(
+              "rounded-md border p-2 text-left text-sm disabled:cursor-not-allowed disabled:opacity-60",
+              marcada ? "border-primary bg-primary/10" : "hover:bg-muted",
+            )}
+          >
+            <span className="block font-medium">{o.texto}</span>
+            {o.ayuda && <span className="block text-muted-foreground text-xs">{o.ayuda}</span>}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function BotonPlantilla(props: {
+  plantilla: Plantilla;
+  aplicada: boolean;
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  const p = props.plantilla;
+  const paleta = paletaDe({ ...DISENO_POR_DEFECTO, ...p });
+  return (
+    <button
+      type="button"
+      aria-pressed={props.aplicada}
+      disabled={props.disabled}
+      onClick={props.onClick}
+      className={cn(
+        "flex flex-col gap-1 rounded-lg border p-2 text-left text-sm disabled:cursor-not-allowed disabled:opacity-60",
+        props.aplicada ? "border-primary ring-2 ring-primary" : "hover:bg-muted",
+      )}
+    >
+      <span
+        aria-hidden="true"
+        className="relative block aspect-[1.586] w-full overflow-hidden rounded-md"
+        style={{ background: paleta.fondo }}
+      >
+        <span
+          className="absolute top-2 left-2 block h-1.5 w-1/2 rounded"
+          style={{ background: paleta.texto }}
+        />
+        <span
+          className="absolute top-5 left-2 block h-1.5 w-1/3 rounded"
+          style={{ background: paleta.texto, opacity: 0.7 }}
+        />
+        <svg viewBox="0 0 40 22" className="absolute right-2 bottom-2 w-1/3">
+          <path
+            d="M 4 20 A 16 16 0 0 1 28 6"
+            fill="none"
+            stroke={paleta.acento}
+            strokeWidth={4}
+            strokeLinecap="round"
+          />
+        </svg>
+      </span>
+      <span className="flex items-center gap-1 font-medium">
+        {p.nombre}
+        {props.aplicada && <Check aria-label="Aplicada" className="size-4" />}
+      </span>
+    </button>
+  );
+}
