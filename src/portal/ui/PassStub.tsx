@@ -43,7 +43,6 @@ export function PassStub({ comercio, mensaje, proximoPremio, qrHref, className }
       className={className}
       style={{
         marginTop: -18,
-        paddingTop: 18 + 12,
         minHeight: 82,
         borderRadius: "0 0 20px 20px",
         background: "var(--cl-superficie)",
