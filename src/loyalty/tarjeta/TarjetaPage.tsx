@@ -155,7 +155,7 @@ export function TarjetaPage() {
         : "Color del pase";
 
   return (
-    <div className="p-4 pb-28">
+    <div className="p-4">
       <LoyaltyNav />
       <div className="flex flex-col-reverse gap-6 lg:grid lg:grid-cols-[minmax(0,1fr)_420px] lg:items-start">
         <div className="flex flex-col gap-4">
@@ -436,7 +436,7 @@ export function TarjetaPage() {
       </div>
 
       {editable && (
-        <div className="fixed inset-x-0 bottom-0 z-20 border-t bg-background/95 p-3 backdrop-blur">
+        <div className="sticky bottom-0 z-20 mt-4 border-t bg-background/95 p-3 backdrop-blur">
           <div className="mx-auto flex max-w-5xl flex-wrap items-center gap-3">
             <Button
               disabled={guardando || subiendo !== null || !sucio || !validos}
@@ -529,7 +529,7 @@ function Opciones(props: {
             onClick={() => props.onElegir(o.valor)}
             className={cn(
               "rounded-md border p-2 text-left text-sm disabled:cursor-not-allowed disabled:opacity-60",
-              marcada ? "border-primary bg-primary/10" : "hover:bg-muted",
+              marcada ? "border-blue-600 bg-blue-50 font-medium dark:bg-blue-950" : "hover:bg-muted",
             )}
           >
             <span className="block font-medium">{o.texto}</span>
@@ -557,7 +557,7 @@ function BotonPlantilla(props: {
       onClick={props.onClick}
       className={cn(
         "flex flex-col gap-1 rounded-lg border p-2 text-left text-sm disabled:cursor-not-allowed disabled:opacity-60",
-        props.aplicada ? "border-primary ring-2 ring-primary" : "hover:bg-muted",
+        props.aplicada ? "border-blue-600 ring-2 ring-blue-600" : "hover:bg-muted",
       )}
     >
       <span

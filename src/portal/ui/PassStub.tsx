@@ -42,6 +42,7 @@ export function PassStub({ comercio, mensaje, proximoPremio, qrHref, className }
       data-testid="pass-stub"
       className={className}
       style={{
+        position: "relative",
         marginTop: -18,
         minHeight: 82,
         borderRadius: "0 0 20px 20px",

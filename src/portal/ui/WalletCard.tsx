@@ -130,6 +130,7 @@ export function WalletCard({
     color: paleta.texto,
     boxShadow: sombra,
     position: "relative",
+    zIndex: 1,
     overflow: "hidden",
     ...(inactiva ? { opacity: 0.7, filter: "grayscale(1)" } : {}),
   };
@@ -236,7 +237,7 @@ export function WalletCard({
             </div>
           </div>
           {arco && (
-            <div style={{ width: cw(27.4), textAlign: "center" }}>
+            <div style={{ width: cw(27.4), display: "flex", flexDirection: "column", alignItems: "center" }}>
               <div style={{ width: cw(27.4), height: cw(15.4) }}>
                 <LumoArc
                   progreso={fraccion}
@@ -247,7 +248,7 @@ export function WalletCard({
                 />
               </div>
               {leyenda && (
-                <div style={{ ...unaLinea, fontSize: cw(2.9), fontWeight: 600, marginTop: cw(1) }}>
+                <div style={{ whiteSpace: "nowrap", fontSize: cw(2.9), fontWeight: 600, marginTop: cw(1) }}>
                   {leyenda}
                 </div>
               )}
