@@ -36,6 +36,7 @@ const fecha = new Intl.DateTimeFormat("es-AR", {
   month: "short",
   hour: "2-digit",
   minute: "2-digit",
+  hourCycle: "h23",
 });
 export const fechaAviso = (iso: string) => {
   const d = new Date(iso);
