@@ -1,15 +1,19 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { NARANJA } from "./paleta";
 
 /** Keys whose arc has already played its first-show animation, for as long as the page lives. */
 const registro = new Set<string>();
 
+const yaMostrado = (clave: string | null | undefined) => Boolean(clave) && registro.has(clave as string);
+const anotar = (clave: string | null | undefined) => {
+  if (clave) registro.add(clave);
+};
+
 /** Whether an arc just created plays its first-show animation; the key is noted the first time. */
 export function primeraVezArco(clave: string | null | undefined): boolean {
-  if (!clave) return true;
-  if (registro.has(clave)) return false;
-  registro.add(clave);
-  return true;
+  const primera = !yaMostrado(clave);
+  anotar(clave);
+  return primera;
 }
 
 /** Forgets every key (tests only; the page never forgets). */
@@ -34,7 +38,11 @@ export interface LumoArcProps {
 
 /** The pass's half-circle progress arc towards the next reward. */
 export function LumoArc({ progreso, acento, oscuro, etiqueta, clave, className }: LumoArcProps) {
-  const [animar] = useState(() => primeraVezArco(clave));
+  // Decided once at creation; the key is noted after the first draw, so a repeated first render
+  // (development's strict mode) still plays it.
+  const [animar] = useState(() => !yaMostrado(clave));
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key counts as shown from the arc's creation only
+  useEffect(() => anotar(clave), []);
   const f = fraccionArco(progreso);
   const completo = f === 1;
   const color = completo ? NARANJA : acento;
