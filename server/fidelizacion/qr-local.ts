@@ -1,8 +1,8 @@
 import { randomInt } from "node:crypto";
-import { createCustomer } from "../clientes/store.js";
 import type { Db } from "../db/index.js";
 import { conflict, notFound } from "../http/errors.js";
-import { type CuentaRow, createMemberAccount, getPrograma } from "./store.js";
+import { enrolConsumer } from "./socios.js";
+import { accountById, type CuentaRow, getPrograma } from "./store.js";
 
 const LETRAS = "ABCDEFGHIJKLMNOPQRSTUVWXYZ";
 export const CODIGO_LOCAL_RE = /^QX[A-Z]{10}$/;
@@ -80,24 +80,12 @@ export function joinByShopCode(db: Db, texto: string, consumidorId: number, now 
     : undefined;
   if (!shop) throw notFound("Ese QR ya no es válido. Pedile al comercio el QR nuevo.");
   if (!appClienteOn(db, shop.empresa_id)) throw conflict(APP_APAGADA);
-  const consumidor = db
-    .prepare("SELECT nombre, email, telefono FROM consumidores WHERE id = ?")
-    .get(consumidorId) as { nombre: string; email: string | null; telefono: string | null } | undefined;
-  if (!consumidor) throw notFound("No existe esa cuenta de la app.");
+  if (!db.prepare("SELECT 1 FROM consumidores WHERE id = ?").get(consumidorId))
+    throw notFound("No existe esa cuenta de la app.");
   const ya = db
     .prepare("SELECT 1 FROM fidelizacion_cuentas WHERE empresa_id = ? AND consumidor_id = ?")
     .get(shop.empresa_id, consumidorId);
   if (ya) throw conflict("Ya sos socio de este comercio.");
-  const cliente = createCustomer(db, shop.empresa_id, {
-    nombre: consumidor.nombre,
-    email: consumidor.email,
-    telefono: consumidor.telefono,
-    direccion: null,
-    doc_tipo: null,
-    doc_nro: null,
-    condicion_iva: null,
-  });
-  const cuenta = createMemberAccount(db, shop.empresa_id, cliente.id, "ACTIVA", 0, now);
-  db.prepare("UPDATE fidelizacion_cuentas SET consumidor_id = ? WHERE id = ?").run(consumidorId, cuenta.id);
-  return cuenta;
+  const socio = enrolConsumer(db, shop.empresa_id, consumidorId, now);
+  return accountById(db, socio.id) as CuentaRow;
 }

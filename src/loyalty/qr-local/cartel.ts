@@ -1,12 +1,4 @@
-/** Text made safe for a printed document. */
-export function escaparHtml(texto: string): string {
-  return texto
-    .replace(/&/g, "&amp;")
-    .replace(/</g, "&lt;")
-    .replace(/>/g, "&gt;")
-    .replace(/"/g, "&quot;")
-    .replace(/'/g, "&#39;");
-}
+import { escaparHtml } from "../impresion/html";
 
 /** The shop code in its printed groups: QX-XXXXX-XXXXX. */
 export function formatearCodigoLocal(codigo: string): string {
