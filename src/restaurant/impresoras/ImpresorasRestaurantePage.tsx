@@ -1,11 +1,11 @@
 import { ArrowLeft } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { ApiError, mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input, toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { pedir } from "../empresa/pedir";
+import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
 import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
 import {
@@ -122,42 +122,33 @@ function CamposImpresora({
 /** The restaurant's printers for kitchen tickets, each for at most one sector. */
 export function ImpresorasRestaurantePage() {
   const navigate = useNavigate();
-  const empresaId = useEmpresaActiva();
   const [impresoras, setImpresoras] = useState<ImpresoraRestaurante[]>([]);
   const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const [cargando, setCargando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [nuevaAbierta, setNuevaAbierta] = useState(false);
   const [nueva, setNueva] = useState<FormImpresora>(FORM_VACIO);
   const [editandoId, setEditandoId] = useState<number | null>(null);
   const [edicion, setEdicion] = useState<FormImpresora>(FORM_VACIO);
-  const vuelta = useRef(0);
 
-  const cargar = useCallback(async () => {
-    const mia = ++vuelta.current;
-    setCargando(true);
-    const [imps, secs] = await Promise.allSettled([
-      pedir<ImpresoraRestaurante[]>(IMPRESORAS_PATH),
-      pedir<SectorPreparacion[]>(SECTORES_PATH),
-    ]);
-    if (mia !== vuelta.current) return;
-    const fallos = [imps, secs].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
-    // Without an answer, or with one that cannot be read, neither list changes.
-    const sinRespuesta = fallos.some((f) => !(f instanceof ApiError) || f.status === 0);
-    if (!sinRespuesta) {
-      if (imps.status === "fulfilled") setImpresoras(Array.isArray(imps.value) ? imps.value : []);
-      if (secs.status === "fulfilled") setSectores(Array.isArray(secs.value) ? secs.value : []);
-    }
-    // A refusal is shown too, so a failed list never reads as an empty one.
-    if (fallos.length > 0) toast.error(mensajeParaUsuario(fallos[0], "Error cargando datos"));
-    setCargando(false);
-  }, []);
-
-  useEffect(() => {
-    void empresaId;
-    setEditandoId(null);
-    void cargar();
-  }, [empresaId, cargar]);
+  const { cargando, cargar } = useCargaEmpresa({
+    leer: () =>
+      Promise.allSettled([
+        pedir<ImpresoraRestaurante[]>(IMPRESORAS_PATH),
+        pedir<SectorPreparacion[]>(SECTORES_PATH),
+      ]),
+    aplicar: ([imps, secs]) => {
+      const fallos = [imps, secs].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
+      // Without an answer, or with one that cannot be read, neither list changes.
+      const sinRespuesta = fallos.some((f) => !(f instanceof ApiError) || f.status === 0);
+      if (!sinRespuesta) {
+        if (imps.status === "fulfilled") setImpresoras(Array.isArray(imps.value) ? imps.value : []);
+        if (secs.status === "fulfilled") setSectores(Array.isArray(secs.value) ? secs.value : []);
+      }
+      // A refusal is shown too, so a failed list never reads as an empty one.
+      if (fallos.length > 0) toast.error(mensajeParaUsuario(fallos[0], "Error cargando datos"));
+    },
+    alCambiarEmpresa: () => setEditandoId(null),
+  });
 
   const crear = async () => {
     if (nueva.nombre.trim() === "") {

@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { parseMontoAr } from "@/core/money";
@@ -22,8 +22,8 @@ import {
   Label,
   toast,
 } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { enteroDe, pedir } from "../empresa/pedir";
+import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
 import {
   CATEGORIAS_PATH,
@@ -82,42 +82,29 @@ const PLATO_VACIO: FormPlato = {
 /** The restaurant's menu: categories and the dishes the till sells without stock. */
 export function MenuRestaurantePage() {
   const navigate = useNavigate();
-  const empresaId = useEmpresaActiva();
   const [tab, setTab] = useState<"items" | "categorias">("items");
   const [busqueda, setBusqueda] = useState("");
   const [filtro, setFiltro] = useState<number | null>(null);
   const [categorias, setCategorias] = useState<CategoriaMenu[]>([]);
   const [platos, setPlatos] = useState<PlatoMenu[]>([]);
-  const [cargando, setCargando] = useState(true);
   const [formCat, setFormCat] = useState<FormCategoria>(CATEGORIA_VACIA);
   const [guardandoCat, setGuardandoCat] = useState(false);
   const [formPlato, setFormPlato] = useState<FormPlato>(PLATO_VACIO);
   const [guardandoPlato, setGuardandoPlato] = useState(false);
-  const vuelta = useRef(0);
 
-  const cargar = useCallback(async () => {
-    const mia = ++vuelta.current;
-    setCargando(true);
-    try {
-      const [cats, items] = await Promise.all([
+  const { cargando, cargar } = useCargaEmpresa({
+    leer: () =>
+      Promise.all([
         pedir<CategoriaMenu[]>(CATEGORIAS_PATH, { errores: "datos" }),
         pedir<PlatoMenu[]>(PLATOS_PATH, { errores: "datos" }),
-      ]);
-      if (mia !== vuelta.current) return;
+      ]),
+    aplicar: ([cats, items]) => {
       setCategorias(Array.isArray(cats) ? cats : []);
       setPlatos(Array.isArray(items) ? items : []);
-    } catch (e) {
-      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e, "Error cargando menú"));
-    } finally {
-      if (mia === vuelta.current) setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void empresaId;
-    setFiltro(null);
-    void cargar();
-  }, [empresaId, cargar]);
+    },
+    errorPorDefecto: "Error cargando menú",
+    alCambiarEmpresa: () => setFiltro(null),
+  });
 
   const guardarCategoria = async () => {
     const name = formCat.nombre.trim();

@@ -1,11 +1,11 @@
 import { ArrowLeft } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { enteroDe, pedir, textoONull } from "../empresa/pedir";
+import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
 import { MESAS_PATH, type Mesa, textoCapacidad } from "./types";
 
@@ -83,39 +83,18 @@ const PASOS = [
 /** The restaurant's tables: create, edit, switch on and off. */
 export function MesasPage() {
   const navigate = useNavigate();
-  const empresaId = useEmpresaActiva();
   const [mesas, setMesas] = useState<Mesa[]>([]);
-  const [cargando, setCargando] = useState(true);
   const [guardando, setGuardando] = useState(false);
   const [nuevaAbierta, setNuevaAbierta] = useState(false);
   const [nueva, setNueva] = useState<FormMesa>(FORM_VACIO);
   const [editandoId, setEditandoId] = useState<number | null>(null);
   const [edicion, setEdicion] = useState<FormMesa>(FORM_VACIO);
-  const vuelta = useRef(0);
 
-  /** Resolves true when the list was replaced; a failure is shown and leaves the list. */
-  const cargar = useCallback(async (): Promise<boolean> => {
-    const mia = ++vuelta.current;
-    setCargando(true);
-    try {
-      const lista = await pedir<Mesa[]>(MESAS_PATH);
-      if (mia !== vuelta.current) return false;
-      setMesas(Array.isArray(lista) ? lista : []);
-      return true;
-    } catch (e) {
-      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e));
-      return false;
-    } finally {
-      if (mia === vuelta.current) setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    // A new company: its own tables, nothing left in edit from the other one.
-    void empresaId;
-    setEditandoId(null);
-    void cargar();
-  }, [empresaId, cargar]);
+  const { cargando, cargar } = useCargaEmpresa({
+    leer: () => pedir<Mesa[]>(MESAS_PATH),
+    aplicar: (lista) => setMesas(Array.isArray(lista) ? lista : []),
+    alCambiarEmpresa: () => setEditandoId(null),
+  });
 
   const crear = async () => {
     if (nueva.numero.trim() === "") {

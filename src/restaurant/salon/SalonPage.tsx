@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
@@ -15,8 +15,8 @@ import {
   DialogTitle,
   toast,
 } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { pedir } from "../empresa/pedir";
+import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
 import { MESAS_PATH, type Mesa, textoCapacidad } from "../mesas/types";
@@ -43,31 +43,16 @@ const PASOS = [
 /** The floor map: every active table by area and occupancy, live from the restaurant stream. */
 export function SalonPage() {
   const navigate = useNavigate();
-  const empresaId = useEmpresaActiva();
   const [mesas, setMesas] = useState<Mesa[]>([]);
-  const [cargando, setCargando] = useState(true);
   const [abierta, setAbierta] = useState<Mesa | null>(null);
-  const vuelta = useRef(0);
 
-  const cargar = useCallback(async () => {
-    const mia = ++vuelta.current;
-    setCargando(true);
-    try {
-      const lista = await pedir<Mesa[]>(MESAS_PATH);
-      if (mia === vuelta.current) setMesas(Array.isArray(lista) ? lista : []);
-    } catch (e) {
-      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e, "Error cargando mesas"));
-    } finally {
-      if (mia === vuelta.current) setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    // Each company its own map; the stream below follows the same id.
-    void empresaId;
-    setAbierta(null);
-    void cargar();
-  }, [empresaId, cargar]);
+  // Each company its own map; the stream below follows the same id.
+  const { empresaId, cargando, cargar } = useCargaEmpresa({
+    leer: () => pedir<Mesa[]>(MESAS_PATH),
+    aplicar: (lista) => setMesas(Array.isArray(lista) ? lista : []),
+    errorPorDefecto: "Error cargando mesas",
+    alCambiarEmpresa: () => setAbierta(null),
+  });
 
   useRestauranteSSE(empresaId, (e) => {
     if (e.type !== "connected") void cargar();

@@ -1,11 +1,11 @@
 import { ArrowLeft } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, cn, Field, Input, Label, toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { pedir } from "../empresa/pedir";
+import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
 import { ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
 
@@ -33,34 +33,19 @@ const cuerpoDe = (f: FormSector) => ({
 /** The kitchen's preparation sectors: create, edit, switch on and off. */
 export function SectoresPage() {
   const navigate = useNavigate();
-  const empresaId = useEmpresaActiva();
   const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const [cargando, setCargando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [nuevoAbierto, setNuevoAbierto] = useState(false);
   const [nuevo, setNuevo] = useState<FormSector>(FORM_VACIO);
   const [editandoId, setEditandoId] = useState<number | null>(null);
   const [edicion, setEdicion] = useState<FormSector>(FORM_VACIO);
-  const vuelta = useRef(0);
 
-  const cargar = useCallback(async () => {
-    const mia = ++vuelta.current;
-    setCargando(true);
-    try {
-      const lista = await pedir<SectorPreparacion[]>(SECTORES_PATH);
-      if (mia === vuelta.current) setSectores(Array.isArray(lista) ? lista : []);
-    } catch (e) {
-      if (mia === vuelta.current) toast.error(mensajeParaUsuario(e, "Error cargando sectores"));
-    } finally {
-      if (mia === vuelta.current) setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void empresaId;
-    setEditandoId(null);
-    void cargar();
-  }, [empresaId, cargar]);
+  const { cargando, cargar } = useCargaEmpresa({
+    leer: () => pedir<SectorPreparacion[]>(SECTORES_PATH),
+    aplicar: (lista) => setSectores(Array.isArray(lista) ? lista : []),
+    errorPorDefecto: "Error cargando sectores",
+    alCambiarEmpresa: () => setEditandoId(null),
+  });
 
   const crear = async () => {
     if (nuevo.nombre.trim() === "") {
