@@ -8,6 +8,7 @@ import { pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
 import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
+import { useAccion } from "../shared/useAccion";
 import {
   ETIQUETAS_TIPO_IMPRESORA,
   IMPRESORAS_PATH,
@@ -124,7 +125,7 @@ export function ImpresorasRestaurantePage() {
   const navigate = useNavigate();
   const [impresoras, setImpresoras] = useState<ImpresoraRestaurante[]>([]);
   const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, ejecutar } = useAccion();
   const [nuevaAbierta, setNuevaAbierta] = useState(false);
   const [nueva, setNueva] = useState<FormImpresora>(FORM_VACIO);
   const [editandoId, setEditandoId] = useState<number | null>(null);
@@ -155,45 +156,28 @@ export function ImpresorasRestaurantePage() {
       toast.error("El nombre es requerido");
       return;
     }
-    setOcupado(true);
-    try {
+    await ejecutar(async () => {
       await pedir(IMPRESORAS_PATH, { method: "POST", body: cuerpoDe(nueva) });
       setNuevaAbierta(false);
       setNueva(FORM_VACIO);
       await cargar();
       toast.success("Impresora creada");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setOcupado(false);
-    }
+    });
   };
 
-  const actualizar = async (id: number) => {
-    setOcupado(true);
-    try {
+  const actualizar = (id: number) =>
+    ejecutar(async () => {
       await pedir(`${IMPRESORAS_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
       setEditandoId(null);
       await cargar();
       toast.success("Actualizada");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setOcupado(false);
-    }
-  };
+    });
 
-  const alternar = async (imp: ImpresoraRestaurante) => {
-    setOcupado(true);
-    try {
+  const alternar = (imp: ImpresoraRestaurante) =>
+    ejecutar(async () => {
       await pedir(`${IMPRESORAS_PATH}/${imp.id}`, { method: "PATCH", body: { activa: !imp.activa } });
       await cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setOcupado(false);
-    }
-  };
+    });
 
   const nombreSector = (id: number | null) =>
     id === null ? null : sectores.find((s) => s.id === id)?.nombre;

@@ -1,7 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { mensajeParaUsuario } from "@/core/errors";
 import { parseMontoAr } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/shell";
 import {
@@ -25,6 +24,7 @@ import {
 import { enteroDe, pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
+import { conAviso, useAccion } from "../shared/useAccion";
 import {
   CATEGORIAS_PATH,
   type CategoriaMenu,
@@ -88,9 +88,9 @@ export function MenuRestaurantePage() {
   const [categorias, setCategorias] = useState<CategoriaMenu[]>([]);
   const [platos, setPlatos] = useState<PlatoMenu[]>([]);
   const [formCat, setFormCat] = useState<FormCategoria>(CATEGORIA_VACIA);
-  const [guardandoCat, setGuardandoCat] = useState(false);
+  const { ocupado: guardandoCat, ejecutar: guardarCat } = useAccion();
   const [formPlato, setFormPlato] = useState<FormPlato>(PLATO_VACIO);
-  const [guardandoPlato, setGuardandoPlato] = useState(false);
+  const { ocupado: guardandoPlato, ejecutar: guardarPl } = useAccion();
 
   const { cargando, cargar } = useCargaEmpresa({
     leer: () =>
@@ -112,19 +112,14 @@ export function MenuRestaurantePage() {
       toast.error("El nombre es requerido");
       return;
     }
-    setGuardandoCat(true);
-    try {
+    await guardarCat(async () => {
       const body = { name, orden: enteroDe(formCat.orden) };
       if (formCat.id === null) await pedir(CATEGORIAS_PATH, { method: "POST", body, errores: "datos" });
       else await pedir(`${CATEGORIAS_PATH}/${formCat.id}`, { method: "PUT", body, errores: "datos" });
       toast.success(formCat.id === null ? "Categoría creada" : "Categoría actualizada");
       setFormCat(CATEGORIA_VACIA);
       void cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setGuardandoCat(false);
-    }
+    });
   };
 
   const guardarPlato = async () => {
@@ -138,8 +133,7 @@ export function MenuRestaurantePage() {
       toast.error("El precio no es válido");
       return;
     }
-    setGuardandoPlato(true);
-    try {
+    await guardarPl(async () => {
       const body = {
         name,
         description: formPlato.descripcion === "" ? null : formPlato.descripcion,
@@ -153,31 +147,21 @@ export function MenuRestaurantePage() {
       toast.success(formPlato.id === null ? "Producto creado" : "Producto actualizado");
       setFormPlato(PLATO_VACIO);
       void cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setGuardandoPlato(false);
-    }
+    });
   };
 
-  const alternarDisponible = async (p: PlatoMenu) => {
-    try {
+  const alternarDisponible = (p: PlatoMenu) =>
+    conAviso(async () => {
       await pedir(`${PLATOS_PATH}/${p.id}/disponible`, { method: "PATCH", errores: "datos" });
       setPlatos((lista) => lista.map((x) => (x.id === p.id ? { ...x, disponible: !x.disponible } : x)));
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    }
-  };
+    });
 
-  const desactivar = async (path: string, texto: string) => {
-    try {
+  const desactivar = (path: string, texto: string) =>
+    conAviso(async () => {
       await pedir(path, { method: "DELETE", errores: "datos" });
       toast.success(texto);
       void cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    }
-  };
+    });
 
   const visibles = filtrarPlatos(platos, filtro, busqueda);
 

@@ -1,12 +1,12 @@
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
 import { enteroDe, pedir, textoONull } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
+import { useAccion } from "../shared/useAccion";
 import { MESAS_PATH, type Mesa, textoCapacidad } from "./types";
 
 interface FormMesa {
@@ -84,7 +84,7 @@ const PASOS = [
 export function MesasPage() {
   const navigate = useNavigate();
   const [mesas, setMesas] = useState<Mesa[]>([]);
-  const [guardando, setGuardando] = useState(false);
+  const { ocupado: guardando, ejecutar } = useAccion();
   const [nuevaAbierta, setNuevaAbierta] = useState(false);
   const [nueva, setNueva] = useState<FormMesa>(FORM_VACIO);
   const [editandoId, setEditandoId] = useState<number | null>(null);
@@ -101,45 +101,28 @@ export function MesasPage() {
       toast.error("El numero es requerido");
       return;
     }
-    setGuardando(true);
-    try {
+    await ejecutar(async () => {
       await pedir(MESAS_PATH, { method: "POST", body: cuerpoDe(nueva) });
       setNuevaAbierta(false);
       setNueva(FORM_VACIO);
       await cargar();
       toast.success("Mesa creada");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setGuardando(false);
-    }
+    });
   };
 
-  const guardarEdicion = async (id: number) => {
-    setGuardando(true);
-    try {
+  const guardarEdicion = (id: number) =>
+    ejecutar(async () => {
       await pedir(`${MESAS_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
       setEditandoId(null);
       await cargar();
       toast.success("Mesa actualizada");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setGuardando(false);
-    }
-  };
+    });
 
-  const alternar = async (m: Mesa) => {
-    setGuardando(true);
-    try {
+  const alternar = (m: Mesa) =>
+    ejecutar(async () => {
       await pedir(`${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { activa: !m.activa } });
       await cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setGuardando(false);
-    }
-  };
+    });
 
   return (
     <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">

@@ -6,6 +6,7 @@ import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, toast } from "@/ui";
 import { AyudaPaso } from "../help";
+import { useAccion } from "../shared/useAccion";
 import { enlacePantalla, generarTokenPantalla, leerTokenPantalla } from "./acceso";
 
 const PASOS = [
@@ -36,7 +37,7 @@ export function AccesoPantallaPage() {
   const [empresaId, setEmpresaId] = useState(empresaActiva);
   const [token, setToken] = useState<string | null>(null);
   const [cargando, setCargando] = useState(true);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, ejecutar } = useAccion();
   const ultima = useRef(0);
 
   useEffect(() => {
@@ -69,17 +70,14 @@ export function AccesoPantallaPage() {
       });
   }, [empresaId]);
 
-  const generar = useCallback(async () => {
-    setOcupado(true);
-    try {
-      setToken(await generarTokenPantalla(empresaId));
-      toast.success("Token generado");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e, "Error generando token"));
-    } finally {
-      setOcupado(false);
-    }
-  }, [empresaId]);
+  const generar = useCallback(
+    () =>
+      ejecutar(async () => {
+        setToken(await generarTokenPantalla(empresaId));
+        toast.success("Token generado");
+      }, "Error generando token"),
+    [empresaId, ejecutar],
+  );
 
   const enlace = token ? enlacePantalla(token) : "";
   return (

@@ -1,7 +1,6 @@
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Badge,
@@ -20,6 +19,7 @@ import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
 import { MESAS_PATH, type Mesa, textoCapacidad } from "../mesas/types";
+import { conAviso } from "../shared/useAccion";
 import { accionesDe, COLORES, descripcionDe, gruposDelSalon } from "./salon";
 
 const PASOS = [
@@ -60,13 +60,11 @@ export function SalonPage() {
 
   const cambiarEstado = async (m: Mesa, estado: "LIBRE" | "OCUPADA") => {
     setAbierta(null);
-    try {
+    await conAviso(async () => {
       await pedir(`${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { estado } });
       toast.success(`Mesa ${m.numero}: ${estado === "LIBRE" ? "liberada" : "ocupada"}`);
       void cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    }
+    });
   };
 
   const grupos = gruposDelSalon(mesas);

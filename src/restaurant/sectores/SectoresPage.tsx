@@ -1,12 +1,12 @@
 import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, cn, Field, Input, Label, toast } from "@/ui";
 import { pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
+import { useAccion } from "../shared/useAccion";
 import { ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
 
 const PASOS = [
@@ -34,7 +34,7 @@ const cuerpoDe = (f: FormSector) => ({
 export function SectoresPage() {
   const navigate = useNavigate();
   const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const [ocupado, setOcupado] = useState(false);
+  const { ocupado, ejecutar } = useAccion();
   const [nuevoAbierto, setNuevoAbierto] = useState(false);
   const [nuevo, setNuevo] = useState<FormSector>(FORM_VACIO);
   const [editandoId, setEditandoId] = useState<number | null>(null);
@@ -52,45 +52,28 @@ export function SectoresPage() {
       toast.error("El nombre es requerido");
       return;
     }
-    setOcupado(true);
-    try {
+    await ejecutar(async () => {
       await pedir(SECTORES_PATH, { method: "POST", body: cuerpoDe(nuevo) });
       setNuevo(FORM_VACIO);
       setNuevoAbierto(false);
       await cargar();
       toast.success("Sector creado");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e, "Error creando sector"));
-    } finally {
-      setOcupado(false);
-    }
+    }, "Error creando sector");
   };
 
-  const actualizar = async (id: number) => {
-    setOcupado(true);
-    try {
+  const actualizar = (id: number) =>
+    ejecutar(async () => {
       await pedir(`${SECTORES_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
       setEditandoId(null);
       await cargar();
       toast.success("Sector actualizado");
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e, "Error actualizando"));
-    } finally {
-      setOcupado(false);
-    }
-  };
+    }, "Error actualizando");
 
-  const alternar = async (s: SectorPreparacion) => {
-    setOcupado(true);
-    try {
+  const alternar = (s: SectorPreparacion) =>
+    ejecutar(async () => {
       await pedir(`${SECTORES_PATH}/${s.id}`, { method: "PATCH", body: { activo: !s.activo } });
       await cargar();
-    } catch (e) {
-      toast.error(mensajeParaUsuario(e));
-    } finally {
-      setOcupado(false);
-    }
-  };
+    });
 
   return (
     <div className="mx-auto flex max-w-5xl flex-col gap-4 p-4">
