@@ -1,13 +1,11 @@
-import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
-import { useNavigate } from "react-router";
 import { ApiError, mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input, toast } from "@/ui";
 import { pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
 import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
+import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
 import { useAccion } from "../shared/useAccion";
 import {
   ETIQUETAS_TIPO_IMPRESORA,
@@ -122,7 +120,6 @@ function CamposImpresora({
 
 /** The restaurant's printers for kitchen tickets, each for at most one sector. */
 export function ImpresorasRestaurantePage() {
-  const navigate = useNavigate();
   const [impresoras, setImpresoras] = useState<ImpresoraRestaurante[]>([]);
   const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
   const { ocupado, ejecutar } = useAccion();
@@ -184,48 +181,27 @@ export function ImpresorasRestaurantePage() {
 
   return (
     <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
-      <header className="flex flex-wrap items-center gap-3">
-        <Button
-          variant="outline"
-          size="sm"
-          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
-        >
-          <ArrowLeft aria-hidden="true" /> Volver
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="text-xl font-semibold">Impresoras</h1>
-          <p className="text-sm text-slate-500">Dónde se imprimen las comandas de cada sector</p>
-        </div>
+      <CabeceraConfiguracion titulo="Impresoras" linea="Dónde se imprimen las comandas de cada sector">
         <Button onClick={() => setNuevaAbierta(true)} disabled={nuevaAbierta}>
           + Nueva
         </Button>
-      </header>
+      </CabeceraConfiguracion>
 
       <AyudaPaso id="impresoras" titulo="¿Tengo que configurar impresoras?" pasos={PASOS} />
 
       {nuevaAbierta && (
-        <Card>
-          <CardContent className="flex flex-col gap-3 pt-4">
-            <h2 className="font-semibold">Nueva impresora</h2>
-            <CamposImpresora form={nueva} onChange={setNueva} sectores={sectores} />
-            <div className="flex gap-2">
-              <Button onClick={() => void crear()} disabled={ocupado}>
-                Guardar
-              </Button>
-              <Button variant="outline" onClick={() => setNuevaAbierta(false)}>
-                Cancelar
-              </Button>
-            </div>
-          </CardContent>
-        </Card>
+        <TarjetaNueva
+          titulo="Nueva impresora"
+          onGuardar={() => void crear()}
+          onCancelar={() => setNuevaAbierta(false)}
+          ocupado={ocupado}
+        >
+          <CamposImpresora form={nueva} onChange={setNueva} sectores={sectores} />
+        </TarjetaNueva>
       )}
 
       {cargando ? (
-        <div className="flex flex-col gap-2" aria-busy="true">
-          {[0, 1].map((i) => (
-            <div key={i} className="h-16 animate-pulse rounded-lg bg-slate-100" />
-          ))}
-        </div>
+        <EsqueletoLista cantidad={2} className="flex flex-col gap-2" alto="h-16" />
       ) : impresoras.length === 0 ? (
         <p className="py-8 text-center text-slate-500">No hay impresoras configuradas</p>
       ) : (
@@ -237,14 +213,11 @@ export function ImpresorasRestaurantePage() {
                   {editandoId === imp.id ? (
                     <div className="flex flex-col gap-3">
                       <CamposImpresora form={edicion} onChange={setEdicion} sectores={sectores} />
-                      <div className="flex gap-2">
-                        <Button onClick={() => void actualizar(imp.id)} disabled={ocupado}>
-                          Guardar
-                        </Button>
-                        <Button variant="outline" onClick={() => setEditandoId(null)}>
-                          Cancelar
-                        </Button>
-                      </div>
+                      <BotonesGuardar
+                        onGuardar={() => void actualizar(imp.id)}
+                        onCancelar={() => setEditandoId(null)}
+                        ocupado={ocupado}
+                      />
                     </div>
                   ) : (
                     <div className="flex flex-wrap items-center gap-3">

@@ -1,6 +1,4 @@
-import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
-import { useNavigate } from "react-router";
 import { parseMontoAr } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/shell";
 import {
@@ -24,6 +22,7 @@ import {
 import { enteroDe, pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
+import { CabeceraConfiguracion } from "../shared/Configuracion";
 import { conAviso, useAccion } from "../shared/useAccion";
 import {
   CATEGORIAS_PATH,
@@ -81,7 +80,6 @@ const PLATO_VACIO: FormPlato = {
 
 /** The restaurant's menu: categories and the dishes the till sells without stock. */
 export function MenuRestaurantePage() {
-  const navigate = useNavigate();
   const [tab, setTab] = useState<"items" | "categorias">("items");
   const [busqueda, setBusqueda] = useState("");
   const [filtro, setFiltro] = useState<number | null>(null);
@@ -167,19 +165,7 @@ export function MenuRestaurantePage() {
 
   return (
     <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
-      <header className="flex flex-wrap items-center gap-3">
-        <Button
-          variant="outline"
-          size="sm"
-          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
-        >
-          <ArrowLeft aria-hidden="true" /> Volver
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="text-xl font-semibold">Menú</h1>
-          <p className="text-sm text-slate-500">Los platos y precios que se venden en la Caja</p>
-        </div>
-      </header>
+      <CabeceraConfiguracion titulo="Menú" linea="Los platos y precios que se venden en la Caja" />
 
       <AyudaPaso
         id="menu"

@@ -1,4 +1,3 @@
-import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { DASHBOARD_ROUTES } from "@/shell";
@@ -6,6 +5,7 @@ import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
 import { enteroDe, pedir, textoONull } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
+import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
 import { useAccion } from "../shared/useAccion";
 import { MESAS_PATH, type Mesa, textoCapacidad } from "./types";
 
@@ -126,25 +126,14 @@ export function MesasPage() {
 
   return (
     <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
-      <header className="flex flex-wrap items-center gap-3">
-        <Button
-          variant="outline"
-          size="sm"
-          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
-        >
-          <ArrowLeft aria-hidden="true" /> Volver
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="text-xl font-semibold">Gestión de mesas</h1>
-          <p className="text-sm text-slate-500">Creá, editá o desactivá las mesas del local</p>
-        </div>
+      <CabeceraConfiguracion titulo="Gestión de mesas" linea="Creá, editá o desactivá las mesas del local">
         <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.restauranteSalon)}>
           Ver salón
         </Button>
         <Button onClick={() => setNuevaAbierta(true)} disabled={nuevaAbierta}>
           + Nueva mesa
         </Button>
-      </header>
+      </CabeceraConfiguracion>
 
       <AyudaPaso
         id="mesas"
@@ -154,28 +143,18 @@ export function MesasPage() {
       />
 
       {nuevaAbierta && (
-        <Card>
-          <CardContent className="flex flex-col gap-3 pt-4">
-            <h2 className="font-semibold">Nueva mesa</h2>
-            <CamposMesa form={nueva} onChange={setNueva} />
-            <div className="flex gap-2">
-              <Button onClick={() => void crear()} disabled={guardando}>
-                Guardar
-              </Button>
-              <Button variant="outline" onClick={() => setNuevaAbierta(false)}>
-                Cancelar
-              </Button>
-            </div>
-          </CardContent>
-        </Card>
+        <TarjetaNueva
+          titulo="Nueva mesa"
+          onGuardar={() => void crear()}
+          onCancelar={() => setNuevaAbierta(false)}
+          ocupado={guardando}
+        >
+          <CamposMesa form={nueva} onChange={setNueva} />
+        </TarjetaNueva>
       )}
 
       {cargando ? (
-        <div className="flex flex-col gap-2" aria-busy="true">
-          {[0, 1, 2].map((i) => (
-            <div key={i} className="h-16 animate-pulse rounded-lg bg-slate-100" />
-          ))}
-        </div>
+        <EsqueletoLista cantidad={3} className="flex flex-col gap-2" alto="h-16" />
       ) : mesas.length === 0 ? (
         <p className="py-8 text-center text-slate-500">No hay mesas configuradas</p>
       ) : (
@@ -189,14 +168,11 @@ export function MesasPage() {
                     {editandoId === m.id ? (
                       <div className="flex flex-col gap-3">
                         <CamposMesa form={edicion} onChange={setEdicion} />
-                        <div className="flex gap-2">
-                          <Button onClick={() => void guardarEdicion(m.id)} disabled={guardando}>
-                            Guardar
-                          </Button>
-                          <Button variant="outline" onClick={() => setEditandoId(null)}>
-                            Cancelar
-                          </Button>
-                        </div>
+                        <BotonesGuardar
+                          onGuardar={() => void guardarEdicion(m.id)}
+                          onCancelar={() => setEditandoId(null)}
+                          ocupado={guardando}
+                        />
                       </div>
                     ) : (
                       <div className="flex flex-wrap items-center gap-3">

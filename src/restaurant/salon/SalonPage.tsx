@@ -1,4 +1,3 @@
-import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
 import { useNavigate } from "react-router";
 import { DASHBOARD_ROUTES } from "@/shell";
@@ -19,6 +18,7 @@ import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
 import { MESAS_PATH, type Mesa, textoCapacidad } from "../mesas/types";
+import { CabeceraConfiguracion, EsqueletoLista } from "../shared/Configuracion";
 import { conAviso } from "../shared/useAccion";
 import { accionesDe, COLORES, descripcionDe, gruposDelSalon } from "./salon";
 
@@ -72,25 +72,14 @@ export function SalonPage() {
 
   return (
     <div className="mx-auto flex max-w-5xl flex-col gap-4 p-4">
-      <header className="flex flex-wrap items-center gap-3">
-        <Button
-          variant="outline"
-          size="sm"
-          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
-        >
-          <ArrowLeft aria-hidden="true" /> Volver
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="text-xl font-semibold">Salón</h1>
-          <p className="text-sm text-slate-500">Mapa de mesas · se actualiza solo</p>
-        </div>
+      <CabeceraConfiguracion titulo="Salón" linea="Mapa de mesas · se actualiza solo">
         <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.restauranteMesas)}>
           Gestionar mesas
         </Button>
         <Button variant="outline" onClick={() => void cargar()} disabled={cargando}>
           Actualizar
         </Button>
-      </header>
+      </CabeceraConfiguracion>
 
       <AyudaPaso id="salon" titulo="¿Para qué sirve el Salón?" pasos={PASOS} />
 
@@ -104,11 +93,7 @@ export function SalonPage() {
       </div>
 
       {cargando ? (
-        <div className="grid grid-cols-3 gap-3 lg:grid-cols-4" aria-busy="true">
-          {[0, 1, 2, 3, 4, 5].map((i) => (
-            <div key={i} className="h-28 animate-pulse rounded-lg bg-slate-100" />
-          ))}
-        </div>
+        <EsqueletoLista cantidad={6} className="grid grid-cols-3 gap-3 lg:grid-cols-4" alto="h-28" />
       ) : grupos.length === 0 ? (
         <div className="flex flex-col items-center gap-2 py-10 text-center">
           <p className="font-semibold">Todavía no creaste mesas</p>

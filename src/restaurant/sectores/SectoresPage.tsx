@@ -1,11 +1,10 @@
-import { ArrowLeft } from "lucide-react";
 import { useState } from "react";
-import { useNavigate } from "react-router";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, cn, Field, Input, Label, toast } from "@/ui";
 import { pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
 import { AyudaPaso } from "../help";
+import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
 import { useAccion } from "../shared/useAccion";
 import { ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
 
@@ -32,7 +31,6 @@ const cuerpoDe = (f: FormSector) => ({
 
 /** The kitchen's preparation sectors: create, edit, switch on and off. */
 export function SectoresPage() {
-  const navigate = useNavigate();
   const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
   const { ocupado, ejecutar } = useAccion();
   const [nuevoAbierto, setNuevoAbierto] = useState(false);
@@ -77,22 +75,11 @@ export function SectoresPage() {
 
   return (
     <div className="mx-auto flex max-w-5xl flex-col gap-4 p-4">
-      <header className="flex flex-wrap items-center gap-3">
-        <Button
-          variant="outline"
-          size="sm"
-          onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
-        >
-          <ArrowLeft aria-hidden="true" /> Volver
-        </Button>
-        <div className="min-w-0 flex-1">
-          <h1 className="text-xl font-semibold">Sectores de preparación</h1>
-          <p className="text-sm text-slate-500">Las áreas donde se preparan los pedidos</p>
-        </div>
+      <CabeceraConfiguracion titulo="Sectores de preparación" linea="Las áreas donde se preparan los pedidos">
         <Button onClick={() => setNuevoAbierto(true)} disabled={nuevoAbierto}>
           + Nuevo
         </Button>
-      </header>
+      </CabeceraConfiguracion>
 
       <AyudaPaso
         id="sectores"
@@ -102,48 +89,38 @@ export function SectoresPage() {
       />
 
       {nuevoAbierto && (
-        <Card>
-          <CardContent className="flex flex-col gap-3 pt-4">
-            <h2 className="font-semibold">Nuevo sector</h2>
-            <div className="grid gap-2 sm:grid-cols-3">
-              <Input
-                placeholder="Nombre (ej. Cocina Caliente)"
-                aria-label="Nombre (ej. Cocina Caliente)"
-                value={nuevo.nombre}
-                onChange={(e) => setNuevo({ ...nuevo, nombre: e.target.value })}
-              />
-              <Input
-                placeholder="Descripcion (opcional)"
-                aria-label="Descripcion (opcional)"
-                value={nuevo.descripcion}
-                onChange={(e) => setNuevo({ ...nuevo, descripcion: e.target.value })}
-              />
-              <Input
-                type="number"
-                placeholder="Orden"
-                aria-label="Orden"
-                value={String(nuevo.orden)}
-                onChange={(e) => setNuevo({ ...nuevo, orden: ordenDe(e.target.value) })}
-              />
-            </div>
-            <div className="flex gap-2">
-              <Button onClick={() => void crear()} disabled={ocupado}>
-                Guardar
-              </Button>
-              <Button variant="outline" onClick={() => setNuevoAbierto(false)}>
-                Cancelar
-              </Button>
-            </div>
-          </CardContent>
-        </Card>
+        <TarjetaNueva
+          titulo="Nuevo sector"
+          onGuardar={() => void crear()}
+          onCancelar={() => setNuevoAbierto(false)}
+          ocupado={ocupado}
+        >
+          <div className="grid gap-2 sm:grid-cols-3">
+            <Input
+              placeholder="Nombre (ej. Cocina Caliente)"
+              aria-label="Nombre (ej. Cocina Caliente)"
+              value={nuevo.nombre}
+              onChange={(e) => setNuevo({ ...nuevo, nombre: e.target.value })}
+            />
+            <Input
+              placeholder="Descripcion (opcional)"
+              aria-label="Descripcion (opcional)"
+              value={nuevo.descripcion}
+              onChange={(e) => setNuevo({ ...nuevo, descripcion: e.target.value })}
+            />
+            <Input
+              type="number"
+              placeholder="Orden"
+              aria-label="Orden"
+              value={String(nuevo.orden)}
+              onChange={(e) => setNuevo({ ...nuevo, orden: ordenDe(e.target.value) })}
+            />
+          </div>
+        </TarjetaNueva>
       )}
 
       {cargando ? (
-        <div className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3" aria-busy="true">
-          {[0, 1, 2, 3].map((i) => (
-            <div key={i} className="h-32 animate-pulse rounded-lg bg-slate-100" />
-          ))}
-        </div>
+        <EsqueletoLista cantidad={4} className="grid gap-3 sm:grid-cols-2 lg:grid-cols-3" alto="h-32" />
       ) : sectores.length === 0 ? (
         <div className="flex flex-col items-center gap-2 py-10 text-center">
           <p className="font-semibold">Todavía no hay sectores</p>
@@ -188,14 +165,11 @@ export function SectoresPage() {
                           onChange={(e) => setEdicion({ ...edicion, orden: ordenDe(e.target.value) })}
                         />
                       </Field>
-                      <div className="flex gap-2">
-                        <Button onClick={() => void actualizar(s.id)} disabled={ocupado}>
-                          Guardar
-                        </Button>
-                        <Button variant="outline" onClick={() => setEditandoId(null)}>
-                          Cancelar
-                        </Button>
-                      </div>
+                      <BotonesGuardar
+                        onGuardar={() => void actualizar(s.id)}
+                        onCancelar={() => setEditandoId(null)}
+                        ocupado={ocupado}
+                      />
                     </>
                   ) : (
                     <>
