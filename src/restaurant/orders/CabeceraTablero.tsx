@@ -1,7 +1,7 @@
-import { ArrowLeft, RefreshCw } from "lucide-react";
-import { useNavigate } from "react-router";
+import { RefreshCw } from "lucide-react";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card } from "@/ui";
+import { CabeceraModulo } from "../CabeceraModulo";
 
 /** The head of a restaurant board: back to the restaurant hub, the title and "Actualizar". */
 export function CabeceraTablero({
@@ -15,27 +15,13 @@ export function CabeceraTablero({
   onActualizar: () => void;
   actualizarDeshabilitado?: boolean;
 }) {
-  const navigate = useNavigate();
   return (
-    <div className="flex flex-wrap items-center gap-3">
-      <Button
-        type="button"
-        variant="outline"
-        size="sm"
-        onClick={() => navigate(DASHBOARD_ROUTES.restaurante, { replace: true })}
-      >
-        <ArrowLeft aria-hidden="true" />
-        Volver
-      </Button>
-      <div className="min-w-0 flex-1">
-        <h1 className="text-2xl font-bold text-slate-900">{titulo}</h1>
-        <p className="text-sm text-slate-600">{linea}</p>
-      </div>
+    <CabeceraModulo titulo={titulo} linea={linea} volverA={DASHBOARD_ROUTES.restaurante}>
       <Button type="button" variant="outline" disabled={actualizarDeshabilitado} onClick={onActualizar}>
         <RefreshCw aria-hidden="true" />
         Actualizar
       </Button>
-    </div>
+    </CabeceraModulo>
   );
 }
 
