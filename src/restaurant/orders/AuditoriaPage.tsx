@@ -2,9 +2,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig } from "@/core/api";
 import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/shell";
-import { Button, Card, cn, Input, toast } from "@/ui";
+import { Button, Card, cn, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { CamposFechas } from "../shared/CamposFechas";
 import { restauranteFetch } from "./api";
 import { colorEstado, ESTADO_COLORS, etiquetaEstado } from "./model";
 
@@ -156,21 +157,7 @@ export function AuditoriaPage() {
         volverA={DASHBOARD_ROUTES.restaurante}
       />
       <div className="flex flex-wrap items-center gap-2">
-        <Input
-          type="date"
-          aria-label="Desde"
-          className="w-auto"
-          value={desde}
-          onChange={(e) => setDesde(e.target.value)}
-        />
-        <span className="text-sm text-slate-600">al</span>
-        <Input
-          type="date"
-          aria-label="Hasta"
-          className="w-auto"
-          value={hasta}
-          onChange={(e) => setHasta(e.target.value)}
-        />
+        <CamposFechas desde={desde} hasta={hasta} onDesde={setDesde} onHasta={setHasta} />
         <Button type="button" disabled={cargando} onClick={() => void cargar(empresaId, 0, false)}>
           Buscar
         </Button>

@@ -1,4 +1,5 @@
-import { Button, Card, Input } from "@/ui";
+import { Button, Card } from "@/ui";
+import { CamposFechas } from "../shared/CamposFechas";
 import { PRESETS_REPORTE, type PresetReporte } from "./rules";
 
 /** The presets, the two date fields and "Buscar" of the restaurant reports. */
@@ -35,21 +36,7 @@ export function FiltroRango({
           {p.etiqueta}
         </Button>
       ))}
-      <Input
-        type="date"
-        aria-label="Desde"
-        className="w-auto"
-        value={desde}
-        onChange={(e) => onDesde(e.target.value)}
-      />
-      <span className="text-sm text-slate-600">al</span>
-      <Input
-        type="date"
-        aria-label="Hasta"
-        className="w-auto"
-        value={hasta}
-        onChange={(e) => onHasta(e.target.value)}
-      />
+      <CamposFechas desde={desde} hasta={hasta} onDesde={onDesde} onHasta={onHasta} />
       <Button type="button" disabled={cargando} onClick={onBuscar}>
         Buscar
       </Button>
