@@ -1,27 +1,11 @@
 import { Button, Card } from "@/ui";
 import { CamposFechas } from "../shared/CamposFechas";
-import { PRESETS_REPORTE, type PresetReporte } from "./rules";
+import { PRESETS_REPORTE } from "./rules";
+import type { FiltroReporte } from "./useReporteRango";
 
 /** The presets, the two date fields and "Buscar" of the restaurant reports. */
-export function FiltroRango({
-  desde,
-  hasta,
-  preset,
-  cargando,
-  onPreset,
-  onDesde,
-  onHasta,
-  onBuscar,
-}: {
-  desde: string;
-  hasta: string;
-  preset: PresetReporte;
-  cargando: boolean;
-  onPreset: (p: PresetReporte) => void;
-  onDesde: (v: string) => void;
-  onHasta: (v: string) => void;
-  onBuscar: () => void;
-}) {
+export function FiltroRango({ filtro }: { filtro: FiltroReporte }) {
+  const { desde, hasta, preset, cargando } = filtro;
   return (
     <Card className="flex flex-wrap items-center gap-2 p-4">
       {PRESETS_REPORTE.map((p) => (
@@ -31,13 +15,13 @@ export function FiltroRango({
           size="sm"
           variant={preset === p.clave ? "default" : "outline"}
           aria-pressed={preset === p.clave}
-          onClick={() => onPreset(p.clave)}
+          onClick={() => filtro.elegirPreset(p.clave)}
         >
           {p.etiqueta}
         </Button>
       ))}
-      <CamposFechas desde={desde} hasta={hasta} onDesde={onDesde} onHasta={onHasta} />
-      <Button type="button" disabled={cargando} onClick={onBuscar}>
+      <CamposFechas desde={desde} hasta={hasta} onDesde={filtro.cambiarDesde} onHasta={filtro.cambiarHasta} />
+      <Button type="button" disabled={cargando} onClick={filtro.buscar}>
         Buscar
       </Button>
     </Card>

@@ -1,14 +1,11 @@
 import { lazy, Suspense } from "react";
-import { apiConfig } from "@/core/api";
-import { apiErrorDeRespuesta } from "@/core/errors";
 import { ReportStatCard } from "@/reports";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
-import { restauranteFetch } from "../orders/api";
 import { FiltroRango, TilesCargando } from "./FiltroRango";
 import { etiquetaHora, formatearSegundos, num } from "./rules";
-import { useReporteRango } from "./useReporteRango";
+import { pedirDeRango, useReporteRango } from "./useReporteRango";
 
 const PedidosPorHoraChart = lazy(() => import("./charts").then((m) => ({ default: m.PedidosPorHoraChart })));
 
@@ -25,16 +22,7 @@ export interface MetricasCocina {
   rendimiento_por_hora: { hora: number; pedidos: number; tiempo_prep_promedio: Segundos }[];
 }
 
-export async function pedirMetricasCocina(
-  empresaId: string,
-  desde: string,
-  hasta: string,
-): Promise<MetricasCocina> {
-  const query = new URLSearchParams({ fecha_desde: desde, fecha_hasta: hasta });
-  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints.restauranteReportesCocina}?${query}`);
-  if (!res.ok) throw await apiErrorDeRespuesta(res);
-  return (await res.json()) as MetricasCocina;
-}
+export const pedirMetricasCocina = pedirDeRango<MetricasCocina>("restauranteReportesCocina");
 
 function Metricas({ m }: { m: MetricasCocina }) {
   const prep = m.tiempo_preparacion_seg ?? { promedio: null, minimo: null, maximo: null };
@@ -114,16 +102,7 @@ export function MetricasCocinaPage() {
         linea="Tiempos y rendimiento"
         volverA={DASHBOARD_ROUTES.restauranteReportes}
       />
-      <FiltroRango
-        desde={f.desde}
-        hasta={f.hasta}
-        preset={f.preset}
-        cargando={f.cargando}
-        onPreset={f.elegirPreset}
-        onDesde={f.cambiarDesde}
-        onHasta={f.cambiarHasta}
-        onBuscar={f.buscar}
-      />
+      <FiltroRango filtro={f} />
       {f.cargando ? <TilesCargando /> : f.datos ? <Metricas m={f.datos} /> : null}
     </div>
   );

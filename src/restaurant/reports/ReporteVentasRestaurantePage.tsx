@@ -1,28 +1,16 @@
 import { lazy, Suspense } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig } from "@/core/api";
-import { apiErrorDeRespuesta } from "@/core/errors";
 import { type ReporteVentasRestaurante, ReportStatCard } from "@/reports";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
-import { restauranteFetch } from "../orders/api";
 import { FiltroRango, TilesCargando } from "./FiltroRango";
 import { cantidadVendida, capitalizar, etiquetaHora, num, pesos } from "./rules";
-import { useReporteRango } from "./useReporteRango";
+import { pedirDeRango, useReporteRango } from "./useReporteRango";
 
 const VentasPorHoraChart = lazy(() => import("./charts").then((m) => ({ default: m.VentasPorHoraChart })));
 
-export async function pedirReporteVentas(
-  empresaId: string,
-  desde: string,
-  hasta: string,
-): Promise<ReporteVentasRestaurante> {
-  const query = new URLSearchParams({ fecha_desde: desde, fecha_hasta: hasta });
-  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints.restauranteReportesVentas}?${query}`);
-  if (!res.ok) throw await apiErrorDeRespuesta(res);
-  return (await res.json()) as ReporteVentasRestaurante;
-}
+export const pedirReporteVentas = pedirDeRango<ReporteVentasRestaurante>("restauranteReportesVentas");
 
 function Reporte({ r }: { r: ReporteVentasRestaurante }) {
   const cancelados = num(r.cantidad_pedidos_cancelados);
@@ -129,16 +117,7 @@ export function ReporteVentasRestaurantePage() {
           ›
         </span>
       </Card>
-      <FiltroRango
-        desde={f.desde}
-        hasta={f.hasta}
-        preset={f.preset}
-        cargando={f.cargando}
-        onPreset={f.elegirPreset}
-        onDesde={f.cambiarDesde}
-        onHasta={f.cambiarHasta}
-        onBuscar={f.buscar}
-      />
+      <FiltroRango filtro={f} />
       {f.cargando ? <TilesCargando /> : f.datos ? <Reporte r={f.datos} /> : null}
     </div>
   );

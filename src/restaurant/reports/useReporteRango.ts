@@ -1,8 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { mensajeParaUsuario } from "@/core/errors";
+import { apiConfig } from "@/core/api";
+import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { toast } from "@/ui";
 import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { restauranteFetch } from "../orders/api";
 import { type PresetReporte, rangoDePreset } from "./rules";
+
+/** The request of a restaurant report over a range of days; its answer as the back-end gives it. */
+export function pedirDeRango<T>(endpoint: "restauranteReportesVentas" | "restauranteReportesCocina") {
+  return async (empresaId: string, desde: string, hasta: string): Promise<T> => {
+    const query = new URLSearchParams({ fecha_desde: desde, fecha_hasta: hasta });
+    const res = await restauranteFetch(empresaId, `${apiConfig.endpoints[endpoint]}?${query}`);
+    if (!res.ok) throw await apiErrorDeRespuesta(res);
+    return (await res.json()) as T;
+  };
+}
 
 export interface OpcionesReporte<T> {
   pedir: (empresaId: string, desde: string, hasta: string) => Promise<T>;
@@ -77,3 +89,9 @@ export function useReporteRango<T>({ pedir, fallback, buscarMarcaHoy }: Opciones
     },
   };
 }
+
+/** What the range filter card shows and does. */
+export type FiltroReporte = Pick<
+  ReturnType<typeof useReporteRango>,
+  "desde" | "hasta" | "preset" | "cargando" | "elegirPreset" | "cambiarDesde" | "cambiarHasta" | "buscar"
+>;
