@@ -2,7 +2,7 @@ import { Camera, ChevronDown, ScanBarcode } from "lucide-react";
 import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
-import { playBeep, playPrimedBeep, primeBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
+import { playBeep, playPrimedBeep, useBarcodeWedge } from "@/core/barcode";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
@@ -24,6 +24,7 @@ import {
 } from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
 import { digitosDe, useBuscadorBanco } from "../shared/banco";
+import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
 import { CajaCrear, type Opcion } from "./CajaCrear";
@@ -269,8 +270,6 @@ function ProductForm({
 }) {
   const errores = useFormErrors(CAMPOS_EDITOR);
   const isMobile = useIsMobile();
-  const scanner = useBarcodeScanner();
-  const [escaneando, setEscaneando] = useState(false);
   const [marcas, setMarcas] = useState<Opcion[]>([]);
   const [cargandoMarcas, setCargandoMarcas] = useState(true);
   const [proveedores, setProveedores] = useState<Opcion[]>([]);
@@ -370,33 +369,14 @@ function ProductForm({
     enabled: !isMobile,
     targetRef: codigoRef,
     onlyWhenTargetFocused: true,
-    minLength: 6,
-    keyIntervalMs: 110,
-    idleResetMs: 250,
+    ...LECTOR_CODIGO,
     onScan: aceptarCodigo,
   });
 
-  useEffect(() => () => scanner.stopScan(), [scanner]);
-
-  const escanear = async () => {
-    if (escaneando) return;
-    // Readied during the tap: a phone plays it later only then.
-    const sonido = primeBeep();
-    setEscaneando(true);
-    try {
-      if (!(await scanner.checkPermission())) return;
-      scanner.prepare();
-      const codigo = await scanner.startProductScan();
-      scanner.stopScan();
-      if (codigo) aceptarCodigo(codigo, sonido);
-      else if (!scanner.wasLastScanCancelled()) toast.error("No se detecto codigo. Reintenta.");
-    } catch {
-      toast.error("No se pudo escanear. Reintenta.");
-    } finally {
-      scanner.stopScan();
-      setEscaneando(false);
-    }
-  };
+  const { escaneando, escanear } = useEscaneoCamara(aceptarCodigo, {
+    sinCodigo: "No se detecto codigo. Reintenta.",
+    fallo: "No se pudo escanear. Reintenta.",
+  });
 
   const claves = useRef(0);
   const nuevaClave = () => ++claves.current;

@@ -46,6 +46,7 @@ import {
   useIsMobile,
 } from "@/ui";
 import { CargaRapidaDialog } from "../quick-load/CargaRapidaDialog";
+import { LECTOR_CODIGO } from "../shared/escaneo";
 import type { Producto, Proveedor } from "../types";
 import { ActualizarPreciosDialog, type ModoAjuste } from "./ActualizarPreciosDialog";
 import { ImportarProductosDialog } from "./ImportarProductosDialog";
@@ -267,9 +268,7 @@ export function InventarioList() {
     enabled: !cargando && !cargaRapida,
     targetRef: searchRef,
     onlyWhenTargetFocused: false,
-    minLength: 6,
-    keyIntervalMs: 110,
-    idleResetMs: 250,
+    ...LECTOR_CODIGO,
     charPattern: WEDGE_DIGIT,
     onScan: cambiarTexto,
   });

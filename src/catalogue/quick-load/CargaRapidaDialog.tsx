@@ -1,7 +1,7 @@
 import { ArrowLeft, Check, LoaderCircle, Minus, Plus, ScanBarcode } from "lucide-react";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { playBeep, playPrimedBeep, primeBeep, useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
+import { playBeep, playPrimedBeep, useBarcodeWedge } from "@/core/barcode";
 import { parseApiError } from "@/core/errors";
 import { formatPesosSinCeros } from "@/core/money";
 import {
@@ -20,6 +20,7 @@ import {
   useIsMobile,
 } from "@/ui";
 import { digitosDe, type EntradaBanco, useBuscadorBanco } from "../shared/banco";
+import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
 import {
   type CampoRapido,
   cuerpoCargaRapida,
@@ -55,7 +56,6 @@ const RAPIDOS = ["6", "12", "18", "24"] as const;
 export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
   const { open, onOpenChange, codigosExistentes, onProductoGuardado } = props;
   const isMobile = useIsMobile();
-  const scanner = useBarcodeScanner();
   const banco = useBuscadorBanco();
   const [paso, setPaso] = useState<Paso>(1);
   const [codigo, setCodigo] = useState("");
@@ -64,7 +64,6 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
   const [stockTexto, setStockTexto] = useState("");
   const [coincidencia, setCoincidencia] = useState<EntradaBanco | null>(null);
   const [buscando, setBuscando] = useState(false);
-  const [escaneando, setEscaneando] = useState(false);
   const [guardando, setGuardando] = useState(false);
   const [codigoEnfocado, setCodigoEnfocado] = useState(false);
   const [tanda, setTanda] = useState(0);
@@ -162,34 +161,14 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
     enabled: open && paso === 1 && !isMobile && codigoEnfocado,
     targetRef: campos.codigo,
     onlyWhenTargetFocused: true,
-    minLength: 6,
-    keyIntervalMs: 110,
-    idleResetMs: 250,
+    ...LECTOR_CODIGO,
     onScan: escaneado,
   });
 
-  useEffect(() => () => scanner.stopScan(), [scanner]);
-
-  const escanear = async () => {
-    if (escaneando) return;
-    // Readied during the tap: a phone plays it later only then.
-    const sonido = primeBeep();
-    setEscaneando(true);
-    try {
-      if (!(await scanner.checkPermission())) return;
-      scanner.prepare();
-      const leido = await scanner.startProductScan();
-      scanner.stopScan();
-      if (leido) escaneado(leido, sonido);
-      else if (!scanner.wasLastScanCancelled())
-        toast.error("No se detectó ningún código. Intenta nuevamente.");
-    } catch {
-      toast.error("No se pudo escanear el código de barras.");
-    } finally {
-      scanner.stopScan();
-      setEscaneando(false);
-    }
-  };
+  const { escaneando, escanear } = useEscaneoCamara(escaneado, {
+    sinCodigo: "No se detectó ningún código. Intenta nuevamente.",
+    fallo: "No se pudo escanear el código de barras.",
+  });
 
   /** Tells the check's notice and takes its field, on its own step. */
   const avisar = (p: Problema, pasoDelCampo: Paso) => {
