@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { columnasCambiadas } from "./patch.js";
 import { ESTADOS_MESA, loadMesa, publishRestaurantEvent } from "./store.js";
 
 const texto = (max: number, campo: string) =>
@@ -93,12 +94,7 @@ export function createMesa(db: Db, empresaId: number, body: MesaPatch) {
 /** Changes only the fields the body carries; 404 for a table of another company. */
 export function updateMesa(db: Db, empresaId: number, id: number, body: MesaPatch) {
   if (body.numero === null) throw new HttpError(422, NUMERO_OBLIGATORIO);
-  const sets: string[] = [];
-  const values: (string | number | null)[] = [];
-  const put = (column: string, value: string | number | null) => {
-    sets.push(`${column} = ?`);
-    values.push(value);
-  };
+  const { sets, values, put } = columnasCambiadas();
   if (body.numero !== undefined) put("numero", body.numero);
   if (body.nombre !== undefined) put("nombre", body.nombre);
   if (body.capacidad !== undefined) put("capacidad", body.capacidad);

@@ -2,6 +2,7 @@ import { isIPv4 } from "node:net";
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { columnasCambiadas } from "./patch.js";
 
 /** The preparation sectors (listed by the printing family) and the restaurant's own printers. */
 
@@ -71,12 +72,7 @@ export function createSector(db: Db, empresaId: number, b: SectorPatch) {
 /** Changes only the fields the body carries. */
 export function updateSector(db: Db, empresaId: number, id: number, b: SectorPatch) {
   if (!loadSector(db, empresaId, id)) throw notFound("El sector no existe.");
-  const sets: string[] = [];
-  const values: (string | number | null)[] = [];
-  const put = (column: string, value: string | number | null) => {
-    sets.push(`${column} = ?`);
-    values.push(value);
-  };
+  const { sets, values, put } = columnasCambiadas();
   if (b.nombre !== undefined) put("nombre", b.nombre);
   if (b.descripcion !== undefined) put("descripcion", b.descripcion);
   if (b.orden !== undefined) put("orden", b.orden ?? 0);
@@ -189,12 +185,7 @@ export function createImpresora(db: Db, empresaId: number, b: ImpresoraPatch) {
 export function updateImpresora(db: Db, empresaId: number, id: number, b: ImpresoraPatch) {
   if (!loadImpresora(db, empresaId, id)) throw notFound("La impresora no existe.");
   checkSector(db, empresaId, b.sector_id);
-  const sets: string[] = [];
-  const values: (string | number | null)[] = [];
-  const put = (column: string, value: string | number | null) => {
-    sets.push(`${column} = ?`);
-    values.push(value);
-  };
+  const { sets, values, put } = columnasCambiadas();
   if (b.nombre !== undefined) put("nombre", b.nombre);
   if (b.tipo !== undefined) put("tipo", b.tipo);
   if (b.ip !== undefined) put("ip", b.ip);
