@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { control } from "../testing/sale.js";
 import { demoCompanyIds, expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
 import { hashTokenPantalla } from "./pantalla.js";
+import { leerFlujo } from "./testing.js";
 
 const srv = testServerForFile();
 let almacen: number;
@@ -229,33 +230,6 @@ describe("GET /pantalla/{token}/pedidos", () => {
   });
 });
 
-/** Reads a stream's data lines in the background; `closed` resolves when the server ends it. */
-function collect(res: Response) {
-  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-  const dec = new TextDecoder();
-  const events: Record<string, unknown>[] = [];
-  let text = "";
-  const closed = (async () => {
-    for (;;) {
-      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
-      if (done) return;
-      text += dec.decode(value, { stream: true });
-      const lines = text.split("\n");
-      text = lines.pop() ?? "";
-      for (const l of lines) if (l.startsWith("data: ")) events.push(JSON.parse(l.slice(6)));
-    }
-  })();
-  return {
-    events,
-    closed,
-    async until(count: number) {
-      for (let i = 0; i < 300 && events.length < count; i++) await new Promise((r) => setTimeout(r, 10));
-      return events;
-    },
-    cancel: () => reader.cancel().catch(() => {}),
-  };
-}
-
 describe("GET /pantalla/{token}/eventos", () => {
   it("carries only the kind of change and the number of the company's orders, and ends when the link is replaced", async () => {
     const token = await generar();
@@ -264,7 +238,7 @@ describe("GET /pantalla/{token}/eventos", () => {
     expect(res.headers.get("content-type")).toMatch(/^text\/event-stream/);
     expect(res.headers.get("cache-control")).toBe("no-store");
     expect(res.headers.get("access-control-allow-origin")).toBe("*");
-    const c = collect(res);
+    const c = leerFlujo(res);
     await c.until(1);
     await makeOrder({ empresa: "Almacén Demo" });
     const made = await makeOrder({ observaciones: "sin sal" });

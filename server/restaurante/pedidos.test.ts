@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { control, EMPANADA, openTills, saleBody, saleReads, type Tills } from "../testing/sale.js";
 import { expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
+import { leerFlujo } from "./testing.js";
 
 const srv = testServerForFile();
 const reads = saleReads(() => srv.deps.db);
@@ -32,32 +33,6 @@ const list = async (empresa: number, query = "") => {
   return (await res.json()) as Record<string, unknown>[];
 };
 
-/** Collects a stream's events in the background; `until` waits for `count` of them. */
-function collect(res: Response) {
-  const reader = (res.body as ReadableStream<Uint8Array>).getReader();
-  const dec = new TextDecoder();
-  const events: Record<string, unknown>[] = [];
-  let text = "";
-  void (async () => {
-    for (;;) {
-      const { value, done } = await reader.read().catch(() => ({ value: undefined, done: true }));
-      if (done) return;
-      text += dec.decode(value, { stream: true });
-      const lines = text.split("\n");
-      text = lines.pop() ?? "";
-      for (const l of lines) if (l.startsWith("data: ")) events.push(JSON.parse(l.slice(6)));
-    }
-  })();
-  return {
-    events,
-    async until(count: number) {
-      for (let i = 0; i < 200 && events.length < count; i++) await new Promise((r) => setTimeout(r, 10));
-      await reader.cancel().catch(() => {});
-      return events;
-    },
-  };
-}
-
 describe("an order from the till", () => {
   it("is made in RECIBIDO with the sale's lines, announced on the stream once the sale is recorded", async () => {
     const mesa = (
@@ -70,7 +45,7 @@ describe("an order from the till", () => {
     expect(stream.status).toBe(200);
     expect(stream.headers.get("content-type")).toMatch(/^text\/event-stream/);
     let answer: { pedido: { id: number; numero_pedido: number } } | undefined;
-    const c = collect(stream);
+    const c = leerFlujo(stream);
     {
       const res = await tills.ownerBodegon.post(
         "tickets/con-items",
@@ -84,6 +59,7 @@ describe("an order from the till", () => {
       answer = (await res.json()) as typeof answer;
     }
     const events = await c.until(3);
+    await c.cancel();
     const pedido = answer?.pedido as { id: number; numero_pedido: number };
     expect(events).toEqual([
       { type: "connected" },
@@ -285,7 +261,7 @@ describe("the stream", () => {
     const stream = await api(dueno, tills.bodegon, "eventos");
     const other = await makeOrder({ empresa: "Almacén Demo" });
     let mineId = 0;
-    const c = collect(stream);
+    const c = leerFlujo(stream);
     {
       await makeOrder({ empresa: "Almacén Demo" });
       await patch(dueno, tills.almacen, other.id, "EN_PREPARACION");
@@ -294,6 +270,7 @@ describe("the stream", () => {
       await patch(dueno, tills.bodegon, mine.id, "EN_PREPARACION");
     }
     const events = await c.until(3);
+    await c.cancel();
     expect(events.slice(1)).toEqual([
       { type: "pedido_creado", numero_pedido: expect.any(Number), pedido_id: mineId },
       {
