@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json, SIN_RED } from "@/test/backend";
+import { describe, expect, it } from "vitest";
+import { backend, json, SIN_RED } from "@/test/backend";
 import { RestauranteCajaPage } from "./RestauranteCajaPage";
 import { RestauranteHubPage } from "./RestauranteHubPage";
-import { renderPagina } from "./testing";
+import { prepararCadaPrueba, renderPagina } from "./testing";
 
 const MENU = "GET /api/v1/restaurante/menu/items";
 const MESAS = "GET /api/v1/restaurante/mesas";
@@ -15,14 +15,7 @@ const pasos = () =>
     .getAllByTestId("primer-paso")
     .map((p) => [p.dataset.estado, p.querySelector("p")?.className.includes("line-through")]);
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+prepararCadaPrueba();
 
 describe("RestauranteHubPage", () => {
   it("with dishes only counts 1 de 4, strikes step 1 and makes step 2 current with its button filled", async () => {

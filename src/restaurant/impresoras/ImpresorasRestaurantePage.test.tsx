@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { backend, iniciarSesion, json, SIN_RED } from "@/test/backend";
-import { renderPagina } from "../testing";
+import { describe, expect, it } from "vitest";
+import { backend, json, SIN_RED } from "@/test/backend";
+import { prepararCadaPrueba, renderPagina } from "../testing";
 import { ImpresorasRestaurantePage } from "./ImpresorasRestaurantePage";
 
 const IMPRESORAS = "GET /api/v1/restaurante/impresoras";
@@ -20,10 +20,7 @@ const impresora = {
   activa: true,
 };
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
+prepararCadaPrueba();
 
 describe("ImpresorasRestaurantePage", () => {
   it("shows a refused printer list as an error, not as an empty list silently", async () => {

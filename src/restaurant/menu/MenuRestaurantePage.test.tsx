@@ -1,17 +1,14 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
-import { renderPagina } from "../testing";
+import { describe, expect, it } from "vitest";
+import { backend, json } from "@/test/backend";
+import { prepararCadaPrueba, renderPagina } from "../testing";
 import { MenuRestaurantePage } from "./MenuRestaurantePage";
 
 const CATEGORIAS = "GET /api/v1/restaurante/menu/categorias";
 const PLATOS = "GET /api/v1/restaurante/menu/items";
 const plato = { id: 3, name: "Flan", description: null, price: 2500, catMenu: 8, disponible: true, orden: 4 };
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
+prepararCadaPrueba();
 
 describe("MenuRestaurantePage", () => {
   it("sends a new dish trimmed, its description as typed, the Argentine price, and no order", async () => {

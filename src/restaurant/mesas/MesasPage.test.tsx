@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
-import { otraVentanaCambiaEmpresa, renderPagina } from "../testing";
+import { describe, expect, it } from "vitest";
+import { backend, json } from "@/test/backend";
+import { otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
 import { MesasPage } from "./MesasPage";
 import type { Mesa } from "./types";
 
@@ -18,10 +18,7 @@ const mesa = (id: number, numero: number, extra: Partial<Mesa> = {}): Mesa => ({
   ...extra,
 });
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
+prepararCadaPrueba();
 
 describe("MesasPage", () => {
   it("sends an edit with every field, a cleared number as null, and shows the back-end's refusal", async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
+import { describe, expect, it } from "vitest";
+import { backend, json } from "@/test/backend";
+import { prepararCadaPrueba } from "../testing";
 import { AuditoriaPage, type CambioEstadoPedido } from "./AuditoriaPage";
 import { conRouter } from "./testing";
 
@@ -29,16 +30,7 @@ const rango =
   };
 const tarjetas = () => screen.queryAllByTestId("auditoria-card");
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-  vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-10T22:30:00-03:00") });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+prepararCadaPrueba({ ahora: "2026-03-10T22:30:00-03:00" });
 
 describe("AuditoriaPage", () => {
   it("starts both dates at the UTC date and pages 120 entries 50 at a time", async () => {

@@ -1,18 +1,12 @@
 import { act, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
+import { describe, expect, it, vi } from "vitest";
+import { backend, json } from "@/test/backend";
 import { toast } from "@/ui";
+import { prepararCadaPrueba } from "../testing";
 import { EntregasPage } from "./EntregasPage";
 import { CAMBIO, conRouter, EVENTOS, LISTA, pedido, streamAbierto } from "./testing";
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+prepararCadaPrueba();
 
 describe("EntregasPage", () => {
   it("announces an order that becomes ready and reloads on every other event without a word", async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
+import { describe, expect, it, vi } from "vitest";
+import { backend, json, respuestaDiferida } from "@/test/backend";
 import { toast } from "@/ui";
+import { prepararCadaPrueba } from "../testing";
 import { PedidosPage } from "./PedidosPage";
 import { CAMBIO, conRouter, LISTA, pedido } from "./testing";
 
@@ -13,14 +14,7 @@ const botones = (numero: number) =>
     .queryAllByRole("button")
     .map((b) => b.textContent);
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+prepararCadaPrueba();
 
 describe("PedidosPage", () => {
   it("sends each filter's query and shows En curso by id, the others in the answer's order", async () => {

@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json, SIN_RED } from "@/test/backend";
+import { describe, expect, it, vi } from "vitest";
+import { backend, json, SIN_RED } from "@/test/backend";
 import { toast } from "@/ui";
 import { conRouter } from "../orders/testing";
+import { prepararCadaPrueba } from "../testing";
 import { PermisosRestaurantePage } from "./PermisosRestaurantePage";
 
 const LISTA = "GET /api/v1/membresias/empresa/41";
@@ -26,14 +27,7 @@ const membresias = [
 const tarjeta = (titulo: string) =>
   screen.getByRole("heading", { name: titulo }).closest("[data-testid]") as HTMLElement;
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+prepararCadaPrueba();
 
 describe("PermisosRestaurantePage", () => {
   it("lists the employees in order, titled by name or else e-mail; ticks only change the copy until saved", async () => {

@@ -1,9 +1,9 @@
 import { act, configure, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
+import { describe, expect, it, vi } from "vitest";
+import { backend, json } from "@/test/backend";
 import { toast } from "@/ui";
 import { conRouter } from "../orders/testing";
-import { otraVentanaCambiaEmpresa } from "../testing";
+import { otraVentanaCambiaEmpresa, prepararCadaPrueba } from "../testing";
 import { MetricasCocinaPage } from "./MetricasCocinaPage";
 import { ReporteVentasRestaurantePage } from "./ReporteVentasRestaurantePage";
 
@@ -42,16 +42,7 @@ const lleno = (nombre: string) => screen.getByRole("button", { name: nombre }).g
 // The first chart drawn loads the charting module, which takes a while on a busy machine.
 configure({ asyncUtilTimeout: 4000 });
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-  vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-03-10T22:30:00-03:00") });
-});
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+prepararCadaPrueba({ ahora: "2026-03-10T22:30:00-03:00" });
 
 describe("ReporteVentasRestaurantePage", () => {
   it("loads today, a preset once, nothing for the same dates, and Buscar always, back on Hoy", async () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
+import { describe, expect, it } from "vitest";
+import { backend, json } from "@/test/backend";
 import type { Mesa } from "../mesas/types";
-import { otraVentanaCambiaEmpresa, renderPagina } from "../testing";
+import { otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
 import { SalonPage } from "./SalonPage";
 
 const mesa = (id: number, numero: number, extra: Partial<Mesa> = {}): Mesa => ({
@@ -28,10 +28,7 @@ const abierto = (eventos: unknown[]) =>
     { status: 200, headers: { "Content-Type": "text/event-stream" } },
   );
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
+prepararCadaPrueba();
 
 describe("SalonPage", () => {
   it("reloads on a table event and follows a company switch with its list and its stream", async () => {

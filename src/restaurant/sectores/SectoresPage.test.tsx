@@ -1,15 +1,12 @@
 import { fireEvent, screen, within } from "@testing-library/react";
-import { beforeEach, describe, expect, it } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
-import { renderPagina } from "../testing";
+import { describe, expect, it } from "vitest";
+import { backend, json } from "@/test/backend";
+import { prepararCadaPrueba, renderPagina } from "../testing";
 import { SectoresPage } from "./SectoresPage";
 
 const LISTA = "GET /api/v1/restaurante/sectores";
 
-beforeEach(() => {
-  localStorage.clear();
-  iniciarSesion(41);
-});
+prepararCadaPrueba();
 
 describe("SectoresPage", () => {
   it("refuses a blank name, sends an emptied order as 0 and an empty description as null", async () => {
