@@ -4,6 +4,7 @@ import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, vi } from "vitest";
 import { iniciarSesion } from "@/test/backend";
 import { Toaster } from "@/ui";
+import type { Mesa } from "./mesas/types";
 
 /** A restaurant page inside a router, with the toaster its notices land in. */
 export function renderPagina(pagina: ReactNode, path = "/dashboard/restaurante/x") {
@@ -46,3 +47,16 @@ export function prepararCadaPrueba({ ahora }: { ahora?: string } = {}) {
     vi.unstubAllGlobals();
   });
 }
+
+/** A free active table with nothing but its id and number, unless `extra` says otherwise. */
+export const mesaDePrueba = (id: number, numero: number, extra: Partial<Mesa> = {}): Mesa => ({
+  id,
+  numero,
+  nombre: null,
+  capacidad: null,
+  sector_salon: null,
+  activa: true,
+  estado: "LIBRE",
+  pedido_activo: null,
+  ...extra,
+});

@@ -1,22 +1,10 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { backend, json } from "@/test/backend";
-import { otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
+import { mesaDePrueba as mesa, otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
 import { MesasPage } from "./MesasPage";
-import type { Mesa } from "./types";
 
 const LISTA = "GET /api/v1/restaurante/mesas";
-const mesa = (id: number, numero: number, extra: Partial<Mesa> = {}): Mesa => ({
-  id,
-  numero,
-  nombre: null,
-  capacidad: null,
-  sector_salon: null,
-  activa: true,
-  estado: "LIBRE",
-  pedido_activo: null,
-  ...extra,
-});
 
 prepararCadaPrueba();
 

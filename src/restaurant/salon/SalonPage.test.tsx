@@ -1,21 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { backend, json } from "@/test/backend";
-import type { Mesa } from "../mesas/types";
-import { otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
+import { mesaDePrueba as mesa, otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
 import { SalonPage } from "./SalonPage";
-
-const mesa = (id: number, numero: number, extra: Partial<Mesa> = {}): Mesa => ({
-  id,
-  numero,
-  nombre: null,
-  capacidad: null,
-  sector_salon: null,
-  activa: true,
-  estado: "LIBRE",
-  pedido_activo: null,
-  ...extra,
-});
 
 /** A stream that sends these events and stays open. */
 const abierto = (eventos: unknown[]) =>

@@ -1,18 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { Mesa } from "../mesas/types";
+import { mesaDePrueba } from "../testing";
 import { accionesDe, descripcionDe, gruposDelSalon } from "./salon";
 
-const mesa = (numero: number, extra: Partial<Mesa> = {}): Mesa => ({
-  id: numero * 10,
-  numero,
-  nombre: null,
-  capacidad: null,
-  sector_salon: null,
-  activa: true,
-  estado: "LIBRE",
-  pedido_activo: null,
-  ...extra,
-});
+const mesa = (numero: number, extra: Partial<Mesa> = {}) => mesaDePrueba(numero * 10, numero, extra);
 
 describe("gruposDelSalon", () => {
   it("sorts the areas by character codes, a null area as General, and keeps the answer's order inside", () => {
