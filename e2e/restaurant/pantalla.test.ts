@@ -54,6 +54,10 @@ async function issueLink(request: APIRequestContext, token: string, empresa: str
 }
 
 /** A browser of its own (no cookies, no storage), as a TV is, on the screen's link. */
+/** The order-list request of the screen a link opens. */
+const listaDelEnlace = (link: string, base: string) =>
+  `/api/v1/restaurante/pantalla/${new URL(link, base).searchParams.get("token")}/pedidos`;
+
 async function openTv(browser: Browser, baseURL: string, link: string, init?: () => void) {
   const context = await browser.newContext({
     baseURL,
@@ -206,9 +210,8 @@ test("a failing list after the board was shown: the badge and banner stay until 
   await live(tv);
   await expect(tile(tv, "Recibidos", (first as Order).numero_pedido)).toBeVisible();
 
-  const path = new URL(link, server.url);
   await controls.post("/force", {
-    path: `/api/v1/restaurante/pantalla/${path.searchParams.get("token")}/pedidos`,
+    path: listaDelEnlace(link, server.url),
     status: 500,
     method: "GET",
   });
@@ -239,7 +242,7 @@ test("ready calls: three at once last 3.5 s, 6 s and 6 s; eight show the next fi
 }) => {
   const { token, empresa } = await signedInAs("dueno", page);
   const link = await issueLink(request, token, empresa);
-  const tokenPath = `/api/v1/restaurante/pantalla/${new URL(link, server.url).searchParams.get("token")}/pedidos`;
+  const tokenPath = listaDelEnlace(link, server.url);
   const three = await makeOrders(controls, empresa, 3);
   const eight = await makeOrders(controls, empresa, 8);
   await move(request, token, empresa, [...three, ...eight], "EN_PREPARACION");
