@@ -173,6 +173,21 @@ test("the audit log pages 120 entries fifty at a time, each signed by its user o
 
 test.describe("restaurant reports", () => {
   const CAFE = "Café molido 250 g";
+  /** A restaurant sale of CAFE at that instant, without discount or surcharge. */
+  const ventaDeCafe = (
+    at: string,
+    forma_pago: "efectivo" | "tarjeta",
+    cantidad: number,
+    unitario: number,
+    restaurante: { estado?: "CANCELADO" } = {},
+  ) => ({
+    at,
+    forma_pago,
+    restaurante,
+    descuento: 0,
+    cargo: false,
+    lineas: [{ nombre: CAFE, cantidad, unitario }],
+  });
 
   test.beforeEach(async ({ controls }) => {
     const hoy = localDate(0);
@@ -180,30 +195,9 @@ test.describe("restaurant reports", () => {
     const { tickets } = (await controls.post("/reportes/tickets", {
       empresa: "Almacén Demo",
       tickets: [
-        {
-          at: `${ayer}T20:15:00-03:00`,
-          forma_pago: "efectivo",
-          restaurante: {},
-          descuento: 0,
-          cargo: false,
-          lineas: [{ nombre: CAFE, cantidad: 2, unitario: 1500 }],
-        },
-        {
-          at: `${hoy}T09:10:00-03:00`,
-          forma_pago: "tarjeta",
-          restaurante: {},
-          descuento: 0,
-          cargo: false,
-          lineas: [{ nombre: CAFE, cantidad: 1, unitario: 2000 }],
-        },
-        {
-          at: `${hoy}T09:40:00-03:00`,
-          forma_pago: "efectivo",
-          restaurante: { estado: "CANCELADO" },
-          descuento: 0,
-          cargo: false,
-          lineas: [{ nombre: CAFE, cantidad: 1, unitario: 700 }],
-        },
+        ventaDeCafe(`${ayer}T20:15:00-03:00`, "efectivo", 2, 1500),
+        ventaDeCafe(`${hoy}T09:10:00-03:00`, "tarjeta", 1, 2000),
+        ventaDeCafe(`${hoy}T09:40:00-03:00`, "efectivo", 1, 700, { estado: "CANCELADO" }),
       ],
     })) as { tickets: { idTickets: number }[] };
     const [deAyer, deHoy] = tickets;
