@@ -1,3 +1,4 @@
+import type { CambioEstadoPedido } from "../../src/restaurant/index.js";
 import type { Db } from "../db/index.js";
 import { notFound } from "../http/errors.js";
 import { type InstantRange, SHOP_UTC_OFFSET_HOURS } from "../reportes/store.js";
@@ -47,17 +48,6 @@ export function writeMembershipFlags(
 
 /** The most entries one page of the audit log carries. */
 export const AUDIT_PAGE_MAX = 50;
-
-export interface CambioEstadoPedido {
-  id: number;
-  pedido_id: number;
-  numero_pedido: number | null;
-  fecha: string;
-  estado_anterior: string | null;
-  estado_nuevo: string;
-  observacion: string | null;
-  usuario_email: string | null;
-}
 
 /** The company's order changes whose instant falls in the range, newest first, and how many there are in all. */
 export function auditPage(

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { backend, json } from "@/test/backend";
 import { prepararCadaPrueba } from "../testing";
-import { AuditoriaPage, type CambioEstadoPedido } from "./AuditoriaPage";
+import { AuditoriaPage } from "./AuditoriaPage";
+import type { CambioEstadoPedido } from "./model";
 import { conRouter } from "./testing";
 
 const RUTA = "GET /api/v1/restaurante/auditoria";

@@ -7,19 +7,7 @@ import { CabeceraModulo } from "../CabeceraModulo";
 import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { CamposFechas } from "../shared/CamposFechas";
 import { restauranteFetch } from "./api";
-import { colorEstado, ESTADO_COLORS, etiquetaEstado } from "./model";
-
-/** One state change of an order, as the audit log answers it. */
-export interface CambioEstadoPedido {
-  id: number;
-  pedido_id: number;
-  numero_pedido: number | null;
-  fecha: string;
-  estado_anterior: string | null;
-  estado_nuevo: string;
-  observacion: string | null;
-  usuario_email: string | null;
-}
+import { type CambioEstadoPedido, colorEstado, ESTADO_COLORS, etiquetaEstado } from "./model";
 
 interface PaginaAuditoria {
   items: CambioEstadoPedido[];

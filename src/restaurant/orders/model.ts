@@ -18,6 +18,18 @@ export interface ItemPedido {
 
 export type EstadoPedido = "RECIBIDO" | "EN_PREPARACION" | "LISTO" | "ENTREGADO" | "CANCELADO";
 
+/** One state change of an order, as the audit log answers it. */
+export interface CambioEstadoPedido {
+  id: number;
+  pedido_id: number;
+  numero_pedido: number | null;
+  fecha: string;
+  estado_anterior: string | null;
+  estado_nuevo: string;
+  observacion: string | null;
+  usuario_email: string | null;
+}
+
 export const ESTADO_LABELS: Record<EstadoPedido, string> = {
   RECIBIDO: "Recibido",
   EN_PREPARACION: "En preparación",
