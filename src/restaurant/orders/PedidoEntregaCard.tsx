@@ -1,6 +1,7 @@
 import { Button, Card } from "@/ui";
 import { formatearDemora } from "../help";
-import { formatCantidad, type PedidoRestaurante } from "./model";
+import { LineasPedido } from "./LineasPedido";
+import type { PedidoRestaurante } from "./model";
 import { useAhora } from "./useAhora";
 
 export interface PedidoEntregaCardProps {
@@ -12,7 +13,6 @@ export interface PedidoEntregaCardProps {
 /** One ready order on the deliveries board, with how long it has waited. */
 export function PedidoEntregaCard({ ped, saving, onEntregar }: PedidoEntregaCardProps) {
   const ahora = useAhora();
-  const nota = ped.observaciones?.trim() ? ped.observaciones : null;
   return (
     <Card data-testid="pedido-entrega-card" className="gap-3 border-2 border-green-500 p-4">
       <div className="flex items-start justify-between gap-2">
@@ -30,17 +30,7 @@ export function PedidoEntregaCard({ ped, saving, onEntregar }: PedidoEntregaCard
           Para llevar · lo retira el cliente
         </span>
       )}
-      {ped.items.length > 0 && (
-        <ul className="space-y-1 text-sm text-slate-800">
-          {ped.items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines keep their order.
-            <li key={i} className="truncate">
-              <strong>{`${formatCantidad(item.cantidad)} x`}</strong> {item.nombre}
-            </li>
-          ))}
-        </ul>
-      )}
-      {nota && <p className="line-clamp-2 text-sm italic text-slate-600">{`Nota: ${nota}`}</p>}
+      <LineasPedido ped={ped} />
       <Button
         type="button"
         className="mt-auto w-full bg-green-600 text-white hover:bg-green-700"

@@ -6,12 +6,12 @@ import { AyudaPaso, formatearDemora } from "../help";
 import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
 import { CancelarPedidoDialog } from "./CancelarPedidoDialog";
+import { LineasPedido } from "./LineasPedido";
 import {
   colorEstado,
   ESTADO_LABELS,
   type EstadoPedido,
   etiquetaEstado,
-  formatCantidad,
   type PedidoRestaurante,
   siguientesEstados,
 } from "./model";
@@ -167,7 +167,6 @@ function TarjetaPedido({
   onCancelar: () => void;
 }) {
   const siguientes = siguientesEstados(ped.estado);
-  const nota = ped.observaciones?.trim() ? ped.observaciones : null;
   return (
     <Card data-testid="pedido-card" className="gap-3 p-4">
       <div className="flex items-center justify-between gap-2">
@@ -180,17 +179,7 @@ function TarjetaPedido({
         </Badge>
         <span>{`${fechaHoraPedido(ped.fecha_creacion)} · hace ${formatearDemora(ped.fecha_creacion)}`}</span>
       </div>
-      {ped.items.length > 0 && (
-        <ul className="space-y-1 text-sm text-slate-800">
-          {ped.items.map((item, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: an order's lines keep their order.
-            <li key={i} className="truncate">
-              <strong>{`${formatCantidad(item.cantidad)} x`}</strong> {item.nombre}
-            </li>
-          ))}
-        </ul>
-      )}
-      {nota && <p className="line-clamp-2 text-sm italic text-slate-600">{`Nota: ${nota}`}</p>}
+      <LineasPedido ped={ped} />
       {siguientes.length > 0 && (
         <div className="mt-auto flex flex-col gap-2">
           {siguientes.map((estado) => {
