@@ -4,7 +4,16 @@ import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend"
 import { toast } from "@/ui";
 import { CocinaPage } from "./CocinaPage";
 import { PedidoCocinaCard } from "./PedidoCocinaCard";
-import { CAMBIO, COMANDA, conRouter, EVENTOS, LISTA, pedido, streamAbierto } from "./testing";
+import {
+  CAMBIO,
+  COMANDA,
+  cadaEventoRecarga,
+  conRouter,
+  EVENTOS,
+  LISTA,
+  pedido,
+  streamAbierto,
+} from "./testing";
 
 const columna = (nombre: RegExp) => screen.getByRole("region", { name: nombre });
 
@@ -114,15 +123,7 @@ describe("CocinaPage", () => {
       [{ type: "pedido_estado_actualizado", numero_pedido: 7, estado: "LISTO" }, null],
       [{ type: "mesa_actualizada" }, null],
     ] as const;
-    let esperadas = 1;
-    for (const [evento, aviso] of casos) {
-      info.mockClear();
-      await act(async () => stream.enviar(evento));
-      esperadas += 1;
-      await waitFor(() => expect(cargas()).toBe(esperadas));
-      if (aviso) expect(info).toHaveBeenCalledWith(...aviso);
-      else expect(info).not.toHaveBeenCalled();
-    }
+    const esperadas = await cadaEventoRecarga(stream, cargas, info, casos);
     await act(async () => stream.enviar({ type: "connected" }));
     expect(cargas()).toBe(esperadas);
   });

@@ -4,7 +4,7 @@ import { backend, json } from "@/test/backend";
 import { toast } from "@/ui";
 import { prepararCadaPrueba } from "../testing";
 import { EntregasPage } from "./EntregasPage";
-import { CAMBIO, conRouter, EVENTOS, LISTA, pedido, streamAbierto } from "./testing";
+import { CAMBIO, cadaEventoRecarga, conRouter, EVENTOS, LISTA, pedido, streamAbierto } from "./testing";
 
 prepararCadaPrueba();
 
@@ -21,21 +21,13 @@ describe("EntregasPage", () => {
     const casos = [
       [
         { type: "pedido_estado_actualizado", numero_pedido: 9, estado: "LISTO" },
-        "Pedido #9 listo para entregar",
+        ["Pedido #9 listo para entregar"],
       ],
       [{ type: "pedido_estado_actualizado", numero_pedido: 9, estado: "EN_PREPARACION" }, null],
       [{ type: "pedido_estado_actualizado", estado: "LISTO" }, null],
       [{ type: "pedido_creado", numero_pedido: 10 }, null],
     ] as const;
-    let esperadas = 1;
-    for (const [evento, aviso] of casos) {
-      info.mockClear();
-      await act(async () => stream.enviar(evento));
-      esperadas += 1;
-      await waitFor(() => expect(cargas()).toBe(esperadas));
-      if (aviso) expect(info).toHaveBeenCalledWith(aviso);
-      else expect(info).not.toHaveBeenCalled();
-    }
+    await cadaEventoRecarga(stream, cargas, info, casos);
   });
 
   it("measures from the time made when the order has no ready time, and shows table, lines and note", async () => {

@@ -1,6 +1,7 @@
-import { render } from "@testing-library/react";
+import { act, render, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { MemoryRouter } from "react-router";
+import { expect, type MockInstance } from "vitest";
 import type { PedidoRestaurante } from "./model";
 
 export const LISTA = "GET /api/v1/restaurante/pedidos";
@@ -45,4 +46,28 @@ export function streamAbierto() {
       ),
     enviar: (evento: object) => actual?.enqueue(enc.encode(`data: ${JSON.stringify(evento)}\n\n`)),
   };
+}
+
+/**
+ * Sends each event on the stream: after the `antes` loads, every one makes the board load its list
+ * once more, and the `info` toast is called with its notice's arguments, or not at all for none.
+ * Gives the loads counted.
+ */
+export async function cadaEventoRecarga(
+  stream: ReturnType<typeof streamAbierto>,
+  cargas: () => number,
+  info: MockInstance,
+  casos: readonly (readonly [object, readonly unknown[] | null])[],
+  antes = 1,
+) {
+  let esperadas = antes;
+  for (const [evento, aviso] of casos) {
+    info.mockClear();
+    await act(async () => stream.enviar(evento));
+    esperadas += 1;
+    await waitFor(() => expect(cargas()).toBe(esperadas));
+    if (aviso) expect(info).toHaveBeenCalledWith(...aviso);
+    else expect(info).not.toHaveBeenCalled();
+  }
+  return esperadas;
 }
