@@ -17,6 +17,8 @@ import { companyRoutes } from "./empresas/routes.js";
 import { companyTestControls } from "./empresas/test-controls.js";
 import { invoicingRoutes } from "./facturacion/routes.js";
 import { invoiceTestControls } from "./facturacion/test-controls.js";
+import { canjesRoutes } from "./fidelizacion/canjes-routes.js";
+import { canjesTestControls } from "./fidelizacion/canjes-test-controls.js";
 import { paseRoutes } from "./fidelizacion/pase-routes.js";
 import { fidelizacionRoutes } from "./fidelizacion/routes.js";
 import { sociosRoutes } from "./fidelizacion/socios-routes.js";
@@ -97,6 +99,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/fidelizacion", fidelizacionRoutes(deps));
   api.route("/fidelizacion", sociosRoutes(deps));
   api.route("/fidelizacion", paseRoutes(deps));
+  api.route("/fidelizacion", canjesRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
@@ -117,6 +120,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   imageBankTestControls,
   fidelizacionTestControls,
   sociosTestControls,
+  canjesTestControls,
   productoTestControls,
 ];
 

@@ -3,6 +3,7 @@ import { CONTROL_BODIES as arca } from "./arca/test-controls.js";
 import { CONTROL_BODIES as auth, CONTROL_QUERIES as authQueries } from "./auth/test-controls.js";
 import { CONTROL_BODIES as empresas } from "./empresas/test-controls.js";
 import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
+import { CONTROL_BODIES as canjes } from "./fidelizacion/canjes-test-controls.js";
 import { CONTROL_BODIES as socios } from "./fidelizacion/socios-test-controls.js";
 import { CONTROL_BODIES as fidelizacion } from "./fidelizacion/test-controls.js";
 import { CONTROL_BODIES as imagenesBanco } from "./imagenes_banco/test-controls.js";
@@ -28,6 +29,7 @@ const BODY_ROUTES = {
   ...facturacion,
   ...fidelizacion,
   ...socios,
+  ...canjes,
   ...imagenesBanco,
   ...impresoras,
   ...arca,

@@ -8,6 +8,7 @@ import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls
 import type { Db } from "./db/index.js";
 import type { EmpresasControlBodies } from "./empresas/test-controls.js";
 import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
+import type { CanjesControlBodies } from "./fidelizacion/canjes-test-controls.js";
 import type { SociosControlBodies } from "./fidelizacion/socios-test-controls.js";
 import { clearLoyaltySwitches } from "./fidelizacion/store.js";
 import type { FidelizacionControlBodies } from "./fidelizacion/test-controls.js";
@@ -204,6 +205,7 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   FacturacionControlBodies &
   FidelizacionControlBodies &
   SociosControlBodies &
+  CanjesControlBodies &
   ImagenesBancoControlBodies &
   ImpresorasControlBodies &
   MercadoPagoControlBodies &

@@ -59,6 +59,7 @@ interface RecompensaRow {
   activo: number;
   imagen_url: string | null;
   producto_nombre: string | null;
+  canjes_confirmados: number;
   created_at: string;
   updated_at: string;
 }
@@ -91,15 +92,15 @@ function toRecompensa(r: RecompensaRow) {
     imagen_url: r.imagen_url,
     producto_nombre: r.producto_nombre,
     beneficio: beneficio(r),
-    // Redemptions are confirmed from the next part of the programme on.
-    canjes_confirmados: 0,
+    canjes_confirmados: r.canjes_confirmados,
     created_at: r.created_at,
     updated_at: r.updated_at,
   };
 }
 export type Recompensa = ReturnType<typeof toRecompensa>;
 
-const SELECT = `SELECT r.*, p.nombre AS producto_nombre FROM fidelizacion_recompensas r
+const SELECT = `SELECT r.*, p.nombre AS producto_nombre, (SELECT COUNT(*) FROM fidelizacion_canjes c
+  WHERE c.recompensa_id = r.id AND c.estado = 'CONFIRMADO') AS canjes_confirmados FROM fidelizacion_recompensas r
   LEFT JOIN productos p ON p.id = r.producto_id`;
 
 /** The company's rewards, by id; `vigente` holds the validity on the loyalty clock, shop-local. */

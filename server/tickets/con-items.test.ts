@@ -330,12 +330,6 @@ describe("POST /api/v1/tickets/con-items: refused sales", () => {
       ["ticket", "formaPagoTickets"],
     ],
     [
-      "a loyalty redemption",
-      () => saleBody([yerba()], {}, { canjes_fidelizacion: [1] }),
-      "CANJE_INEXISTENTE",
-      ["canjes_fidelizacion"],
-    ],
-    [
       "another company's table",
       () => saleBody([yerba()], {}, { origen_restaurante: true, mesa_id: mesa(1) }),
       "MESA_INEXISTENTE",

@@ -3,6 +3,7 @@ import type { TicketItem, Ticket as TillTicket } from "../../src/core/offline/in
 import type { MetodoPago } from "../../src/till/index.js";
 import { findCliente, withdrawSaleCharge } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
+import { checkSaleRedemptions, useSaleRedemptions } from "../fidelizacion/canjes.js";
 import { creditSale, reverseSalePoints } from "../fidelizacion/store.js";
 import { conflict, HttpError } from "../http/errors.js";
 import { queueSaleJob } from "../impresoras/store.js";
@@ -473,6 +474,8 @@ const syncSaleSchema = ticketSchema.extend({
   items: z.array(ticketItemSchema).min(1).max(1000),
   /** Not sent by the till (its offline sales are all common tickets); checked when present. */
   tipoTickets: z.string().max(40).optional(),
+  /** Never sent by the till offline; refused when present, so no redemption is skipped unseen. */
+  canjes_fidelizacion: z.array(z.unknown()).max(100).nullish(),
 });
 
 type SyncSale = z.infer<typeof syncSaleSchema>;
@@ -560,6 +563,12 @@ export function offlineSaleProblem(ctx: SyncContext, sale: SyncSale): SaleReject
       "Solo se registran sin conexión las ventas con ticket común: la factura fiscal necesita conexión con AFIP.",
       ["tipoTickets"],
     );
+  if (sale.canjes_fidelizacion && sale.canjes_fidelizacion.length > 0)
+    return new SaleRejected(
+      "CANJE_SIN_CONEXION",
+      "Una venta con descuentos por canje de puntos no se puede registrar sin conexión: los canjes se validan al cobrar.",
+      ["canjes_fidelizacion"],
+    );
   const clienteId = sale.clienteTickets ?? null;
   if (clienteId !== null && !findCliente(ctx.db, ctx.empresaId, clienteId))
     return new SaleRejected("CLIENTE_INEXISTENTE", "El cliente de la venta no existe en este comercio.", [
@@ -618,7 +627,7 @@ export function syncOne(raw: unknown, ctx: SyncContext): SyncResult {
   }
 
   if (!parsed.success) return failure(given, false, "VENTA_INVALIDA", invalidSaleMessage(parsed.error));
-  const { items, tipoTickets: _tipo, ...ticket } = parsed.data;
+  const { items, tipoTickets: _tipo, canjes_fidelizacion: _canjes, ...ticket } = parsed.data;
   const clientUuid = parsed.data.client_uuid;
   const problem = offlineSaleProblem(ctx, parsed.data);
   if (problem) return failure(clientUuid, false, problem.code, problem.message);
@@ -795,14 +804,10 @@ export function recordSaleRequest(
         "Las ventas con QR se registran solas cuando Mercado Pago acredita el pago.",
         ["ticket", "formaPagoTickets"],
       );
-    // No redemption can be checked here yet, so none is taken on trust.
-    if (body.canjes_fidelizacion && body.canjes_fidelizacion.length > 0)
-      throw refusal("CANJE_INEXISTENTE", "El canje de puntos no existe o ya no está disponible.", [
-        "canjes_fidelizacion",
-      ]);
+    const canjeIds = body.canjes_fidelizacion ?? [];
     const bounds = saleBoundsProblem(ticket, items);
     if (bounds) throw refusal(bounds.code, bounds.message, ticketField(bounds.field));
-    const problem = saleArithmeticProblem(ticket, items, false);
+    const problem = saleArithmeticProblem(ticket, items, canjeIds.length > 0);
     if (problem) throw refusal("IMPORTES_INCONSISTENTES", problem.message, problem.field);
     const clienteId = ticket.clienteTickets ?? null;
     if (ticket.formaPagoTickets === "fiado" && clienteId === null)
@@ -812,6 +817,17 @@ export function recordSaleRequest(
         "ticket",
         "clienteTickets",
       ]);
+    // Redemptions are checked and priced as the till prices them; a refused one refuses the sale.
+    const canjes =
+      canjeIds.length > 0
+        ? checkSaleRedemptions(db, empresaId, canjeIds, clienteId, items, ticket.descEspecialTickets ?? 0)
+        : null;
+    if (canjes && !within(ticket.totalTickets, canjes.total, TOTAL_TOLERANCE))
+      throw refusal(
+        "IMPORTES_INCONSISTENTES",
+        "El total de la venta no coincide con sus productos y sus descuentos por canje.",
+        ["ticket", "totalTickets"],
+      );
     const restaurant = body.origen_restaurante === true;
     const mesaId = restaurant ? (body.mesa_id ?? null) : null;
     if (mesaId !== null && !isActiveTable(db, empresaId, mesaId))
@@ -821,13 +837,24 @@ export function recordSaleRequest(
       const recorded = recordTicket(
         db,
         empresaId,
-        { clientUuid: ticket.client_uuid, ticket, items },
+        {
+          clientUuid: ticket.client_uuid,
+          ticket: canjes ? { ...ticket, totalTickets: canjes.total } : ticket,
+          items,
+        },
         {
           empleadoId: usuarioId,
           offline: false,
           turnoId: shift.id,
           refuseReserved: true,
           extend: (t) => {
+            if (canjes)
+              useSaleRedemptions(
+                db,
+                canjes,
+                { ticketId: t.idTickets, numeroTicket: t.numeroTicket },
+                usuarioId,
+              );
             if (restaurant)
               createRestaurantOrder(db, empresaId, {
                 ticketId: t.idTickets,

@@ -26,6 +26,7 @@ import { m210LoyaltyRewardsStamps } from "./210-loyalty-rewards-stamps.js";
 import { m230OnlineOrderSettings } from "./230-online-order-settings.js";
 import { m250RestaurantSetup } from "./250-restaurant-setup.js";
 import { m270PublicScreenTokens } from "./270-public-screen-tokens.js";
+import { m290LoyaltyRedemptions } from "./290-loyalty-redemptions.js";
 import { m300LoyaltyMembersCodes } from "./300-loyalty-members-codes.js";
 import { m310LoyaltyPassQrNotices } from "./310-loyalty-pass-qr-notices.js";
 
@@ -68,4 +69,5 @@ export const MIGRATIONS: Migration[] = [
   m210LoyaltyRewardsStamps,
   m300LoyaltyMembersCodes,
   m310LoyaltyPassQrNotices,
+  m290LoyaltyRedemptions,
 ];
