@@ -339,7 +339,7 @@ export function findByCode(db: Db, empresaId: number, raw: string, now: Date = n
  * Moves a pending redemption to CONFIRMADO and writes its one CANJE movement. The state change is
  * conditional, so a second use (another till, a second click) changes nothing and is refused.
  */
-function use(
+function spend(
   db: Db,
   r: CanjeRow,
   usuarioId: number | null,
@@ -382,7 +382,7 @@ export function confirmRedemption(
   if (r.estado !== "PENDIENTE") throw notUsable(r);
   if (r.recompensa_tipo !== "PRODUCTO")
     throw conflict("Ese canje es un descuento: se aplica en Caja al cobrar.");
-  use(db, r, usuarioId, now, null);
+  spend(db, r, usuarioId, now, null);
   return redemptionById(db, empresaId, id, now) as CanjeVista;
 }
 
@@ -541,7 +541,7 @@ export function checkSaleRedemptions(
 }
 
 /** Uses the sale's redemptions, inside the sale's transaction: a second use refuses the whole sale. */
-export function useSaleRedemptions(
+export function applySaleRedemptions(
   db: Db,
   checked: CanjesDeVenta,
   venta: { ticketId: number; numeroTicket: number },
@@ -549,5 +549,5 @@ export function useSaleRedemptions(
   now: Date = new Date(),
 ): void {
   for (const r of checked.rows)
-    use(db, r, usuarioId, now, { ...venta, descuento: checked.porCanje[r.id] ?? 0 });
+    spend(db, r, usuarioId, now, { ...venta, descuento: checked.porCanje[r.id] ?? 0 });
 }
