@@ -3,7 +3,7 @@ import type { TicketItem, Ticket as TillTicket } from "../../src/core/offline/in
 import type { MetodoPago } from "../../src/till/index.js";
 import { findCliente, withdrawSaleCharge } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
-import { checkSaleRedemptions, applySaleRedemptions } from "../fidelizacion/canjes.js";
+import { applySaleRedemptions, checkSaleRedemptions } from "../fidelizacion/canjes.js";
 import { creditSale, reverseSalePoints } from "../fidelizacion/store.js";
 import { conflict, HttpError } from "../http/errors.js";
 import { queueSaleJob } from "../impresoras/store.js";
