@@ -1,6 +1,7 @@
 import { RefreshCw, Trash2, Wallet } from "lucide-react";
 import { type ComponentProps, type Ref, useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { CargarPuntosDialog, IdentificarSocioDialog, useCodigoSocioWedge } from "@/loyalty";
 import { ComandaCocinaModal } from "@/restaurant";
 import {
   Button,
@@ -66,7 +67,7 @@ export function CheckoutPanel({
   onSyncPrices,
   onClearCart,
   onApartarVendidas,
-  onAddProduct: _onAddProduct,
+  onAddProduct,
   cartItemsPortalTarget = null,
   turnoAbierto,
   onOpenRetiro,
@@ -81,12 +82,18 @@ export function CheckoutPanel({
     onClearCart,
     apartarVendidas: onApartarVendidas,
     origenRestaurante,
+    onAddProduct,
   });
   const { dialogos, clienteCaja, restaurante, precios, totales } = c;
   const pagoDeuda = useRef<DebtPaymentHandle | null>(null);
   const campoEfectivo = useRef<HTMLInputElement | null>(null);
   const animadas = useLineasAnimadas(items, onRemoveItem);
   useAtajosCheckout(ref, c, campoEfectivo);
+  useCodigoSocioWedge({
+    enabled: c.conFidelizacion && !c.socioAbierto && c.codigoSocioLeido === null,
+    onScan: c.setCodigoSocioLeido,
+  });
+  const abrirSocio = c.conFidelizacion ? () => c.setSocioAbierto(true) : null;
 
   // On a phone the footer stands above the bottom bar; the content keeps room for it.
   const pie = useRef<HTMLDivElement | null>(null);
@@ -181,7 +188,7 @@ export function CheckoutPanel({
       {isMobile ? (
         <>
           <div className="grid grid-cols-3 gap-2">
-            <CustomerMenu caja={clienteCaja} onPagarDeuda={abrirPagoDeuda} />
+            <CustomerMenu caja={clienteCaja} onPagarDeuda={abrirPagoDeuda} onIdentificarSocio={abrirSocio} />
             <MenuMetodo metodo={c.metodo} onElegir={c.elegirMetodo} />
             <MenuComprobante tipoTicket={c.tipoTicket} onElegir={c.setTipoTicket} />
           </div>
@@ -191,7 +198,7 @@ export function CheckoutPanel({
         </>
       ) : (
         <>
-          <CustomerBlock caja={clienteCaja} onPagarDeuda={abrirPagoDeuda} />
+          <CustomerBlock caja={clienteCaja} onPagarDeuda={abrirPagoDeuda} onIdentificarSocio={abrirSocio} />
           <div className="grid gap-3 sm:grid-cols-2">
             <SelectorMetodo metodo={c.metodo} onElegir={c.elegirMetodo} />
             {campoMonto}
@@ -321,6 +328,29 @@ export function CheckoutPanel({
       />
 
       <CustomerPickerDialog caja={clienteCaja} />
+
+      {c.conFidelizacion && (
+        <>
+          <IdentificarSocioDialog
+            abierto={c.socioAbierto}
+            importe={totales.importeFidelizacion}
+            onCerrar={() => c.setSocioAbierto(false)}
+            onSeleccionar={c.usarSocio}
+            onAplicarDescuento={c.agregarCanje}
+            onCargarVentaCobrada={(codigo) => {
+              c.setSocioAbierto(false);
+              c.setCodigoSocioLeido(codigo);
+            }}
+          />
+          <CargarPuntosDialog
+            codigo={c.codigoSocioLeido}
+            importe={totales.importeFidelizacion}
+            hayVentaEnCurso={!c.carritoVacio}
+            onCerrar={() => c.setCodigoSocioLeido(null)}
+            onAsignarVenta={c.usarSocio}
+          />
+        </>
+      )}
 
       <DebtPaymentDialog
         ref={pagoDeuda}

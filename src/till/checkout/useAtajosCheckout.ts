@@ -37,8 +37,9 @@ export function useAtajosCheckout(
         else if (!c.bloqueo) void c.vender();
       },
       openClienteDialog: () => latest.current.clienteCaja.abrirSelector(),
-      // The loyalty programme counts as off until its service client exists: no member dialog yet.
-      openSocioDialog: () => {},
+      openSocioDialog: () => {
+        if (latest.current.conFidelizacion) latest.current.setSocioAbierto(true);
+      },
       triggerCancelVenta: () => latest.current.cancelarVenta(),
       setMetodoPagoShortcut: (m: string) => {
         if (!esMetodoPago(m)) return;

@@ -1,7 +1,10 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import type { Producto } from "@/catalogue";
+import { apiConfig, fetchApi } from "@/core/api";
 import { useConnectivity } from "@/core/connectivity";
+import { type Canje, type ClienteSocio, useFidelizacionActiva } from "@/loyalty";
 import type { DatosTicket } from "@/printing";
+import { toast } from "@/ui";
 import {
   type CartContextValue,
   type ItemCarrito,
@@ -46,6 +49,8 @@ export interface EntradaCheckout {
   onClearCart: () => void;
   apartarVendidas: CartContextValue["apartarVendidas"];
   origenRestaurante: boolean;
+  /** The cart's `addToCart`, for the product of a loyalty redemption. */
+  onAddProduct?: CartContextValue["addToCart"];
 }
 
 /** The dialogs the panel opens; every one of them counts for `hasBlockingUi`. */
@@ -71,6 +76,7 @@ export function useCheckout({
   onClearCart,
   apartarVendidas,
   origenRestaurante,
+  onAddProduct,
 }: EntradaCheckout) {
   const conectividad = useConnectivity();
   const empresaCaja = useEmpresaCaja();
@@ -85,6 +91,11 @@ export function useCheckout({
   const { cliente } = clienteCaja;
   const esEmpleado = useEsEmpleado();
   const restaurante = useRestaurante(origenRestaurante);
+  // The member dialogs and the card reader exist only while the loyalty status is read.
+  const fidelizacion = useFidelizacionActiva();
+  const conFidelizacion = fidelizacion.estado === "allowed";
+  const [socioAbierto, setSocioAbierto] = useState(false);
+  const [codigoSocioLeido, setCodigoSocioLeido] = useState<string | null>(null);
 
   const [enviando, setEnviando] = useState(false);
   const [confirmando, setConfirmando] = useState(false);
@@ -292,7 +303,52 @@ export function useCheckout({
     reportar(kind, texto);
   };
 
+  const usarSocio = (c: ClienteSocio) => {
+    clienteCaja.seleccionarClienteSocio(c.id, c.nombre);
+    setSocioAbierto(false);
+    setCodigoSocioLeido(null);
+  };
+
+  /** Adds a discount redemption to the sale; a text is the refusal to show, null means added. */
+  const agregarCanje = async (canje: Canje): Promise<string | null> => {
+    const enVenta = canjes.canjes;
+    if (enVenta.some((c) => c.id === canje.id)) return "Ese canje ya está agregado a esta venta.";
+    if (enVenta.some((c) => c.cuenta_id !== canje.cuenta_id))
+      return "Esta venta ya tiene un descuento de otro socio. Los canjes de una venta deben ser del mismo socio.";
+    const productoId = canje.producto_id ?? null;
+    if (productoId === null) {
+      if (items.length === 0)
+        return "Agregá productos al carrito antes de aplicar un descuento sobre el total de la compra.";
+      if (enVenta.some((c) => (c.producto_id ?? null) === null))
+        return "Sólo se puede usar un descuento de toda la tienda por venta.";
+    } else {
+      const enCarrito = items
+        .filter((l) => productoIdDeLinea(l.id) === productoId)
+        .reduce((s, l) => s + (l.esPesable ? (l.cantidadKg ?? 0) : l.cantidad), 0);
+      const yaDescontadas = enVenta.filter((c) => c.producto_id === productoId).length;
+      if (enCarrito <= yaDescontadas) {
+        if (!onAddProduct) return "Agregá el producto al carrito y volvé a ingresar el código.";
+        let producto: Producto;
+        try {
+          producto = await fetchApi<Producto>(`${apiConfig.endpoints.productos}${productoId}`);
+        } catch {
+          return "No se pudo agregar al carrito el producto del descuento. Agregalo a mano y volvé a ingresar el código.";
+        }
+        if (producto.esPesableProducto || producto.tieneVariantesProducto)
+          return `Agregá "${producto.nameProducto}" al carrito (hay que elegir el peso o la variante) y volvé a ingresar el código.`;
+        onAddProduct(producto);
+      }
+    }
+    canjes.agregar(canje);
+    if (cliente === null && canje.cliente_id)
+      clienteCaja.seleccionarClienteSocio(canje.cliente_id, canje.socio_nombre || "Socio");
+    toast.success(`Descuento agregado: ${canje.beneficio || canje.recompensa_nombre || "canje de puntos"}`);
+    return null;
+  };
+
   const bloqueo =
+    socioAbierto ||
+    codigoSocioLeido !== null ||
     confirmacionAbierta ||
     vaciarAbierto ||
     resultadoAbierto ||
@@ -327,8 +383,16 @@ export function useCheckout({
     clienteCaja,
     cliente,
     canjes,
+    agregarCanje,
     restaurante,
     empresaCaja,
+    // The loyalty dialogs.
+    conFidelizacion,
+    socioAbierto,
+    setSocioAbierto,
+    codigoSocioLeido,
+    setCodigoSocioLeido,
+    usarSocio,
     // What the panel shows.
     totales,
     precioDeLinea,
