@@ -14,6 +14,7 @@ export const loyaltyPages: DashboardPages = {
   fidelizacionMovimientos: async () => ({
     Component: (await import("./movimientos/MovimientosPage")).MovimientosPage,
   }),
+  fidelizacionCanjes: async () => ({ Component: (await import("./canjes/CanjesPage")).CanjesPage }),
   fidelizacionPermisos: async () => ({ Component: (await import("./permisos/PermisosPage")).PermisosPage }),
   fidelizacionTarjeta: async () => ({ Component: (await import("./tarjeta/TarjetaPage")).TarjetaPage }),
   fidelizacionQrLocal: async () => ({ Component: (await import("./qr-local/QrLocalPage")).QrLocalPage }),

@@ -9,6 +9,7 @@ const ENLACES = [
   { to: DASHBOARD_ROUTES.fidelizacionSellos, texto: "Sellos" },
   { to: DASHBOARD_ROUTES.fidelizacionSocios, texto: "Socios" },
   { to: DASHBOARD_ROUTES.fidelizacionMovimientos, texto: "Movimientos" },
+  { to: DASHBOARD_ROUTES.fidelizacionCanjes, texto: "Canjes" },
   { to: DASHBOARD_ROUTES.fidelizacionPermisos, texto: "Permisos" },
   { to: DASHBOARD_ROUTES.fidelizacionTarjeta, texto: "Tarjeta" },
   { to: DASHBOARD_ROUTES.fidelizacionQrLocal, texto: "QR del local" },
