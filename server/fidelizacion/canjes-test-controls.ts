@@ -16,6 +16,10 @@ export const CONTROL_BODIES = {
     recompensa_id: z.number().int().positive(),
     origen: z.enum(["COMERCIO", "APP"]).optional(),
   }),
+  "/fidelizacion/socio-codigo": z.object({
+    cuenta_id: z.number().int().positive(),
+    codigo_socio: z.string().regex(/^TRWQ\d{6}$/),
+  }),
   "/fidelizacion/canje-vencer": z.object({ canje_id: z.number().int().positive() }),
   "/fidelizacion/canje-leer": z.object({ canje_id: z.number().int().positive() }),
   "/fidelizacion/sellos-dar": z.object({
@@ -52,6 +56,16 @@ export function canjesTestControls(deps: Deps): Hono<AppEnv> {
       }),
     );
     return c.json(canje);
+  });
+
+  app.post("/fidelizacion/socio-codigo", async (c) => {
+    const b = await readBody(c, CONTROL_BODIES["/fidelizacion/socio-codigo"]);
+    cuentaOr404(db, b.cuenta_id);
+    db.prepare("UPDATE fidelizacion_cuentas SET codigo_socio = ? WHERE id = ?").run(
+      b.codigo_socio,
+      b.cuenta_id,
+    );
+    return c.json({ ok: true });
   });
 
   app.post("/fidelizacion/canje-vencer", async (c) => {
