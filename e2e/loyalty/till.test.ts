@@ -326,3 +326,57 @@ test("a discount redemption added at the till is used once: a repeated upload, a
   expect((await ledger(controls, cuentaId)).movimientos.filter((m) => m.tipo === "CANJE")).toHaveLength(1);
   await other.close();
 });
+
+test("a product discount adds one unit of a product missing from the cart, and leaves a weighed one to the cashier", async ({
+  page,
+  controls,
+  signedInAs,
+  openShift,
+}) => {
+  const { token, empresa } = await signedInAs("dueno");
+  const { api, cuentaId } = await member(page, controls, token, empresa, 500);
+  const productos = await api<{ idProducto: number; nameProducto: string }[]>("GET", "producto");
+  const id = (nombre: string) => productos.find((p) => p.nameProducto === nombre)?.idProducto as number;
+  const enProducto = (producto: number) =>
+    api<{ id: number }>("POST", "fidelizacion/recompensas", {
+      ...RECOMPENSA,
+      tipo: "DESCUENTO_PORCENTAJE",
+      importe_descuento: null,
+      porcentaje_descuento: 10,
+      producto_id: producto,
+      costo_puntos: 50,
+    });
+  const yerba = await enProducto(id("Yerba mate suave 1 kg"));
+  const queso = await enProducto(id("Queso cremoso"));
+  const deYerba = (await controls.post("/fidelizacion/canje", {
+    cuenta_id: cuentaId,
+    recompensa_id: yerba.id,
+  })) as {
+    codigo: string;
+  };
+  const deQueso = (await controls.post("/fidelizacion/canje", {
+    cuenta_id: cuentaId,
+    recompensa_id: queso.id,
+  })) as {
+    codigo: string;
+  };
+  await openShift();
+  await addProduct(page, AZUCAR);
+
+  const dialog = await addDiscount(page, deQueso.codigo);
+  await dialog.getByRole("button", { name: "Agregar descuento a la venta" }).click();
+  await expect(
+    dialog.getByText(
+      'Agregá "Queso cremoso" al carrito (hay que elegir el peso o la variante) y volvé a ingresar el código.',
+    ),
+  ).toBeVisible();
+  await dialog.getByRole("button", { name: "Cancelar" }).click();
+  await expect(cartSlot(page).getByText(/Queso cremoso/)).toHaveCount(0);
+
+  const otra = await addDiscount(page, deYerba.codigo);
+  await expect(otra.getByText("Se aplica a: Yerba mate suave 1 kg (una sola unidad)")).toBeVisible();
+  await otra.getByRole("button", { name: "Agregar descuento a la venta" }).click();
+  await expect(otra).toBeHidden();
+  await expect(cartSlot(page).getByText("x1 - Yerba mate suave 1 kg")).toBeVisible();
+  await expect(cartSlot(page).getByText(`x1 - ${AZUCAR}`)).toBeVisible();
+});
