@@ -440,3 +440,89 @@ describe("crediting a sale already charged", () => {
     expect(movements).toEqual([{ tipo: "COMPRA", puntos: 25, usuario_id: expect.any(Number) }]);
   });
 });
+
+describe("a member's stamp progress, manual stamps and prizes", () => {
+  it("lists cards with prizes, completes a card by hand, hands a prize over once and keeps manual stamps the owner's", async () => {
+    const m = await member(0);
+    const cardRes = await fid("sellos/tarjetas", {
+      nombre: "Visitas",
+      descripcion: null,
+      objetivo: "CUALQUIER_COMPRA",
+      producto_ids: [],
+      categoria_ids: [],
+      modo_conteo: "POR_COMPRA",
+      minimo_importe: null,
+      max_sellos_por_compra: null,
+      sellos_requeridos: 3,
+      premio_descripcion: "Alfajor",
+      premio_dias_validez: null,
+      fecha_desde: null,
+      fecha_hasta: null,
+      estilo: "SOLIDO",
+      color_primario: "#F26A1B",
+      color_secundario: "#C2410C",
+      color_texto: "#FFFFFF",
+      color_sello: "#123456",
+      fondo_url: null,
+      sello_icono: "estrella",
+      sello_imagen_url: null,
+      activo: true,
+    });
+    const card = (await cardRes.json()) as { id: number };
+    type Entry = {
+      tarjeta_id: number;
+      sellos: number;
+      activa: boolean;
+      premios: { id: number }[];
+      diseno: { color_sello: string };
+    };
+    const mine = (list: Entry[]) => list.find((e) => e.tarjeta_id === card.id) as Entry;
+
+    const ajuste = (sellos: number, client = tills.owner) =>
+      fid(
+        `socios/${m.cuentaId}/sellos/ajustes`,
+        { tarjeta_id: card.id, sellos, motivo: "Tarjeta de papel" },
+        client,
+      );
+    for (const bad of [0, 101, -101, 2.5]) await expectError(await ajuste(bad), 422);
+    expect((await expectError(await ajuste(1, tills.cashier), 403)).detail).toMatch(/titular/);
+    const after = mine((await (await ajuste(4)).json()) as Entry[]);
+    expect(after).toMatchObject({ sellos: 1, activa: true, diseno: { color_sello: "#123456" } });
+    expect(after.premios).toHaveLength(1);
+    expect(mine((await (await ajuste(-5)).json()) as Entry[]).sellos).toBe(0);
+    expect(
+      db()
+        .prepare(
+          "SELECT sellos, usuario_id, motivo FROM fidelizacion_sellos_movimientos WHERE cuenta_id = ? ORDER BY id",
+        )
+        .all(m.cuentaId),
+    ).toEqual([
+      { sellos: 4, usuario_id: expect.any(Number), motivo: "Tarjeta de papel" },
+      { sellos: -1, usuario_id: expect.any(Number), motivo: "Tarjeta de papel" },
+    ]);
+
+    // Every cashier hands prizes over; the second time is refused.
+    const premio = after.premios[0]?.id as number;
+    const entregado = await fid(`sellos/premios/${premio}/entregar`, {}, tills.cashier);
+    expect(entregado.status).toBe(200);
+    expect(mine(((await entregado.json()) as { progreso: Entry[] }).progreso).premios).toEqual([]);
+    expect((await expectError(await fid(`sellos/premios/${premio}/entregar`, {}), 409)).detail).toBe(
+      "Ese premio ya fue entregado.",
+    );
+    // An ended card with a prize still waiting stays listed, ended.
+    await control(srv.url, "fidelizacion/sellos-dar", {
+      cuenta_id: m.cuentaId,
+      tarjeta_id: card.id,
+      premio: true,
+    });
+    await fetch(`${srv.url}/api/v1/fidelizacion/sellos/tarjetas/${card.id}/activo`, {
+      method: "PATCH",
+      headers: { ...inCompany(duenoToken, tills.almacen), "Content-Type": "application/json" },
+      body: JSON.stringify({ activo: false }),
+    });
+    const ended = mine((await (await fid(`socios/${m.cuentaId}/sellos`)).json()) as Entry[]);
+    expect(ended).toMatchObject({ activa: false });
+    expect(ended.premios).toHaveLength(1);
+    await expectError(await ajuste(1), 409);
+  });
+});
