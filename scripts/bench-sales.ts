@@ -3,7 +3,9 @@
 // request in five repeats the client UUID of an earlier sale (a till confirming again). The server
 // runs in its own process. Prints sales per second and the median and 99th-percentile latency, then
 // checks that every distinct UUID made exactly one ticket and that each product's stock is its
-// start minus the distinct sales. Run with `npm run bench:sales`.
+// start minus the distinct sales. One distinct sale in five carries a discount redemption of its
+// own: the end check also proves every redemption was used exactly once, with one CANJE movement.
+// Run with `npm run bench:sales`.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -11,6 +13,10 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { createRedemption } from "../server/fidelizacion/canjes.js";
+import { createReward, recompensaSchema } from "../server/fidelizacion/recompensas.js";
+import { writeMovement } from "../server/fidelizacion/store.js";
+import { calcularTotalesConCanjes } from "../src/loyalty/canjes/index.js";
 import { estimarPuntosEjemplo } from "../src/loyalty/puntos/index.js";
 import { percentile, root } from "./bench-support.js";
 
@@ -19,6 +25,11 @@ const SALES_PER_TILL = 100;
 const WARM_UP_PER_TILL = 2;
 const LINES = 5;
 const REPEAT_SHARE = 0.2;
+/** One distinct sale in this many carries a discount redemption. */
+const REDEMPTION_EVERY = 5;
+const REDEMPTION_PESOS = 100;
+const REDEMPTION_POINTS = 10;
+const OPENING_POINTS = 10_000_000;
 const PASSWORD = "bench-clave-123";
 const COMPANY = "Almacén Demo";
 
@@ -80,12 +91,19 @@ interface Sale {
   uuid: string;
   body: string;
   lines: SaleLine[];
+  /** The discount redemption it carries, if any. */
+  canjeId: number | null;
+  /** What it charges: the lines less the redemption. */
+  total: number;
 }
 
 const iva = (amount: number) => Math.round(((amount * 21) / 121 + Number.EPSILON) * 100) / 100;
 
 /** Every sale goes to one member's customer, with the points programme on (100 pesos = 1 point). */
 let memberClienteId: number | null = null;
+/** Pending redemptions of the member, each for one sale. */
+const redemptionPool: number[] = [];
+let newSales = 0;
 const PROGRAMME = {
   importe_base: "100",
   puntos_por_importe: 1,
@@ -110,9 +128,29 @@ function newSale(products: Product[], random: () => number): Sale {
     };
   });
   const uuid = randomUUID();
+  newSales += 1;
+  const canjeId = newSales % REDEMPTION_EVERY === 0 ? (redemptionPool.pop() ?? null) : null;
+  const total = calcularTotalesConCanjes(
+    lines.map((l) => ({
+      productoId: l.idProductoItems,
+      unitario: l.unitarioItems,
+      cantidad: l.cantidadItems,
+    })),
+    0,
+    canjeId === null
+      ? []
+      : [
+          {
+            id: canjeId,
+            recompensa_tipo: "DESCUENTO_FIJO",
+            importe_descuento: REDEMPTION_PESOS,
+            producto_id: null,
+          },
+        ],
+  ).total;
   const ticket = {
     emisionTickets: new Date().toISOString(),
-    totalTickets: lines.reduce((s, l) => s + l.subtotalItems, 0),
+    totalTickets: total,
     formaPagoTickets: "efectivo",
     descEspecialTickets: 0,
     clienteTickets: memberClienteId,
@@ -121,7 +159,9 @@ function newSale(products: Product[], random: () => number): Sale {
     client_uuid: uuid,
     montoRecibidoTickets: null,
   };
-  return { uuid, body: JSON.stringify({ ticket, items: lines }), lines };
+  const body =
+    canjeId === null ? { ticket, items: lines } : { ticket, items: lines, canjes_fidelizacion: [canjeId] };
+  return { uuid, body: JSON.stringify(body), lines, canjeId, total };
 }
 
 async function main(): Promise<void> {
@@ -162,6 +202,42 @@ async function main(): Promise<void> {
       )
       .get(empresaId) as { id: number; cliente_id: number };
     memberClienteId = member.cliente_id;
+    // The member's points, a discount reward and one pending redemption for every fifth sale to come,
+    // made through the same rule as the redemptions page.
+    const totalSales = TILLS * (SALES_PER_TILL + WARM_UP_PER_TILL);
+    db.transaction(() => {
+      writeMovement(db, member.id, "AJUSTE_POSITIVO", OPENING_POINTS, { descripcion: "Saldo de prueba" });
+      const reward = createReward(
+        db,
+        empresaId,
+        recompensaSchema.parse({
+          nombre: "Descuento de prueba",
+          descripcion: null,
+          tipo: "DESCUENTO_FIJO",
+          costo_puntos: REDEMPTION_POINTS,
+          producto_id: null,
+          producto_texto: null,
+          porcentaje_descuento: null,
+          importe_descuento: REDEMPTION_PESOS,
+          fecha_desde: null,
+          fecha_hasta: null,
+          stock_canje: null,
+          limite_por_socio: null,
+          activo: true,
+          imagen_url: null,
+        }),
+        false,
+      );
+      for (let i = 0; i < Math.ceil(totalSales / REDEMPTION_EVERY); i++)
+        redemptionPool.push(
+          createRedemption(db, empresaId, {
+            cuentaId: member.id,
+            recompensaId: reward.id,
+            usuarioId: null,
+            origen: "COMERCIO",
+          }).id,
+        );
+    })();
 
     // One cashier per till, with the demo cashier's password.
     const hash = (
@@ -315,8 +391,8 @@ async function main(): Promise<void> {
     const byUuid = new Map(credited.map((c) => [c.client_uuid, c]));
     let expectedPoints = 0;
     for (const sale of sent) {
-      const total = sale.lines.reduce((a, l) => a + l.subtotalItems, 0);
-      const points = estimarPuntosEjemplo(total, PROGRAMME);
+      // Points go on the charged total, after the redemption.
+      const points = estimarPuntosEjemplo(sale.total, PROGRAMME);
       expectedPoints += points;
       const c = byUuid.get(sale.uuid);
       if (points > 0 && c?.n !== 1) problems.push(`${sale.uuid}: acreditada ${c?.n ?? 0} veces`);
@@ -329,7 +405,47 @@ async function main(): Promise<void> {
         saldo_puntos: number;
       }
     ).saldo_puntos;
-    if (balance !== totalPoints) problems.push(`saldo ${balance}, movimientos ${totalPoints}`);
+    // Every redemption a sale carried was used by that sale's one ticket, with one CANJE movement.
+    const used = sent.filter((sale) => sale.canjeId !== null);
+    const canjeRows = new Map(
+      (
+        db
+          .prepare(
+            `SELECT c.id, c.estado, c.ticket_id, c.descuento_aplicado,
+               (SELECT COUNT(*) FROM fidelizacion_movimientos m WHERE m.canje_id = c.id AND m.tipo = 'CANJE') AS n
+             FROM fidelizacion_canjes c WHERE c.cuenta_id = ?`,
+          )
+          .all(member.id) as {
+          id: number;
+          estado: string;
+          ticket_id: number | null;
+          descuento_aplicado: number | null;
+          n: number;
+        }[]
+      ).map((r) => [r.id, r]),
+    );
+    for (const sale of used) {
+      const c = canjeRows.get(sale.canjeId as number);
+      const ticket = perUuid.get(sale.uuid)?.id;
+      if (
+        c?.estado !== "CONFIRMADO" ||
+        c.ticket_id !== ticket ||
+        c.n !== 1 ||
+        c.descuento_aplicado !== REDEMPTION_PESOS
+      )
+        problems.push(
+          `canje ${sale.canjeId}: ${c?.estado}, ticket ${c?.ticket_id}, ${c?.n} movimientos CANJE`,
+        );
+    }
+    const canjeMovements = db
+      .prepare(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(puntos), 0) AS puntos FROM fidelizacion_movimientos WHERE cuenta_id = ? AND tipo = 'CANJE'",
+      )
+      .get(member.id) as { n: number; puntos: number };
+    if (canjeMovements.n !== used.length)
+      problems.push(`${canjeMovements.n} movimientos CANJE para ${used.length} canjes usados`);
+    const expectedBalance = OPENING_POINTS + totalPoints + canjeMovements.puntos;
+    if (balance !== expectedBalance) problems.push(`saldo ${balance}, se esperaba ${expectedBalance}`);
 
     const requests = latencies.length;
     console.log(
@@ -342,12 +458,13 @@ async function main(): Promise<void> {
     console.log(
       `Ventas distintas en total:  ${sent.length} (con el calentamiento), tickets: ${perUuid.size}`,
     );
+    console.log(`Ventas con canje de descuento: ${used.length}`);
     if (problems.length) {
       console.error(`Comprobación fallida:\n  ${problems.slice(0, 20).join("\n  ")}`);
       process.exitCode = 1;
     } else {
       console.log(
-        "Comprobación: cada venta distinta hizo un solo ticket, el stock bajó y los puntos se acreditaron una sola vez por venta.",
+        "Comprobación: cada venta distinta hizo un solo ticket, el stock bajó, los puntos se acreditaron una sola vez por venta y cada canje se usó una sola vez, con un movimiento CANJE.",
       );
     }
   } finally {
