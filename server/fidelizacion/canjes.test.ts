@@ -259,6 +259,13 @@ describe("looking up, confirming, cancelling and expiring", () => {
       { puntos: -120, ticket_id: null, usuario_id: expect.any(Number) },
     ]);
     expect(account(m.cuentaId).saldo_puntos).toBe(880);
+    const hoy = new Date(Date.now() - 3 * 3_600_000).toISOString().slice(0, 10);
+    const resumen = (await (await fid(`resumen?desde=${hoy}&hasta=${hoy}`)).json()) as {
+      canjes_confirmados: number;
+      top_recompensas: { nombre: string; canjes: number }[];
+    };
+    expect(resumen.canjes_confirmados).toBeGreaterThanOrEqual(1);
+    expect(resumen.top_recompensas.map((r) => r.nombre)).toContain("Café gratis");
 
     const discount = await redeem(
       m.cuentaId,

@@ -658,8 +658,13 @@ export function summary(db: Db, empresaId: number, desde: string, hasta: string)
       desde,
       hasta,
     ),
-    // Redemptions arrive with the next part of the programme.
-    canjes_confirmados: 0,
+    canjes_confirmados: one(
+      `SELECT COUNT(*) AS n FROM fidelizacion_canjes WHERE empresa_id = ? AND estado = 'CONFIRMADO'
+       AND usado_at >= ? AND usado_at <= ?`,
+      empresaId,
+      desde,
+      hasta,
+    ),
     puntos_emitidos: one(
       `SELECT SUM(puntos) AS n FROM fidelizacion_movimientos WHERE ${compra}`,
       empresaId,
@@ -685,7 +690,13 @@ export function summary(db: Db, empresaId: number, desde: string, hasta: string)
       "SELECT COUNT(*) AS n FROM fidelizacion_procesos WHERE empresa_id = ? AND estado = 'review'",
       empresaId,
     ),
-    top_recompensas: [],
+    top_recompensas: db
+      .prepare(
+        `SELECT recompensa_id, MAX(recompensa_nombre) AS nombre, COUNT(*) AS canjes FROM fidelizacion_canjes
+         WHERE empresa_id = ? AND estado = 'CONFIRMADO' AND usado_at >= ? AND usado_at <= ?
+         GROUP BY recompensa_id ORDER BY canjes DESC, recompensa_id LIMIT 5`,
+      )
+      .all(empresaId, desde, hasta) as ResumenFidelizacion["top_recompensas"],
     top_socios: db
       .prepare(
         `SELECT c.id AS cuenta_id, cl.nombre AS nombre, c.codigo_socio, SUM(m.puntos) AS puntos_ganados
