@@ -44,7 +44,7 @@ export interface IdentificarSocioDialogProps {
   onAplicarDescuento?: (canje: Canje) => Promise<string | null> | string | null;
 }
 
-/** The member field shows what follows the fixed prefix. */
+/** The member field shows what follows the fixed prefix; the text itself stays as typed or set. */
 const sinPrefijo = (texto: string) => texto.replace(/^\s*trwq/i, "");
 /** The letters of a redemption code, in capitals, at most eight. */
 export const letrasCanje = (texto: string) =>
@@ -142,7 +142,7 @@ export function IdentificarSocioDialog({
   async function escanearSocio() {
     const leido = await escaner.scan();
     if (!leido) return;
-    setTexto(sinPrefijo(leido));
+    setTexto(leido);
     void buscarSocio(leido);
   }
 
@@ -240,8 +240,8 @@ export function IdentificarSocioDialog({
                   inputMode="numeric"
                   autoComplete="off"
                   data-barcode-wedge-ignore=""
-                  value={texto}
-                  onChange={(e) => setTexto(sinPrefijo(e.target.value))}
+                  value={sinPrefijo(texto)}
+                  onChange={(e) => setTexto(e.target.value)}
                   onKeyDown={(e) => {
                     if (e.key === "Enter") {
                       e.preventDefault();
