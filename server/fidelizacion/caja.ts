@@ -1,6 +1,5 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
-import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { conflict, notFound } from "../http/errors.js";
 import { openShiftOf } from "../turnos/store.js";
 import { saldoDisponible } from "./canjes.js";
@@ -295,47 +294,4 @@ export function deliverPrize(
      WHERE id = ? AND estado = 'PENDIENTE'`,
   ).run(instant.toISOString(), usuarioId, premioId);
   return { progreso: memberStampProgress(db, empresaId, p.cuenta_id, now) };
-}
-
-export const buscarSociosQuery = z.object({
-  limit: z.coerce.number().int().min(1).max(200).default(50),
-  offset: z.coerce.number().int().min(0).max(1_000_000).default(0),
-  buscar: z.string().max(200).optional(),
-});
-
-/**
- * The company's members by name, for the redemptions page's search: the text is a
- * case-insensitive part of the name, the customer's document or the member code.
- */
-export function searchMembers(
-  db: Db,
-  empresaId: number,
-  q: z.infer<typeof buscarSociosQuery>,
-  now = new Date(),
-) {
-  ensureTextSearch(db);
-  const texto = (q.buscar ?? "").trim();
-  let where = "c.empresa_id = ?";
-  const params: (string | number)[] = [empresaId];
-  if (texto !== "") {
-    const like = containsPattern(texto.toLowerCase());
-    where += ` AND (velta_lower(cl.nombre) LIKE ? ESCAPE '\\' OR velta_lower(COALESCE(cl.doc_nro, '')) LIKE ? ESCAPE '\\'
-      OR velta_lower(c.codigo_socio) LIKE ? ESCAPE '\\')`;
-    params.push(like, like, like);
-  }
-  const rows = db
-    .prepare(
-      `SELECT c.id, c.cliente_id, cl.nombre, c.codigo_socio, c.estado, c.saldo_puntos
-       FROM fidelizacion_cuentas c JOIN clientes cl ON cl.id = c.cliente_id
-       WHERE ${where} ORDER BY velta_lower(cl.nombre), c.id LIMIT ? OFFSET ?`,
-    )
-    .all(...params, q.limit, q.offset) as {
-    id: number;
-    cliente_id: number;
-    nombre: string;
-    codigo_socio: string;
-    estado: string;
-    saldo_puntos: number;
-  }[];
-  return rows.map((r) => ({ ...r, saldo_disponible: saldoDisponible(db, r.id, now) }));
 }

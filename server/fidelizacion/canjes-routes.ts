@@ -11,11 +11,9 @@ import {
   asignarTicketBody,
   assignableTickets,
   assignTicket,
-  buscarSociosQuery,
   deliverPrize,
   memberStampProgress,
   resolveMember,
-  searchMembers,
 } from "./caja.js";
 import {
   cancelarCanjeBody,
@@ -51,11 +49,6 @@ export function canjesRoutes(deps: Deps): Hono<AppEnv> {
     if (!holdsPermission(db, empresaId, user.id, user.isAdmin, permiso))
       throw forbidden(REFUSALS[permiso] ?? "No tenés permiso para hacer esto.");
   };
-
-  // The members' own family lists them in full; this search is what the redemptions page needs.
-  app.get("/socios", ...scoped, (c) =>
-    c.json(searchMembers(db, c.get("scope").empresaId, readQuery(c, buscarSociosQuery))),
-  );
 
   app.get("/socios/resolver", ...scoped, (c) => {
     const { codigo } = readQuery(c, codigoQuery);

@@ -118,6 +118,11 @@ describe("creating a redemption", () => {
     expect(canje.qr_payload).toBe(canje.codigo);
     expect(account(m.cuentaId).saldo_puntos).toBe(500);
     expect(await saldoDisponible(m.codigo)).toBe(300);
+    const socio = (await (await fid(`socios/${m.cuentaId}`)).json()) as {
+      saldo_puntos: number;
+      saldo_disponible: number;
+    };
+    expect(socio).toMatchObject({ saldo_puntos: 500, saldo_disponible: 300 });
     // A member never starts more redemptions than the points cover.
     const again = await fid("canjes", {
       cuenta_id: m.cuentaId,

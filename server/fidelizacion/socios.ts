@@ -34,6 +34,7 @@ interface SocioRow extends CuentaRow {
   nombre: string;
   acumulados: number;
   canjeados: number;
+  reservados: number;
 }
 
 // Earned points count purchases, bonuses and positive adjustments; reversals and expiries are not
@@ -43,7 +44,9 @@ const SOCIO_SELECT = `
     COALESCE((SELECT SUM(m.puntos) FROM fidelizacion_movimientos m WHERE m.cuenta_id = c.id
       AND m.tipo IN ('COMPRA', 'BONIFICACION', 'AJUSTE_POSITIVO') AND m.puntos > 0), 0) AS acumulados,
     COALESCE((SELECT SUM(-m.puntos) FROM fidelizacion_movimientos m WHERE m.cuenta_id = c.id
-      AND m.tipo = 'CANJE' AND m.puntos < 0), 0) AS canjeados
+      AND m.tipo = 'CANJE' AND m.puntos < 0), 0) AS canjeados,
+    COALESCE((SELECT SUM(k.puntos) FROM fidelizacion_canjes k WHERE k.cuenta_id = c.id AND k.estado = 'PENDIENTE'
+      AND k.expira_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')), 0) AS reservados
   FROM fidelizacion_cuentas c JOIN clientes cl ON cl.id = c.cliente_id`;
 
 function socioFromRow(r: SocioRow): Socio {
@@ -54,8 +57,8 @@ function socioFromRow(r: SocioRow): Socio {
     codigo_socio: r.codigo_socio,
     estado: r.estado,
     saldo_puntos: r.saldo_puntos,
-    // Nothing is held back for pending redemptions yet: what can be redeemed is the positive balance.
-    saldo_disponible: Math.max(0, r.saldo_puntos),
+    // The points of pending, current redemptions are held back until they are used or let go.
+    saldo_disponible: Math.max(0, r.saldo_puntos - r.reservados),
     puntos_acumulados_historicos: r.acumulados,
     puntos_canjeados_historicos: r.canjeados,
     fecha_adhesion: r.fecha_adhesion,
