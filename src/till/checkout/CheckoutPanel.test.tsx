@@ -562,3 +562,81 @@ describe("selling", () => {
     expect(within(exito).queryByText("#17")).toBeNull();
   });
 });
+
+describe("the loyalty programme at the till", () => {
+  const estado = json({
+    es_owner: true,
+    app_cliente: true,
+    permisos: {
+      configurar: true,
+      recompensas: true,
+      socios: true,
+      ajustes: true,
+      canjes: true,
+      reportes: true,
+    },
+  });
+
+  it.each([
+    ["allowed", estado, true],
+    ["denied", () => ({ status: 403, body: { detail: "No" } }), false],
+  ])("offers the member dialog and F7 only while the loyalty status is %s", async (_n, status, ofrece) => {
+    prepararCarrito([YERBA]);
+    const b = backendCaja(rutasYerba({ "GET /api/v1/fidelizacion/status": status }));
+    const { handle } = renderCaja();
+    await waitFor(() => expect(b.de("/api/v1/fidelizacion/status")).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(within(resumen()).queryByRole("button", { name: "Identificar socio" }) !== null).toBe(ofrece);
+    act(() => handle.current?.openSocioDialog());
+    expect(screen.queryByRole("dialog", { name: "Identificar socio" }) !== null).toBe(ofrece);
+  });
+
+  it("adds a whole-purchase discount once, makes its member the customer and refuses a second one", async () => {
+    prepararCarrito([YERBA]);
+    const descuento = {
+      id: 5,
+      codigo: "ABCDEFGH",
+      estado: "PENDIENTE",
+      recompensa_id: 1,
+      recompensa_nombre: "Descuento",
+      recompensa_tipo: "DESCUENTO_FIJO",
+      beneficio: "$30 de descuento",
+      importe_descuento: 30,
+      producto_id: null,
+      cuenta_id: 4,
+      cliente_id: 9,
+      socio_nombre: "Rosa Benítez",
+      puntos: 10,
+      created_at: "2027-01-01T12:00:00Z",
+      expira_at: "2027-01-04T12:00:00Z",
+    };
+    backendCaja(
+      rutasYerba({
+        "GET /api/v1/fidelizacion/status": estado,
+        "GET /api/v1/fidelizacion/canjes/buscar": json(descuento),
+        "GET /api/v1/clientes/:id/resumen": json({ saldo: 0 }),
+      }),
+    );
+    const user = userEvent.setup();
+    const { handle } = renderCaja();
+    await waitFor(() =>
+      expect(within(resumen()).getByRole("button", { name: "Identificar socio" })).toBeVisible(),
+    );
+    for (const vez of [1, 2]) {
+      act(() => handle.current?.openSocioDialog());
+      const dialogo = await screen.findByRole("dialog", { name: "Identificar socio" });
+      await user.click(within(dialogo).getByRole("tab", { name: "Canje" }));
+      await user.type(within(dialogo).getByRole("textbox", { name: "Código de canje" }), "abcdefgh{Enter}");
+      const agregar = await within(dialogo).findByRole("button", { name: "Agregar descuento a la venta" });
+      await waitFor(() => expect(agregar).toBeEnabled());
+      await user.click(agregar);
+      if (vez === 1) await waitFor(() => expect(dialogo).not.toBeInTheDocument());
+      else
+        expect(
+          await within(dialogo).findByText("Ese canje ya está agregado a esta venta."),
+        ).toBeInTheDocument();
+    }
+    expect(within(resumenDebajo()).getByText("Rosa Benítez")).toBeInTheDocument();
+    expect(within(resumenDebajo()).getByText("Descuentos por canje de puntos")).toBeInTheDocument();
+  });
+});
