@@ -98,6 +98,65 @@ test.describe("the loyalty members", () => {
     await expect(fila).toContainText("BAJA");
   });
 
+  test("the member detail shows the stamp cards and hands a ready prize over once", async ({
+    page,
+    controls,
+    signedInAs,
+  }) => {
+    const { token, empresa } = await signedInAs("dueno");
+    const api = apiOf(page.request, token, empresa);
+    const nombre = `Sara Sellos ${randomUUID().slice(0, 4)}`;
+    const socio = await newMember(api, nombre);
+    const tarjeta = await api.call<{ id: number }>("POST", "fidelizacion/sellos/tarjetas", {
+      nombre: "Visitas",
+      descripcion: null,
+      objetivo: "CUALQUIER_COMPRA",
+      producto_ids: [],
+      categoria_ids: [],
+      modo_conteo: "POR_COMPRA",
+      minimo_importe: null,
+      max_sellos_por_compra: null,
+      sellos_requeridos: 5,
+      premio_descripcion: "Un alfajor gratis",
+      premio_dias_validez: null,
+      fecha_desde: null,
+      fecha_hasta: null,
+      estilo: "SOLIDO",
+      color_primario: "#F26A1B",
+      color_secundario: "#C2410C",
+      color_texto: "#FFFFFF",
+      color_sello: "#F26A1B",
+      fondo_url: null,
+      sello_icono: "estrella",
+      sello_imagen_url: null,
+      activo: true,
+    });
+    await controls.post("/fidelizacion/sellos-dar", {
+      cuenta_id: socio.id,
+      tarjeta_id: tarjeta.id,
+      sellos: 2,
+    });
+    await controls.post("/fidelizacion/sellos-dar", {
+      cuenta_id: socio.id,
+      tarjeta_id: tarjeta.id,
+      premio: true,
+    });
+
+    await page.goto(SOCIOS);
+    const detalle = await openDetail(page, nombre);
+    await expect(detalle.getByRole("heading", { name: "Tarjetas de sellos" })).toBeVisible();
+    const panel = detalle.getByRole("list", { name: "Tarjetas de sellos del socio" });
+    await expect(panel.getByText("Visitas")).toBeVisible();
+    await panel.getByRole("button", { name: "Entregar" }).click();
+    await page
+      .getByRole("alertdialog")
+      .or(page.getByRole("dialog", { name: "Entregar premio" }))
+      .getByRole("button", { name: "Sí, entregado" })
+      .click();
+    await expect(page.getByText("Premio entregado")).toBeVisible();
+    await expect(panel.getByRole("button", { name: "Entregar" })).toHaveCount(0);
+  });
+
   test("the owner enrols a consumer-app user with the app's code, once", async ({
     page,
     signedInAs,

@@ -211,7 +211,7 @@ export function adjustStamps(
   empresaId: number,
   cuentaId: number,
   b: z.infer<typeof ajusteSellosBody>,
-  usuarioId: number,
+  usuarioId: number | null,
   now: Date = new Date(),
 ) {
   const cuenta = cuentaOr404(db, empresaId, cuentaId);

@@ -93,7 +93,7 @@ export function canjesTestControls(deps: Deps): Hono<AppEnv> {
           cuenta.empresa_id,
           cuenta.id,
           { tarjeta_id: b.tarjeta_id, sellos: b.sellos, motivo: "Prueba" },
-          0,
+          null,
         );
       return b.premio ? givePrizeNow(db, cuenta.empresa_id, b.tarjeta_id, cuenta.id) : null;
     });

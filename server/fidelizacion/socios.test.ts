@@ -181,6 +181,10 @@ describe("states and codes", () => {
     expect(nuevo.codigo_socio).not.toBe(socio.codigo_socio);
     expect(await list(socio.codigo_socio)).toEqual([]);
     expect((await list(nuevo.codigo_socio)).map((s) => s.id)).toEqual([socio.id]);
+    // The till's look-up by code follows the new code at once.
+    const resolver = (codigo: string) => tills.cashier.get(`fidelizacion/socios/resolver?codigo=${codigo}`);
+    await expectError(await resolver(socio.codigo_socio), 404);
+    expect((await json<{ cuenta_id: number }>(await resolver(nuevo.codigo_socio))).cuenta_id).toBe(socio.id);
   });
 });
 

@@ -133,6 +133,36 @@ describe("the member detail offers what the state and the rights allow", () => {
   });
 });
 
+describe("the member detail's stamp panel", () => {
+  const PROGRESO = [
+    {
+      tarjeta_id: 4,
+      nombre: "Café gratis",
+      activa: true,
+      sellos: 2,
+      sellos_requeridos: 8,
+      premio_descripcion: "Un café",
+      premios: [{ id: 11, descripcion: "Un café", vence_at: null }],
+    },
+  ];
+
+  it.each([
+    ["an ACTIVA member, for a user with canjes", {}, {}, true],
+    ["a BLOQUEADA member", { estado: "BLOQUEADA" }, {}, false],
+    ["a user without canjes", {}, { permisos: { ...TODOS, canjes: false } }, false],
+  ] as [string, Partial<Socio>, Partial<EstadoFidelizacion>, boolean][])(
+    "lists the member's cards under its heading; a prize is handed over only by %s",
+    async (_caso, socio, modulo, entrega) => {
+      backend({ "GET /api/v1/fidelizacion/socios/7/sellos": PROGRESO });
+      const d = mostrar(socio, modulo);
+      expect(within(d).getByRole("heading", { name: "Tarjetas de sellos" })).toBeInTheDocument();
+      const panel = await within(d).findByRole("list", { name: "Tarjetas de sellos del socio" });
+      expect(within(panel).getByText("2/8")).toBeInTheDocument();
+      expect(within(panel).queryByRole("button", { name: "Entregar" }) !== null).toBe(entrega);
+    },
+  );
+});
+
 describe("the link-app dialog", () => {
   it("asks for a new code at every opening and names the app's screen", async () => {
     const b = backend({

@@ -12,6 +12,7 @@ import {
   showAppConfirm,
   toast,
 } from "@/ui";
+import { SellosSocio } from "../sellos-socio/SellosSocio";
 import { cambiarEstadoSocio, mensajeDeError, regenerarCodigoSocio } from "../servicio";
 import type { EstadoFidelizacion } from "../servicio/useFidelizacionActiva";
 import { AjustarPuntosDialog } from "./AjustarPuntosDialog";
@@ -95,10 +96,14 @@ export function SocioDetalleDialog({ socio, editable, modulo, onCerrar, onCambio
           </p>
         )}
         <TarjetaSocioQr codigo={socio.codigo_socio} nombre={socio.nombre} />
-        {/*
-            The member's stamp panel goes here, under the heading "Tarjetas de sellos": `SellosSocio` with
-            cuentaId = socio.id, puedeEntregar = permisos.canjes && ACTIVA, puedeAjustar = permisos.ajustes && ACTIVA.
-          */}
+        <div className="space-y-2">
+          <h3 className="font-medium text-sm">Tarjetas de sellos</h3>
+          <SellosSocio
+            cuentaId={socio.id}
+            puedeEntregar={permisos.canjes && socio.estado === "ACTIVA"}
+            puedeAjustar={permisos.ajustes && socio.estado === "ACTIVA"}
+          />
+        </div>
         {appCliente && (
           <div className="flex flex-wrap items-center gap-2">
             {socio.app_vinculada ? (
