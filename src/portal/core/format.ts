@@ -46,7 +46,7 @@ export function indiceActivo(tarjetas: readonly Pick<TarjetaConsumidor, "ref">[]
   const buscada = preferida || leer("local", CLAVE_ACTIVO);
   if (!buscada) return 0;
   const i = tarjetas.findIndex((t) => t.ref === buscada);
-  return i < 0 ? 0 : i;
+  return Math.max(i, 0);
 }
 
 export function guardarPreferencia(nombre: string, valor: string): void {

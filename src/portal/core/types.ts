@@ -1,3 +1,4 @@
+// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import type { DisenoPase } from "../ui/WalletCard";
 
 /** One card of the consumer at one shop, as the consumer family answers it. */

@@ -86,3 +86,82 @@ export function LumoArc({ progreso, acento, oscuro, etiqueta, clave, className }
     </svg>
   );
 }
+
+const LARGO_GRANDE = 96 * Math.PI;
+const CAMINO_GRANDE = "M 14 112 A 96 96 0 0 1 206 112";
+
+export interface LumoArcGrandeProps {
+  progreso: number | null | undefined;
+  etiqueta: string;
+  className?: string;
+}
+
+/** The large arc of empty states; it always draws itself in when shown. */
+export function LumoArcGrande({ progreso, etiqueta, className }: LumoArcGrandeProps) {
+  const f = fraccionArco(progreso);
+  return (
+    <svg
+      viewBox="0 0 220 122"
+      role="img"
+      aria-label={etiqueta}
+      className={["lumo-animado lumo-grande", className ?? ""].join(" ").trim()}
+      style={{ display: "block", width: "100%", maxWidth: 220, overflow: "visible" }}
+    >
+      <line
+        x1={4}
+        y1={116}
+        x2={216}
+        y2={116}
+        stroke="#d6d1c8"
+        strokeWidth={2}
+        strokeDasharray="2 6"
+        strokeLinecap="round"
+      />
+      <path d={CAMINO_GRANDE} fill="none" stroke="#e7e3dc" strokeWidth={10} strokeLinecap="round" />
+      {f > 0 && (
+        <path
+          className="lumo-progreso"
+          d={CAMINO_GRANDE}
+          fill="none"
+          stroke={NARANJA}
+          strokeWidth={10}
+          strokeLinecap="round"
+          strokeDasharray={`${LARGO_GRANDE} ${LARGO_GRANDE}`}
+          strokeDashoffset={LARGO_GRANDE * (1 - f)}
+          style={{ ["--lumo-largo" as string]: String(LARGO_GRANDE) }}
+        />
+      )}
+      <g
+        className="lumo-marcador"
+        style={{ transformOrigin: "110px 112px", transform: `rotate(${180 * f}deg)` }}
+      >
+        <circle cx={14} cy={112} r={18} fill={NARANJA} fillOpacity={0.18} />
+        <circle cx={14} cy={112} r={9} fill={NARANJA} />
+      </g>
+    </svg>
+  );
+}
+
+/** A busy sign in the shape of the pass arc; hidden from assistive technology. */
+export function LumoArcLoading({ pista = "#d9d3c9", className }: { pista?: string; className?: string }) {
+  return (
+    <svg
+      viewBox="0 0 96 54"
+      aria-hidden="true"
+      className={className}
+      style={{ display: "block", width: "100%", height: "100%", overflow: "visible" }}
+    >
+      <path d={CAMINO} fill="none" stroke={pista} strokeWidth={5} strokeLinecap="round" />
+      <path
+        className="lumo-barrido"
+        d={CAMINO}
+        fill="none"
+        stroke={NARANJA}
+        strokeOpacity={0.7}
+        strokeWidth={5}
+        strokeLinecap="round"
+        strokeDasharray={`18 ${LARGO}`}
+      />
+    </svg>
+  );
+}
