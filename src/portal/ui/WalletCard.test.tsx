@@ -1,6 +1,6 @@
-import { render, screen } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LumoArc, olvidarArcos, primeraVezArco } from "./LumoArc";
+import { LumoArc, LumoArcGrande, LumoArcLoading, olvidarArcos, primeraVezArco } from "./LumoArc";
 import { PassStub } from "./PassStub";
 import {
   type DisenoPase,
@@ -88,6 +88,84 @@ describe("the pass", () => {
     render(<WalletCard diseno={DISENO} saldo={10} inactiva premioListo />);
     expect(screen.getByText("Inactiva")).toBeInTheDocument();
     expect(screen.getAllByText("Premio listo")).toHaveLength(1);
+  });
+});
+
+describe("the pass's edge cases", () => {
+  it("an inactive card is drawn at 70 % opacity in greys", () => {
+    render(<WalletCard diseno={DISENO} saldo={10} inactiva />);
+    const pase = screen.getByTestId("wallet-card");
+    expect(pase.style.opacity).toBe("0.7");
+    expect(pase.style.filter).toBe("grayscale(1)");
+    expect(screen.getByText("Inactiva")).toBeInTheDocument();
+  });
+
+  it.each<[string, boolean, string, boolean]>([
+    ["a ready reward", false, "0 0 0 3px #f6f4f0, 0 0 0 5px #f26a1b", true],
+    ["a ready reward in the stack", true, "0 -10px 20px -14px rgba(18, 23, 34, 0.35)", false],
+  ])("%s: its shadow and rings", (_n, apilado, sombra, anillos) => {
+    render(<WalletCard diseno={DISENO} saldo={10} premioListo apilado={apilado} cabecera="saldo" />);
+    const pase = screen.getByTestId("wallet-card");
+    expect(pase.style.boxShadow.startsWith(sombra)).toBe(true);
+    expect(pase.style.boxShadow.includes("#f6f4f0")).toBe(anillos);
+    // With a ready reward the corner shows the badge, never the balance.
+    expect(screen.getAllByText("Premio listo").length).toBeGreaterThan(0);
+    expect(screen.queryByText("pts")).toBeNull();
+  });
+
+  it("the stack's balance corner shows the points without a ready reward", () => {
+    render(<WalletCard diseno={DISENO} saldo={12500} progreso={0.2} cabecera="saldo" apilado />);
+    expect(screen.getByText("pts").parentElement).toHaveTextContent("12.500 pts");
+  });
+
+  it("a background picture stays invisible until it has loaded, through the resolver", () => {
+    const { container } = render(
+      <WalletCard
+        diseno={{ ...DISENO, fondo_url: "/fondos/a.webp", logo_url: "/logos/l.png" }}
+        resolverAssetUrl={(r) => `https://api.test${r}`}
+        saldo={10}
+      />,
+    );
+    const foto = container.querySelector(".cl-pase-foto") as HTMLImageElement;
+    expect(foto).toHaveAttribute("src", "https://api.test/fondos/a.webp");
+    expect(foto).toHaveAttribute("alt", "");
+    expect(foto).toHaveAttribute("data-cargada", "false");
+    fireEvent.load(foto);
+    expect(foto).toHaveAttribute("data-cargada", "true");
+    const logo = container.querySelectorAll("img")[1] as HTMLImageElement;
+    expect(logo).toHaveAttribute("src", "https://api.test/logos/l.png");
+  });
+
+  it("with a picture the monogram is ink on a white tile", () => {
+    render(<WalletCard diseno={{ ...DISENO, fondo_url: "/f.png", mostrar_logo: false }} saldo={10} />);
+    const mono = screen.getByTestId("monograma");
+    expect(mono.style.color).toBe("rgb(18, 23, 34)");
+    expect((mono.parentElement as HTMLElement).style.background).toBe("rgb(255, 255, 255)");
+  });
+});
+
+describe("the large and loading arcs", () => {
+  it.each<[number, boolean]>([
+    [0, false],
+    [0.5, true],
+    [2, true],
+  ])("LumoArcGrande at %f draws its progress: %s, and always animates", (p, progreso) => {
+    const { container } = render(<LumoArcGrande progreso={p} etiqueta="Tu progreso" />);
+    const svg = screen.getByRole("img", { name: "Tu progreso" });
+    expect(svg).toHaveClass("lumo-animado");
+    expect(svg).toHaveAttribute("viewBox", "0 0 220 122");
+    const trazo = container.querySelector(".lumo-progreso");
+    expect(trazo !== null).toBe(progreso);
+    if (trazo) expect(Number(trazo.getAttribute("stroke-dashoffset"))).toBeCloseTo(96 * Math.PI * (1 - Math.min(1, p)));
+    expect(container.querySelector(".lumo-pulso")).toBeNull();
+  });
+
+  it("LumoArcLoading is hidden from assistive technology, with its track colour", () => {
+    const { container } = render(<LumoArcLoading pista="#000000" />);
+    const svg = container.querySelector("svg") as SVGElement;
+    expect(svg).toHaveAttribute("aria-hidden", "true");
+    expect(svg.querySelector("path")).toHaveAttribute("stroke", "#000000");
+    expect(svg.querySelector(".lumo-barrido")).toHaveAttribute("stroke-dasharray", `18 ${40 * Math.PI}`);
   });
 });
 
