@@ -156,7 +156,10 @@ describe("the large and loading arcs", () => {
     expect(svg).toHaveAttribute("viewBox", "0 0 220 122");
     const trazo = container.querySelector(".lumo-progreso");
     expect(trazo !== null).toBe(progreso);
-    if (trazo) expect(Number(trazo.getAttribute("stroke-dashoffset"))).toBeCloseTo(96 * Math.PI * (1 - Math.min(1, p)));
+    if (trazo)
+      expect(Number(trazo.getAttribute("stroke-dashoffset"))).toBeCloseTo(
+        96 * Math.PI * (1 - Math.min(1, p)),
+      );
     expect(container.querySelector(".lumo-pulso")).toBeNull();
   });
 

@@ -2,7 +2,15 @@ import { render, screen } from "@testing-library/react";
 import { Gift } from "lucide-react";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
-import { ErrorParcial, ErrorScreen, InlineMessage, MerchantLogo, ProgressBar, QuickAction, TopBar } from "./kit";
+import {
+  ErrorParcial,
+  ErrorScreen,
+  InlineMessage,
+  MerchantLogo,
+  ProgressBar,
+  QuickAction,
+  TopBar,
+} from "./kit";
 
 const enRouter = (ui: React.ReactNode) => render(<MemoryRouter>{ui}</MemoryRouter>);
 
@@ -54,7 +62,12 @@ describe("small parts of the kit", () => {
 
   it("MerchantLogo with a logo resolves it and loads it lazily", () => {
     const { container } = render(
-      <MerchantLogo nombre="Café" color="#000" logoUrl="/a.png" resolverAssetUrl={(r) => `https://cdn${r}`} />,
+      <MerchantLogo
+        nombre="Café"
+        color="#000"
+        logoUrl="/a.png"
+        resolverAssetUrl={(r) => `https://cdn${r}`}
+      />,
     );
     const img = container.querySelector("img") as HTMLImageElement;
     expect(img).toHaveAttribute("src", "https://cdn/a.png");

@@ -36,7 +36,12 @@ describe("propsDePase", () => {
       false,
       { faltan: 1750, premioListo: false, inactiva: false, saldo: 1250, progreso: 0.6 },
     ],
-    ["a card without a next reward", { proxima_recompensa: null, progreso: null }, false, { faltan: null, progreso: null }],
+    [
+      "a card without a next reward",
+      { proxima_recompensa: null, progreso: null },
+      false,
+      { faltan: null, progreso: null },
+    ],
     ["a ready reward", {}, true, { premioListo: true }],
     ["a blocked account", { estado_cuenta: "BLOQUEADA" }, false, { inactiva: true }],
     ["a programme switched off", { programa_disponible: false }, false, { inactiva: true }],
@@ -73,7 +78,12 @@ describe("etiquetaPase", () => {
     ],
     ["with a ready reward", {}, true, "Tarjeta de Café Central. 1.250 puntos. Tenés un premio listo."],
     ["without a next reward", { proxima_recompensa: null }, false, "Tarjeta de Café Central. 1.250 puntos."],
-    ["with a large balance", { saldo: 1234567, proxima_recompensa: null }, false, "Tarjeta de Café Central. 1.234.567 puntos."],
+    [
+      "with a large balance",
+      { saldo: 1234567, proxima_recompensa: null },
+      false,
+      "Tarjeta de Café Central. 1.234.567 puntos.",
+    ],
   ])("%s", (_n, cambios, listo, esperado) => {
     expect(etiquetaPase({ ...TARJETA, ...cambios }, listo)).toBe(esperado);
   });
