@@ -201,3 +201,81 @@ test("the arc draws itself in, and reduced motion stops the draw, travel and pul
     "0",
   );
 });
+
+test("the motion vocabulary under reduced motion: fades, instant exits, still bands, a slower spinner", async ({
+  page,
+  browser,
+  signedInAs,
+}) => {
+  await signedInAs("dueno");
+  await page.goto(ROUTE);
+  await expect(page.getByTestId("wallet-card")).toBeVisible();
+  const { css } = await reglasDelPortal(page);
+  const muestras = [
+    "cl-enter",
+    "cl-push",
+    "cl-pass-in",
+    "cl-sheet-enter",
+    "cl-check",
+    "cl-in-left",
+    "cl-out-left",
+    "cl-out-right",
+    "cl-shake",
+    "cl-spinner",
+    "cl-fade",
+  ]
+    .map((c) => `<div id="${c}" class="${c}">x</div>`)
+    .join("");
+  const cuerpo = `<div class="cliente-app">${muestras}<div id="cl-skeleton" class="cl-skeleton">x</div><svg><path id="barrido" class="lumo-barrido" d="M 8 48 A 40 40 0 0 1 88 48"/></svg></div>`;
+  const leer = async (reducir: boolean) => {
+    const p = await browser.newPage({ reducedMotion: reducir ? "reduce" : "no-preference" });
+    await p.setContent(
+      `<!doctype html><html><head><style>${css}</style></head><body>${cuerpo}</body></html>`,
+    );
+    const datos = await p.evaluate(() => {
+      const de = (el: Element, pseudo?: string) => {
+        const cs = getComputedStyle(el, pseudo);
+        return `${cs.animationName} ${cs.animationDuration} ${cs.animationIterationCount} ${cs.visibility}`;
+      };
+      const fuera: Record<string, string> = {};
+      for (const el of Array.from(document.querySelectorAll(".cliente-app [id]"))) fuera[el.id] = de(el);
+      fuera["skeleton::after"] = de(document.querySelector("#cl-skeleton") as Element, "::after");
+      return fuera;
+    });
+    await p.close();
+    return datos;
+  };
+
+  expect(await leer(false)).toEqual({
+    "cl-enter": "cl-enter 0.22s 1 visible",
+    "cl-push": "cl-push 0.22s 1 visible",
+    "cl-pass-in": "cl-pass-in 0.38s 1 visible",
+    "cl-sheet-enter": "cl-sheet-enter 0.22s 1 visible",
+    "cl-check": "cl-check 0.22s 1 visible",
+    "cl-in-left": "cl-in-left 0.22s 1 visible",
+    "cl-out-left": "cl-out-left 0.16s 1 visible",
+    "cl-out-right": "cl-out-right 0.16s 1 visible",
+    "cl-shake": "cl-shake 0.3s 1 visible",
+    "cl-spinner": "cl-spinner 0.8s infinite visible",
+    "cl-fade": "cl-fade 0.22s 1 visible",
+    "cl-skeleton": "none 0s 1 visible",
+    barrido: "lumo-barrido 1.2s infinite visible",
+    "skeleton::after": "cl-skeleton 1.2s infinite visible",
+  });
+  expect(await leer(true)).toEqual({
+    "cl-enter": "cl-fade 0.12s 1 visible",
+    "cl-push": "cl-fade 0.12s 1 visible",
+    "cl-pass-in": "cl-fade 0.12s 1 visible",
+    "cl-sheet-enter": "cl-fade 0.12s 1 visible",
+    "cl-check": "cl-fade 0.12s 1 visible",
+    "cl-in-left": "cl-fade 0.12s 1 visible",
+    "cl-out-left": "none 0s 1 hidden",
+    "cl-out-right": "none 0s 1 hidden",
+    "cl-shake": "none 0s 1 visible",
+    "cl-spinner": "cl-spinner 1.6s infinite visible",
+    "cl-fade": "cl-fade 0.12s 1 visible",
+    "cl-skeleton": "none 0.12s 1 visible",
+    barrido: "none 0s 1 visible",
+    "skeleton::after": "none 0s 1 visible",
+  });
+});
