@@ -3,12 +3,21 @@ import { Gift } from "lucide-react";
 import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import {
+  ClientScreen,
+  clientButton,
+  EmptyState,
   ErrorParcial,
   ErrorScreen,
   InlineMessage,
+  ListGroup,
+  ListRow,
   MerchantLogo,
+  PassSkeleton,
   ProgressBar,
   QuickAction,
+  SectionHeader,
+  Skeleton,
+  StatusBadge,
   TopBar,
 } from "./kit";
 
@@ -108,5 +117,99 @@ describe("small parts of the kit", () => {
     expect(screen.getByRole("heading", { level: 1, name: props.titulo })).toBeInTheDocument();
     if (etiqueta) expect(screen.getByLabelText(etiqueta)).toBeInTheDocument();
     else expect(screen.queryByRole("link")).toBeNull();
+  });
+});
+
+describe("frame and states", () => {
+  it.each<[Parameters<typeof ClientScreen>[0]["variante"], string]>([
+    [undefined, "cl-enter"],
+    ["secundaria", "cl-push"],
+    ["publica", "cl-enter"],
+    ["modal", "cl-enter"],
+  ])("ClientScreen %s enters with %s", (variante, motion) => {
+    render(<ClientScreen variante={variante}>hola</ClientScreen>);
+    expect(screen.getByRole("main")).toHaveClass("cl-screen", motion);
+  });
+
+  it("EmptyState draws its tile, heading, description and both actions", () => {
+    const otra = vi.fn();
+    enRouter(
+      <EmptyState
+        icono={Gift}
+        tonoIcono="sol"
+        titulo="Todavía no tenés premios"
+        descripcion="Sumá puntos para canjear."
+        accion={{ label: "Ver comercios", href: "/cliente/tarjetas" }}
+        accionTexto={{ label: "Más tarde", onClick: otra }}
+      />,
+    );
+    expect(screen.getByRole("heading", { level: 2, name: "Todavía no tenés premios" })).toBeInTheDocument();
+    expect(screen.getByText("Sumá puntos para canjear.")).toBeInTheDocument();
+    expect(screen.getByRole("link", { name: "Ver comercios" })).toHaveClass("cl-btn-primario", "cl-btn-lg");
+    const texto = screen.getByRole("button", { name: "Más tarde" });
+    expect(texto).toHaveClass("cl-btn-texto", "cl-btn-md");
+    texto.click();
+    expect(otra).toHaveBeenCalledOnce();
+  });
+
+  it("SectionHeader labels its section by id and offers its action", () => {
+    enRouter(
+      <SectionHeader
+        titulo="Tus tarjetas"
+        id="sec-t"
+        accion={{ label: "Ver todas", href: "/cliente/tarjetas" }}
+      />,
+    );
+    expect(screen.getByRole("heading", { level: 2, name: "Tus tarjetas" })).toHaveAttribute("id", "sec-t");
+    expect(screen.getByRole("link", { name: "Ver todas" })).toHaveAttribute("href", "/cliente/tarjetas");
+  });
+
+  it.each<[Parameters<typeof clientButton>[0], string[]]>([
+    [undefined, ["cl-btn", "cl-press", "cl-btn-primario", "cl-btn-md"]],
+    [{ variante: "peligro", tamano: "lg", bloque: true }, ["cl-btn-peligro", "cl-btn-lg", "cl-btn-bloque"]],
+    [{ variante: "fantasma", tamano: "sm" }, ["cl-btn-fantasma", "cl-btn-sm"]],
+  ])("clientButton(%o)", (opciones, clases) => {
+    const c = clientButton(opciones).split(" ");
+    for (const k of clases) expect(c).toContain(k);
+  });
+
+  it("Skeleton speaks only with a label; PassSkeleton is a status shaped like a pass", () => {
+    const { container } = render(
+      <>
+        <Skeleton />
+        <Skeleton etiqueta="Cargando movimientos" />
+        <PassSkeleton />
+      </>,
+    );
+    expect(screen.getByRole("status", { name: "Cargando movimientos" })).toBeInTheDocument();
+    expect(screen.getByRole("status", { name: "Cargando tarjeta" })).toHaveStyle({ borderRadius: "22px" });
+    expect(container.querySelectorAll('[role="status"]')).toHaveLength(2);
+  });
+
+  it("ListRow is a link, a button or plain, as its props say", () => {
+    const onClick = vi.fn();
+    enRouter(
+      <ListGroup etiqueta="Cuenta">
+        <ListRow
+          etiqueta="Correo"
+          valor="ana@x.test"
+          href="/cliente/perfil"
+          ariaLabel="Editar correo"
+          chevron
+        />
+        <ListRow etiqueta="Teléfono" valor="—" onClick={onClick} ariaLabel="Agregar teléfono" />
+        <ListRow etiqueta="Socio desde" valor="2025" />
+      </ListGroup>,
+    );
+    expect(screen.getByRole("list", { name: "Cuenta" }).children).toHaveLength(3);
+    expect(screen.getByRole("link", { name: "Editar correo" })).toHaveAttribute("href", "/cliente/perfil");
+    screen.getByRole("button", { name: "Agregar teléfono" }).click();
+    expect(onClick).toHaveBeenCalledOnce();
+    expect(screen.getAllByRole("link")).toHaveLength(1);
+  });
+
+  it("StatusBadge carries its tone", () => {
+    render(<StatusBadge tono="vencido">Vencido</StatusBadge>);
+    expect(screen.getByText("Vencido")).toHaveAttribute("data-tono", "vencido");
   });
 });
