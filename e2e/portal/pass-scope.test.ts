@@ -226,7 +226,7 @@ test("the motion vocabulary under reduced motion: fades, instant exits, still ba
   ]
     .map((c) => `<div id="${c}" class="${c}">x</div>`)
     .join("");
-  const cuerpo = `<div class="cliente-app">${muestras}<div id="cl-skeleton" class="cl-skeleton">x</div><svg><path id="barrido" class="lumo-barrido" d="M 8 48 A 40 40 0 0 1 88 48"/></svg></div>`;
+  const cuerpo = `<div class="cliente-app">${muestras}<div id="cl-skeleton" class="cl-skeleton">x</div><img id="foto" class="cl-pase-foto" data-cargada="false" alt=""><img id="foto-lista" class="cl-pase-foto" data-cargada="true" alt=""><svg><path id="barrido" class="lumo-barrido" d="M 8 48 A 40 40 0 0 1 88 48"/></svg></div>`;
   const leer = async (reducir: boolean) => {
     const p = await browser.newPage({ reducedMotion: reducir ? "reduce" : "no-preference" });
     await p.setContent(
@@ -235,7 +235,8 @@ test("the motion vocabulary under reduced motion: fades, instant exits, still ba
     const datos = await p.evaluate(() => {
       const de = (el: Element, pseudo?: string) => {
         const cs = getComputedStyle(el, pseudo);
-        return `${cs.animationName} ${cs.animationDuration} ${cs.animationIterationCount} ${cs.visibility}`;
+        const base = `${cs.animationName} ${cs.animationDuration} ${cs.animationIterationCount} ${cs.visibility}`;
+        return el.tagName === "IMG" ? `${base} opacity ${cs.opacity} ${cs.transitionDuration}` : base;
       };
       const fuera: Record<string, string> = {};
       for (const el of Array.from(document.querySelectorAll(".cliente-app [id]"))) fuera[el.id] = de(el);
@@ -261,6 +262,9 @@ test("the motion vocabulary under reduced motion: fades, instant exits, still ba
     "cl-skeleton": "none 0s 1 visible",
     barrido: "lumo-barrido 1.2s infinite visible",
     "skeleton::after": "cl-skeleton 1.2s infinite visible",
+    // A background picture stays invisible until it has loaded, then fades in over 220 ms.
+    foto: "none 0s 1 visible opacity 0 0.22s",
+    "foto-lista": "none 0s 1 visible opacity 1 0.22s",
   });
   expect(await leer(true)).toEqual({
     "cl-enter": "cl-fade 0.12s 1 visible",
@@ -277,5 +281,7 @@ test("the motion vocabulary under reduced motion: fades, instant exits, still ba
     "cl-skeleton": "none 0.12s 1 visible",
     barrido: "none 0s 1 visible",
     "skeleton::after": "none 0s 1 visible",
+    foto: "none 0.12s 1 visible opacity 0 0s",
+    "foto-lista": "none 0.12s 1 visible opacity 1 0s",
   });
 });
