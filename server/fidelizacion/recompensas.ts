@@ -146,6 +146,43 @@ function normalise(db: Db, empresaId: number, b: RecompensaInput) {
   };
 }
 
+/** The columns a create and an update write, in the order of `rewardValues`. */
+const REWARD_COLUMNS = [
+  "nombre",
+  "descripcion",
+  "tipo",
+  "costo_puntos",
+  "producto_id",
+  "producto_texto",
+  "porcentaje_descuento",
+  "importe_descuento",
+  "fecha_desde",
+  "fecha_hasta",
+  "stock_canje",
+  "limite_por_socio",
+  "activo",
+  "imagen_url",
+] as const;
+
+function rewardValues(b: ReturnType<typeof normalise>) {
+  return [
+    b.nombre,
+    b.descripcion,
+    b.tipo,
+    b.costo_puntos,
+    b.producto_id,
+    b.producto_texto,
+    b.porcentaje_descuento,
+    b.importe_descuento,
+    b.fecha_desde,
+    b.fecha_hasta,
+    b.stock_canje,
+    b.limite_por_socio,
+    b.activo ? 1 : 0,
+    b.imagen_url,
+  ];
+}
+
 /** Creates a reward; with `avisar` and active, each consumer who takes promotions gets a notice. */
 export function createReward(db: Db, empresaId: number, body: RecompensaInput, avisar: boolean): Recompensa {
   const b = normalise(db, empresaId, body);
@@ -153,30 +190,10 @@ export function createReward(db: Db, empresaId: number, body: RecompensaInput, a
   const id = Number(
     db
       .prepare(
-        `INSERT INTO fidelizacion_recompensas (empresa_id, nombre, descripcion, tipo, costo_puntos, producto_id,
-           producto_texto, porcentaje_descuento, importe_descuento, fecha_desde, fecha_hasta, stock_canje,
-           limite_por_socio, activo, imagen_url, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO fidelizacion_recompensas (empresa_id, ${REWARD_COLUMNS.join(", ")}, created_at, updated_at)
+         VALUES (?, ${REWARD_COLUMNS.map(() => "?").join(", ")}, ?, ?)`,
       )
-      .run(
-        empresaId,
-        b.nombre,
-        b.descripcion,
-        b.tipo,
-        b.costo_puntos,
-        b.producto_id,
-        b.producto_texto,
-        b.porcentaje_descuento,
-        b.importe_descuento,
-        b.fecha_desde,
-        b.fecha_hasta,
-        b.stock_canje,
-        b.limite_por_socio,
-        b.activo ? 1 : 0,
-        b.imagen_url,
-        now,
-        now,
-      ).lastInsertRowid,
+      .run(empresaId, ...rewardValues(b), now, now).lastInsertRowid,
   );
   const r = rewardById(db, empresaId, id) as Recompensa;
   if (avisar && r.activo)
@@ -193,29 +210,9 @@ export function updateReward(db: Db, empresaId: number, id: number, body: Recomp
   if (!rewardById(db, empresaId, id)) throw notFound("No existe esa recompensa.");
   const b = normalise(db, empresaId, body);
   db.prepare(
-    `UPDATE fidelizacion_recompensas SET nombre = ?, descripcion = ?, tipo = ?, costo_puntos = ?, producto_id = ?,
-       producto_texto = ?, porcentaje_descuento = ?, importe_descuento = ?, fecha_desde = ?, fecha_hasta = ?,
-       stock_canje = ?, limite_por_socio = ?, activo = ?, imagen_url = ?, updated_at = ?
+    `UPDATE fidelizacion_recompensas SET ${REWARD_COLUMNS.map((c) => `${c} = ?`).join(", ")}, updated_at = ?
      WHERE id = ? AND empresa_id = ?`,
-  ).run(
-    b.nombre,
-    b.descripcion,
-    b.tipo,
-    b.costo_puntos,
-    b.producto_id,
-    b.producto_texto,
-    b.porcentaje_descuento,
-    b.importe_descuento,
-    b.fecha_desde,
-    b.fecha_hasta,
-    b.stock_canje,
-    b.limite_por_socio,
-    b.activo ? 1 : 0,
-    b.imagen_url,
-    new Date().toISOString(),
-    id,
-    empresaId,
-  );
+  ).run(...rewardValues(b), new Date().toISOString(), id, empresaId);
   return rewardById(db, empresaId, id) as Recompensa;
 }
 
