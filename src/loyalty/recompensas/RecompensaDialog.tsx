@@ -3,22 +3,19 @@ import { useEffect, useId, useState } from "react";
 import { getApiUrl } from "@/core/api";
 import {
   Button,
-  Checkbox,
   Dialog,
   DialogContent,
   DialogDescription,
-  DialogFooter,
   DialogHeader,
   DialogTitle,
   Input,
-  isChecked,
   Label,
   ToggleGroup,
   ToggleGroupItem,
   toast,
 } from "@/ui";
 import { useBusquedaProductos } from "../editores/busqueda";
-import { fechaDeLimite, limiteDesdeFecha } from "../editores/fechas";
+import { CamposVigencia, CasillasActivoAvisar, ErrorFormulario, PieGuardar } from "../editores/formulario";
 import {
   actualizarRecompensa,
   crearRecompensa,
@@ -433,59 +430,34 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
               {`${textoLimite(limitePorSocio(limiteTexto))} Los canjes cancelados o vencidos no cuentan.`}
             </p>
           </div>
-          <div className="grid grid-cols-2 gap-3">
-            <div className="flex flex-col gap-1">
-              <Label htmlFor={`${id}-desde`}>Vigente desde</Label>
-              <Input
-                id={`${id}-desde`}
-                type="date"
-                value={fechaDeLimite(form.fecha_desde)}
-                onChange={(e) => set("fecha_desde", limiteDesdeFecha(e.target.value, "desde"))}
-              />
-            </div>
-            <div className="flex flex-col gap-1">
-              <Label htmlFor={`${id}-hasta`}>Vigente hasta</Label>
-              <Input
-                id={`${id}-hasta`}
-                type="date"
-                value={fechaDeLimite(form.fecha_hasta)}
-                onChange={(e) => set("fecha_hasta", limiteDesdeFecha(e.target.value, "hasta"))}
-              />
-            </div>
-          </div>
-          <div className="flex items-center gap-2">
-            <Checkbox
-              id={`${id}-activo`}
-              checked={form.activo}
-              onCheckedChange={(s) => set("activo", isChecked(s))}
-            />
-            <Label htmlFor={`${id}-activo`}>Activa</Label>
-          </div>
-          {!recompensa && (
-            <div className="flex items-center gap-2">
-              <Checkbox
-                id={`${id}-avisar`}
-                checked={avisar && form.activo}
-                disabled={!form.activo}
-                onCheckedChange={(s) => setAvisar(isChecked(s))}
-              />
-              <Label htmlFor={`${id}-avisar`}>Avisar a mis clientes de la app</Label>
-            </div>
-          )}
-          {error && (
-            <p role="alert" className="text-red-600 text-sm">
-              {error}
-            </p>
-          )}
+          <CamposVigencia
+            id={id}
+            desde={form.fecha_desde}
+            hasta={form.fecha_hasta}
+            etiquetaDesde="Vigente desde"
+            etiquetaHasta="Vigente hasta"
+            onDesde={(l) => set("fecha_desde", l)}
+            onHasta={(l) => set("fecha_hasta", l)}
+          />
+          <CasillasActivoAvisar
+            id={id}
+            activo={form.activo}
+            onActivo={(a) => set("activo", a)}
+            etiquetaActivo="Activa"
+            nuevo={!recompensa}
+            avisar={avisar}
+            onAvisar={setAvisar}
+            etiquetaAvisar="Avisar a mis clientes de la app"
+          />
+          <ErrorFormulario error={error} />
         </div>
-        <DialogFooter>
-          <Button variant="outline" disabled={guardando} onClick={onCerrar}>
-            Cancelar
-          </Button>
-          <Button disabled={deshabilitado} onClick={() => void guardar()}>
-            {guardando ? "Guardando…" : "Guardar"}
-          </Button>
-        </DialogFooter>
+        <PieGuardar
+          guardando={guardando}
+          deshabilitado={deshabilitado}
+          texto="Guardar"
+          onCerrar={onCerrar}
+          onGuardar={() => void guardar()}
+        />
       </DialogContent>
     </Dialog>
   );

@@ -9,7 +9,6 @@ import {
   Dialog,
   DialogContent,
   DialogDescription,
-  DialogFooter,
   DialogHeader,
   DialogTitle,
   Input,
@@ -21,7 +20,7 @@ import {
   toast,
 } from "@/ui";
 import { useBusquedaProductos } from "../editores/busqueda";
-import { fechaDeLimite, limiteDesdeFecha } from "../editores/fechas";
+import { CamposVigencia, CasillasActivoAvisar, ErrorFormulario, PieGuardar } from "../editores/formulario";
 import {
   actualizarTarjetaSellos,
   type CategoriaProducto,
@@ -534,47 +533,25 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
               </div>
             </SeccionTarjeta>
             <SeccionTarjeta titulo="4. Vigencia">
-              <div className="grid grid-cols-2 gap-3">
-                <div className="flex flex-col gap-1">
-                  <Label htmlFor={`${id}-desde`}>Desde</Label>
-                  <Input
-                    id={`${id}-desde`}
-                    type="date"
-                    value={fechaDeLimite(form.fecha_desde)}
-                    onChange={(e) => set("fecha_desde", limiteDesdeFecha(e.target.value, "desde"))}
-                  />
-                </div>
-                <div className="flex flex-col gap-1">
-                  <Label htmlFor={`${id}-hasta`}>Hasta</Label>
-                  <Input
-                    id={`${id}-hasta`}
-                    type="date"
-                    value={fechaDeLimite(form.fecha_hasta)}
-                    onChange={(e) => set("fecha_hasta", limiteDesdeFecha(e.target.value, "hasta"))}
-                  />
-                </div>
-              </div>
-              <div className="flex items-center gap-2">
-                <Checkbox
-                  id={`${id}-activo`}
-                  checked={form.activo}
-                  onCheckedChange={(s) => set("activo", isChecked(s))}
-                />
-                <Label htmlFor={`${id}-activo`}>Tarjeta activa (suma sellos y se ve en la app)</Label>
-              </div>
-              {!tarjeta && (
-                <div className="flex items-center gap-2">
-                  <Checkbox
-                    id={`${id}-avisar`}
-                    checked={avisar && form.activo}
-                    disabled={!form.activo}
-                    onCheckedChange={(s) => setAvisar(isChecked(s))}
-                  />
-                  <Label htmlFor={`${id}-avisar`}>
-                    Avisar a mis clientes de la app que hay una promo nueva
-                  </Label>
-                </div>
-              )}
+              <CamposVigencia
+                id={id}
+                desde={form.fecha_desde}
+                hasta={form.fecha_hasta}
+                etiquetaDesde="Desde"
+                etiquetaHasta="Hasta"
+                onDesde={(l) => set("fecha_desde", l)}
+                onHasta={(l) => set("fecha_hasta", l)}
+              />
+              <CasillasActivoAvisar
+                id={id}
+                activo={form.activo}
+                onActivo={(a) => set("activo", a)}
+                etiquetaActivo="Tarjeta activa (suma sellos y se ve en la app)"
+                nuevo={!tarjeta}
+                avisar={avisar}
+                onAvisar={setAvisar}
+                etiquetaAvisar="Avisar a mis clientes de la app que hay una promo nueva"
+              />
             </SeccionTarjeta>
           </div>
           <div className="flex flex-col gap-3 md:sticky md:top-0 md:self-start">
@@ -601,19 +578,14 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
             />
           </div>
         </div>
-        {error && (
-          <p role="alert" className="text-red-600 text-sm">
-            {error}
-          </p>
-        )}
-        <DialogFooter>
-          <Button variant="outline" disabled={guardando} onClick={onCerrar}>
-            Cancelar
-          </Button>
-          <Button disabled={!puedeGuardar(form, ocupado)} onClick={() => void guardar()}>
-            {guardando ? "Guardando…" : tarjeta ? "Guardar cambios" : "Crear tarjeta"}
-          </Button>
-        </DialogFooter>
+        <ErrorFormulario error={error} />
+        <PieGuardar
+          guardando={guardando}
+          deshabilitado={!puedeGuardar(form, ocupado)}
+          texto={tarjeta ? "Guardar cambios" : "Crear tarjeta"}
+          onCerrar={onCerrar}
+          onGuardar={() => void guardar()}
+        />
       </DialogContent>
     </Dialog>
   );

@@ -4,13 +4,13 @@ import {
   Dialog,
   DialogContent,
   DialogDescription,
-  DialogFooter,
   DialogHeader,
   DialogTitle,
   Input,
   Label,
   toast,
 } from "@/ui";
+import { ErrorFormulario, PieGuardar } from "../editores/formulario";
 import { ajustarPuntos, mensajeDeError } from "../servicio";
 import { puedeRegistrarAjuste, puntosAr, puntosDeAjuste } from "./rules";
 import type { Socio } from "./types";
@@ -97,22 +97,14 @@ export function AjustarPuntosDialog({ socio, abierto, onCerrar, onHecho }: Props
             onChange={(e) => setMotivo(e.target.value)}
           />
         </div>
-        {error && (
-          <p role="alert" className="text-red-600 text-sm">
-            {error}
-          </p>
-        )}
-        <DialogFooter>
-          <Button variant="outline" disabled={guardando} onClick={onCerrar}>
-            Cancelar
-          </Button>
-          <Button
-            disabled={!puedeRegistrarAjuste(puntos, motivo, guardando)}
-            onClick={() => void registrar()}
-          >
-            {guardando ? "Guardando…" : "Registrar ajuste"}
-          </Button>
-        </DialogFooter>
+        <ErrorFormulario error={error} />
+        <PieGuardar
+          guardando={guardando}
+          deshabilitado={!puedeRegistrarAjuste(puntos, motivo, guardando)}
+          texto="Registrar ajuste"
+          onCerrar={onCerrar}
+          onGuardar={() => void registrar()}
+        />
       </DialogContent>
     </Dialog>
   );
