@@ -1,14 +1,14 @@
 import { Gift, Plus } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { getApiUrl } from "@/core/api";
-import { Button, Card, CardContent, CardHeader, CardTitle, cn, toast } from "@/ui";
+import { Button, Card, CardContent, CardHeader, CardTitle, cn } from "@/ui";
 import { lineaVigencia, puntosAr } from "../editores/fechas";
+import { useListaActivable } from "../editores/lista";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import {
   cambiarActivoRecompensa,
   estadoRecompensa,
   listarRecompensas,
-  mensajeDeError,
   type ProductoBuscado,
   type Recompensa,
 } from "../servicio";
@@ -39,39 +39,20 @@ function lineaLimite(limite: number | null): string | null {
 }
 
 export function RecompensasPanel({ editable }: { editable: boolean }) {
-  const [lista, setLista] = useState<Recompensa[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState("");
+  const { lista, cargando, error, cargar, cambiar } = useListaActivable(
+    listarRecompensas,
+    cambiarActivoRecompensa,
+    {
+      falloCarga: "No se pudieron cargar las recompensas",
+      activada: "Recompensa activada",
+      desactivada: "Recompensa desactivada",
+    },
+  );
   const [editor, setEditor] = useState<{
     abierto: boolean;
     recompensa: Recompensa | null;
     producto: ProductoBuscado | null;
   }>({ abierto: false, recompensa: null, producto: null });
-
-  const cargar = useCallback(async () => {
-    setError("");
-    try {
-      setLista(await listarRecompensas());
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudieron cargar las recompensas"));
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
-
-  const cambiar = async (r: Recompensa) => {
-    try {
-      await cambiarActivoRecompensa(r.id, !r.activo);
-      toast.success(r.activo ? "Recompensa desactivada" : "Recompensa activada");
-      void cargar();
-    } catch (e) {
-      toast.error(mensajeDeError(e));
-    }
-  };
 
   const ordenadas = [...lista].sort((a, b) => a.costo_puntos - b.costo_puntos);
 

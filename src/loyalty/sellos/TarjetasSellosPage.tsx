@@ -1,16 +1,12 @@
 import { Plus } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { getApiUrl } from "@/core/api";
 import { TarjetaSellosVista } from "@/portal";
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, cn, toast } from "@/ui";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, cn } from "@/ui";
 import { lineaVigencia } from "../editores/fechas";
+import { useListaActivable } from "../editores/lista";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
-import {
-  cambiarActivoTarjetaSellos,
-  listarTarjetasSellos,
-  mensajeDeError,
-  type TarjetaSellos,
-} from "../servicio";
+import { cambiarActivoTarjetaSellos, listarTarjetasSellos, type TarjetaSellos } from "../servicio";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { CLASE_ESTADO, estadoTarjetaSellos } from "./rules";
 import { TarjetaSellosDialog } from "./TarjetaSellosDialog";
@@ -27,38 +23,19 @@ export function TarjetasSellosPage() {
 }
 
 export function TarjetasSellosPanel({ editable }: { editable: boolean }) {
-  const [lista, setLista] = useState<TarjetaSellos[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState("");
+  const { lista, cargando, error, cargar, cambiar } = useListaActivable(
+    listarTarjetasSellos,
+    cambiarActivoTarjetaSellos,
+    {
+      falloCarga: "No se pudieron cargar las tarjetas de sellos",
+      activada: "Tarjeta activada",
+      desactivada: "Tarjeta desactivada",
+    },
+  );
   const [editor, setEditor] = useState<{ abierto: boolean; tarjeta: TarjetaSellos | null }>({
     abierto: false,
     tarjeta: null,
   });
-
-  const cargar = useCallback(async () => {
-    setError("");
-    try {
-      setLista(await listarTarjetasSellos());
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudieron cargar las tarjetas de sellos"));
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
-
-  const cambiar = async (t: TarjetaSellos) => {
-    try {
-      await cambiarActivoTarjetaSellos(t.id, !t.activo);
-      toast.success(t.activo ? "Tarjeta desactivada" : "Tarjeta activada");
-      void cargar();
-    } catch (e) {
-      toast.error(mensajeDeError(e));
-    }
-  };
 
   return (
     <Card>
