@@ -1,7 +1,7 @@
-import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { control, openShift, openTills, saleBody, saleReads, type Tills } from "../testing/sale.js";
 import { expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
+import { memberByControl, programa, RECOMPENSA_CAFE } from "./testing.js";
 
 const srv = testServerForFile();
 const db = () => srv.deps.db;
@@ -16,34 +16,8 @@ const put = (path: string, body: unknown, token = duenoToken) =>
     body: JSON.stringify(body),
   });
 
-const PROGRAMA = {
-  nombre: "Puntos",
-  activo: true,
-  importe_base: "100",
-  puntos_por_importe: 1,
-  redondeo: "FLOOR",
-  minimo_importe: "0",
-  max_puntos_por_ticket: null,
-  bono_bienvenida: 0,
-  permite_canje: true,
-};
-
-const RECOMPENSA = {
-  nombre: "Café gratis",
-  descripcion: null,
-  tipo: "PRODUCTO",
-  costo_puntos: 100,
-  producto_id: null,
-  producto_texto: "Café",
-  porcentaje_descuento: null,
-  importe_descuento: null,
-  fecha_desde: null,
-  fecha_hasta: null,
-  stock_canje: null,
-  limite_por_socio: null,
-  activo: true,
-  imagen_url: null,
-};
+const PROGRAMA = programa();
+const RECOMPENSA = RECOMPENSA_CAFE;
 
 const yerba = () => reads.productId(tills.almacen, "7791234001019");
 const azucar = () => reads.productId(tills.almacen, "7791234001255");
@@ -57,13 +31,7 @@ async function reward(over: Record<string, unknown> = {}): Promise<number> {
   return ((await res.json()) as { id: number }).id;
 }
 
-async function member(puntos = 1000, estado?: string) {
-  const res = await tills.owner.post("clientes/", { nombre: `Socio ${randomUUID().slice(0, 8)}` });
-  const clienteId = ((await res.json()) as { id: number }).id;
-  const made = await control(srv.url, "fidelizacion/socio", { cliente_id: clienteId, puntos, estado });
-  const m = (await made.json()) as { id: number; codigo_socio: string };
-  return { clienteId, cuentaId: m.id, codigo: m.codigo_socio };
-}
+const member = (puntos = 1000, estado?: string) => memberByControl(srv.url, tills, { puntos, estado });
 
 interface Canje {
   id: number;

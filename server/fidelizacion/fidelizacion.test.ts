@@ -1,8 +1,8 @@
-import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { control, openTills, type SaleBody, saleBody, saleReads, type Tills } from "../testing/sale.js";
 import { expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
 import { accountMovements, type CuentaRow } from "./store.js";
+import { memberByControl, programa } from "./testing.js";
 
 const srv = testServerForFile();
 const db = () => srv.deps.db;
@@ -18,17 +18,7 @@ const send = (method: string, path: string, body: unknown, token = duenoToken, e
     body: JSON.stringify(body),
   });
 
-const PROGRAMA = {
-  nombre: "Puntos Almacén",
-  activo: true,
-  importe_base: "100",
-  puntos_por_importe: 1,
-  redondeo: "FLOOR",
-  minimo_importe: "0",
-  max_puntos_por_ticket: 0,
-  bono_bienvenida: 50,
-  permite_canje: true,
-};
+const PROGRAMA = programa({ nombre: "Puntos Almacén", max_puntos_por_ticket: 0, bono_bienvenida: 50 });
 
 const yerba = () => reads.productId(tills.almacen, "7791234001019");
 const sale = (total: number, clienteId: number | null, ticket: Record<string, unknown> = {}) =>
@@ -45,14 +35,9 @@ async function sell(body: SaleBody): Promise<number> {
 
 /** A new customer of the shop with an active member account. */
 async function member(estado = "ACTIVA"): Promise<{ clienteId: number; cuentaId: number }> {
-  const res = await tills.owner.post("clientes/", { nombre: `Socio ${randomUUID().slice(0, 8)}` });
-  expect(res.status, await res.clone().text()).toBe(201);
-  const clienteId = ((await res.json()) as { id: number }).id;
-  const made = await control(srv.url, "fidelizacion/socio", { cliente_id: clienteId, estado });
-  expect(made.status).toBe(200);
-  const { id, codigo_socio } = (await made.json()) as { id: number; codigo_socio: string };
-  expect(codigo_socio).toMatch(/^TRWQ\d{6}$/);
-  return { clienteId, cuentaId: id };
+  const { clienteId, cuentaId, codigo } = await memberByControl(srv.url, tills, { estado });
+  expect(codigo).toMatch(/^TRWQ\d{6}$/);
+  return { clienteId, cuentaId };
 }
 
 const account = (id: number) =>

@@ -1,8 +1,8 @@
-import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { control, openTills, saleBody, saleReads, type Tills } from "../testing/sale.js";
 import { expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
 import { completar, type LineaVenta, sellosDeVenta, type Tarjeta } from "./sellos.js";
+import { memberByControl, RECOMPENSA_CAFE } from "./testing.js";
 
 type Regla = Pick<
   Tarjeta,
@@ -108,29 +108,9 @@ const TARJETA = {
   activo: true,
 };
 
-const RECOMPENSA = {
-  nombre: "Café gratis",
-  descripcion: null,
-  tipo: "PRODUCTO",
-  costo_puntos: 100,
-  producto_id: null,
-  producto_texto: "Café",
-  porcentaje_descuento: null,
-  importe_descuento: null,
-  fecha_desde: null,
-  fecha_hasta: null,
-  stock_canje: null,
-  limite_por_socio: null,
-  activo: true,
-  imagen_url: null,
-};
+const RECOMPENSA = RECOMPENSA_CAFE;
 
-async function member(): Promise<{ clienteId: number; cuentaId: number }> {
-  const res = await tills.owner.post("clientes/", { nombre: `Socio ${randomUUID().slice(0, 8)}` });
-  const clienteId = ((await res.json()) as { id: number }).id;
-  const made = await control(srv.url, "fidelizacion/socio", { cliente_id: clienteId });
-  return { clienteId, cuentaId: ((await made.json()) as { id: number }).id };
-}
+const member = () => memberByControl(srv.url, tills);
 
 async function sell(clienteId: number, lines: { id: number; n: number }[], formaPago = "efectivo") {
   const res = await tills.owner.post(
