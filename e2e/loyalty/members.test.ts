@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { expect, test } from "../support/test";
+import { apiOf as checkedApi, programa, tarjetaSellos } from "./support";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -16,11 +17,7 @@ const SOCIOS = "/dashboard/fidelizacion/socios";
 
 function apiOf(request: APIRequestContext, token: string, empresa: string) {
   const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
-  const call = async <T>(method: string, path: string, data?: unknown): Promise<T> => {
-    const res = await request.fetch(`/api/v1/${path}`, { method, headers, data });
-    expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-    return (await res.json()) as T;
-  };
+  const call = checkedApi(request, token, empresa);
   const status = async (method: string, path: string, data?: unknown) =>
     (await request.fetch(`/api/v1/${path}`, { method, headers, data })).status();
   return { call, status };
@@ -107,30 +104,7 @@ test.describe("the loyalty members", () => {
     const api = apiOf(page.request, token, empresa);
     const nombre = `Sara Sellos ${randomUUID().slice(0, 4)}`;
     const socio = await newMember(api, nombre);
-    const tarjeta = await api.call<{ id: number }>("POST", "fidelizacion/sellos/tarjetas", {
-      nombre: "Visitas",
-      descripcion: null,
-      objetivo: "CUALQUIER_COMPRA",
-      producto_ids: [],
-      categoria_ids: [],
-      modo_conteo: "POR_COMPRA",
-      minimo_importe: null,
-      max_sellos_por_compra: null,
-      sellos_requeridos: 5,
-      premio_descripcion: "Un alfajor gratis",
-      premio_dias_validez: null,
-      fecha_desde: null,
-      fecha_hasta: null,
-      estilo: "SOLIDO",
-      color_primario: "#F26A1B",
-      color_secundario: "#C2410C",
-      color_texto: "#FFFFFF",
-      color_sello: "#F26A1B",
-      fondo_url: null,
-      sello_icono: "estrella",
-      sello_imagen_url: null,
-      activo: true,
-    });
+    const tarjeta = await api.call<{ id: number }>("POST", "fidelizacion/sellos/tarjetas", tarjetaSellos());
     await controls.post("/fidelizacion/sellos-dar", {
       cuenta_id: socio.id,
       tarjeta_id: tarjeta.id,
@@ -236,17 +210,7 @@ test.describe("the loyalty members", () => {
   }) => {
     const { token, empresa } = await signedInAs("dueno");
     const api = apiOf(page.request, token, empresa);
-    await api.call("PUT", "fidelizacion/programa", {
-      nombre: "Puntos",
-      activo: true,
-      importe_base: "100",
-      puntos_por_importe: 1,
-      redondeo: "FLOOR",
-      minimo_importe: "0",
-      max_puntos_por_ticket: null,
-      bono_bienvenida: 0,
-      permite_canje: true,
-    });
+    await api.call("PUT", "fidelizacion/programa", programa({ nombre: "Puntos" }));
     const nombre = "Rocío Ajustada";
     const { id: clienteId } = await newCustomer(api, nombre);
     const socio = await api.call<{ id: number }>("POST", "fidelizacion/socios", { cliente_id: clienteId });

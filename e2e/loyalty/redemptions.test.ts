@@ -1,48 +1,14 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, type TestControls, test } from "../support/test";
+import { apiOf, programa, recompensa } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
 const SOCIA = "Elena Canjes";
 
-function apiOf(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
-  return async <T>(method: string, path: string, data?: unknown): Promise<T> => {
-    const res = await request.fetch(`/api/v1/${path}`, { method, headers, data });
-    expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-    return (await res.json()) as T;
-  };
-}
-
-const PROGRAMA = {
-  nombre: "Puntos Almacén",
-  activo: true,
-  importe_base: "100",
-  puntos_por_importe: 1,
-  redondeo: "FLOOR",
-  minimo_importe: "0",
-  max_puntos_por_ticket: null,
-  bono_bienvenida: 0,
-  permite_canje: true,
-};
-
-const recompensa = (nombre: string, costo: number, over: Record<string, unknown> = {}) => ({
-  nombre,
-  descripcion: null,
-  tipo: "PRODUCTO",
-  costo_puntos: costo,
-  producto_id: null,
-  producto_texto: "Café",
-  porcentaje_descuento: null,
-  importe_descuento: null,
-  fecha_desde: null,
-  fecha_hasta: null,
-  stock_canje: null,
-  limite_por_socio: null,
-  activo: true,
-  imagen_url: null,
-  ...over,
-});
+const PROGRAMA = programa();
+const cafe = (nombre: string, costo: number) =>
+  recompensa({ nombre, costo_puntos: costo, producto_texto: "Café" });
 
 async function setUp(page: Page, controls: TestControls, token: string, empresa: string) {
   const api = apiOf(page.request, token, empresa);
@@ -67,8 +33,8 @@ test("the owner redeems a free product for a member, finds it by its code in low
 }) => {
   const { token, empresa } = await signedInAs("dueno");
   const { api, cuentaId } = await setUp(page, controls, token, empresa);
-  await api("POST", "fidelizacion/recompensas", recompensa("Café gratis", 150));
-  await api("POST", "fidelizacion/recompensas", recompensa("Torta entera", 800));
+  await api("POST", "fidelizacion/recompensas", cafe("Café gratis", 150));
+  await api("POST", "fidelizacion/recompensas", cafe("Torta entera", 800));
 
   const listados: URL[] = [];
   page.on("request", (r) => {
@@ -166,7 +132,7 @@ test("an employee without `canjes` sees a looked-up redemption with both buttons
 }) => {
   const { token, empresa } = await signedInAs("dueno");
   const { api, cuentaId } = await setUp(page, controls, token, empresa);
-  const r = await api<{ id: number }>("POST", "fidelizacion/recompensas", recompensa("Café gratis", 100));
+  const r = await api<{ id: number }>("POST", "fidelizacion/recompensas", cafe("Café gratis", 100));
   const canje = (await controls.post("/fidelizacion/canje", {
     cuenta_id: cuentaId,
     recompensa_id: r.id,

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, type TestControls, test } from "../support/test";
 import { addProduct, chooseMethod, confirmSaleButton } from "../support/till";
+import { apiOf, programa } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -20,26 +21,7 @@ interface Cuenta {
   movimientos: Movimiento[];
 }
 
-function apiOf(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
-  return async <T>(method: string, path: string, data?: unknown): Promise<T> => {
-    const res = await request.fetch(`/api/v1/${path}`, { method, headers, data });
-    expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-    return (await res.json()) as T;
-  };
-}
-
-const PROGRAMA = {
-  nombre: "Puntos Almacén",
-  activo: true,
-  importe_base: "100",
-  puntos_por_importe: 1,
-  redondeo: "FLOOR",
-  minimo_importe: "0",
-  max_puntos_por_ticket: null,
-  bono_bienvenida: 50,
-  permite_canje: true,
-};
+const PROGRAMA = programa({ bono_bienvenida: 50 });
 
 /** A sale of one unit of the product, as the till sends it. */
 function venta(producto: number, formaPago: string, clienteId: number) {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
 import { expect, test } from "../support/test";
+import { programa as cuerpoPrograma } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -28,17 +29,7 @@ test("the shop shows, downloads, prints and replaces its sign-up QR", async ({
   const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
   const programa = await page.request.put("/api/v1/fidelizacion/programa", {
     headers,
-    data: {
-      nombre: "Puntos Almacén",
-      activo: true,
-      importe_base: "100",
-      puntos_por_importe: 1,
-      redondeo: "FLOOR",
-      minimo_importe: "0",
-      max_puntos_por_ticket: null,
-      bono_bienvenida: 1500,
-      permite_canje: true,
-    },
+    data: cuerpoPrograma({ bono_bienvenida: 1500 }),
   });
   expect(programa.ok()).toBe(true);
   // The poster window's print dialog is replaced by a counter on the page.

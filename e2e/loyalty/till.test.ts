@@ -1,11 +1,21 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, type TestControls, test } from "../support/test";
 import { addProduct, cartSlot, confirmSaleButton, searchBox } from "../support/till";
+import { apiOf, programa, recompensa, tarjetaSellos } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
 const AZUCAR = "Azúcar 1 kg";
 const SOCIA = "Marta Socia";
+
+const PROGRAMA = programa();
+const RECOMPENSA = recompensa({
+  nombre: "Descuento de la casa",
+  tipo: "DESCUENTO_FIJO",
+  costo_puntos: 200,
+  importe_descuento: 300,
+});
+const TARJETA = tarjetaSellos();
 
 interface Movimiento {
   tipo: string;
@@ -16,69 +26,6 @@ interface Cuenta {
   saldo_puntos: number;
   movimientos: Movimiento[];
 }
-
-function apiOf(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
-  return async <T>(method: string, path: string, data?: unknown): Promise<T> => {
-    const res = await request.fetch(`/api/v1/${path}`, { method, headers, data });
-    expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-    return (await res.json()) as T;
-  };
-}
-
-const PROGRAMA = {
-  nombre: "Puntos Almacén",
-  activo: true,
-  importe_base: "100",
-  puntos_por_importe: 1,
-  redondeo: "FLOOR",
-  minimo_importe: "0",
-  max_puntos_por_ticket: null,
-  bono_bienvenida: 0,
-  permite_canje: true,
-};
-
-const RECOMPENSA = {
-  nombre: "Descuento de la casa",
-  descripcion: null,
-  tipo: "DESCUENTO_FIJO",
-  costo_puntos: 200,
-  producto_id: null,
-  producto_texto: null,
-  porcentaje_descuento: null,
-  importe_descuento: 300,
-  fecha_desde: null,
-  fecha_hasta: null,
-  stock_canje: null,
-  limite_por_socio: null,
-  activo: true,
-  imagen_url: null,
-};
-
-const TARJETA = {
-  nombre: "Visitas",
-  descripcion: null,
-  objetivo: "CUALQUIER_COMPRA",
-  producto_ids: [],
-  categoria_ids: [],
-  modo_conteo: "POR_COMPRA",
-  minimo_importe: null,
-  max_sellos_por_compra: null,
-  sellos_requeridos: 5,
-  premio_descripcion: "Un alfajor gratis",
-  premio_dias_validez: null,
-  fecha_desde: null,
-  fecha_hasta: null,
-  estilo: "SOLIDO",
-  color_primario: "#F26A1B",
-  color_secundario: "#C2410C",
-  color_texto: "#FFFFFF",
-  color_sello: "#F26A1B",
-  fondo_url: null,
-  sello_icono: "estrella",
-  sello_imagen_url: null,
-  activo: true,
-};
 
 /** F7 works with the focus outside the fields, as every till shortcut but selling. */
 async function pressF7(page: Page) {
