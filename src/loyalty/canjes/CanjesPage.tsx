@@ -26,6 +26,7 @@ import {
   Textarea,
   toast,
 } from "@/ui";
+import { useEnvio } from "../editores/envio";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import {
   buscarCanjePorCodigo,
@@ -450,8 +451,7 @@ function CancelarCanjeDialog({
   onCancelado: () => void;
 }) {
   const [motivo, setMotivo] = useState("");
-  const [enviando, setEnviando] = useState(false);
-  const [error, setError] = useState("");
+  const { enviando, error, setError, enviar } = useEnvio();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: each opening starts empty
   useEffect(() => {
@@ -461,17 +461,11 @@ function CancelarCanjeDialog({
 
   async function cancelar() {
     if (!canje) return;
-    setEnviando(true);
-    setError("");
-    try {
+    await enviar(async () => {
       await cancelarCanje(canje.id, motivo.trim());
       toast.success("Canje cancelado");
       onCancelado();
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudo cancelar"));
-    } finally {
-      setEnviando(false);
-    }
+    }, "No se pudo cancelar");
   }
 
   return (

@@ -15,6 +15,7 @@ import {
   toast,
 } from "@/ui";
 import { useBusquedaProductos } from "../editores/busqueda";
+import { useEnvio } from "../editores/envio";
 import { CamposVigencia, CasillasActivoAvisar, ErrorFormulario, PieGuardar } from "../editores/formulario";
 import {
   actualizarRecompensa,
@@ -55,9 +56,8 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
   const [producto, setProducto] = useState<ProductoBuscado | null>(null);
   const [busqueda, setBusqueda] = useState("");
   const [resultados, setResultados] = useBusquedaProductos(busqueda);
-  const [guardando, setGuardando] = useState(false);
+  const { enviando: guardando, error, setError, enviar } = useEnvio();
   const [subiendo, setSubiendo] = useState(false);
-  const [error, setError] = useState("");
   const [avisar, setAvisar] = useState(true);
   const [limiteTexto, setLimiteTexto] = useState("");
 
@@ -160,10 +160,8 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
     !montoValido ||
     form.nombre.trim() === "";
 
-  const guardar = async () => {
-    setGuardando(true);
-    setError("");
-    try {
+  const guardar = () =>
+    enviar(async () => {
       const cuerpo = cuerpoRecompensa(form, alcance);
       if (recompensa) {
         await actualizarRecompensa(recompensa.id, cuerpo);
@@ -173,12 +171,7 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
         toast.success("Recompensa creada");
       }
       onGuardada();
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudo guardar la recompensa"));
-    } finally {
-      setGuardando(false);
-    }
-  };
+    }, "No se pudo guardar la recompensa");
 
   const mostrarManual = form.tipo === "PRODUCTO" && !!textoManual && producto === null;
   const filaElegida =

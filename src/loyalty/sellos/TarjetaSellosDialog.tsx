@@ -20,6 +20,7 @@ import {
   toast,
 } from "@/ui";
 import { useBusquedaProductos } from "../editores/busqueda";
+import { useEnvio } from "../editores/envio";
 import { CamposVigencia, CasillasActivoAvisar, ErrorFormulario, PieGuardar } from "../editores/formulario";
 import {
   actualizarTarjetaSellos,
@@ -84,8 +85,7 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
   const [resultados, setResultados] = useBusquedaProductos(busqueda);
   const [vista, setVista] = useState(3);
   const [subiendo, setSubiendo] = useState<"sellos-fondo" | "sello" | null>(null);
-  const [guardando, setGuardando] = useState(false);
-  const [error, setError] = useState("");
+  const { enviando: guardando, error, setError, enviar } = useEnvio();
   const [avisar, setAvisar] = useState(true);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the fields are set each time it opens
@@ -157,10 +157,8 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
     }
   };
 
-  const guardar = async () => {
-    setGuardando(true);
-    setError("");
-    try {
+  const guardar = () =>
+    enviar(async () => {
       const cuerpo = cuerpoTarjeta(form);
       if (tarjeta) {
         await actualizarTarjetaSellos(tarjeta.id, cuerpo);
@@ -170,12 +168,7 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
         toast.success("Tarjeta de sellos creada");
       }
       onGuardada();
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudo guardar la tarjeta"));
-    } finally {
-      setGuardando(false);
-    }
-  };
+    }, "No se pudo guardar la tarjeta");
 
   const requeridosVista = Math.min(30, Math.max(2, form.sellos_requeridos || 2));
   const bloqueados = tarjeta?.sellos_bloqueados === true;

@@ -10,8 +10,9 @@ import {
   Label,
   toast,
 } from "@/ui";
+import { useEnvio } from "../editores/envio";
 import { ErrorFormulario, PieGuardar } from "../editores/formulario";
-import { ajustarPuntos, mensajeDeError } from "../servicio";
+import { ajustarPuntos } from "../servicio";
 import { puedeRegistrarAjuste, puntosAr, puntosDeAjuste } from "./rules";
 import type { Socio } from "./types";
 
@@ -28,8 +29,7 @@ export function AjustarPuntosDialog({ socio, abierto, onCerrar, onHecho }: Props
   const [tipo, setTipo] = useState<"SUMA" | "RESTA">("SUMA");
   const [puntos, setPuntos] = useState("");
   const [motivo, setMotivo] = useState("");
-  const [error, setError] = useState("");
-  const [guardando, setGuardando] = useState(false);
+  const { enviando: guardando, error, setError, enviar } = useEnvio();
 
   useEffect(() => {
     if (!abierto) return;
@@ -37,22 +37,16 @@ export function AjustarPuntosDialog({ socio, abierto, onCerrar, onHecho }: Props
     setPuntos("");
     setMotivo("");
     setError("");
-  }, [abierto]);
+  }, [abierto, setError]);
 
   const registrar = async () => {
     const n = puntosDeAjuste(puntos);
     if (n === null || !puedeRegistrarAjuste(puntos, motivo, guardando)) return;
-    setError("");
-    setGuardando(true);
-    try {
+    await enviar(async () => {
       await ajustarPuntos(socio.id, tipo, n, motivo.trim());
       toast.success("Ajuste registrado");
       onHecho();
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudo registrar el ajuste"));
-    } finally {
-      setGuardando(false);
-    }
+    }, "No se pudo registrar el ajuste");
   };
 
   return (
