@@ -7,25 +7,11 @@ import { Toaster } from "@/ui";
 import type { PermisosFidelizacion } from "../servicio";
 import type { EstadoFidelizacion } from "../servicio/useFidelizacionActiva";
 import { SocioDetalleDialog } from "./SocioDetalleDialog";
+import { SOCIO } from "./testing";
 import type { Socio } from "./types";
 import { VincularAppDialog } from "./VincularAppDialog";
 
 beforeEach(() => iniciarSesion(1));
-
-const SOCIO: Socio = {
-  id: 7,
-  cliente_id: 3,
-  nombre: "Ana Socia",
-  codigo_socio: "TRWQ123456",
-  estado: "ACTIVA",
-  saldo_puntos: 1200,
-  saldo_disponible: 1200,
-  puntos_acumulados_historicos: 1500,
-  puntos_canjeados_historicos: 300,
-  fecha_adhesion: "2026-01-02T15:00:00Z",
-  ultima_compra: null,
-  app_vinculada: false,
-};
 
 const NINGUNO: PermisosFidelizacion = {
   configurar: false,

@@ -6,25 +6,10 @@ import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend"
 import { AjustarPuntosDialog } from "./AjustarPuntosDialog";
 import { CodigoUnUso } from "./codigo";
 import { SociosPage } from "./SociosPage";
-import type { Socio } from "./types";
+import { SOCIO } from "./testing";
 
 beforeEach(() => iniciarSesion(1));
 afterEach(() => vi.useRealTimers());
-
-const SOCIO: Socio = {
-  id: 7,
-  cliente_id: 3,
-  nombre: "Ana Socia",
-  codigo_socio: "TRWQ123456",
-  estado: "ACTIVA",
-  saldo_puntos: 1200,
-  saldo_disponible: 1200,
-  puntos_acumulados_historicos: 1500,
-  puntos_canjeados_historicos: 300,
-  fecha_adhesion: "2026-01-02T15:00:00Z",
-  ultima_compra: null,
-  app_vinculada: false,
-};
 
 describe("the points adjustment dialog", () => {
   it("sends the type, the whole number and the trimmed reason, and keeps its values on a refusal", async () => {
