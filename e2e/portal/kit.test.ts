@@ -28,20 +28,35 @@ test.describe("WalletCard", () => {
         .getByTestId(id)
         .getByTestId("wallet-card")
         .evaluate((card) => {
+          // The arc's marker turns while it draws in: measure the settled card.
+          for (const a of card.getAnimations({ subtree: true })) a.finish();
           const ancho = card.getBoundingClientRect().width;
           return [card, ...Array.from(card.querySelectorAll<Element>("*"))].map((el) => {
             const r = el.getBoundingClientRect();
             const cs = getComputedStyle(el);
+            // Font sizes count where text is drawn; a box without text of its own only passes its size on.
+            const conTexto = Array.from(el.childNodes).some(
+              (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? "").trim() !== "",
+            );
             return [
               r.width / ancho,
               r.height / ancho,
-              parseFloat(cs.fontSize) / ancho,
+              conTexto ? parseFloat(cs.fontSize) / ancho : 0,
               parseFloat(cs.paddingTop) / ancho,
-              parseFloat(cs.borderTopLeftRadius) / ancho,
+              // The card's own corner is a fixed 22 px; every inner one follows the width.
+              el === card ? 0 : parseFloat(cs.borderTopLeftRadius) / ancho,
             ];
           });
         });
     const chica = await proporciones("ancho-320");
+    const nombres = await page
+      .getByTestId("ancho-320")
+      .getByTestId("wallet-card")
+      .evaluate((card) =>
+        [card, ...Array.from(card.querySelectorAll<Element>("*"))].map(
+          (el) => `${el.tagName.toLowerCase()} "${(el.textContent ?? "").slice(0, 20)}"`,
+        ),
+      );
     const grande = await proporciones("ancho-640");
     expect(
       await page
@@ -52,11 +67,10 @@ test.describe("WalletCard", () => {
     expect(grande).toHaveLength(chica.length);
     chica.forEach((fila, i) => {
       fila.forEach((valor, j) => {
-        // The card's own corner radius is a fixed 22 px; every other size follows the width.
-        if (i === 0 && j === 4) return;
-        expect(Math.abs(valor - (grande[i]?.[j] ?? Number.NaN)), `element ${i}, measure ${j}`).toBeLessThan(
-          0.01,
-        );
+        expect(
+          Math.abs(valor - (grande[i]?.[j] ?? Number.NaN)),
+          `element ${i} (${nombres[i]}), measure ${j}`,
+        ).toBeLessThan(0.01);
       });
     });
   });
@@ -91,7 +105,9 @@ test.describe("WalletCard", () => {
       await llegada;
       await route.fulfill({ status: 200, contentType: "image/png", body: PNG });
     });
-    await abrir(page, "tarjetas");
+    // Not waiting for the load event: that one waits for the picture too.
+    await page.goto(`${harness.origin}/index.html?vista=tarjetas`, { waitUntil: "commit" });
+    await expect(page.locator("body[data-ready='1']")).toBeAttached();
     const foto = page.getByTestId("con-foto").locator("img.cl-pase-foto");
     await expect.poll(() => pedida).toBe(true);
     await expect(foto).toHaveAttribute("data-cargada", "false");
@@ -223,14 +239,25 @@ test.describe("BottomSheet", () => {
 
   // Drags the grabber down by dy pixels with a mouse press.
   async function arrastrar(page: Page, dy: number) {
+    // Pressed only once the sheet has slid in: a box measured mid-entrance would miss the grabber.
+    await expect
+      .poll(() =>
+        hoja(page).evaluate(
+          (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
+        ),
+      )
+      .toBe(0);
     const caja = await page.getByTestId("cl-grabber").boundingBox();
     if (!caja) throw new Error("no grabber");
-    const x = caja.x + caja.width / 2;
-    const y = caja.y + 8;
+    const x = Math.round(caja.x + caja.width / 2);
+    // Whole pixels: the drag is measured in them.
+    const y = Math.round(caja.y + 8);
     await page.mouse.move(x, y);
     await page.mouse.down();
     await page.mouse.move(x, y + dy / 2, { steps: 3 });
     await page.mouse.move(x, y + dy, { steps: 3 });
+    // The sheet follows the finger all the way before it is let go.
+    await expect(hoja(page)).toHaveAttribute("data-arrastre", String(dy));
     await page.mouse.up();
   }
 
