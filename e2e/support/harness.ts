@@ -73,10 +73,10 @@ export function harnessForFile(configFile: string, folderPrefix: string): Harnes
 }
 
 /** Opens the harness page, waits until it says it is ready, and records every address it asks for. */
-export async function openHarness(page: Page, harness: Harness): Promise<string[]> {
+export async function openHarness(page: Page, harness: Harness, search = ""): Promise<string[]> {
   const requested: string[] = [];
   page.on("request", (request) => requested.push(request.url()));
-  await page.goto(`${harness.origin}/index.html`);
+  await page.goto(`${harness.origin}/index.html${search}`);
   await expect(page.locator("body[data-ready='1']")).toBeAttached();
   return requested;
 }

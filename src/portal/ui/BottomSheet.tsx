@@ -195,7 +195,15 @@ export function BottomSheet({
           onPointerMove={onPointerMove}
           onPointerUp={soltar}
           onPointerCancel={cancelar}
-          style={{ touchAction: "none", paddingTop: 10, paddingBottom: 8 }}
+          // No text selection from the grabber: a mouse drag over selected text turns into the
+          // browser's own drag and cancels the pointer.
+          style={{
+            touchAction: "none",
+            userSelect: "none",
+            WebkitUserSelect: "none",
+            paddingTop: 10,
+            paddingBottom: 8,
+          }}
         >
           <div
             aria-hidden="true"
