@@ -10,6 +10,7 @@ import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
 import { zClosingRoutes } from "./cierres_z/routes.js";
+import { clientAppDatosTestControls } from "./client-app/tarjetas-test-controls.js";
 import { customerRoutes } from "./clientes/routes.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
@@ -122,6 +123,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   sociosTestControls,
   canjesTestControls,
   productoTestControls,
+  clientAppDatosTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -5,6 +5,7 @@ import { z } from "zod";
 import type { ArcaControlBodies } from "./arca/test-controls.js";
 import type { SentMail } from "./auth/mail.js";
 import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls.js";
+import type { ClientAppDatosControlBodies } from "./client-app/tarjetas-test-controls.js";
 import type { Db } from "./db/index.js";
 import type { EmpresasControlBodies } from "./empresas/test-controls.js";
 import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
@@ -216,7 +217,8 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   RestauranteControlBodies &
   RestauranteGestionControlBodies &
   TicketsControlBodies &
-  TurnosControlBodies;
+  TurnosControlBodies &
+  ClientAppDatosControlBodies;
 
 /** The control routes read with GET, by path after "__test__", with their query's type. */
 export type TestControlQueries = AuthControlQueries & TicketsControlQueries;
