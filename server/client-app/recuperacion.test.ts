@@ -81,8 +81,10 @@ describe("asking for a code", () => {
       await expectError(await pedir(identificador), 503);
   });
 
-  it("answers 400 for an empty identifier and 429 past the limit, never 401", async () => {
+  it("answers 400 for an empty identifier or a malformed body and 429 past the limit, never 401", async () => {
     await expectError(await pedir("   "), 400);
+    for (const path of ["/auth/recuperar", "/auth/recuperar/confirmar", "/auth/reset"])
+      await expectError(await post(path, { identificador: 5 }), 400);
     const email = uniqueEmail();
     for (let i = 0; i < 3; i++) expect((await pedir(email)).status).toBe(200);
     await expectError(await pedir(email), 429);
