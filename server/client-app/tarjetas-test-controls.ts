@@ -7,8 +7,8 @@ import { adjustStamps, givePrizeNow } from "../fidelizacion/caja.js";
 import { confirmRedemption } from "../fidelizacion/canjes.js";
 import { enrolByAppCode, issueLinkCode } from "../fidelizacion/codigos.js";
 import { shopCode } from "../fidelizacion/qr-local.js";
-import { createReward, type RecompensaInput } from "../fidelizacion/recompensas.js";
-import { createCard, type TarjetaInput } from "../fidelizacion/sellos.js";
+import { createReward, type RecompensaInput, recompensaSchema } from "../fidelizacion/recompensas.js";
+import { createCard, type TarjetaInput, tarjetaSchema } from "../fidelizacion/sellos.js";
 import { enrolConsumer, enrolCustomer } from "../fidelizacion/socios.js";
 import {
   accountById,
@@ -287,7 +287,8 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       imagen_url: null,
       ...over,
     };
-    const r = createReward(db, empresaId, input, false);
+    // The merchant's own checks apply, so a switch cannot store what the editor would refuse.
+    const r = createReward(db, empresaId, recompensaSchema.parse(input), false);
     return c.json({ id: r.id });
   });
 
@@ -319,7 +320,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       activo: true,
     } as TarjetaInput;
     const out = inTransaction(db, () => {
-      const t = createCard(db, empresaId, input, false);
+      const t = createCard(db, empresaId, tarjetaSchema.parse(input), false);
       const premios =
         b.cuenta_id !== undefined || b.ref !== undefined
           ? giveStamps(db, cuentaId(db, b), t.id, b.sellos ?? 0, b.premios ?? 0)
