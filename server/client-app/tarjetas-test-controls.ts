@@ -115,6 +115,7 @@ export const CONTROL_BODIES = {
     leida: z.boolean().optional(),
     fecha: instante.optional(),
   }),
+  // The three code switches below also make the shop ready for the app: a programme and the app on.
   // A staff linking code: for the member account named, or for a new member of the shop without app.
   "/client-app/datos/codigo-vinculacion": companyRefSchema.extend({
     cuenta_id: z.number().int().positive().optional(),
@@ -177,6 +178,12 @@ function ensurePrograma(
     bono_bienvenida: p?.bono_bienvenida ?? 0,
     permite_canje: over.permite_canje ?? p?.permite_canje ?? true,
   });
+}
+
+/** A shop ready for the app's cards: its programme (kept when saved) and its consumer app on. */
+function shopReady(db: Db, empresaId: number): void {
+  if (!getPrograma(db, empresaId)) ensurePrograma(db, empresaId);
+  setAppCliente(db, empresaId, true);
 }
 
 const refOf = (db: Db, id: number) =>
@@ -376,6 +383,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/client-app/datos/codigo-vinculacion", async (c) => {
     const b = await body(c, "/client-app/datos/codigo-vinculacion");
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    shopReady(db, empresaId);
     const cuenta = inTransaction(db, () => {
       if (b.cuenta_id !== undefined) return b.cuenta_id;
       const cliente = createCustomer(db, empresaId, {
@@ -398,6 +406,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/client-app/datos/qr-local", async (c) => {
     const b = await body(c, "/client-app/datos/qr-local");
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    shopReady(db, empresaId);
     const codigo = shopCode(db, empresaId);
     return c.json({ codigo, url: `/cliente/unirse?c=${codigo}` });
   });
@@ -405,6 +414,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/client-app/datos/alta-app", async (c) => {
     const b = await body(c, "/client-app/datos/alta-app");
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    shopReady(db, empresaId);
     const socio = enrolByAppCode(db, key, empresaId, b.codigo);
     return c.json({ cuenta_id: socio.id, ref: refOf(db, socio.id) });
   });
