@@ -229,15 +229,12 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       ensurePrograma(db, empresaId, b.programa);
       setAppCliente(db, empresaId, b.app_cliente ?? true);
       if (b.diseno) saveDiseno(db, empresaId, { ...getDiseno(db, empresaId), ...b.diseno });
-      const s = enrolConsumer(
-        db,
-        empresaId,
-        consumidor,
-        b.fecha_union ? new Date(b.fecha_union) : new Date(),
-      );
+      const union = b.fecha_union ? new Date(b.fecha_union) : new Date();
+      const s = enrolConsumer(db, empresaId, consumidor, union);
       if (b.puntos)
         writeMovement(db, s.id, b.puntos > 0 ? "AJUSTE_POSITIVO" : "AJUSTE_NEGATIVO", b.puntos, {
           descripcion: "Saldo inicial",
+          now: union,
         });
       if (b.estado) db.prepare("UPDATE fidelizacion_cuentas SET estado = ? WHERE id = ?").run(b.estado, s.id);
       return s;
