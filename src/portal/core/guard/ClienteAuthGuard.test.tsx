@@ -135,7 +135,7 @@ describe("ClienteAuthGuard", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(router.state.location.pathname).toBe("/cliente/registro");
     expect(splash()).toBeNull();
-    expect(screen.getByText("Registro", { selector: "h2" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Creá tu cuenta" })).toBeInTheDocument();
     expect(barra()).toBeNull();
   });
 
