@@ -6,6 +6,7 @@ import { expect, test } from "../support/test";
 import {
   barraPortal,
   CLIENT_APP,
+  completarIngreso,
   crearConsumidor,
   duracionAcceso,
   entrarComoConsumidor,
@@ -54,6 +55,7 @@ test.describe("the consumer app's page", () => {
       await expect(splash).toHaveAttribute("aria-live", "polite");
       await expect(barraPortal(page)).toHaveCount(0);
       expect(ruta(page)).toBe(inicio);
+      const entradas = await page.evaluate(() => history.length);
 
       await me.soltar();
       await expect(page).toHaveURL(/\/cliente\/login$/);
@@ -62,7 +64,7 @@ test.describe("the consumer app's page", () => {
       await expect(page).toHaveTitle(TITULO_PORTAL);
       await expect(barraPortal(page)).toHaveCount(0);
       // The redirect replaced the entry: back does not return to the guarded page.
-      expect(await page.evaluate(() => history.length)).toBe(1);
+      expect(await page.evaluate(() => history.length)).toBe(entradas);
     });
   }
 
@@ -98,6 +100,34 @@ test.describe("the consumer app's page", () => {
 });
 
 test.describe("where the guard leads", () => {
+  test("through the sign-in screen: a wrong password stays, the right one lands home with the tab bar", async ({
+    page,
+    controls,
+  }) => {
+    const consumidor = await crearConsumidor(controls);
+    await completarIngreso(page, consumidor.identificador, "no-es-la-clave");
+    await expect(
+      page.getByText("No pudimos validar esos datos. Revisá tu email o teléfono y contraseña.", {
+        exact: true,
+      }),
+    ).toBeVisible();
+    expect(ruta(page)).toBe("/cliente/login");
+    await expect(barraPortal(page)).toHaveCount(0);
+
+    await completarIngreso(page, consumidor.identificador, consumidor.password);
+    await expect(page).toHaveURL(/\/cliente\/inicio$/);
+    await esperarGuardia(page);
+    await expect(barraPortal(page).getByRole("link", { name: "Inicio" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+
+    await page.goto("/cliente/login");
+    await expect(page).toHaveURL(/\/cliente\/inicio$/);
+    await esperarGuardia(page);
+    await expect(barraPortal(page)).toBeVisible();
+  });
+
   test("signed out, every private path and the terms path end on the sign-in screen", async ({ page }) => {
     for (const inicio of [
       "/cliente",
