@@ -24,7 +24,7 @@ const ruta = (page: Page) => new URL(page.url()).pathname;
 const esPedido = (req: Request, method: string, path: string) =>
   req.method() === method && new URL(req.url()).pathname === path;
 
-/** Holds every GET /me until `soltar` is called; later ones pass at once. */
+/** Holds every GET /me until `soltar` is called; later ones pass at once until `retener` again. */
 async function retenerMe(page: Page) {
   const retenidas: Route[] = [];
   let suelto = false;
@@ -34,6 +34,9 @@ async function retenerMe(page: Page) {
   });
   return {
     retenidas,
+    retener() {
+      suelto = false;
+    },
     async soltar() {
       suelto = true;
       for (const r of retenidas.splice(0)) await r.continue();
@@ -188,19 +191,22 @@ test.describe("where the guard leads", () => {
   });
 
   test("the tab bar moves between the screens, each move checked again", async ({ page, controls }) => {
-    await entrarComoConsumidor(page, controls);
-    const pedidos: string[] = [];
-    page.on("request", (req) => {
-      if (esPedido(req, "GET", ME)) pedidos.push(ruta(page));
-    });
-    await barraPortal(page).getByRole("link", { name: "Premios" }).click();
-    await expect(page).toHaveURL(/\/cliente\/premios$/);
-    await esperarGuardia(page);
-    await barraPortal(page).getByRole("link", { name: "Mostrar QR de socio" }).click();
-    await expect(page).toHaveURL(/\/cliente\/qr$/);
-    await esperarGuardia(page);
+    await entrarComoConsumidor(page, controls, { via: "formulario" });
+    const me = await retenerMe(page);
+    for (const [nombre, destino] of [
+      ["Premios", "/cliente/premios"],
+      ["Mostrar QR de socio", "/cliente/qr"],
+    ] as const) {
+      if (destino !== "/cliente/premios") me.retener();
+      await barraPortal(page).getByRole("link", { name: nombre }).click();
+      await expect(page).toHaveURL(new RegExp(`${destino}$`));
+      // The move waits on its own check, with the splash up.
+      await expect.poll(() => me.retenidas.length).toBeGreaterThan(0);
+      await expect(page.getByText(TEXTO_VERIFICANDO)).toBeVisible();
+      await me.soltar();
+      await esperarGuardia(page);
+    }
     await expect(barraPortal(page)).toHaveCount(0);
-    expect(pedidos).toHaveLength(2);
   });
 
   test("with legal texts pending, every portal path ends on the terms screen without the tab bar", async ({
