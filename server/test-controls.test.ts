@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CONTROL_BODIES as arca } from "./arca/test-controls.js";
 import { CONTROL_BODIES as auth, CONTROL_QUERIES as authQueries } from "./auth/test-controls.js";
+import { CONTROL_BODIES as clientAppDatos } from "./client-app/tarjetas-test-controls.js";
 import {
   CONTROL_BODIES as clientApp,
   CONTROL_QUERIES as clientAppQueries,
@@ -47,6 +48,7 @@ const BODY_ROUTES = {
   ...tickets,
   ...turnos,
   ...clientApp,
+  ...clientAppDatos,
 };
 const QUERY_ROUTES = { ...authQueries, ...ticketsQueries, ...clientAppQueries };
 
