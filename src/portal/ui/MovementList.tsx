@@ -1,8 +1,6 @@
 import { ArrowLeftRight, CalendarX, Gift, Minus, Plus, Undo2, Zap } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { conSigno } from "../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { MovimientoPuntos } from "../core/types";
 import { StatusBadge } from "./kit";
 import "./cliente-app.css";

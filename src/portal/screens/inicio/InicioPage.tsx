@@ -1,7 +1,6 @@
 import { Bell, Gift, History, Plus } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-// biome-ignore-start lint/style/noRestrictedImports: the portal's own core and ui folders, not the client's
 import {
   contarAvisosNoLeidosCliente,
   getClienteAssetUrl,
@@ -32,8 +31,6 @@ import { PrimeraTarjetaVacia } from "../../ui/PrimeraTarjetaVacia";
 import { etiquetaPase, propsDePase } from "../../ui/pase";
 import { type PremioConTarjeta, RewardBanner } from "../../ui/recompensas/RewardCards";
 import { WalletCard } from "../../ui/WalletCard";
-
-// biome-ignore-end lint/style/noRestrictedImports: the portal's own core and ui folders
 
 type Cache = Record<string, MovimientoPuntos[] | "error">;
 

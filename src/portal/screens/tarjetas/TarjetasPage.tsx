@@ -10,7 +10,6 @@ import {
   useState,
 } from "react";
 import { Link } from "react-router";
-// biome-ignore-start lint/style/noRestrictedImports: the portal's own core and ui folders, not the client's
 import { getClienteAssetUrl, listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
 import {
   guardarComercioActivo,
@@ -28,7 +27,6 @@ import { PrimeraTarjetaVacia } from "../../ui/PrimeraTarjetaVacia";
 import { etiquetaPase, propsDePase } from "../../ui/pase";
 import { SegmentedControl } from "../../ui/tabs";
 import { WalletCard } from "../../ui/WalletCard";
-// biome-ignore-end lint/style/noRestrictedImports: the portal's own core and ui folders
 import {
   type ArrastrePila,
   CLAVE_ORDEN,

@@ -1,5 +1,4 @@
 // The wallet stack's order and drag arithmetic, kept apart from the screen so it can be checked alone.
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { leerPreferencia } from "../../core/format";
 
 /** Height of the strip a card behind shows. */

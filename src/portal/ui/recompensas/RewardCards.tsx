@@ -1,9 +1,7 @@
 import { ChevronRight, Gift } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import { Link } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { diasHasta, nombreComercio, progresoRecompensa, puntos } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { RecompensaCliente, TarjetaConsumidor } from "../../core/types";
 import { clientButton, MerchantLogo, ProgressBar, StatusBadge } from "../kit";
 import "../cliente-app.css";
