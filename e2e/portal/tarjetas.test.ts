@@ -31,6 +31,8 @@ async function tresComercios(controls: TestControls, consumidor: { consumidor_id
 const HINT = "Tocá un pase o arrastralo para reordenar";
 const pila = (page: Page) => page.getByRole("tabpanel", { name: "Tus pases" });
 const enSlot = (page: Page, n: number) => pila(page).locator(`[data-slot="${n}"]`);
+/** The card's link (in front) or button (behind). */
+const control = (page: Page, n: number) => enSlot(page, n).locator("> a, > button");
 /** Shop names from the back of the stack to the front. */
 async function orden(page: Page): Promise<string[]> {
   return pila(page)
@@ -88,7 +90,7 @@ test.describe("wallet", () => {
     expect(Math.round(b1!.y - b0!.y)).toBe(66);
     expect(Math.round(b2!.y - b1!.y)).toBe(66);
     expect(Math.abs(b2!.height - b2!.width / 1.586)).toBeLessThan(2);
-    await expect(enSlot(page, 2)).toHaveAttribute("href", /\/cliente\/tarjeta\?ref=/);
+    await expect(control(page, 2)).toHaveAttribute("href", /\/cliente\/tarjeta\?ref=/);
     await expect(page.getByText(HINT)).toBeVisible();
 
     // A tap on the back card's strip brings it to the front.
@@ -135,7 +137,7 @@ test.describe("wallet", () => {
     await page.goto("/cliente/tarjetas");
     await page.getByRole("tab", { name: "Con premios · 1" }).click();
     await expect(pila(page).locator("[data-slot]")).toHaveCount(1);
-    await expect(enSlot(page, 0)).toHaveAccessibleName(
+    await expect(control(page, 0)).toHaveAccessibleName(
       new RegExp(`^Tarjeta de ${BODEGON}\\..*Tenés un premio listo`),
     );
     await page.getByRole("tab", { name: "Todas" }).click();
@@ -150,8 +152,8 @@ test.describe("wallet", () => {
     const atras = (await orden(page))[0]!;
     await page.evaluate((c) => sessionStorage.setItem("qordan.cliente.recien-vinculado", c), atras);
     await page.reload();
-    await expect(enSlot(page, 2)).toHaveAccessibleName(new RegExp(`^Tarjeta de ${atras}\\.`));
-    await expect(enSlot(page, 2)).toHaveClass(/cl-pass-in/);
+    await expect(control(page, 2)).toHaveAccessibleName(new RegExp(`^Tarjeta de ${atras}\\.`));
+    await expect(control(page, 2)).toHaveClass(/cl-pass-in/);
     await expect(pila(page).locator(".cl-pass-in")).toHaveCount(1);
     await page.goto("/cliente/inicio");
     await expect(page.getByRole("tabpanel")).toHaveAccessibleName(`Pase de ${atras}`);

@@ -59,6 +59,8 @@ const ordenEnPantalla = () =>
     .sort((x, y) => Number(x.dataset.slot) - Number(y.dataset.slot))
     .map((el) => el.dataset.ref);
 const carta = (ref: string) => pila().querySelector<HTMLElement>(`[data-ref="${ref}"]`)!;
+/** The card's link (in front) or button (behind). */
+const control = (ref: string) => carta(ref).firstElementChild as HTMLElement;
 const HINT = "Tocá un pase o arrastralo para reordenar";
 
 function arrastrar(el: HTMLElement, dys: number[], fin: "up" | "cancel" = "up") {
@@ -67,7 +69,7 @@ function arrastrar(el: HTMLElement, dys: number[], fin: "up" | "cancel" = "up") 
   const ultimo = dys[dys.length - 1] ?? 0;
   if (fin === "up") fireEvent.pointerUp(el, { clientX: 10, clientY: 100 + ultimo, pointerId: 7 });
   else fireEvent.pointerCancel(el, { clientX: 10, clientY: 100 + ultimo, pointerId: 7 });
-  fireEvent.click(el);
+  fireEvent.click(el.firstElementChild as HTMLElement);
 }
 
 beforeEach(() => {
@@ -125,7 +127,7 @@ describe("TarjetasPage", () => {
     fireEvent.pointerDown(frente, { clientX: 10, clientY: 100, pointerId: 1, pointerType: "touch" });
     fireEvent.pointerMove(frente, { clientX: 10, clientY: 104, pointerId: 1 });
     fireEvent.pointerUp(frente, { clientX: 10, clientY: 104, pointerId: 1 });
-    fireEvent.click(frente);
+    fireEvent.click(control("a"));
     expect(await screen.findByText("Detalle abierto")).toBeInTheDocument();
   });
 
@@ -230,8 +232,9 @@ describe("TarjetasPage", () => {
     dibujar();
     await screen.findByRole("tabpanel");
     expect(ordenEnPantalla()).toEqual(["a", "c", "b"]);
-    expect(carta("b")).toHaveClass("cl-pass-in");
-    expect(carta("c")).not.toHaveClass("cl-pass-in");
+    expect(control("b")).toHaveClass("cl-pass-in");
+    expect(control("c")).not.toHaveClass("cl-pass-in");
+    expect(carta("b").style.transform).toBe("translateY(132px)");
     expect(localStorage.getItem("qordan.cliente.comercio-activo")).toBe("b");
     expect(sessionStorage.getItem("qordan.cliente.recien-vinculado")).toBeNull();
   });
@@ -254,7 +257,7 @@ describe("TarjetasPage", () => {
     expect(sessionStorage.getItem("qordan.cliente.recien-vinculado")).toBe("Bar Norte");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "Reintentar" })));
     await screen.findByRole("tabpanel");
-    expect(carta("b")).toHaveClass("cl-pass-in");
+    expect(control("b")).toHaveClass("cl-pass-in");
   });
 
   it("without cards invites to link the first one", async () => {

@@ -1,14 +1,5 @@
 import { Hand, Plus } from "lucide-react";
-import {
-  type CSSProperties,
-  memo,
-  type PointerEvent,
-  type MouseEvent as ReactMouseEvent,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
 import { getClienteAssetUrl, listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
 import {
@@ -112,12 +103,6 @@ const Carta = memo(function Carta({
     top: 0,
     left: 0,
     right: 0,
-    display: "block",
-    width: "100%",
-    padding: 0,
-    border: 0,
-    background: "transparent",
-    textAlign: "left",
     zIndex: z,
     borderRadius: 22,
     transform: `translateY(${offset}px)`,
@@ -136,39 +121,52 @@ const Carta = memo(function Carta({
         }
       : {}),
   };
-  const comunes = {
-    "data-ref": tarjeta.ref,
-    "data-slot": slot,
-    draggable: false,
-    onDragStart: (e: ReactMouseEvent) => e.preventDefault(),
-    onContextMenu: movil ? (e: ReactMouseEvent) => e.preventDefault() : undefined,
-    onPointerDown: (e: PointerEvent<HTMLElement>) => onPointerDown(e, tarjeta.ref, slot),
-    onPointerMove,
-    onPointerUp,
-    onPointerCancel,
-    className: entrando ? "cl-pass-in" : undefined,
-    style: estilo,
-  };
   const props = propsDePase(tarjeta, titular, premioListo);
-  if (frente)
-    return (
-      <Link
-        to={`/cliente/tarjeta?ref=${encodeURIComponent(tarjeta.ref)}`}
-        aria-label={etiquetaPase(tarjeta, premioListo)}
-        {...comunes}
-      >
-        <WalletCard {...props} resolverAssetUrl={getClienteAssetUrl} />
-      </Link>
-    );
+  const interior: CSSProperties = {
+    display: "block",
+    width: "100%",
+    padding: 0,
+    border: 0,
+    borderRadius: 22,
+    background: "transparent",
+    textAlign: "left",
+    cursor: "inherit",
+  };
+  // The outer box keeps its element whether the card is in front or behind, so it always slides.
   return (
-    <button
-      type="button"
-      aria-label={`Traer al frente la tarjeta de ${tarjeta.comercio}, ${puntos(tarjeta.saldo)} puntos${premioListo ? ", premio listo" : ""}`}
-      onClick={() => onTraer(slot)}
-      {...comunes}
+    <div
+      data-ref={tarjeta.ref}
+      data-slot={slot}
+      onDragStart={(e) => e.preventDefault()}
+      onContextMenu={movil ? (e) => e.preventDefault() : undefined}
+      onPointerDown={(e) => onPointerDown(e, tarjeta.ref, slot)}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={estilo}
     >
-      <WalletCard {...props} cabecera="saldo" apilado resolverAssetUrl={getClienteAssetUrl} />
-    </button>
+      {frente ? (
+        <Link
+          to={`/cliente/tarjeta?ref=${encodeURIComponent(tarjeta.ref)}`}
+          aria-label={etiquetaPase(tarjeta, premioListo)}
+          draggable={false}
+          className={entrando ? "cl-pass-in" : undefined}
+          style={interior}
+        >
+          <WalletCard {...props} resolverAssetUrl={getClienteAssetUrl} />
+        </Link>
+      ) : (
+        <button
+          type="button"
+          aria-label={`Traer al frente la tarjeta de ${tarjeta.comercio}, ${puntos(tarjeta.saldo)} puntos${premioListo ? ", premio listo" : ""}`}
+          onClick={() => onTraer(slot)}
+          className={entrando ? "cl-pass-in" : undefined}
+          style={interior}
+        >
+          <WalletCard {...props} cabecera="saldo" apilado resolverAssetUrl={getClienteAssetUrl} />
+        </button>
+      )}
+    </div>
   );
 });
 
