@@ -9,6 +9,7 @@ import {
   cookiePairs,
   entrarConsumidor,
 } from "./testing.js";
+import { hashRefreshToken } from "./tokens.js";
 
 const srv = testServerForFile();
 
@@ -120,6 +121,13 @@ describe("refresh", () => {
     expect((await me({ token: next.access_token })).status).toBe(200);
     expect(cookiesByName(first.headers.getSetCookie()).client_refresh_token).toContain(next.refresh_token);
 
+    // Only hashes are kept: neither token is in the table as it was handed out.
+    const stored = srv.deps.db
+      .prepare("SELECT refresh_hash FROM consumidor_sesiones WHERE consumidor_id = ?")
+      .all(s.consumidor_id) as { refresh_hash: string }[];
+    expect(stored).toEqual([{ refresh_hash: hashRefreshToken(next.refresh_token) }]);
+    expect(JSON.stringify(stored)).not.toContain(s.refresh_token);
+
     await expectError(await refresh({ refresh_token: s.refresh_token }), 401);
     expect((await refresh({ refresh_token: next.refresh_token })).status).toBe(200);
     await expectError(await refresh({ refresh_token: next.refresh_token }), 401);
@@ -211,7 +219,7 @@ describe("the log", () => {
   });
   afterAll(() => quiet.close());
 
-  it("never holds a consumer's token or password, with test controls off", async () => {
+  it("never holds a consumer's token, password or sent code, with test controls off", async () => {
     const lines: string[] = [];
     const keep = (...args: unknown[]) => {
       lines.push(args.map(String).join(" "));
@@ -230,6 +238,7 @@ describe("the log", () => {
         passwordHash: await hashPassword("clave-secreta-9"),
         legalesVersion: "2026-10-v1",
         legalesCanal: "WEB",
+        emailVerificado: true,
       });
       const s: Partial<ConsumidorConSesion> = await entrarConsumidor(
         quiet.url,
@@ -242,6 +251,18 @@ describe("the log", () => {
         body: JSON.stringify({ refresh_token: s.refresh_token }),
       });
       const rotated = (await r.json()) as { refresh_token: string };
+      const asked = await fetch(`${quiet.url}${CLIENT_API}/auth/recuperar`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify({ identificador: "sincontroles@gemlo.test" }),
+      });
+      expect(asked.status).toBe(200);
+      // A code went out, and its line names the address but holds no six digits.
+      expect(quiet.deps.db.prepare("SELECT COUNT(*) AS n FROM consumidor_codigos").get()).toEqual({ n: 1 });
+      const sent = lines.filter((l) => l.includes("sincontroles@gemlo.test"));
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).not.toMatch(/\d{6}/);
+      expect(quiet.deps.controls.switches.clientCodes).toEqual([]);
       const all = lines.join("\n");
       for (const secret of [s.access_token, s.refresh_token, rotated.refresh_token, "clave-secreta-9"])
         expect(all).not.toContain(secret);
