@@ -41,7 +41,7 @@ async function orden(page: Page): Promise<string[]> {
       els
         .map((e) => ({
           slot: Number((e as HTMLElement).dataset.slot),
-          nombre: e.getAttribute("aria-label") ?? "",
+          nombre: e.firstElementChild?.getAttribute("aria-label") ?? "",
         }))
         .sort((a, b) => a.slot - b.slot)
         .map(
@@ -95,6 +95,7 @@ test.describe("wallet", () => {
 
     // A tap on the back card's strip brings it to the front.
     const inicial = await orden(page);
+    expect(inicial.every(Boolean)).toBe(true);
     await enSlot(page, 0).click({ position: { x: 40, y: 20 } });
     await expect.poll(() => orden(page)).toEqual([inicial[1], inicial[2], inicial[0]]);
     await expect(page.getByText(HINT)).toBeHidden();
