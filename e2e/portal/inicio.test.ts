@@ -111,6 +111,8 @@ test.describe("home", () => {
     await expect(panel(page)).toHaveAccessibleName(`Pase de ${comercios[2]}`);
     await deslizar(page, -260);
     await expect(panel(page)).toHaveAccessibleName(`Pase de ${comercios[0]}`);
+    // A swipe never opens the pass.
+    await expect(page).toHaveURL(/\/cliente\/inicio$/);
     await expect(chips(page).nth(0)).toHaveAttribute("aria-selected", "true");
     const guardado = await page.evaluate(() => localStorage.getItem("qordan.cliente.comercio-activo"));
     await page.reload();
