@@ -1,5 +1,5 @@
 import { House } from "lucide-react";
-import { type ComponentType, Suspense } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router";
 import { ClienteAuthGuard } from "./core/guard";
 import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
@@ -20,12 +20,16 @@ function Pendiente({ titulo, variante = "tab" }: { titulo: string; variante?: Va
 const InicioPage: ComponentType = () => <Pendiente titulo="Inicio" />;
 const TarjetasPage: ComponentType = () => <Pendiente titulo="Mis tarjetas" />;
 const TarjetaPage: ComponentType = () => <Pendiente titulo="Tarjeta" variante="secundaria" />;
-const HistorialPage: ComponentType = () => <Pendiente titulo="Historial" variante="secundaria" />;
-const AvisosPage: ComponentType = () => <Pendiente titulo="Avisos" variante="secundaria" />;
+const HistorialPage = lazy(() =>
+  import("./screens/historial/HistorialPage").then((m) => ({ default: m.HistorialPage })),
+);
+const AvisosPage = lazy(() => import("./screens/avisos/AvisosPage").then((m) => ({ default: m.AvisosPage })));
 const PremiosPage: ComponentType = () => <Pendiente titulo="Premios" />;
 const CanjePage: ComponentType = () => <Pendiente titulo="Canje" variante="secundaria" />;
-const QrPage: ComponentType = () => <Pendiente titulo="Mi QR" variante="modal" />;
-const VincularPage: ComponentType = () => <Pendiente titulo="Vincular tarjeta" variante="modal" />;
+const QrPage = lazy(() => import("./screens/qr/QrPage").then((m) => ({ default: m.QrPage })));
+const VincularPage = lazy(() =>
+  import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
+);
 const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
 const LoginPage: ComponentType = () => <Pendiente titulo="Ingreso" variante="publica" />;
 const RegistroPage: ComponentType = () => <Pendiente titulo="Registro" variante="publica" />;

@@ -127,7 +127,8 @@ export function BandejaAvisosPage() {
         <Skeleton style={{ height: 72 }} />
       </div>
     );
-  else if (fallo) cuerpo = <ErrorScreen conMarca={false} que="tus avisos" onReintentar={() => void cargarAvisos(false)} />;
+  else if (fallo)
+    cuerpo = <ErrorScreen conMarca={false} que="tus avisos" onReintentar={() => void cargarAvisos(false)} />;
   else if (avisos.length === 0)
     cuerpo = (
       <EmptyState

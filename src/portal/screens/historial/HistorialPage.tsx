@@ -193,7 +193,13 @@ export function HistorialPage() {
       </div>
     );
   else if (fallaTarjetas)
-    cuerpo = <ErrorScreen conMarca={false} que="tu historial" onReintentar={() => setIntentoTarjetas((n) => n + 1)} />;
+    cuerpo = (
+      <ErrorScreen
+        conMarca={false}
+        que="tu historial"
+        onReintentar={() => setIntentoTarjetas((n) => n + 1)}
+      />
+    );
   else if (tarjetas.length === 0)
     cuerpo = (
       <EmptyState
@@ -308,7 +314,12 @@ export function HistorialPage() {
         >
           {lista}
           {hayMas && !cargandoPrimera && (
-            <div ref={centinela} aria-live="polite" data-testid="fin-historial" style={{ display: "grid", gap: 8 }}>
+            <div
+              ref={centinela}
+              aria-live="polite"
+              data-testid="fin-historial"
+              style={{ display: "grid", gap: 8 }}
+            >
               {cargandoMas && (
                 <>
                   <span style={OCULTO}>Cargando más movimientos</span>

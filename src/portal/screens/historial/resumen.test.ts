@@ -12,10 +12,25 @@ const febrero = mov("2026-03-01T02:59:00Z", "COMPRA", 80);
 
 describe("resumenDelMes", () => {
   it.each([
-    ["complete list with purchases and a redemption", [compra, canje], true, { sumaste: 120, canjeaste: -500 }],
+    [
+      "complete list with purchases and a redemption",
+      [compra, canje],
+      true,
+      { sumaste: 120, canjeaste: -500 },
+    ],
     ["complete list without redemptions", [compra], true, { sumaste: 120, canjeaste: 0 }],
-    ["more pending but the last is older than the month", [compra, febrero], false, { sumaste: 120, canjeaste: 0 }],
-    ["a movement at the very start of the month counts", [primeraHora, febrero], false, { sumaste: 30, canjeaste: 0 }],
+    [
+      "more pending but the last is older than the month",
+      [compra, febrero],
+      false,
+      { sumaste: 120, canjeaste: 0 },
+    ],
+    [
+      "a movement at the very start of the month counts",
+      [primeraHora, febrero],
+      false,
+      { sumaste: 30, canjeaste: 0 },
+    ],
     ["a redemption only", [canje], true, { sumaste: 0, canjeaste: -500 }],
   ])("%s", (_caso, lista, completa, esperado) => {
     expect(resumenDelMes(lista, completa, AHORA)).toEqual({ mes: "marzo", ...esperado });
@@ -26,7 +41,11 @@ describe("resumenDelMes", () => {
     ["every loaded movement is older than this month", [febrero], true],
     ["no movement at all", [], true],
     ["this month's sums are both 0", [mov("2026-03-05T12:00:00Z", "AJUSTE_NEGATIVO", 0)], true],
-    ["an expiry alone takes points but neither sum moves", [mov("2026-03-05T12:00:00Z", "VENCIMIENTO", -40)], true],
+    [
+      "an expiry alone takes points but neither sum moves",
+      [mov("2026-03-05T12:00:00Z", "VENCIMIENTO", -40)],
+      true,
+    ],
   ])("no summary when %s", (_caso, lista, completa) => {
     expect(resumenDelMes(lista, completa, AHORA)).toBeNull();
   });

@@ -182,7 +182,9 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
   if (cargando) cuerpo = <Skeleton etiqueta="Cargando tu QR" style={{ height: 520, borderRadius: 24 }} />;
   else if (tarjetas.length === 0)
     cuerpo = (
-      <section style={{ textAlign: "center", display: "grid", justifyItems: "center", gap: 12, marginTop: 80 }}>
+      <section
+        style={{ textAlign: "center", display: "grid", justifyItems: "center", gap: 12, marginTop: 80 }}
+      >
         <span
           aria-hidden="true"
           style={{
@@ -344,7 +346,16 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
                 />
               ))}
             </div>
-            <p style={{ margin: 0, fontSize: 13, opacity: 0.75, display: "flex", gap: 6, alignItems: "center" }}>
+            <p
+              style={{
+                margin: 0,
+                fontSize: 13,
+                opacity: 0.75,
+                display: "flex",
+                gap: 6,
+                alignItems: "center",
+              }}
+            >
               <Hand size={16} aria-hidden="true" />
               Deslizá para cambiar de comercio
             </p>

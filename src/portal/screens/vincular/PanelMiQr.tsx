@@ -175,8 +175,8 @@ export function PanelMiQr({
         </>
       )}
       <p style={{ margin: 0, fontSize: 13, color: "var(--cl-apagado)", maxWidth: 320 }}>
-        Mostralo en la caja de un comercio adherido. Al escanearlo, el comercio recibe tu nombre, email y teléfono
-        para crear tu tarjeta de socio.
+        Mostralo en la caja de un comercio adherido. Al escanearlo, el comercio recibe tu nombre, email y
+        teléfono para crear tu tarjeta de socio.
       </p>
     </div>
   );

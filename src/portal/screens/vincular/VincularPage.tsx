@@ -10,7 +10,15 @@ import { marcarRecienVinculado, statusDeError } from "../../core/format";
 // biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar } from "../../core/guard";
 // biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
-import { ClientScreen, clientButton, clientField, clientLabel, InlineMessage, Spinner, TopBar } from "../../ui/kit";
+import {
+  ClientScreen,
+  clientButton,
+  clientField,
+  clientLabel,
+  InlineMessage,
+  Spinner,
+  TopBar,
+} from "../../ui/kit";
 // biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { SegmentedControl } from "../../ui/tabs";
 import { imagenQr } from "../qr/codigo";
@@ -48,7 +56,8 @@ export function rechazoAlta(status: number): string {
   return "No pudimos sumarte al comercio. Probá de nuevo.";
 }
 
-const puedeAbrirCamara = () => isNativePlatform() || typeof navigator.mediaDevices?.getUserMedia === "function";
+const puedeAbrirCamara = () =>
+  isNativePlatform() || typeof navigator.mediaDevices?.getUserMedia === "function";
 
 /** Pieces the tests replace: the QR encoder. */
 export interface VincularTarjetaPageProps {
@@ -229,8 +238,8 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
           Apuntá al QR del cartel del comercio, o al que te muestran en la caja
         </p>
         <p style={{ margin: 0, textAlign: "center", fontSize: 13, color: "var(--cl-apagado)" }}>
-          Con el QR del cartel te sumás como socio al escanearlo: el comercio recibe tu nombre, correo y teléfono
-          para crear tu tarjeta.
+          Con el QR del cartel te sumás como socio al escanearlo: el comercio recibe tu nombre, correo y
+          teléfono para crear tu tarjeta.
         </p>
         {error && (
           <div style={{ display: "grid", gap: 8, justifyItems: "start" }}>
@@ -271,7 +280,11 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
             spellCheck={false}
             aria-invalid={error ? true : undefined}
             disabled={vinculando}
-            style={{ textAlign: "center", fontFamily: "ui-monospace, SFMono-Regular, Menlo, monospace", letterSpacing: 4 }}
+            style={{
+              textAlign: "center",
+              fontFamily: "ui-monospace, SFMono-Regular, Menlo, monospace",
+              letterSpacing: 4,
+            }}
           />
         </div>
         {error && <InlineMessage tono="error">{error}</InlineMessage>}
