@@ -1,17 +1,11 @@
 import { Bell, Trash2, X } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { eliminarAvisosCliente, listarAvisosCliente, marcarAvisosLeidosCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar } from "../../core/guard";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { AvisoSocio } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { BottomSheet } from "../../ui/BottomSheet";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { useRefrescarAlVolver } from "../../ui/hooks";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { ClientScreen, clientButton, EmptyState, ErrorScreen, Skeleton, Spinner, TopBar } from "../../ui/kit";
 import { horaAviso, iconoAviso } from "./texto";
 

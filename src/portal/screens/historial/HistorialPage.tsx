@@ -1,13 +1,9 @@
 import { History, QrCode } from "lucide-react";
 import { type CSSProperties, Fragment, useCallback, useEffect, useRef, useState } from "react";
 import { useLocation } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { getClienteAssetUrl, listarMovimientosCliente, listarTarjetasCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { conSigno, guardarComercioActivo, indiceActivo } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { MovimientoPuntos, TarjetaConsumidor, TipoMovimiento } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import {
   ClientScreen,
   clientButton,
@@ -18,15 +14,15 @@ import {
   Skeleton,
   TopBar,
 } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { MerchantPicker } from "../../ui/MerchantPicker";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { agruparMovimientos, MovementList, MovementRow } from "../../ui/MovementList";
 import { FILTROS_HISTORIAL, resumenDelMes } from "./resumen";
 
 export const PAGINA = 20;
 /** How near the end of the list must come to the visible area before the next page is asked. */
 export const MARGEN_FIN = "240px";
+
+const GRUPO: CSSProperties = { border: 0, margin: 0, padding: 0, minWidth: 0 };
 
 const ERROR_PRIMERA = "No pudimos cargar tus movimientos.";
 const ERROR_MAS = "No pudimos cargar más movimientos.";
@@ -211,18 +207,21 @@ export function HistorialPage() {
     );
   else {
     let lista: React.ReactNode;
+    let posicion = 0;
     if (cargandoPrimera) lista = <Skeleton etiqueta="Cargando movimientos" style={{ height: 320 }} />;
     else if (errorLista && movimientos.length === 0)
       lista = <ErrorParcial texto={errorLista} onReintentar={() => setReintento((n) => n + 1)} />;
     else if (movimientos.length > 0)
-      lista = agruparMovimientos(movimientos).map((g, i) => {
-        const id = `historial-grupo-${i}`;
+      lista = agruparMovimientos(movimientos).map((g) => {
+        const primero = posicion;
+        posicion += g.items.length;
         return (
-          <Fragment key={`${g.titulo}-${i}`}>
-            <SectionHeader titulo={g.titulo} id={id} />
+          <Fragment key={`${primero}-${g.titulo}`}>
+            <SectionHeader titulo={g.titulo} />
             <MovementList etiqueta={g.titulo}>
               {g.items.map((m, j) => (
-                <MovementRow key={`${j}-${m.fecha}-${m.tipo}`} movimiento={m} />
+                // biome-ignore lint/suspicious/noArrayIndexKey: movements carry no id; place and time key them
+                <MovementRow key={`${primero + j}-${m.fecha}-${m.tipo}`} movimiento={m} />
               ))}
             </MovementList>
           </Fragment>
@@ -262,11 +261,10 @@ export function HistorialPage() {
           resolverAssetUrl={getClienteAssetUrl}
           style={{ justifySelf: "start" }}
         />
-        <div
-          role="group"
+        <fieldset
           aria-label="Tipo de movimiento"
           className="cl-scroller"
-          style={{ display: "flex", gap: 8, overflowX: "auto" }}
+          style={{ ...GRUPO, display: "flex", gap: 8, overflowX: "auto" }}
         >
           {FILTROS_HISTORIAL.map((f) => {
             const activo = f.valor === filtro;
@@ -297,16 +295,15 @@ export function HistorialPage() {
               </button>
             );
           })}
-        </div>
+        </fieldset>
         {resumen && (
-          <div
-            role="group"
+          <fieldset
             aria-label={`Resumen de ${resumen.mes}`}
-            style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}
+            style={{ ...GRUPO, display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}
           >
             <Baldosa titulo={`Sumaste en ${resumen.mes}`} valor={conSigno(resumen.sumaste)} />
             <Baldosa titulo="Canjeaste" valor={conSigno(resumen.canjeaste)} />
-          </div>
+          </fieldset>
         )}
         <section
           aria-label={tarjeta ? `Movimientos en ${tarjeta.comercio}` : "Movimientos"}

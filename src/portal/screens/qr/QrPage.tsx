@@ -1,9 +1,7 @@
 import { Check, Copy, Hand, QrCode, Sun, X } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { getClienteAssetUrl, listarTarjetasCliente, obtenerCodigoSocioCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import {
   guardarComercioActivo,
   guardarPreferencia,
@@ -11,17 +9,11 @@ import {
   leerPreferencia,
   nombreCompleto,
 } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar, useClienteAuth } from "../../core/guard";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { TarjetaConsumidor } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { useSwipe } from "../../ui/hooks";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { ClientScreen, clientButton, IconButton, Skeleton } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { MerchantPicker } from "../../ui/MerchantPicker";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { hexARgb } from "../../ui/paleta";
 import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
 import { codigoAgrupado, codigoDeletreado, imagenQr } from "./codigo";

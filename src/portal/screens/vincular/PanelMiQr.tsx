@@ -1,10 +1,7 @@
 import { QrCode } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { generarCodigoAltaCliente, listarTarjetasCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { statusDeError } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { clientButton, Spinner } from "../../ui/kit";
 import { cuentaRegresiva, leerExpiraAt } from "./alta";
 

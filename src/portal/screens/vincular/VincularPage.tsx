@@ -3,13 +3,9 @@ import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useBarcodeScanner } from "@/core/barcode";
 import { isNativePlatform } from "@/core/platform";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { codigoQrLocal, unirseConQrLocalCliente, vincularTarjetaCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { marcarRecienVinculado, statusDeError } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar } from "../../core/guard";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import {
   ClientScreen,
   clientButton,
@@ -19,7 +15,6 @@ import {
   Spinner,
   TopBar,
 } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own kit, not the client UI kit
 import { SegmentedControl } from "../../ui/tabs";
 import { imagenQr } from "../qr/codigo";
 import { PanelMiQr } from "./PanelMiQr";
@@ -105,7 +100,7 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
     marcarRecienVinculado(comercio);
     navigator.vibrate?.(10);
     avisar.completo({
-      icono: <CircleCheck size={22} aria-hidden="true" fill="currentColor" stroke="var(--cl-tinta)" />,
+      icono: <CircleCheck size={22} aria-hidden="true" color="#3ecf8e" fill="#3ecf8e" stroke="#121722" />,
       titulo,
       detalle: `${comercio} ya está en tu billetera`,
       accion: { label: "Ver", onClick: () => navigate("/cliente/tarjetas") },
