@@ -48,11 +48,16 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
 
   const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
   const [seleccion, setSeleccion] = useState("");
-  const [codigo, setCodigo] = useState("");
-  const [imagen, setImagen] = useState("");
+  // Code, image and error belong to the shop they were fetched for.
+  const [obtenido, setObtenido] = useState<{ ref: string; codigo: string; imagen: string; error: string }>({
+    ref: "",
+    codigo: "",
+    imagen: "",
+    error: "",
+  });
+  const [terminado, setTerminado] = useState("");
   const [cargando, setCargando] = useState(true);
-  const [buscando, setBuscando] = useState(false);
-  const [error, setError] = useState("");
+  const [errorTarjetas, setErrorTarjetas] = useState("");
   const [copiado, setCopiado] = useState(false);
   const [despierta, setDespierta] = useState(() => leerPreferencia(BRILLO) !== "0");
   const [intento, setIntento] = useState(0);
@@ -65,7 +70,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
   useEffect(() => {
     let vigente = true;
     setCargando(true);
-    setError("");
+    setErrorTarjetas("");
     setDespierta(leerPreferencia(BRILLO) !== "0");
     const ref = new URLSearchParams(search).get("ref") ?? "";
     listarTarjetasCliente().then(
@@ -77,7 +82,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
       },
       () => {
         if (!vigente) return;
-        setError(ERROR_TARJETAS);
+        setErrorTarjetas(ERROR_TARJETAS);
         setCargando(false);
       },
     );
@@ -88,31 +93,35 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
 
   // Each selection fetches its own code; answers for a shop no longer selected are dropped.
   useEffect(() => {
-    setCodigo("");
-    setImagen("");
-    setError((e) => (e === ERROR_TARJETAS ? e : ""));
     setCopiado(false);
     if (!seleccion) return;
     guardarComercioActivo(seleccion);
     let vigente = true;
-    setBuscando(true);
+    const ref = seleccion;
+    setObtenido({ ref, codigo: "", imagen: "", error: "" });
     (async () => {
       try {
-        const { codigo_socio } = await obtenerCodigoSocioCliente(seleccion);
+        const { codigo_socio } = await obtenerCodigoSocioCliente(ref);
         if (!vigente) return;
-        setCodigo(codigo_socio);
+        setObtenido((o) => ({ ...o, codigo: codigo_socio }));
         const url = await generarQr(codigo_socio);
-        if (vigente) setImagen(url);
+        if (vigente) setObtenido((o) => ({ ...o, imagen: url }));
       } catch {
-        if (vigente) setError(ERROR_CODIGO);
+        if (vigente) setObtenido((o) => ({ ...o, error: ERROR_CODIGO }));
       } finally {
-        if (vigente) setBuscando(false);
+        if (vigente) setTerminado(ref);
       }
     })();
     return () => {
       vigente = false;
     };
   }, [seleccion, generarQr]);
+
+  const delActual = obtenido.ref === seleccion;
+  const codigo = delActual ? obtenido.codigo : "";
+  const imagen = delActual ? obtenido.imagen : "";
+  const error = errorTarjetas || (delActual ? obtenido.error : "");
+  const buscando = seleccion !== "" && terminado !== seleccion;
 
   useEffect(() => {
     if (!copiado) return;
