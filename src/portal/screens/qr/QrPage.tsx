@@ -16,6 +16,7 @@ import { ClientScreen, clientButton, IconButton, Skeleton } from "../../ui/kit";
 import { MerchantPicker } from "../../ui/MerchantPicker";
 import { hexARgb } from "../../ui/paleta";
 import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
+import { hayPantallaAnterior } from "./cerrar";
 import { codigoAgrupado, codigoDeletreado, imagenQr } from "./codigo";
 import { useMantenerPantalla } from "./useMantenerPantalla";
 
@@ -147,7 +148,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
   });
 
   const cerrar = () => {
-    if (window.history.length > 1) navigate(-1);
+    if (hayPantallaAnterior()) navigate(-1);
     else navigate("/cliente/inicio", { replace: true });
   };
 

@@ -16,6 +16,7 @@ import {
   TopBar,
 } from "../../ui/kit";
 import { SegmentedControl } from "../../ui/tabs";
+import { hayPantallaAnterior } from "../qr/cerrar";
 import { imagenQr } from "../qr/codigo";
 import { PanelMiQr } from "./PanelMiQr";
 
@@ -92,7 +93,7 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
   };
 
   const cerrar = () => {
-    if (window.history.length > 1) navigate(-1);
+    if (hayPantallaAnterior()) navigate(-1);
     else navigate("/cliente/inicio", { replace: true });
   };
 
