@@ -119,7 +119,9 @@ test.describe("member QR", () => {
     const otro = page.getByRole("region", { name: `QR de socio de ${ALMACEN}` });
     await expect(otro.getByRole("img", { name: `Código QR de socio de ${ALMACEN}` })).toBeVisible();
     await expect(otro.getByTestId("codigo-manual")).toContainText(almacen.codigo_socio.slice(0, 4));
-    expect(await page.evaluate(() => localStorage.getItem("qordan.cliente.comercio-activo"))).toBe(almacen.ref);
+    expect(await page.evaluate(() => localStorage.getItem("qordan.cliente.comercio-activo"))).toBe(
+      almacen.ref,
+    );
     await expect(page.getByRole("button", { name: `Cambiar comercio, actual ${ALMACEN}` })).toBeVisible();
 
     // Opened directly, "Cerrar" has nothing to go back to: home.
