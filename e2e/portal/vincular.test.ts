@@ -54,14 +54,25 @@ async function tabCodigo(page: Page) {
 }
 
 const toast = (page: Page) => page.locator("[data-aviso]");
+/** The shop the wallet would bring to the front without a card just linked. */
+const activo = (page: Page, ref: string) =>
+  page.evaluate((r) => localStorage.setItem("qordan.cliente.comercio-activo", r), ref);
+/** The wallet's front card of two: the link in the stack's top slot. */
+const alFrente = (page: Page) =>
+  page.getByRole("tabpanel", { name: "Tus pases" }).locator('[data-slot="1"] > a');
 
 test.describe("linking by code", () => {
-  test("a shop's poster code typed as printed joins it and opens the wallet", async ({ page, controls }) => {
-    await entrar(page, controls);
+  test("a shop's poster code typed as printed joins it and opens the wallet with it in front", async ({
+    page,
+    controls,
+  }) => {
+    const c = await entrar(page, controls);
+    const almacen = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
     const empresaId = await crearComercio(controls, "Kiosco Sol");
     const { codigo } = await codigoQrLocalDe(controls, { empresa_id: empresaId });
 
     const campo = await tabCodigo(page);
+    await activo(page, almacen.ref);
     await campo.fill(impreso(codigo).toLowerCase());
     await expect(campo).toHaveValue(impreso(codigo));
     await page.getByRole("button", { name: "Vincular tarjeta" }).click();
@@ -70,10 +81,7 @@ test.describe("linking by code", () => {
     await expect(toast(page)).toContainText("Kiosco Sol ya está en tu billetera");
     await expect(toast(page).getByRole("button", { name: "Ver" })).toBeVisible();
     await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
-    const tarjetas = await page.request.get("/api/v1/client-app/tarjetas?limit=50&offset=0");
-    expect(((await tarjetas.json()) as { comercio: string }[]).map((t) => t.comercio)).toContain(
-      "Kiosco Sol",
-    );
+    await expect(alFrente(page)).toHaveAccessibleName(/^Tarjeta de Kiosco Sol\./);
   });
 
   test("a staff linking code links once; used again, or for a shop already held, it is refused", async ({
@@ -118,9 +126,11 @@ test.describe("Mi QR", () => {
     controls,
     request,
   }) => {
-    await entrar(page, controls);
+    const c = await entrar(page, controls);
+    const almacen = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
     const empresaId = await crearComercio(controls, "Panadería Sur");
     await page.goto("/cliente/vincular");
+    await activo(page, almacen.ref);
     await page.getByRole("tab", { name: "Mi QR" }).click();
     const cuenta = page.getByText(/^Vence en \d\d:\d\d · un solo uso$/);
     await expect(cuenta).toHaveText(/^Vence en (10:00|09:\d\d) · un solo uso$/);
@@ -136,6 +146,7 @@ test.describe("Mi QR", () => {
     await expect(toast(page)).toContainText("Tarjeta creada", { timeout: 5_000 + 2_000 });
     await expect(toast(page)).toContainText("Panadería Sur ya está en tu billetera");
     await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
+    await expect(alFrente(page)).toHaveAccessibleName(/^Tarjeta de Panadería Sur\./);
   });
 
   test("with the clock past its expiry the QR is spent and another can be made", async ({
