@@ -33,10 +33,16 @@ const VincularPage = lazy(() =>
   import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
 );
 const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
-const LoginPage: ComponentType = () => <Pendiente titulo="Ingreso" variante="publica" />;
-const RegistroPage: ComponentType = () => <Pendiente titulo="Registro" variante="publica" />;
-const RecuperarPage: ComponentType = () => <Pendiente titulo="Recuperación" variante="publica" />;
-const AceptarTerminosPage: ComponentType = () => <Pendiente titulo="Términos" variante="publica" />;
+const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
+const RegistroPage = lazy(() =>
+  import("./screens/acceso/RegistroPage").then((m) => ({ default: m.RegistroPage })),
+);
+const RecuperarPage = lazy(() =>
+  import("./screens/acceso/RecuperarPage").then((m) => ({ default: m.RecuperarPage })),
+);
+const AceptarTerminosPage = lazy(() =>
+  import("./screens/acceso/AceptarTerminosPage").then((m) => ({ default: m.AceptarTerminosPage })),
+);
 
 function NoEncontrada() {
   return (
