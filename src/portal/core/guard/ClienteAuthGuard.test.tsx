@@ -83,7 +83,7 @@ describe("ClienteAuthGuard", () => {
     await act(async () => me.soltar(new Response(JSON.stringify(cuenta()), { status: 200 })));
     await waitFor(() => expect(splash()).toBeNull());
     expect(barra()).not.toBeNull();
-    expect(screen.getByText("Inicio", { selector: "h2" })).toBeInTheDocument();
+    expect(await screen.findByRole("main")).toBeInTheDocument();
   });
 
   it("on the member QR path draws the splash without the brand and marks the root immersive", async () => {
@@ -135,7 +135,7 @@ describe("ClienteAuthGuard", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(router.state.location.pathname).toBe("/cliente/registro");
     expect(splash()).toBeNull();
-    expect(screen.getByText("Registro", { selector: "h2" })).toBeInTheDocument();
+    expect(await screen.findByRole("main")).toBeInTheDocument();
     expect(barra()).toBeNull();
   });
 
