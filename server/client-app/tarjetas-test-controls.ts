@@ -7,14 +7,15 @@ import { adjustStamps, givePrizeNow } from "../fidelizacion/caja.js";
 import { confirmRedemption } from "../fidelizacion/canjes.js";
 import { enrolByAppCode, issueLinkCode } from "../fidelizacion/codigos.js";
 import { shopCode } from "../fidelizacion/qr-local.js";
-import { createReward, type RecompensaInput } from "../fidelizacion/recompensas.js";
-import { createCard, type TarjetaInput } from "../fidelizacion/sellos.js";
+import { createReward, type RecompensaInput, recompensaSchema } from "../fidelizacion/recompensas.js";
+import { createCard, type TarjetaInput, tarjetaSchema } from "../fidelizacion/sellos.js";
 import { enrolConsumer, enrolCustomer } from "../fidelizacion/socios.js";
 import {
   accountById,
   accountMovements,
   getPrograma,
   savePrograma,
+  setAppCliente,
   TIPOS_MOVIMIENTO,
   writeMovement,
 } from "../fidelizacion/store.js";
@@ -46,6 +47,8 @@ export const CONTROL_BODIES = {
     puntos: z.number().int().min(-1_000_000).max(1_000_000).optional(),
     estado: z.enum(["ACTIVA", "BLOQUEADA", "BAJA"]).optional(),
     fecha_union: instante.optional(),
+    // The shop's consumer app is switched on unless this says otherwise (the seeded restaurant has it off).
+    app_cliente: z.boolean().optional(),
     programa: z
       .object({
         nombre: z.string().min(1).max(100).optional(),
@@ -217,6 +220,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
     const consumidor = consumidorId(db, b);
     const socio = inTransaction(db, () => {
       ensurePrograma(db, empresaId, b.programa);
+      setAppCliente(db, empresaId, b.app_cliente ?? true);
       if (b.diseno) saveDiseno(db, empresaId, { ...getDiseno(db, empresaId), ...b.diseno });
       const s = enrolConsumer(
         db,
@@ -283,7 +287,8 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       imagen_url: null,
       ...over,
     };
-    const r = createReward(db, empresaId, input, false);
+    // The merchant's own checks apply, so a switch cannot store what the editor would refuse.
+    const r = createReward(db, empresaId, recompensaSchema.parse(input), false);
     return c.json({ id: r.id });
   });
 
@@ -315,7 +320,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       activo: true,
     } as TarjetaInput;
     const out = inTransaction(db, () => {
-      const t = createCard(db, empresaId, input, false);
+      const t = createCard(db, empresaId, tarjetaSchema.parse(input), false);
       const premios =
         b.cuenta_id !== undefined || b.ref !== undefined
           ? giveStamps(db, cuentaId(db, b), t.id, b.sellos ?? 0, b.premios ?? 0)
