@@ -2,20 +2,11 @@
 import type { Page } from "@playwright/test";
 import { expect, type TestControls, test } from "../support/test";
 import { ALMACEN, BODEGON, crearTarjeta } from "./datos";
+import { entrarComoConsumidor } from "./support";
 
-/** A consumer made through the test switches and signed in through the API, its cookie in the page. */
-async function entrar(page: Page, controls: TestControls) {
-  const c = (await controls.post("/client-app/consumidor", { nombre: "Ana", apellido: "Paz" })) as {
-    consumidor_id: number;
-    email: string;
-    password: string;
-  };
-  const res = await page.request.post("/api/v1/client-app/auth/login", {
-    data: { identificador: c.email, password: c.password },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return c;
-}
+/** A consumer signed in through the API, its cookie in the page; the test opens the screen itself. */
+const entrar = (page: Page, controls: TestControls) =>
+  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
 
 // A stand-in for the screen wake lock that counts what the page asks and gives back, and a page
 // visibility the test can switch.

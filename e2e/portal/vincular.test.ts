@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { type APIRequestContext, chromium, type Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, type TestControls, test } from "../support/test";
 import { ALMACEN, codigoQrLocalDe, codigoVinculacion, crearComercio, crearTarjeta } from "./datos";
+import { entrarComoConsumidor } from "./support";
 
 const require = createRequire(import.meta.url);
 const QRCode = require("qrcode") as {
@@ -18,19 +19,9 @@ const QRCode = require("qrcode") as {
   };
 };
 
-/** A consumer made through the test switches and signed in through the API, its cookie in the page. */
-async function entrar(page: Page, controls: TestControls) {
-  const c = (await controls.post("/client-app/consumidor", { nombre: "Ana", apellido: "Paz" })) as {
-    consumidor_id: number;
-    email: string;
-    password: string;
-  };
-  const res = await page.request.post("/api/v1/client-app/auth/login", {
-    data: { identificador: c.email, password: c.password },
-  });
-  expect(res.ok(), await res.text()).toBe(true);
-  return c;
-}
+/** A consumer signed in through the API, its cookie in the page; the test opens the screen itself. */
+const entrar = (page: Page, controls: TestControls) =>
+  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
 
 /** The shop's owner through the merchant API, in a request context of its own. */
 async function comoDueno(request: APIRequestContext, empresaId: number) {
