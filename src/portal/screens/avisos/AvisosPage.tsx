@@ -69,7 +69,7 @@ export function BandejaAvisosPage() {
     if (!cargandoRef.current) void cargarAvisos(true);
   });
 
-  const cargarAnteriores = async () => {
+  const cargarAvisosAnteriores = async () => {
     setCargandoAnteriores(true);
     try {
       const lista = await listarAvisosCliente(PAGINA_AVISOS, avisos.length);
@@ -94,7 +94,7 @@ export function BandejaAvisosPage() {
     }
   };
 
-  const borrarTodos = async () => {
+  const borrarTodosLosAvisos = async () => {
     setBorrandoTodos(true);
     try {
       await eliminarAvisosCliente();
@@ -154,7 +154,7 @@ export function BandejaAvisosPage() {
           <button
             type="button"
             disabled={cargandoAnteriores}
-            onClick={() => void cargarAnteriores()}
+            onClick={() => void cargarAvisosAnteriores()}
             className={clientButton({ variante: "texto", bloque: true })}
           >
             {cargandoAnteriores ? "Cargando…" : "Ver avisos anteriores"}
@@ -196,7 +196,7 @@ export function BandejaAvisosPage() {
             type="button"
             data-autofocus
             disabled={borrandoTodos}
-            onClick={() => void borrarTodos()}
+            onClick={() => void borrarTodosLosAvisos()}
             className={clientButton({ variante: "peligro", tamano: "lg", bloque: true })}
           >
             {borrandoTodos ? (

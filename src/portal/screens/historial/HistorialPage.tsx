@@ -121,7 +121,7 @@ export function HistorialPage() {
     [],
   );
 
-  const cargarMas = useCallback(() => {
+  const cargarMasMovimientos = useCallback(() => {
     const { elegida: ref, filtro: tipo, hayMas: mas, cargandoPrimera: primera } = estado.current;
     if (!ref || !mas || primera || enCamino.current) return;
     const gen = generacion.current;
@@ -155,13 +155,21 @@ export function HistorialPage() {
     if (!el || !conObservador || !hayMas || cargandoPrimera || cargandoMas || errorLista) return;
     const observador = new IntersectionObserver(
       (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) cargarMas();
+        if (entradas.some((e) => e.isIntersecting)) cargarMasMovimientos();
       },
       { rootMargin: MARGEN_FIN },
     );
     observador.observe(el);
     return () => observador.disconnect();
-  }, [hayMas, cargandoPrimera, cargandoMas, errorLista, movimientos.length, cargarMas, conObservador]);
+  }, [
+    hayMas,
+    cargandoPrimera,
+    cargandoMas,
+    errorLista,
+    movimientos.length,
+    cargarMasMovimientos,
+    conObservador,
+  ]);
 
   const elegir = (ref: string) => {
     guardarComercioActivo(ref);
@@ -329,7 +337,7 @@ export function HistorialPage() {
                 <button
                   type="button"
                   disabled={cargandoMas}
-                  onClick={cargarMas}
+                  onClick={cargarMasMovimientos}
                   className={clientButton({ variante: "secundario", bloque: true })}
                 >
                   {cargandoMas ? "Cargando…" : "Cargar más"}
@@ -342,7 +350,7 @@ export function HistorialPage() {
               texto={errorLista}
               onReintentar={() => {
                 setErrorLista("");
-                cargarMas();
+                cargarMasMovimientos();
               }}
             />
           )}

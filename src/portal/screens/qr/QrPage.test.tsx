@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -227,5 +227,38 @@ describe("keep-awake", () => {
     await userEvent.click(boton);
     expect(localStorage.getItem("qordan.cliente.brillo-qr")).toBe("1");
     await waitFor(() => expect(pedidos).toBe(1));
+  });
+});
+
+describe("swiping the ticket", () => {
+  // A fast drag of 100 px: faster than 0.5 px per ms, so it completes whatever the width.
+  function deslizar(el: HTMLElement, dx: number) {
+    fireEvent.pointerDown(el, { clientX: 150, clientY: 100, pointerId: 1, pointerType: "touch", button: 0 });
+    fireEvent.pointerMove(el, { clientX: 150 + dx / 2, clientY: 100, pointerId: 1 });
+    fireEvent.pointerUp(el, { clientX: 150 + dx, clientY: 100, pointerId: 1 });
+  }
+
+  it.each([
+    ["left on the third selects the first", "r-este", -100, "Café Norte"],
+    ["right on the first selects the third", "r-norte", 100, "Kiosco Este"],
+    ["left on the first selects the second", "r-norte", -100, "Almacén Sur"],
+  ])("%s and stores it", async (_caso, inicial, dx, comercio) => {
+    abrir(`/cliente/qr?ref=${inicial}`);
+    const actual = CARDS.find((c) => c.ref === inicial)!.comercio;
+    deslizar(await screen.findByRole("region", { name: `QR de socio de ${actual}` }), dx);
+    expect(await screen.findByRole("region", { name: `QR de socio de ${comercio}` })).toBeInTheDocument();
+    expect(localStorage.getItem("qordan.cliente.comercio-activo")).toBe(
+      CARDS.find((c) => c.comercio === comercio)!.ref,
+    );
+  });
+
+  it("with one card does nothing and shows no dots", async () => {
+    listar.mockResolvedValue([CARDS[0]!]);
+    abrir();
+    const ticket = await screen.findByRole("region", { name: "QR de socio de Café Norte" });
+    deslizar(ticket, -100);
+    expect(screen.getByRole("region", { name: "QR de socio de Café Norte" })).toBe(ticket);
+    expect(screen.queryByText("Deslizá para cambiar de comercio")).not.toBeInTheDocument();
+    expect(codigoDe).toHaveBeenCalledTimes(1);
   });
 });
