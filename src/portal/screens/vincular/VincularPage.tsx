@@ -73,6 +73,9 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
   const [vinculando, setVinculando] = useState(false);
   const [escaneando, setEscaneando] = useState(false);
   const campo = useRef<HTMLInputElement>(null);
+  // What the field holds when the offline toast's retry runs, not when the toast was shown.
+  const campoActual = useRef(codigo);
+  campoActual.current = codigo;
   const vigente = useRef(true);
 
   useEffect(() => {
@@ -166,7 +169,7 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
       if (!vigente.current) return;
       const status = statusDeError(e);
       if (status === 0) {
-        avisar.error("Sin conexión", TEXTO_SIN_RED, () => void enviar(texto));
+        avisar.error("Sin conexión", TEXTO_SIN_RED, () => void enviar(campoActual.current));
       } else {
         const r = rechazoVinculacion(status);
         if (r.tipo === "info") setInfo(r.texto);
