@@ -109,16 +109,19 @@ describe("ClienteAuthGuard", () => {
 
   it("asks again on every path change, showing the splash meanwhile", async () => {
     const segunda = respuestaDiferida();
-    const api = backend({ [ME]: (l) => (l.n === 1 ? DENTRO : segunda.respuesta) });
+    let retener = false;
+    const api = backend({ [ME]: () => (retener ? segunda.respuesta : DENTRO) });
     const router = abrir("/cliente/inicio");
     await terminaEn(router, "/cliente/inicio");
+    const antes = api.a("GET", "/api/v1/client-app/me").length;
+    retener = true;
     await userEvent.click(screen.getByRole("link", { name: "Premios" }));
     expect(router.state.location.pathname).toBe("/cliente/premios");
+    expect(api.a("GET", "/api/v1/client-app/me").length).toBe(antes + 1);
     expect(splash()).not.toBeNull();
     expect(barra()).toBeNull();
     await act(async () => segunda.soltar(new Response(JSON.stringify(cuenta()), { status: 200 })));
     await waitFor(() => expect(splash()).toBeNull());
-    expect(api.a("GET", "/api/v1/client-app/me")).toHaveLength(2);
     expect(screen.getByRole("link", { name: "Premios" })).toHaveAttribute("aria-current", "page");
   });
 
