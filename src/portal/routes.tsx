@@ -22,12 +22,16 @@ const TarjetasPage = lazy(() =>
   import("./screens/tarjetas/TarjetasPage").then((m) => ({ default: m.TarjetasPage })),
 );
 const TarjetaPage: ComponentType = () => <Pendiente titulo="Tarjeta" variante="secundaria" />;
-const HistorialPage: ComponentType = () => <Pendiente titulo="Historial" variante="secundaria" />;
-const AvisosPage: ComponentType = () => <Pendiente titulo="Avisos" variante="secundaria" />;
+const HistorialPage = lazy(() =>
+  import("./screens/historial/HistorialPage").then((m) => ({ default: m.HistorialPage })),
+);
+const AvisosPage = lazy(() => import("./screens/avisos/AvisosPage").then((m) => ({ default: m.AvisosPage })));
 const PremiosPage: ComponentType = () => <Pendiente titulo="Premios" />;
 const CanjePage: ComponentType = () => <Pendiente titulo="Canje" variante="secundaria" />;
-const QrPage: ComponentType = () => <Pendiente titulo="Mi QR" variante="modal" />;
-const VincularPage: ComponentType = () => <Pendiente titulo="Vincular tarjeta" variante="modal" />;
+const QrPage = lazy(() => import("./screens/qr/QrPage").then((m) => ({ default: m.QrPage })));
+const VincularPage = lazy(() =>
+  import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
+);
 const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
 const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
 const RegistroPage = lazy(() =>

@@ -1,0 +1,419 @@
+import { Check, Copy, Hand, QrCode, Sun, X } from "lucide-react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { Link, useLocation, useNavigate } from "react-router";
+import { getClienteAssetUrl, listarTarjetasCliente, obtenerCodigoSocioCliente } from "../../core/api";
+import {
+  guardarComercioActivo,
+  guardarPreferencia,
+  indiceActivo,
+  leerPreferencia,
+  nombreCompleto,
+} from "../../core/format";
+import { avisar, useClienteAuth } from "../../core/guard";
+import type { TarjetaConsumidor } from "../../core/types";
+import { useSwipe } from "../../ui/hooks";
+import { ClientScreen, clientButton, IconButton, Skeleton } from "../../ui/kit";
+import { MerchantPicker } from "../../ui/MerchantPicker";
+import { hexARgb } from "../../ui/paleta";
+import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
+import { hayPantallaAnterior } from "./cerrar";
+import { codigoAgrupado, codigoDeletreado, imagenQr } from "./codigo";
+import { useMantenerPantalla } from "./useMantenerPantalla";
+
+const ERROR_TARJETAS = "No pudimos cargar tus tarjetas.";
+const ERROR_CODIGO = "No pudimos obtener el código actual de esta tarjeta.";
+const BRILLO = "brillo-qr";
+const COPIADO_MS = 1500;
+const RESPLANDOR_POR_DEFECTO = [244, 178, 106] as const;
+
+const OCULTO: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
+
+/** Pieces the tests replace: the QR encoder and the barcode renderer. */
+export interface QrSocioPageProps {
+  generarQr?: (texto: string) => Promise<string>;
+  dibujarBarras?: DibujarCode128;
+}
+
+/** The member code of one shop as QR, Code 128 and text, to show at the till. */
+export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPageProps = {}) {
+  const navigate = useNavigate();
+  const { search } = useLocation();
+  const { cliente } = useClienteAuth();
+
+  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
+  const [seleccion, setSeleccion] = useState("");
+  // Code, image and error belong to the shop they were fetched for.
+  const [obtenido, setObtenido] = useState<{ ref: string; codigo: string; imagen: string; error: string }>({
+    ref: "",
+    codigo: "",
+    imagen: "",
+    error: "",
+  });
+  const [terminado, setTerminado] = useState("");
+  const [cargando, setCargando] = useState(true);
+  const [errorTarjetas, setErrorTarjetas] = useState("");
+  const [copiado, setCopiado] = useState(false);
+  const [despierta, setDespierta] = useState(() => leerPreferencia(BRILLO) !== "0");
+  const [intento, setIntento] = useState(0);
+  const manual = useRef<HTMLSpanElement>(null);
+
+  useMantenerPantalla(despierta);
+
+  // Load the cards and choose the first shop to show.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and on each retry only
+  useEffect(() => {
+    let vigente = true;
+    setCargando(true);
+    setErrorTarjetas("");
+    setDespierta(leerPreferencia(BRILLO) !== "0");
+    const ref = new URLSearchParams(search).get("ref") ?? "";
+    listarTarjetasCliente().then(
+      (lista) => {
+        if (!vigente) return;
+        setTarjetas(lista);
+        setSeleccion(lista[indiceActivo(lista, ref)]?.ref ?? "");
+        setCargando(false);
+      },
+      () => {
+        if (!vigente) return;
+        setErrorTarjetas(ERROR_TARJETAS);
+        setCargando(false);
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [intento]);
+
+  // Each selection fetches its own code; answers for a shop no longer selected are dropped.
+  useEffect(() => {
+    setCopiado(false);
+    if (!seleccion) return;
+    guardarComercioActivo(seleccion);
+    let vigente = true;
+    const ref = seleccion;
+    setObtenido({ ref, codigo: "", imagen: "", error: "" });
+    (async () => {
+      try {
+        const { codigo_socio } = await obtenerCodigoSocioCliente(ref);
+        if (!vigente) return;
+        setObtenido((o) => ({ ...o, codigo: codigo_socio }));
+        const url = await generarQr(codigo_socio);
+        if (vigente) setObtenido((o) => ({ ...o, imagen: url }));
+      } catch {
+        if (vigente) setObtenido((o) => ({ ...o, error: ERROR_CODIGO }));
+      } finally {
+        if (vigente) setTerminado(ref);
+      }
+    })();
+    return () => {
+      vigente = false;
+    };
+  }, [seleccion, generarQr]);
+
+  const delActual = obtenido.ref === seleccion;
+  const codigo = delActual ? obtenido.codigo : "";
+  const imagen = delActual ? obtenido.imagen : "";
+  const error = errorTarjetas || (delActual ? obtenido.error : "");
+  const buscando = seleccion !== "" && terminado !== seleccion;
+
+  useEffect(() => {
+    if (!copiado) return;
+    const t = window.setTimeout(() => setCopiado(false), COPIADO_MS);
+    return () => window.clearTimeout(t);
+  }, [copiado]);
+
+  const posicion = tarjetas.findIndex((t) => t.ref === seleccion);
+  const actual = posicion >= 0 ? tarjetas[posicion] : undefined;
+  const mover = useCallback(
+    (paso: number) => {
+      if (tarjetas.length < 2) return;
+      const i = (Math.max(posicion, 0) + paso + tarjetas.length) % tarjetas.length;
+      setSeleccion(tarjetas[i]!.ref);
+    },
+    [tarjetas, posicion],
+  );
+  const swipe = useSwipe({
+    habilitado: tarjetas.length > 1,
+    onSiguiente: () => mover(1),
+    onAnterior: () => mover(-1),
+    seguirDedo: false,
+  });
+
+  const cerrar = () => {
+    if (hayPantallaAnterior()) navigate(-1);
+    else navigate("/cliente/inicio", { replace: true });
+  };
+
+  const alternarDespierta = () => {
+    const nuevo = !despierta;
+    setDespierta(nuevo);
+    guardarPreferencia(BRILLO, nuevo ? "1" : "0");
+  };
+
+  const copiar = async () => {
+    if (!codigo) return;
+    try {
+      await navigator.clipboard.writeText(codigo);
+      setCopiado(true);
+      avisar.pill("Código copiado", <Copy size={18} aria-hidden="true" />);
+    } catch {
+      const el = manual.current;
+      const sel = window.getSelection();
+      if (el && sel) {
+        sel.removeAllRanges();
+        const rango = document.createRange();
+        rango.selectNodeContents(el);
+        sel.addRange(rango);
+      }
+      avisar.pill("No se pudo copiar", <X size={18} aria-hidden="true" />);
+    }
+  };
+
+  const comercio = actual?.comercio ?? "";
+  const [r, g, b] = hexARgb(actual?.diseno?.color_primario) ?? RESPLANDOR_POR_DEFECTO;
+
+  let cuerpo: React.ReactNode;
+  if (cargando) cuerpo = <Skeleton etiqueta="Cargando tu QR" style={{ height: 520, borderRadius: 24 }} />;
+  else if (tarjetas.length === 0)
+    cuerpo = (
+      <section
+        style={{ textAlign: "center", display: "grid", justifyItems: "center", gap: 12, marginTop: 80 }}
+      >
+        <span
+          aria-hidden="true"
+          style={{
+            width: 80,
+            height: 80,
+            borderRadius: 24,
+            display: "grid",
+            placeItems: "center",
+            background: "rgba(255,255,255,0.1)",
+          }}
+        >
+          <QrCode size={36} aria-hidden="true" />
+        </span>
+        {error ? (
+          <>
+            <h2 style={{ margin: 0, fontSize: 20 }}>No pudimos cargar tu QR</h2>
+            <p style={{ margin: 0, maxWidth: 290, opacity: 0.75 }}>
+              Revisá tu conexión a internet e intentá de nuevo.
+            </p>
+            <button
+              type="button"
+              className={clientButton({ variante: "primario", tamano: "lg" })}
+              onClick={() => setIntento((n) => n + 1)}
+            >
+              Reintentar
+            </button>
+          </>
+        ) : (
+          <>
+            <h2 style={{ margin: 0, fontSize: 20 }}>Todavía no tenés tarjetas</h2>
+            <p style={{ margin: 0, maxWidth: 290, opacity: 0.75 }}>
+              Vinculá una tarjeta en un comercio adherido para obtener tu QR de socio.
+            </p>
+            <Link to="/cliente/vincular" className={clientButton({ variante: "primario", tamano: "lg" })}>
+              Vincular tarjeta
+            </Link>
+          </>
+        )}
+      </section>
+    );
+  else if (actual)
+    cuerpo = (
+      <>
+        <div
+          aria-hidden="true"
+          data-testid="resplandor"
+          style={{
+            position: "absolute",
+            inset: "40px -20px auto",
+            height: 420,
+            pointerEvents: "none",
+            background: `radial-gradient(closest-side, rgba(${r}, ${g}, ${b}, 0.55), transparent)`,
+          }}
+        />
+        <section
+          aria-label={`QR de socio de ${comercio}`}
+          {...swipe.handlers}
+          style={{
+            position: "relative",
+            background: "#ffffff",
+            color: "var(--cl-tinta)",
+            borderRadius: 24,
+            padding: "22px 20px 20px",
+            display: "grid",
+            justifyItems: "center",
+            gap: 14,
+            userSelect: "none",
+            touchAction: "pan-y",
+          }}
+        >
+          <p style={{ margin: 0, fontWeight: 700, fontSize: 15 }}>Mostrá este código en caja</p>
+          <div
+            style={{
+              width: "min(260px, 100%)",
+              minWidth: 220,
+              aspectRatio: "1 / 1",
+              display: "grid",
+              placeItems: "center",
+            }}
+          >
+            {buscando ? (
+              <Skeleton etiqueta="Cargando código QR" style={{ width: "100%", height: "100%" }} />
+            ) : imagen ? (
+              <img
+                src={imagen}
+                alt={`Código QR de socio de ${comercio}`}
+                draggable={false}
+                style={{ width: "100%", height: "100%", imageRendering: "pixelated" }}
+              />
+            ) : (
+              <p role="alert" style={{ margin: 0, textAlign: "center", fontSize: 14 }}>
+                {error || "No pudimos generar el QR."}
+              </p>
+            )}
+          </div>
+          {codigo && imagen && !buscando && (
+            <CodigoBarrasSocio codigo={codigo} comercio={comercio} dibujar={dibujarBarras} />
+          )}
+          <div style={{ textAlign: "center" }}>
+            <p style={{ margin: 0, fontWeight: 700 }}>{nombreCompleto(cliente)}</p>
+            <p style={{ margin: 0, fontSize: 13, color: "var(--cl-apagado)" }}>{`Socio/a de ${comercio}`}</p>
+          </div>
+          <div
+            aria-hidden="true"
+            style={{
+              position: "relative",
+              width: "calc(100% + 40px)",
+              borderTop: "2px dashed var(--cl-borde)",
+              margin: "4px 0",
+            }}
+          >
+            <span style={{ ...MUESCA, left: -12 }} />
+            <span style={{ ...MUESCA, right: -12 }} />
+          </div>
+          <div style={{ width: "100%", display: "flex", alignItems: "center", gap: 12 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <p style={{ margin: 0, fontSize: 12, color: "var(--cl-apagado)" }}>Código manual</p>
+              <span
+                ref={manual}
+                data-testid="codigo-manual"
+                style={{
+                  display: "block",
+                  fontFamily: "ui-monospace, SFMono-Regular, Menlo, monospace",
+                  fontSize: 24,
+                  fontWeight: 700,
+                  letterSpacing: 1,
+                  userSelect: "text",
+                }}
+              >
+                <span aria-hidden="true">{codigoAgrupado(codigo)}</span>
+                <span style={OCULTO}>{codigo ? codigoDeletreado(codigo) : "—"}</span>
+              </span>
+            </div>
+            <button
+              type="button"
+              aria-label="Copiar código de socio"
+              disabled={!codigo}
+              onClick={copiar}
+              className={clientButton({ variante: "secundario", tamano: "sm" })}
+            >
+              {copiado ? <Check size={18} aria-hidden="true" /> : <Copy size={18} aria-hidden="true" />}
+              {copiado ? "Copiado" : "Copiar"}
+            </button>
+          </div>
+        </section>
+        {tarjetas.length > 1 && (
+          <div style={{ display: "grid", justifyItems: "center", gap: 8, position: "relative" }}>
+            <div aria-hidden="true" style={{ display: "flex", gap: 6 }}>
+              {tarjetas.map((t) => (
+                <span
+                  key={t.ref}
+                  data-activo={t.ref === seleccion}
+                  style={{
+                    width: t.ref === seleccion ? 18 : 6,
+                    height: 6,
+                    borderRadius: 999,
+                    background: t.ref === seleccion ? "#ffffff" : "rgba(255,255,255,0.35)",
+                  }}
+                />
+              ))}
+            </div>
+            <p
+              style={{
+                margin: 0,
+                fontSize: 13,
+                opacity: 0.75,
+                display: "flex",
+                gap: 6,
+                alignItems: "center",
+              }}
+            >
+              <Hand size={16} aria-hidden="true" />
+              Deslizá para cambiar de comercio
+            </p>
+          </div>
+        )}
+      </>
+    );
+
+  return (
+    <ClientScreen variante="modal" style={{ position: "relative", color: "#ffffff" }}>
+      <h1 style={OCULTO}>Mi QR de socio</h1>
+      <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 44 }}>
+        <IconButton oscuro accion={{ etiqueta: "Cerrar", icono: X, onClick: cerrar }} />
+        <div style={{ flex: 1, minWidth: 0, display: "flex", justifyContent: "center" }}>
+          {tarjetas.length > 0 ? (
+            <MerchantPicker
+              oscuro
+              tarjetas={tarjetas}
+              valor={seleccion}
+              onCambiar={setSeleccion}
+              resolverAssetUrl={getClienteAssetUrl}
+            />
+          ) : (
+            <span style={{ fontWeight: 700, fontSize: 17 }}>Mi QR</span>
+          )}
+        </div>
+        <button
+          type="button"
+          aria-pressed={despierta}
+          aria-label={
+            despierta ? "Mantener pantalla encendida, activado" : "Mantener pantalla encendida, desactivado"
+          }
+          onClick={alternarDespierta}
+          className="cl-icon-btn cl-press"
+          style={
+            despierta
+              ? { background: "#ffffff", color: "var(--cl-tinta)" }
+              : { background: "rgba(255,255,255,0.1)", color: "#ffffff" }
+          }
+        >
+          <Sun size={22} aria-hidden="true" fill={despierta ? "currentColor" : "none"} />
+        </button>
+      </div>
+      {cuerpo}
+    </ClientScreen>
+  );
+}
+
+const MUESCA: CSSProperties = {
+  position: "absolute",
+  top: -12,
+  width: 22,
+  height: 22,
+  borderRadius: "50%",
+  background: "var(--cl-tinta)",
+};
+
+/** The route's name for the member QR screen. */
+export const QrPage = QrSocioPage;
