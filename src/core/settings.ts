@@ -33,4 +33,6 @@ export const BUILD_SETTINGS = {
     emailventas: text(env.VITE_SALES_EMAIL, "ventas@qordan.com.ar"),
     instagram: text(env.VITE_CONTACT_INSTAGRAM, "https://www.instagram.com/qordan"),
   },
+  /** Where the consumer app's members write to correct a birthday. */
+  soporteCliente: text(env.VITE_PORTAL_SUPPORT_EMAIL, "soporte@gemlo.com.ar"),
 };
