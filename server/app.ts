@@ -12,6 +12,7 @@ import { catproductoRoutes } from "./catproducto/routes.js";
 import { zClosingRoutes } from "./cierres_z/routes.js";
 import { clientAppRoutes } from "./client-app/routes.js";
 import { clientAppTestControls } from "./client-app/test-controls.js";
+import { clientAppDatosTestControls } from "./client-app/tarjetas-test-controls.js";
 import { customerRoutes } from "./clientes/routes.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
@@ -126,6 +127,7 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   canjesTestControls,
   productoTestControls,
   clientAppTestControls,
+  clientAppDatosTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

@@ -5,6 +5,7 @@ import {
   CONTROL_BODIES as clientApp,
   CONTROL_QUERIES as clientAppQueries,
 } from "./client-app/test-controls.js";
+import { CONTROL_BODIES as clientAppDatos } from "./client-app/tarjetas-test-controls.js";
 import { CONTROL_BODIES as empresas } from "./empresas/test-controls.js";
 import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
 import { CONTROL_BODIES as canjes } from "./fidelizacion/canjes-test-controls.js";
@@ -47,6 +48,7 @@ const BODY_ROUTES = {
   ...tickets,
   ...turnos,
   ...clientApp,
+  ...clientAppDatos,
 };
 const QUERY_ROUTES = { ...authQueries, ...ticketsQueries, ...clientAppQueries };
 

@@ -7,6 +7,7 @@ import type { SentMail } from "./auth/mail.js";
 import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls.js";
 import type { SentClientCode } from "./client-app/store.js";
 import type { ClientAppControlBodies, ClientAppControlQueries } from "./client-app/test-controls.js";
+import type { ClientAppDatosControlBodies } from "./client-app/tarjetas-test-controls.js";
 import type { Db } from "./db/index.js";
 import type { EmpresasControlBodies } from "./empresas/test-controls.js";
 import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
@@ -231,7 +232,8 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   RestauranteGestionControlBodies &
   TicketsControlBodies &
   TurnosControlBodies &
-  ClientAppControlBodies;
+  ClientAppControlBodies &
+  ClientAppDatosControlBodies;
 
 /** The control routes read with GET, by path after "__test__", with their query's type. */
 export type TestControlQueries = AuthControlQueries & TicketsControlQueries & ClientAppControlQueries;

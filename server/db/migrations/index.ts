@@ -30,6 +30,7 @@ import { m290LoyaltyRedemptions } from "./290-loyalty-redemptions.js";
 import { m300LoyaltyMembersCodes } from "./300-loyalty-members-codes.js";
 import { m310LoyaltyPassQrNotices } from "./310-loyalty-pass-qr-notices.js";
 import { m320ConsumerAccounts } from "./320-consumer-accounts.js";
+import { m330ConsumerAppData } from "./330-consumer-app-data.js";
 
 export interface Migration {
   version: number;
@@ -72,4 +73,5 @@ export const MIGRATIONS: Migration[] = [
   m310LoyaltyPassQrNotices,
   m290LoyaltyRedemptions,
   m320ConsumerAccounts,
+  m330ConsumerAppData,
 ];
