@@ -1,5 +1,5 @@
 import { House } from "lucide-react";
-import { type ComponentType, Suspense } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router";
 import { ClienteAuthGuard } from "./core/guard";
 import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
@@ -26,7 +26,7 @@ const PremiosPage: ComponentType = () => <Pendiente titulo="Premios" />;
 const CanjePage: ComponentType = () => <Pendiente titulo="Canje" variante="secundaria" />;
 const QrPage: ComponentType = () => <Pendiente titulo="Mi QR" variante="modal" />;
 const VincularPage: ComponentType = () => <Pendiente titulo="Vincular tarjeta" variante="modal" />;
-const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
+const PerfilPage = lazy(() => import("./screens/perfil/PerfilPage").then((m) => ({ default: m.PerfilPage })));
 const LoginPage: ComponentType = () => <Pendiente titulo="Ingreso" variante="publica" />;
 const RegistroPage: ComponentType = () => <Pendiente titulo="Registro" variante="publica" />;
 const RecuperarPage: ComponentType = () => <Pendiente titulo="Recuperación" variante="publica" />;
