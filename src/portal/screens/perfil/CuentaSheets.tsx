@@ -31,7 +31,10 @@ function useSalidaDiferida() {
   );
   return (titulo: string, detalle: string) => {
     avisar.completo({ icono: CHECK, titulo, detalle });
-    temporizador.current = window.setTimeout(() => navegar(RUTA_INGRESO, { replace: true }), ESPERA_SALIDA_MS);
+    temporizador.current = window.setTimeout(
+      () => navegar(RUTA_INGRESO, { replace: true }),
+      ESPERA_SALIDA_MS,
+    );
   };
 }
 
@@ -272,7 +275,11 @@ export function CerrarSesionSheet({
           <LogOut size={20} aria-hidden="true" />
           Cerrar sesión
         </button>
-        <button type="button" className={clientButton({ variante: "texto", bloque: true })} onClick={onCerrar}>
+        <button
+          type="button"
+          className={clientButton({ variante: "texto", bloque: true })}
+          onClick={onCerrar}
+        >
           Cancelar
         </button>
       </div>

@@ -78,11 +78,7 @@ export function EditarNombreSheet({ abierto, campo, cuenta, onCerrar, onGuardado
           />
         </div>
         {error && <InlineMessage tono="error">{error}</InlineMessage>}
-        <button
-          type="submit"
-          className={clientButton({ tamano: "lg", bloque: true })}
-          disabled={guardando}
-        >
+        <button type="submit" className={clientButton({ tamano: "lg", bloque: true })} disabled={guardando}>
           <ContenidoBoton ocupado={guardando} textoOcupado="Guardando">
             Guardar
           </ContenidoBoton>

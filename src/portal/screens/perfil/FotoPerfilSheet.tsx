@@ -68,7 +68,12 @@ export function FotoPerfilSheet({ abierto, cuenta, onCerrar, onCambio }: FotoPer
   };
 
   return (
-    <BottomSheet abierto={abierto} onCerrar={onCerrar} titulo="Foto de perfil" bloquearCierre={ocupado !== null}>
+    <BottomSheet
+      abierto={abierto}
+      onCerrar={onCerrar}
+      titulo="Foto de perfil"
+      bloquearCierre={ocupado !== null}
+    >
       <div style={{ display: "grid", gap: 14, paddingTop: 14, justifyItems: "center" }}>
         {cuenta.foto_url ? (
           <img

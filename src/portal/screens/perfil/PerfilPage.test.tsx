@@ -23,9 +23,14 @@ describe("the profile screen", () => {
     expect(screen.getByRole("button", { name: "Editar nombre, Ana" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Editar apellido, Pérez" })).toBeInTheDocument();
     expect(await screen.findByText("2 comercios")).toBeInTheDocument();
-    expect(screen.getByRole("link", { name: /Comercios vinculados/ })).toHaveAttribute("href", "/cliente/tarjetas");
+    expect(screen.getByRole("link", { name: /Comercios vinculados/ })).toHaveAttribute(
+      "href",
+      "/cliente/tarjetas",
+    );
     expect(await screen.findByText("Opcional · sin cargar")).toBeInTheDocument();
-    expect(screen.getByText("El email y el teléfono identifican tu cuenta: no se cambian desde la app.")).toBeVisible();
+    expect(
+      screen.getByText("El email y el teléfono identifican tu cuenta: no se cambian desde la app."),
+    ).toBeVisible();
   });
 
   it("without a surname: the name alone, one initial and the invitation to add it", async () => {
@@ -45,7 +50,9 @@ describe("the profile screen", () => {
     backendPerfil({ [`GET ${API}/tarjetas`]: respuesta });
     renderPerfil();
     await screen.findByRole("region", { name: "Tu cuenta" });
-    await waitFor(() => expect(screen.getByRole("link", { name: /Comercios vinculados/ })).toHaveTextContent(texto));
+    await waitFor(() =>
+      expect(screen.getByRole("link", { name: /Comercios vinculados/ })).toHaveTextContent(texto),
+    );
   });
 
   it("asks for the cards with 50 and 0", async () => {
@@ -141,7 +148,9 @@ describe("the profile picture", () => {
   const archivo = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0])], "yo.png", { type: "image/png" });
 
   it("uploads the chosen file as part archivo named foto.jpg, each time it is chosen", async () => {
-    const api = backendPerfil({ [`POST ${API}/me/foto`]: () => json({ ...CUENTA, foto_url: "/media/abc.jpg" }) });
+    const api = backendPerfil({
+      [`POST ${API}/me/foto`]: () => json({ ...CUENTA, foto_url: "/media/abc.jpg" }),
+    });
     const { user } = renderPerfil();
     await user.click(await fila("Agregar foto de perfil"));
     const hoja = await dialogo("Foto de perfil");
@@ -179,7 +188,10 @@ describe("the profile picture", () => {
   it("removes the picture, or says it could not", async () => {
     let veces = 0;
     backendPerfil(
-      { [`DELETE ${API}/me/foto`]: () => (++veces === 1 ? { status: 500 } : json({ ...CUENTA, foto_url: null })) },
+      {
+        [`DELETE ${API}/me/foto`]: () =>
+          ++veces === 1 ? { status: 500 } : json({ ...CUENTA, foto_url: null }),
+      },
       { foto_url: "/media/abc.jpg" },
     );
     const { user } = renderPerfil();
@@ -187,7 +199,9 @@ describe("the profile picture", () => {
     const hoja = await dialogo("Foto de perfil");
     expect(within(hoja).getByRole("img", { name: "Tu foto de perfil" })).toBeInTheDocument();
     await user.click(within(hoja).getByRole("button", { name: "Quitar foto" }));
-    expect(await within(hoja).findByText("No pudimos quitar la foto. Intentá nuevamente.")).toBeInTheDocument();
+    expect(
+      await within(hoja).findByText("No pudimos quitar la foto. Intentá nuevamente."),
+    ).toBeInTheDocument();
     await user.click(within(hoja).getByRole("button", { name: "Quitar foto" }));
     expect(await screen.findByText("Foto quitada")).toBeInTheDocument();
     expect(await fila("Agregar foto de perfil")).toBeInTheDocument();

@@ -7,8 +7,8 @@ import {
   Lock,
   LogOut,
   Pencil,
-  ShieldCheck,
   Shield,
+  ShieldCheck,
   Store,
   UserX,
 } from "lucide-react";
@@ -24,7 +24,6 @@ import { comercios, iniciales } from "../../core/format";
 import { avisar, useClienteAuth } from "../../core/guard";
 import type { CuentaConsumidor } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { VisorLegal } from "../../ui/legales/VisorLegal";
 import {
   ClientScreen,
   clientButton,
@@ -36,6 +35,7 @@ import {
   Skeleton,
   StatusBadge,
 } from "../../ui/kit";
+import { VisorLegal } from "../../ui/legales/VisorLegal";
 import { CambiarPasswordSheet, CerrarSesionSheet, EliminarCuentaSheet } from "./CuentaSheets";
 import { EditarNombreSheet } from "./EditarNombreSheet";
 import { FilaPromociones } from "./FilaPromociones";

@@ -156,8 +156,8 @@ export function SeccionCumpleanos({ onCambio }: SeccionCumpleanosProps) {
   if (!puedeCargar)
     return (
       <p style={TEXTO}>
-        Ya cargaste tu cumpleaños una vez y la fecha no se puede volver a cargar desde la app. Si querés cargarla
-        de nuevo, escribinos a <EnlaceSoporte />.
+        Ya cargaste tu cumpleaños una vez y la fecha no se puede volver a cargar desde la app. Si querés
+        cargarla de nuevo, escribinos a <EnlaceSoporte />.
       </p>
     );
 
@@ -202,8 +202,13 @@ export function SeccionCumpleanos({ onCambio }: SeccionCumpleanosProps) {
           </select>
         </div>
       </div>
-      <InlineMessage>Revisá bien la fecha: se carga una sola vez y después no se puede cambiar desde la app.</InlineMessage>
-      <label htmlFor={idConsentimiento} style={{ display: "flex", gap: 10, alignItems: "flex-start", fontSize: 14 }}>
+      <InlineMessage>
+        Revisá bien la fecha: se carga una sola vez y después no se puede cambiar desde la app.
+      </InlineMessage>
+      <label
+        htmlFor={idConsentimiento}
+        style={{ display: "flex", gap: 10, alignItems: "flex-start", fontSize: 14 }}
+      >
         <input
           id={idConsentimiento}
           type="checkbox"

@@ -1,6 +1,10 @@
 import { BadgeCheck, Lock } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
-import { type CanalVerificacion, confirmarVerificacionCliente, solicitarVerificacionCliente } from "../../core/api";
+import {
+  type CanalVerificacion,
+  confirmarVerificacionCliente,
+  solicitarVerificacionCliente,
+} from "../../core/api";
 import type { CuentaConsumidor } from "../../core/types";
 import { clientButton, clientField, clientLabel, InlineMessage, ListRow } from "../../ui/kit";
 import { ContenidoBoton } from "./piezas";
@@ -40,7 +44,11 @@ export function FilaContacto({ etiqueta, valor, verificado, onVerificar, classNa
     );
   else if (valor && onVerificar)
     final = (
-      <button type="button" className={clientButton({ variante: "secundario", tamano: "sm" })} onClick={onVerificar}>
+      <button
+        type="button"
+        className={clientButton({ variante: "secundario", tamano: "sm" })}
+        onClick={onVerificar}
+      >
         Verificar
       </button>
     );
@@ -111,8 +119,8 @@ export function FormVerificacion({ canal, valor, onVerificado }: FormVerificacio
     return (
       <div style={{ display: "grid", gap: 14, paddingTop: 14 }}>
         <p style={{ margin: 0, fontSize: 15 }}>
-          Vamos a enviarte un código a {destino}. Con {canal === "EMAIL" ? "tu email" : "tu teléfono"} verificado
-          podés recuperar tu contraseña sin ir al comercio.
+          Vamos a enviarte un código a {destino}. Con {canal === "EMAIL" ? "tu email" : "tu teléfono"}{" "}
+          verificado podés recuperar tu contraseña sin ir al comercio.
         </p>
         {mensaje}
         <button
@@ -146,7 +154,12 @@ export function FormVerificacion({ canal, valor, onVerificado }: FormVerificacio
           autoComplete="one-time-code"
           disabled={ocupado}
           aria-invalid={error ? true : undefined}
-          style={{ textAlign: "center", fontFamily: "ui-monospace, monospace", letterSpacing: "0.4em", fontSize: 20 }}
+          style={{
+            textAlign: "center",
+            fontFamily: "ui-monospace, monospace",
+            letterSpacing: "0.4em",
+            fontSize: 20,
+          }}
         />
       </div>
       {mensaje}

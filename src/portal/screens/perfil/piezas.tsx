@@ -30,5 +30,5 @@ export function ContenidoBoton({
   textoOcupado: string;
   children: ReactNode;
 }) {
-  return ocupado ? <Ocupado texto={textoOcupado} /> : <>{children}</>;
+  return ocupado ? <Ocupado texto={textoOcupado} /> : children;
 }

@@ -84,7 +84,12 @@ describe("the birthday's day list", () => {
 });
 
 describe("the recovery row and the pending channel", () => {
-  const cuenta = (e: boolean, t: boolean, email: string | null = "a@b.test", telefono: string | null = "351") => ({
+  const cuenta = (
+    e: boolean,
+    t: boolean,
+    email: string | null = "a@b.test",
+    telefono: string | null = "351",
+  ) => ({
     email,
     telefono,
     email_verificado: e,

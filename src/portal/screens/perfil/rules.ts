@@ -84,7 +84,9 @@ export function canalPendiente(cuenta: Contactos, smsDisponible: boolean): Canal
 }
 
 /** The value of the account-recovery row. */
-export function textoRecuperacion(cuenta: Pick<CuentaConsumidor, "email_verificado" | "telefono_verificado">): string {
+export function textoRecuperacion(
+  cuenta: Pick<CuentaConsumidor, "email_verificado" | "telefono_verificado">,
+): string {
   const canales = [cuenta.email_verificado && "email", cuenta.telefono_verificado && "teléfono"].filter(
     (c): c is string => Boolean(c),
   );

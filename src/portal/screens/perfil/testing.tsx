@@ -19,7 +19,8 @@ export const CUENTA: CuentaConsumidor = {
   legales_pendientes: false,
 };
 
-export const tarjetas = (n: number) => Array.from({ length: n }, (_, i) => ({ ref: `r${i}`, comercio: `C${i}` }));
+export const tarjetas = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ ref: `r${i}`, comercio: `C${i}` }));
 
 /** The profile's reads with usual answers; `rutas` replaces or adds any of them. */
 export function backendPerfil(rutas: Rutas = {}, cuenta: Partial<CuentaConsumidor> = {}) {
