@@ -35,7 +35,7 @@ import {
   Skeleton,
   StatusBadge,
 } from "../../ui/kit";
-import { VisorLegal } from "../../ui/legales/VisorLegal";
+import { VisorLegal } from "../../ui/legales";
 import { CambiarPasswordSheet, CerrarSesionSheet, EliminarCuentaSheet } from "./CuentaSheets";
 import { EditarNombreSheet } from "./EditarNombreSheet";
 import { FilaPromociones } from "./FilaPromociones";
