@@ -24,20 +24,6 @@ CREATE TABLE consumidor_cumpleanos (
   revocado_at TEXT
 );
 
--- Contact verification codes, kept only as a keyed hash, single use, with their wrong tries.
-CREATE TABLE consumidor_verificaciones (
-  id INTEGER PRIMARY KEY,
-  consumidor_id INTEGER NOT NULL REFERENCES consumidores(id),
-  canal TEXT NOT NULL CHECK (canal IN ('EMAIL', 'SMS')),
-  destino TEXT NOT NULL,
-  codigo_hash TEXT NOT NULL,
-  intentos INTEGER NOT NULL DEFAULT 0,
-  expira_at TEXT NOT NULL,
-  usado_at TEXT,
-  created_at TEXT NOT NULL
-);
-CREATE INDEX consumidor_verificaciones_consumidor ON consumidor_verificaciones(consumidor_id, canal, id);
-
 -- Profile pictures, public at an address named by their content's digest.
 CREATE TABLE consumidor_fotos (
   sha256 TEXT PRIMARY KEY,
@@ -46,7 +32,9 @@ CREATE TABLE consumidor_fotos (
   contenido BLOB NOT NULL,
   created_at TEXT NOT NULL
 );
-ALTER TABLE consumidores ADD COLUMN foto_sha256 TEXT REFERENCES consumidor_fotos(sha256);
+-- The account's picture is the address of one of them.
+ALTER TABLE consumidores ADD COLUMN foto_url TEXT;
+-- A deleted account keeps its row (the shops' customers point at it) without its personal data.
 ALTER TABLE consumidores ADD COLUMN eliminado_at TEXT;
 `,
 };
