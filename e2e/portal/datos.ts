@@ -32,8 +32,10 @@ export async function crearComercio(controls: TestControls, nombre: string): Pro
 
 /**
  * The consumer's card at a shop: the shop's customer and member account linked to the app, with
- * opening points. Makes the shop's programme when it has none (active, redemptions on); `programa`
- * and `diseno` change the programme and the pass design (e.g. `{ color_primario: "#0F766E" }`).
+ * opening points. Makes the shop's programme when it has none (active, redemptions on) and switches
+ * the shop's consumer app on (`app_cliente: false` leaves it off; "Bodegón Demo" is seeded with it
+ * off); `programa` and `diseno` change the programme and the pass design (e.g.
+ * `{ color_primario: "#0F766E" }`). The consumer comes from `/client-app/consumidor`.
  */
 export async function crearTarjeta(
   controls: TestControls,

@@ -60,7 +60,7 @@ describe("a consumer's redemption", () => {
     expect(canje).toMatchObject({
       estado: "PENDIENTE",
       recompensa_nombre: "Café gratis",
-      beneficio: null,
+      beneficio: "",
       puntos: 200,
       saldo_posterior_estimado: 300,
     });
@@ -90,6 +90,14 @@ describe("a consumer's redemption", () => {
     ).json()) as Canje;
     expect(vencido.estado).toBe("EXPIRADO");
     expect(await saldo(t.cuenta_id)).toBe(300);
+
+    const descuento = await recompensa({
+      costo_puntos: 50,
+      tipo: "DESCUENTO_PORCENTAJE",
+      porcentaje_descuento: 10,
+    });
+    const conDescuento = (await (await canjear(ana, t.ref, descuento)).json()) as Canje;
+    expect(conDescuento).toMatchObject({ beneficio: "10% de descuento", saldo_posterior_estimado: 250 });
   });
 
   it("is cancelled by its owner only, without moving points; another consumer's id answers 404", async () => {
