@@ -3,44 +3,46 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, type TestControls, test } from "../support/test";
 import { ALMACEN, BODEGON, crearTarjeta, type TarjetaCreada } from "./datos";
+import {
+  CLIENT_APP,
+  type Consumidor,
+  completarIngreso,
+  crearConsumidor,
+  esperarGuardia,
+  ingresarPorApi,
+  ultimoCodigo,
+} from "./support";
 
 const PASSWORD = "clave-de-prueba-1";
 const PERFIL = "/cliente/perfil";
 
-interface Consumidor {
-  consumidor_id: number;
-  email: string;
+const datosAna = () => ({
+  nombre: "Ana",
+  apellido: "Pérez",
+  email: `ana.${Math.random().toString(36).slice(2, 8)}@gemlo.test`,
+  password: PASSWORD,
+});
+
+/** A sign-in try through the API that may fail: its status. */
+async function ingreso(request: APIRequestContext, identificador: string, password: string): Promise<number> {
+  const res = await request.post(`${CLIENT_APP}/auth/login`, { data: { identificador, password } });
+  return res.status();
 }
 
-async function nuevoConsumidor(controls: TestControls, datos: { apellido?: string | null } = {}) {
-  const email = `ana.${Math.random().toString(36).slice(2, 8)}@gemlo.test`;
-  return (await controls.post("/client-app/consumidor", {
-    nombre: "Ana",
-    apellido: "Pérez",
-    email,
-    password: PASSWORD,
-    ...datos,
-  })) as Consumidor;
-}
-
-function ingresar(request: APIRequestContext, email: string, password = PASSWORD) {
-  return request.post("/api/v1/client-app/auth/login", { data: { identificador: email, password } });
-}
-
-/** A consumer with cards at the two demo shops, signed in (cookies in the page's context). */
+/** A consumer with cards at the two demo shops, signed in and on the profile. */
 async function consumidorEnPerfil(
   page: Page,
   controls: TestControls,
-  datos: { apellido?: string | null } = {},
-) {
-  const consumidor = await nuevoConsumidor(controls, datos);
+): Promise<Consumidor & { tarjetas: TarjetaCreada[] }> {
+  const consumidor = await crearConsumidor(controls, datosAna());
   const tarjetas: TarjetaCreada[] = [];
   for (const empresa of [ALMACEN, BODEGON])
     tarjetas.push(
       await crearTarjeta(controls, { consumidor_id: consumidor.consumidor_id }, { empresa, puntos: 350 }),
     );
-  expect((await ingresar(page.request, consumidor.email)).status()).toBe(200);
+  await ingresarPorApi(page.request, consumidor);
   await page.goto(PERFIL);
+  await esperarGuardia(page);
   await expect(page.getByRole("heading", { name: "Perfil", level: 1 })).toBeVisible();
   return { ...consumidor, tarjetas };
 }
@@ -61,9 +63,7 @@ test.describe("the profile screen", () => {
     await fila(page, "Editar apellido, Pérez").click();
     const editar = hoja(page, "Editar apellido");
     await editar.getByLabel("Apellido").fill("   ");
-    const envio = page.waitForRequest(
-      (r) => r.method() === "PUT" && r.url().endsWith("/api/v1/client-app/me"),
-    );
+    const envio = page.waitForRequest((r) => r.method() === "PUT" && r.url().endsWith(`${CLIENT_APP}/me`));
     await editar.getByRole("button", { name: "Guardar" }).click();
     expect((await envio).postDataJSON()).toEqual({ nombre: "Ana", apellido: null });
     await expect(aviso(page, "Cambios guardados")).toBeVisible();
@@ -222,7 +222,7 @@ test.describe("birthday and promotions", () => {
   }) => {
     const ana = await consumidorEnPerfil(page, controls);
     // Another member of the same shop who keeps promotions on.
-    const otro = await nuevoConsumidor(controls);
+    const otro = await crearConsumidor(controls, datosAna());
     await crearTarjeta(controls, { consumidor_id: otro.consumidor_id }, { empresa: ALMACEN });
 
     const promos = page.getByRole("button", { name: "Dejar de recibir promociones" });
@@ -280,10 +280,7 @@ test.describe("contact verification", () => {
     await sheet.getByRole("button", { name: "Enviar código" }).click();
     const campo = sheet.getByLabel("Código recibido");
     await expect(campo).toBeVisible();
-    const res = await request.get("/api/v1/__test__/client-app/ultimo-codigo", {
-      params: { destino: ana.email },
-    });
-    const { codigo } = (await res.json()) as { codigo: string };
+    const { codigo } = await ultimoCodigo(request, ana.identificador);
     expect(codigo).toMatch(/^\d{6}$/);
 
     const otro = codigo === "000000" ? "111111" : "000000";
@@ -312,8 +309,8 @@ test.describe("password, deletion and sign-out", () => {
   }) => {
     const ana = await consumidorEnPerfil(page, controls);
     const otraSesion = await browser.newContext({ baseURL });
-    expect((await ingresar(otraSesion.request, ana.email)).status()).toBe(200);
-    expect((await otraSesion.request.get("/api/v1/client-app/me")).status()).toBe(200);
+    await ingresarPorApi(otraSesion.request, ana);
+    expect((await otraSesion.request.get(`${CLIENT_APP}/me`)).status()).toBe(200);
 
     await fila(page, /Contraseña/).click();
     const sheet = hoja(page, "Cambiar contraseña");
@@ -334,15 +331,19 @@ test.describe("password, deletion and sign-out", () => {
     const visto = Date.now();
     expect(new URL(page.url()).pathname).toBe(PERFIL);
     await page.waitForURL("**/cliente/login");
+    // Signed out for real: the guard keeps the page on the sign-in screen.
+    await expect(page.getByLabel("Email o teléfono")).toBeVisible();
+    await expect(page).toHaveURL(/\/cliente\/login$/);
     expect(Date.now() - visto).toBeGreaterThan(400);
 
     const otra = await otraSesion.newPage();
     await otra.goto(PERFIL);
     await otra.waitForURL("**/cliente/login");
-    expect((await otraSesion.request.get("/api/v1/client-app/me")).status()).toBe(401);
+    expect((await otraSesion.request.get(`${CLIENT_APP}/me`)).status()).toBe(401);
     await otraSesion.close();
-    expect((await ingresar(page.request, ana.email, PASSWORD)).status()).toBe(401);
-    expect((await ingresar(page.request, ana.email, "otra-clave-2")).status()).toBe(200);
+    expect(await ingreso(page.request, ana.identificador, PASSWORD)).toBe(401);
+    await completarIngreso(page, ana.identificador, "otra-clave-2");
+    await page.waitForURL("**/cliente/inicio");
   });
 
   test("deletion asks for the password and leaves the shops their members and points", async ({
@@ -361,7 +362,10 @@ test.describe("password, deletion and sign-out", () => {
     await sheet.getByRole("button", { name: "Eliminar mi cuenta" }).click();
     await expect(aviso(page, "Cuenta eliminada")).toBeVisible();
     await page.waitForURL("**/cliente/login");
-    expect((await ingresar(page.request, ana.email)).status()).toBe(401);
+    // Signed out for real: the guard keeps the page on the sign-in screen.
+    await expect(page.getByLabel("Email o teléfono")).toBeVisible();
+    await expect(page).toHaveURL(/\/cliente\/login$/);
+    expect(await ingreso(page.request, ana.identificador, PASSWORD)).toBe(401);
 
     const login = await request.post("/api/v1/auth/", {
       data: { username: "dueno", password: DEMO_PASSWORD },
@@ -392,6 +396,9 @@ test.describe("password, deletion and sign-out", () => {
     await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
     await sheet.getByRole("button", { name: "Cerrar sesión" }).click();
     await page.waitForURL("**/cliente/login");
+    // Signed out for real: the guard keeps the page on the sign-in screen.
+    await expect(page.getByLabel("Email o teléfono")).toBeVisible();
+    await expect(page).toHaveURL(/\/cliente\/login$/);
     expect(
       await page.evaluate(() => [
         localStorage.getItem("client_access_token"),

@@ -1,7 +1,7 @@
 import { CircleCheck, LogOut } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { cambiarPasswordCliente, eliminarCuentaCliente } from "../../core/api";
+import { cambiarPasswordCliente, eliminarCuentaCliente, logoutCliente } from "../../core/api";
 import { avisar } from "../../core/guard";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
@@ -121,7 +121,9 @@ export function CambiarPasswordSheet({ abierto, onCerrar }: HojaCuentaProps) {
     setOcupado(true);
     try {
       await cambiarPasswordCliente(actual, nueva);
-      salir("Contraseña actualizada", "Por seguridad, ingresá nuevamente.");
+      // The back-end keeps this sign-in alive; end it too, or the sign-in screen would send the
+      // consumer straight back in on the session cookie.
+      salir("Contraseña actualizada", "Por seguridad, ingresá nuevamente.", logoutCliente());
     } catch (fallo) {
       setError(mensajeErrorCuenta(fallo, "password"));
       setOcupado(false);

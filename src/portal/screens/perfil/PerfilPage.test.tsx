@@ -71,17 +71,17 @@ describe("the profile screen", () => {
     expect(await screen.findByRole("region", { name: "Tu cuenta" })).toBeInTheDocument();
   });
 
-  it.each([
-    ["Términos y condiciones"],
-    ["Política de privacidad"],
-  ])("the legal row %s opens its document in the viewer", async (nombre) => {
-    backendPerfil();
-    const { user } = renderPerfil();
-    await user.click(await fila(nombre));
-    const visor = await dialogo(nombre);
-    await user.click(within(visor).getByRole("button", { name: "Volver" }));
-    await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
-  });
+  it.each([["Términos y condiciones"], ["Política de privacidad"]])(
+    "the legal row %s opens its document in the viewer",
+    async (nombre) => {
+      backendPerfil();
+      const { user } = renderPerfil();
+      await user.click(await fila(nombre));
+      const visor = await dialogo(nombre);
+      await user.click(within(visor).getByRole("button", { name: "Volver" }));
+      await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
+    },
+  );
 
   it("reads the birthday for its row, and a failed read as none", async () => {
     backendPerfil({ [`GET ${API}/me/cumpleanos`]: () => json({ dia: 15, mes: 3 }) });

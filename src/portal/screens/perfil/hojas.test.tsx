@@ -358,6 +358,8 @@ describe("password change", () => {
       password_nueva: "nueva clave ",
     });
     expect(localStorage.getItem("client_access_token")).toBeNull();
+    // This sign-in ends too, so the sign-in screen does not let the old session back in.
+    await waitFor(() => expect(api.a("POST", `${API}/auth/logout`)).toHaveLength(1));
     // Still busy, and not yet gone.
     expect(within(hoja).getByRole("button", { name: "Actualizando" })).toBeDisabled();
     expect(screen.queryByText("Pantalla de ingreso")).not.toBeInTheDocument();
