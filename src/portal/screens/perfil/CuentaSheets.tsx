@@ -11,6 +11,8 @@ import { mensajeErrorCuenta } from "./rules";
 /** Time the success notice stands before the sign-in screen takes over. */
 export const ESPERA_SALIDA_MS = 900;
 const RUTA_INGRESO = "/cliente/login";
+/** The longest the sign-in route waits for this sign-in to end on the back-end. */
+const ESPERA_CIERRE_MAX_MS = 4000;
 
 export interface HojaCuentaProps {
   abierto: boolean;
@@ -29,11 +31,15 @@ function useSalidaDiferida() {
     },
     [],
   );
-  return (titulo: string, detalle: string) => {
+  return (titulo: string, detalle: string, cierre: Promise<void> = Promise.resolve()) => {
     avisar.completo({ icono: CHECK, titulo, detalle });
-    temporizador.current = window.setTimeout(
-      () => navegar(RUTA_INGRESO, { replace: true }),
-      ESPERA_SALIDA_MS,
+    const espera = new Promise<void>((listo) => {
+      temporizador.current = window.setTimeout(listo, ESPERA_SALIDA_MS);
+    });
+    // A sign-out that hangs must not keep the consumer here for good.
+    const tope = new Promise<void>((listo) => window.setTimeout(listo, ESPERA_CIERRE_MAX_MS));
+    void Promise.all([espera, Promise.race([cierre, tope])]).then(() =>
+      navegar(RUTA_INGRESO, { replace: true }),
     );
   };
 }
