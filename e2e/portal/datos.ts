@@ -9,7 +9,10 @@ import type { TestControls } from "../support/test";
  */
 
 type Body<K extends keyof TestControlBodies> = TestControlBodies[K];
-type Consumidor = { consumidor_id?: number; email?: string };
+/** A consumer by id (the `Consumidor` of `support.ts` will do) or by e-mail. */
+type Consumidor = { consumidor_id?: number; email?: string | null };
+const quien = (c: Consumidor) =>
+  c.consumidor_id !== undefined ? { consumidor_id: c.consumidor_id } : { email: c.email ?? undefined };
 type Comercio = { empresa?: string; empresa_id?: number };
 type CuentaRef = { ref?: string; cuenta_id?: number };
 
@@ -35,7 +38,9 @@ export async function crearComercio(controls: TestControls, nombre: string): Pro
  * opening points. Makes the shop's programme when it has none (active, redemptions on) and switches
  * the shop's consumer app on (`app_cliente: false` leaves it off; "Bodegón Demo" is seeded with it
  * off); `programa` and `diseno` change the programme and the pass design (e.g.
- * `{ color_primario: "#0F766E" }`). The consumer comes from `/client-app/consumidor`.
+ * `{ color_primario: "#0F766E" }`; a shop that saved no design has the designer's defaults, whose name
+ * on the pass is "Programa de puntos": `{ nombre_visible: null }` shows the shop's name). The
+ * consumer comes from `/client-app/consumidor`.
  */
 export async function crearTarjeta(
   controls: TestControls,
@@ -43,7 +48,10 @@ export async function crearTarjeta(
   opciones: Comercio &
     Omit<Body<"/client-app/datos/tarjeta">, "consumidor_id" | "email" | "empresa" | "empresa_id"> = {},
 ): Promise<TarjetaCreada> {
-  return (await controls.post("/client-app/datos/tarjeta", { ...consumidor, ...opciones })) as TarjetaCreada;
+  return (await controls.post("/client-app/datos/tarjeta", {
+    ...opciones,
+    ...quien(consumidor),
+  })) as TarjetaCreada;
 }
 
 export type TipoMovimiento = Body<"/client-app/datos/movimiento">["tipo"];
@@ -129,8 +137,9 @@ export async function crearAvisos(
   consumidor: Consumidor,
   datos: Omit<Body<"/client-app/datos/avisos">, "consumidor_id" | "email"> = {},
 ): Promise<number[]> {
-  return ((await controls.post("/client-app/datos/avisos", { ...consumidor, ...datos })) as { ids: number[] })
-    .ids;
+  return (
+    (await controls.post("/client-app/datos/avisos", { ...datos, ...quien(consumidor) })) as { ids: number[] }
+  ).ids;
 }
 
 /**
@@ -149,7 +158,10 @@ export async function codigoVinculacion(
   };
 }
 
-/** The shop's poster code ("QX" and ten capitals) and its link path `/cliente/unirse?c=…`. */
+/**
+ * The shop's poster code ("QX" and ten capitals) and its link path `/cliente/unirse?c=…`. Like the
+ * other code helpers it makes the shop ready for the app first (a programme, the app on).
+ */
 export async function codigoQrLocalDe(
   controls: TestControls,
   comercio: Comercio = {},
