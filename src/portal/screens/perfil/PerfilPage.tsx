@@ -12,7 +12,7 @@ import {
   Store,
   UserX,
 } from "lucide-react";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import {
   type CumpleanosCliente,
   getClienteAssetUrl,
@@ -96,6 +96,7 @@ export function PerfilPage() {
   const [hoja, setHoja] = useState<HojaPerfil | null>(null);
   const [legal, setLegal] = useState<DocumentoLegal | null>(null);
   const [resalte, setResalte] = useState<{ clave: ClaveResalte; en: number } | null>(null);
+  const canalHoja = useRef<"EMAIL" | "SMS">("EMAIL");
 
   // The screen keeps its own copy: a later empty answer does not clear it.
   useEffect(() => {
@@ -163,6 +164,8 @@ export function PerfilPage() {
   const { key: claveCumple, ...resalteCumple } = resaltar("cumple");
 
   const hojaVerificacion = hoja === "verificar-EMAIL" || hoja === "verificar-SMS";
+  // The closing sheet keeps its title while it slides away.
+  if (hojaVerificacion) canalHoja.current = hoja === "verificar-SMS" ? "SMS" : "EMAIL";
   let formVerificacion: ReactNode = null;
   if (hoja === "verificar-EMAIL" && cuenta.email)
     formVerificacion = (
@@ -403,7 +406,7 @@ export function PerfilPage() {
       <BottomSheet
         abierto={hojaVerificacion}
         onCerrar={cerrarHoja}
-        titulo={hoja === "verificar-SMS" ? "Verificar teléfono" : "Verificar email"}
+        titulo={canalHoja.current === "SMS" ? "Verificar teléfono" : "Verificar email"}
       >
         {formVerificacion}
       </BottomSheet>
