@@ -160,7 +160,7 @@ export async function codigoVinculacion(
 
 /**
  * The shop's poster code ("QX" and ten capitals) and its link path `/cliente/unirse?c=…`. Like the
- * other code helpers it makes the shop ready for the app first (a programme, the app on).
+ * other code switches here it makes the shop ready for the app first (a programme, the app on).
  */
 export async function codigoQrLocalDe(
   controls: TestControls,
