@@ -43,4 +43,6 @@ export const BUILD_SETTINGS = {
     /** Where the same documents are published outside the app. */
     sitio: text(env.VITE_LEGAL_SITE, "https://gemlo.app"),
   },
+  /** Where the consumer app's members write to correct a birthday. */
+  soporteCliente: text(env.VITE_PORTAL_SUPPORT_EMAIL, "soporte@gemlo.app"),
 };

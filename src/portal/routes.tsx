@@ -32,7 +32,7 @@ const QrPage = lazy(() => import("./screens/qr/QrPage").then((m) => ({ default: 
 const VincularPage = lazy(() =>
   import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
 );
-const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
+const PerfilPage = lazy(() => import("./screens/perfil/PerfilPage").then((m) => ({ default: m.PerfilPage })));
 const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
 const RegistroPage = lazy(() =>
   import("./screens/acceso/RegistroPage").then((m) => ({ default: m.RegistroPage })),
