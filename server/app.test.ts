@@ -72,16 +72,31 @@ describe("serving the built client", () => {
     const dist = tempDir();
     mkdirSync(join(dist, "assets"));
     writeFileSync(join(dist, "index.html"), "<!doctype html><title>Velta</title><div id=root></div>");
+    writeFileSync(join(dist, "cliente.html"), "<!doctype html><title>Gemlo App</title><div id=root></div>");
     writeFileSync(join(dist, "assets", "x.js"), "console.log(1)");
     app = await build({}, { staticDir: dist });
   });
 
-  it.each(["/dashboard/inicio", "/login", "/"])("answers the app page for %s", async (path) => {
+  it.each([
+    ["/dashboard/inicio", "Velta"],
+    ["/dashboard", "Velta"],
+    ["/login", "Velta"],
+    ["/index.html", "Velta"],
+    ["/clientes", "Velta"],
+    ["/clientela/inicio", "Velta"],
+    ["/", "Gemlo App"],
+    ["/cliente", "Gemlo App"],
+    ["/cliente/", "Gemlo App"],
+    ["/cliente/inicio", "Gemlo App"],
+    ["/cliente/tarjetas/", "Gemlo App"],
+    ["/cliente/no-existe/otra", "Gemlo App"],
+    ["/cliente/tarjeta?ref=abc", "Gemlo App"],
+  ])("answers %s with the page titled %s", async (path, title) => {
     const res = await app.request(path);
     expect(res.status).toBe(200);
     expect(res.headers.get("content-type")).toMatch(/text\/html/);
     expect(res.headers.get("Cache-Control")).toBe("no-cache");
-    expect(await res.text()).toContain("<title>Velta</title>");
+    expect(await res.text()).toContain(`<title>${title}</title>`);
   });
 
   it("serves hashed assets as cached for good", async () => {

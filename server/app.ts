@@ -192,7 +192,14 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
   return { app, deps };
 }
 
-/** The built client: hashed assets cached for good, everything else falls back to the app. */
+/** The consumer app's page answers its home "/", "/cliente" and every path under "/cliente/". */
+export const isPortalPath = (path: string) =>
+  path === "/" || path === "/cliente" || path.startsWith("/cliente/");
+
+/**
+ * The built client: hashed assets cached for good, the consumer app's paths get its own page, every
+ * other path falls back to the merchant app.
+ */
 function mountClient(app: Hono<AppEnv>, root: string): void {
   app.use(
     "/assets/*",
@@ -203,6 +210,13 @@ function mountClient(app: Hono<AppEnv>, root: string): void {
       },
     }),
   );
+  const portalHtml = join(root, "cliente.html");
+  app.get("*", async (c, next) => {
+    if (!isPortalPath(c.req.path)) return next();
+    if (!existsSync(portalHtml)) return c.text("No encontrado.", 404);
+    c.header("Cache-Control", "no-cache");
+    return c.html(readFileSync(portalHtml, "utf8"));
+  });
   app.use(
     "*",
     serveStatic({

@@ -15,6 +15,7 @@ import {
 const client = mkdtempSync(join(tmpdir(), "velta-client-"));
 mkdirSync(join(client, "assets"));
 writeFileSync(join(client, "index.html"), "<!doctype html><title>Velta</title>");
+writeFileSync(join(client, "cliente.html"), "<!doctype html><title>Gemlo App</title>");
 writeFileSync(join(client, "assets", "app-1234.js"), "console.log(1)");
 afterAll(() => rmSync(client, { recursive: true, force: true }));
 
@@ -55,6 +56,7 @@ describe("security headers", () => {
 
   it.each([
     ["the start page", "/", 200],
+    ["a consumer app page", "/cliente/inicio", 200],
     ["a built file", "/assets/app-1234.js", 200],
     ["a missing built file", "/assets/otro.js", 404],
   ])("sets them on %s", async (_what, path, status) => {

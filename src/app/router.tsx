@@ -52,7 +52,6 @@ export const router = createBrowserRouter([
     element: <Outlet />,
     ErrorBoundary: RouteErrorBoundary,
     children: [
-      { path: "/", element: <Navigate to={DASHBOARD_ROUTES.inicio} replace /> },
       { path: "/login", element: <LoginPage /> },
       ...accessRoutes,
       ...restaurantPublicRoutes,

@@ -1,0 +1,91 @@
+import { type ReactNode, useEffect, useState } from "react";
+import { Outlet, useLocation, useNavigate } from "react-router";
+// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
+import { ClientBrand } from "../../ui/kit";
+// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
+import { LumoArcLoading } from "../../ui/LumoArc";
+import { fetchClienteApi } from "../api";
+import type { CuentaConsumidor } from "../types";
+import { ClienteToaster } from "./avisar";
+import { BarraPestanas } from "./BarraPestanas";
+import {
+  destinoGuard,
+  type EstadoSesion,
+  esInmersiva,
+  muestraBarra,
+  muestraPagina,
+  normalizarRuta,
+} from "./rutas";
+import "./guard.css";
+
+export const TEXTO_VERIFICANDO = "Verificando sesión…";
+
+/** What the check says, for the path it was made for. */
+interface Chequeo extends EstadoSesion {
+  ruta: string;
+}
+
+/** The splash shown while the sign-in is checked; the page carries the same one before the app loads. */
+export function SplashCliente({ inmersiva }: { inmersiva: boolean }) {
+  return (
+    <div className="cl-splash" role="status" aria-live="polite" data-inmersivo={inmersiva}>
+      {!inmersiva && <ClientBrand size="lg" />}
+      <div className="cl-splash-arco">
+        <LumoArcLoading pista={inmersiva ? "rgba(255, 255, 255, 0.22)" : "#d9d3c9"} />
+      </div>
+      <p className="cl-splash-texto">{TEXTO_VERIFICANDO}</p>
+    </div>
+  );
+}
+
+/**
+ * The portal's frame: asks who is signed in on every path change, sends the consumer to the sign-in,
+ * the terms or home as the answer requires, and lays out the page, the tab bar and the toaster.
+ */
+export function ClienteAuthGuard({ children }: { children?: ReactNode }) {
+  const { pathname } = useLocation();
+  const ruta = normalizarRuta(pathname);
+  const navigate = useNavigate();
+  const [chequeo, setChequeo] = useState<Chequeo | null>(null);
+
+  useEffect(() => {
+    let vigente = true;
+    fetchClienteApi<CuentaConsumidor>("/me").then(
+      (cuenta) => {
+        if (vigente) setChequeo({ ruta, firmado: true, pendiente: Boolean(cuenta?.legales_pendientes) });
+      },
+      () => {
+        // Any failure, a lost connection too, counts as signed out; the stored tokens are not touched.
+        if (vigente) setChequeo((antes) => ({ ruta, firmado: false, pendiente: antes?.pendiente ?? false }));
+      },
+    );
+    return () => {
+      vigente = false;
+    };
+  }, [ruta]);
+
+  // A check made for another path does not count: the splash shows at once on every change.
+  const listo = chequeo !== null && chequeo.ruta === ruta;
+
+  useEffect(() => {
+    if (!listo) return;
+    const destino = destinoGuard(ruta, chequeo);
+    if (destino) navigate(destino, { replace: true });
+  }, [listo, ruta, chequeo, navigate]);
+
+  const inmersiva = esInmersiva(ruta);
+  const pagina = listo && muestraPagina(ruta, chequeo);
+  return (
+    <div className={inmersiva ? "cliente-app cl-raiz cl-inmersivo" : "cliente-app cl-raiz"} lang="es-AR">
+      {pagina ? (
+        <>
+          {children ?? <Outlet />}
+          {muestraBarra(ruta) && <BarraPestanas ruta={ruta} />}
+        </>
+      ) : (
+        <SplashCliente inmersiva={inmersiva} />
+      )}
+      <ClienteToaster />
+    </div>
+  );
+}

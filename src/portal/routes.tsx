@@ -1,0 +1,101 @@
+import { House } from "lucide-react";
+import { type ComponentType, Suspense } from "react";
+import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router";
+import { ClienteAuthGuard } from "./core/guard";
+import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
+
+type Variante = "tab" | "secundaria" | "publica" | "modal";
+
+/** A screen still to come: a plain note of the kit inside the frame. */
+function Pendiente({ titulo, variante = "tab" }: { titulo: string; variante?: Variante }) {
+  return (
+    <ClientScreen variante={variante}>
+      <EmptyState titulo={titulo} descripcion="Esta pantalla llega muy pronto." />
+    </ClientScreen>
+  );
+}
+
+// One line per screen. A screen that exists loads on demand:
+// const XPage = lazy(() => import("./screens/<carpeta>/XPage").then((m) => ({ default: m.XPage })));
+const InicioPage: ComponentType = () => <Pendiente titulo="Inicio" />;
+const TarjetasPage: ComponentType = () => <Pendiente titulo="Mis tarjetas" />;
+const TarjetaPage: ComponentType = () => <Pendiente titulo="Tarjeta" variante="secundaria" />;
+const HistorialPage: ComponentType = () => <Pendiente titulo="Historial" variante="secundaria" />;
+const AvisosPage: ComponentType = () => <Pendiente titulo="Avisos" variante="secundaria" />;
+const PremiosPage: ComponentType = () => <Pendiente titulo="Premios" />;
+const CanjePage: ComponentType = () => <Pendiente titulo="Canje" variante="secundaria" />;
+const QrPage: ComponentType = () => <Pendiente titulo="Mi QR" variante="modal" />;
+const VincularPage: ComponentType = () => <Pendiente titulo="Vincular tarjeta" variante="modal" />;
+const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
+const LoginPage: ComponentType = () => <Pendiente titulo="Ingreso" variante="publica" />;
+const RegistroPage: ComponentType = () => <Pendiente titulo="Registro" variante="publica" />;
+const RecuperarPage: ComponentType = () => <Pendiente titulo="Recuperación" variante="publica" />;
+const AceptarTerminosPage: ComponentType = () => <Pendiente titulo="Términos" variante="publica" />;
+
+function NoEncontrada() {
+  return (
+    <ClientScreen variante="publica">
+      <EmptyState
+        icono={House}
+        titulo="No encontramos esta pantalla"
+        accion={{ href: "/cliente/inicio", label: "Ir al inicio" }}
+      />
+    </ClientScreen>
+  );
+}
+
+function CargandoPantalla() {
+  return (
+    <ClientScreen>
+      <div style={{ display: "grid", placeItems: "center", minHeight: "50dvh" }}>
+        <Spinner />
+      </div>
+    </ClientScreen>
+  );
+}
+
+/** A screen that failed to load or to draw: its part of the app comes again with a reload. */
+function ErrorDePantalla() {
+  const error = useRouteError();
+  console.error(error);
+  return (
+    <div className="cliente-app cl-raiz" lang="es-AR">
+      <ClientScreen variante="publica">
+        <ErrorScreen que="esta pantalla" onReintentar={() => window.location.reload()} />
+      </ClientScreen>
+    </div>
+  );
+}
+
+/** Every portal page, each inside the one guard. */
+export const portalRoutes: RouteObject[] = [
+  {
+    element: (
+      <ClienteAuthGuard>
+        <Suspense fallback={<CargandoPantalla />}>
+          <Outlet />
+        </Suspense>
+      </ClienteAuthGuard>
+    ),
+    ErrorBoundary: ErrorDePantalla,
+    children: [
+      { path: "/", element: <InicioPage /> },
+      { path: "/cliente", element: <Navigate to="/cliente/inicio" replace /> },
+      { path: "/cliente/inicio", element: <InicioPage /> },
+      { path: "/cliente/tarjetas", element: <TarjetasPage /> },
+      { path: "/cliente/tarjeta", element: <TarjetaPage /> },
+      { path: "/cliente/historial", element: <HistorialPage /> },
+      { path: "/cliente/notificaciones", element: <AvisosPage /> },
+      { path: "/cliente/premios", element: <PremiosPage /> },
+      { path: "/cliente/canje", element: <CanjePage /> },
+      { path: "/cliente/qr", element: <QrPage /> },
+      { path: "/cliente/vincular", element: <VincularPage /> },
+      { path: "/cliente/perfil", element: <PerfilPage /> },
+      { path: "/cliente/login", element: <LoginPage /> },
+      { path: "/cliente/registro", element: <RegistroPage /> },
+      { path: "/cliente/recuperar", element: <RecuperarPage /> },
+      { path: "/cliente/aceptar-terminos", element: <AceptarTerminosPage /> },
+      { path: "*", element: <NoEncontrada /> },
+    ],
+  },
+];
