@@ -10,6 +10,9 @@ import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
 import { zClosingRoutes } from "./cierres_z/routes.js";
+import { clientAppRoutes } from "./client-app/routes.js";
+import { clientAppDatosTestControls } from "./client-app/tarjetas-test-controls.js";
+import { clientAppTestControls } from "./client-app/test-controls.js";
 import { customerRoutes } from "./clientes/routes.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
@@ -100,6 +103,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/fidelizacion", sociosRoutes(deps));
   api.route("/fidelizacion", paseRoutes(deps));
   api.route("/fidelizacion", canjesRoutes(deps));
+  api.route("/client-app", clientAppRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */
@@ -122,6 +126,8 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   sociosTestControls,
   canjesTestControls,
   productoTestControls,
+  clientAppTestControls,
+  clientAppDatosTestControls,
 ];
 
 const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);

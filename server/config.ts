@@ -24,6 +24,16 @@ export interface ServerConfig {
   staticDir: string | null;
   /** Whether cookies get the Secure flag. */
   secureCookies: boolean;
+  /** The version of the consumer app's legal texts an account must have accepted. */
+  clientLegalVersion: string;
+  /** Lifetime of a consumer access token, in minutes. */
+  clientAccessMinutes: number;
+  /** Lifetime of a consumer sign-in without use (its refresh token), in days. */
+  clientRefreshDays: number;
+  /** The consumer app is served from another site: its cookies go SameSite=None and Secure. */
+  clientCrossSite: boolean;
+  /** Whether codes can be sent to consumers (e-mail, SMS); off answers 503. */
+  clientCodeSending: boolean;
 }
 
 /** Keeps a generated key next to the database so what it signs or encrypts survives restarts. */
@@ -43,6 +53,10 @@ export function loadConfig(
   const dataDir = overrides.dataDir ?? dirname(dbPath);
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const hours = Number(env.VELTA_TOKEN_HOURS ?? 12);
+  const positive = (text: string | undefined, fallback: number) => {
+    const n = Number(text ?? fallback);
+    return Number.isFinite(n) && n > 0 ? n : fallback;
+  };
   const config: ServerConfig = {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? "127.0.0.1",
@@ -60,6 +74,11 @@ export function loadConfig(
     apiOrigins: apiOriginsFrom(env),
     staticDir: resolve(env.VELTA_STATIC_DIR ?? "./dist"),
     secureCookies: env.VELTA_SECURE_COOKIES === "1",
+    clientLegalVersion: env.VELTA_CLIENT_LEGAL_VERSION?.trim() || "2026-10-v1",
+    clientAccessMinutes: positive(env.VELTA_CLIENT_ACCESS_MINUTES, 15),
+    clientRefreshDays: positive(env.VELTA_CLIENT_REFRESH_DAYS, 30),
+    clientCrossSite: env.VELTA_CLIENT_CROSS_SITE === "1",
+    clientCodeSending: env.VELTA_CLIENT_CODE_SENDING !== "0",
     ...overrides,
   };
   if (!config.jwtSecret) config.jwtSecret = loadOrCreateSecret(dataDir);

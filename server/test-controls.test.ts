@@ -1,6 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { CONTROL_BODIES as arca } from "./arca/test-controls.js";
 import { CONTROL_BODIES as auth, CONTROL_QUERIES as authQueries } from "./auth/test-controls.js";
+import { CONTROL_BODIES as clientAppDatos } from "./client-app/tarjetas-test-controls.js";
+import {
+  CONTROL_BODIES as clientApp,
+  CONTROL_QUERIES as clientAppQueries,
+} from "./client-app/test-controls.js";
 import { CONTROL_BODIES as empresas } from "./empresas/test-controls.js";
 import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
 import { CONTROL_BODIES as canjes } from "./fidelizacion/canjes-test-controls.js";
@@ -42,8 +47,10 @@ const BODY_ROUTES = {
   ...restauranteGestion,
   ...tickets,
   ...turnos,
+  ...clientApp,
+  ...clientAppDatos,
 };
-const QUERY_ROUTES = { ...authQueries, ...ticketsQueries };
+const QUERY_ROUTES = { ...authQueries, ...ticketsQueries, ...clientAppQueries };
 
 // The type map names exactly the routes below, no more and no fewer.
 const bodyPaths: (keyof TestControlBodies)[] = Object.keys(BODY_ROUTES) as (keyof typeof BODY_ROUTES)[];

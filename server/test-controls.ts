@@ -5,6 +5,9 @@ import { z } from "zod";
 import type { ArcaControlBodies } from "./arca/test-controls.js";
 import type { SentMail } from "./auth/mail.js";
 import type { AuthControlBodies, AuthControlQueries } from "./auth/test-controls.js";
+import type { SentClientCode } from "./client-app/store.js";
+import type { ClientAppDatosControlBodies } from "./client-app/tarjetas-test-controls.js";
+import type { ClientAppControlBodies, ClientAppControlQueries } from "./client-app/test-controls.js";
 import type { Db } from "./db/index.js";
 import type { EmpresasControlBodies } from "./empresas/test-controls.js";
 import type { FacturacionControlBodies } from "./facturacion/test-controls.js";
@@ -99,6 +102,14 @@ export interface TestSwitches {
   variantsFail: FailingVariants | null;
   /** The simulated agency's answer to the next invoice of an online order's sale (pedidos-online). */
   onlineInvoiceOutcome: "A" | "R" | "P" | null;
+  /** Codes "sent" to consumers, oldest first (client-app). */
+  clientCodes: SentClientCode[];
+  /** Sending codes to consumers answers 503 (client-app). */
+  clientSendingOff: boolean;
+  /** The current legal version in place of the setting (client-app). */
+  clientLegalVersion: string | null;
+  /** Consumer access-token lifetime in seconds in place of the setting (client-app). */
+  clientAccessSeconds: number | null;
 }
 
 export function emptySwitches(): TestSwitches {
@@ -112,6 +123,10 @@ export function emptySwitches(): TestSwitches {
     bankUploadFail: [],
     variantsFail: null,
     onlineInvoiceOutcome: null,
+    clientCodes: [],
+    clientSendingOff: false,
+    clientLegalVersion: null,
+    clientAccessSeconds: null,
   };
 }
 
@@ -216,10 +231,12 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   RestauranteControlBodies &
   RestauranteGestionControlBodies &
   TicketsControlBodies &
-  TurnosControlBodies;
+  TurnosControlBodies &
+  ClientAppControlBodies &
+  ClientAppDatosControlBodies;
 
 /** The control routes read with GET, by path after "__test__", with their query's type. */
-export type TestControlQueries = AuthControlQueries & TicketsControlQueries;
+export type TestControlQueries = AuthControlQueries & TicketsControlQueries & ClientAppControlQueries;
 
 export function testControlRoutes(deps: Deps, reset: () => Promise<void>): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });

@@ -193,23 +193,52 @@ export const crearCanjeBody = z
 
 const pesos = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 0 });
 
+/** Why the redemption rule refused, for callers that answer with a code of their own (the consumer app). */
+export type MotivoRechazoCanje =
+  | "SOCIO_NO_ACTIVO"
+  | "RECOMPENSA_NO_DISPONIBLE"
+  | "CANJES_NO_PERMITIDOS"
+  | "SALDO_INSUFICIENTE"
+  | "LIMITE_POR_SOCIO"
+  | "RECOMPENSA_AGOTADA"
+  | "DEMASIADOS_PENDIENTES";
+
+/** A 409 of the redemption rule: the merchant's answer as it was, with the reason beside it. */
+export class RechazoCanje extends HttpError {
+  constructor(
+    readonly motivo: MotivoRechazoCanje,
+    detail: HttpError["detail"],
+  ) {
+    super(409, detail);
+  }
+}
+
 /**
  * Makes a member's redemption of a reward, the one rule for staff and the consumer app alike.
  * Checks in order: the member is active, the reward can be redeemed now, the programme allows
- * redemptions, the spendable balance covers the cost, the member's limit, the reward's stock.
+ * redemptions, the spendable balance covers the cost, the member's limit, the reward's stock, and
+ * when asked the number of pending redemptions.
  * Nothing is deducted: the points go when the redemption is used. Runs inside the caller's transaction.
  */
 export function createRedemption(
   db: Db,
   empresaId: number,
-  input: { cuentaId: number; recompensaId: number; usuarioId: number | null; origen: "COMERCIO" | "APP" },
+  input: {
+    cuentaId: number;
+    recompensaId: number;
+    usuarioId: number | null;
+    origen: "COMERCIO" | "APP";
+    /** At most this many pending redemptions per member (the consumer app's rule; staff have none). */
+    maxPendientes?: number;
+  },
   now: Date = new Date(),
 ): CanjeVista {
   expireDue(db, empresaId, now);
   const cuenta = accountById(db, input.cuentaId);
   if (!cuenta || cuenta.empresa_id !== empresaId) throw notFound("No existe ese socio en esta empresa.");
   if (cuenta.estado !== "ACTIVA")
-    throw conflict(
+    throw new RechazoCanje(
+      "SOCIO_NO_ACTIVO",
       `El socio está ${cuenta.estado === "BAJA" ? "dado de baja" : "bloqueado"}: no puede canjear.`,
     );
   const recompensa = rewardById(db, empresaId, input.recompensaId);
@@ -217,12 +246,16 @@ export function createRedemption(
   const instant = loyaltyNow(db, now);
   const v = withinValidity(recompensa.fecha_desde, recompensa.fecha_hasta, instant);
   if (!recompensa.activo || v.futura || v.vencida)
-    throw conflict("Esa recompensa no está disponible para canjear ahora.");
+    throw new RechazoCanje(
+      "RECOMPENSA_NO_DISPONIBLE",
+      "Esa recompensa no está disponible para canjear ahora.",
+    );
   if (!getPrograma(db, empresaId)?.permite_canje)
-    throw conflict("El programa de puntos no permite canjes por ahora.");
+    throw new RechazoCanje("CANJES_NO_PERMITIDOS", "El programa de puntos no permite canjes por ahora.");
   const disponible = saldoDisponible(db, cuenta.id, now);
   if (disponible < recompensa.costo_puntos)
-    throw conflict(
+    throw new RechazoCanje(
+      "SALDO_INSUFICIENTE",
       `Saldo insuficiente: el socio tiene ${pesos.format(disponible)} puntos disponibles y la recompensa cuesta ${pesos.format(recompensa.costo_puntos)}.`,
     );
   if (recompensa.limite_por_socio !== null) {
@@ -235,13 +268,27 @@ export function createRedemption(
         .get(cuenta.id, recompensa.id) as { n: number }
     ).n;
     if (usados >= recompensa.limite_por_socio)
-      throw conflict({
+      throw new RechazoCanje("LIMITE_POR_SOCIO", {
         code: "LIMITE_POR_SOCIO",
         message: "Este cliente ya usó esta recompensa todas las veces permitidas.",
       });
   }
   if (recompensa.stock_canje !== null && confirmedCount(db, recompensa.id) >= recompensa.stock_canje)
-    throw conflict("Esa recompensa se agotó: ya se canjearon todas las unidades.");
+    throw new RechazoCanje(
+      "RECOMPENSA_AGOTADA",
+      "Esa recompensa se agotó: ya se canjearon todas las unidades.",
+    );
+  if (
+    input.maxPendientes !== undefined &&
+    (
+      db
+        .prepare(
+          "SELECT COUNT(*) AS n FROM fidelizacion_canjes WHERE cuenta_id = ? AND estado = 'PENDIENTE' AND expira_at > ?",
+        )
+        .get(cuenta.id, instant.toISOString()) as { n: number }
+    ).n >= input.maxPendientes
+  )
+    throw new RechazoCanje("DEMASIADOS_PENDIENTES", "El socio ya tiene demasiados canjes pendientes.");
   const stamp = instant.toISOString();
   const id = Number(
     db

@@ -255,6 +255,39 @@ export function redeemLinkCode(
 }
 
 /**
+ * Checks a recovery code for the consumer the identifier named (none: `consumidorId` null): it must
+ * be in force and issued for that consumer. Failures are counted per consumer; at the limit the
+ * consumer's codes are spent. Answers the code's id for `spendCode`.
+ */
+export function checkRecoveryCode(
+  db: Db,
+  key: string,
+  consumidorId: number | null,
+  identificador: string,
+  texto: string,
+  now = loyaltyNow(db),
+): number {
+  const clave = `recuperacion:${consumidorId ?? identificador.trim().toLowerCase()}`;
+  try {
+    const row = takeCode(db, key, "RECUPERACION", texto, clave, FALLOS_POR_CONSUMIDOR, now);
+    if (consumidorId === null || row.consumidor_id !== consumidorId) {
+      recordFailure(db, clave, now);
+      throw new HttpError(404, VENCIDO);
+    }
+    return row.id;
+  } catch (e) {
+    if (consumidorId !== null && e instanceof HttpError && e.status === 429)
+      db.prepare(
+        "UPDATE fidelizacion_codigos SET usado_at = ? WHERE consumidor_id = ? AND proposito = 'RECUPERACION' AND usado_at IS NULL",
+      ).run(now.toISOString(), consumidorId);
+    throw e;
+  }
+}
+
+/** Marks a checked code used; false when another request used it first. */
+export const spendCode = (db: Db, id: number, now = loyaltyNow(db)) => markUsed(db, id, now);
+
+/**
  * The consumer app redeems a recovery code with a new password: the password changes and the
  * consumer's open sessions end. After too many failures for one consumer its codes are spent.
  */
@@ -269,28 +302,14 @@ export async function redeemRecoveryCode(
   const consumidor = db
     .prepare("SELECT id FROM consumidores WHERE lower(email) = lower(?) ORDER BY id LIMIT 1")
     .get(identificador.trim()) as { id: number } | undefined;
-  const clave = `recuperacion:${consumidor?.id ?? identificador.trim().toLowerCase()}`;
-  let row: CodigoRow;
-  try {
-    row = takeCode(db, key, "RECUPERACION", texto, clave, FALLOS_POR_CONSUMIDOR, now);
-    if (!consumidor || row.consumidor_id !== consumidor.id) {
-      recordFailure(db, clave, now);
-      throw new HttpError(404, VENCIDO);
-    }
-  } catch (e) {
-    if (consumidor && e instanceof HttpError && e.status === 429)
-      db.prepare(
-        "UPDATE fidelizacion_codigos SET usado_at = ? WHERE consumidor_id = ? AND proposito = 'RECUPERACION' AND usado_at IS NULL",
-      ).run(now.toISOString(), consumidor.id);
-    throw e;
-  }
+  const id = checkRecoveryCode(db, key, consumidor?.id ?? null, identificador, texto, now);
   const hash = await hashPassword(nuevaPassword);
   db.transaction(() => {
-    if (!markUsed(db, row.id, now)) throw new HttpError(410, VENCIDO);
+    if (!markUsed(db, id, now)) throw new HttpError(410, VENCIDO);
     db.prepare("UPDATE consumidores SET password_hash = ?, sesiones_desde = ? WHERE id = ?").run(
       hash,
       now.toISOString(),
-      row.consumidor_id,
+      consumidor?.id,
     );
   })();
 }

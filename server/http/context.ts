@@ -21,6 +21,10 @@ export type AppEnv = {
     user: AuthUser;
     sessionJti: string;
     scope: CompanyScope;
+    /** The signed-in consumer of the consumer app (client-app routes). */
+    consumidorId: number;
+    /** That consumer's session, so a route can end the others. */
+    consumidorSesionId: number;
   };
 };
 

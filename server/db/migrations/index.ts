@@ -29,6 +29,8 @@ import { m270PublicScreenTokens } from "./270-public-screen-tokens.js";
 import { m290LoyaltyRedemptions } from "./290-loyalty-redemptions.js";
 import { m300LoyaltyMembersCodes } from "./300-loyalty-members-codes.js";
 import { m310LoyaltyPassQrNotices } from "./310-loyalty-pass-qr-notices.js";
+import { m320ConsumerAccounts } from "./320-consumer-accounts.js";
+import { m330ConsumerAppData } from "./330-consumer-app-data.js";
 
 export interface Migration {
   version: number;
@@ -70,4 +72,6 @@ export const MIGRATIONS: Migration[] = [
   m300LoyaltyMembersCodes,
   m310LoyaltyPassQrNotices,
   m290LoyaltyRedemptions,
+  m320ConsumerAccounts,
+  m330ConsumerAppData,
 ];
