@@ -33,4 +33,14 @@ export const BUILD_SETTINGS = {
     emailventas: text(env.VITE_SALES_EMAIL, "ventas@qordan.com.ar"),
     instagram: text(env.VITE_CONTACT_INSTAGRAM, "https://www.instagram.com/qordan"),
   },
+  /** Who provides the consumer app, as its legal documents name it. */
+  legal: {
+    proveedor: text(env.VITE_LEGAL_PROVIDER, "Qordan S.A.S."),
+    cuit: text(env.VITE_LEGAL_TAX_ID, "30-00000000-0"),
+    domicilio: text(env.VITE_LEGAL_ADDRESS, "Córdoba, Argentina"),
+    email: text(env.VITE_LEGAL_EMAIL, "privacidad@qordan.com.ar"),
+    alojamiento: text(env.VITE_LEGAL_HOST, "un proveedor de servicios de nube contratado por Qordan"),
+    /** Where the same documents are published outside the app. */
+    sitio: text(env.VITE_LEGAL_SITE, "https://gemlo.app"),
+  },
 };

@@ -1,4 +1,3 @@
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import type { DisenoPase } from "../ui/WalletCard";
 
 /** One card of the consumer at one shop, as the consumer family answers it. */

@@ -1,6 +1,4 @@
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { tarjetaInactiva } from "../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { TarjetaConsumidor } from "../core/types";
 import type { WalletCardProps } from "./WalletCard";
 

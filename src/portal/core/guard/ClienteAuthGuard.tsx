@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { ClientBrand } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { LumoArcLoading } from "../../ui/LumoArc";
 import { fetchClienteApi } from "../api";
 import type { CuentaConsumidor } from "../types";
