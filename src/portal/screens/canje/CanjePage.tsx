@@ -1,7 +1,6 @@
 import { BadgeCheck, CircleCheck, CircleX, Clock, Hourglass } from "lucide-react";
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import {
   cancelarCanjeCliente,
   crearCanjeCliente,
@@ -9,13 +8,9 @@ import {
   obtenerCanjeCliente,
   obtenerTarjetaCliente,
 } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { puntos } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar } from "../../core/guard";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { CanjeCliente, RecompensaCliente, TarjetaConsumidor } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { ClientScreen, clientButton, EmptyState, InlineMessage, Skeleton, TopBar } from "../../ui/kit";
 import { ImagenPremio } from "./ImagenPremio";
 import { FilasPuntos, LineaBeneficio, Ocupado } from "./partes";
@@ -217,8 +212,7 @@ export function CanjePage() {
     }
   }, [canjeId]);
 
-  const quedan =
-    canje?.saldo_posterior_estimado ?? puntosQueQuedan(tarjeta?.saldo, premio?.costo_puntos);
+  const quedan = canje?.saldo_posterior_estimado ?? puntosQueQuedan(tarjeta?.saldo, premio?.costo_puntos);
   const textoError = error ? <InlineMessage tono="error">{error}</InlineMessage> : null;
 
   let cuerpo: ReactNode = null;
@@ -297,7 +291,10 @@ function VistaPendiente({
   const cuenta = cuentaRegresiva(segundos);
   return (
     <>
-      <section aria-label="Código del canje" style={{ ...COLUMNA, alignItems: "center", textAlign: "center" }}>
+      <section
+        aria-label="Código del canje"
+        style={{ ...COLUMNA, alignItems: "center", textAlign: "center" }}
+      >
         <div>
           <p style={{ margin: 0, fontSize: 20, fontWeight: 750 }}>{canje.recompensa_nombre}</p>
           {comercio && <p style={APAGADO}>{comercio}</p>}
@@ -403,7 +400,11 @@ function VistaResultado({
   quedan: number;
 }) {
   const confirmado = canje.estado === "CONFIRMADO";
-  const r = confirmado ? RESULTADOS.CONFIRMADO : canje.estado === "EXPIRADO" ? RESULTADOS.EXPIRADO : RESULTADOS.OTRO;
+  const r = confirmado
+    ? RESULTADOS.CONFIRMADO
+    : canje.estado === "EXPIRADO"
+      ? RESULTADOS.EXPIRADO
+      : RESULTADOS.OTRO;
   return (
     <section
       role="status"
@@ -419,7 +420,10 @@ function VistaResultado({
         {confirmado ? `Te quedan ${puntos(quedan)} pts` : "No se descontaron puntos."}
       </p>
       {confirmado ? (
-        <Link to="/cliente/inicio" className={clientButton({ variante: "oscuro", tamano: "lg", bloque: true })}>
+        <Link
+          to="/cliente/inicio"
+          className={clientButton({ variante: "oscuro", tamano: "lg", bloque: true })}
+        >
           Listo
         </Link>
       ) : (
@@ -482,7 +486,10 @@ function VistaConfirmar({
         >
           {trabajando ? <Ocupado texto="Solicitando canje" /> : "Confirmar canje"}
         </button>
-        <Link to="/cliente/premios" className={clientButton({ variante: "texto", tamano: "lg", bloque: true })}>
+        <Link
+          to="/cliente/premios"
+          className={clientButton({ variante: "texto", tamano: "lg", bloque: true })}
+        >
           Cancelar
         </Link>
       </div>

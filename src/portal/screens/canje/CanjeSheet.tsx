@@ -1,16 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { crearCanjeCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { puntos, statusDeError } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar } from "../../core/guard";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { BottomSheet } from "../../ui/BottomSheet";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { clientButton } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import type { PremioConTarjeta } from "../../ui/recompensas/RewardCards";
 import { ImagenPremio } from "./ImagenPremio";
 import { FilasPuntos, LineaBeneficio, Ocupado } from "./partes";
@@ -81,7 +75,15 @@ export function CanjeSheet({ premio, onCerrar, onRechazado }: CanjeSheetProps) {
     >
       {p && (
         <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8, textAlign: "center" }}>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 8,
+              textAlign: "center",
+            }}
+          >
             <ImagenPremio imagenUrl={p.imagen_url} tarjeta={p.tarjeta} />
             <p style={{ margin: 0, fontSize: 20, fontWeight: 750 }}>{p.nombre}</p>
             <p style={{ margin: 0, color: "var(--cl-apagado)" }}>{p.tarjeta.comercio}</p>

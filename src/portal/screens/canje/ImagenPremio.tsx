@@ -1,11 +1,7 @@
 import { type CSSProperties, useState } from "react";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { getClienteAssetUrl } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { nombreComercio } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { TarjetaConsumidor } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { MerchantLogo } from "../../ui/kit";
 
 /** The reward's picture, or the shop's logo tile when it has none. */

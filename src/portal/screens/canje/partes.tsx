@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from "react";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { Spinner } from "../../ui/kit";
 
 const OCULTO: CSSProperties = {
@@ -63,7 +62,9 @@ export function LineaBeneficio({ beneficio }: { beneficio: string }) {
       }}
     >
       <strong>{`${beneficio}.`}</strong>
-      {" Mostrá el código en caja: el descuento se aplica cuando te cobran y recién ahí se descuentan los puntos."}
+      {
+        " Mostrá el código en caja: el descuento se aplica cuando te cobran y recién ahí se descuentan los puntos."
+      }
     </p>
   );
 }

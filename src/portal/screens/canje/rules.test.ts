@@ -2,12 +2,17 @@ import { describe, expect, it } from "vitest";
 import { ApiError, apiErrorDeRed } from "@/core/errors";
 import { cuentaRegresiva, mensajeErrorCanje, puntosQueQuedan, rutaCanje, segundosRestantes } from "./rules";
 
-const GENERICO_409 = "No se pudo completar el canje: puede que hayan cambiado tus puntos o la disponibilidad.";
+const GENERICO_409 =
+  "No se pudo completar el canje: puede que hayan cambiado tus puntos o la disponibilidad.";
 const RED = "No pudimos completar la operación. Revisá tu conexión e intentá nuevamente.";
 
 describe("mensajeErrorCanje", () => {
   it.each([
-    ["429", new ApiError(429, "Too Many Requests", ""), "Hiciste varios intentos. Esperá un momento y probá nuevamente."],
+    [
+      "429",
+      new ApiError(429, "Too Many Requests", ""),
+      "Hiciste varios intentos. Esperá un momento y probá nuevamente.",
+    ],
     ["404", new ApiError(404, "Not Found", "No existe"), "La tarjeta o recompensa ya no está disponible."],
     [
       "409 with the code of the answer",

@@ -1,5 +1,4 @@
 import { ApiError, textoTecnicoDeError } from "@/core/errors";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { statusDeError } from "../../core/format";
 
 /** The back-end's conflict codes of a redemption and their texts; the order decides the text search. */
@@ -75,7 +74,8 @@ export function rutaCanje(ref: string, recompensaId: number | string, canjeId?: 
 /** 10 ms, a 40 ms pause, 10 ms, where the device can. */
 export function vibrarCanje(): void {
   try {
-    if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function") navigator.vibrate([10, 40, 10]);
+    if (typeof navigator !== "undefined" && typeof navigator.vibrate === "function")
+      navigator.vibrate([10, 40, 10]);
   } catch {
     /* a device that refuses just stays still */
   }

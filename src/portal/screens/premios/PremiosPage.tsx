@@ -1,19 +1,12 @@
 import { QrCode } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { getClienteAssetUrl, listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { progresoRecompensa } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { TarjetaConsumidor } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { useRefrescarAlVolver } from "../../ui/hooks";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { ClientScreen, EmptyState, ErrorScreen, ScreenTitle, SectionHeader, Skeleton } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { LumoArcGrande } from "../../ui/LumoArc";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { type PremioConTarjeta, RewardCardProgress, RewardCardReady } from "../../ui/recompensas/RewardCards";
 import { CanjeSheet } from "../canje/CanjeSheet";
 import { agruparRecompensas, conTarjeta } from "./grupos";
@@ -224,17 +217,28 @@ export function PremiosPage() {
     <ClientScreen>
       <ScreenTitle titulo="Premios" subtitulo={subtituloPremios(listosEnTotal)} />
       {conChips && (
-        <div
-          role="group"
+        <fieldset
           aria-label="Filtrar por comercio"
           className="cl-scroller"
-          style={{ display: "flex", gap: 8, margin: "0 calc(-1 * var(--cl-gutter))", padding: "0 var(--cl-gutter)" }}
+          style={{
+            display: "flex",
+            gap: 8,
+            margin: "0 calc(-1 * var(--cl-gutter))",
+            padding: "0 var(--cl-gutter)",
+            border: 0,
+            minWidth: 0,
+          }}
         >
           <Chip texto="Todos" activo={seleccion === ""} onClick={() => setSeleccion("")} />
           {tarjetas.map((t) => (
-            <Chip key={t.ref} texto={t.comercio} activo={seleccion === t.ref} onClick={() => setSeleccion(t.ref)} />
+            <Chip
+              key={t.ref}
+              texto={t.comercio}
+              activo={seleccion === t.ref}
+              onClick={() => setSeleccion(t.ref)}
+            />
           ))}
-        </div>
+        </fieldset>
       )}
       {cuerpo}
       <CanjeSheet premio={elegido} onCerrar={() => setElegido(null)} onRechazado={() => void cargar(true)} />
@@ -256,7 +260,11 @@ function PrimerPremio({ premio }: { premio: PremioConTarjeta | undefined }) {
       }
       titulo="Tu primer premio está en camino"
       descripcion="Sumá puntos comprando en tus comercios. Cuando alcances un premio, lo vas a ver acá listo para canjear."
-      accion={{ href: premio ? `/cliente/qr?ref=${ref}` : "/cliente/qr", label: "Mostrar QR para sumar", icono: QrCode }}
+      accion={{
+        href: premio ? `/cliente/qr?ref=${ref}` : "/cliente/qr",
+        label: "Mostrar QR para sumar",
+        icono: QrCode,
+      }}
       varianteAccion="oscuro"
       accionTexto={
         premio ? { href: `/cliente/tarjeta?ref=${ref}&tab=programa`, label: "¿Cómo sumo puntos?" } : undefined

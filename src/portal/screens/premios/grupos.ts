@@ -1,8 +1,5 @@
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { progresoRecompensa } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { RecompensaCliente, TarjetaConsumidor } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import type { PremioConTarjeta } from "../../ui/recompensas/RewardCards";
 
 type Ordenable = Pick<PremioConTarjeta, "estado" | "costo_puntos" | "faltan">;
@@ -37,7 +34,10 @@ export function ordenRecompensas<T extends Ordenable>(lista: readonly T[]): T[] 
 }
 
 /** The shop's rewards with their card attached, as the reward cards and the redemption sheet read them. */
-export function conTarjeta(lista: readonly RecompensaCliente[], tarjeta: TarjetaConsumidor): PremioConTarjeta[] {
+export function conTarjeta(
+  lista: readonly RecompensaCliente[],
+  tarjeta: TarjetaConsumidor,
+): PremioConTarjeta[] {
   return lista.map((r) => ({
     ...r,
     limite_por_socio: r.limite_por_socio ?? undefined,

@@ -1,7 +1,17 @@
-import { Calendar, Clock, Ellipsis, Gift, History, List, Megaphone, QrCode, Star, Unlink } from "lucide-react";
+import {
+  Calendar,
+  Clock,
+  Ellipsis,
+  Gift,
+  History,
+  List,
+  Megaphone,
+  QrCode,
+  Star,
+  Unlink,
+} from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import {
   desvincularTarjetaCliente,
   getClienteAssetUrl,
@@ -10,22 +20,16 @@ import {
   listarSellosCliente,
   obtenerTarjetaCliente,
 } from "../../core/api";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { fechaCorta, nombreCompleto, puntos, statusDeError, tarjetaInactiva } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { avisar, useClienteAuth } from "../../core/guard";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type {
   MovimientoPuntos,
   RecompensaCliente,
   TarjetaConsumidor,
   TarjetaSellosCliente,
 } from "../../core/types";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { BottomSheet } from "../../ui/BottomSheet";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { useRefrescarAlVolver } from "../../ui/hooks";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import {
   ClientScreen,
   clientButton,
@@ -41,17 +45,11 @@ import {
   StatusBadge,
   TopBar,
 } from "../../ui/kit";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { MovementList, MovementRow } from "../../ui/MovementList";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { propsDePase } from "../../ui/pase";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { type PremioConTarjeta, RewardCardProgress, RewardCardReady } from "../../ui/recompensas/RewardCards";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { TarjetaSellosVista } from "../../ui/TarjetaSellosVista";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { Tabs } from "../../ui/tabs";
-// biome-ignore lint/style/noRestrictedImports: the portal's own ui folder, not the client UI kit
 import { WalletCard } from "../../ui/WalletCard";
 import { CanjeSheet } from "../canje/CanjeSheet";
 import { Ocupado } from "../canje/partes";
@@ -80,13 +78,15 @@ const SOLO_FECHA = /^\d{4}-\d{2}-\d{2}$/;
 function fecha(iso: string, opciones: Intl.DateTimeFormatOptions): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return iso;
-  return new Intl.DateTimeFormat("es-AR", { ...opciones, timeZone: SOLO_FECHA.test(iso) ? "UTC" : ZONA }).format(
-    d,
-  );
+  return new Intl.DateTimeFormat("es-AR", {
+    ...opciones,
+    timeZone: SOLO_FECHA.test(iso) ? "UTC" : ZONA,
+  }).format(d);
 }
 export const fechaLarga = (iso: string) => fecha(iso, { day: "numeric", month: "long", year: "numeric" });
 export const fechaDiaMes = (iso: string) => fecha(iso, { day: "numeric", month: "long" });
-export const fechaNumerica = (iso: string) => fecha(iso, { day: "numeric", month: "numeric", year: "numeric" });
+export const fechaNumerica = (iso: string) =>
+  fecha(iso, { day: "numeric", month: "numeric", year: "numeric" });
 
 type TipoError = "no-encontrada" | "sin-conexion" | null;
 
@@ -202,7 +202,11 @@ export function TarjetaDetallePage() {
     return (
       <ClientScreen variante="secundaria">
         <TopBar titulo="" volver={VOLVER} />
-        <div role="status" aria-label="Cargando tarjeta" style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+        <div
+          role="status"
+          aria-label="Cargando tarjeta"
+          style={{ display: "flex", flexDirection: "column", gap: 14 }}
+        >
           <div aria-hidden="true">
             <PassSkeleton />
           </div>

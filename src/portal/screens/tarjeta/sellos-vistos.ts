@@ -1,4 +1,3 @@
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { TarjetaSellosCliente } from "../../core/types";
 
 type Sellos = Pick<TarjetaSellosCliente, "tarjeta_id" | "sellos" | "sellos_requeridos" | "premios">;
@@ -8,7 +7,8 @@ export function sellosMostrados(t: Pick<Sellos, "sellos" | "sellos_requeridos" |
   return t.premios.length > 0 && t.sellos === 0 ? t.sellos_requeridos : t.sellos;
 }
 
-export const claveSellosVistos = (ref: string, tarjetaId: number) => `gemlo:sellos-vistos:${ref}:${tarjetaId}`;
+export const claveSellosVistos = (ref: string, tarjetaId: number) =>
+  `gemlo:sellos-vistos:${ref}:${tarjetaId}`;
 
 /** Stamps won since the card was last shown; 0 for a card never seen or an unreadable memory. */
 export function sellosNuevos(ref: string, t: Sellos): number {
