@@ -49,7 +49,8 @@ export function CanjePage() {
   const [premio, setPremio] = useState<RecompensaCliente | null>(null);
   const [canje, setCanje] = useState<CanjeCliente | null>(null);
   const [qr, setQr] = useState("");
-  const [segundos, setSegundos] = useState(0);
+  // Each tick redraws the countdown, which is worked out from the clock at every drawing.
+  const [, setTic] = useState(0);
   const [cargando, setCargando] = useState(true);
   const [trabajando, setTrabajando] = useState(false);
   const [error, setError] = useState("");
@@ -98,12 +99,10 @@ export function CanjePage() {
   const estado = canje?.estado;
   const pendiente = estado === PENDIENTE;
 
-  // The countdown: at once, then every second while pending. Reaching 0 only changes the text.
+  // The countdown ticks every second while pending. Reaching 0 only changes the text.
   useEffect(() => {
-    if (estado === undefined) return;
-    setSegundos(segundosRestantes(expiraAt));
     if (estado !== PENDIENTE) return;
-    const t = window.setInterval(() => setSegundos(segundosRestantes(expiraAt)), 1000);
+    const t = window.setInterval(() => setTic((n) => n + 1), 1000);
     return () => window.clearInterval(t);
   }, [expiraAt, estado]);
 
@@ -223,7 +222,7 @@ export function CanjePage() {
         canje={canje}
         comercio={tarjeta?.comercio}
         qr={qr}
-        segundos={segundos}
+        segundos={segundosRestantes(canje.expira_at)}
         quedan={quedan}
         error={textoError}
         trabajando={trabajando}
