@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, SIN_RED } from "@/test/backend";
+import { backend, type Rutas, SIN_RED } from "@/test/backend";
 import { avisar } from "../../core/guard";
-import type { CanjeCliente } from "../../core/types";
+import type { CanjeCliente, RecompensaCliente, TarjetaConsumidor } from "../../core/types";
 import { tarjetaDePrueba } from "../../ui/recompensas/testing";
 import { CanjePage } from "./CanjePage";
 import {
@@ -33,12 +33,12 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function rutas(extra: Record<string, unknown> = {}) {
+function rutas(extra: Rutas = {}): Rutas {
   return {
     [`GET ${RAIZ}/tarjetas/ref-cafe`]: ok(tarjetaDePrueba()),
     [`GET ${RAIZ}/tarjetas/ref-cafe/recompensas`]: [recompensaDePrueba({ id: 9 }), recompensaDePrueba()],
     ...extra,
-  } as Parameters<typeof backend>[0];
+  };
 }
 
 describe("opening the screen", () => {
@@ -107,7 +107,7 @@ describe("the confirm view", () => {
     expect(vibrar).toHaveBeenCalledWith([10, 40, 10]);
   });
 
-  it.each([
+  it.each<[string, Partial<RecompensaCliente>, Partial<TarjetaConsumidor>, string | null]>([
     [
       "the limit reached",
       { estado: "limite_alcanzado" },

@@ -94,17 +94,17 @@ export function CanjePage() {
     };
   }, []);
 
-  const expiraAt = canje?.expira_at;
   const payload = canje?.qr_payload;
   const estado = canje?.estado;
   const pendiente = estado === PENDIENTE;
+  const canjeId = canje?.id;
 
   // The countdown ticks every second while pending. Reaching 0 only changes the text.
   useEffect(() => {
-    if (estado !== PENDIENTE) return;
+    if (!pendiente || canjeId === undefined) return;
     const t = window.setInterval(() => setTic((n) => n + 1), 1000);
     return () => window.clearInterval(t);
-  }, [expiraAt, estado]);
+  }, [canjeId, pendiente]);
 
   // The QR image of a pending redemption.
   useEffect(() => {
@@ -125,7 +125,6 @@ export function CanjePage() {
   }, [payload, estado]);
 
   // The poll of the pending redemption held: every 5 s and on coming back, one read at a time.
-  const canjeId = canje?.id;
   useEffect(() => {
     if (!pendiente || canjeId === undefined) return;
     let vivo = true;
