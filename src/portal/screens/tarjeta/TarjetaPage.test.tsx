@@ -88,9 +88,7 @@ describe("opening", () => {
   });
 
   it("shows the pass with the holder's name, the next expiry and the member QR", async () => {
-    backend(
-      rutas({ tarjeta: { proximos_vencimientos: [{ puntos: 120, expira_at: "2027-03-05T15:00:00Z" }] } }),
-    );
+    backend(rutas({}, { proximos_vencimientos: [{ puntos: 120, expira_at: "2027-03-05T15:00:00Z" }] }));
     abrir();
     expect(await screen.findByText("ANA GÓMEZ")).toBeInTheDocument();
     expect(screen.getByRole("heading", { level: 1 })).toHaveTextContent("Café Norte");
@@ -224,15 +222,16 @@ describe("the rewards tab", () => {
 describe("the programme tab", () => {
   it("lists the programme's data", async () => {
     backend(
-      rutas({
-        tarjeta: {
+      rutas(
+        {},
+        {
           diseno: { ...tarjetaDePrueba().diseno, mensaje: "Martes 2x1" },
           proximos_vencimientos: [
             { puntos: 120, expira_at: "2027-03-05T15:00:00Z" },
             { puntos: 1500, expira_at: "2027-04-10T15:00:00Z" },
           ],
         },
-      }),
+      ),
     );
     abrir("?ref=ref-cafe&tab=programa");
     const filas = within(await screen.findByRole("list", { name: "Datos del programa" }))
@@ -251,14 +250,10 @@ describe("the programme tab", () => {
 
   it("an inactive card without programme name or redemptions says so", async () => {
     backend(
-      rutas({
-        tarjeta: {
-          programa_nombre: "",
-          estado_cuenta: "BLOQUEADA",
-          puede_canjear: false,
-          proxima_recompensa: null,
-        },
-      }),
+      rutas(
+        {},
+        { programa_nombre: "", estado_cuenta: "BLOQUEADA", puede_canjear: false, proxima_recompensa: null },
+      ),
     );
     abrir("?ref=ref-cafe&tab=programa");
     const lista = await screen.findByRole("list", { name: "Datos del programa" });
