@@ -29,7 +29,7 @@ function sellos(cambios: Partial<TarjetaSellosCliente> = {}): TarjetaSellosClien
 
 const TARJETA = `${RAIZ}/tarjetas/ref-cafe`;
 
-function rutas({ tarjeta = {}, ...extra }: Rutas & { tarjeta?: Partial<TarjetaConsumidor> } = {}): Rutas {
+function rutas(extra: Rutas = {}, tarjeta: Partial<TarjetaConsumidor> = {}): Rutas {
   return {
     [`GET ${RAIZ}/me`]: ok({ nombre: "Ana", apellido: "Gómez" }),
     [`GET ${TARJETA}`]: ok(tarjetaDePrueba(tarjeta)),
