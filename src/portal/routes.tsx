@@ -1,5 +1,5 @@
 import { House } from "lucide-react";
-import { type ComponentType, Suspense } from "react";
+import { type ComponentType, lazy, Suspense } from "react";
 import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router";
 import { ClienteAuthGuard } from "./core/guard";
 import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
@@ -19,11 +19,15 @@ function Pendiente({ titulo, variante = "tab" }: { titulo: string; variante?: Va
 // const XPage = lazy(() => import("./screens/<carpeta>/XPage").then((m) => ({ default: m.XPage })));
 const InicioPage: ComponentType = () => <Pendiente titulo="Inicio" />;
 const TarjetasPage: ComponentType = () => <Pendiente titulo="Mis tarjetas" />;
-const TarjetaPage: ComponentType = () => <Pendiente titulo="Tarjeta" variante="secundaria" />;
+const TarjetaPage = lazy(() =>
+  import("./screens/tarjeta/TarjetaPage").then((m) => ({ default: m.TarjetaPage })),
+);
 const HistorialPage: ComponentType = () => <Pendiente titulo="Historial" variante="secundaria" />;
 const AvisosPage: ComponentType = () => <Pendiente titulo="Avisos" variante="secundaria" />;
-const PremiosPage: ComponentType = () => <Pendiente titulo="Premios" />;
-const CanjePage: ComponentType = () => <Pendiente titulo="Canje" variante="secundaria" />;
+const PremiosPage = lazy(() =>
+  import("./screens/premios/PremiosPage").then((m) => ({ default: m.PremiosPage })),
+);
+const CanjePage = lazy(() => import("./screens/canje/CanjePage").then((m) => ({ default: m.CanjePage })));
 const QrPage: ComponentType = () => <Pendiente titulo="Mi QR" variante="modal" />;
 const VincularPage: ComponentType = () => <Pendiente titulo="Vincular tarjeta" variante="modal" />;
 const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
