@@ -19,6 +19,10 @@ const APP_SHELL = [
 const API_PREFIX = "/api/";
 const ASSET_PREFIX = "/assets/";
 const OFFLINE_FALLBACKS = ["/dashboard/inicio", "/"];
+// "/" is the consumer app's page: its own paths never fall back to the merchant's.
+const PORTAL_FALLBACKS = ["/"];
+
+const isPortalPath = (path) => path === "/" || path === "/cliente" || path.startsWith("/cliente/");
 
 /**
  * How the worker answers a request:
@@ -64,7 +68,8 @@ async function networkFirst(event) {
   } catch {
     const cached = await cache.match(request);
     if (cached) return cached;
-    for (const path of OFFLINE_FALLBACKS) {
+    const fallbacks = isPortalPath(new URL(request.url).pathname) ? PORTAL_FALLBACKS : OFFLINE_FALLBACKS;
+    for (const path of fallbacks) {
       const fallback = await cache.match(path);
       if (fallback) return fallback;
     }

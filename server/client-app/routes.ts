@@ -107,6 +107,16 @@ async function lenientBody<S extends z.ZodType>(c: Context<AppEnv>, schema: S): 
   }
 }
 
+/** The recovery paths answer a malformed body with 400 like any other refusal of theirs. */
+async function recoveryBody<S extends z.ZodType>(c: Context<AppEnv>, schema: S): Promise<z.infer<S>> {
+  try {
+    return await readBody(c, schema);
+  } catch (err) {
+    if (err instanceof HttpError && err.status === 422) throw new HttpError(400, err.detail);
+    throw err;
+  }
+}
+
 function blankToNull(value: string | null | undefined): string | null {
   const t = value?.trim() ?? "";
   return t === "" ? null : t;
@@ -244,7 +254,7 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
 
   // Answers alike whether or not the account exists; only a verified e-mail gets a code.
   app.post("/auth/recuperar", async (c) => {
-    const body = await readBody(c, askSchema);
+    const body = await recoveryBody(c, askSchema);
     const identificador = body.identificador.trim();
     if (!identificador) throw new HttpError(400, "Ingresá el email o teléfono de tu cuenta.");
     refuseWhenSendingOff(deps);
@@ -266,7 +276,7 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
   };
 
   app.post("/auth/recuperar/confirmar", async (c) => {
-    const body = await readBody(c, confirmSchema);
+    const body = await recoveryBody(c, confirmSchema);
     countRecovery(c);
     const row = consumerByIdentifier(db, body.identificador);
     const codigoId = row ? checkConsumerCode(deps, row.id, "RECUPERACION", body.codigo) : null;
@@ -282,7 +292,7 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
 
   // A recovery code a shop issued for this consumer: short-lived, single use, bound to the consumer.
   app.post("/auth/reset", async (c) => {
-    const body = await readBody(c, confirmSchema);
+    const body = await recoveryBody(c, confirmSchema);
     countRecovery(c);
     const codigo = body.codigo.trim();
     if (codigo.length > 20) throw new HttpError(400, WRONG_CODE);

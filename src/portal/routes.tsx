@@ -31,10 +31,16 @@ const CanjePage = lazy(() => import("./screens/canje/CanjePage").then((m) => ({ 
 const QrPage: ComponentType = () => <Pendiente titulo="Mi QR" variante="modal" />;
 const VincularPage: ComponentType = () => <Pendiente titulo="Vincular tarjeta" variante="modal" />;
 const PerfilPage: ComponentType = () => <Pendiente titulo="Perfil" />;
-const LoginPage: ComponentType = () => <Pendiente titulo="Ingreso" variante="publica" />;
-const RegistroPage: ComponentType = () => <Pendiente titulo="Registro" variante="publica" />;
-const RecuperarPage: ComponentType = () => <Pendiente titulo="Recuperación" variante="publica" />;
-const AceptarTerminosPage: ComponentType = () => <Pendiente titulo="Términos" variante="publica" />;
+const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
+const RegistroPage = lazy(() =>
+  import("./screens/acceso/RegistroPage").then((m) => ({ default: m.RegistroPage })),
+);
+const RecuperarPage = lazy(() =>
+  import("./screens/acceso/RecuperarPage").then((m) => ({ default: m.RecuperarPage })),
+);
+const AceptarTerminosPage = lazy(() =>
+  import("./screens/acceso/AceptarTerminosPage").then((m) => ({ default: m.AceptarTerminosPage })),
+);
 
 function NoEncontrada() {
   return (

@@ -200,6 +200,28 @@ describe("page navigations: network first", () => {
     expect(await res?.text()).toBe(expected);
   });
 
+  it.each([
+    ["/cliente/tarjetas", ["/cliente/tarjetas", "/dashboard/inicio", "/"], "copia de /cliente/tarjetas"],
+    ["/cliente/tarjetas", ["/dashboard/inicio", "/"], "copia de /"],
+    ["/cliente/tarjeta?ref=abc", ["/dashboard/inicio", "/"], "copia de /"],
+    ["/cliente", ["/dashboard/inicio", "/"], "copia de /"],
+    ["/cliente/", ["/dashboard/inicio", "/"], "copia de /"],
+    ["/", ["/dashboard/inicio", "/"], "copia de /"],
+    ["/clientes", ["/dashboard/inicio", "/"], "copia de /dashboard/inicio"],
+  ])("offline, the consumer app's %s with %j stored gives %s", async (path, stored, expected) => {
+    for (const p of stored) await worker.seed(CACHE, p, `copia de ${p}`);
+    worker.offline();
+    const res = await worker.request(req(path, { mode: "navigate" }));
+    expect(await res?.text()).toBe(expected);
+  });
+
+  it("offline, a consumer app page never falls back to the merchant's start page", async () => {
+    await worker.seed(CACHE, "/dashboard/inicio", "copia de /dashboard/inicio");
+    worker.offline();
+    const res = await worker.request(req("/cliente/inicio", { mode: "navigate" }));
+    expect(res?.type).toBe("error");
+  });
+
   it("offline with nothing stored gives a network error", async () => {
     worker.offline();
     const res = await worker.request(req("/dashboard/caja", { mode: "navigate" }));

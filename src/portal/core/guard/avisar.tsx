@@ -1,6 +1,6 @@
 import { AlertCircle, CircleCheck, X } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-import { Toaster, toast } from "sonner";
+import { Toaster, toast } from "@/ui";
 
 export const TOASTER_CLIENTE = "cliente";
 /** Every portal toast carries this id, so a new one always replaces the one on screen. */

@@ -1,0 +1,2 @@
+export { AceptacionLegal, type AceptacionLegalProps } from "./AceptacionLegal";
+export { VisorLegal, type VisorLegalProps } from "./VisorLegal";
