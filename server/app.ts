@@ -10,7 +10,12 @@ import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
 import { zClosingRoutes } from "./cierres_z/routes.js";
+import { altasRoutes } from "./client-app/altas-routes.js";
+import { clienteAvisosRoutes } from "./client-app/avisos-routes.js";
+import { clienteCanjesRoutes } from "./client-app/canjes-routes.js";
+import { perfilRoutes } from "./client-app/perfil-routes.js";
 import { clientAppRoutes } from "./client-app/routes.js";
+import { tarjetasRoutes } from "./client-app/tarjetas-routes.js";
 import { clientAppDatosTestControls } from "./client-app/tarjetas-test-controls.js";
 import { clientAppTestControls } from "./client-app/test-controls.js";
 import { customerRoutes } from "./clientes/routes.js";
@@ -104,6 +109,11 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/fidelizacion", paseRoutes(deps));
   api.route("/fidelizacion", canjesRoutes(deps));
   api.route("/client-app", clientAppRoutes(deps));
+  api.route("/client-app", perfilRoutes(deps));
+  api.route("/client-app", tarjetasRoutes(deps));
+  api.route("/client-app", clienteCanjesRoutes(deps));
+  api.route("/client-app", clienteAvisosRoutes(deps));
+  api.route("/client-app", altasRoutes(deps));
 }
 
 /** Test switches of each family, mounted under /__test__ only with test controls on. */

@@ -9,7 +9,10 @@ import type { TestControls } from "../support/test";
  */
 
 type Body<K extends keyof TestControlBodies> = TestControlBodies[K];
-type Consumidor = { consumidor_id?: number; email?: string };
+/** A consumer by id (the `Consumidor` of `support.ts` will do) or by e-mail. */
+type Consumidor = { consumidor_id?: number; email?: string | null };
+const quien = (c: Consumidor) =>
+  c.consumidor_id !== undefined ? { consumidor_id: c.consumidor_id } : { email: c.email ?? undefined };
 type Comercio = { empresa?: string; empresa_id?: number };
 type CuentaRef = { ref?: string; cuenta_id?: number };
 
@@ -32,8 +35,10 @@ export async function crearComercio(controls: TestControls, nombre: string): Pro
 
 /**
  * The consumer's card at a shop: the shop's customer and member account linked to the app, with
- * opening points. Makes the shop's programme when it has none (active, redemptions on); `programa`
- * and `diseno` change the programme and the pass design (e.g. `{ color_primario: "#0F766E" }`).
+ * opening points. Makes the shop's programme when it has none (active, redemptions on) and switches
+ * the shop's consumer app on (`app_cliente: false` leaves it off; "Bodegón Demo" is seeded with it
+ * off); `programa` and `diseno` change the programme and the pass design (e.g.
+ * `{ color_primario: "#0F766E" }`). The consumer comes from `/client-app/consumidor`.
  */
 export async function crearTarjeta(
   controls: TestControls,
@@ -41,7 +46,10 @@ export async function crearTarjeta(
   opciones: Comercio &
     Omit<Body<"/client-app/datos/tarjeta">, "consumidor_id" | "email" | "empresa" | "empresa_id"> = {},
 ): Promise<TarjetaCreada> {
-  return (await controls.post("/client-app/datos/tarjeta", { ...consumidor, ...opciones })) as TarjetaCreada;
+  return (await controls.post("/client-app/datos/tarjeta", {
+    ...opciones,
+    ...quien(consumidor),
+  })) as TarjetaCreada;
 }
 
 export type TipoMovimiento = Body<"/client-app/datos/movimiento">["tipo"];
@@ -127,8 +135,9 @@ export async function crearAvisos(
   consumidor: Consumidor,
   datos: Omit<Body<"/client-app/datos/avisos">, "consumidor_id" | "email"> = {},
 ): Promise<number[]> {
-  return ((await controls.post("/client-app/datos/avisos", { ...consumidor, ...datos })) as { ids: number[] })
-    .ids;
+  return (
+    (await controls.post("/client-app/datos/avisos", { ...datos, ...quien(consumidor) })) as { ids: number[] }
+  ).ids;
 }
 
 /**

@@ -42,7 +42,7 @@ function vista(c: CanjeVista) {
     created_at: utc(c.created_at),
     recompensa_id: c.recompensa_id,
     recompensa_nombre: c.recompensa_nombre,
-    beneficio: beneficioCliente({ tipo: c.recompensa_tipo, beneficio: c.beneficio }),
+    beneficio: beneficioCliente({ tipo: c.recompensa_tipo, beneficio: c.beneficio }) ?? "",
     puntos: c.puntos,
     saldo_posterior_estimado: c.saldo_posterior_estimado,
   };

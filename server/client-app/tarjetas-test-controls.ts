@@ -15,6 +15,7 @@ import {
   accountMovements,
   getPrograma,
   savePrograma,
+  setAppCliente,
   TIPOS_MOVIMIENTO,
   writeMovement,
 } from "../fidelizacion/store.js";
@@ -46,6 +47,8 @@ export const CONTROL_BODIES = {
     puntos: z.number().int().min(-1_000_000).max(1_000_000).optional(),
     estado: z.enum(["ACTIVA", "BLOQUEADA", "BAJA"]).optional(),
     fecha_union: instante.optional(),
+    // The shop's consumer app is switched on unless this says otherwise (the seeded restaurant has it off).
+    app_cliente: z.boolean().optional(),
     programa: z
       .object({
         nombre: z.string().min(1).max(100).optional(),
@@ -217,6 +220,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
     const consumidor = consumidorId(db, b);
     const socio = inTransaction(db, () => {
       ensurePrograma(db, empresaId, b.programa);
+      setAppCliente(db, empresaId, b.app_cliente ?? true);
       if (b.diseno) saveDiseno(db, empresaId, { ...getDiseno(db, empresaId), ...b.diseno });
       const s = enrolConsumer(
         db,

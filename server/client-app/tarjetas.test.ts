@@ -8,7 +8,9 @@ import {
   movimientosDe,
   obtenerTarjeta,
   recompensasDe,
+  sellosDe,
 } from "./tarjetas.js";
+import { clienteFetch, consumidorConSesion } from "./testing.js";
 
 const srv = testServerForFile();
 const db = () => srv.deps.db;
@@ -227,5 +229,98 @@ describe("the card's rewards", () => {
     });
     await ok("fidelizacion/canje", { cuenta_id: t.cuenta_id, recompensa_id: ids.descuento });
     expect(estados()).toMatchObject({ Barato: ["faltan_puntos", 70], Descuento: ["faltan_puntos", 90] });
+  });
+});
+
+describe("the card routes", () => {
+  it("answer only the signed-in consumer's own cards: any other ref is 404 on every card path", async () => {
+    const ana = await consumidorConSesion(srv.url, { email: "rutas-ana@example.com" });
+    const beto = await consumidorConSesion(srv.url, { email: "rutas-beto@example.com" });
+    const t = await tarjeta(ana.consumidor_id, { puntos: 90 });
+    const get = (path: string, token = ana.access_token) => clienteFetch(srv.url, path, { token });
+
+    const lista = (await (await get("/tarjetas?limit=50&offset=0")).json()) as {
+      ref: string;
+      saldo: number;
+    }[];
+    expect(lista).toEqual([expect.objectContaining({ ref: t.ref, saldo: 90 })]);
+    const qr = await get(`/tarjetas/${t.ref}/qr`);
+    expect(await qr.json()).toEqual({
+      codigo_socio: (
+        db().prepare("SELECT codigo_socio FROM fidelizacion_cuentas WHERE id = ?").get(t.cuenta_id) as {
+          codigo_socio: string;
+        }
+      ).codigo_socio,
+    });
+    for (const sub of ["", "/recompensas", "/sellos", "/movimientos?limit=3&offset=0", "/qr"]) {
+      expect((await get(`/tarjetas/${t.ref}${sub}`)).status, sub).toBe(200);
+      expect((await get(`/tarjetas/${t.ref}${sub}`, beto.access_token)).status, sub).toBe(404);
+      expect((await clienteFetch(srv.url, `/tarjetas/${t.ref}${sub}`)).status, sub).toBe(401);
+    }
+    expect(
+      (await clienteFetch(srv.url, `/tarjetas/${t.ref}`, { token: beto.access_token, method: "DELETE" }))
+        .status,
+    ).toBe(404);
+    for (const q of ["?limit=51", "?offset=-1", "?limit=abc"])
+      expect((await get(`/tarjetas${q}`)).status, q).toBe(422);
+    expect((await get(`/tarjetas/${t.ref}/movimientos?tipo=REGALO`)).status).toBe(422);
+
+    expect(
+      (await clienteFetch(srv.url, `/tarjetas/${t.ref}`, { token: ana.access_token, method: "DELETE" }))
+        .status,
+    ).toBe(204);
+    expect(
+      (await clienteFetch(srv.url, `/tarjetas/${t.ref}`, { token: ana.access_token, method: "DELETE" }))
+        .status,
+    ).toBe(404);
+    expect(await (await get("/tarjetas")).json()).toEqual([]);
+  });
+
+  it("give the shop's stamp cards with the member's stamps and ready prizes, an ended one while it holds some", async () => {
+    const ana = consumidor();
+    const comercio = (await ok<{ empresa_id: number }>("client-app/datos/comercio", { nombre: "Cafecito" }))
+      .empresa_id;
+    const t = await tarjeta(ana, { empresa_id: comercio });
+    const visitas = await ok<{ tarjeta_id: number; premio_ids: number[] }>(
+      "client-app/datos/tarjeta-sellos",
+      {
+        empresa_id: comercio,
+        ref: t.ref,
+        nombre: "Visitas",
+        sellos_requeridos: 5,
+        sellos: 7,
+        premio_dias_validez: 30,
+      },
+    );
+    await ok("client-app/datos/tarjeta-sellos", {
+      empresa_id: comercio,
+      nombre: "Terminada sin sellos",
+      terminada: true,
+    });
+    const terminada = await ok<{ tarjeta_id: number }>("client-app/datos/tarjeta-sellos", {
+      empresa_id: comercio,
+      ref: t.ref,
+      nombre: "Verano",
+      sellos: 2,
+      terminada: true,
+    });
+    const cuenta = cuentaDeRef(db(), ana, t.ref);
+    const sellos = sellosDe(db(), cuenta);
+    expect(sellos.map((s) => [s.nombre, s.activa, s.sellos, s.premios.length])).toEqual([
+      ["Visitas", true, 2, 1],
+      ["Verano", false, 2, 0],
+    ]);
+    expect(sellos[0]).toMatchObject({
+      tarjeta_id: visitas.tarjeta_id,
+      descripcion: "",
+      premio_descripcion: "Un alfajor gratis",
+      objetivo_texto: "1 sello por cada compra",
+      sellos_requeridos: 5,
+      diseno: { estilo: "SOLIDO", color_sello: "#F26A1B", sello_icono: "estrella", fondo_url: null },
+      premios: [
+        { id: expect.any(Number), descripcion: "Un alfajor gratis", vence_at: expect.stringMatching(/Z$/) },
+      ],
+    });
+    expect(sellos[1]?.tarjeta_id).toBe(terminada.tarjeta_id);
   });
 });
