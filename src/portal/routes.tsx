@@ -17,8 +17,10 @@ function Pendiente({ titulo, variante = "tab" }: { titulo: string; variante?: Va
 
 // One line per screen. A screen that exists loads on demand:
 // const XPage = lazy(() => import("./screens/<carpeta>/XPage").then((m) => ({ default: m.XPage })));
-const InicioPage: ComponentType = () => <Pendiente titulo="Inicio" />;
-const TarjetasPage: ComponentType = () => <Pendiente titulo="Mis tarjetas" />;
+const InicioPage = lazy(() => import("./screens/inicio/InicioPage").then((m) => ({ default: m.InicioPage })));
+const TarjetasPage = lazy(() =>
+  import("./screens/tarjetas/TarjetasPage").then((m) => ({ default: m.TarjetasPage })),
+);
 const TarjetaPage = lazy(() =>
   import("./screens/tarjeta/TarjetaPage").then((m) => ({ default: m.TarjetaPage })),
 );

@@ -1,9 +1,7 @@
 import { Check, ChevronDown, Plus } from "lucide-react";
 import { type CSSProperties, type KeyboardEvent, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { nombreComercio, puntos } from "../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import type { TarjetaConsumidor } from "../core/types";
 import { BottomSheet } from "./BottomSheet";
 import { MerchantLogo } from "./kit";

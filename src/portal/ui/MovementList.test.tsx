@@ -5,7 +5,7 @@ import {
   horaMovimiento,
   MovementList,
   MovementRow,
-  type MovimientoPuntos,
+  type MovimientoFila,
   textosMovimiento,
 } from "./MovementList";
 
@@ -48,7 +48,7 @@ describe("horaMovimiento", () => {
 });
 
 describe("MovementRow", () => {
-  const fila = (m: Partial<MovimientoPuntos>) => {
+  const fila = (m: Partial<MovimientoFila>) => {
     render(
       <MovementList etiqueta="Movimientos">
         <MovementRow

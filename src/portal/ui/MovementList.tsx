@@ -1,19 +1,16 @@
 import { ArrowLeftRight, CalendarX, Gift, Minus, Plus, Undo2, Zap } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { conSigno } from "../core/format";
+import type { MovimientoPuntos } from "../core/types";
 import { StatusBadge } from "./kit";
 import "./cliente-app.css";
 
-/** One points movement of the consumer at one shop. */
-export interface MovimientoPuntos {
-  fecha: string;
-  tipo: string;
-  concepto: string | null;
-  puntos: number;
-}
+/** A points movement as a row reads it; a type code the app does not know is still drawn. */
+export type MovimientoFila = Omit<MovimientoPuntos, "tipo"> & {
+  tipo: MovimientoPuntos["tipo"] | (string & {});
+};
 
-export interface GrupoMovimientos<M extends MovimientoPuntos = MovimientoPuntos> {
+export interface GrupoMovimientos<M extends MovimientoFila = MovimientoFila> {
   titulo: string;
   items: M[];
 }
@@ -67,7 +64,7 @@ function unirAPrefijo(prefijo: string, concepto: string): string {
 }
 
 /** Title and concept line of a movement; `concepto` is null when the concept became the title or is none. */
-export function textosMovimiento(m: Pick<MovimientoPuntos, "tipo" | "concepto">): {
+export function textosMovimiento(m: Pick<MovimientoFila, "tipo" | "concepto">): {
   titulo: string;
   concepto: string | null;
 } {
@@ -112,7 +109,7 @@ function tituloGrupo(fecha: string, hoy: Date): string {
 }
 
 /** Runs of consecutive movements under one heading, in the order given. */
-export function agruparMovimientos<M extends MovimientoPuntos>(
+export function agruparMovimientos<M extends MovimientoFila>(
   movimientos: readonly M[],
   hoy: Date = new Date(),
 ): GrupoMovimientos<M>[] {
@@ -177,7 +174,7 @@ export function MovementRow({
   className,
   style,
 }: {
-  movimiento: MovimientoPuntos;
+  movimiento: MovimientoFila;
   className?: string;
   style?: CSSProperties;
 }) {

@@ -1,28 +1,18 @@
 import { ChevronRight, Gift } from "lucide-react";
 import { type CSSProperties, useState } from "react";
 import { Link } from "react-router";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
 import { diasHasta, nombreComercio, progresoRecompensa, puntos } from "../../core/format";
-// biome-ignore lint/style/noRestrictedImports: the portal's own core folder, not the client core
-import type { TarjetaConsumidor } from "../../core/types";
+import type { RecompensaCliente, TarjetaConsumidor } from "../../core/types";
 import { clientButton, MerchantLogo, ProgressBar, StatusBadge } from "../kit";
 import "../cliente-app.css";
 
 /** A reward as the cards read it, with the card it belongs to attached under `tarjeta`. */
-export interface PremioConTarjeta {
-  id: number | string;
-  nombre: string;
+export type PremioConTarjeta = Omit<RecompensaCliente, "estado" | "descripcion"> & {
+  /** A state the app does not know draws the progress form. */
+  estado: RecompensaCliente["estado"] | (string & {});
   descripcion?: string | null;
-  beneficio?: string | null;
-  imagen_url: string | null;
-  costo_puntos: number;
-  faltan: number;
-  estado: string;
-  fecha_hasta: string | null;
-  limite_por_socio?: number;
-  canjes_restantes?: number;
   tarjeta: TarjetaConsumidor;
-}
+};
 
 interface Estilable {
   className?: string;

@@ -1,0 +1,435 @@
+import { Bell, Gift, History, Plus } from "lucide-react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { Link } from "react-router";
+import {
+  contarAvisosNoLeidosCliente,
+  getClienteAssetUrl,
+  listarMovimientosCliente,
+  listarRecompensasCliente,
+  listarTarjetasCliente,
+} from "../../core/api";
+import { comercios, guardarComercioActivo, indiceActivo, iniciales, nombreCompleto } from "../../core/format";
+import { useClienteAuth } from "../../core/guard";
+import type { MovimientoPuntos, TarjetaConsumidor } from "../../core/types";
+import { useRefrescarAlVolver, useSwipe } from "../../ui/hooks";
+import {
+  Avatar,
+  ClientBrand,
+  ClientScreen,
+  clientButton,
+  ErrorParcial,
+  ErrorScreen,
+  PassSkeleton,
+  QuickAction,
+  SectionHeader,
+  Skeleton,
+} from "../../ui/kit";
+import { MerchantSwitcher } from "../../ui/MerchantPicker";
+import { MovementList, MovementRow } from "../../ui/MovementList";
+import { PassStub } from "../../ui/PassStub";
+import { PrimeraTarjetaVacia } from "../../ui/PrimeraTarjetaVacia";
+import { etiquetaPase, propsDePase } from "../../ui/pase";
+import { type PremioConTarjeta, RewardBanner } from "../../ui/recompensas/RewardCards";
+import { WalletCard } from "../../ui/WalletCard";
+
+type Cache = Record<string, MovimientoPuntos[] | "error">;
+
+const SALIDA_MS = 160;
+const conRef = (ref: string) => encodeURIComponent(ref);
+
+/** "3 comercios · 1 premio listo"; a consumer without cards has not linked any shop yet. */
+export function lineaSaludo(tarjetas: number, listos: number): string {
+  if (tarjetas === 0) return "Todavía no vinculaste comercios";
+  const base = comercios(tarjetas);
+  if (listos === 0) return base;
+  return `${base} · ${listos === 1 ? "1 premio listo" : `${listos} premios listos`}`;
+}
+
+/** The bell's badge: the count, "99+" above 99, none at 0. */
+export const badgeAvisos = (n: number) => (n <= 0 ? null : n > 99 ? "99+" : String(n));
+
+const movimientoReducido = () =>
+  typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
+
+export function CampanaAvisos() {
+  const [n, setN] = useState(0);
+  const vivo = useRef(true);
+  const contar = useCallback(() => {
+    contarAvisosNoLeidosCliente().then(
+      (r) => {
+        if (vivo.current && typeof r?.no_leidas === "number") setN(r.no_leidas);
+      },
+      () => {},
+    );
+  }, []);
+  useEffect(() => {
+    vivo.current = true;
+    contar();
+    return () => {
+      vivo.current = false;
+    };
+  }, [contar]);
+  useRefrescarAlVolver(contar);
+  const badge = badgeAvisos(n);
+  return (
+    <Link
+      to="/cliente/notificaciones"
+      aria-label={n > 0 ? `Avisos, ${n} sin leer` : "Avisos"}
+      className="cl-icon-btn cl-press"
+      style={{
+        position: "relative",
+        border: "1px solid var(--cl-borde)",
+        background: "var(--cl-superficie)",
+      }}
+    >
+      <Bell size={22} aria-hidden="true" />
+      {badge && (
+        <span
+          aria-hidden="true"
+          data-testid="badge-avisos"
+          style={{
+            position: "absolute",
+            top: -4,
+            right: -4,
+            minWidth: 20,
+            padding: "0 5px",
+            borderRadius: 999,
+            background: "var(--cl-marca)",
+            color: "var(--cl-tinta)",
+            fontSize: 11,
+            fontWeight: 700,
+            lineHeight: "20px",
+            textAlign: "center",
+          }}
+        >
+          {badge}
+        </span>
+      )}
+    </Link>
+  );
+}
+
+function InicioCargando() {
+  return (
+    <div
+      role="status"
+      aria-label="Cargando tu inicio"
+      style={{ display: "flex", flexDirection: "column", gap: 18 }}
+    >
+      <div style={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <Skeleton style={{ width: 96, height: 26 }} />
+        <div style={{ display: "flex", gap: 8 }}>
+          <Skeleton style={{ width: 44, height: 44, borderRadius: 14 }} />
+          <Skeleton style={{ width: 44, height: 44, borderRadius: 14 }} />
+        </div>
+      </div>
+      <Skeleton style={{ width: 140, height: 30 }} />
+      <Skeleton style={{ width: 200, height: 16 }} />
+      <div style={{ display: "flex", gap: 8 }}>
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} style={{ width: 120, height: 44, borderRadius: 999 }} />
+        ))}
+      </div>
+      <PassSkeleton etiqueta="Cargando tu tarjeta" />
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 10 }}>
+        {[0, 1, 2].map((i) => (
+          <Skeleton key={i} style={{ height: 76, borderRadius: 16 }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const FILA: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "space-between",
+  gap: 8,
+};
+
+export function InicioPage() {
+  const { cliente, cargando: cargandoCliente } = useClienteAuth();
+  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
+  const [premios, setPremios] = useState<PremioConTarjeta[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState(false);
+  const [indice, setIndice] = useState(0);
+  const [animacion, setAnimacion] = useState("cl-pass-in");
+  const [cache, setCache] = useState<Cache>({});
+  const temporizador = useRef<number | null>(null);
+  const primeraEnCurso = useRef(false);
+  const vivo = useRef(true);
+
+  const cargarInicio = useCallback(async (silenciosa: boolean) => {
+    if (!silenciosa) {
+      primeraEnCurso.current = true;
+      setCargando(true);
+      setError(false);
+    }
+    try {
+      let lista: TarjetaConsumidor[];
+      try {
+        lista = await listarTarjetasCliente(50, 0);
+      } catch {
+        if (!silenciosa && vivo.current) setError(true);
+        return;
+      }
+      if (!vivo.current) return;
+      setTarjetas(lista);
+      if (silenciosa) setIndice((i) => Math.min(i, Math.max(lista.length - 1, 0)));
+      else setIndice(indiceActivo(lista));
+      const porTarjeta = await Promise.all(
+        lista.map((t) =>
+          listarRecompensasCliente(t.ref).then(
+            (rs) =>
+              rs
+                .filter((r) => r.estado === "disponible")
+                .map((r) => ({ ...r, tarjeta: t }) satisfies PremioConTarjeta),
+            () => [] as PremioConTarjeta[],
+          ),
+        ),
+      );
+      if (!vivo.current) return;
+      setPremios(porTarjeta.flat());
+      if (silenciosa) setCache({});
+    } finally {
+      if (!silenciosa) {
+        primeraEnCurso.current = false;
+        if (vivo.current) setCargando(false);
+      }
+    }
+  }, []);
+
+  useEffect(() => {
+    vivo.current = true;
+    void cargarInicio(false);
+    return () => {
+      vivo.current = false;
+      if (temporizador.current !== null) window.clearTimeout(temporizador.current);
+    };
+  }, [cargarInicio]);
+
+  useRefrescarAlVolver(() => {
+    if (!primeraEnCurso.current) void cargarInicio(true);
+  });
+
+  const activa = tarjetas[indice];
+  const refActiva = activa?.ref;
+
+  // The active card's last movements, once per card until a silent reload empties the cache.
+  useEffect(() => {
+    if (!refActiva || cache[refActiva] !== undefined) return;
+    let cancelado = false;
+    listarMovimientosCliente(refActiva, 3, 0).then(
+      (lista) => {
+        if (!cancelado) setCache((c) => ({ ...c, [refActiva]: lista }));
+      },
+      () => {
+        if (!cancelado) setCache((c) => ({ ...c, [refActiva]: "error" }));
+      },
+    );
+    return () => {
+      cancelado = true;
+    };
+  }, [refActiva, cache]);
+
+  const cambiarPase = (nuevo: number, direccion?: "izquierda" | "derecha") => {
+    if (nuevo === indice || nuevo < 0 || nuevo >= tarjetas.length) return;
+    guardarComercioActivo((tarjetas[nuevo] as TarjetaConsumidor).ref);
+    const dir = direccion ?? (nuevo > indice ? "izquierda" : "derecha");
+    if (temporizador.current !== null) {
+      window.clearTimeout(temporizador.current);
+      temporizador.current = null;
+    }
+    if (movimientoReducido()) {
+      setIndice(nuevo);
+      setAnimacion("cl-fade");
+      return;
+    }
+    setAnimacion(dir === "izquierda" ? "cl-out-left" : "cl-out-right");
+    temporizador.current = window.setTimeout(() => {
+      temporizador.current = null;
+      setIndice(nuevo);
+      setAnimacion(dir === "izquierda" ? "cl-in-right" : "cl-in-left");
+    }, SALIDA_MS);
+  };
+
+  const n = tarjetas.length;
+  const swipe = useSwipe({
+    habilitado: n > 1,
+    onSiguiente: () => cambiarPase((indice + 1) % n, "izquierda"),
+    onAnterior: () => cambiarPase((indice - 1 + n) % n, "derecha"),
+  });
+
+  if (cargando)
+    return (
+      <ClientScreen>
+        <InicioCargando />
+      </ClientScreen>
+    );
+  if (error)
+    return (
+      <ClientScreen>
+        <ErrorScreen que="tus tarjetas" onReintentar={() => void cargarInicio(false)} />
+      </ClientScreen>
+    );
+
+  const nombre = (cliente?.nombre ?? "").trim();
+  const titular = nombreCompleto(cliente);
+  const foto = cliente?.foto_url;
+  const premioListo = activa ? premios.some((p) => p.tarjeta.ref === activa.ref) : false;
+  const entrada = refActiva ? cache[refActiva] : undefined;
+  const historial = activa ? `/cliente/historial?ref=${conRef(activa.ref)}` : "/cliente/historial";
+
+  return (
+    <ClientScreen>
+      <header style={FILA}>
+        <ClientBrand />
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <CampanaAvisos />
+          <Link
+            to="/cliente/perfil"
+            aria-label="Ir a tu perfil"
+            className="cl-press"
+            style={{ display: "grid" }}
+          >
+            <Avatar
+              texto={iniciales(cliente?.nombre, cliente?.apellido)}
+              fotoUrl={foto ? getClienteAssetUrl(foto) : null}
+            />
+          </Link>
+        </div>
+      </header>
+
+      <section aria-label="Saludo">
+        {cargandoCliente && !cliente ? (
+          <Skeleton etiqueta="Cargando tu nombre" style={{ width: 160, height: 32 }} />
+        ) : (
+          <h1
+            style={{ margin: 0, fontSize: 28, lineHeight: 1.15, fontWeight: 750, overflowWrap: "anywhere" }}
+          >
+            {nombre ? `Hola, ${nombre}` : "Hola"}
+          </h1>
+        )}
+        <p style={{ margin: "6px 0 0", color: "var(--cl-apagado)", fontSize: 15 }}>
+          {lineaSaludo(n, premios.length)}
+        </p>
+      </section>
+
+      {!activa ? (
+        <section
+          aria-label="Vinculá tu primera tarjeta"
+          style={{ display: "flex", flexDirection: "column", gap: 16 }}
+        >
+          <PrimeraTarjetaVacia />
+          <Link to="/cliente/vincular" className={clientButton({ tamano: "lg", bloque: true })}>
+            <Plus size={20} aria-hidden="true" />
+            Vincular tarjeta
+          </Link>
+        </section>
+      ) : (
+        <>
+          <MerchantSwitcher
+            tarjetas={tarjetas}
+            activo={indice}
+            onCambiar={(i) => cambiarPase(i)}
+            resolverAssetUrl={getClienteAssetUrl}
+            idPanel="pase-activo"
+          />
+          <div
+            key={activa.ref}
+            id="pase-activo"
+            role="tabpanel"
+            aria-label={`Pase de ${activa.comercio}`}
+            className={animacion}
+            style={{ display: "flex", flexDirection: "column", gap: 10 }}
+          >
+            <div
+              data-testid="zona-swipe"
+              {...swipe.handlers}
+              style={{ touchAction: n > 1 ? "pan-y" : undefined, ...swipe.estilo }}
+            >
+              <Link
+                to={`/cliente/tarjeta?ref=${conRef(activa.ref)}`}
+                aria-label={etiquetaPase(activa, premioListo)}
+                draggable={false}
+                onDragStart={(e) => e.preventDefault()}
+                style={{ display: "block" }}
+              >
+                <WalletCard
+                  {...propsDePase(activa, titular, premioListo)}
+                  resolverAssetUrl={getClienteAssetUrl}
+                />
+              </Link>
+            </div>
+            <PassStub
+              comercio={activa.comercio}
+              mensaje={activa.diseno?.mensaje}
+              proximoPremio={activa.proxima_recompensa?.nombre}
+              qrHref={`/cliente/qr?ref=${conRef(activa.ref)}`}
+            />
+          </div>
+
+          <nav
+            aria-label="Accesos rápidos"
+            style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)", gap: 10 }}
+          >
+            <QuickAction
+              href="/cliente/premios"
+              icono={Gift}
+              titulo="Premios"
+              badge={premios.length || null}
+            />
+            <QuickAction href={historial} icono={History} titulo="Historial" />
+            <QuickAction
+              href="/cliente/vincular"
+              icono={Plus}
+              titulo="Vincular"
+              etiqueta="Vincular tarjeta"
+            />
+          </nav>
+
+          <RewardBanner premios={premios} href="/cliente/premios" />
+
+          <section
+            aria-labelledby="titulo-actividad"
+            style={{ display: "flex", flexDirection: "column", gap: 8 }}
+          >
+            <SectionHeader
+              id="titulo-actividad"
+              titulo="Actividad reciente"
+              accion={
+                Array.isArray(entrada) && entrada.length > 0
+                  ? { href: historial, label: "Ver todo" }
+                  : undefined
+              }
+            />
+            {entrada === undefined ? (
+              <Skeleton etiqueta="Cargando actividad" style={{ height: 192, borderRadius: 16 }} />
+            ) : entrada === "error" ? (
+              <ErrorParcial
+                onReintentar={() =>
+                  setCache((c) => {
+                    const { [activa.ref]: _fuera, ...resto } = c;
+                    return resto;
+                  })
+                }
+              />
+            ) : entrada.length === 0 ? (
+              <p style={{ margin: 0, color: "var(--cl-apagado)", fontSize: 14 }}>
+                {`Todavía no hay movimientos en ${activa.comercio}. Mostrá tu QR al comprar para sumar puntos.`}
+              </p>
+            ) : (
+              <MovementList etiqueta={`Últimos movimientos en ${activa.comercio}`}>
+                {entrada.map((m, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: movements carry no id; position and time tell them apart
+                  <MovementRow key={`${i}-${m.fecha}-${m.tipo}`} movimiento={m} />
+                ))}
+              </MovementList>
+            )}
+          </section>
+        </>
+      )}
+    </ClientScreen>
+  );
+}

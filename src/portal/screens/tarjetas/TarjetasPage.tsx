@@ -1,0 +1,498 @@
+import { Hand, Plus } from "lucide-react";
+import { type CSSProperties, memo, type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import { Link } from "react-router";
+import { getClienteAssetUrl, listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
+import {
+  guardarComercioActivo,
+  guardarPreferencia,
+  indiceActivo,
+  leerPreferencia,
+  nombreCompleto,
+  puntos,
+  tomarRecienVinculado,
+} from "../../core/format";
+import { useClienteAuth } from "../../core/guard";
+import type { TarjetaConsumidor } from "../../core/types";
+import { ClientScreen, clientButton, ErrorScreen, PassSkeleton, ScreenTitle, Skeleton } from "../../ui/kit";
+import { PrimeraTarjetaVacia } from "../../ui/PrimeraTarjetaVacia";
+import { etiquetaPase, propsDePase } from "../../ui/pase";
+import { SegmentedControl } from "../../ui/tabs";
+import { WalletCard } from "../../ui/WalletCard";
+import {
+  type ArrastrePila,
+  CLAVE_ORDEN,
+  CLAVE_PISTA,
+  desplazamientoCarta,
+  FRANJA,
+  fundirOrden,
+  limitarDesplazamiento,
+  moverEnLista,
+  ordenInicialPila,
+  ranuraDestino,
+} from "./pila";
+
+type Filtro = "todas" | "premios";
+
+interface Gesto {
+  ref: string;
+  desde: number;
+  total: number;
+  pointerId: number;
+  x0: number;
+  y0: number;
+  tipo: string;
+  activo: boolean;
+  elemento: HTMLElement;
+}
+
+const UMBRAL_ARRASTRE = 4;
+const TRAGAR_CLIC_MS = 350;
+
+function useEstrecha(): boolean {
+  const consulta = "(max-width: 360px)";
+  const [estrecha, setEstrecha] = useState(
+    () => typeof window.matchMedia === "function" && window.matchMedia(consulta).matches,
+  );
+  useEffect(() => {
+    if (typeof window.matchMedia !== "function") return;
+    const mq = window.matchMedia(consulta);
+    const cambio = () => setEstrecha(mq.matches);
+    mq.addEventListener?.("change", cambio);
+    return () => mq.removeEventListener?.("change", cambio);
+  }, []);
+  return estrecha;
+}
+
+interface CartaProps {
+  tarjeta: TarjetaConsumidor;
+  slot: number;
+  frente: boolean;
+  offset: number;
+  z: number;
+  arrastrada: boolean;
+  movil: boolean;
+  premioListo: boolean;
+  entrando: boolean;
+  titular: string;
+  onPointerDown: (e: PointerEvent<HTMLElement>, ref: string, slot: number) => void;
+  onPointerMove: (e: PointerEvent<HTMLElement>) => void;
+  onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+  onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  onTraer: (slot: number) => void;
+}
+
+const Carta = memo(function Carta({
+  tarjeta,
+  slot,
+  frente,
+  offset,
+  z,
+  arrastrada,
+  movil,
+  premioListo,
+  entrando,
+  titular,
+  onPointerDown,
+  onPointerMove,
+  onPointerUp,
+  onPointerCancel,
+  onTraer,
+}: CartaProps) {
+  const estilo: CSSProperties = {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: z,
+    borderRadius: 22,
+    transform: `translateY(${offset}px)`,
+    scale: arrastrada ? "1.03" : undefined,
+    boxShadow: arrastrada ? "0 18px 36px -12px rgb(18 23 34 / 0.45)" : undefined,
+    transition: arrastrada
+      ? "scale 200ms var(--cl-salida), box-shadow 200ms var(--cl-salida)"
+      : "transform 380ms var(--cl-resorte), scale 200ms var(--cl-salida), box-shadow 200ms var(--cl-salida)",
+    ...(movil
+      ? {
+          touchAction: "none",
+          userSelect: "none",
+          WebkitUserSelect: "none",
+          WebkitTouchCallout: "none",
+          cursor: arrastrada ? "grabbing" : "grab",
+        }
+      : {}),
+  };
+  const props = propsDePase(tarjeta, titular, premioListo);
+  const interior: CSSProperties = {
+    display: "block",
+    width: "100%",
+    padding: 0,
+    border: 0,
+    borderRadius: 22,
+    background: "transparent",
+    textAlign: "left",
+    cursor: "inherit",
+  };
+  // The outer box keeps its element whether the card is in front or behind, so it always slides.
+  return (
+    <div
+      data-ref={tarjeta.ref}
+      data-slot={slot}
+      onDragStart={(e) => e.preventDefault()}
+      onContextMenu={movil ? (e) => e.preventDefault() : undefined}
+      onPointerDown={(e) => onPointerDown(e, tarjeta.ref, slot)}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={estilo}
+    >
+      {frente ? (
+        <Link
+          to={`/cliente/tarjeta?ref=${encodeURIComponent(tarjeta.ref)}`}
+          aria-label={etiquetaPase(tarjeta, premioListo)}
+          draggable={false}
+          className={entrando ? "cl-pass-in" : undefined}
+          style={interior}
+        >
+          <WalletCard {...props} resolverAssetUrl={getClienteAssetUrl} />
+        </Link>
+      ) : (
+        <button
+          type="button"
+          aria-label={`Traer al frente la tarjeta de ${tarjeta.comercio}, ${puntos(tarjeta.saldo)} puntos${premioListo ? ", premio listo" : ""}`}
+          onClick={() => onTraer(slot)}
+          className={entrando ? "cl-pass-in" : undefined}
+          style={interior}
+        >
+          <WalletCard {...props} cabecera="saldo" apilado resolverAssetUrl={getClienteAssetUrl} />
+        </button>
+      )}
+    </div>
+  );
+});
+
+function PilaCargando() {
+  return (
+    <div
+      role="status"
+      aria-label="Cargando tus tarjetas"
+      style={{ display: "flex", flexDirection: "column", gap: 14 }}
+    >
+      <Skeleton style={{ width: 140, height: 32 }} />
+      <Skeleton style={{ width: 190, height: 16 }} />
+      <Skeleton style={{ height: 48, borderRadius: 14 }} />
+      <div>
+        <Skeleton style={{ height: FRANJA, borderRadius: "22px 22px 0 0" }} />
+        <Skeleton style={{ height: FRANJA, borderRadius: "22px 22px 0 0" }} />
+        <PassSkeleton />
+      </div>
+    </div>
+  );
+}
+
+export function BilleteraPage() {
+  const { cliente } = useClienteAuth();
+  const estrecha = useEstrecha();
+  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
+  const [conPremio, setConPremio] = useState<ReadonlySet<string>>(new Set());
+  const [cargando, setCargando] = useState(true);
+  const [error, setError] = useState(false);
+  const [orden, setOrden] = useState<string[]>([]);
+  const [filtro, setFiltro] = useState<Filtro>("todas");
+  const [llegada, setLlegada] = useState("");
+  const [pista, setPista] = useState(false);
+  const [arrastre, setArrastre] = useState<ArrastrePila | null>(null);
+  const gesto = useRef<Gesto | null>(null);
+  const tragarClic = useRef(false);
+  const pila = useRef<HTMLDivElement>(null);
+  const vivo = useRef(true);
+
+  const cargarPila = useCallback(async () => {
+    setCargando(true);
+    setError(false);
+    try {
+      let lista: TarjetaConsumidor[];
+      try {
+        lista = await listarTarjetasCliente(50, 0);
+      } catch {
+        if (vivo.current) setError(true);
+        return;
+      }
+      if (!vivo.current) return;
+      setTarjetas(lista);
+      const marcador = tomarRecienVinculado();
+      const llega = marcador ? lista.find((t) => t.comercio === marcador) : undefined;
+      const frente = llega ?? lista[indiceActivo(lista)];
+      setOrden(ordenInicialPila(lista, frente?.ref ?? null));
+      setLlegada(llega?.ref ?? "");
+      if (llega) guardarComercioActivo(llega.ref);
+      setPista(leerPreferencia(CLAVE_PISTA) !== "1");
+      const listos = await Promise.all(
+        lista.map((t) =>
+          listarRecompensasCliente(t.ref).then(
+            (rs) => rs.some((r) => r.estado === "disponible"),
+            () => false,
+          ),
+        ),
+      );
+      if (!vivo.current) return;
+      setConPremio(new Set(lista.filter((_, i) => listos[i]).map((t) => t.ref)));
+    } finally {
+      if (vivo.current) setCargando(false);
+    }
+  }, []);
+
+  useEffect(() => {
+    vivo.current = true;
+    void cargarPila();
+    return () => {
+      vivo.current = false;
+    };
+  }, [cargarPila]);
+
+  const porRef = new Map(tarjetas.map((t) => [t.ref, t]));
+  const visibles = orden.filter((r) => porRef.has(r) && (filtro === "todas" || conPremio.has(r)));
+  const total = visibles.length;
+
+  // The handlers read the latest stack through a ref, so the cards' props stay the same between moves.
+  const ultimo = useRef({ orden, visibles, pista });
+  ultimo.current = { orden, visibles, pista };
+
+  const aplicarOrden = useCallback((visiblesNuevos: string[]) => {
+    const nuevo = fundirOrden(ultimo.current.orden, visiblesNuevos);
+    setOrden(nuevo);
+    guardarPreferencia(CLAVE_ORDEN, JSON.stringify(nuevo));
+    const frente = visiblesNuevos[visiblesNuevos.length - 1];
+    if (frente) guardarComercioActivo(frente);
+    if (ultimo.current.pista) {
+      setPista(false);
+      guardarPreferencia(CLAVE_PISTA, "1");
+    }
+  }, []);
+
+  const onTraer = useCallback(
+    (slot: number) => {
+      const v = ultimo.current.visibles;
+      aplicarOrden(moverEnLista(v, slot, v.length - 1));
+    },
+    [aplicarOrden],
+  );
+
+  const onPointerDown = useCallback((e: PointerEvent<HTMLElement>, ref: string, slot: number) => {
+    const n = ultimo.current.visibles.length;
+    if (n < 2 || gesto.current) return;
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    gesto.current = {
+      ref,
+      desde: slot,
+      total: n,
+      pointerId: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      tipo: e.pointerType,
+      activo: false,
+      elemento: e.currentTarget,
+    };
+  }, []);
+
+  const onPointerMove = useCallback((e: PointerEvent<HTMLElement>) => {
+    const g = gesto.current;
+    if (!g || e.pointerId !== g.pointerId) return;
+    if (!g.activo) {
+      if (Math.hypot(e.clientX - g.x0, e.clientY - g.y0) <= UMBRAL_ARRASTRE) return;
+      g.activo = true;
+      try {
+        g.elemento.setPointerCapture(g.pointerId);
+      } catch {
+        /* capture refused: the drag goes on without it */
+      }
+      if (g.tipo !== "mouse") navigator.vibrate?.(10);
+    }
+    const dy = limitarDesplazamiento(g, e.clientY - g.y0);
+    setArrastre({ ref: g.ref, desde: g.desde, total: g.total, dy });
+  }, []);
+
+  const terminar = useCallback(
+    (e: PointerEvent<HTMLElement>, reordenar: boolean) => {
+      const g = gesto.current;
+      if (!g || e.pointerId !== g.pointerId) return;
+      gesto.current = null;
+      setArrastre(null);
+      if (!g.activo) return;
+      tragarClic.current = true;
+      window.setTimeout(() => {
+        tragarClic.current = false;
+      }, TRAGAR_CLIC_MS);
+      if (!reordenar) return;
+      const destino = ranuraDestino(g, limitarDesplazamiento(g, e.clientY - g.y0));
+      if (destino !== g.desde) aplicarOrden(moverEnLista(ultimo.current.visibles, g.desde, destino));
+    },
+    [aplicarOrden],
+  );
+  const onPointerUp = useCallback((e: PointerEvent<HTMLElement>) => terminar(e, true), [terminar]);
+  const onPointerCancel = useCallback((e: PointerEvent<HTMLElement>) => terminar(e, false), [terminar]);
+
+  // While a drag runs the page must not scroll under the finger.
+  const arrastrando = arrastre !== null;
+  useEffect(() => {
+    const el = pila.current;
+    if (!arrastrando || !el) return;
+    const frenar = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener("touchmove", frenar, { passive: false });
+    return () => el.removeEventListener("touchmove", frenar);
+  }, [arrastrando]);
+
+  if (cargando)
+    return (
+      <ClientScreen>
+        <PilaCargando />
+      </ClientScreen>
+    );
+  if (error)
+    return (
+      <ClientScreen>
+        <ErrorScreen que="tus tarjetas" onReintentar={() => void cargarPila()} />
+      </ClientScreen>
+    );
+
+  const n = tarjetas.length;
+  const listos = tarjetas.filter((t) => conPremio.has(t.ref)).length;
+  const titular = nombreCompleto(cliente);
+  const slotDe = new Map(visibles.map((r, i) => [r, i]));
+  const movil = total >= 2;
+  const subtitulo =
+    n === 0
+      ? "Todavía no vinculaste comercios"
+      : n === 1
+        ? "1 comercio vinculado"
+        : `${n} comercios vinculados`;
+
+  return (
+    <ClientScreen>
+      <ScreenTitle
+        titulo="Tarjetas"
+        subtitulo={subtitulo}
+        accion={
+          n > 0 ? (
+            <Link to="/cliente/vincular" aria-label="Vincular tarjeta" className="cl-icon-btn cl-press">
+              <Plus size={22} aria-hidden="true" />
+            </Link>
+          ) : undefined
+        }
+      />
+      {n === 0 ? (
+        <section
+          aria-label="Vinculá tu primera tarjeta"
+          style={{ display: "flex", flexDirection: "column", gap: 16 }}
+        >
+          <PrimeraTarjetaVacia />
+          <Link to="/cliente/vincular" className={clientButton({ tamano: "lg", bloque: true })}>
+            <Plus size={20} aria-hidden="true" />
+            Vincular tarjeta
+          </Link>
+        </section>
+      ) : (
+        <>
+          {n > 1 && (
+            <SegmentedControl
+              etiqueta="Filtrar tarjetas"
+              valor={filtro}
+              onCambiar={(v) => setFiltro(v as Filtro)}
+              opciones={[
+                { valor: "todas", label: "Todas", controla: "pila-tarjetas" },
+                {
+                  valor: "premios",
+                  label: `${estrecha ? "Premios" : "Con premios"}${listos > 0 ? ` · ${listos}` : ""}`,
+                  controla: "pila-tarjetas",
+                  deshabilitada: listos === 0,
+                },
+              ]}
+            />
+          )}
+          <div
+            ref={pila}
+            id="pila-tarjetas"
+            role="tabpanel"
+            aria-label="Tus pases"
+            onClickCapture={(e) => {
+              if (!tragarClic.current) return;
+              tragarClic.current = false;
+              e.preventDefault();
+              e.stopPropagation();
+            }}
+            style={{ position: "relative" }}
+          >
+            <div
+              aria-hidden="true"
+              style={{ marginTop: FRANJA * Math.max(0, total - 1), width: "100%", aspectRatio: "1.586 / 1" }}
+            />
+            {tarjetas.map((t) => {
+              const slot = slotDe.get(t.ref);
+              if (slot === undefined) return null;
+              const esArrastrada = arrastre?.ref === t.ref;
+              return (
+                <Carta
+                  key={t.ref}
+                  tarjeta={t}
+                  slot={slot}
+                  frente={slot === total - 1}
+                  offset={desplazamientoCarta(slot, arrastre, esArrastrada)}
+                  z={esArrastrada ? total + 1 : slot + 1}
+                  arrastrada={esArrastrada}
+                  movil={movil}
+                  premioListo={conPremio.has(t.ref)}
+                  entrando={llegada === t.ref}
+                  titular={titular}
+                  onPointerDown={onPointerDown}
+                  onPointerMove={onPointerMove}
+                  onPointerUp={onPointerUp}
+                  onPointerCancel={onPointerCancel}
+                  onTraer={onTraer}
+                />
+              );
+            })}
+          </div>
+          {total > 1 && pista && (
+            <p
+              style={{
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                gap: 6,
+                margin: 0,
+                fontSize: 13,
+                color: "var(--cl-apagado)",
+              }}
+            >
+              <Hand size={16} aria-hidden="true" />
+              Tocá un pase o arrastralo para reordenar
+            </p>
+          )}
+          <Link
+            to="/cliente/vincular"
+            className="cl-press-card"
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 2,
+              padding: 18,
+              borderRadius: 18,
+              border: "2px dashed var(--cl-borde-fuerte)",
+              textAlign: "center",
+            }}
+          >
+            <span style={{ fontWeight: 700 }}>Vincular otra tarjeta</span>
+            <span style={{ fontSize: 13, color: "var(--cl-apagado)" }}>
+              Con el QR o el código del comercio
+            </span>
+          </Link>
+        </>
+      )}
+    </ClientScreen>
+  );
+}
+
+/** The wallet screen under the name the route table uses. */
+export const TarjetasPage = BilleteraPage;
