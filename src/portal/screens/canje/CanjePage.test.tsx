@@ -75,6 +75,13 @@ describe("opening the screen", () => {
     expect(screen.getByText("No encontramos el premio")).toBeInTheDocument();
   });
 
+  it("a reward the shop no longer lists, without redemption, shows the not-found view", async () => {
+    backend(rutas({ [`GET ${RAIZ}/tarjetas/ref-cafe/recompensas`]: [recompensaDePrueba({ id: 9 })] }));
+    abrir(CONSULTA);
+    expect(await screen.findByText("No encontramos el premio")).toBeInTheDocument();
+    expect(screen.getByText("No encontramos la recompensa seleccionada.")).toBeInTheDocument();
+  });
+
   it("a redemption of the query that cannot be read counts as none: the confirm view", async () => {
     backend(rutas({ [`GET ${RAIZ}/canjes/31`]: 404 }));
     abrir(`${CONSULTA}&canje=31`);

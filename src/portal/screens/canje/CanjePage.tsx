@@ -82,11 +82,17 @@ export function CanjePage() {
     ]).then(([t, lista, c]) => {
       if (!vivo) return;
       if (t.status === "fulfilled") setTarjeta(t.value);
-      if (lista.status === "fulfilled")
-        setPremio((Array.isArray(lista.value) ? lista.value : []).find((r) => r.id === recompensaId) ?? null);
-      if (c.status === "fulfilled" && c.value) setCanje(c.value);
+      const hallado =
+        lista.status === "fulfilled"
+          ? ((Array.isArray(lista.value) ? lista.value : []).find((r) => r.id === recompensaId) ?? null)
+          : null;
+      const leido = c.status === "fulfilled" ? c.value : null;
+      setPremio(hallado);
+      if (leido) setCanje(leido);
       const fallo = t.status === "rejected" ? t.reason : lista.status === "rejected" ? lista.reason : null;
       if (fallo !== null) setError(mensajeErrorCanje(fallo));
+      // The shop no longer lists the reward and there is no redemption to show: say so.
+      else if (!hallado && !leido) setError("No encontramos la recompensa seleccionada.");
       setCargando(false);
     });
     return () => {
