@@ -209,7 +209,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
 }
 
 /** The consumer app's page answers its home "/", "/cliente" and every path under "/cliente/". */
-export const isPortalPath = (path: string) =>
+const isPortalPath = (path: string) =>
   path === "/" || path === "/cliente" || path.startsWith("/cliente/");
 
 /**

@@ -6,6 +6,7 @@ import { expect, test } from "../support/test";
 import {
   barraPortal,
   CLIENT_APP,
+  completarIngreso,
   crearConsumidor,
   duracionAcceso,
   entrarComoConsumidor,
@@ -23,7 +24,7 @@ const ruta = (page: Page) => new URL(page.url()).pathname;
 const esPedido = (req: Request, method: string, path: string) =>
   req.method() === method && new URL(req.url()).pathname === path;
 
-/** Holds every GET /me until `soltar` is called; later ones pass at once. */
+/** Holds every GET /me until `soltar` is called; later ones pass at once until `retener` again. */
 async function retenerMe(page: Page) {
   const retenidas: Route[] = [];
   let suelto = false;
@@ -33,6 +34,9 @@ async function retenerMe(page: Page) {
   });
   return {
     retenidas,
+    retener() {
+      suelto = false;
+    },
     async soltar() {
       suelto = true;
       for (const r of retenidas.splice(0)) await r.continue();
@@ -54,6 +58,7 @@ test.describe("the consumer app's page", () => {
       await expect(splash).toHaveAttribute("aria-live", "polite");
       await expect(barraPortal(page)).toHaveCount(0);
       expect(ruta(page)).toBe(inicio);
+      const entradas = await page.evaluate(() => history.length);
 
       await me.soltar();
       await expect(page).toHaveURL(/\/cliente\/login$/);
@@ -62,7 +67,7 @@ test.describe("the consumer app's page", () => {
       await expect(page).toHaveTitle(TITULO_PORTAL);
       await expect(barraPortal(page)).toHaveCount(0);
       // The redirect replaced the entry: back does not return to the guarded page.
-      expect(await page.evaluate(() => history.length)).toBe(1);
+      expect(await page.evaluate(() => history.length)).toBe(entradas);
     });
   }
 
@@ -98,6 +103,34 @@ test.describe("the consumer app's page", () => {
 });
 
 test.describe("where the guard leads", () => {
+  test("through the sign-in screen: a wrong password stays, the right one lands home with the tab bar", async ({
+    page,
+    controls,
+  }) => {
+    const consumidor = await crearConsumidor(controls);
+    await completarIngreso(page, consumidor.identificador, "no-es-la-clave");
+    await expect(
+      page.getByText("No pudimos validar esos datos. Revisá tu email o teléfono y contraseña.", {
+        exact: true,
+      }),
+    ).toBeVisible();
+    expect(ruta(page)).toBe("/cliente/login");
+    await expect(barraPortal(page)).toHaveCount(0);
+
+    await completarIngreso(page, consumidor.identificador, consumidor.password);
+    await expect(page).toHaveURL(/\/cliente\/inicio$/);
+    await esperarGuardia(page);
+    await expect(barraPortal(page).getByRole("link", { name: "Inicio" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
+
+    await page.goto("/cliente/login");
+    await expect(page).toHaveURL(/\/cliente\/inicio$/);
+    await esperarGuardia(page);
+    await expect(barraPortal(page)).toBeVisible();
+  });
+
   test("signed out, every private path and the terms path end on the sign-in screen", async ({ page }) => {
     for (const inicio of [
       "/cliente",
@@ -158,19 +191,22 @@ test.describe("where the guard leads", () => {
   });
 
   test("the tab bar moves between the screens, each move checked again", async ({ page, controls }) => {
-    await entrarComoConsumidor(page, controls);
-    const pedidos: string[] = [];
-    page.on("request", (req) => {
-      if (esPedido(req, "GET", ME)) pedidos.push(ruta(page));
-    });
-    await barraPortal(page).getByRole("link", { name: "Premios" }).click();
-    await expect(page).toHaveURL(/\/cliente\/premios$/);
-    await esperarGuardia(page);
-    await barraPortal(page).getByRole("link", { name: "Mostrar QR de socio" }).click();
-    await expect(page).toHaveURL(/\/cliente\/qr$/);
-    await esperarGuardia(page);
+    await entrarComoConsumidor(page, controls, { via: "formulario" });
+    const me = await retenerMe(page);
+    for (const [nombre, destino] of [
+      ["Premios", "/cliente/premios"],
+      ["Mostrar QR de socio", "/cliente/qr"],
+    ] as const) {
+      if (destino !== "/cliente/premios") me.retener();
+      await barraPortal(page).getByRole("link", { name: nombre }).click();
+      await expect(page).toHaveURL(new RegExp(`${destino}$`));
+      // The move waits on its own check, with the splash up.
+      await expect.poll(() => me.retenidas.length).toBeGreaterThan(0);
+      await expect(page.getByText(TEXTO_VERIFICANDO)).toBeVisible();
+      await me.soltar();
+      await esperarGuardia(page);
+    }
     await expect(barraPortal(page)).toHaveCount(0);
-    expect(pedidos).toHaveLength(2);
   });
 
   test("with legal texts pending, every portal path ends on the terms screen without the tab bar", async ({

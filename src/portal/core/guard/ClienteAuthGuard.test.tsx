@@ -83,7 +83,7 @@ describe("ClienteAuthGuard", () => {
     await act(async () => me.soltar(new Response(JSON.stringify(cuenta()), { status: 200 })));
     await waitFor(() => expect(splash()).toBeNull());
     expect(barra()).not.toBeNull();
-    expect(screen.getByText("Inicio", { selector: "h2" })).toBeInTheDocument();
+    expect(await screen.findByRole("main")).toBeInTheDocument();
   });
 
   it("on the member QR path draws the splash without the brand and marks the root immersive", async () => {
@@ -109,16 +109,19 @@ describe("ClienteAuthGuard", () => {
 
   it("asks again on every path change, showing the splash meanwhile", async () => {
     const segunda = respuestaDiferida();
-    const api = backend({ [ME]: (l) => (l.n === 1 ? DENTRO : segunda.respuesta) });
+    let retener = false;
+    const api = backend({ [ME]: () => (retener ? segunda.respuesta : DENTRO) });
     const router = abrir("/cliente/inicio");
     await terminaEn(router, "/cliente/inicio");
+    const antes = api.a("GET", "/api/v1/client-app/me").length;
+    retener = true;
     await userEvent.click(screen.getByRole("link", { name: "Premios" }));
     expect(router.state.location.pathname).toBe("/cliente/premios");
+    expect(api.a("GET", "/api/v1/client-app/me").length).toBe(antes + 1);
     expect(splash()).not.toBeNull();
     expect(barra()).toBeNull();
     await act(async () => segunda.soltar(new Response(JSON.stringify(cuenta()), { status: 200 })));
     await waitFor(() => expect(splash()).toBeNull());
-    expect(api.a("GET", "/api/v1/client-app/me")).toHaveLength(2);
     expect(screen.getByRole("link", { name: "Premios" })).toHaveAttribute("aria-current", "page");
   });
 
@@ -135,7 +138,7 @@ describe("ClienteAuthGuard", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(router.state.location.pathname).toBe("/cliente/registro");
     expect(splash()).toBeNull();
-    expect(screen.getByText("Registro", { selector: "h2" })).toBeInTheDocument();
+    expect(await screen.findByRole("main")).toBeInTheDocument();
     expect(barra()).toBeNull();
   });
 
