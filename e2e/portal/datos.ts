@@ -38,7 +38,9 @@ export async function crearComercio(controls: TestControls, nombre: string): Pro
  * opening points. Makes the shop's programme when it has none (active, redemptions on) and switches
  * the shop's consumer app on (`app_cliente: false` leaves it off; "Bodegón Demo" is seeded with it
  * off); `programa` and `diseno` change the programme and the pass design (e.g.
- * `{ color_primario: "#0F766E" }`). The consumer comes from `/client-app/consumidor`.
+ * `{ color_primario: "#0F766E" }`; a shop that saved no design has the designer's defaults, whose name
+ * on the pass is "Programa de puntos": `{ nombre_visible: null }` shows the shop's name). The
+ * consumer comes from `/client-app/consumidor`.
  */
 export async function crearTarjeta(
   controls: TestControls,
@@ -156,7 +158,10 @@ export async function codigoVinculacion(
   };
 }
 
-/** The shop's poster code ("QX" and ten capitals) and its link path `/cliente/unirse?c=…`. */
+/**
+ * The shop's poster code ("QX" and ten capitals) and its link path `/cliente/unirse?c=…`. Like the
+ * other code switches here it makes the shop ready for the app first (a programme, the app on).
+ */
 export async function codigoQrLocalDe(
   controls: TestControls,
   comercio: Comercio = {},

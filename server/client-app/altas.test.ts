@@ -53,6 +53,18 @@ describe("the consumer's sign-up code", () => {
     expect(again.status).toBe(410);
   });
 
+  it("stops working once its ten minutes are over", async () => {
+    const ana = await consumidor();
+    const { codigo } = (await (await post(ana, "/codigo-alta")).json()) as { codigo: string };
+    await ok("fidelizacion/reloj", { offset_ms: 10 * 60_000 + 1000 });
+    try {
+      expect((await control(srv.url, "client-app/datos/alta-app", { codigo })).status).toBe(410);
+    } finally {
+      await ok("fidelizacion/reloj", { offset_ms: 0 });
+    }
+    expect(await comercios(ana)).toEqual([]);
+  });
+
   it("a newer code voids the one before, and asking too often answers 429 with its text", async () => {
     const ana = await consumidor();
     const primero = ((await (await post(ana, "/codigo-alta")).json()) as { codigo: string }).codigo;

@@ -15,6 +15,7 @@ import {
   sendConsumerCode,
   spendConsumerCode,
 } from "./store.js";
+import { soltarCanjesDeApp } from "./tarjetas.js";
 
 /** The consumer's own account data: name, photo, birthday, promotions, contacts, password, deletion. */
 
@@ -114,7 +115,7 @@ export async function cambiarPassword(
 
 /**
  * Deletes the account's personal data (name, contacts, password, photo, birthday, codes, notices),
- * unlinks every card and ends every session. The shops keep their members, points, history and the
+ * unlinks every card (letting its pending redemptions go) and ends every session. The shops keep their members, points, history and the
  * customers they made: the row stays so nothing of theirs points nowhere.
  */
 export async function eliminarCuenta(deps: Deps, id: number, password: string): Promise<void> {
@@ -133,6 +134,13 @@ export async function eliminarCuenta(deps: Deps, id: number, password: string): 
     db.prepare(
       "UPDATE fidelizacion_codigos SET usado_at = ? WHERE consumidor_id = ? AND usado_at IS NULL",
     ).run(now, id);
+    const cuentas = db.prepare("SELECT id FROM fidelizacion_cuentas WHERE consumidor_id = ?").all(id) as {
+      id: number;
+    }[];
+    soltarCanjesDeApp(
+      db,
+      cuentas.map((c) => c.id),
+    );
     db.prepare("UPDATE fidelizacion_cuentas SET consumidor_id = NULL WHERE consumidor_id = ?").run(id);
     endConsumerSessions(db, id, null);
   });

@@ -7,8 +7,8 @@ import { adjustStamps, givePrizeNow } from "../fidelizacion/caja.js";
 import { confirmRedemption } from "../fidelizacion/canjes.js";
 import { enrolByAppCode, issueLinkCode } from "../fidelizacion/codigos.js";
 import { shopCode } from "../fidelizacion/qr-local.js";
-import { createReward, type RecompensaInput } from "../fidelizacion/recompensas.js";
-import { createCard, type TarjetaInput } from "../fidelizacion/sellos.js";
+import { createReward, type RecompensaInput, recompensaSchema } from "../fidelizacion/recompensas.js";
+import { createCard, type TarjetaInput, tarjetaSchema } from "../fidelizacion/sellos.js";
 import { enrolConsumer, enrolCustomer } from "../fidelizacion/socios.js";
 import {
   accountById,
@@ -115,6 +115,7 @@ export const CONTROL_BODIES = {
     leida: z.boolean().optional(),
     fecha: instante.optional(),
   }),
+  // The three code switches below also make the shop ready for the app: a programme and the app on.
   // A staff linking code: for the member account named, or for a new member of the shop without app.
   "/client-app/datos/codigo-vinculacion": companyRefSchema.extend({
     cuenta_id: z.number().int().positive().optional(),
@@ -179,6 +180,12 @@ function ensurePrograma(
   });
 }
 
+/** A shop ready for the app's cards: its programme (kept when saved) and its consumer app on. */
+function shopReady(db: Db, empresaId: number): void {
+  if (!getPrograma(db, empresaId)) ensurePrograma(db, empresaId);
+  setAppCliente(db, empresaId, true);
+}
+
 const refOf = (db: Db, id: number) =>
   (db.prepare("SELECT ref_app FROM fidelizacion_cuentas WHERE id = ?").get(id) as { ref_app: string })
     .ref_app;
@@ -222,15 +229,12 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       ensurePrograma(db, empresaId, b.programa);
       setAppCliente(db, empresaId, b.app_cliente ?? true);
       if (b.diseno) saveDiseno(db, empresaId, { ...getDiseno(db, empresaId), ...b.diseno });
-      const s = enrolConsumer(
-        db,
-        empresaId,
-        consumidor,
-        b.fecha_union ? new Date(b.fecha_union) : new Date(),
-      );
+      const union = b.fecha_union ? new Date(b.fecha_union) : new Date();
+      const s = enrolConsumer(db, empresaId, consumidor, union);
       if (b.puntos)
         writeMovement(db, s.id, b.puntos > 0 ? "AJUSTE_POSITIVO" : "AJUSTE_NEGATIVO", b.puntos, {
           descripcion: "Saldo inicial",
+          now: union,
         });
       if (b.estado) db.prepare("UPDATE fidelizacion_cuentas SET estado = ? WHERE id = ?").run(b.estado, s.id);
       return s;
@@ -287,7 +291,8 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       imagen_url: null,
       ...over,
     };
-    const r = createReward(db, empresaId, input, false);
+    // The merchant's own checks apply, so a switch cannot store what the editor would refuse.
+    const r = createReward(db, empresaId, recompensaSchema.parse(input), false);
     return c.json({ id: r.id });
   });
 
@@ -319,7 +324,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
       activo: true,
     } as TarjetaInput;
     const out = inTransaction(db, () => {
-      const t = createCard(db, empresaId, input, false);
+      const t = createCard(db, empresaId, tarjetaSchema.parse(input), false);
       const premios =
         b.cuenta_id !== undefined || b.ref !== undefined
           ? giveStamps(db, cuentaId(db, b), t.id, b.sellos ?? 0, b.premios ?? 0)
@@ -375,6 +380,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/client-app/datos/codigo-vinculacion", async (c) => {
     const b = await body(c, "/client-app/datos/codigo-vinculacion");
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    shopReady(db, empresaId);
     const cuenta = inTransaction(db, () => {
       if (b.cuenta_id !== undefined) return b.cuenta_id;
       const cliente = createCustomer(db, empresaId, {
@@ -397,6 +403,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/client-app/datos/qr-local", async (c) => {
     const b = await body(c, "/client-app/datos/qr-local");
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    shopReady(db, empresaId);
     const codigo = shopCode(db, empresaId);
     return c.json({ codigo, url: `/cliente/unirse?c=${codigo}` });
   });
@@ -404,6 +411,7 @@ export function clientAppDatosTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/client-app/datos/alta-app", async (c) => {
     const b = await body(c, "/client-app/datos/alta-app");
     const empresaId = controlCompanyId(db, b, DEMO_COMPANIES.almacen);
+    shopReady(db, empresaId);
     const socio = enrolByAppCode(db, key, empresaId, b.codigo);
     return c.json({ cuenta_id: socio.id, ref: refOf(db, socio.id) });
   });

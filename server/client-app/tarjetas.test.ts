@@ -111,7 +111,24 @@ describe("the consumer's cards", () => {
     const ana = consumidor();
     const t = await tarjeta(ana, { empresa: "Bodegón Demo", puntos: 40 });
     await ok("client-app/datos/movimiento", { ref: t.ref, tipo: "COMPRA", puntos: 10 });
+    const premio = (
+      await ok<{ id: number }>("client-app/datos/recompensa", { empresa: "Bodegón Demo", costo_puntos: 5 })
+    ).id;
+    const deApp = await ok<{ id: number }>("fidelizacion/canje", {
+      cuenta_id: t.cuenta_id,
+      recompensa_id: premio,
+    });
+    const delComercio = await ok<{ id: number }>("fidelizacion/canje", {
+      cuenta_id: t.cuenta_id,
+      recompensa_id: premio,
+      origen: "COMERCIO",
+    });
     desvincularTarjeta(db(), ana, t.ref);
+    const estado = (id: number) =>
+      (db().prepare("SELECT estado FROM fidelizacion_canjes WHERE id = ?").get(id) as { estado: string })
+        .estado;
+    // The app's pending code would stay usable with nobody to see it; the shop's own stays.
+    expect([estado(deApp.id), estado(delComercio.id)]).toEqual(["CANCELADO", "PENDIENTE"]);
     expect(listarTarjetas(db(), ana, { limit: 50, offset: 0 })).toEqual([]);
     expect(() => obtenerTarjeta(db(), ana, t.ref)).toThrow(/ya no está vinculada/);
     expect(() => desvincularTarjeta(db(), ana, t.ref)).toThrow(/ya no está vinculada/);

@@ -204,13 +204,29 @@ export function obtenerTarjeta(db: Db, consumidorId: number, ref: string) {
   return { ...tarjetaConsumidor(db, cuentaDeRef(db, consumidorId, ref)), proximos_vencimientos: [] };
 }
 
+/**
+ * Lets go the pending redemptions the app made for the member accounts: once unlinked, their codes
+ * would stay usable at the till while nobody can see or cancel them. No points move.
+ */
+export function soltarCanjesDeApp(db: Db, cuentaIds: number[], now = new Date()): void {
+  const stmt = db.prepare(
+    `UPDATE fidelizacion_canjes SET estado = 'CANCELADO', motivo_cancelacion = ?, cancelado_at = ?
+     WHERE cuenta_id = ? AND estado = 'PENDIENTE' AND origen = 'APP'`,
+  );
+  for (const id of cuentaIds)
+    stmt.run("La tarjeta se desvinculó de la app.", loyaltyNow(db, now).toISOString(), id);
+}
+
 /** Unlinks the app from the membership: the shop keeps the member, its points and its history. */
 export function desvincularTarjeta(db: Db, consumidorId: number, ref: string): void {
   const cuenta = cuentaDeRef(db, consumidorId, ref);
-  db.prepare("UPDATE fidelizacion_cuentas SET consumidor_id = NULL WHERE id = ? AND consumidor_id = ?").run(
-    cuenta.id,
-    consumidorId,
-  );
+  db.transaction(() => {
+    soltarCanjesDeApp(db, [cuenta.id]);
+    db.prepare("UPDATE fidelizacion_cuentas SET consumidor_id = NULL WHERE id = ? AND consumidor_id = ?").run(
+      cuenta.id,
+      consumidorId,
+    );
+  })();
 }
 
 /** The shop's stamp cards as the member holds them: in force, or ended with stamps or prizes left. */
