@@ -3,18 +3,15 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, type TestControls, test } from "../support/test";
 import { ALMACEN, BODEGON, crearComercio, crearRecompensa, crearTarjeta } from "./datos";
+import { entrarComoConsumidor } from "./support";
 
+// Signed in as a consumer named Ana Paz, still without cards and on no page yet.
 async function entrar(page: Page, controls: TestControls) {
-  const c = (await controls.post("/client-app/consumidor", { nombre: "Ana", apellido: "Paz" })) as {
-    consumidor_id: number;
-    email: string;
-    password: string;
-  };
-  const r = await page.request.post("/api/v1/client-app/auth/login", {
-    data: { identificador: c.email, password: c.password },
+  const c = await entrarComoConsumidor(page, controls, {
+    datos: { nombre: "Ana", apellido: "Paz" },
+    destino: null,
   });
-  expect(r.ok()).toBe(true);
-  return c;
+  return { consumidor_id: c.consumidor_id };
 }
 
 async function tresComercios(controls: TestControls, consumidor: { consumidor_id: number }) {
