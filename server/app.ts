@@ -209,8 +209,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
 }
 
 /** The consumer app's page answers its home "/", "/cliente" and every path under "/cliente/". */
-const isPortalPath = (path: string) =>
-  path === "/" || path === "/cliente" || path.startsWith("/cliente/");
+const isPortalPath = (path: string) => path === "/" || path === "/cliente" || path.startsWith("/cliente/");
 
 /**
  * The built client: hashed assets cached for good, the consumer app's paths get its own page, every
