@@ -240,10 +240,10 @@ export function TarjetaDetallePage() {
     );
 
   const comercio = tarjeta.comercio;
-  const hayListo = premios.some((p) => p.estado === "disponible");
+  const primerListo = premios.find((p) => p.estado === "disponible");
+  const hayListo = primerListo !== undefined;
   const vencimiento = tarjeta.proximos_vencimientos?.[0];
   const qrHref = `/cliente/qr?ref=${encodeURIComponent(ref)}`;
-  let primero = true;
 
   return (
     <ClientScreen variante="secundaria">
@@ -306,21 +306,19 @@ export function TarjetaDetallePage() {
                 descripcion={`${comercio} todavía no publicó premios. Te avisamos cuando haya alguno.`}
               />
             ) : (
-              premios.map((p) => {
-                if (p.estado !== "disponible")
-                  return <RewardCardProgress key={p.id} premio={p} resolverAssetUrl={getClienteAssetUrl} />;
-                const esPrimero = primero;
-                primero = false;
-                return (
+              premios.map((p) =>
+                p.estado === "disponible" ? (
                   <RewardCardReady
                     key={p.id}
                     premio={p}
-                    primario={esPrimero}
+                    primario={p === primerListo}
                     onCanjear={setElegido}
                     resolverAssetUrl={getClienteAssetUrl}
                   />
-                );
-              })
+                ) : (
+                  <RewardCardProgress key={p.id} premio={p} resolverAssetUrl={getClienteAssetUrl} />
+                ),
+              )
             ))}
           {tab === "historial" &&
             (movimientos === FALLO ? (
