@@ -1,7 +1,8 @@
 // One card in the consumer app against the real server: its tabs and rewards order, the stamps won
 // since the last visit, and unlinking it while the shop keeps the member's points.
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { apiOf } from "../loyalty/support";
+import { DEMO_PASSWORD, expect, test } from "../support/test";
 import {
   ALMACEN,
   BODEGON,
@@ -92,6 +93,7 @@ test.describe("card detail", () => {
   test("unlinking leaves the wallet without the card, while the shop keeps the member's points", async ({
     page,
     controls,
+    request,
   }) => {
     const consumidor = await entrarComoConsumidor(page, controls, { destino: null });
     const tarjeta = await crearTarjeta(controls, consumidor, { puntos: 420 });
@@ -122,8 +124,17 @@ test.describe("card detail", () => {
     await expect(page.getByText("No encontramos esta tarjeta")).toBeVisible();
 
     const cuenta = await cuentaDelComercio(controls, { cuenta_id: tarjeta.cuenta_id });
-    expect(cuenta.saldo_puntos).toBe(420);
     expect(cuenta.app_vinculada).toBe(false);
-    expect(cuenta.estado).toBe("ACTIVA");
+    // The owner's members page still reads the member with its points.
+    const login = await request.post("/api/v1/auth/", {
+      data: { username: "dueno", password: DEMO_PASSWORD },
+    });
+    const { access_token } = (await login.json()) as { access_token: string };
+    const api = apiOf(request, access_token, String(tarjeta.empresa_id));
+    const socio = await api<{ saldo_puntos: number; estado: string }>(
+      "GET",
+      `fidelizacion/socios/${tarjeta.cuenta_id}`,
+    );
+    expect(socio).toMatchObject({ saldo_puntos: 420, estado: "ACTIVA" });
   });
 });
