@@ -111,6 +111,28 @@ describe("groups and filter", () => {
     expect(screen.getAllByRole("article")).toHaveLength(1);
   });
 
+  it("a refusal in the sheet reloads the lists silently", async () => {
+    const api = backend(
+      rutas(todas, [CAFE, BAR], {
+        [`POST ${RAIZ}/canjes`]: {
+          status: 409,
+          body: { detail: { code: "RECOMPENSA_AGOTADA", message: "" } },
+        },
+      }),
+    );
+    abrir();
+    fireEvent.click(await screen.findByRole("button", { name: "Canjear Cerveza" }));
+    fireEvent.click(
+      within(await screen.findByRole("dialog", { name: "Confirmar canje" })).getByRole("button", {
+        name: "Confirmar canje",
+      }),
+    );
+    await waitFor(() => expect(api.a("GET", `${RAIZ}/tarjetas/ref-bar/recompensas`)).toHaveLength(2));
+    expect(api.a("GET", `${RAIZ}/tarjetas`)).toHaveLength(2);
+    expect(screen.queryByRole("status", { name: "Cargando premios" })).toBeNull();
+    expect(avisar.error).toHaveBeenCalledWith("No se pudo canjear", "Este premio se agotó.");
+  });
+
   it("'Canjear' opens the redemption sheet for that reward", async () => {
     backend(rutas(todas));
     abrir();
