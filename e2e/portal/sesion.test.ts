@@ -92,6 +92,20 @@ test.describe("the consumer app's page", () => {
     await context.close();
   });
 
+  test("before the app loads, the member QR page's splash is already the dark one without the brand", async ({
+    page,
+  }) => {
+    // Only the page and its start script: the app's own scripts never arrive.
+    await page.route("**/assets/*.js", (route) => route.abort());
+    await page.goto("/cliente/qr");
+    await expect(page.getByText(TEXTO_VERIFICANDO)).toBeVisible();
+    await expect(page.locator("#root > .cl-raiz")).toHaveClass(/\bcl-inmersivo\b/);
+    await expect(page.locator('#root img[src="/gemlo-logo.png"]')).toHaveCount(0);
+    await page.goto("/cliente/inicio");
+    await expect(page.locator("#root > .cl-raiz")).not.toHaveClass(/\bcl-inmersivo\b/);
+    await expect(page.locator('#root img[src="/gemlo-logo.png"]')).toBeVisible();
+  });
+
   test("the merchant app keeps its own page: sign-in and dashboard", async ({ page, signedInAs }) => {
     await page.goto("/dashboard/inicio");
     await expect(page).toHaveURL(/\/login$/);

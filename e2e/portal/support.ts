@@ -1,4 +1,4 @@
-// Consumer-app helpers for the portal's browser tests: consumer accounts made by the test switches,
+// What the portal's browser tests share: consumer accounts made by the test switches,
 // sign-in through the sign-in screen or the API (the sign-in cookies land in the browser context),
 // and the frame's landmarks.
 import type { APIRequestContext, Page } from "@playwright/test";

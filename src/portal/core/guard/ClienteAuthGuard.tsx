@@ -27,7 +27,7 @@ interface Chequeo extends EstadoSesion {
 export function SplashCliente({ inmersiva }: { inmersiva: boolean }) {
   return (
     <div className="cl-splash" role="status" aria-live="polite" data-inmersivo={inmersiva}>
-      {!inmersiva && <ClientBrand size="lg" />}
+      {!inmersiva && <ClientBrand size="lg" className="cl-splash-marca" />}
       <div className="cl-splash-arco">
         <LumoArcLoading pista={inmersiva ? "rgba(255, 255, 255, 0.22)" : "#d9d3c9"} />
       </div>

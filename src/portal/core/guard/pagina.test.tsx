@@ -18,7 +18,7 @@ function tamanoPng(path: string): string {
 
 /** Tags, classes, roles, live regions, pictures and texts, in document order. */
 function forma(el: Element): string[] {
-  const propios = ["class", "role", "aria-live", "aria-hidden", "src", "d", "data-inmersivo"]
+  const propios = ["class", "role", "aria-live", "aria-hidden", "src", "d", "stroke", "data-inmersivo"]
     .map((a) => (el.hasAttribute(a) ? `${a}=${el.getAttribute(a)}` : ""))
     .filter(Boolean)
     .join(" ");
@@ -52,6 +52,33 @@ describe("the consumer app's page", () => {
     expect(dibujada.getAttribute("lang")).toBe("es-AR");
     expect(forma(dibujada)).toEqual(forma(container.firstElementChild!));
     expect(dibujada.textContent).toContain("Verificando sesión…");
+  });
+
+  it.each([
+    ["/cliente/inicio", false],
+    ["/", false],
+    ["/cliente/qr", true],
+    ["/cliente/qr/", true],
+  ])("on %s its start script leaves the splash the guard draws there (immersive: %s)", (ruta, inmersiva) => {
+    const cuerpo = pagina.body.cloneNode(true) as HTMLElement;
+    document.body.replaceChildren(...[...cuerpo.childNodes].filter((n) => n.nodeName !== "SCRIPT"));
+    window.history.replaceState(null, "", ruta);
+    new Function(readFileSync(publico("cliente-splash.js"), "utf8"))();
+    const dibujada = document.querySelector("#root > .cl-raiz")!;
+    const { container } = render(
+      <div className={inmersiva ? "cliente-app cl-raiz cl-inmersivo" : "cliente-app cl-raiz"} lang="es-AR">
+        <SplashCliente inmersiva={inmersiva} />
+      </div>,
+    );
+    expect(forma(dibujada)).toEqual(forma(container.firstElementChild!));
+    document.documentElement.style.background = "";
+    document.body.replaceChildren();
+    window.history.replaceState(null, "", "/");
+  });
+
+  it("runs the start script before the app's module", () => {
+    const scripts = [...pagina.querySelectorAll("body script")].map((s) => s.getAttribute("src"));
+    expect(scripts).toEqual(["/cliente-splash.js", "/src/portal/main.tsx"]);
   });
 
   it("points every icon link at a file that exists, with the declared size", () => {
