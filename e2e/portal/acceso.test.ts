@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page, Request } from "@playwright/test";
+import { waitForMenus } from "../support/dashboard";
 import { E2E_BASE_PORT, expect, type TestControls, test } from "../support/test";
 
 const R = "/api/v1/client-app";
@@ -107,8 +108,9 @@ test.describe("sign-in", () => {
   test("the merchant app still opens at its own pages", async ({ page, signedInAs }) => {
     await signedInAs("dueno");
     await page.goto("/dashboard/inicio");
+    await waitForMenus(page);
     await expect(page).not.toHaveTitle("Gemlo App");
-    await expect(page.getByRole("heading", { name: "Ingresá a Gemlo" })).toHaveCount(0);
+    await expect(page.locator(".cliente-app")).toHaveCount(0);
   });
 });
 

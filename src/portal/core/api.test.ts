@@ -15,6 +15,7 @@ import {
   medidasFoto,
   obtenerClienteMe,
   obtenerCumpleanosCliente,
+  reducirFoto,
 } from "./api";
 import { VERSION_LEGALES } from "./legales";
 
@@ -617,6 +618,47 @@ describe("each operation is one request", () => {
     expect(parte.name).toBe("foto.jpg");
     expect(await parte.text()).toBe("no es una imagen");
     expect(b.llamadas[0]!.headers.get("Content-Type")).toBeNull();
+  });
+
+  describe("photo downscale", () => {
+    function lienzo(jpeg: Blob | null) {
+      const dibujos: number[][] = [];
+      const codificados: unknown[][] = [];
+      vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue({
+        drawImage: (_img: unknown, ...medidas: number[]) => dibujos.push(medidas),
+      } as unknown as CanvasRenderingContext2D);
+      vi.spyOn(HTMLCanvasElement.prototype, "toBlob").mockImplementation((listo, ...args) => {
+        codificados.push(args);
+        listo(jpeg);
+      });
+      return { dibujos, codificados };
+    }
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      [1600, 1200, [0, 0, 800, 600]],
+      [640, 480, [0, 0, 640, 480]],
+    ])(
+      "a %ix%i picture is drawn upright at its new size and re-encoded as JPEG 0.88",
+      async (w, h, dibujo) => {
+        const abrir = vi.fn(async () => ({ width: w, height: h, close: () => {} }));
+        vi.stubGlobal("createImageBitmap", abrir);
+        const jpeg = new Blob(["jpeg"], { type: "image/jpeg" });
+        const { dibujos, codificados } = lienzo(jpeg);
+        const original = new File(["png"], "x.png", { type: "image/png" });
+        await expect(reducirFoto(original)).resolves.toBe(jpeg);
+        expect(abrir).toHaveBeenCalledWith(original, { imageOrientation: "from-image" });
+        expect(dibujos).toEqual([dibujo]);
+        expect(codificados).toEqual([["image/jpeg", 0.88]]);
+      },
+    );
+
+    it("an encoder that yields nothing sends the chosen file", async () => {
+      vi.stubGlobal("createImageBitmap", async () => ({ width: 100, height: 100, close: () => {} }));
+      lienzo(null);
+      const original = new File(["png"], "x.png", { type: "image/png" });
+      await expect(reducirFoto(original)).resolves.toBe(original);
+    });
   });
 
   it.each([

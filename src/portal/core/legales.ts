@@ -90,13 +90,17 @@ const SECCIONES_TERMINOS: Seccion[] = [
   },
   {
     titulo: "Tu cuenta",
-    html: lista([
-      "<strong>Datos:</strong> para registrarte te pedimos tu nombre y al menos un email o un teléfono, que vas a usar para ingresar. Tienen que ser tuyos y estar al día.",
-      "<strong>Contraseña:</strong> es personal. No la compartas. Si creés que alguien más la conoce, cambiala desde tu perfil o recuperá el acceso.",
-      "<strong>Una persona, una cuenta:</strong> la cuenta es personal e intransferible. No podés venderla, cederla ni usarla por otra persona.",
-      "<strong>Edad:</strong> tenés que ser mayor de 13 años. Si sos menor de 18, usá la app con el permiso de tus padres o tutores.",
-      "<strong>Recuperación:</strong> si olvidaste tu contraseña, podés pedir un código en la caja de un comercio donde seas socio, o recibirlo en tu email si ya lo verificaste. Al usarlo se cierran todas tus sesiones abiertas.",
-    ]),
+    html:
+      lista([
+        "<strong>Datos:</strong> para registrarte te pedimos tu nombre y al menos un email o un teléfono, que vas a usar para ingresar. Tienen que ser tuyos y estar al día.",
+        "<strong>Contraseña:</strong> es personal. No la compartas. Si creés que alguien más la conoce, cambiala desde tu perfil o recuperá el acceso.",
+        "<strong>Una persona, una cuenta:</strong> la cuenta es personal e intransferible. No podés venderla, cederla ni usarla por otra persona.",
+        "<strong>Edad:</strong> tenés que ser mayor de 13 años. Si sos menor de 18, usá la app con el permiso de tus padres o tutores.",
+        "<strong>Recuperación:</strong> si olvidaste tu contraseña, podés pedir un código en la caja de un comercio donde seas socio, o recibirlo en tu email si ya lo verificaste. Al usarlo se cierran todas tus sesiones abiertas.",
+        "<strong>Verificación:</strong> te recomendamos verificar tu email desde tu perfil. Así podés recuperar el acceso sin ir a un comercio y recibir avisos importantes sobre tu cuenta.",
+        "<strong>Sesiones:</strong> si ingresás desde un dispositivo compartido, no marques la opción de recordarte y cerrá la sesión al terminar.",
+      ]) +
+      `<p>Sos responsable de lo que se haga con tu cuenta mientras no nos avises que alguien más la está usando. Si notás un movimiento que no reconocés, cambiá tu contraseña y escribinos a ${correo}.</p>`,
   },
   {
     titulo: "Cómo se suma un comercio a la app",
@@ -117,7 +121,9 @@ const SECCIONES_TERMINOS: Seccion[] = [
         "<strong>Identificación:</strong> mostrá tu QR antes de pagar. Si no te identificás, la compra puede no sumar puntos.",
         "<strong>Demoras:</strong> en general los puntos se ven al instante; si el comercio estaba sin conexión, pueden tardar un poco más.",
         "<strong>Reclamos:</strong> si una compra no sumó, consultá primero en el comercio con tu comprobante.",
-      ]),
+        "<strong>Promociones:</strong> un comercio puede dar puntos extra, bonificaciones de bienvenida o sellos por compras determinadas, con las condiciones y los plazos que informe.",
+      ]) +
+      `<p>En la app podés ver tu saldo en cada comercio, los movimientos de tu tarjeta y cuánto te falta para el próximo premio. Si ves una diferencia entre tu historial y tus compras, guardá el comprobante y consultá en el comercio, que es quien acredita y corrige los puntos.</p>`,
   },
   {
     titulo: "Cómo se canjean los premios",
@@ -127,7 +133,10 @@ const SECCIONES_TERMINOS: Seccion[] = [
         "<strong>Vencimiento:</strong> si no lo presentás a tiempo, el canje vence y los puntos no se descuentan.",
         "<strong>Cancelación:</strong> mientras esté pendiente, podés cancelarlo desde la app.",
         "<strong>Límites:</strong> un premio puede tener stock, fecha de fin o un máximo de canjes por socio.",
+        "<strong>Pendientes:</strong> podés tener hasta tres canjes pendientes por comercio; los puntos de los canjes pendientes no se pueden usar en otro canje.",
+        "<strong>Disponibilidad:</strong> si el comercio se queda sin el premio elegido, puede ofrecerte otro de igual valor o cancelar el canje sin descontar puntos.",
       ]) +
+      `<p>El código de canje es personal y sirve una sola vez. No lo compartas: quien lo presente en la caja puede usarlo en tu nombre mientras esté vigente.</p>` +
       `<h3>Premios de descuento</h3>` +
       `<p>Si el premio es un descuento, se aplica sobre la compra que hacés en ese momento y no se puede cambiar por dinero ni acumular con otros descuentos, salvo que el comercio lo permita. El descuento nunca puede dejar la compra con un importe menor a cero.</p>`,
   },
@@ -150,7 +159,8 @@ const SECCIONES_TERMINOS: Seccion[] = [
     titulo: "Avisos y mensajes",
     html:
       `<p>La app te muestra avisos sobre tu cuenta: puntos acreditados, canjes confirmados, puntos por vencer, sellos sumados y tarjetas completas. Estos avisos son parte del servicio.</p>` +
-      `<p>Los comercios también pueden enviarte promociones. Podés dejar de recibirlas cuando quieras desde tu perfil; los avisos sobre tu cuenta siguen llegando.</p>`,
+      `<p>Los comercios también pueden enviarte promociones. Podés dejar de recibirlas cuando quieras desde tu perfil; los avisos sobre tu cuenta siguen llegando.</p>` +
+      `<p>Nunca te vamos a pedir tu contraseña por email, por mensaje ni por teléfono. Si recibís un pedido así, no respondas y avisanos a ${correo}.</p>`,
   },
   {
     titulo: "Datos personales",
@@ -171,7 +181,12 @@ const SECCIONES_TERMINOS: Seccion[] = [
     titulo: "Responsabilidades",
     html:
       `<p>El proveedor se ocupa de que la app funcione de forma segura y continua, pero puede haber interrupciones por mantenimiento, fallas de conexión o causas ajenas. Cuando eso pase, vamos a trabajar para restablecer el servicio lo antes posible.</p>` +
-      `<p>Cada comercio responde por su programa, sus premios, la calidad de sus productos y la atención en su local. El proveedor responde por el funcionamiento de la app y por el cuidado de tus datos. Nada de esto limita los derechos que te da la Ley 24.240 de Defensa del Consumidor.</p>`,
+      `<p>Cada comercio responde por su programa, sus premios, la calidad de sus productos y la atención en su local. El proveedor responde por el funcionamiento de la app y por el cuidado de tus datos. Nada de esto limita los derechos que te da la Ley 24.240 de Defensa del Consumidor.</p>` +
+      lista([
+        "<strong>Tu equipo:</strong> para usar la app necesitás un teléfono o una computadora con conexión a internet y un navegador actualizado.",
+        "<strong>Información de los comercios:</strong> los nombres, logos, premios y mensajes de cada comercio los carga ese comercio, que responde por ellos.",
+        "<strong>Enlaces:</strong> la app puede tener enlaces a sitios de terceros, que tienen sus propias condiciones.",
+      ]),
   },
   {
     titulo: "Cuando un comercio cambia o termina su programa",
@@ -189,7 +204,11 @@ const SECCIONES_TERMINOS: Seccion[] = [
     titulo: "Consultas y reclamos",
     html:
       `<p>Si tenés una consulta o un reclamo sobre la app, escribinos a ${correo}. Te respondemos dentro de los diez días hábiles.</p>` +
-      `<p>Para un reclamo sobre un premio o sobre puntos de un comercio, consultá primero en ese comercio. También podés acudir a la autoridad de defensa del consumidor: ${enlace(DEFENSA_CONSUMIDOR, "Defensa de las y los consumidores")}.</p>`,
+      `<p>Para un reclamo sobre un premio o sobre puntos de un comercio, consultá primero en ese comercio. También podés acudir a la autoridad de defensa del consumidor: ${enlace(DEFENSA_CONSUMIDOR, "Defensa de las y los consumidores")}.</p>` +
+      lista([
+        "<strong>Qué incluir:</strong> tu nombre, el email o teléfono de tu cuenta, el comercio, la fecha y lo que pasó.",
+        "<strong>Seguimiento:</strong> te respondemos al mismo medio por el que nos escribiste y te damos un número de reclamo.",
+      ]),
   },
   {
     titulo: "Ley aplicable",
@@ -215,21 +234,27 @@ const SECCIONES_PRIVACIDAD: Seccion[] = [
   },
   {
     titulo: "Qué datos guardamos",
-    html: lista([
-      "<strong>De tu cuenta:</strong> nombre, apellido, email, teléfono, foto de perfil y, si la cargás, tu fecha de cumpleaños.",
-      "<strong>De tu actividad:</strong> tus tarjetas, puntos, sellos, canjes y avisos.",
-      "<strong>De tus aceptaciones:</strong> la versión de estos documentos que aceptaste, cuándo y desde dónde.",
-      "<strong>Técnicos:</strong> datos de la sesión necesarios para que ingreses de forma segura.",
-    ]),
+    html:
+      lista([
+        "<strong>De tu cuenta:</strong> nombre, apellido, email, teléfono, foto de perfil y, si la cargás, tu fecha de cumpleaños.",
+        "<strong>De tu actividad:</strong> tus tarjetas, puntos, sellos, canjes y avisos.",
+        "<strong>De tus aceptaciones:</strong> la versión de estos documentos que aceptaste, cuándo y desde dónde.",
+        "<strong>Técnicos:</strong> datos de la sesión necesarios para que ingreses de forma segura.",
+        "<strong>Preferencias:</strong> si aceptás o no recibir promociones y el comercio que elegiste ver primero.",
+      ]) +
+      `<p>No guardamos los datos de tus medios de pago ni el detalle de lo que comprás: de cada compra guardamos solo los puntos que sumó y el comercio donde la hiciste.</p>`,
   },
   {
     titulo: "Para qué los usamos",
-    html: lista([
-      "<strong>Prestarte el servicio:</strong> mostrarte tus tarjetas, sumar puntos, registrar tus canjes y avisarte de tus movimientos.",
-      "<strong>Seguridad:</strong> verificar que sos vos quien ingresa y prevenir fraudes.",
-      "<strong>Promociones:</strong> solo si las aceptás, que los comercios de los que sos socio te envíen ofertas.",
-      "<strong>Cumpleaños:</strong> solo si lo cargás, que tus comercios te saluden o te den un beneficio.",
-    ]),
+    html:
+      lista([
+        "<strong>Prestarte el servicio:</strong> mostrarte tus tarjetas, sumar puntos, registrar tus canjes y avisarte de tus movimientos.",
+        "<strong>Seguridad:</strong> verificar que sos vos quien ingresa y prevenir fraudes.",
+        "<strong>Promociones:</strong> solo si las aceptás, que los comercios de los que sos socio te envíen ofertas.",
+        "<strong>Cumpleaños:</strong> solo si lo cargás, que tus comercios te saluden o te den un beneficio.",
+        "<strong>Mejoras:</strong> entender de forma agregada cómo se usa la app para corregir errores y mejorarla, sin identificarte.",
+      ]) +
+      `<p>No usamos tus datos para fines distintos de los que te contamos acá sin pedirte antes tu consentimiento.</p>`,
   },
   {
     titulo: "Qué datos son obligatorios",
@@ -257,12 +282,23 @@ const SECCIONES_PRIVACIDAD: Seccion[] = [
   },
   {
     titulo: "Cómo los protegemos",
-    html: `<p>Las contraseñas se guardan cifradas de forma que nadie pueda leerlas, las conexiones viajan cifradas y el acceso a los datos está limitado a quienes los necesitan para prestar el servicio.</p>`,
+    html:
+      `<p>Las contraseñas se guardan cifradas de forma que nadie pueda leerlas, las conexiones viajan cifradas y el acceso a los datos está limitado a quienes los necesitan para prestar el servicio.</p>` +
+      lista([
+        "<strong>Intentos:</strong> limitamos los intentos de ingreso y de uso de códigos para evitar que alguien adivine tu contraseña.",
+        "<strong>Códigos:</strong> los códigos de recuperación vencen a los pocos minutos, sirven una sola vez y al usarlos se cierran tus otras sesiones.",
+        "<strong>Incidentes:</strong> si ocurriera un incidente que afecte tus datos, te lo vamos a informar y vamos a tomar las medidas para limitar sus efectos.",
+      ]),
   },
   {
     titulo: "Tus derechos",
     html:
       `<p>Podés pedir acceso, rectificación, actualización o supresión de tus datos escribiendo a ${correo}. Muchos de estos cambios los podés hacer vos mismo desde tu perfil.</p>` +
+      lista([
+        "<strong>Acceso:</strong> te respondemos dentro de los diez días corridos desde tu pedido, sin costo.",
+        "<strong>Rectificación y supresión:</strong> las resolvemos dentro de los cinco días hábiles.",
+        "<strong>Consentimientos:</strong> podés retirar en cualquier momento tu consentimiento para promociones o para el cumpleaños.",
+      ]) +
       `<p>La Agencia de Acceso a la Información Pública, órgano de control de la Ley 25.326, atiende las denuncias y reclamos por incumplimiento de las normas de protección de datos personales.</p>`,
   },
   {

@@ -57,7 +57,9 @@ export function RecuperarPage() {
     setOcupado(true);
     try {
       const { mensaje } = await solicitarRecuperacionCliente(id);
-      setInfo(`${mensaje}. Revisá tu bandeja o tus mensajes.`);
+      setInfo(
+        mensaje ? `${mensaje}. Revisá tu bandeja o tus mensajes.` : "Revisá tu bandeja o tus mensajes.",
+      );
       setEnviado(true);
     } catch (fallo) {
       setError(mensajeAuthCliente(fallo, "recuperacion"));
