@@ -72,7 +72,7 @@ describe("countdown", () => {
   });
 });
 
-describe("small helpers", () => {
+describe("points left and the address", () => {
   it.each([
     [1250, 500, 750],
     [300, 500, 0],
