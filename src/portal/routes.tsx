@@ -1,48 +1,8 @@
 import { House } from "lucide-react";
-import { type ComponentType, lazy, Suspense } from "react";
+import { lazy, Suspense } from "react";
 import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router";
 import { ClienteAuthGuard } from "./core/guard";
 import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
-
-type Variante = "tab" | "secundaria" | "publica" | "modal";
-
-/** A screen still to come: a plain note of the kit inside the frame. */
-function Pendiente({ titulo, variante = "tab" }: { titulo: string; variante?: Variante }) {
-  return (
-    <ClientScreen variante={variante}>
-      <EmptyState titulo={titulo} descripcion="Esta pantalla llega muy pronto." />
-    </ClientScreen>
-  );
-}
-
-// One line per screen. A screen that exists loads on demand:
-// const XPage = lazy(() => import("./screens/<carpeta>/XPage").then((m) => ({ default: m.XPage })));
-const InicioPage = lazy(() => import("./screens/inicio/InicioPage").then((m) => ({ default: m.InicioPage })));
-const TarjetasPage = lazy(() =>
-  import("./screens/tarjetas/TarjetasPage").then((m) => ({ default: m.TarjetasPage })),
-);
-const TarjetaPage: ComponentType = () => <Pendiente titulo="Tarjeta" variante="secundaria" />;
-const HistorialPage = lazy(() =>
-  import("./screens/historial/HistorialPage").then((m) => ({ default: m.HistorialPage })),
-);
-const AvisosPage = lazy(() => import("./screens/avisos/AvisosPage").then((m) => ({ default: m.AvisosPage })));
-const PremiosPage: ComponentType = () => <Pendiente titulo="Premios" />;
-const CanjePage: ComponentType = () => <Pendiente titulo="Canje" variante="secundaria" />;
-const QrPage = lazy(() => import("./screens/qr/QrPage").then((m) => ({ default: m.QrPage })));
-const VincularPage = lazy(() =>
-  import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
-);
-const PerfilPage = lazy(() => import("./screens/perfil/PerfilPage").then((m) => ({ default: m.PerfilPage })));
-const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
-const RegistroPage = lazy(() =>
-  import("./screens/acceso/RegistroPage").then((m) => ({ default: m.RegistroPage })),
-);
-const RecuperarPage = lazy(() =>
-  import("./screens/acceso/RecuperarPage").then((m) => ({ default: m.RecuperarPage })),
-);
-const AceptarTerminosPage = lazy(() =>
-  import("./screens/acceso/AceptarTerminosPage").then((m) => ({ default: m.AceptarTerminosPage })),
-);
 
 function NoEncontrada() {
   return (

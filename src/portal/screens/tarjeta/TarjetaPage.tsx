@@ -1,0 +1,524 @@
+import {
+  Calendar,
+  Clock,
+  Ellipsis,
+  Gift,
+  History,
+  List,
+  Megaphone,
+  QrCode,
+  Star,
+  Unlink,
+} from "lucide-react";
+import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { Link, useNavigate, useSearchParams } from "react-router";
+import {
+  desvincularTarjetaCliente,
+  getClienteAssetUrl,
+  listarMovimientosCliente,
+  listarRecompensasCliente,
+  listarSellosCliente,
+  obtenerTarjetaCliente,
+} from "../../core/api";
+import { fechaCorta, nombreCompleto, puntos, statusDeError, tarjetaInactiva } from "../../core/format";
+import { avisar, useClienteAuth } from "../../core/guard";
+import type {
+  MovimientoPuntos,
+  RecompensaCliente,
+  TarjetaConsumidor,
+  TarjetaSellosCliente,
+} from "../../core/types";
+import { BottomSheet } from "../../ui/BottomSheet";
+import { useRefrescarAlVolver } from "../../ui/hooks";
+import {
+  ClientScreen,
+  clientButton,
+  EmptyState,
+  ErrorParcial,
+  ErrorScreen,
+  IconButton,
+  ListGroup,
+  ListRow,
+  PassSkeleton,
+  SectionHeader,
+  Skeleton,
+  StatusBadge,
+  TopBar,
+} from "../../ui/kit";
+import { MovementList, MovementRow } from "../../ui/MovementList";
+import { propsDePase } from "../../ui/pase";
+import { type PremioConTarjeta, RewardCardProgress, RewardCardReady } from "../../ui/recompensas/RewardCards";
+import { TarjetaSellosVista } from "../../ui/TarjetaSellosVista";
+import { Tabs } from "../../ui/tabs";
+import { WalletCard } from "../../ui/WalletCard";
+import { CanjeSheet } from "../canje/CanjeSheet";
+import { Ocupado } from "../canje/partes";
+import { conTarjeta, ordenRecompensas } from "../premios/grupos";
+import { recordarSellosVistos, sellosMostrados, sellosNuevos } from "./sellos-vistos";
+
+const FALLO = "fallo" as const;
+type Lista<T> = T[] | typeof FALLO;
+
+export const TABS_TARJETA = [
+  { valor: "premios", label: "Premios" },
+  { valor: "historial", label: "Historial" },
+  { valor: "programa", label: "Programa" },
+] as const;
+type Tab = (typeof TABS_TARJETA)[number]["valor"];
+
+/** The tab the address asks for: only "historial" and "programa" are honoured. */
+export function tabDeConsulta(valor: string | null): Tab {
+  return valor === "historial" || valor === "programa" ? valor : "premios";
+}
+
+const ZONA = "America/Argentina/Buenos_Aires";
+const SOLO_FECHA = /^\d{4}-\d{2}-\d{2}$/;
+
+/** An es-AR date; a bare calendar date stays that date whatever the zone. */
+function fecha(iso: string, opciones: Intl.DateTimeFormatOptions): string {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return iso;
+  return new Intl.DateTimeFormat("es-AR", {
+    ...opciones,
+    timeZone: SOLO_FECHA.test(iso) ? "UTC" : ZONA,
+  }).format(d);
+}
+export const fechaLarga = (iso: string) => fecha(iso, { day: "numeric", month: "long", year: "numeric" });
+export const fechaDiaMes = (iso: string) => fecha(iso, { day: "numeric", month: "long" });
+export const fechaNumerica = (iso: string) =>
+  fecha(iso, { day: "numeric", month: "numeric", year: "numeric" });
+
+type TipoError = "no-encontrada" | "sin-conexion" | null;
+
+const VOLVER = { href: "/cliente/tarjetas", etiqueta: "Volver a tarjetas" };
+
+/** One card of the consumer: pass, stamp cards, rewards, movements and the programme. */
+export function TarjetaDetallePage() {
+  const [params] = useSearchParams();
+  const ref = params.get("ref") ?? "";
+  const tabPedida = params.get("tab");
+  const navigate = useNavigate();
+  const { cliente } = useClienteAuth();
+  const idTabs = useId();
+
+  const [tarjeta, setTarjeta] = useState<TarjetaConsumidor | null>(null);
+  const [recompensas, setRecompensas] = useState<Lista<RecompensaCliente>>([]);
+  const [movimientos, setMovimientos] = useState<Lista<MovimientoPuntos>>([]);
+  const [sellos, setSellos] = useState<TarjetaSellosCliente[]>([]);
+  const [cargando, setCargando] = useState(true);
+  const [tipoError, setTipoError] = useState<TipoError>(null);
+  const [tab, setTab] = useState<Tab>(() => tabDeConsulta(tabPedida));
+  const [elegido, setElegido] = useState<PremioConTarjeta | null>(null);
+  const [opciones, setOpciones] = useState(false);
+  const [confirmando, setConfirmando] = useState(false);
+  const [desvinculando, setDesvinculando] = useState(false);
+
+  const montado = useRef(true);
+  const cargaVisible = useRef(false);
+  const elegidoRef = useRef(elegido);
+  elegidoRef.current = elegido;
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+
+  const cargar = useCallback(
+    async (silenciosa: boolean) => {
+      if (!silenciosa) {
+        cargaVisible.current = true;
+        setCargando(true);
+        setTipoError(null);
+      }
+      const [t, r, m, s] = await Promise.allSettled([
+        obtenerTarjetaCliente(ref),
+        listarRecompensasCliente(ref),
+        listarMovimientosCliente(ref, 10),
+        listarSellosCliente(ref),
+      ]);
+      if (!montado.current) return;
+      if (t.status === "fulfilled") {
+        setTarjeta(t.value);
+        setRecompensas(r.status === "fulfilled" && Array.isArray(r.value) ? r.value : FALLO);
+        setMovimientos(m.status === "fulfilled" && Array.isArray(m.value) ? m.value : FALLO);
+        setSellos(s.status === "fulfilled" && Array.isArray(s.value) ? s.value : []);
+      } else if (!silenciosa) {
+        setTipoError(statusDeError(t.reason) === 404 ? "no-encontrada" : "sin-conexion");
+      }
+      if (!silenciosa) {
+        cargaVisible.current = false;
+        setCargando(false);
+      }
+    },
+    [ref],
+  );
+
+  useEffect(() => {
+    setTab(tabDeConsulta(tabPedida));
+  }, [tabPedida]);
+
+  useEffect(() => {
+    if (!ref) {
+      setTipoError("no-encontrada");
+      setCargando(false);
+      return;
+    }
+    void cargar(false);
+  }, [ref, cargar]);
+
+  useRefrescarAlVolver(() => {
+    if (!ref || cargaVisible.current || elegidoRef.current) return;
+    void cargar(true);
+  });
+
+  const desvincular = async () => {
+    if (!tarjeta) return;
+    const comercio = tarjeta.comercio;
+    setDesvinculando(true);
+    try {
+      await desvincularTarjetaCliente(ref);
+      if (!montado.current) return;
+      avisar.pill(`Desvinculaste ${comercio}`);
+      navigate("/cliente/tarjetas", { replace: true });
+    } catch (error) {
+      if (!montado.current) return;
+      avisar.error(
+        "No se pudo desvincular",
+        statusDeError(error) === 404
+          ? "La tarjeta ya no está vinculada a tu cuenta."
+          : "No se pudo completar la operación. Intentá nuevamente.",
+      );
+      setDesvinculando(false);
+    }
+  };
+
+  const premios = useMemo(
+    () => (tarjeta && recompensas !== FALLO ? ordenRecompensas(conTarjeta(recompensas, tarjeta)) : []),
+    [tarjeta, recompensas],
+  );
+
+  if (cargando)
+    return (
+      <ClientScreen variante="secundaria">
+        <TopBar titulo="" volver={VOLVER} />
+        <div
+          role="status"
+          aria-label="Cargando tarjeta"
+          style={{ display: "flex", flexDirection: "column", gap: 14 }}
+        >
+          <div aria-hidden="true">
+            <PassSkeleton />
+          </div>
+          <Skeleton style={{ height: 52 }} />
+          <Skeleton style={{ height: 44 }} />
+          <Skeleton style={{ height: 120 }} />
+        </div>
+      </ClientScreen>
+    );
+
+  if (tipoError === "sin-conexion")
+    return (
+      <ClientScreen variante="secundaria">
+        <TopBar titulo="Tarjeta" volver={VOLVER} />
+        <ErrorScreen que="esta tarjeta" conMarca={false} onReintentar={() => void cargar(false)} />
+      </ClientScreen>
+    );
+
+  if (tipoError === "no-encontrada" || !tarjeta)
+    return (
+      <ClientScreen variante="secundaria">
+        <TopBar titulo="Tarjeta" volver={VOLVER} />
+        <EmptyState
+          icono={Unlink}
+          titulo="No encontramos esta tarjeta"
+          descripcion="Puede que ya no esté vinculada a tu cuenta."
+          accion={{ href: "/cliente/tarjetas", label: "Ver mis tarjetas" }}
+          varianteAccion="oscuro"
+        />
+      </ClientScreen>
+    );
+
+  const comercio = tarjeta.comercio;
+  const primerListo = premios.find((p) => p.estado === "disponible");
+  const hayListo = primerListo !== undefined;
+  const vencimiento = tarjeta.proximos_vencimientos?.[0];
+  const qrHref = `/cliente/qr?ref=${encodeURIComponent(ref)}`;
+
+  return (
+    <ClientScreen variante="secundaria">
+      <TopBar
+        titulo={comercio}
+        volver={VOLVER}
+        derecha={
+          <IconButton
+            accion={{
+              etiqueta: "Más opciones",
+              icono: Ellipsis,
+              onClick: () => {
+                setConfirmando(false);
+                setOpciones(true);
+              },
+            }}
+          />
+        }
+      />
+      <WalletCard
+        {...propsDePase(tarjeta, nombreCompleto(cliente), hayListo)}
+        resolverAssetUrl={getClienteAssetUrl}
+        className="cl-pass-in"
+      />
+      {vencimiento && (
+        <div>
+          <StatusBadge tono="pendiente" icono={Clock}>
+            {`${puntos(vencimiento.puntos)} pts vencen el ${fechaCorta(vencimiento.expira_at)}`}
+          </StatusBadge>
+        </div>
+      )}
+      <Link to={qrHref} className={clientButton({ variante: "oscuro", tamano: "lg", bloque: true })}>
+        <QrCode size={20} aria-hidden="true" />
+        Mostrar QR de socio
+      </Link>
+      <SeccionSellos refTarjeta={ref} lista={sellos} qrHref={qrHref} />
+      <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+        <Tabs
+          opciones={TABS_TARJETA}
+          valor={tab}
+          onCambiar={(v) => setTab(tabDeConsulta(v))}
+          etiqueta={`Información de ${comercio}`}
+          idBase={idTabs}
+        />
+        <div
+          key={tab}
+          role="tabpanel"
+          id={`${idTabs}-panel-${tab}`}
+          aria-labelledby={`${idTabs}-tab-${tab}`}
+          className="cl-fade"
+          style={{ display: "flex", flexDirection: "column", gap: 12 }}
+        >
+          {tab === "premios" &&
+            (recompensas === FALLO ? (
+              <ErrorParcial onReintentar={() => void cargar(false)} />
+            ) : recompensas.length === 0 ? (
+              <EmptyState
+                icono={Gift}
+                titulo="Sin premios publicados"
+                descripcion={`${comercio} todavía no publicó premios. Te avisamos cuando haya alguno.`}
+              />
+            ) : (
+              premios.map((p) =>
+                p.estado === "disponible" ? (
+                  <RewardCardReady
+                    key={p.id}
+                    premio={p}
+                    primario={p === primerListo}
+                    onCanjear={setElegido}
+                    resolverAssetUrl={getClienteAssetUrl}
+                  />
+                ) : (
+                  <RewardCardProgress key={p.id} premio={p} resolverAssetUrl={getClienteAssetUrl} />
+                ),
+              )
+            ))}
+          {tab === "historial" &&
+            (movimientos === FALLO ? (
+              <ErrorParcial onReintentar={() => void cargar(false)} />
+            ) : movimientos.length === 0 ? (
+              <EmptyState
+                icono={History}
+                titulo="Todavía no hay movimientos"
+                descripcion={`Cuando compres en ${comercio}, vas a ver acá cada punto que sumes y canjees.`}
+              />
+            ) : (
+              <>
+                <MovementList etiqueta={`Movimientos en ${comercio}`}>
+                  {movimientos.map((m, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: movements carry no id and keep the back-end's order
+                    <MovementRow key={i} movimiento={m} />
+                  ))}
+                </MovementList>
+                <Link
+                  to={`/cliente/historial?ref=${encodeURIComponent(ref)}`}
+                  className={clientButton({ variante: "texto" })}
+                  style={{ alignSelf: "center" }}
+                >
+                  Ver historial completo
+                </Link>
+              </>
+            ))}
+          {tab === "programa" && <DatosPrograma tarjeta={tarjeta} />}
+        </div>
+      </div>
+      <CanjeSheet premio={elegido} onCerrar={() => setElegido(null)} onRechazado={() => void cargar(true)} />
+      <BottomSheet
+        abierto={opciones}
+        onCerrar={() => setOpciones(false)}
+        titulo={comercio}
+        bloquearCierre={desvinculando}
+      >
+        {confirmando ? (
+          <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+            <p style={{ margin: 0 }}>
+              {"¿Desvincular la tarjeta de "}
+              <strong>{comercio}</strong>
+              {"? Se conserva tu historial y no se borran tus puntos."}
+            </p>
+            <button
+              type="button"
+              disabled={desvinculando}
+              className={clientButton({ variante: "peligro", tamano: "lg", bloque: true })}
+              onClick={() => void desvincular()}
+            >
+              {desvinculando ? <Ocupado texto="Desvinculando" /> : "Desvincular tarjeta"}
+            </button>
+            <button
+              type="button"
+              disabled={desvinculando}
+              className={clientButton({ variante: "texto", tamano: "lg", bloque: true })}
+              onClick={() => setConfirmando(false)}
+            >
+              Cancelar
+            </button>
+          </div>
+        ) : (
+          <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+            <button
+              type="button"
+              data-autofocus
+              className={clientButton({ variante: "fantasma", tamano: "lg", bloque: true })}
+              style={{ justifyContent: "flex-start" }}
+              onClick={() => {
+                setTab("programa");
+                setOpciones(false);
+              }}
+            >
+              <List size={20} aria-hidden="true" />
+              Ver datos del programa
+            </button>
+            <button
+              type="button"
+              className={clientButton({ variante: "peligro-texto", tamano: "lg", bloque: true })}
+              style={{ justifyContent: "flex-start" }}
+              onClick={() => setConfirmando(true)}
+            >
+              <Unlink size={20} aria-hidden="true" />
+              Desvincular tarjeta
+            </button>
+          </div>
+        )}
+      </BottomSheet>
+    </ClientScreen>
+  );
+}
+
+/** The route table's name for the card detail. */
+export const TarjetaPage = TarjetaDetallePage;
+
+const PREMIO_GANADO: CSSProperties = {
+  display: "flex",
+  alignItems: "flex-start",
+  gap: 10,
+  padding: "12px 14px",
+  borderRadius: 14,
+  background: "var(--cl-exito-suave)",
+  color: "var(--cl-exito)",
+};
+
+/** The shop's stamp cards, the stamps won since the last look played in. */
+function SeccionSellos({
+  refTarjeta,
+  lista,
+  qrHref,
+}: {
+  refTarjeta: string;
+  lista: readonly TarjetaSellosCliente[];
+  qrHref: string;
+}) {
+  // Read before the memory is written below; each new list (every load) is compared afresh.
+  const nuevos = useMemo(
+    () => new Map(lista.map((t) => [t.tarjeta_id, sellosNuevos(refTarjeta, t)])),
+    [refTarjeta, lista],
+  );
+  useEffect(() => {
+    recordarSellosVistos(refTarjeta, lista);
+  }, [refTarjeta, lista]);
+
+  if (lista.length === 0) return null;
+  return (
+    <section aria-labelledby="titulo-sellos" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <SectionHeader titulo="Tarjetas de sellos" id="titulo-sellos" />
+      {lista.map((t) => {
+        const completa = t.premios.length > 0 && t.sellos === 0;
+        return (
+          <div key={t.tarjeta_id} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+            <TarjetaSellosVista
+              nombre={t.nombre}
+              descripcion={t.descripcion}
+              premio={t.premio_descripcion}
+              objetivoTexto={t.activa ? t.objetivo_texto : "Promo finalizada"}
+              sellos={sellosMostrados(t)}
+              requeridos={t.sellos_requeridos}
+              diseno={t.diseno}
+              resolverAssetUrl={getClienteAssetUrl}
+              recienGanados={nuevos.get(t.tarjeta_id) ?? 0}
+              pie={completa ? "¡Completa!" : null}
+            />
+            {t.premios.map((p) => (
+              <div key={p.id} style={PREMIO_GANADO}>
+                <Gift size={20} aria-hidden="true" style={{ flex: "none" }} />
+                <p style={{ margin: 0, fontSize: 14 }}>
+                  <strong style={{ display: "block" }}>{`Ganaste: ${p.descripcion}`}</strong>
+                  {`Retiralo en el local mostrando tu QR de socio${p.vence_at ? ` antes del ${fechaDiaMes(p.vence_at)}` : ""}.`}
+                </p>
+              </div>
+            ))}
+            {t.premios.length > 0 && (
+              <Link to={qrHref} className={clientButton({ variante: "oscuro", tamano: "lg", bloque: true })}>
+                <QrCode size={20} aria-hidden="true" />
+                Mostrar QR para retirar
+              </Link>
+            )}
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+function DatosPrograma({ tarjeta }: { tarjeta: TarjetaConsumidor }) {
+  const proximo = tarjeta.proxima_recompensa;
+  const mensaje = tarjeta.diseno?.mensaje;
+  return (
+    <ListGroup etiqueta="Datos del programa">
+      <ListRow
+        icono={Star}
+        etiqueta="Programa"
+        valor={tarjeta.programa_nombre || "Programa de puntos"}
+        trailing={tarjetaInactiva(tarjeta) ? <StatusBadge tono="neutro">Inactivo</StatusBadge> : undefined}
+      />
+      <ListRow icono={Calendar} etiqueta="Socio desde" valor={fechaLarga(tarjeta.fecha_union)} />
+      {proximo && (
+        <ListRow
+          icono={Gift}
+          etiqueta="Próximo premio"
+          valor={`${proximo.nombre} · faltan ${puntos(proximo.faltan)} pts`}
+        />
+      )}
+      {mensaje && <ListRow icono={Megaphone} etiqueta="Mensaje del comercio" valor={mensaje} />}
+      {(tarjeta.proximos_vencimientos ?? []).map((v, i) => (
+        <ListRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: two expiries may share points and date
+          key={i}
+          icono={Clock}
+          etiqueta="Vencimiento de puntos"
+          valor={`${puntos(v.puntos)} pts el ${fechaNumerica(v.expira_at)}`}
+        />
+      ))}
+      <ListRow
+        icono={List}
+        etiqueta="Canje de premios"
+        valor={tarjeta.puede_canjear ? "Disponible desde la app" : "No disponible por el momento"}
+      />
+    </ListGroup>
+  );
+}
