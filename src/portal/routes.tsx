@@ -4,6 +4,38 @@ import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router"
 import { ClienteAuthGuard } from "./core/guard";
 import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
 
+// One line per screen; each loads on demand.
+const InicioPage = lazy(() => import("./screens/inicio/InicioPage").then((m) => ({ default: m.InicioPage })));
+const TarjetasPage = lazy(() =>
+  import("./screens/tarjetas/TarjetasPage").then((m) => ({ default: m.TarjetasPage })),
+);
+const TarjetaPage = lazy(() =>
+  import("./screens/tarjeta/TarjetaPage").then((m) => ({ default: m.TarjetaPage })),
+);
+const HistorialPage = lazy(() =>
+  import("./screens/historial/HistorialPage").then((m) => ({ default: m.HistorialPage })),
+);
+const AvisosPage = lazy(() => import("./screens/avisos/AvisosPage").then((m) => ({ default: m.AvisosPage })));
+const PremiosPage = lazy(() =>
+  import("./screens/premios/PremiosPage").then((m) => ({ default: m.PremiosPage })),
+);
+const CanjePage = lazy(() => import("./screens/canje/CanjePage").then((m) => ({ default: m.CanjePage })));
+const QrPage = lazy(() => import("./screens/qr/QrPage").then((m) => ({ default: m.QrPage })));
+const VincularPage = lazy(() =>
+  import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
+);
+const PerfilPage = lazy(() => import("./screens/perfil/PerfilPage").then((m) => ({ default: m.PerfilPage })));
+const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
+const RegistroPage = lazy(() =>
+  import("./screens/acceso/RegistroPage").then((m) => ({ default: m.RegistroPage })),
+);
+const RecuperarPage = lazy(() =>
+  import("./screens/acceso/RecuperarPage").then((m) => ({ default: m.RecuperarPage })),
+);
+const AceptarTerminosPage = lazy(() =>
+  import("./screens/acceso/AceptarTerminosPage").then((m) => ({ default: m.AceptarTerminosPage })),
+);
+
 function NoEncontrada() {
   return (
     <ClientScreen variante="publica">
