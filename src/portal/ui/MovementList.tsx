@@ -2,7 +2,7 @@ import { ArrowLeftRight, CalendarX, Gift, Minus, Plus, Undo2, Zap } from "lucide
 import type { CSSProperties, ReactNode } from "react";
 import { conSigno } from "../core/format";
 import type { MovimientoPuntos } from "../core/types";
-import { StatusBadge } from "./kit";
+import { SoloLectores, StatusBadge } from "./kit";
 import "./cliente-app.css";
 
 /** A points movement as a row reads it; a type code the app does not know is still drawn. */
@@ -123,14 +123,6 @@ export function agruparMovimientos<M extends MovimientoFila>(
   return grupos;
 }
 
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 const UNA_LINEA: CSSProperties = {
   display: "block",
   whiteSpace: "nowrap",
@@ -240,8 +232,8 @@ export function MovementRow({
           color: n === 0 ? "var(--cl-apagado)" : COLORES_MONTO[tipo.monto],
         }}
       >
-        {n > 0 && <span style={OCULTO}>Suma </span>}
-        {n < 0 && <span style={OCULTO}>Resta </span>}
+        {n > 0 && <SoloLectores>Suma </SoloLectores>}
+        {n < 0 && <SoloLectores>Resta </SoloLectores>}
         {conSigno(n)}
       </span>
     </li>

@@ -4,8 +4,7 @@ import { useNavigate } from "react-router";
 import { cambiarPasswordCliente, eliminarCuentaCliente, logoutCliente } from "../../core/api";
 import { avisar } from "../../core/guard";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { ContenidoBoton } from "./piezas";
+import { ContenidoBoton, clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
 import { mensajeErrorCuenta } from "./rules";
 
 /** Time the success notice stands before the sign-in screen takes over. */

@@ -2,8 +2,7 @@ import { type FormEvent, useEffect, useId, useState } from "react";
 import { actualizarPerfilCliente } from "../../core/api";
 import type { CuentaConsumidor } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { ContenidoBoton } from "./piezas";
+import { ContenidoBoton, clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
 import { mensajeErrorCuenta } from "./rules";
 
 export type CampoNombre = "nombre" | "apellido";
