@@ -1,8 +1,8 @@
 import { ArrowLeftRight, CalendarX, Gift, Minus, Plus, Undo2, Zap } from "lucide-react";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { conSigno } from "../core/format";
 import type { MovimientoPuntos } from "../core/types";
-import { SoloLectores, StatusBadge } from "./kit";
+import { ListGroup, SoloLectores, StatusBadge } from "./kit";
 import "./cliente-app.css";
 
 /** A points movement as a row reads it; a type code the app does not know is still drawn. */
@@ -130,36 +130,8 @@ const UNA_LINEA: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
-export function MovementList({
-  etiqueta,
-  children,
-  className,
-  style,
-}: {
-  etiqueta: string;
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <ul
-      aria-label={etiqueta}
-      className={className}
-      style={{
-        listStyle: "none",
-        margin: 0,
-        padding: 0,
-        border: "1px solid var(--cl-borde)",
-        borderRadius: 16,
-        background: "var(--cl-superficie)",
-        overflow: "hidden",
-        ...style,
-      }}
-    >
-      {children}
-    </ul>
-  );
-}
+/** The list of a card's movement rows: the kit's list group. */
+export const MovementList = ListGroup;
 
 export function MovementRow({
   movimiento,

@@ -6,7 +6,16 @@ import { avisar } from "../../core/guard";
 import type { AvisoSocio } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { useRefrescarAlVolver } from "../../ui/hooks";
-import { ClientScreen, clientButton, EmptyState, ErrorScreen, Ocupado, Skeleton, TopBar } from "../../ui/kit";
+import {
+  ClientScreen,
+  clientButton,
+  EmptyState,
+  ErrorScreen,
+  ListGroup,
+  Ocupado,
+  Skeleton,
+  TopBar,
+} from "../../ui/kit";
 import { horaAviso, iconoAviso } from "./texto";
 
 export const PAGINA_AVISOS = 30;
@@ -125,22 +134,11 @@ export function BandejaAvisosPage() {
   else
     cuerpo = (
       <>
-        <ul
-          aria-label="Avisos"
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            border: "1px solid var(--cl-borde)",
-            borderRadius: 16,
-            background: "var(--cl-superficie)",
-            overflow: "hidden",
-          }}
-        >
+        <ListGroup etiqueta="Avisos">
           {avisos.map((a) => (
             <FilaAviso key={a.id} aviso={a} onBorrar={() => void borrarAviso(a)} />
           ))}
-        </ul>
+        </ListGroup>
         {hayMas && (
           <button
             type="button"
