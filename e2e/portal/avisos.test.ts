@@ -1,12 +1,8 @@
 // The notices inbox in a real browser against the real server.
 import type { Page, Request } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, test } from "../support/test";
 import { ALMACEN, crearAvisos, crearTarjeta } from "./datos";
-import { entrarComoConsumidor } from "./support";
-
-/** A consumer signed in through the API, its cookie in the page; the test opens the screen itself. */
-const entrar = (page: Page, controls: TestControls) =>
-  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
+import { entrarComoAnaPaz } from "./support";
 
 const es = (r: Request, ruta: string) =>
   r.method() === "POST" && new URL(r.url()).pathname === `/api/v1/client-app/notificaciones/${ruta}`;
@@ -22,7 +18,7 @@ test("opening the inbox marks every notice read once, and the home bell then sho
   page,
   controls,
 }) => {
-  const c = await entrar(page, controls);
+  const c = await entrarComoAnaPaz(page, controls);
   await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
   await crearAvisos(controls, { consumidor_id: c.consumidor_id }, { titulo: "Sumaste puntos", cantidad: 3 });
   const leer: (string | null)[] = [];
@@ -47,7 +43,7 @@ test("a notice's delete button removes its row; deleting all asks first and cann
   page,
   controls,
 }) => {
-  const c = await entrar(page, controls);
+  const c = await entrarComoAnaPaz(page, controls);
   await crearAvisos(
     controls,
     { consumidor_id: c.consumidor_id },

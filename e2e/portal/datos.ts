@@ -95,6 +95,26 @@ export async function crearRecompensa(
   return ((await controls.post("/client-app/datos/recompensa", datos)) as { id: number }).id;
 }
 
+/** The shops of `tresTarjetas`, each with the points its card opens with. */
+export const TRES_COMERCIOS = [
+  [ALMACEN, 40],
+  [BODEGON, 500],
+  ["Kiosco Luz", 10],
+] as const;
+
+/**
+ * The consumer's cards at the three shops of `TRES_COMERCIOS` ("Kiosco Luz" made for it), in that
+ * order, and a "Medialunas" reward of 100 points at the Bodegón, which its card can take.
+ */
+export async function tresTarjetas(controls: TestControls, consumidor: Consumidor): Promise<TarjetaCreada[]> {
+  await crearComercio(controls, "Kiosco Luz");
+  const tarjetas: TarjetaCreada[] = [];
+  for (const [empresa, puntos] of TRES_COMERCIOS)
+    tarjetas.push(await crearTarjeta(controls, consumidor, { empresa, puntos }));
+  await crearRecompensa(controls, { empresa: BODEGON, nombre: "Medialunas", costo_puntos: 100 });
+  return tarjetas;
+}
+
 /**
  * A stamp card of the shop (default "Visitas", 5 stamps, any purchase, prize "Un alfajor gratis");
  * with `ref` or `cuenta_id`, that member gets `sellos` stamps and `premios` ready prizes. `terminada`

@@ -1,12 +1,8 @@
 // The movement history in a real browser against the real server.
 import type { Page, Request } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, test } from "../support/test";
 import { ALMACEN, crearTarjeta, darMovimiento } from "./datos";
-import { entrarComoConsumidor } from "./support";
-
-/** A consumer signed in through the API, its cookie in the page; the test opens the screen itself. */
-const entrar = (page: Page, controls: TestControls) =>
-  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
+import { entrarComoAnaPaz } from "./support";
 
 const esMovimientos = (r: Request) => new URL(r.url()).pathname.endsWith("/movimientos");
 
@@ -25,7 +21,7 @@ test("45 movements arrive 20 at a time as the list scrolls, and the month's summ
   page,
   controls,
 }) => {
-  const c = await entrar(page, controls);
+  const c = await entrarComoAnaPaz(page, controls);
   const tarjeta = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
   // 44 purchases of 10 points a second apart, then one redemption of 100: all this month.
   const hace = new Date(Date.now() - 60_000).toISOString();
@@ -64,7 +60,7 @@ test('"Canjes" asks with tipo=CANJE, and a late answer for the chip before it ne
   page,
   controls,
 }) => {
-  const c = await entrar(page, controls);
+  const c = await entrarComoAnaPaz(page, controls);
   const tarjeta = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
   await darMovimiento(controls, { ref: tarjeta.ref }, "COMPRA", 50, { cantidad: 3 });
   await darMovimiento(controls, { ref: tarjeta.ref }, "CANJE", 100, { concepto: "Canje: Café gratis" });

@@ -7,41 +7,23 @@ import {
   acreditarCompra,
   BODEGON,
   crearAvisos,
-  crearComercio,
   crearRecompensa,
   crearTarjeta,
   darMovimiento,
+  TRES_COMERCIOS,
+  tresTarjetas,
 } from "./datos";
-import { entrarComoConsumidor } from "./support";
-
-// Signed in as a consumer named Ana Paz, still without cards and on no page yet.
-async function entrar(page: Page, controls: TestControls) {
-  const c = await entrarComoConsumidor(page, controls, {
-    datos: { nombre: "Ana", apellido: "Paz" },
-    destino: null,
-  });
-  return { consumidor_id: c.consumidor_id };
-}
+import { type Consumidor, entrarComoAnaPaz } from "./support";
 
 /** Three cards, a ready reward at the second shop, a few movements on each. */
-async function tresComercios(controls: TestControls, consumidor: { consumidor_id: number }) {
-  await crearComercio(controls, "Kiosco Luz");
-  const tarjetas = [];
-  for (const [empresa, puntos] of [
-    [ALMACEN, 40],
-    [BODEGON, 500],
-    ["Kiosco Luz", 10],
-  ] as const) {
-    const t = await crearTarjeta(controls, consumidor, { empresa, puntos });
-    await darMovimiento(controls, { ref: t.ref }, "COMPRA", 5, {
+async function tresComercios(controls: TestControls, consumidor: Consumidor) {
+  const tarjetas = await tresTarjetas(controls, consumidor);
+  for (const [i, [empresa]] of TRES_COMERCIOS.entries())
+    await darMovimiento(controls, { ref: tarjetas[i].ref }, "COMPRA", 5, {
       cantidad: 4,
       concepto: `Ticket de ${empresa}`,
     });
-    tarjetas.push(t);
-  }
-  await crearRecompensa(controls, { empresa: BODEGON, nombre: "Medialunas", costo_puntos: 100 });
   await crearRecompensa(controls, { empresa: ALMACEN, nombre: "Café gratis", costo_puntos: 1000 });
-  return tarjetas;
 }
 
 const panel = (page: Page) => page.getByRole("tabpanel");
@@ -63,7 +45,7 @@ test.describe("home", () => {
     page,
     controls,
   }) => {
-    const consumidor = await entrar(page, controls);
+    const consumidor = await entrarComoAnaPaz(page, controls);
     await tresComercios(controls, consumidor);
     await crearAvisos(controls, consumidor, { cantidad: 120 });
 
@@ -124,7 +106,7 @@ test.describe("home", () => {
     page,
     controls,
   }) => {
-    const consumidor = await entrar(page, controls);
+    const consumidor = await entrarComoAnaPaz(page, controls);
     const t = await crearTarjeta(controls, consumidor, { empresa: ALMACEN, puntos: 40 });
     await page.goto("/cliente/inicio");
     const pase = panel(page).getByRole("link").first();
@@ -151,7 +133,7 @@ test.describe("home", () => {
   });
 
   test("a consumer without cards is invited to link the first one", async ({ page, controls }) => {
-    await entrar(page, controls);
+    await entrarComoAnaPaz(page, controls);
     await page.goto("/");
     const seccion = page.getByRole("region", { name: "Vinculá tu primera tarjeta" });
     await expect(seccion).toContainText("Vinculá tu primera tarjeta");

@@ -1,6 +1,7 @@
 // The consumer's profile against the real server: account data, picture, birthday, promotions,
 // contact verification, password change, deletion and sign-out.
 import type { APIRequestContext, Page } from "@playwright/test";
+import { recompensa } from "../loyalty/support";
 import { DEMO_PASSWORD, expect, type TestControls, test } from "../support/test";
 import { ALMACEN, BODEGON, crearTarjeta, type TarjetaCreada } from "./datos";
 import {
@@ -243,22 +244,7 @@ test.describe("birthday and promotions", () => {
         Authorization: `Bearer ${access_token}`,
         "X-Active-Empresa-Id": String(ana.tarjetas[0]?.empresa_id),
       },
-      data: {
-        nombre: "Helado gratis",
-        descripcion: null,
-        tipo: "PRODUCTO",
-        costo_puntos: 100,
-        producto_id: null,
-        producto_texto: null,
-        porcentaje_descuento: null,
-        importe_descuento: null,
-        fecha_desde: null,
-        fecha_hasta: null,
-        stock_canje: null,
-        limite_por_socio: null,
-        activo: true,
-        imagen_url: null,
-      },
+      data: recompensa({ nombre: "Helado gratis" }),
     });
     expect(nueva.status()).toBe(201);
     const avisosDe = async (id: number) =>

@@ -1,12 +1,8 @@
 // The member QR screen in a real browser against the real server.
 import type { Page } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, test } from "../support/test";
 import { ALMACEN, BODEGON, crearTarjeta } from "./datos";
-import { entrarComoConsumidor } from "./support";
-
-/** A consumer signed in through the API, its cookie in the page; the test opens the screen itself. */
-const entrar = (page: Page, controls: TestControls) =>
-  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
+import { entrarComoAnaPaz } from "./support";
 
 // A stand-in for the screen wake lock that counts what the page asks and gives back, and a page
 // visibility the test can switch.
@@ -56,7 +52,7 @@ test.describe("member QR", () => {
     controls,
     context,
   }) => {
-    const c = await entrar(page, controls);
+    const c = await entrarComoAnaPaz(page, controls);
     const almacen = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
     const bodegon = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: BODEGON });
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);

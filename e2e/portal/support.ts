@@ -106,6 +106,10 @@ export async function entrarComoConsumidor(
   return consumidor;
 }
 
+/** A new consumer named Ana Paz, without cards, signed in through the API; the test opens its screen itself. */
+export const entrarComoAnaPaz = (page: Page, controls: TestControls) =>
+  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
+
 /** Waits until the guard's check is over: the splash is gone and a portal page shows. */
 export async function esperarGuardia(page: Page): Promise<void> {
   await expect(page.locator("#root > .cl-raiz")).toBeVisible();

@@ -1,29 +1,9 @@
 // The consumer app's wallet against the real server: the stack of passes, bringing a card to the
 // front, reordering by dragging, the reward filter and the card just linked.
 import type { Locator, Page } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
-import { ALMACEN, BODEGON, crearComercio, crearRecompensa, crearTarjeta } from "./datos";
-import { entrarComoConsumidor } from "./support";
-
-// Signed in as a consumer named Ana Paz, still without cards and on no page yet.
-async function entrar(page: Page, controls: TestControls) {
-  const c = await entrarComoConsumidor(page, controls, {
-    datos: { nombre: "Ana", apellido: "Paz" },
-    destino: null,
-  });
-  return { consumidor_id: c.consumidor_id };
-}
-
-async function tresComercios(controls: TestControls, consumidor: { consumidor_id: number }) {
-  await crearComercio(controls, "Kiosco Luz");
-  for (const [empresa, puntos] of [
-    [ALMACEN, 40],
-    [BODEGON, 500],
-    ["Kiosco Luz", 10],
-  ] as const)
-    await crearTarjeta(controls, consumidor, { empresa, puntos });
-  await crearRecompensa(controls, { empresa: BODEGON, nombre: "Medialunas", costo_puntos: 100 });
-}
+import { expect, test } from "../support/test";
+import { BODEGON, tresTarjetas } from "./datos";
+import { entrarComoAnaPaz } from "./support";
 
 const HINT = "Tocá un pase o arrastralo para reordenar";
 const pila = (page: Page) => page.getByRole("tabpanel", { name: "Tus pases" });
@@ -74,8 +54,8 @@ test.describe("wallet", () => {
     page,
     controls,
   }) => {
-    const consumidor = await entrar(page, controls);
-    await tresComercios(controls, consumidor);
+    const consumidor = await entrarComoAnaPaz(page, controls);
+    await tresTarjetas(controls, consumidor);
     await page.goto("/cliente/tarjetas");
     await expect(page.getByText("3 comercios vinculados")).toBeVisible();
     await expect(pila(page).locator("[data-slot]")).toHaveCount(3);
@@ -115,8 +95,8 @@ test.describe("wallet", () => {
   });
 
   test("dragging first hides the hint for good", async ({ page, controls }) => {
-    const consumidor = await entrar(page, controls);
-    await tresComercios(controls, consumidor);
+    const consumidor = await entrarComoAnaPaz(page, controls);
+    await tresTarjetas(controls, consumidor);
     await page.goto("/cliente/tarjetas");
     await expect(page.getByText(HINT)).toBeVisible();
     await quieta(page);
@@ -130,8 +110,8 @@ test.describe("wallet", () => {
   });
 
   test("Con premios leaves only the card with a ready reward", async ({ page, controls }) => {
-    const consumidor = await entrar(page, controls);
-    await tresComercios(controls, consumidor);
+    const consumidor = await entrarComoAnaPaz(page, controls);
+    await tresTarjetas(controls, consumidor);
     await page.goto("/cliente/tarjetas");
     await page.getByRole("tab", { name: "Con premios · 1" }).click();
     await expect(pila(page).locator("[data-slot]")).toHaveCount(1);
@@ -143,8 +123,8 @@ test.describe("wallet", () => {
   });
 
   test("the card just linked comes to the front with its entry animation", async ({ page, controls }) => {
-    const consumidor = await entrar(page, controls);
-    await tresComercios(controls, consumidor);
+    const consumidor = await entrarComoAnaPaz(page, controls);
+    await tresTarjetas(controls, consumidor);
     await page.goto("/cliente/tarjetas");
     await expect(pila(page).locator("[data-slot]")).toHaveCount(3);
     const atras = (await orden(page))[0]!;
@@ -158,7 +138,7 @@ test.describe("wallet", () => {
   });
 
   test("a consumer without cards is invited to link the first one", async ({ page, controls }) => {
-    await entrar(page, controls);
+    await entrarComoAnaPaz(page, controls);
     await page.goto("/cliente/tarjetas");
     await expect(page.getByText("Todavía no vinculaste comercios")).toBeVisible();
     const seccion = page.getByRole("region", { name: "Vinculá tu primera tarjeta" });

@@ -5,9 +5,9 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type APIRequestContext, chromium, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, type TestControls, test } from "../support/test";
+import { DEMO_PASSWORD, expect, test } from "../support/test";
 import { ALMACEN, codigoQrLocalDe, codigoVinculacion, crearComercio, crearTarjeta } from "./datos";
-import { entrarComoConsumidor } from "./support";
+import { entrarComoAnaPaz } from "./support";
 
 const require = createRequire(import.meta.url);
 const QRCode = require("qrcode") as {
@@ -18,10 +18,6 @@ const QRCode = require("qrcode") as {
     modules: { size: number; get(fila: number, columna: number): number };
   };
 };
-
-/** A consumer signed in through the API, its cookie in the page; the test opens the screen itself. */
-const entrar = (page: Page, controls: TestControls) =>
-  entrarComoConsumidor(page, controls, { datos: { nombre: "Ana", apellido: "Paz" }, destino: null });
 
 /** The shop's owner through the merchant API, in a request context of its own. */
 async function comoDueno(request: APIRequestContext, empresaId: number) {
@@ -57,7 +53,7 @@ test.describe("linking by code", () => {
     page,
     controls,
   }) => {
-    const c = await entrar(page, controls);
+    const c = await entrarComoAnaPaz(page, controls);
     const almacen = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
     const empresaId = await crearComercio(controls, "Kiosco Sol");
     const { codigo } = await codigoQrLocalDe(controls, { empresa_id: empresaId });
@@ -79,7 +75,7 @@ test.describe("linking by code", () => {
     page,
     controls,
   }) => {
-    const c = await entrar(page, controls);
+    const c = await entrarComoAnaPaz(page, controls);
     const empresaId = await crearComercio(controls, "Verdulería Luz");
     const emitido = await codigoVinculacion(controls, { empresa_id: empresaId, puntos: 300 });
 
@@ -117,7 +113,7 @@ test.describe("Mi QR", () => {
     controls,
     request,
   }) => {
-    const c = await entrar(page, controls);
+    const c = await entrarComoAnaPaz(page, controls);
     const almacen = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
     const empresaId = await crearComercio(controls, "Panadería Sur");
     await page.goto("/cliente/vincular");
@@ -144,7 +140,7 @@ test.describe("Mi QR", () => {
     page,
     controls,
   }) => {
-    await entrar(page, controls);
+    await entrarComoAnaPaz(page, controls);
     await page.clock.install();
     await page.goto("/cliente/vincular");
     await page.getByRole("tab", { name: "Mi QR" }).click();
@@ -224,7 +220,7 @@ test("scanning the poster's QR with the camera on a phone joins the shop with no
       permissions: ["camera"],
     });
     const page = await context.newPage();
-    await entrar(page, controls);
+    await entrarComoAnaPaz(page, controls);
     await page.goto("/cliente/vincular");
     await expect(page.getByRole("tab", { name: "Escanear" })).toHaveAttribute("aria-selected", "true");
     await page.getByRole("button", { name: "Abrir cámara" }).click();

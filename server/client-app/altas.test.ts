@@ -1,24 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { control } from "../testing/sale.js";
-import { testServerForFile } from "../testing/session.js";
-import { type ConsumidorConSesion, clienteFetch, consumidorConSesion } from "./testing.js";
+import {
+  type ConsumidorConSesion,
+  clienteFetch,
+  consumidoresNumerados,
+  detalle,
+  servidorConControles,
+} from "./testing.js";
 
-const srv = testServerForFile();
-
-async function ok<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await control(srv.url, path, body);
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as T;
-}
-
-let n = 0;
-const consumidor = () => {
-  n += 1;
-  return consumidorConSesion(srv.url, { email: `alta${n}@example.com`, nombre: `Cliente ${n}` });
-};
+const { srv, ok } = servidorConControles();
+const consumidor = consumidoresNumerados(srv, "alta", (n) => ({ nombre: `Cliente ${n}` }));
 const post = (k: ConsumidorConSesion, path: string, body?: unknown) =>
   clienteFetch(srv.url, path, { token: k.access_token, method: "POST", body });
-const detalle = async (res: Response) => ((await res.json()) as { detail: unknown }).detail;
 const comercios = async (k: ConsumidorConSesion) =>
   (
     (await (

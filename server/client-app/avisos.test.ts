@@ -1,21 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { control } from "../testing/sale.js";
-import { signIn, testServerForFile } from "../testing/session.js";
-import { type ConsumidorConSesion, clienteFetch, consumidorConSesion } from "./testing.js";
+import { signIn } from "../testing/session.js";
+import {
+  type ConsumidorConSesion,
+  clienteFetch,
+  consumidoresNumerados,
+  servidorConControles,
+} from "./testing.js";
 
-const srv = testServerForFile();
-
-async function ok<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await control(srv.url, path, body);
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as T;
-}
-
-let n = 0;
-const consumidor = () => {
-  n += 1;
-  return consumidorConSesion(srv.url, { email: `aviso${n}@example.com` });
-};
+const { srv, ok } = servidorConControles();
+const consumidor = consumidoresNumerados(srv, "aviso");
 const avisos = (k: ConsumidorConSesion, extra: Record<string, unknown> = {}) =>
   ok<{ ids: number[] }>("client-app/datos/avisos", { consumidor_id: k.consumidor_id, ...extra }).then(
     (r) => r.ids,

@@ -1,21 +1,14 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { control } from "../testing/sale.js";
-import { testServerForFile } from "../testing/session.js";
-import { type ConsumidorConSesion, clienteFetch, consumidorConSesion } from "./testing.js";
+import {
+  type ConsumidorConSesion,
+  clienteFetch,
+  consumidoresNumerados,
+  detalle,
+  servidorConControles,
+} from "./testing.js";
 
-const srv = testServerForFile();
-
-async function ok<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await control(srv.url, path, body);
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as T;
-}
-
-let n = 0;
-const consumidor = () => {
-  n += 1;
-  return consumidorConSesion(srv.url, { email: `canje${n}@example.com`, nombre: "Ana" });
-};
+const { srv, ok } = servidorConControles();
+const consumidor = consumidoresNumerados(srv, "canje", () => ({ nombre: "Ana" }));
 const tarjeta = (k: ConsumidorConSesion, extra: Record<string, unknown> = {}) =>
   ok<{ ref: string; cuenta_id: number; empresa_id: number }>("client-app/datos/tarjeta", {
     consumidor_id: k.consumidor_id,
@@ -27,7 +20,6 @@ const recompensa = (over: Record<string, unknown> = {}) =>
 
 const canjear = (k: ConsumidorConSesion, ref: string, recompensa_id: number) =>
   clienteFetch(srv.url, "/canjes", { token: k.access_token, body: { empresa_ref: ref, recompensa_id } });
-const detalle = async (res: Response) => ((await res.json()) as { detail: unknown }).detail;
 const saldo = async (cuenta_id: number) =>
   (await ok<{ saldo_puntos: number }>("client-app/datos/cuenta", { cuenta_id })).saldo_puntos;
 

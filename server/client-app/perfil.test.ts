@@ -1,26 +1,20 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { promotionAudience } from "../fidelizacion/consumidores.js";
-import { control } from "../testing/sale.js";
 import { TEST_PASSWORD } from "../testing/server.js";
-import { testServerForFile } from "../testing/session.js";
-import { type ConsumidorConSesion, clienteFetch, consumidorConSesion, entrarConsumidor } from "./testing.js";
+import {
+  type ConsumidorConSesion,
+  clienteFetch,
+  consumidorConSesion,
+  consumidoresNumerados,
+  detalle,
+  entrarConsumidor,
+  servidorConControles,
+} from "./testing.js";
 
-const srv = testServerForFile();
-
-async function ok<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await control(srv.url, path, body);
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as T;
-}
-
-let n = 0;
-const consumidor = (extra: Record<string, unknown> = {}) => {
-  n += 1;
-  return consumidorConSesion(srv.url, { email: `perfil${n}@example.com`, nombre: "Ana", ...extra });
-};
+const { srv, ok } = servidorConControles();
+const consumidor = consumidoresNumerados(srv, "perfil", () => ({ nombre: "Ana" }));
 const llamar = (k: ConsumidorConSesion, method: string, path: string, body?: unknown) =>
   clienteFetch(srv.url, path, { token: k.access_token, method, body });
-const detalle = async (res: Response) => ((await res.json()) as { detail: unknown }).detail;
 
 afterEach(() => vi.restoreAllMocks());
 

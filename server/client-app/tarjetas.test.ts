@@ -1,6 +1,4 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { control } from "../testing/sale.js";
-import { testServerForFile } from "../testing/session.js";
 import {
   cuentaDeRef,
   desvincularTarjeta,
@@ -10,16 +8,10 @@ import {
   recompensasDe,
   sellosDe,
 } from "./tarjetas.js";
-import { clienteFetch, consumidorConSesion } from "./testing.js";
+import { clienteFetch, consumidorConSesion, servidorConControles } from "./testing.js";
 
-const srv = testServerForFile();
+const { srv, ok } = servidorConControles();
 const db = () => srv.deps.db;
-
-async function ok<T>(path: string, body: unknown = {}): Promise<T> {
-  const res = await control(srv.url, path, body);
-  expect(res.status, await res.clone().text()).toBe(200);
-  return (await res.json()) as T;
-}
 
 let seq = 0;
 function consumidor(nombre = "Ana"): number {

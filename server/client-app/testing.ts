@@ -1,4 +1,7 @@
+import { expect } from "vitest";
+import { control } from "../testing/sale.js";
 import { TEST_PASSWORD } from "../testing/server.js";
+import { type SharedServer, testServerForFile } from "../testing/session.js";
 import type { ClientAppControlBodies } from "./test-controls.js";
 
 /** Helpers for server tests of the consumer family: accounts made by test control, signed in by the API. */
@@ -101,3 +104,35 @@ export function clienteFetch(
     body: init.body === undefined ? undefined : JSON.stringify(init.body),
   });
 }
+
+type DatosConsumidor = ClientAppControlBodies["/client-app/consumidor"];
+
+/** The test file's server and its test control call, which must answer 200. */
+export function servidorConControles(): {
+  srv: SharedServer;
+  ok: <T>(path: string, body?: unknown) => Promise<T>;
+} {
+  const srv = testServerForFile();
+  async function ok<T>(path: string, body: unknown = {}): Promise<T> {
+    const res = await control(srv.url, path, body);
+    expect(res.status, await res.clone().text()).toBe(200);
+    return (await res.json()) as T;
+  }
+  return { srv, ok };
+}
+
+/** Makes signed-in consumers, the n-th with the e-mail `<prefijo><n>@example.com`. */
+export function consumidoresNumerados(
+  srv: SharedServer,
+  prefijo: string,
+  datosDe: (n: number) => DatosConsumidor = () => ({}),
+): (extra?: DatosConsumidor) => Promise<ConsumidorConSesion> {
+  let n = 0;
+  return (extra = {}) => {
+    n += 1;
+    return consumidorConSesion(srv.url, { email: `${prefijo}${n}@example.com`, ...datosDe(n), ...extra });
+  };
+}
+
+/** The `detail` of an error answer. */
+export const detalle = async (res: Response) => ((await res.json()) as { detail: unknown }).detail;

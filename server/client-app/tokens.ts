@@ -1,4 +1,5 @@
-import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID } from "node:crypto";
+import { readSignedClaims, signClaims } from "../auth/tokens.js";
 
 /**
  * Consumer access tokens: signed with a key of their own, derived from the server's signing key,
@@ -15,13 +16,7 @@ export interface ConsumidorClaims {
   exp: number;
 }
 
-const HEADER = Buffer.from(JSON.stringify({ alg: "HS256", typ: "JWT" })).toString("base64url");
-
 const consumerKey = (secret: string) => createHmac("sha256", secret).update("client-app-access").digest();
-
-function sign(data: string, secret: string): string {
-  return createHmac("sha256", consumerKey(secret)).update(data).digest("base64url");
-}
 
 export function issueConsumerToken(
   secret: string,
@@ -39,8 +34,7 @@ export function issueConsumerToken(
     iat,
     exp: iat + Math.max(1, Math.round(seconds)),
   };
-  const payload = Buffer.from(JSON.stringify(claims)).toString("base64url");
-  return { token: `${HEADER}.${payload}.${sign(`${HEADER}.${payload}`, secret)}`, claims };
+  return { token: signClaims(claims, consumerKey(secret)), claims };
 }
 
 /** Checks signature, algorithm, kind and expiry; whether the session still holds is the caller's. */
@@ -49,23 +43,12 @@ export function verifyConsumerToken(
   token: string,
   now = Date.now(),
 ): ConsumidorClaims | null {
-  const parts = token.split(".");
-  if (parts.length !== 3) return null;
-  const [h, p, s] = parts as [string, string, string];
-  const expected = Buffer.from(sign(`${h}.${p}`, secret));
-  const given = Buffer.from(s);
-  if (expected.length !== given.length || !timingSafeEqual(expected, given)) return null;
-  try {
-    const header = JSON.parse(Buffer.from(h, "base64url").toString("utf8"));
-    if (header.alg !== "HS256") return null;
-    const claims = JSON.parse(Buffer.from(p, "base64url").toString("utf8")) as ConsumidorClaims;
-    if (claims.typ !== "consumidor") return null;
-    if (typeof claims.exp !== "number" || claims.exp * 1000 <= now) return null;
-    if (!/^\d{1,15}$/.test(String(claims.sub)) || !Number.isInteger(claims.sid)) return null;
-    return claims;
-  } catch {
-    return null;
-  }
+  return readSignedClaims<ConsumidorClaims>(
+    token,
+    consumerKey(secret),
+    (c) => c.typ === "consumidor" && /^\d{1,15}$/.test(String(c.sub)) && Number.isInteger(c.sid),
+    now,
+  );
 }
 
 /** A refresh token: random, handed out once; only its hash is stored. */

@@ -1,6 +1,7 @@
 import { apiErrorDeRed, apiErrorDeRespuesta, textoTecnicoDeError } from "@/core/errors";
 import { getNativeShell, isNativePlatform } from "@/core/platform";
 import { BUILD_SETTINGS } from "@/core/settings";
+import { type Almacen, borrar, escribir, leer } from "./almacen";
 import type {
   AvisoSocio,
   CanjeCliente,
@@ -22,40 +23,6 @@ export const CLAVE_RECORDARME = "client_remember_me";
 
 /** Phone verification by SMS is not offered by this build. */
 export const VERIFICACION_SMS_DISPONIBLE = false;
-
-// ---------------------------------------------------------------------------------------------
-// Device storage. A storage that refuses access (private mode, full quota) must not break sign-in.
-
-type Almacen = "local" | "sesion";
-
-function almacen(tipo: Almacen): Storage | null {
-  try {
-    return tipo === "local" ? window.localStorage : window.sessionStorage;
-  } catch {
-    return null;
-  }
-}
-function leer(tipo: Almacen, clave: string): string | null {
-  try {
-    return almacen(tipo)?.getItem(clave) ?? null;
-  } catch {
-    return null;
-  }
-}
-function escribir(tipo: Almacen, clave: string, valor: string): void {
-  try {
-    almacen(tipo)?.setItem(clave, valor);
-  } catch {
-    /* refused: nothing kept */
-  }
-}
-function borrar(tipo: Almacen, clave: string): void {
-  try {
-    almacen(tipo)?.removeItem(clave);
-  } catch {
-    /* refused */
-  }
-}
 
 function baseUrl(): string {
   return BUILD_SETTINGS.apiBaseUrl.replace(/\/+$/, "");

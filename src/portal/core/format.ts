@@ -1,41 +1,10 @@
 import { statusDeError as statusDeErrorBase } from "@/core/errors";
+import { borrar, escribir, leer } from "./almacen";
 import type { CuentaConsumidor, TarjetaConsumidor } from "./types";
 
 const CLAVE_ACTIVO = "qordan.cliente.comercio-activo";
 const CLAVE_VINCULADO = "qordan.cliente.recien-vinculado";
 const PREFIJO = "qordan.cliente.";
-
-type Almacen = "local" | "sesion";
-
-// A storage that refuses reads or writes (private mode, a full quota) must never break a screen.
-function almacen(tipo: Almacen): Storage | null {
-  try {
-    return tipo === "local" ? window.localStorage : window.sessionStorage;
-  } catch {
-    return null;
-  }
-}
-function leer(tipo: Almacen, clave: string): string | null {
-  try {
-    return almacen(tipo)?.getItem(clave) ?? null;
-  } catch {
-    return null;
-  }
-}
-function escribir(tipo: Almacen, clave: string, valor: string): void {
-  try {
-    almacen(tipo)?.setItem(clave, valor);
-  } catch {
-    /* storage refused: nothing kept */
-  }
-}
-function borrar(tipo: Almacen, clave: string): void {
-  try {
-    almacen(tipo)?.removeItem(clave);
-  } catch {
-    /* storage refused */
-  }
-}
 
 export function guardarComercioActivo(ref: string): void {
   if (ref) escribir("local", CLAVE_ACTIVO, ref);

@@ -9,6 +9,7 @@ import {
   useState,
 } from "react";
 import { createPortal } from "react-dom";
+import { OCULTO } from "./kit";
 import "./cliente-app.css";
 
 /** A drag released further down than this asks to close. */
@@ -31,15 +32,6 @@ export interface BottomSheetProps {
   className?: string;
   style?: CSSProperties;
 }
-
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 export function BottomSheet({
   abierto,

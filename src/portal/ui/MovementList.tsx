@@ -1,8 +1,8 @@
 import { ArrowLeftRight, CalendarX, Gift, Minus, Plus, Undo2, Zap } from "lucide-react";
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties } from "react";
 import { conSigno } from "../core/format";
 import type { MovimientoPuntos } from "../core/types";
-import { StatusBadge } from "./kit";
+import { ListGroup, SoloLectores, StatusBadge } from "./kit";
 import "./cliente-app.css";
 
 /** A points movement as a row reads it; a type code the app does not know is still drawn. */
@@ -123,14 +123,6 @@ export function agruparMovimientos<M extends MovimientoFila>(
   return grupos;
 }
 
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 const UNA_LINEA: CSSProperties = {
   display: "block",
   whiteSpace: "nowrap",
@@ -138,36 +130,8 @@ const UNA_LINEA: CSSProperties = {
   textOverflow: "ellipsis",
 };
 
-export function MovementList({
-  etiqueta,
-  children,
-  className,
-  style,
-}: {
-  etiqueta: string;
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-}) {
-  return (
-    <ul
-      aria-label={etiqueta}
-      className={className}
-      style={{
-        listStyle: "none",
-        margin: 0,
-        padding: 0,
-        border: "1px solid var(--cl-borde)",
-        borderRadius: 16,
-        background: "var(--cl-superficie)",
-        overflow: "hidden",
-        ...style,
-      }}
-    >
-      {children}
-    </ul>
-  );
-}
+/** The list of a card's movement rows: the kit's list group. */
+export const MovementList = ListGroup;
 
 export function MovementRow({
   movimiento,
@@ -240,8 +204,8 @@ export function MovementRow({
           color: n === 0 ? "var(--cl-apagado)" : COLORES_MONTO[tipo.monto],
         }}
       >
-        {n > 0 && <span style={OCULTO}>Suma </span>}
-        {n < 0 && <span style={OCULTO}>Resta </span>}
+        {n > 0 && <SoloLectores>Suma </SoloLectores>}
+        {n < 0 && <SoloLectores>Resta </SoloLectores>}
         {conSigno(n)}
       </span>
     </li>

@@ -1,4 +1,6 @@
-import { CreditCard } from "lucide-react";
+import { CreditCard, Plus } from "lucide-react";
+import { Link } from "react-router";
+import { clientButton } from "./kit";
 import "./cliente-app.css";
 
 /** The dashed pass-shaped place of the first card, for a consumer without cards. */
@@ -24,5 +26,21 @@ export function PrimeraTarjetaVacia() {
         Pedile el código o QR al comercio donde comprás.
       </p>
     </div>
+  );
+}
+
+/** What a consumer without cards sees: the first card's place and the way to link it. */
+export function InvitacionPrimeraTarjeta() {
+  return (
+    <section
+      aria-label="Vinculá tu primera tarjeta"
+      style={{ display: "flex", flexDirection: "column", gap: 16 }}
+    >
+      <PrimeraTarjetaVacia />
+      <Link to="/cliente/vincular" className={clientButton({ tamano: "lg", bloque: true })}>
+        <Plus size={20} aria-hidden="true" />
+        Vincular tarjeta
+      </Link>
+    </section>
   );
 }

@@ -4,6 +4,7 @@ import { MemoryRouter } from "react-router";
 import { describe, expect, it, vi } from "vitest";
 import {
   ClientScreen,
+  ContenidoBoton,
   clientButton,
   EmptyState,
   ErrorParcial,
@@ -106,6 +107,23 @@ describe("small parts of the kit", () => {
     expect(screen.queryByRole("button")).toBeNull();
     rerender(<ErrorParcial onReintentar={() => {}} />);
     expect(screen.getByRole("button", { name: "Reintentar" })).toBeInTheDocument();
+  });
+
+  it("ContenidoBoton keeps the label, or while busy a spinner named only for screen readers", () => {
+    const boton = (ocupado: boolean) => (
+      <button type="button">
+        <ContenidoBoton ocupado={ocupado} textoOcupado="Guardando">
+          Guardar
+        </ContenidoBoton>
+      </button>
+    );
+    const { rerender } = render(boton(false));
+    expect(screen.getByRole("button", { name: "Guardar" })).toBeInTheDocument();
+    rerender(boton(true));
+    const nombre = screen.getByText("Guardando");
+    expect(screen.getByRole("button", { name: "Guardando" })).toBeInTheDocument();
+    expect(nombre).toHaveStyle({ position: "absolute", width: "1px", height: "1px", overflow: "hidden" });
+    expect(document.querySelector(".cl-spinner")).toHaveAttribute("aria-hidden", "true");
   });
 
   it.each<[string, Parameters<typeof TopBar>[0], string | null]>([

@@ -683,6 +683,44 @@ export function Spinner({ className, style }: Estilable) {
   );
 }
 
+/** Out of sight, still read by assistive technology. */
+export const OCULTO: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};
+
+/** Text for screen readers only. */
+export function SoloLectores({ children }: { children: ReactNode }) {
+  return <span style={OCULTO}>{children}</span>;
+}
+
+/** The label of a busy button: a spinner, with the text only for assistive technology. */
+export function Ocupado({ texto }: { texto: string }) {
+  return (
+    <>
+      <Spinner />
+      <SoloLectores>{texto}</SoloLectores>
+    </>
+  );
+}
+
+/** A button's content: its busy spinner while `ocupado`, else its own label. */
+export function ContenidoBoton({
+  ocupado,
+  textoOcupado,
+  children,
+}: {
+  ocupado: boolean;
+  textoOcupado: string;
+  children: ReactNode;
+}) {
+  return ocupado ? <Ocupado texto={textoOcupado} /> : children;
+}
+
 export function Avatar({
   texto,
   fotoUrl,

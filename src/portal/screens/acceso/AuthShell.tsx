@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { ClientBrand, ClientScreen } from "../../ui/kit";
+import { ClientBrand, ClientScreen, clientField, clientLabel } from "../../ui/kit";
 import "./acceso.css";
 
 export interface AuthShellProps {
@@ -26,5 +26,39 @@ export function AuthShell({ titulo, descripcion, children, pie }: AuthShellProps
       </section>
       {pie && <p className="cl-acceso-pie">{pie}</p>}
     </ClientScreen>
+  );
+}
+
+/** The account's e-mail or phone, as the consumer signs in with it. */
+export function CampoIdentificador({
+  id,
+  valor,
+  onCambio,
+  disabled,
+}: {
+  id: string;
+  valor: string;
+  onCambio: (valor: string) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <div>
+      <label htmlFor={id} className={clientLabel()}>
+        Email o teléfono
+      </label>
+      <input
+        id={id}
+        className={clientField()}
+        type="text"
+        autoComplete="username"
+        autoCapitalize="none"
+        spellCheck={false}
+        required
+        maxLength={255}
+        disabled={disabled}
+        value={valor}
+        onChange={(e) => onCambio(e.target.value)}
+      />
+    </div>
   );
 }

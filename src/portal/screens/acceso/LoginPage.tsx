@@ -2,7 +2,7 @@ import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { loginCliente } from "../../core/api";
 import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { AuthShell } from "./AuthShell";
+import { AuthShell, CampoIdentificador } from "./AuthShell";
 import { mensajeAuthCliente } from "./mensajes";
 
 export function LoginPage() {
@@ -42,23 +42,7 @@ export function LoginPage() {
     >
       <form className="cl-acceso-form" onSubmit={ingresar}>
         <fieldset disabled={ocupado}>
-          <div>
-            <label htmlFor="login-identificador" className={clientLabel()}>
-              Email o teléfono
-            </label>
-            <input
-              id="login-identificador"
-              className={clientField()}
-              type="text"
-              autoComplete="username"
-              autoCapitalize="none"
-              spellCheck={false}
-              required
-              maxLength={255}
-              value={identificador}
-              onChange={(e) => setIdentificador(e.target.value)}
-            />
-          </div>
+          <CampoIdentificador id="login-identificador" valor={identificador} onCambio={setIdentificador} />
           <div>
             <div className="cl-acceso-etiqueta">
               <label htmlFor="login-password" className={clientLabel()}>

@@ -8,7 +8,7 @@ import {
   VERIFICACION_SMS_DISPONIBLE,
 } from "../../core/api";
 import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { AuthShell } from "./AuthShell";
+import { AuthShell, CampoIdentificador } from "./AuthShell";
 import { mensajeAuthCliente } from "./mensajes";
 
 type Via = "presencial" | "envio";
@@ -124,24 +124,12 @@ export function RecuperarPage() {
                 </button>
               ))}
             </fieldset>
-            <div>
-              <label htmlFor="recuperar-identificador" className={clientLabel()}>
-                Email o teléfono
-              </label>
-              <input
-                id="recuperar-identificador"
-                className={clientField()}
-                type="text"
-                autoComplete="username"
-                autoCapitalize="none"
-                spellCheck={false}
-                required
-                maxLength={255}
-                disabled={via === "envio" && enviado}
-                value={identificador}
-                onChange={(e) => setIdentificador(e.target.value)}
-              />
-            </div>
+            <CampoIdentificador
+              id="recuperar-identificador"
+              valor={identificador}
+              onCambio={setIdentificador}
+              disabled={via === "envio" && enviado}
+            />
             {!conCodigo && (
               <button
                 type="button"

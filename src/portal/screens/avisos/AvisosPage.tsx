@@ -6,19 +6,19 @@ import { avisar } from "../../core/guard";
 import type { AvisoSocio } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { useRefrescarAlVolver } from "../../ui/hooks";
-import { ClientScreen, clientButton, EmptyState, ErrorScreen, Skeleton, Spinner, TopBar } from "../../ui/kit";
+import {
+  ClientScreen,
+  clientButton,
+  EmptyState,
+  ErrorScreen,
+  ListGroup,
+  Ocupado,
+  Skeleton,
+  TopBar,
+} from "../../ui/kit";
 import { horaAviso, iconoAviso } from "./texto";
 
 export const PAGINA_AVISOS = 30;
-
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 /** The consumer's inbox of the shops' notices; opening it marks them all read. */
 export function BandejaAvisosPage() {
@@ -134,22 +134,11 @@ export function BandejaAvisosPage() {
   else
     cuerpo = (
       <>
-        <ul
-          aria-label="Avisos"
-          style={{
-            listStyle: "none",
-            margin: 0,
-            padding: 0,
-            border: "1px solid var(--cl-borde)",
-            borderRadius: 16,
-            background: "var(--cl-superficie)",
-            overflow: "hidden",
-          }}
-        >
+        <ListGroup etiqueta="Avisos">
           {avisos.map((a) => (
             <FilaAviso key={a.id} aviso={a} onBorrar={() => void borrarAviso(a)} />
           ))}
-        </ul>
+        </ListGroup>
         {hayMas && (
           <button
             type="button"
@@ -199,14 +188,7 @@ export function BandejaAvisosPage() {
             onClick={() => void borrarTodosLosAvisos()}
             className={clientButton({ variante: "peligro", tamano: "lg", bloque: true })}
           >
-            {borrandoTodos ? (
-              <>
-                <Spinner />
-                <span style={OCULTO}>Borrando</span>
-              </>
-            ) : (
-              "Borrar todos"
-            )}
+            {borrandoTodos ? <Ocupado texto="Borrando" /> : "Borrar todos"}
           </button>
           <button
             type="button"

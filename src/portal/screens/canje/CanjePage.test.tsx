@@ -3,17 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, type Rutas, SIN_RED } from "@/test/backend";
 import { avisar } from "../../core/guard";
 import type { CanjeCliente, RecompensaCliente, TarjetaConsumidor } from "../../core/types";
-import { tarjetaDePrueba } from "../../ui/recompensas/testing";
+import { recompensaDePrueba, tarjetaDePrueba } from "../../ui/recompensas/testing";
 import { CanjePage } from "./CanjePage";
-import {
-  canjeDePrueba,
-  ok,
-  ponerVisibilidad,
-  RAIZ,
-  recompensaDePrueba,
-  renderEnRuta,
-  simularVibracion,
-} from "./testing";
+import { canjeDePrueba, ok, ponerVisibilidad, RAIZ, renderEnRuta, simularVibracion } from "./testing";
 
 const abrir = (query: string) => renderEnRuta("/cliente/canje", `/cliente/canje${query}`, <CanjePage />);
 const CONSULTA = "?ref=ref-cafe&recompensa_id=1";

@@ -11,9 +11,17 @@ import {
 import { puntos } from "../../core/format";
 import { avisar } from "../../core/guard";
 import type { CanjeCliente, RecompensaCliente, TarjetaConsumidor } from "../../core/types";
-import { ClientScreen, clientButton, EmptyState, InlineMessage, Skeleton, TopBar } from "../../ui/kit";
+import {
+  ClientScreen,
+  clientButton,
+  EmptyState,
+  InlineMessage,
+  Ocupado,
+  Skeleton,
+  TopBar,
+} from "../../ui/kit";
 import { ImagenPremio } from "./ImagenPremio";
-import { FilasPuntos, LineaBeneficio, Ocupado } from "./partes";
+import { FilasPuntos, LineaBeneficio } from "./partes";
 import {
   cuentaRegresiva,
   imagenQrCanje,

@@ -4,10 +4,10 @@ import { crearCanjeCliente } from "../../core/api";
 import { puntos, statusDeError } from "../../core/format";
 import { avisar } from "../../core/guard";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { clientButton } from "../../ui/kit";
+import { clientButton, Ocupado } from "../../ui/kit";
 import type { PremioConTarjeta } from "../../ui/recompensas/RewardCards";
 import { ImagenPremio } from "./ImagenPremio";
-import { FilasPuntos, LineaBeneficio, Ocupado } from "./partes";
+import { FilasPuntos, LineaBeneficio } from "./partes";
 import { mensajeErrorCanje, puntosQueQuedan, rutaCanje, vibrarCanje } from "./rules";
 
 export interface CanjeSheetProps {

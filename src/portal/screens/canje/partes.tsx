@@ -1,29 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
-import { Spinner } from "../../ui/kit";
-
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
-
-/** Text read by screen readers only. */
-export function TextoOculto({ children }: { children: ReactNode }) {
-  return <span style={OCULTO}>{children}</span>;
-}
-
-/** A button's busy face: a spinner, named for screen readers. */
-export function Ocupado({ texto }: { texto: string }) {
-  return (
-    <>
-      <Spinner />
-      <TextoOculto>{texto}</TextoOculto>
-    </>
-  );
-}
+import type { CSSProperties } from "react";
 
 const FILA: CSSProperties = {
   display: "flex",

@@ -2,7 +2,7 @@ import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { MemoryRouter, Route, Routes, useLocation } from "react-router";
 import { vi } from "vitest";
-import type { CanjeCliente, RecompensaCliente } from "../../core/types";
+import type { CanjeCliente } from "../../core/types";
 
 export const RAIZ = "/api/v1/client-app";
 
@@ -20,21 +20,6 @@ export function canjeDePrueba(cambios: Partial<CanjeCliente> = {}): CanjeCliente
     beneficio: "",
     puntos: 500,
     saldo_posterior_estimado: 750,
-    ...cambios,
-  };
-}
-
-export function recompensaDePrueba(cambios: Partial<RecompensaCliente> = {}): RecompensaCliente {
-  return {
-    id: 1,
-    nombre: "Café gratis",
-    descripcion: "",
-    beneficio: null,
-    imagen_url: null,
-    costo_puntos: 500,
-    faltan: 0,
-    estado: "disponible",
-    fecha_hasta: null,
     ...cambios,
   };
 }

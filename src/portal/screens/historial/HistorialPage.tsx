@@ -12,6 +12,7 @@ import {
   ErrorScreen,
   SectionHeader,
   Skeleton,
+  SoloLectores,
   TopBar,
 } from "../../ui/kit";
 import { MerchantPicker } from "../../ui/MerchantPicker";
@@ -26,15 +27,6 @@ const GRUPO: CSSProperties = { border: 0, margin: 0, padding: 0, minWidth: 0 };
 
 const ERROR_PRIMERA = "No pudimos cargar tus movimientos.";
 const ERROR_MAS = "No pudimos cargar más movimientos.";
-
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 /** The points movements of one card, page after page, with the current month's summary. */
 export function HistorialPage() {
@@ -327,7 +319,7 @@ export function HistorialPage() {
             >
               {cargandoMas && (
                 <>
-                  <span style={OCULTO}>Cargando más movimientos</span>
+                  <SoloLectores>Cargando más movimientos</SoloLectores>
                   <Skeleton style={{ height: 64 }} />
                   <Skeleton style={{ height: 64 }} />
                   <Skeleton style={{ height: 64 }} />

@@ -16,7 +16,6 @@ import {
   Avatar,
   ClientBrand,
   ClientScreen,
-  clientButton,
   ErrorParcial,
   ErrorScreen,
   PassSkeleton,
@@ -27,7 +26,7 @@ import {
 import { MerchantSwitcher } from "../../ui/MerchantPicker";
 import { MovementList, MovementRow } from "../../ui/MovementList";
 import { PassStub } from "../../ui/PassStub";
-import { PrimeraTarjetaVacia } from "../../ui/PrimeraTarjetaVacia";
+import { InvitacionPrimeraTarjeta } from "../../ui/PrimeraTarjetaVacia";
 import { etiquetaPase, propsDePase } from "../../ui/pase";
 import { type PremioConTarjeta, RewardBanner } from "../../ui/recompensas/RewardCards";
 import { WalletCard } from "../../ui/WalletCard";
@@ -317,16 +316,7 @@ export function InicioPage() {
       </section>
 
       {!activa ? (
-        <section
-          aria-label="Vinculá tu primera tarjeta"
-          style={{ display: "flex", flexDirection: "column", gap: 16 }}
-        >
-          <PrimeraTarjetaVacia />
-          <Link to="/cliente/vincular" className={clientButton({ tamano: "lg", bloque: true })}>
-            <Plus size={20} aria-hidden="true" />
-            Vincular tarjeta
-          </Link>
-        </section>
+        <InvitacionPrimeraTarjeta />
       ) : (
         <>
           <MerchantSwitcher

@@ -4,8 +4,8 @@ import { useNavigate } from "react-router";
 import { cambiarPasswordCliente, eliminarCuentaCliente, logoutCliente } from "../../core/api";
 import { avisar } from "../../core/guard";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { ContenidoBoton } from "./piezas";
+import { clientButton, clientField, clientLabel } from "../../ui/kit";
+import { PieFormulario } from "./piezas";
 import { mensajeErrorCuenta } from "./rules";
 
 /** Time the success notice stands before the sign-in screen takes over. */
@@ -166,20 +166,13 @@ export function CambiarPasswordSheet({ abierto, onCerrar }: HojaCuentaProps) {
           invalido={error !== ""}
           deshabilitado={ocupado}
         />
-        {error && <InlineMessage tono="error">{error}</InlineMessage>}
-        <button type="submit" className={clientButton({ tamano: "lg", bloque: true })} disabled={ocupado}>
-          <ContenidoBoton ocupado={ocupado} textoOcupado="Actualizando">
-            Guardar
-          </ContenidoBoton>
-        </button>
-        <button
-          type="button"
-          className={clientButton({ variante: "texto", bloque: true })}
-          onClick={onCerrar}
-          disabled={ocupado}
-        >
-          Cancelar
-        </button>
+        <PieFormulario
+          error={error}
+          ocupado={ocupado}
+          etiqueta="Guardar"
+          textoOcupado="Actualizando"
+          onCancelar={onCerrar}
+        />
       </form>
     </BottomSheet>
   );
@@ -235,24 +228,15 @@ export function EliminarCuentaSheet({ abierto, onCerrar }: HojaCuentaProps) {
           deshabilitado={ocupado}
           autofocus
         />
-        {error && <InlineMessage tono="error">{error}</InlineMessage>}
-        <button
-          type="submit"
-          className={clientButton({ variante: "peligro", tamano: "lg", bloque: true })}
-          disabled={ocupado || password === ""}
-        >
-          <ContenidoBoton ocupado={ocupado} textoOcupado="Eliminando">
-            Eliminar mi cuenta
-          </ContenidoBoton>
-        </button>
-        <button
-          type="button"
-          className={clientButton({ variante: "texto", bloque: true })}
-          onClick={onCerrar}
-          disabled={ocupado}
-        >
-          Cancelar
-        </button>
+        <PieFormulario
+          error={error}
+          ocupado={ocupado}
+          etiqueta="Eliminar mi cuenta"
+          textoOcupado="Eliminando"
+          onCancelar={onCerrar}
+          variante="peligro"
+          incompleto={password === ""}
+        />
       </form>
     </BottomSheet>
   );

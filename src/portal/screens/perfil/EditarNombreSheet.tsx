@@ -2,8 +2,8 @@ import { type FormEvent, useEffect, useId, useState } from "react";
 import { actualizarPerfilCliente } from "../../core/api";
 import type { CuentaConsumidor } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { ContenidoBoton } from "./piezas";
+import { clientField, clientLabel } from "../../ui/kit";
+import { PieFormulario } from "./piezas";
 import { mensajeErrorCuenta } from "./rules";
 
 export type CampoNombre = "nombre" | "apellido";
@@ -77,20 +77,13 @@ export function EditarNombreSheet({ abierto, campo, cuenta, onCerrar, onGuardado
             aria-invalid={error ? true : undefined}
           />
         </div>
-        {error && <InlineMessage tono="error">{error}</InlineMessage>}
-        <button type="submit" className={clientButton({ tamano: "lg", bloque: true })} disabled={guardando}>
-          <ContenidoBoton ocupado={guardando} textoOcupado="Guardando">
-            Guardar
-          </ContenidoBoton>
-        </button>
-        <button
-          type="button"
-          className={clientButton({ variante: "texto", bloque: true })}
-          onClick={onCerrar}
-          disabled={guardando}
-        >
-          Cancelar
-        </button>
+        <PieFormulario
+          error={error}
+          ocupado={guardando}
+          etiqueta="Guardar"
+          textoOcupado="Guardando"
+          onCancelar={onCerrar}
+        />
       </form>
     </BottomSheet>
   );

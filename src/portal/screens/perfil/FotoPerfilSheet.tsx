@@ -4,8 +4,7 @@ import { getClienteAssetUrl, quitarFotoPerfilCliente, subirFotoPerfilCliente } f
 import { iniciales, statusDeError } from "../../core/format";
 import type { CuentaConsumidor } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { clientButton, InlineMessage } from "../../ui/kit";
-import { ContenidoBoton } from "./piezas";
+import { ContenidoBoton, clientButton, InlineMessage } from "../../ui/kit";
 
 /** What the photo requests answer: the account, of which the photo's address is read. */
 export type RespuestaFoto = Partial<CuentaConsumidor> & { foto_url?: string | null };

@@ -6,8 +6,7 @@ import {
   solicitarVerificacionCliente,
 } from "../../core/api";
 import type { CuentaConsumidor } from "../../core/types";
-import { clientButton, clientField, clientLabel, InlineMessage, ListRow } from "../../ui/kit";
-import { ContenidoBoton } from "./piezas";
+import { ContenidoBoton, clientButton, clientField, clientLabel, InlineMessage, ListRow } from "../../ui/kit";
 import { mensajeErrorVerificacion } from "./rules";
 
 /** The check badge, filled, with its mark in white. */

@@ -1,34 +1,44 @@
-import type { CSSProperties, ReactNode } from "react";
-import { Spinner } from "../../ui/kit";
+import { ContenidoBoton, clientButton, InlineMessage, type VarianteBoton } from "../../ui/kit";
 
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
-
-/** The label of a busy button: a spinner, with the text only for assistive technology. */
-export function Ocupado({ texto }: { texto: string }) {
+/** The foot of an account sheet's form: its error, the submit button (a spinner while busy) and "Cancelar". */
+export function PieFormulario({
+  error,
+  ocupado,
+  etiqueta,
+  textoOcupado,
+  onCancelar,
+  variante = "primario",
+  incompleto = false,
+}: {
+  error: string;
+  ocupado: boolean;
+  etiqueta: string;
+  textoOcupado: string;
+  onCancelar: () => void;
+  variante?: VarianteBoton;
+  /** Keeps the submit button off until the form has what it needs. */
+  incompleto?: boolean;
+}) {
   return (
     <>
-      <Spinner />
-      <span style={OCULTO}>{texto}</span>
+      {error && <InlineMessage tono="error">{error}</InlineMessage>}
+      <button
+        type="submit"
+        className={clientButton({ variante, tamano: "lg", bloque: true })}
+        disabled={ocupado || incompleto}
+      >
+        <ContenidoBoton ocupado={ocupado} textoOcupado={textoOcupado}>
+          {etiqueta}
+        </ContenidoBoton>
+      </button>
+      <button
+        type="button"
+        className={clientButton({ variante: "texto", bloque: true })}
+        onClick={onCancelar}
+        disabled={ocupado}
+      >
+        Cancelar
+      </button>
     </>
   );
-}
-
-/** A button's content: its busy spinner while `ocupado`, else its own label. */
-export function ContenidoBoton({
-  ocupado,
-  textoOcupado,
-  children,
-}: {
-  ocupado: boolean;
-  textoOcupado: string;
-  children: ReactNode;
-}) {
-  return ocupado ? <Ocupado texto={textoOcupado} /> : children;
 }

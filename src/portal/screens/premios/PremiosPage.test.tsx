@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, type Rutas } from "@/test/backend";
 import { avisar } from "../../core/guard";
 import type { RecompensaCliente } from "../../core/types";
-import { tarjetaDePrueba } from "../../ui/recompensas/testing";
-import { ok, ponerVisibilidad, RAIZ, recompensaDePrueba, renderEnRuta } from "../canje/testing";
+import { recompensaDePrueba, tarjetaDePrueba } from "../../ui/recompensas/testing";
+import { ok, ponerVisibilidad, RAIZ, renderEnRuta } from "../canje/testing";
 import { PremiosPage, subtituloPremios } from "./PremiosPage";
 
 const CAFE = tarjetaDePrueba();

@@ -12,7 +12,7 @@ import {
 import { avisar, useClienteAuth } from "../../core/guard";
 import type { TarjetaConsumidor } from "../../core/types";
 import { useSwipe } from "../../ui/hooks";
-import { ClientScreen, clientButton, IconButton, Skeleton } from "../../ui/kit";
+import { ClientScreen, clientButton, IconButton, OCULTO, Skeleton, SoloLectores } from "../../ui/kit";
 import { MerchantPicker } from "../../ui/MerchantPicker";
 import { hexARgb } from "../../ui/paleta";
 import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
@@ -25,15 +25,6 @@ const ERROR_CODIGO = "No pudimos obtener el código actual de esta tarjeta.";
 const BRILLO = "brillo-qr";
 const COPIADO_MS = 1500;
 const RESPLANDOR_POR_DEFECTO = [244, 178, 106] as const;
-
-const OCULTO: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 /** Pieces the tests replace: the QR encoder and the barcode renderer. */
 export interface QrSocioPageProps {
@@ -317,7 +308,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
                 }}
               >
                 <span aria-hidden="true">{codigoAgrupado(codigo)}</span>
-                <span style={OCULTO}>{codigo ? codigoDeletreado(codigo) : "—"}</span>
+                <SoloLectores>{codigo ? codigoDeletreado(codigo) : "—"}</SoloLectores>
               </span>
             </div>
             <button

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, type Rutas } from "@/test/backend";
 import { avisar } from "../../core/guard";
 import type { TarjetaConsumidor, TarjetaSellosCliente } from "../../core/types";
-import { tarjetaDePrueba } from "../../ui/recompensas/testing";
-import { ok, ponerVisibilidad, RAIZ, recompensaDePrueba, renderEnRuta } from "../canje/testing";
+import { recompensaDePrueba, tarjetaDePrueba } from "../../ui/recompensas/testing";
+import { ok, ponerVisibilidad, RAIZ, renderEnRuta } from "../canje/testing";
 import { claveSellosVistos } from "./sellos-vistos";
 import { TarjetaDetallePage } from "./TarjetaPage";
 

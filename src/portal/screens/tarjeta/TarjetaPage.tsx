@@ -39,6 +39,7 @@ import {
   IconButton,
   ListGroup,
   ListRow,
+  Ocupado,
   PassSkeleton,
   SectionHeader,
   Skeleton,
@@ -52,7 +53,6 @@ import { TarjetaSellosVista } from "../../ui/TarjetaSellosVista";
 import { Tabs } from "../../ui/tabs";
 import { WalletCard } from "../../ui/WalletCard";
 import { CanjeSheet } from "../canje/CanjeSheet";
-import { Ocupado } from "../canje/partes";
 import { conTarjeta, ordenRecompensas } from "../premios/grupos";
 import { recordarSellosVistos, sellosMostrados, sellosNuevos } from "./sellos-vistos";
 

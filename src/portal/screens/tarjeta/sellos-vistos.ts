@@ -1,3 +1,4 @@
+import { escribir, leer } from "../../core/almacen";
 import type { TarjetaSellosCliente } from "../../core/types";
 
 type Sellos = Pick<TarjetaSellosCliente, "tarjeta_id" | "sellos" | "sellos_requeridos" | "premios">;
@@ -12,12 +13,7 @@ export const claveSellosVistos = (ref: string, tarjetaId: number) =>
 
 /** Stamps won since the card was last shown; 0 for a card never seen or an unreadable memory. */
 export function sellosNuevos(ref: string, t: Sellos): number {
-  let guardado: string | null;
-  try {
-    guardado = window.localStorage.getItem(claveSellosVistos(ref, t.tarjeta_id));
-  } catch {
-    return 0;
-  }
+  const guardado = leer("local", claveSellosVistos(ref, t.tarjeta_id));
   if (guardado === null || guardado.trim() === "") return 0;
   const visto = Number(guardado);
   if (!Number.isFinite(visto)) return 0;
@@ -26,11 +22,6 @@ export function sellosNuevos(ref: string, t: Sellos): number {
 
 /** Remembers what each card shows now. */
 export function recordarSellosVistos(ref: string, lista: readonly Sellos[]): void {
-  for (const t of lista) {
-    try {
-      window.localStorage.setItem(claveSellosVistos(ref, t.tarjeta_id), String(sellosMostrados(t)));
-    } catch {
-      /* storage refused: the next visit animates nothing */
-    }
-  }
+  // A refused write only means the next visit animates nothing.
+  for (const t of lista) escribir("local", claveSellosVistos(ref, t.tarjeta_id), String(sellosMostrados(t)));
 }

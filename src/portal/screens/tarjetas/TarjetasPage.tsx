@@ -13,8 +13,8 @@ import {
 } from "../../core/format";
 import { useClienteAuth } from "../../core/guard";
 import type { TarjetaConsumidor } from "../../core/types";
-import { ClientScreen, clientButton, ErrorScreen, PassSkeleton, ScreenTitle, Skeleton } from "../../ui/kit";
-import { PrimeraTarjetaVacia } from "../../ui/PrimeraTarjetaVacia";
+import { ClientScreen, ErrorScreen, PassSkeleton, ScreenTitle, Skeleton } from "../../ui/kit";
+import { InvitacionPrimeraTarjeta } from "../../ui/PrimeraTarjetaVacia";
 import { etiquetaPase, propsDePase } from "../../ui/pase";
 import { SegmentedControl } from "../../ui/tabs";
 import { WalletCard } from "../../ui/WalletCard";
@@ -382,16 +382,7 @@ export function BilleteraPage() {
         }
       />
       {n === 0 ? (
-        <section
-          aria-label="Vinculá tu primera tarjeta"
-          style={{ display: "flex", flexDirection: "column", gap: 16 }}
-        >
-          <PrimeraTarjetaVacia />
-          <Link to="/cliente/vincular" className={clientButton({ tamano: "lg", bloque: true })}>
-            <Plus size={20} aria-hidden="true" />
-            Vincular tarjeta
-          </Link>
-        </section>
+        <InvitacionPrimeraTarjeta />
       ) : (
         <>
           {n > 1 && (

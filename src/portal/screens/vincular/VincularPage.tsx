@@ -12,6 +12,7 @@ import {
   clientField,
   clientLabel,
   InlineMessage,
+  Ocupado,
   Spinner,
   TopBar,
 } from "../../ui/kit";
@@ -310,14 +311,7 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
           disabled={vinculando || !codigo.trim()}
           className={clientButton({ tamano: "lg", bloque: true })}
         >
-          {vinculando ? (
-            <>
-              <Spinner />
-              <span style={OCULTO}>Vinculando</span>
-            </>
-          ) : (
-            "Vincular tarjeta"
-          )}
+          {vinculando ? <Ocupado texto="Vinculando" /> : "Vincular tarjeta"}
         </button>
       </form>
     );
@@ -338,15 +332,6 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
     </ClientScreen>
   );
 }
-
-const OCULTO: React.CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clip: "rect(0 0 0 0)",
-  whiteSpace: "nowrap",
-};
 
 function esquinaVisor(esquina: "tl" | "tr" | "bl" | "br"): React.CSSProperties {
   const borde = "3px solid #ffffff";

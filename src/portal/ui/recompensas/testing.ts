@@ -1,4 +1,4 @@
-import type { TarjetaConsumidor } from "../../core/types";
+import type { RecompensaCliente, TarjetaConsumidor } from "../../core/types";
 import type { PremioConTarjeta } from "./RewardCards";
 
 export function tarjetaDePrueba(cambios: Partial<TarjetaConsumidor> = {}): TarjetaConsumidor {
@@ -31,7 +31,7 @@ export function tarjetaDePrueba(cambios: Partial<TarjetaConsumidor> = {}): Tarje
   };
 }
 
-export function premioDePrueba(cambios: Partial<PremioConTarjeta> = {}): PremioConTarjeta {
+export function recompensaDePrueba(cambios: Partial<RecompensaCliente> = {}): RecompensaCliente {
   return {
     id: 1,
     nombre: "Café gratis",
@@ -39,9 +39,17 @@ export function premioDePrueba(cambios: Partial<PremioConTarjeta> = {}): PremioC
     beneficio: null,
     imagen_url: null,
     costo_puntos: 500,
-    faltan: 200,
-    estado: "faltan_puntos",
+    faltan: 0,
+    estado: "disponible",
     fecha_hasta: null,
+    ...cambios,
+  };
+}
+
+/** A reward still short of points, with the card it belongs to. */
+export function premioDePrueba(cambios: Partial<PremioConTarjeta> = {}): PremioConTarjeta {
+  return {
+    ...recompensaDePrueba({ faltan: 200, estado: "faltan_puntos" }),
     tarjeta: tarjetaDePrueba(),
     ...cambios,
   };
