@@ -222,12 +222,20 @@ describe("PanelMiQr", () => {
     generar.mockResolvedValue({ codigo: "ALTA1234", expira_at: "2026-03-01T15:00:00" });
     listar.mockResolvedValueOnce([tarjetaDePrueba({ ref: "r1" })]);
     const onAlta = montar();
-    expect(await screen.findByText("Vence en 05:00 · un solo uso")).toBeInTheDocument();
+    // The clock also moves with real time, so a slow machine may have spent a second or two already;
+    // read as local time the code would have hours left.
+    const cuenta = await screen.findByText(/^Vence en 0[45]:\d\d · un solo uso$/);
     expect(
       screen.getByRole("img", { name: "QR para sumarte a un comercio, código ALTA1234" }),
     ).toBeInTheDocument();
+    const segundos = (t: string | null) => {
+      const [m, s] = (t ?? "").replace(/^Vence en /, "").slice(0, 5).split(":").map(Number);
+      return m * 60 + s;
+    };
+    const antes = segundos(cuenta.textContent);
+    expect(antes).toBeGreaterThan(290);
     await avanzar(1000);
-    expect(screen.getByText("Vence en 04:59 · un solo uso")).toBeInTheDocument();
+    expect(segundos(screen.getByText(/^Vence en /).textContent)).toBeLessThan(antes);
     // Fewer cards than the baseline is no news.
     listar.mockResolvedValueOnce([]);
     await avanzar(4000);
@@ -245,7 +253,7 @@ describe("PanelMiQr", () => {
     generar.mockResolvedValue({ codigo: "ALTA1234", expira_at: "2026-03-01T15:00:00Z" });
     listar.mockRejectedValueOnce(new Error("x")).mockResolvedValueOnce([tarjetaDePrueba({ ref: "r1" })]);
     const onAlta = montar();
-    await screen.findByText("Vence en 05:00 · un solo uso");
+    await screen.findByText(/^Vence en 0[45]:\d\d · un solo uso$/);
     await avanzar(5000);
     expect(onAlta).not.toHaveBeenCalled();
     listar.mockResolvedValue([
