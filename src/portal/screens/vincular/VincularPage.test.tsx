@@ -229,7 +229,11 @@ describe("PanelMiQr", () => {
       screen.getByRole("img", { name: "QR para sumarte a un comercio, código ALTA1234" }),
     ).toBeInTheDocument();
     const segundos = (t: string | null) => {
-      const [m, s] = (t ?? "").replace(/^Vence en /, "").slice(0, 5).split(":").map(Number);
+      const [m, s] = (t ?? "")
+        .replace(/^Vence en /, "")
+        .slice(0, 5)
+        .split(":")
+        .map(Number);
       return m * 60 + s;
     };
     const antes = segundos(cuenta.textContent);
