@@ -1,5 +1,7 @@
+import type { APIRequestContext } from "@playwright/test";
+import { apiOf } from "../loyalty/support";
 import type { TestControlBodies } from "../support/control-bodies";
-import type { TestControls } from "../support/test";
+import { DEMO_PASSWORD, expect, type TestControls } from "../support/test";
 
 /**
  * The consumer app's data for browser tests, made through the server's test switches: shops, cards,
@@ -15,6 +17,14 @@ const quien = (c: Consumidor) =>
   c.consumidor_id !== undefined ? { consumidor_id: c.consumidor_id } : { email: c.email ?? undefined };
 type Comercio = { empresa?: string; empresa_id?: number };
 type CuentaRef = { ref?: string; cuenta_id?: number };
+
+/** The merchant API as the demo owner ("dueno") in one of its shops, for what the shop itself hands out. */
+export async function apiDelDueno(request: APIRequestContext, empresaId: number) {
+  const login = await request.post("/api/v1/auth/", { data: { username: "dueno", password: DEMO_PASSWORD } });
+  expect(login.ok()).toBe(true);
+  const { access_token } = (await login.json()) as { access_token: string };
+  return apiOf(request, access_token, String(empresaId));
+}
 
 export const ALMACEN = "Almacén Demo";
 export const BODEGON = "Bodegón Demo";

@@ -2,8 +2,8 @@
 // contact verification, password change, deletion and sign-out.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { recompensa } from "../loyalty/support";
-import { DEMO_PASSWORD, expect, type TestControls, test } from "../support/test";
-import { ALMACEN, BODEGON, crearTarjeta, type TarjetaCreada } from "./datos";
+import { expect, type TestControls, test } from "../support/test";
+import { ALMACEN, apiDelDueno, BODEGON, crearTarjeta, type TarjetaCreada } from "./datos";
 import {
   CLIENT_APP,
   type Consumidor,
@@ -235,18 +235,8 @@ test.describe("birthday and promotions", () => {
       "Sin avisos de promos",
     );
 
-    const login = await request.post("/api/v1/auth/", {
-      data: { username: "dueno", password: DEMO_PASSWORD },
-    });
-    const { access_token } = (await login.json()) as { access_token: string };
-    const nueva = await request.post("/api/v1/fidelizacion/recompensas?avisar=true", {
-      headers: {
-        Authorization: `Bearer ${access_token}`,
-        "X-Active-Empresa-Id": String(ana.tarjetas[0]?.empresa_id),
-      },
-      data: recompensa({ nombre: "Helado gratis" }),
-    });
-    expect(nueva.status()).toBe(201);
+    const dueno = await apiDelDueno(request, (ana.tarjetas[0] as TarjetaCreada).empresa_id);
+    await dueno("POST", "fidelizacion/recompensas?avisar=true", recompensa({ nombre: "Helado gratis" }));
     const avisosDe = async (id: number) =>
       (
         (await controls.post("/fidelizacion/avisos-consumidor", { consumidor_id: id })) as {
@@ -353,16 +343,12 @@ test.describe("password, deletion and sign-out", () => {
     await expect(page).toHaveURL(/\/cliente\/login$/);
     expect(await ingreso(page.request, ana.identificador, PASSWORD)).toBe(401);
 
-    const login = await request.post("/api/v1/auth/", {
-      data: { username: "dueno", password: DEMO_PASSWORD },
-    });
-    const { access_token } = (await login.json()) as { access_token: string };
     const tarjeta = ana.tarjetas[0] as TarjetaCreada;
-    const socio = await request.get(`/api/v1/fidelizacion/socios/${tarjeta.cuenta_id}`, {
-      headers: { Authorization: `Bearer ${access_token}`, "X-Active-Empresa-Id": String(tarjeta.empresa_id) },
-    });
-    expect(socio.status()).toBe(200);
-    const datos = (await socio.json()) as { saldo_puntos: number; app_vinculada: boolean };
+    const dueno = await apiDelDueno(request, tarjeta.empresa_id);
+    const datos = await dueno<{ saldo_puntos: number; app_vinculada: boolean }>(
+      "GET",
+      `fidelizacion/socios/${tarjeta.cuenta_id}`,
+    );
     expect(datos.saldo_puntos).toBe(350);
     expect(datos.app_vinculada).toBe(false);
   });

@@ -6,7 +6,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type APIRequestContext, chromium, type Page } from "@playwright/test";
 import { DEMO_PASSWORD, expect, test } from "../support/test";
-import { ALMACEN, codigoQrLocalDe, codigoVinculacion, crearComercio, crearTarjeta } from "./datos";
+import {
+  ALMACEN,
+  apiDelDueno,
+  codigoQrLocalDe,
+  codigoVinculacion,
+  crearComercio,
+  crearTarjeta,
+} from "./datos";
 import { entrarComoAnaPaz } from "./support";
 
 const require = createRequire(import.meta.url);
@@ -52,11 +59,14 @@ test.describe("linking by code", () => {
   test("a shop's poster code typed as printed joins it and opens the wallet with it in front", async ({
     page,
     controls,
+    request,
   }) => {
     const c = await entrarComoAnaPaz(page, controls);
     const almacen = await crearTarjeta(controls, { consumidor_id: c.consumidor_id }, { empresa: ALMACEN });
     const empresaId = await crearComercio(controls, "Kiosco Sol");
-    const { codigo } = await codigoQrLocalDe(controls, { empresa_id: empresaId });
+    // The code the shop's poster prints, as its QR page hands it out.
+    const dueno = await apiDelDueno(request, empresaId);
+    const { codigo } = await dueno<{ codigo: string }>("GET", "fidelizacion/qr-local");
 
     const campo = await tabCodigo(page);
     await activo(page, almacen.ref);
@@ -74,10 +84,14 @@ test.describe("linking by code", () => {
   test("a staff linking code links once; used again, or for a shop already held, it is refused", async ({
     page,
     controls,
+    request,
   }) => {
     const c = await entrarComoAnaPaz(page, controls);
     const empresaId = await crearComercio(controls, "Verdulería Luz");
-    const emitido = await codigoVinculacion(controls, { empresa_id: empresaId, puntos: 300 });
+    // A member of the shop without the app; the staff hand out its linking code from the member's detail.
+    const { cuenta_id } = await codigoVinculacion(controls, { empresa_id: empresaId, puntos: 300 });
+    const dueno = await apiDelDueno(request, empresaId);
+    const emitido = await dueno<{ codigo: string }>("POST", `fidelizacion/socios/${cuenta_id}/vinculaciones`);
 
     let campo = await tabCodigo(page);
     await campo.fill(emitido.codigo.toLowerCase());
