@@ -44,6 +44,13 @@ configure({ asyncUtilTimeout: 4000 });
 
 prepararCadaPrueba({ ahora: "2026-03-10T22:30:00-03:00" });
 
+/** "Buscar" is off while a report loads; press it once the last answer is in. */
+async function pulsarBuscar() {
+  const boton = screen.getByRole("button", { name: "Buscar" });
+  await waitFor(() => expect(boton).toBeEnabled());
+  fireEvent.click(boton);
+}
+
 describe("ReporteVentasRestaurantePage", () => {
   it("loads today, a preset once, nothing for the same dates, and Buscar always, back on Hoy", async () => {
     const api = backend({ [VENTAS]: () => json(reporte) });
@@ -55,7 +62,7 @@ describe("ReporteVentasRestaurantePage", () => {
     fireEvent.click(screen.getByRole("button", { name: "Ayer" }));
     await waitFor(() => expect(api.de("/api/v1/restaurante/reportes/ventas")).toHaveLength(3));
     expect(lleno("Ayer")).toBe("true");
-    fireEvent.click(screen.getByRole("button", { name: "Buscar" }));
+    await pulsarBuscar();
     await waitFor(() => expect(api.de("/api/v1/restaurante/reportes/ventas")).toHaveLength(4));
     expect(lleno("Hoy")).toBe("true");
     expect(consultas(api, "/api/v1/restaurante/reportes/ventas")).toEqual([
@@ -103,7 +110,7 @@ describe("ReporteVentasRestaurantePage", () => {
     expect(screen.queryByText("Ventas por hora")).toBeNull();
     expect(screen.queryByText("Productos mas vendidos")).toBeNull();
     falla = true;
-    fireEvent.click(screen.getByRole("button", { name: "Buscar" }));
+    await pulsarBuscar();
     await waitFor(() => expect(error).toHaveBeenCalled());
     expect(screen.getByText("Sin ventas en el periodo seleccionado")).toBeTruthy();
   });
@@ -154,7 +161,7 @@ describe("MetricasCocinaPage", () => {
     expect(screen.queryByText("1 ped.")).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Ayer" }));
     await waitFor(() => expect(api.de("/api/v1/restaurante/reportes/cocina")).toHaveLength(2));
-    fireEvent.click(screen.getByRole("button", { name: "Buscar" }));
+    await pulsarBuscar();
     await waitFor(() => expect(api.de("/api/v1/restaurante/reportes/cocina")).toHaveLength(3));
     expect(lleno("Ayer")).toBe("true");
     expect(consultas(api, "/api/v1/restaurante/reportes/cocina").at(-1)).toEqual([
