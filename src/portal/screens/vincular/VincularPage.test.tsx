@@ -225,8 +225,9 @@ describe("PanelMiQr", () => {
     // The clock also moves with real time, so a slow machine may have spent a second or two already;
     // read as local time the code would have hours left.
     const cuenta = await screen.findByText(/^Vence en 0[45]:\d\d · un solo uso$/);
+    // The image is drawn once its own promise settles, which may be a tick after the countdown.
     expect(
-      screen.getByRole("img", { name: "QR para sumarte a un comercio, código ALTA1234" }),
+      await screen.findByRole("img", { name: "QR para sumarte a un comercio, código ALTA1234" }),
     ).toBeInTheDocument();
     const segundos = (t: string | null) => {
       const [m, s] = (t ?? "")
