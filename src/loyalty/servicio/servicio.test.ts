@@ -153,4 +153,33 @@ describe("useFidelizacionActiva", () => {
     expect(result.current.esOwner).toBe(false);
     expect(result.current.permisos.canjes).toBe(true);
   });
+
+  it("keeps the latest reading of the same company over an older one that answers later", async () => {
+    const primera = respuestaDiferida();
+    let n = 0;
+    const b = backend({
+      "GET /api/v1/fidelizacion/status": () =>
+        ++n === 1 ? primera.respuesta : json({ es_owner: false, app_cliente: false, permisos: {} }),
+    });
+    const { result } = renderHook(() => useFidelizacionActiva());
+    await waitFor(() => expect(b.llamadas).toHaveLength(1));
+    window.dispatchEvent(new Event("empresa-changed"));
+    await waitFor(() => expect(result.current.estado).toBe("allowed"));
+    primera.soltar(json({ es_owner: true, app_cliente: true, permisos: { reportes: true } }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(result.current.esOwner).toBe(false);
+    expect(result.current.permisos.reportes).toBe(false);
+  });
+
+  it("drops an answer once the stored active company is another, even before it is announced", async () => {
+    const lenta = respuestaDiferida();
+    const b = backend({ "GET /api/v1/fidelizacion/status": () => lenta.respuesta });
+    const { result } = renderHook(() => useFidelizacionActiva());
+    await waitFor(() => expect(b.llamadas).toHaveLength(1));
+    localStorage.setItem("active_empresa_id", "2");
+    lenta.soltar(json({ es_owner: true, app_cliente: true, permisos: { reportes: true } }));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(result.current.estado).toBe("loading");
+    expect(result.current.esOwner).toBe(false);
+  });
 });
