@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getConnectivityStatus } from "@/core/connectivity";
+import { formatPesos } from "@/core/money";
 import {
   Button,
   Dialog,
@@ -34,11 +35,6 @@ export interface CargarPuntosDialogProps {
   onAsignarVenta: (cliente: ClienteSocio) => void;
 }
 
-const pesos = new Intl.NumberFormat("es-AR", {
-  style: "currency",
-  currency: "ARS",
-  maximumFractionDigits: 2,
-});
 const hora = new Intl.DateTimeFormat("es-AR", { hour: "2-digit", minute: "2-digit" });
 
 /** Credits a member the sale in progress or a sale of the shift already charged; hands prizes over. */
@@ -203,7 +199,7 @@ export function CargarPuntosDialog({
                         className="flex items-center gap-2 rounded-md border border-slate-200 p-2 text-sm"
                       >
                         <div className="min-w-0 flex-1">
-                          <p className="font-medium">{`#${v.numero} · ${pesos.format(Number(v.total))}`}</p>
+                          <p className="font-medium">{`#${v.numero} · ${formatPesos(Number(v.total))}`}</p>
                           <p className="text-xs text-slate-600">
                             {[
                               hora.format(new Date(v.emision)),
