@@ -23,4 +23,5 @@ export function lineaVigencia(desde: string | null, hasta: string | null): strin
 /** A bound without zone read as the device's local time. */
 export const instanteLocal = (limite: string) => new Date(limite).getTime();
 
-export const puntosAr = (n: number) => new Intl.NumberFormat("es-AR").format(n);
+const numeroAr = new Intl.NumberFormat("es-AR");
+export const puntosAr = (n: number) => numeroAr.format(n);

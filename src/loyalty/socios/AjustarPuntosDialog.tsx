@@ -11,9 +11,10 @@ import {
   toast,
 } from "@/ui";
 import { useEnvio } from "../editores/envio";
+import { puntosAr } from "../editores/fechas";
 import { ErrorFormulario, PieGuardar } from "../editores/formulario";
 import { ajustarPuntos } from "../servicio";
-import { puedeRegistrarAjuste, puntosAr, puntosDeAjuste } from "./rules";
+import { puedeRegistrarAjuste, puntosDeAjuste } from "./rules";
 import type { Socio } from "./types";
 
 interface Props {

@@ -12,12 +12,13 @@ import {
   showAppConfirm,
   toast,
 } from "@/ui";
+import { puntosAr } from "../editores/fechas";
 import { SellosSocio } from "../sellos-socio/SellosSocio";
 import { cambiarEstadoSocio, mensajeDeError, regenerarCodigoSocio } from "../servicio";
 import type { EstadoFidelizacion } from "../servicio/useFidelizacionActiva";
 import { AjustarPuntosDialog } from "./AjustarPuntosDialog";
 import { RecuperarAccesoDialog } from "./RecuperarAccesoDialog";
-import { fechaAr, puntosAr } from "./rules";
+import { fechaAr } from "./rules";
 import { TarjetaSocioQr } from "./TarjetaSocioQr";
 import type { EstadoSocio, Socio } from "./types";
 import { VincularAppDialog } from "./VincularAppDialog";

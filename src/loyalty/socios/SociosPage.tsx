@@ -1,12 +1,12 @@
 import { Search } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Badge, Button, Card, CardContent, CardHeader, CardTitle, cn, Input, toast } from "@/ui";
+import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { listarSocios, mensajeDeError, obtenerSocio } from "../servicio";
 import { type EstadoFidelizacion, useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { AdherirClienteDialog } from "./AdherirClienteDialog";
 import { AltaConAppDialog } from "./AltaConAppDialog";
-import { puntosAr } from "./rules";
 import { SocioDetalleDialog } from "./SocioDetalleDialog";
 import type { Socio } from "./types";
 

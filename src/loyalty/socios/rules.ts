@@ -1,8 +1,5 @@
 import type { ClientePos } from "./types";
 
-const puntos = new Intl.NumberFormat("es-AR");
-export const puntosAr = (n: number) => puntos.format(n);
-
 /** An instant as the local es-AR short date; "—" when missing or unreadable. */
 export function fechaAr(instante: string | null | undefined): string {
   if (!instante) return "—";
