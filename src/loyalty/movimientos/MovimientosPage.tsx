@@ -21,6 +21,7 @@ import {
   TableHeader,
   TableRow,
 } from "@/ui";
+import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { ETIQUETAS_MOVIMIENTO, listarMovimientos, mensajeDeError } from "../servicio";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
@@ -184,9 +185,7 @@ function Movimientos({ cuentaInicial }: { cuentaInicial: number | undefined }) {
                 >
                   {puntosTexto(m.puntos)}
                 </TableCell>
-                <TableCell className="text-right tabular-nums">
-                  {new Intl.NumberFormat("es-AR").format(m.saldo_posterior)}
-                </TableCell>
+                <TableCell className="text-right tabular-nums">{puntosAr(m.saldo_posterior)}</TableCell>
                 <TableCell>{m.usuario_nombre ?? "Automático"}</TableCell>
               </TableRow>
             ))}

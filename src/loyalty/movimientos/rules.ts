@@ -1,3 +1,4 @@
+import { puntosAr } from "../editores/fechas";
 import { ETIQUETAS_MOVIMIENTO } from "../servicio";
 
 /** One movement of points as the ledger reads it. */
@@ -37,8 +38,7 @@ export function referencia(m: MovimientoPuntos): string {
   return m.descripcion ?? "";
 }
 
-const grupo = new Intl.NumberFormat("es-AR");
-export const puntosTexto = (n: number) => `${n > 0 ? "+" : ""}${grupo.format(n)}`;
+export const puntosTexto = (n: number) => `${n > 0 ? "+" : ""}${puntosAr(n)}`;
 
 export const fechaHoraAr = (instante: string) => {
   const d = new Date(instante);
