@@ -23,7 +23,8 @@ import {
   useIsMobile,
 } from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
-import { digitosDe, useBuscadorBanco } from "../shared/banco";
+import { useBuscadorBanco } from "../shared/banco";
+import { digitosDe } from "../shared/codigo";
 import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
