@@ -26,6 +26,7 @@ import { FormErrorDialog, useFormErrors } from "../form-errors";
 import { useBuscadorBanco } from "../shared/banco";
 import { digitosDe } from "../shared/codigo";
 import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
+import { direccionImagen } from "../shared/imagen";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
 import { CajaCrear, type Opcion } from "./CajaCrear";
@@ -42,7 +43,6 @@ import {
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
-  direccionImagen,
   errorDeVariantes,
   escribirBorrador,
   FILA_VACIA,

@@ -731,7 +731,7 @@ export function InventarioList() {
  * through the signed-in client.
  */
 function Imagen({ producto, tamano }: { producto: ProductoVista; tamano: number }) {
-  const src = fuenteImagen(producto, apiConfig.baseURL.replace(/\/+$/, ""));
+  const src = fuenteImagen(producto, apiConfig.baseURL);
   const estilo = { width: tamano, height: tamano };
   if (!src)
     return (

@@ -2,6 +2,7 @@
 import { formatPesos } from "@/core/money";
 import { precioVentaDe } from "../precios";
 import { digitosDe } from "../shared/codigo";
+import { direccionImagen } from "../shared/imagen";
 import type { Producto, Proveedor } from "../types";
 
 export const POR_PAGINA = 12;
@@ -244,7 +245,7 @@ export const precioMostrado = (p: ProductoVista) => formatPesos(precioEfectivo(p
 /** The picture to draw: the own photo inline, else the bank image's address; null for none. */
 export function fuenteImagen(p: ProductoVista, baseURL: string): string | null {
   if (p.imageProducto) return `data:image/jpeg;base64,${p.imageProducto}`;
-  if (p.imageUrl) return p.imageUrl.startsWith("/") ? `${baseURL}${p.imageUrl}` : p.imageUrl;
+  if (p.imageUrl) return direccionImagen(p.imageUrl, baseURL);
   return null;
 }
 
