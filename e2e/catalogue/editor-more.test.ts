@@ -124,10 +124,12 @@ test.describe("product editor, more", () => {
     await page.getByRole("button", { name: "Variantes (talle / color)" }).click();
     await page.getByRole("button", { name: "Desactivado" }).click();
     await page.getByLabel("Talle 1").fill("S");
-    await controls.post("/producto/fallar-variantes", {
-      veces: 1,
+    await controls.post("/force", {
+      path: "/api/v1/producto/*/variantes",
+      method: "PUT",
       status: 500,
-      detail: "No se pudieron guardar las variantes.",
+      times: 1,
+      body: { detail: "No se pudieron guardar las variantes." },
     });
     await page.getByRole("button", { name: "Guardar" }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
