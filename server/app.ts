@@ -52,7 +52,6 @@ import { notificationTestControls } from "./notificaciones/test-controls.js";
 import { onlineOrderRoutes } from "./pedidos-online/routes.js";
 import { onlineOrderTestControls } from "./pedidos-online/test-controls.js";
 import { productoRoutes } from "./producto/routes.js";
-import { productoTestControls } from "./producto/test-controls.js";
 import { productoBancoRoutes } from "./producto-banco/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
 import { reportesRoutes } from "./reportes/routes.js";
@@ -135,7 +134,6 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   fidelizacionTestControls,
   sociosTestControls,
   canjesTestControls,
-  productoTestControls,
   clientAppTestControls,
   clientAppDatosTestControls,
 ];

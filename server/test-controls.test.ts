@@ -16,7 +16,6 @@ import { CONTROL_BODIES as impresoras } from "./impresoras/test-controls.js";
 import { CONTROL_BODIES as mercadoPago } from "./mercado-pago/test-controls.js";
 import { CONTROL_BODIES as notificaciones } from "./notificaciones/test-controls.js";
 import { CONTROL_BODIES as pedidosOnline } from "./pedidos-online/test-controls.js";
-import { CONTROL_BODIES as producto } from "./producto/test-controls.js";
 import { CONTROL_BODIES as reportes } from "./reportes/test-controls.js";
 import { CONTROL_BODIES as restauranteGestion } from "./restaurante/gestion-controls.js";
 import { CONTROL_BODIES as restaurante } from "./restaurante/test-controls.js";
@@ -41,7 +40,6 @@ const BODY_ROUTES = {
   ...mercadoPago,
   ...notificaciones,
   ...pedidosOnline,
-  ...producto,
   ...reportes,
   ...restaurante,
   ...restauranteGestion,
@@ -77,6 +75,29 @@ describe("the typed test controls", () => {
       const res = await fetch(`${srv.url}/api/v1/__test__${path.replace(":uuid", "x")}?empresa=No%20existe`);
       expect(unserved(res.status, await res.json()), path).toBe(false);
     }
+    await fetch(`${srv.url}/api/v1/__test__/reset`, { method: "POST" });
+  });
+
+  it("a forced answer for a path with a * segment stands for any one segment, for its uses only", async () => {
+    const put = (path: string) => fetch(`${srv.url}${path}`, { method: "PUT" });
+    await fetch(`${srv.url}/api/v1/__test__/force`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        path: "/api/v1/producto/*/variantes",
+        method: "PUT",
+        status: 500,
+        times: 1,
+        body: { detail: "Forzado" },
+      }),
+    });
+    // Neither a shorter path nor another method takes it.
+    expect((await put("/api/v1/producto/77")).status).not.toBe(500);
+    const get = await fetch(`${srv.url}/api/v1/producto/77/variantes`);
+    expect(get.status).not.toBe(500);
+    const forced = await put("/api/v1/producto/77/variantes");
+    expect([forced.status, await forced.json()]).toEqual([500, { detail: "Forzado" }]);
+    expect((await put("/api/v1/producto/78/variantes")).status).not.toBe(500);
     await fetch(`${srv.url}/api/v1/__test__/reset`, { method: "POST" });
   });
 });

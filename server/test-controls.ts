@@ -23,7 +23,6 @@ import type { ImpresorasControlBodies } from "./impresoras/test-controls.js";
 import type { MercadoPagoControlBodies } from "./mercado-pago/test-controls.js";
 import type { NotificacionesControlBodies } from "./notificaciones/test-controls.js";
 import type { PedidosOnlineControlBodies } from "./pedidos-online/test-controls.js";
-import type { ProductoControlBodies } from "./producto/test-controls.js";
 import type { ReportesControlBodies } from "./reportes/test-controls.js";
 import type { RestauranteGestionControlBodies } from "./restaurante/gestion-controls.js";
 import type { RestauranteControlBodies } from "./restaurante/test-controls.js";
@@ -76,12 +75,6 @@ export interface ForcedSyncResult extends Countdown {
   error: string;
 }
 
-/** The replacement of a product's variants fails (producto). */
-export interface FailingVariants extends Countdown {
-  status: number;
-  detail: string;
-}
-
 /** Every family's switch and the state it holds; all of them go back to empty on /clear and /reset. */
 export interface TestSwitches {
   /** Account e-mails "sent", oldest first (auth). */
@@ -98,8 +91,6 @@ export interface TestSwitches {
   invoiceFail: FailingInvoice | null;
   /** Image-bank uploads with these names fail (imagenes_banco). */
   bankUploadFail: string[];
-  /** The replacement of a product's variants fails (producto). */
-  variantsFail: FailingVariants | null;
   /** The simulated agency's answer to the next invoice of an online order's sale (pedidos-online). */
   onlineInvoiceOutcome: "A" | "R" | "P" | null;
   /** Codes "sent" to consumers, oldest first (client-app). */
@@ -121,7 +112,6 @@ export function emptySwitches(): TestSwitches {
     saleReserved: null,
     invoiceFail: null,
     bankUploadFail: [],
-    variantsFail: null,
     onlineInvoiceOutcome: null,
     clientCodes: [],
     clientSendingOff: false,
@@ -173,6 +163,23 @@ export function normalizePath(path: string): string {
   return p.length > 1 ? p.replace(/\/+$/, "") : p;
 }
 
+/**
+ * The forced answer of a path: its own, else one set for a path whose "*" segments stand for any one
+ * segment (an id a test does not know yet).
+ */
+function forcedFor(forced: Map<string, ForcedAnswer>, path: string): [string, ForcedAnswer | undefined] {
+  const own = forced.get(path);
+  if (own) return [path, own];
+  const parts = path.split("/");
+  for (const [key, answer] of forced) {
+    if (!key.includes("*")) continue;
+    const k = key.split("/");
+    if (k.length === parts.length && k.every((seg, i) => seg === "*" || seg === parts[i]))
+      return [key, answer];
+  }
+  return [path, undefined];
+}
+
 /** Applies delays and forced answers; mounted only with test controls on. */
 export function testControlMiddleware(state: TestControlState) {
   return createMiddleware<AppEnv>(async (c, next) => {
@@ -180,11 +187,11 @@ export function testControlMiddleware(state: TestControlState) {
     if (path.startsWith("/api/v1/__test__")) return next();
     const delay = state.delays.get(path);
     if (delay) await new Promise((r) => setTimeout(r, delay));
-    const forced = state.forced.get(path);
+    const [key, forced] = forcedFor(state.forced, path);
     if (forced && (!forced.method || forced.method === c.req.method)) {
       if (forced.remaining !== null) {
         forced.remaining -= 1;
-        if (forced.remaining <= 0) state.forced.delete(path);
+        if (forced.remaining <= 0) state.forced.delete(key);
       }
       return c.json(forced.body ?? {}, forced.status as ContentfulStatusCode);
     }
@@ -226,7 +233,6 @@ export type TestControlBodies = BodiesOf<typeof CORE_CONTROL_BODIES> &
   MercadoPagoControlBodies &
   NotificacionesControlBodies &
   PedidosOnlineControlBodies &
-  ProductoControlBodies &
   ReportesControlBodies &
   RestauranteControlBodies &
   RestauranteGestionControlBodies &

@@ -1,12 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { type Headers, sessionHeaders, storedProducts } from "../support/catalogue";
 import { expect, test } from "../support/test";
 import { addProduct, chooseMethod, confirmSaleButton } from "../support/till";
-
-type Headers = Record<string, string>;
-const headersOf = (s: { token: string; empresa: string | null }): Headers => ({
-  Authorization: `Bearer ${s.token}`,
-  "X-Active-Empresa-Id": s.empresa ?? "",
-});
 
 interface ProductoServidor {
   idProducto: number;
@@ -22,9 +17,8 @@ interface ProductoServidor {
 
 const JUGO = "Jugo en polvo sabor naranja";
 
-async function productos(request: APIRequestContext, headers: Headers): Promise<ProductoServidor[]> {
-  return (await (await request.get("/api/v1/producto/", { headers })).json()) as ProductoServidor[];
-}
+const productos = (request: APIRequestContext, headers: Headers) =>
+  storedProducts<ProductoServidor>(request, headers);
 
 async function porNombre(request: APIRequestContext, headers: Headers, nombre: string) {
   const p = (await productos(request, headers)).find((x) => x.nameProducto === nombre);
@@ -58,7 +52,7 @@ test.describe("product editor, more", () => {
     request,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     const jugo = await porNombre(request, headers, JUGO);
     await page.goto(`/dashboard/inventario/producto?id=${jugo.idProducto}`);
     await expect(page.getByRole("heading", { name: "Editar Producto" })).toBeVisible();
@@ -92,7 +86,7 @@ test.describe("product editor, more", () => {
     signedInAs,
     openShift,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     const jugo = await porNombre(request, headers, JUGO);
     await page.goto(`/dashboard/inventario/producto?id=${jugo.idProducto}`);
     await expect(page.getByLabel("Nombre *")).toHaveValue(JUGO);
@@ -123,17 +117,19 @@ test.describe("product editor, more", () => {
     controls,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     await nuevoProducto(page);
     await page.getByLabel("Código *").fill("7791234500042");
     await page.getByLabel("Nombre *").fill("Buzo frisado");
     await page.getByRole("button", { name: "Variantes (talle / color)" }).click();
     await page.getByRole("button", { name: "Desactivado" }).click();
     await page.getByLabel("Talle 1").fill("S");
-    await controls.post("/producto/fallar-variantes", {
-      veces: 1,
+    await controls.post("/force", {
+      path: "/api/v1/producto/*/variantes",
+      method: "PUT",
       status: 500,
-      detail: "No se pudieron guardar las variantes.",
+      times: 1,
+      body: { detail: "No se pudieron guardar las variantes." },
     });
     await page.getByRole("button", { name: "Guardar" }).click();
     await expect(page.getByRole("dialog")).toBeVisible();
@@ -154,7 +150,7 @@ test.describe("product editor, more", () => {
     controls,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     await nuevoProducto(page);
     await page.getByLabel("Código *").fill("7791234500097");
     await page.getByLabel("Nombre *").fill("Galletas surtidas");
@@ -210,7 +206,7 @@ test.describe("product editor, more", () => {
     request,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     await nuevoProducto(page);
     await page.getByLabel("Código *").fill("7791234500059");
     await page.getByLabel("Nombre *").fill("Alfajor triple");
@@ -254,7 +250,7 @@ test.describe("product editor, more", () => {
     request,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     const conToken: string[] = [];
     page.on("request", (r) => {
       if (r.resourceType() === "image" && r.headers().authorization) conToken.push(r.url());

@@ -1,11 +1,6 @@
 import type { Page } from "@playwright/test";
+import { sessionHeaders, storedProducts } from "../support/catalogue";
 import { expect, test } from "../support/test";
-
-type Headers = Record<string, string>;
-const headersOf = (s: { token: string; empresa: string | null }): Headers => ({
-  Authorization: `Bearer ${s.token}`,
-  "X-Active-Empresa-Id": s.empresa ?? "",
-});
 
 /** Every write to the product family, in order, with its body. */
 function escrituras(page: Page) {
@@ -55,7 +50,7 @@ test.describe("product editor", () => {
   });
 
   test("a weighed product under KG keeps 2,5 as 2500 and shows 2.5 again", async ({ page, signedInAs }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     await nuevoProducto(page, "7791234500028", "Queso cremoso");
     await page.getByRole("button", { name: "Pesable / por volumen" }).click();
     const tipo = page.getByLabel("Tipo de Unidad");
@@ -66,11 +61,10 @@ test.describe("product editor", () => {
     await page.getByRole("button", { name: "Guardar" }).click();
     await expect(page.getByText("Producto creado exitosamente")).toBeVisible();
 
-    const lista = (await (await page.request.get("/api/v1/producto/", { headers })).json()) as {
-      idProducto: number;
-      codProducto: string;
-      stockProducto: number;
-    }[];
+    const lista = await storedProducts<{ idProducto: number; codProducto: string; stockProducto: number }>(
+      page.request,
+      headers,
+    );
     const guardado = lista.find((p) => p.codProducto === "7791234500028");
     expect(guardado?.stockProducto).toBe(2500);
     await page.goto(`/dashboard/inventario/producto?id=${guardado?.idProducto}`);
@@ -89,7 +83,7 @@ test.describe("product editor", () => {
   });
 
   test("a 4000 × 3000 photo is stored as a 3000 × 3000 JPEG", async ({ page, signedInAs }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     await nuevoProducto(page, "7791234500035", "Mate de calabaza");
     const png = await page.evaluate(async () => {
       const c = document.createElement("canvas");
@@ -116,10 +110,7 @@ test.describe("product editor", () => {
     await expect(page.getByRole("img", { name: "Foto del producto" })).toBeVisible({ timeout: 20_000 });
     await page.getByRole("button", { name: "Guardar" }).click();
     await expect(page.getByText("Producto creado exitosamente")).toBeVisible({ timeout: 20_000 });
-    const lista = (await (await page.request.get("/api/v1/producto/", { headers })).json()) as {
-      codProducto: string;
-      idProducto: number;
-    }[];
+    const lista = await storedProducts<{ codProducto: string; idProducto: number }>(page.request, headers);
     const id = lista.find((p) => p.codProducto === "7791234500035")?.idProducto;
     const guardado = (await (await page.request.get(`/api/v1/producto/${id}`, { headers })).json()) as {
       imageProducto: string;

@@ -3,15 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import * as XLSX from "@e965/xlsx";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { type Headers, sessionHeaders } from "../support/catalogue";
 import { readOfflineRow } from "../support/dashboard";
 import { ean13Modules } from "../support/ean13";
 import { expect, test } from "../support/test";
-
-type Headers = Record<string, string>;
-
-function headersOf(session: { token: string; empresa: string | null }): Headers {
-  return { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa ?? "" };
-}
 
 async function crearProducto(page: Page, headers: Headers, body: Record<string, unknown>): Promise<number> {
   const res = await page.request.post("/api/v1/producto/create", { headers, data: body });
@@ -47,7 +42,7 @@ test.describe("on a desktop window", () => {
     page,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     await crearProducto(page, headers, {
       codProducto: "0779555000017",
       nameProducto: "Azúcar mascabo",
@@ -99,7 +94,7 @@ test.describe("on a desktop window", () => {
   });
 
   test("removes a product after asking", async ({ page, signedInAs }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     const id = await crearProducto(page, headers, {
       codProducto: "BORRAR-1",
       nameProducto: "Producto a borrar",
@@ -119,7 +114,7 @@ test.describe("on a desktop window", () => {
     page,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     const a = await crearProducto(page, headers, {
       codProducto: "BULK-1",
       nameProducto: "Masivo uno",

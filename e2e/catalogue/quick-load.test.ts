@@ -1,10 +1,5 @@
+import { sessionHeaders } from "../support/catalogue";
 import { expect, test } from "../support/test";
-
-type Headers = Record<string, string>;
-const headersOf = (s: { token: string; empresa: string | null }): Headers => ({
-  Authorization: `Bearer ${s.token}`,
-  "X-Active-Empresa-Id": s.empresa ?? "",
-});
 
 test.describe("quick-load dialog", () => {
   test.use({ viewport: { width: 1440, height: 900 } });
@@ -14,7 +9,7 @@ test.describe("quick-load dialog", () => {
     request,
     signedInAs,
   }) => {
-    const headers = headersOf(await signedInAs("dueno"));
+    const headers = sessionHeaders(await signedInAs("dueno"));
     const creados: Record<string, unknown>[] = [];
     page.on("request", (r) => {
       if (r.method() === "POST" && new URL(r.url()).pathname === "/api/v1/producto/create")

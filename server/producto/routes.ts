@@ -1,12 +1,10 @@
 import { Hono } from "hono";
-import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
 import { bodyLimit, MiB } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
-import { badRequest, conflict, HttpError, notFound } from "../http/errors.js";
+import { badRequest, conflict, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
-import { takeSwitch } from "../test-controls.js";
 import {
   bulkPriceSchema,
   bulkUpdatePrice,
@@ -106,8 +104,6 @@ export function productoRoutes(deps: Deps): Hono<AppEnv> {
     const id = pathId(c);
     const empresaId = c.get("scope").empresaId;
     if (!getProducto(db, empresaId, id)) throw notFound("Producto no encontrado.");
-    const failing = takeSwitch(deps.controls, "variantsFail");
-    if (failing) throw new HttpError(failing.status as ContentfulStatusCode, failing.detail);
     return c.json(replaceVariantes(db, empresaId, id, await readBody(c, variantesBodySchema)));
   });
 

@@ -23,8 +23,10 @@ import {
   useIsMobile,
 } from "@/ui";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
-import { digitosDe, useBuscadorBanco } from "../shared/banco";
+import { useBuscadorBanco } from "../shared/banco";
+import { digitosDe } from "../shared/codigo";
 import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
+import { direccionImagen } from "../shared/imagen";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
 import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
 import { CajaCrear, type Opcion } from "./CajaCrear";
@@ -41,7 +43,6 @@ import {
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
-  direccionImagen,
   errorDeVariantes,
   escribirBorrador,
   FILA_VACIA,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { direccionImagen } from "../shared/imagen";
 import type { Producto } from "../types";
 import {
   aplicarBorrador,
@@ -7,7 +8,6 @@ import {
   cuerpoGuardado,
   cuerpoVariantes,
   diasParaVencer,
-  direccionImagen,
   errorDeVariantes,
   escribirBorrador,
   FILA_VACIA,

@@ -405,10 +405,6 @@ export interface ImagenBanco {
   statusImagenBanco?: boolean | null;
 }
 
-/** A bank picture's address: a path of the back-end gets its base address. */
-export const direccionImagen = (url: string, base: string) =>
-  url.startsWith("/") ? `${base.replace(/\/+$/, "")}${url}` : url;
-
 /** The first 6 active pictures whose name holds the search text, ignoring case; none for a blank text. */
 export function imagenesBuscadas(imagenes: readonly ImagenBanco[], texto: string): ImagenBanco[] {
   if (texto.trim() === "") return [];

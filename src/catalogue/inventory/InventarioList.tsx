@@ -46,6 +46,7 @@ import {
   useIsMobile,
 } from "@/ui";
 import { CargaRapidaDialog } from "../quick-load/CargaRapidaDialog";
+import { digitosDe } from "../shared/codigo";
 import { LECTOR_CODIGO } from "../shared/escaneo";
 import type { Producto, Proveedor } from "../types";
 import { ActualizarPreciosDialog, type ModoAjuste } from "./ActualizarPreciosDialog";
@@ -259,7 +260,7 @@ export function InventarioList() {
     setSeleccion((s) => (s.includes(id) ? s.filter((x) => x !== id) : [...s, id]));
 
   const codigosExistentes = useMemo(
-    () => new Set(productos.map((p) => (p.codProducto ?? "").replace(/\D/g, "")).filter((c) => c !== "")),
+    () => new Set(productos.map((p) => digitosDe(p.codProducto ?? "")).filter((c) => c !== "")),
     [productos],
   );
 
@@ -730,7 +731,7 @@ export function InventarioList() {
  * through the signed-in client.
  */
 function Imagen({ producto, tamano }: { producto: ProductoVista; tamano: number }) {
-  const src = fuenteImagen(producto, apiConfig.baseURL.replace(/\/+$/, ""));
+  const src = fuenteImagen(producto, apiConfig.baseURL);
   const estilo = { width: tamano, height: tamano };
   if (!src)
     return (

@@ -1,6 +1,8 @@
 // The inventory list's search, filters, sorting and paging: all on the device, none sends a request.
 import { formatPesos } from "@/core/money";
 import { precioVentaDe } from "../precios";
+import { digitosDe } from "../shared/codigo";
+import { direccionImagen } from "../shared/imagen";
 import type { Producto, Proveedor } from "../types";
 
 export const POR_PAGINA = 12;
@@ -77,11 +79,9 @@ export function plegar(texto: string): string {
     .trim();
 }
 
-const soloDigitos = (texto: string) => texto.replace(/\D/g, "");
-
 /** The digits of the search and their other barcode form (EAN-13 with a leading 0 ↔ UPC-A). */
 export function conjuntoDigitos(texto: string): Set<string> {
-  const digitos = soloDigitos(texto);
+  const digitos = digitosDe(texto);
   const set = new Set<string>();
   if (digitos === "") return set;
   set.add(digitos);
@@ -119,7 +119,7 @@ function claveBusqueda(p: ProductoVista) {
     c = {
       nombre: plegar(p.nameProducto ?? ""),
       codigo: plegar(p.codProducto ?? ""),
-      digitos: soloDigitos(p.codProducto ?? ""),
+      digitos: digitosDe(p.codProducto ?? ""),
     };
     clavesBusqueda.set(p, c);
   }
@@ -245,7 +245,7 @@ export const precioMostrado = (p: ProductoVista) => formatPesos(precioEfectivo(p
 /** The picture to draw: the own photo inline, else the bank image's address; null for none. */
 export function fuenteImagen(p: ProductoVista, baseURL: string): string | null {
   if (p.imageProducto) return `data:image/jpeg;base64,${p.imageProducto}`;
-  if (p.imageUrl) return p.imageUrl.startsWith("/") ? `${baseURL}${p.imageUrl}` : p.imageUrl;
+  if (p.imageUrl) return direccionImagen(p.imageUrl, baseURL);
   return null;
 }
 

@@ -19,7 +19,8 @@ import {
   toast,
   useIsMobile,
 } from "@/ui";
-import { digitosDe, type EntradaBanco, useBuscadorBanco } from "../shared/banco";
+import { type EntradaBanco, useBuscadorBanco } from "../shared/banco";
+import { digitosDe } from "../shared/codigo";
 import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
 import {
   type CampoRapido,

@@ -1,5 +1,6 @@
 import { useCallback, useRef } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
+import { digitosDe } from "./codigo";
 
 /** A shared product-bank entry as the lookup answers it. */
 export interface EntradaBanco {
@@ -7,8 +8,6 @@ export interface EntradaBanco {
   pesoProductoBanco?: number | null;
   idTipoPesoProductoBanco?: number | null;
 }
-
-export const digitosDe = (texto: string) => texto.replace(/\D/g, "");
 
 export type RespuestaBanco =
   /** No digits, or the same digits as the last lookup: nothing was asked. */
