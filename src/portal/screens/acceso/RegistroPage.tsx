@@ -1,4 +1,4 @@
-import { type FormEvent, useState } from "react";
+import { type FormEvent, type InputHTMLAttributes, type ReactNode, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { esLegalesDesactualizados, loginCliente, registrarCliente } from "../../core/api";
 import type { DocumentoLegal } from "../../core/legales";
@@ -14,6 +14,25 @@ const SIN_ACEPTAR =
   "Para crear tu cuenta tenés que aceptar los Términos y condiciones y la Política de privacidad.";
 
 const vacioANull = (v: string) => v.trim() || null;
+
+/** A labelled input of the form; its id is prefixed so the labels stay unique on the page. */
+function Campo({
+  id,
+  etiqueta,
+  type = "text",
+  children,
+  ...resto
+}: { id: string; etiqueta: string; children?: ReactNode } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <div>
+      <label htmlFor={`registro-${id}`} className={clientLabel()}>
+        {etiqueta}
+      </label>
+      <input id={`registro-${id}`} className={clientField()} type={type} {...resto} />
+      {children}
+    </div>
+  );
+}
 
 export function RegistroPage() {
   const navigate = useNavigate();
@@ -88,33 +107,21 @@ export function RegistroPage() {
       <form className="cl-acceso-form" onSubmit={crear}>
         <fieldset disabled={ocupado}>
           <div className="cl-acceso-fila">
-            <div>
-              <label htmlFor="registro-nombre" className={clientLabel()}>
-                Nombre
-              </label>
-              <input
-                id="registro-nombre"
-                className={clientField()}
-                type="text"
-                autoComplete="given-name"
-                required
-                maxLength={80}
-                {...campo("nombre")}
-              />
-            </div>
-            <div>
-              <label htmlFor="registro-apellido" className={clientLabel()}>
-                Apellido
-              </label>
-              <input
-                id="registro-apellido"
-                className={clientField()}
-                type="text"
-                autoComplete="family-name"
-                maxLength={80}
-                {...campo("apellido")}
-              />
-            </div>
+            <Campo
+              id="nombre"
+              etiqueta="Nombre"
+              autoComplete="given-name"
+              required
+              maxLength={80}
+              {...campo("nombre")}
+            />
+            <Campo
+              id="apellido"
+              etiqueta="Apellido"
+              autoComplete="family-name"
+              maxLength={80}
+              {...campo("apellido")}
+            />
           </div>
           <fieldset
             className="cl-acceso-grupo"
@@ -124,67 +131,48 @@ export function RegistroPage() {
             <p id="registro-contacto-ayuda" className="cl-acceso-ayuda" style={{ marginTop: 0 }}>
               Ingresá al menos un email o un teléfono. Con ese dato vas a ingresar.
             </p>
-            <div>
-              <label htmlFor="registro-email" className={clientLabel()}>
-                Email
-              </label>
-              <input
-                id="registro-email"
-                className={clientField()}
-                type="email"
-                autoComplete="email"
-                autoCapitalize="none"
-                spellCheck={false}
-                maxLength={255}
-                {...campo("email")}
-              />
-            </div>
-            <div>
-              <label htmlFor="registro-telefono" className={clientLabel()}>
-                Teléfono
-              </label>
-              <input
-                id="registro-telefono"
-                className={clientField()}
-                type="tel"
-                autoComplete="tel"
-                maxLength={40}
-                {...campo("telefono")}
-              />
-            </div>
-          </fieldset>
-          <div>
-            <label htmlFor="registro-password" className={clientLabel()}>
-              Contraseña
-            </label>
-            <input
-              id="registro-password"
-              className={clientField()}
-              type="password"
-              autoComplete="new-password"
-              aria-describedby="registro-password-ayuda"
-              required
-              maxLength={100}
-              {...campo("password")}
+            <Campo
+              id="email"
+              etiqueta="Email"
+              type="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              spellCheck={false}
+              maxLength={255}
+              {...campo("email")}
             />
+            <Campo
+              id="telefono"
+              etiqueta="Teléfono"
+              type="tel"
+              autoComplete="tel"
+              maxLength={40}
+              {...campo("telefono")}
+            />
+          </fieldset>
+          <Campo
+            id="password"
+            etiqueta="Contraseña"
+            type="password"
+            autoComplete="new-password"
+            aria-describedby="registro-password-ayuda"
+            required
+            maxLength={100}
+            {...campo("password")}
+          >
             <p id="registro-password-ayuda" className="cl-acceso-ayuda">
               Mínimo 8 caracteres.
             </p>
-          </div>
-          <div>
-            <label htmlFor="registro-confirmar" className={clientLabel()}>
-              Confirmar contraseña
-            </label>
-            <input
-              id="registro-confirmar"
-              className={clientField()}
-              type="password"
-              autoComplete="new-password"
-              required
-              maxLength={100}
-              {...campo("confirmar")}
-            />
-          </div>
+          </Campo>
+          <Campo
+            id="confirmar"
+            etiqueta="Confirmar contraseña"
+            type="password"
+            autoComplete="new-password"
+            required
+            maxLength={100}
+            {...campo("confirmar")}
+          />
           <AceptacionLegal
             aceptado={acepta}
             deshabilitado={ocupado}
