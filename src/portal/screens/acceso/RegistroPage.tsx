@@ -1,10 +1,10 @@
-import { type FormEvent, type InputHTMLAttributes, type ReactNode, useState } from "react";
+import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { esLegalesDesactualizados, loginCliente, registrarCliente } from "../../core/api";
 import type { DocumentoLegal } from "../../core/legales";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
+import { clientButton, InlineMessage } from "../../ui/kit";
 import { AceptacionLegal, VisorLegal } from "../../ui/legales";
-import { AuthShell } from "./AuthShell";
+import { AuthShell, CampoAcceso } from "./AuthShell";
 import { LEGALES_NUEVOS_REGISTRO, mensajeAuthCliente } from "./mensajes";
 
 const SIN_CONTACTO = "Ingresá un email o un teléfono para crear tu cuenta.";
@@ -14,25 +14,6 @@ const SIN_ACEPTAR =
   "Para crear tu cuenta tenés que aceptar los Términos y condiciones y la Política de privacidad.";
 
 const vacioANull = (v: string) => v.trim() || null;
-
-/** A labelled input of the form; its id is prefixed so the labels stay unique on the page. */
-function Campo({
-  id,
-  etiqueta,
-  type = "text",
-  children,
-  ...resto
-}: { id: string; etiqueta: string; children?: ReactNode } & InputHTMLAttributes<HTMLInputElement>) {
-  return (
-    <div>
-      <label htmlFor={`registro-${id}`} className={clientLabel()}>
-        {etiqueta}
-      </label>
-      <input id={`registro-${id}`} className={clientField()} type={type} {...resto} />
-      {children}
-    </div>
-  );
-}
 
 export function RegistroPage() {
   const navigate = useNavigate();
@@ -107,16 +88,16 @@ export function RegistroPage() {
       <form className="cl-acceso-form" onSubmit={crear}>
         <fieldset disabled={ocupado}>
           <div className="cl-acceso-fila">
-            <Campo
-              id="nombre"
+            <CampoAcceso
+              id="registro-nombre"
               etiqueta="Nombre"
               autoComplete="given-name"
               required
               maxLength={80}
               {...campo("nombre")}
             />
-            <Campo
-              id="apellido"
+            <CampoAcceso
+              id="registro-apellido"
               etiqueta="Apellido"
               autoComplete="family-name"
               maxLength={80}
@@ -131,8 +112,8 @@ export function RegistroPage() {
             <p id="registro-contacto-ayuda" className="cl-acceso-ayuda" style={{ marginTop: 0 }}>
               Ingresá al menos un email o un teléfono. Con ese dato vas a ingresar.
             </p>
-            <Campo
-              id="email"
+            <CampoAcceso
+              id="registro-email"
               etiqueta="Email"
               type="email"
               autoComplete="email"
@@ -141,8 +122,8 @@ export function RegistroPage() {
               maxLength={255}
               {...campo("email")}
             />
-            <Campo
-              id="telefono"
+            <CampoAcceso
+              id="registro-telefono"
               etiqueta="Teléfono"
               type="tel"
               autoComplete="tel"
@@ -150,8 +131,8 @@ export function RegistroPage() {
               {...campo("telefono")}
             />
           </fieldset>
-          <Campo
-            id="password"
+          <CampoAcceso
+            id="registro-password"
             etiqueta="Contraseña"
             type="password"
             autoComplete="new-password"
@@ -163,9 +144,9 @@ export function RegistroPage() {
             <p id="registro-password-ayuda" className="cl-acceso-ayuda">
               Mínimo 8 caracteres.
             </p>
-          </Campo>
-          <Campo
-            id="confirmar"
+          </CampoAcceso>
+          <CampoAcceso
+            id="registro-confirmar"
             etiqueta="Confirmar contraseña"
             type="password"
             autoComplete="new-password"
