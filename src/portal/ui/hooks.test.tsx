@@ -1,6 +1,7 @@
 import { act, fireEvent, render, renderHook, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useRefrescarAlVolver, useSwipe } from "./hooks";
+import { useMontado, useRefrescarAlVolver, useSwipe } from "./hooks";
 
 function Superficie(props: { onSiguiente: () => void; onAnterior: () => void; onClic?: () => void }) {
   const { handlers, estilo, arrastrando } = useSwipe({ habilitado: true, ...props });
@@ -169,5 +170,14 @@ describe("useRefrescarAlVolver", () => {
     });
     expect(primera).not.toHaveBeenCalled();
     expect(segunda).toHaveBeenCalledOnce();
+  });
+});
+
+describe("useMontado", () => {
+  it("is true while mounted, also after a strict-mode remount, and false once unmounted", () => {
+    const { result, unmount } = renderHook(() => useMontado(), { wrapper: StrictMode });
+    expect(result.current.current).toBe(true);
+    unmount();
+    expect(result.current.current).toBe(false);
   });
 });

@@ -1,5 +1,21 @@
 import { type CSSProperties, type MouseEvent, type PointerEvent, useEffect, useRef, useState } from "react";
 
+/**
+ * A ref that is true while the component is on screen, so an answer that arrives after the
+ * screen was left is dropped instead of setting state. It turns true again when React mounts
+ * the component a second time (strict mode).
+ */
+export function useMontado() {
+  const montado = useRef(true);
+  useEffect(() => {
+    montado.current = true;
+    return () => {
+      montado.current = false;
+    };
+  }, []);
+  return montado;
+}
+
 /** Calls the refresh when the consumer comes back to the page, at most once per interval. */
 export function useRefrescarAlVolver(refrescar: () => void, intervaloMinimo = 3000): void {
   const ultimo = useRef(refrescar);

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import type { InputHTMLAttributes, ReactNode } from "react";
 import { ClientBrand, ClientScreen, clientField, clientLabel } from "../../ui/kit";
 import "./acceso.css";
 
@@ -29,6 +29,31 @@ export function AuthShell({ titulo, descripcion, children, pie }: AuthShellProps
   );
 }
 
+/** A labelled input of the access forms, with an optional hint under it. */
+export function CampoAcceso({
+  id,
+  etiqueta,
+  type = "text",
+  className,
+  children,
+  ...resto
+}: { id: string; etiqueta: string; children?: ReactNode } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <div>
+      <label htmlFor={id} className={clientLabel()}>
+        {etiqueta}
+      </label>
+      <input
+        id={id}
+        className={className ? `${clientField()} ${className}` : clientField()}
+        type={type}
+        {...resto}
+      />
+      {children}
+    </div>
+  );
+}
+
 /** The account's e-mail or phone, as the consumer signs in with it. */
 export function CampoIdentificador({
   id,
@@ -42,23 +67,17 @@ export function CampoIdentificador({
   disabled?: boolean;
 }) {
   return (
-    <div>
-      <label htmlFor={id} className={clientLabel()}>
-        Email o teléfono
-      </label>
-      <input
-        id={id}
-        className={clientField()}
-        type="text"
-        autoComplete="username"
-        autoCapitalize="none"
-        spellCheck={false}
-        required
-        maxLength={255}
-        disabled={disabled}
-        value={valor}
-        onChange={(e) => onCambio(e.target.value)}
-      />
-    </div>
+    <CampoAcceso
+      id={id}
+      etiqueta="Email o teléfono"
+      autoComplete="username"
+      autoCapitalize="none"
+      spellCheck={false}
+      required
+      maxLength={255}
+      disabled={disabled}
+      value={valor}
+      onChange={(e) => onCambio(e.target.value)}
+    />
   );
 }

@@ -7,8 +7,8 @@ import {
   solicitarRecuperacionCliente,
   VERIFICACION_SMS_DISPONIBLE,
 } from "../../core/api";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { AuthShell, CampoIdentificador } from "./AuthShell";
+import { clientButton, InlineMessage } from "../../ui/kit";
+import { AuthShell, CampoAcceso, CampoIdentificador } from "./AuthShell";
 import { mensajeAuthCliente } from "./mensajes";
 
 type Via = "presencial" | "envio";
@@ -142,39 +142,29 @@ export function RecuperarPage() {
             {info && <InlineMessage tono="info">{info}</InlineMessage>}
             {conCodigo && (
               <>
-                <div>
-                  <label htmlFor="recuperar-codigo" className={clientLabel()}>
-                    Código de recuperación
-                  </label>
-                  <input
-                    id="recuperar-codigo"
-                    className={`${clientField()} cl-acceso-codigo`}
-                    type="text"
-                    autoComplete="one-time-code"
-                    autoCapitalize="characters"
-                    spellCheck={false}
-                    required
-                    maxLength={20}
-                    value={codigo}
-                    onChange={(e) => setCodigo(e.target.value)}
-                  />
-                </div>
-                <div>
-                  <label htmlFor="recuperar-password" className={clientLabel()}>
-                    Nueva contraseña
-                  </label>
-                  <input
-                    id="recuperar-password"
-                    className={clientField()}
-                    type="password"
-                    autoComplete="new-password"
-                    required
-                    minLength={8}
-                    maxLength={100}
-                    value={password}
-                    onChange={(e) => setPassword(e.target.value)}
-                  />
-                </div>
+                <CampoAcceso
+                  id="recuperar-codigo"
+                  etiqueta="Código de recuperación"
+                  className="cl-acceso-codigo"
+                  autoComplete="one-time-code"
+                  autoCapitalize="characters"
+                  spellCheck={false}
+                  required
+                  maxLength={20}
+                  value={codigo}
+                  onChange={(e) => setCodigo(e.target.value)}
+                />
+                <CampoAcceso
+                  id="recuperar-password"
+                  etiqueta="Nueva contraseña"
+                  type="password"
+                  autoComplete="new-password"
+                  required
+                  minLength={8}
+                  maxLength={100}
+                  value={password}
+                  onChange={(e) => setPassword(e.target.value)}
+                />
               </>
             )}
             {via === "presencial" && (

@@ -2,9 +2,9 @@ import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { esLegalesDesactualizados, loginCliente, registrarCliente } from "../../core/api";
 import type { DocumentoLegal } from "../../core/legales";
-import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
+import { clientButton, InlineMessage } from "../../ui/kit";
 import { AceptacionLegal, VisorLegal } from "../../ui/legales";
-import { AuthShell } from "./AuthShell";
+import { AuthShell, CampoAcceso } from "./AuthShell";
 import { LEGALES_NUEVOS_REGISTRO, mensajeAuthCliente } from "./mensajes";
 
 const SIN_CONTACTO = "Ingresá un email o un teléfono para crear tu cuenta.";
@@ -88,33 +88,21 @@ export function RegistroPage() {
       <form className="cl-acceso-form" onSubmit={crear}>
         <fieldset disabled={ocupado}>
           <div className="cl-acceso-fila">
-            <div>
-              <label htmlFor="registro-nombre" className={clientLabel()}>
-                Nombre
-              </label>
-              <input
-                id="registro-nombre"
-                className={clientField()}
-                type="text"
-                autoComplete="given-name"
-                required
-                maxLength={80}
-                {...campo("nombre")}
-              />
-            </div>
-            <div>
-              <label htmlFor="registro-apellido" className={clientLabel()}>
-                Apellido
-              </label>
-              <input
-                id="registro-apellido"
-                className={clientField()}
-                type="text"
-                autoComplete="family-name"
-                maxLength={80}
-                {...campo("apellido")}
-              />
-            </div>
+            <CampoAcceso
+              id="registro-nombre"
+              etiqueta="Nombre"
+              autoComplete="given-name"
+              required
+              maxLength={80}
+              {...campo("nombre")}
+            />
+            <CampoAcceso
+              id="registro-apellido"
+              etiqueta="Apellido"
+              autoComplete="family-name"
+              maxLength={80}
+              {...campo("apellido")}
+            />
           </div>
           <fieldset
             className="cl-acceso-grupo"
@@ -124,67 +112,48 @@ export function RegistroPage() {
             <p id="registro-contacto-ayuda" className="cl-acceso-ayuda" style={{ marginTop: 0 }}>
               Ingresá al menos un email o un teléfono. Con ese dato vas a ingresar.
             </p>
-            <div>
-              <label htmlFor="registro-email" className={clientLabel()}>
-                Email
-              </label>
-              <input
-                id="registro-email"
-                className={clientField()}
-                type="email"
-                autoComplete="email"
-                autoCapitalize="none"
-                spellCheck={false}
-                maxLength={255}
-                {...campo("email")}
-              />
-            </div>
-            <div>
-              <label htmlFor="registro-telefono" className={clientLabel()}>
-                Teléfono
-              </label>
-              <input
-                id="registro-telefono"
-                className={clientField()}
-                type="tel"
-                autoComplete="tel"
-                maxLength={40}
-                {...campo("telefono")}
-              />
-            </div>
-          </fieldset>
-          <div>
-            <label htmlFor="registro-password" className={clientLabel()}>
-              Contraseña
-            </label>
-            <input
-              id="registro-password"
-              className={clientField()}
-              type="password"
-              autoComplete="new-password"
-              aria-describedby="registro-password-ayuda"
-              required
-              maxLength={100}
-              {...campo("password")}
+            <CampoAcceso
+              id="registro-email"
+              etiqueta="Email"
+              type="email"
+              autoComplete="email"
+              autoCapitalize="none"
+              spellCheck={false}
+              maxLength={255}
+              {...campo("email")}
             />
+            <CampoAcceso
+              id="registro-telefono"
+              etiqueta="Teléfono"
+              type="tel"
+              autoComplete="tel"
+              maxLength={40}
+              {...campo("telefono")}
+            />
+          </fieldset>
+          <CampoAcceso
+            id="registro-password"
+            etiqueta="Contraseña"
+            type="password"
+            autoComplete="new-password"
+            aria-describedby="registro-password-ayuda"
+            required
+            maxLength={100}
+            {...campo("password")}
+          >
             <p id="registro-password-ayuda" className="cl-acceso-ayuda">
               Mínimo 8 caracteres.
             </p>
-          </div>
-          <div>
-            <label htmlFor="registro-confirmar" className={clientLabel()}>
-              Confirmar contraseña
-            </label>
-            <input
-              id="registro-confirmar"
-              className={clientField()}
-              type="password"
-              autoComplete="new-password"
-              required
-              maxLength={100}
-              {...campo("confirmar")}
-            />
-          </div>
+          </CampoAcceso>
+          <CampoAcceso
+            id="registro-confirmar"
+            etiqueta="Confirmar contraseña"
+            type="password"
+            autoComplete="new-password"
+            required
+            maxLength={100}
+            {...campo("confirmar")}
+          />
           <AceptacionLegal
             aceptado={acepta}
             deshabilitado={ocupado}

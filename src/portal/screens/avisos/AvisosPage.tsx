@@ -5,7 +5,7 @@ import { eliminarAvisosCliente, listarAvisosCliente, marcarAvisosLeidosCliente }
 import { avisar } from "../../core/guard";
 import type { AvisoSocio } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { useRefrescarAlVolver } from "../../ui/hooks";
+import { useMontado, useRefrescarAlVolver } from "../../ui/hooks";
 import {
   ClientScreen,
   clientButton,
@@ -29,37 +29,33 @@ export function BandejaAvisosPage() {
   const [cargandoAnteriores, setCargandoAnteriores] = useState(false);
   const [hojaAbierta, setHojaAbierta] = useState(false);
   const [borrandoTodos, setBorrandoTodos] = useState(false);
-  const vigente = useRef(true);
+  const vigente = useMontado();
   const cargandoRef = useRef(true);
 
-  useEffect(() => {
-    vigente.current = true;
-    return () => {
-      vigente.current = false;
-    };
-  }, []);
-
-  const cargarAvisos = useCallback(async (silencioso: boolean) => {
-    if (!silencioso) {
-      cargandoRef.current = true;
-      setCargando(true);
-      setFallo(false);
-    }
-    try {
-      const lista = await listarAvisosCliente(PAGINA_AVISOS, 0);
-      if (!vigente.current) return;
-      setAvisos(lista);
-      setHayMas(lista.length === PAGINA_AVISOS);
-      if (lista.some((a) => !a.leida)) marcarAvisosLeidosCliente().catch(() => {});
-    } catch {
-      if (vigente.current && !silencioso) setFallo(true);
-    } finally {
-      if (vigente.current && !silencioso) {
-        cargandoRef.current = false;
-        setCargando(false);
+  const cargarAvisos = useCallback(
+    async (silencioso: boolean) => {
+      if (!silencioso) {
+        cargandoRef.current = true;
+        setCargando(true);
+        setFallo(false);
       }
-    }
-  }, []);
+      try {
+        const lista = await listarAvisosCliente(PAGINA_AVISOS, 0);
+        if (!vigente.current) return;
+        setAvisos(lista);
+        setHayMas(lista.length === PAGINA_AVISOS);
+        if (lista.some((a) => !a.leida)) marcarAvisosLeidosCliente().catch(() => {});
+      } catch {
+        if (vigente.current && !silencioso) setFallo(true);
+      } finally {
+        if (vigente.current && !silencioso) {
+          cargandoRef.current = false;
+          setCargando(false);
+        }
+      }
+    },
+    [vigente],
+  );
 
   useEffect(() => {
     void cargarAvisos(false);

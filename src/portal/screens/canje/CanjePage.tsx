@@ -11,6 +11,7 @@ import {
 import { puntos } from "../../core/format";
 import { avisar } from "../../core/guard";
 import type { CanjeCliente, RecompensaCliente, TarjetaConsumidor } from "../../core/types";
+import { useMontado } from "../../ui/hooks";
 import {
   ClientScreen,
   clientButton,
@@ -62,15 +63,8 @@ export function CanjePage() {
   const [cargando, setCargando] = useState(true);
   const [trabajando, setTrabajando] = useState(false);
   const [error, setError] = useState("");
-  const montado = useRef(true);
+  const montado = useMontado();
   const estadoMostrado = useRef<string | null>(null);
-
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   // Load, once.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the query is read once, when the screen opens
@@ -198,7 +192,7 @@ export function CanjePage() {
     } finally {
       if (montado.current) setTrabajando(false);
     }
-  }, [ref, premio, tarjeta]);
+  }, [ref, premio, tarjeta, montado]);
 
   const cancelar = useCallback(async () => {
     if (canjeId === undefined) return;
@@ -222,7 +216,7 @@ export function CanjePage() {
     } finally {
       if (montado.current) setTrabajando(false);
     }
-  }, [canjeId]);
+  }, [canjeId, montado]);
 
   const quedan = canje?.saldo_posterior_estimado ?? puntosQueQuedan(tarjeta?.saldo, premio?.costo_puntos);
   const textoError = error ? <InlineMessage tono="error">{error}</InlineMessage> : null;

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { crearCanjeCliente } from "../../core/api";
 import { puntos, statusDeError } from "../../core/format";
 import { avisar } from "../../core/guard";
 import { BottomSheet } from "../../ui/BottomSheet";
+import { useMontado } from "../../ui/hooks";
 import { clientButton, Ocupado } from "../../ui/kit";
 import type { PremioConTarjeta } from "../../ui/recompensas/RewardCards";
 import { ImagenPremio } from "./ImagenPremio";
@@ -32,13 +33,7 @@ export function CanjeSheet({ premio, onCerrar, onRechazado }: CanjeSheetProps) {
   // The sheet keeps drawing the last reward while it slides away.
   const [mostrado, setMostrado] = useState<PremioConTarjeta | null>(premio);
   const [ocupado, setOcupado] = useState(false);
-  const montado = useRef(true);
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
+  const montado = useMontado();
   useEffect(() => {
     if (premio) setMostrado(premio);
   }, [premio]);

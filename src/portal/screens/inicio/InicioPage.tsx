@@ -11,7 +11,7 @@ import {
 import { comercios, guardarComercioActivo, indiceActivo, iniciales, nombreCompleto } from "../../core/format";
 import { useClienteAuth } from "../../core/guard";
 import type { MovimientoPuntos, TarjetaConsumidor } from "../../core/types";
-import { useRefrescarAlVolver, useSwipe } from "../../ui/hooks";
+import { useMontado, useRefrescarAlVolver, useSwipe } from "../../ui/hooks";
 import {
   Avatar,
   ClientBrand,
@@ -52,7 +52,7 @@ const movimientoReducido = () =>
 
 export function CampanaAvisos() {
   const [n, setN] = useState(0);
-  const vivo = useRef(true);
+  const vivo = useMontado();
   const contar = useCallback(() => {
     contarAvisosNoLeidosCliente().then(
       (r) => {
@@ -60,13 +60,9 @@ export function CampanaAvisos() {
       },
       () => {},
     );
-  }, []);
+  }, [vivo]);
   useEffect(() => {
-    vivo.current = true;
     contar();
-    return () => {
-      vivo.current = false;
-    };
   }, [contar]);
   useRefrescarAlVolver(contar);
   const badge = badgeAvisos(n);
@@ -157,53 +153,54 @@ export function InicioPage() {
   const [cache, setCache] = useState<Cache>({});
   const temporizador = useRef<number | null>(null);
   const primeraEnCurso = useRef(false);
-  const vivo = useRef(true);
+  const vivo = useMontado();
 
-  const cargarInicio = useCallback(async (silenciosa: boolean) => {
-    if (!silenciosa) {
-      primeraEnCurso.current = true;
-      setCargando(true);
-      setError(false);
-    }
-    try {
-      let lista: TarjetaConsumidor[];
-      try {
-        lista = await listarTarjetasCliente(50, 0);
-      } catch {
-        if (!silenciosa && vivo.current) setError(true);
-        return;
-      }
-      if (!vivo.current) return;
-      setTarjetas(lista);
-      if (silenciosa) setIndice((i) => Math.min(i, Math.max(lista.length - 1, 0)));
-      else setIndice(indiceActivo(lista));
-      const porTarjeta = await Promise.all(
-        lista.map((t) =>
-          listarRecompensasCliente(t.ref).then(
-            (rs) =>
-              rs
-                .filter((r) => r.estado === "disponible")
-                .map((r) => ({ ...r, tarjeta: t }) satisfies PremioConTarjeta),
-            () => [] as PremioConTarjeta[],
-          ),
-        ),
-      );
-      if (!vivo.current) return;
-      setPremios(porTarjeta.flat());
-      if (silenciosa) setCache({});
-    } finally {
+  const cargarInicio = useCallback(
+    async (silenciosa: boolean) => {
       if (!silenciosa) {
-        primeraEnCurso.current = false;
-        if (vivo.current) setCargando(false);
+        primeraEnCurso.current = true;
+        setCargando(true);
+        setError(false);
       }
-    }
-  }, []);
+      try {
+        let lista: TarjetaConsumidor[];
+        try {
+          lista = await listarTarjetasCliente(50, 0);
+        } catch {
+          if (!silenciosa && vivo.current) setError(true);
+          return;
+        }
+        if (!vivo.current) return;
+        setTarjetas(lista);
+        if (silenciosa) setIndice((i) => Math.min(i, Math.max(lista.length - 1, 0)));
+        else setIndice(indiceActivo(lista));
+        const porTarjeta = await Promise.all(
+          lista.map((t) =>
+            listarRecompensasCliente(t.ref).then(
+              (rs) =>
+                rs
+                  .filter((r) => r.estado === "disponible")
+                  .map((r) => ({ ...r, tarjeta: t }) satisfies PremioConTarjeta),
+              () => [] as PremioConTarjeta[],
+            ),
+          ),
+        );
+        if (!vivo.current) return;
+        setPremios(porTarjeta.flat());
+        if (silenciosa) setCache({});
+      } finally {
+        if (!silenciosa) {
+          primeraEnCurso.current = false;
+          if (vivo.current) setCargando(false);
+        }
+      }
+    },
+    [vivo],
+  );
 
   useEffect(() => {
-    vivo.current = true;
     void cargarInicio(false);
     return () => {
-      vivo.current = false;
       if (temporizador.current !== null) window.clearTimeout(temporizador.current);
     };
   }, [cargarInicio]);

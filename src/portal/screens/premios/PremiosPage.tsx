@@ -4,7 +4,7 @@ import { useSearchParams } from "react-router";
 import { getClienteAssetUrl, listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
 import { progresoRecompensa } from "../../core/format";
 import type { TarjetaConsumidor } from "../../core/types";
-import { useRefrescarAlVolver } from "../../ui/hooks";
+import { useMontado, useRefrescarAlVolver } from "../../ui/hooks";
 import { ClientScreen, EmptyState, ErrorScreen, ScreenTitle, SectionHeader, Skeleton } from "../../ui/kit";
 import { LumoArcGrande } from "../../ui/LumoArc";
 import { type PremioConTarjeta, RewardCardProgress, RewardCardReady } from "../../ui/recompensas/RewardCards";
@@ -61,16 +61,10 @@ export function PremiosPage() {
   const [fallo, setFallo] = useState(false);
   const [elegido, setElegido] = useState<PremioConTarjeta | null>(null);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   const cargandoRef = useRef(true);
   const elegidoRef = useRef(elegido);
   elegidoRef.current = elegido;
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   const cargar = useCallback(
     async (silenciosa: boolean) => {
@@ -104,7 +98,7 @@ export function PremiosPage() {
         }
       }
     },
-    [refPedida],
+    [refPedida, montado],
   );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the visible load runs once, when the screen opens

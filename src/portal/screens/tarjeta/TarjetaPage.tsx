@@ -29,7 +29,7 @@ import type {
   TarjetaSellosCliente,
 } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { useRefrescarAlVolver } from "../../ui/hooks";
+import { useMontado, useRefrescarAlVolver } from "../../ui/hooks";
 import {
   ClientScreen,
   clientButton,
@@ -113,16 +113,10 @@ export function TarjetaDetallePage() {
   const [confirmando, setConfirmando] = useState(false);
   const [desvinculando, setDesvinculando] = useState(false);
 
-  const montado = useRef(true);
+  const montado = useMontado();
   const cargaVisible = useRef(false);
   const elegidoRef = useRef(elegido);
   elegidoRef.current = elegido;
-  useEffect(() => {
-    montado.current = true;
-    return () => {
-      montado.current = false;
-    };
-  }, []);
 
   const cargar = useCallback(
     async (silenciosa: boolean) => {
@@ -151,7 +145,7 @@ export function TarjetaDetallePage() {
         setCargando(false);
       }
     },
-    [ref],
+    [ref, montado],
   );
 
   useEffect(() => {

@@ -13,6 +13,7 @@ import {
 } from "../../core/format";
 import { useClienteAuth } from "../../core/guard";
 import type { TarjetaConsumidor } from "../../core/types";
+import { useMontado } from "../../ui/hooks";
 import { ClientScreen, ErrorScreen, PassSkeleton, ScreenTitle, Skeleton } from "../../ui/kit";
 import { InvitacionPrimeraTarjeta } from "../../ui/PrimeraTarjetaVacia";
 import { etiquetaPase, propsDePase } from "../../ui/pase";
@@ -204,7 +205,7 @@ export function BilleteraPage() {
   const gesto = useRef<Gesto | null>(null);
   const tragarClic = useRef(false);
   const pila = useRef<HTMLDivElement>(null);
-  const vivo = useRef(true);
+  const vivo = useMontado();
 
   const cargarPila = useCallback(async () => {
     setCargando(true);
@@ -239,14 +240,10 @@ export function BilleteraPage() {
     } finally {
       if (vivo.current) setCargando(false);
     }
-  }, []);
+  }, [vivo]);
 
   useEffect(() => {
-    vivo.current = true;
     void cargarPila();
-    return () => {
-      vivo.current = false;
-    };
   }, [cargarPila]);
 
   const porRef = new Map(tarjetas.map((t) => [t.ref, t]));

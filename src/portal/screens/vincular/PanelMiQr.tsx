@@ -2,6 +2,7 @@ import { QrCode } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { generarCodigoAltaCliente, listarTarjetasCliente } from "../../core/api";
 import { statusDeError } from "../../core/format";
+import { useMontado } from "../../ui/hooks";
 import { clientButton, Spinner } from "../../ui/kit";
 import { cuentaRegresiva, leerExpiraAt } from "./alta";
 
@@ -27,7 +28,7 @@ export function PanelMiQr({
   const [generando, setGenerando] = useState(false);
   const [error, setError] = useState("");
   const base = useRef<Set<string> | null>(null);
-  const abierto = useRef(true);
+  const abierto = useMontado();
   const anunciado = useRef(false);
   const avisarAlta = useRef(onAlta);
   avisarAlta.current = onAlta;
@@ -48,10 +49,9 @@ export function PanelMiQr({
     } finally {
       if (abierto.current) setGenerando(false);
     }
-  }, []);
+  }, [abierto]);
 
   useEffect(() => {
-    abierto.current = true;
     void generar();
     listarTarjetasCliente().then(
       (lista) => {
@@ -59,10 +59,7 @@ export function PanelMiQr({
       },
       () => {},
     );
-    return () => {
-      abierto.current = false;
-    };
-  }, [generar]);
+  }, [generar, abierto]);
 
   const codigo = alta?.codigo ?? "";
   useEffect(() => {
@@ -106,7 +103,7 @@ export function PanelMiQr({
       window.clearInterval(reloj);
       window.clearInterval(sondeo);
     };
-  }, [vivo, expira]);
+  }, [vivo, expira, abierto]);
 
   return (
     <div style={{ display: "grid", justifyItems: "center", gap: 14, textAlign: "center" }}>

@@ -6,6 +6,7 @@ import { isNativePlatform } from "@/core/platform";
 import { codigoQrLocal, unirseConQrLocalCliente, vincularTarjetaCliente } from "../../core/api";
 import { marcarRecienVinculado, statusDeError } from "../../core/format";
 import { avisar } from "../../core/guard";
+import { useMontado } from "../../ui/hooks";
 import {
   ClientScreen,
   clientButton,
@@ -77,14 +78,10 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
   // What the field holds when the offline toast's retry runs, not when the toast was shown.
   const campoActual = useRef(codigo);
   campoActual.current = codigo;
-  const vigente = useRef(true);
+  const vigente = useMontado();
 
   useEffect(() => {
-    vigente.current = true;
     if (puedeAbrirCamara()) setPestana("escanear");
-    return () => {
-      vigente.current = false;
-    };
   }, []);
 
   useEffect(() => {
