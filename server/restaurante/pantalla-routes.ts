@@ -3,6 +3,7 @@ import { createMiddleware } from "hono/factory";
 import { clientAddress } from "../auth/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireUser } from "../http/guards.js";
+import { flujoEventosRestaurante } from "./flujo.js";
 import {
   contarPedidoPublico,
   generarTokenPantalla,
@@ -11,9 +12,8 @@ import {
   resolverTokenPantalla,
   tokenPantallaVigente,
 } from "./pantalla.js";
-import { type Actor, registerStreamCloser, requireAnyFlag, subscribeRestaurantEvents } from "./store.js";
+import { type Actor, requireAnyFlag } from "./store.js";
 
-const KEEP_ALIVE_MS = 20_000;
 const EVENTOS_PUBLICOS = new Set(["pedido_creado", "pedido_estado_actualizado"]);
 const NO_DISPONIBLE = "Esta pantalla no está disponible.";
 
@@ -73,58 +73,15 @@ export function pantallaRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/pantalla/:token/eventos", (c) => {
     const { empresaId } = resolverTokenPantalla(db, c.req.param("token"));
     if (empresaId === 0) return c.json({ detail: NO_DISPONIBLE }, 404);
-    const enc = new TextEncoder();
-    let cleanup = () => {};
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        let done = false;
-        const send = (text: string) => {
-          if (done) return;
-          try {
-            controller.enqueue(enc.encode(text));
-          } catch {
-            cleanup();
-          }
-        };
-        const cerrar = () => {
-          cleanup();
-          try {
-            controller.close();
-          } catch {
-            // already closed
-          }
-        };
-        // Only the kind of change and the number reach a public screen.
-        const unsubscribe = subscribeRestaurantEvents(db, empresaId, (e) => {
-          if (!EVENTOS_PUBLICOS.has(e.type)) return;
-          const numero = typeof e.numero_pedido === "number" ? { numero_pedido: e.numero_pedido } : {};
-          send(`data: ${JSON.stringify({ type: e.type, ...numero })}\n\n`);
-        });
-        const ping = setInterval(() => send(": ping\n\n"), KEEP_ALIVE_MS);
-        const unregister = registrarFlujoPantalla(db, empresaId, cerrar);
-        const unregisterAll = registerStreamCloser(db, cerrar);
-        cleanup = () => {
-          if (done) return;
-          done = true;
-          clearInterval(ping);
-          unsubscribe();
-          unregister();
-          unregisterAll();
-        };
-        send(`data: ${JSON.stringify({ type: "connected" })}\n\n`);
+    return flujoEventosRestaurante(db, empresaId, {
+      // Only the kind of change and the number reach a public screen.
+      mostrar: (e) => {
+        if (!EVENTOS_PUBLICOS.has(e.type)) return null;
+        const numero = typeof e.numero_pedido === "number" ? { numero_pedido: e.numero_pedido } : {};
+        return { type: e.type, ...numero };
       },
-      cancel() {
-        cleanup();
-      },
-    });
-    return new Response(body, {
-      status: 200,
-      headers: {
-        "Content-Type": "text/event-stream; charset=utf-8",
-        "Cache-Control": "no-store",
-        "X-Accel-Buffering": "no",
-        Connection: "keep-alive",
-      },
+      cierres: [(cerrar) => registrarFlujoPantalla(db, empresaId, cerrar)],
+      cacheControl: "no-store",
     });
   });
   return app;

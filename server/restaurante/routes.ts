@@ -6,6 +6,7 @@ import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
 import { companySectors } from "../impresoras/store.js";
 import { readRange, restaurantSales } from "../reportes/store.js";
+import { flujoEventosRestaurante } from "./flujo.js";
 import { restaurantSetupRoutes } from "./setup-routes.js";
 import { changeOrderState } from "./state.js";
 import {
@@ -15,12 +16,8 @@ import {
   listOrders,
   ORDER_READ_FLAGS,
   orderKitchenTicket,
-  registerStreamCloser,
   requireAnyFlag,
-  subscribeRestaurantEvents,
 } from "./store.js";
-
-const KEEP_ALIVE_MS = 20_000;
 
 const cambioSchema = z.object({
   estado: z.enum(ESTADOS_PEDIDO),
@@ -91,52 +88,9 @@ export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/eventos", requireUser(deps), requireCompany(deps), (c) => {
     const { empresaId } = c.get("scope");
     requireAnyFlag(deps.db, empresaId, actorOf(c), ORDER_READ_FLAGS);
-    const enc = new TextEncoder();
-    let cleanup = () => {};
-    const body = new ReadableStream<Uint8Array>({
-      start(controller) {
-        let done = false;
-        const send = (text: string) => {
-          if (done) return;
-          try {
-            controller.enqueue(enc.encode(text));
-          } catch {
-            cleanup();
-          }
-        };
-        const unsubscribe = subscribeRestaurantEvents(deps.db, empresaId, (e) => {
-          send(`data: ${JSON.stringify(e)}\n\n`);
-        });
-        const ping = setInterval(() => send(": ping\n\n"), KEEP_ALIVE_MS);
-        const unregister = registerStreamCloser(deps.db, () => {
-          cleanup();
-          try {
-            controller.close();
-          } catch {
-            // already closed
-          }
-        });
-        cleanup = () => {
-          if (done) return;
-          done = true;
-          clearInterval(ping);
-          unsubscribe();
-          unregister();
-        };
-        send(`data: ${JSON.stringify({ type: "connected" })}\n\n`);
-      },
-      cancel() {
-        cleanup();
-      },
-    });
-    return new Response(body, {
-      status: 200,
-      headers: {
-        "Content-Type": "text/event-stream; charset=utf-8",
-        "Cache-Control": "no-cache, no-transform",
-        "X-Accel-Buffering": "no",
-        Connection: "keep-alive",
-      },
+    return flujoEventosRestaurante(deps.db, empresaId, {
+      mostrar: (e) => e,
+      cacheControl: "no-cache, no-transform",
     });
   });
   // Tables, menu, sectors and printers: their writes and the lists not above.

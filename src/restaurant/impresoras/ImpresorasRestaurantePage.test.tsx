@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { backend, json, SIN_RED } from "@/test/backend";
-import { prepararCadaPrueba, renderPagina } from "../testing";
+import { otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
 import { ImpresorasRestaurantePage } from "./ImpresorasRestaurantePage";
 
 const IMPRESORAS = "GET /api/v1/restaurante/impresoras";
@@ -63,5 +63,25 @@ describe("ImpresorasRestaurantePage", () => {
       puerto: 9100,
       sector_id: 2,
     });
+  });
+
+  it("reloads both lists for the company another window switched to", async () => {
+    const api = backend({
+      [IMPRESORAS]: ({ headers }) =>
+        json(
+          headers.get("X-Active-Empresa-Id") === "42"
+            ? [{ ...impresora, id: 8, nombre: "Barra" }]
+            : [impresora],
+        ),
+      [SECTORES]: json(sectores),
+    });
+    renderPagina(<ImpresorasRestaurantePage />);
+    await screen.findByRole("listitem", { name: "Térmica" });
+    act(() => otraVentanaCambiaEmpresa(42));
+    await screen.findByRole("listitem", { name: "Barra" });
+    expect(screen.queryByRole("listitem", { name: "Térmica" })).toBeNull();
+    const empresas = (path: string) => api.a("GET", path).map((l) => l.headers.get("X-Active-Empresa-Id"));
+    expect(empresas("/api/v1/restaurante/impresoras")).toEqual(["41", "42"]);
+    expect(empresas("/api/v1/restaurante/sectores")).toEqual(["41", "42"]);
   });
 });

@@ -1,7 +1,7 @@
-import { fireEvent, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { backend, json } from "@/test/backend";
-import { prepararCadaPrueba, renderPagina } from "../testing";
+import { otraVentanaCambiaEmpresa, prepararCadaPrueba, renderPagina } from "../testing";
 import { SectoresPage } from "./SectoresPage";
 
 const LISTA = "GET /api/v1/restaurante/sectores";
@@ -49,5 +49,27 @@ describe("SectoresPage", () => {
     fireEvent.click(within(card).getByRole("button", { name: "Activar" }));
     expect(await screen.findByText(/Sólo el titular del comercio/)).toBeInTheDocument();
     expect(within(card).getByRole("button", { name: "Activar" })).toBeEnabled();
+  });
+
+  it("reloads for the company another window switched to", async () => {
+    const sector = (id: number, nombre: string) => ({
+      id,
+      nombre,
+      descripcion: null,
+      orden: 0,
+      activo: true,
+    });
+    const api = backend({
+      [LISTA]: ({ headers }) =>
+        json(headers.get("X-Active-Empresa-Id") === "42" ? [sector(7, "Barra")] : [sector(1, "Cocina")]),
+    });
+    renderPagina(<SectoresPage />);
+    await screen.findByRole("listitem", { name: "Cocina" });
+    act(() => otraVentanaCambiaEmpresa(42));
+    await screen.findByRole("listitem", { name: "Barra" });
+    expect(screen.queryByRole("listitem", { name: "Cocina" })).toBeNull();
+    expect(
+      api.a("GET", "/api/v1/restaurante/sectores").map((l) => l.headers.get("X-Active-Empresa-Id")),
+    ).toEqual(["41", "42"]);
   });
 });
