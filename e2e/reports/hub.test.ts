@@ -102,6 +102,14 @@ test("a failed request still saves the file with a warning; a missing spreadshee
   controls,
 }) => {
   await signedInAs("dueno");
+  // The writer's failure first, before the browser holds the writer in its cache.
+  await page.route(/\/assets\/xlsx-[^/]*\.js$/, (route) => route.abort());
+  await page.goto(HUB);
+  await page.getByRole("button", { name: "Descargar Excel" }).click();
+  await expect(page.getByText("No se pudo generar el archivo Excel.")).toBeVisible();
+  await expect(page.getByRole("button", { name: "Descargar Excel" })).toBeEnabled();
+
+  await page.unroute(/\/assets\/xlsx-[^/]*\.js$/);
   await page.goto(HUB);
   await controls.post("/force", {
     path: "/api/v1/reportes/stock-detalle",
@@ -113,11 +121,4 @@ test("a failed request still saves the file with a warning; a missing spreadshee
   await expect(
     page.getByText("Algunos reportes no se pudieron cargar completos", { exact: false }),
   ).toBeVisible();
-
-  await controls.clear();
-  await page.goto(HUB);
-  await page.route(/\/assets\/xlsx-[^/]*\.js$/, (route) => route.abort());
-  await page.getByRole("button", { name: "Descargar Excel" }).click();
-  await expect(page.getByText("No se pudo generar el archivo Excel.")).toBeVisible();
-  await expect(page.getByRole("button", { name: "Descargar Excel" })).toBeEnabled();
 });
