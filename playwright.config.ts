@@ -1,9 +1,9 @@
 import { availableParallelism } from "node:os";
 import { defineConfig, devices } from "@playwright/test";
 
-// Every worker starts its own server (see e2e/support/test.ts): E2E_PORT is the first worker's port,
-// the others use the next ones. E2E_WORKERS sets how many run at once; by default half the cores, at
-// most six, since the machine is shared.
+// Every worker starts its own server (see e2e/support/test.ts) on a free port; with E2E_PORT set,
+// that is the first worker's port and the others use the next ones. E2E_WORKERS sets how many run
+// at once; by default half the cores, at most six, since the machine is shared.
 const WORKERS =
   Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2)));
 

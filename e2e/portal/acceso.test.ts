@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page, Request } from "@playwright/test";
 import { waitForMenus } from "../support/dashboard";
-import { E2E_BASE_PORT, expect, type TestControls, test } from "../support/test";
+import { expect, type TestControls, test, testPort } from "../support/test";
 
 const R = "/api/v1/client-app";
 const CLAVE = "clave-del-socio-1";
@@ -480,7 +480,7 @@ test.describe("where the sign-in lives with page and server on two sites", () =>
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a hook's needs from this pattern.
   test.beforeAll(async ({}, info) => {
     info.setTimeout(180_000);
-    srv = await servidorCruzado(E2E_BASE_PORT + 50 + info.parallelIndex);
+    srv = await servidorCruzado(await testPort(50 + info.parallelIndex));
   });
   test.afterAll(async () => {
     await srv?.parar();

@@ -2,10 +2,11 @@
 // test switches on, the built client), the page talks to it, and its data is seeded afresh before
 // every test, so no test sees another's leftovers.
 //
-// Ports: E2E_PORT (default 4317) is the first; the worker in slot N listens on E2E_PORT + N.
+// Ports: each server takes a free port the system hands out; with E2E_PORT set, the worker in slot N
+// listens on E2E_PORT + N instead.
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
-import { createServer } from "node:net";
+import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,8 +16,8 @@ import { DEMO_PASSWORD, signIn, waitForMenus } from "./dashboard";
 
 export { DEMO_PASSWORD, expect };
 
-/** The port of the first worker's server; the others follow it. */
-export const E2E_BASE_PORT = Number(process.env.E2E_PORT || 4317);
+/** The fixed port of the first worker's server when E2E_PORT is set; the others follow it. */
+export const E2E_BASE_PORT: number | null = process.env.E2E_PORT ? Number(process.env.E2E_PORT) : null;
 
 const ROOT = fileURLToPath(new URL("../..", import.meta.url));
 const START_SCRIPT = fileURLToPath(new URL("./start-server.ts", import.meta.url));
@@ -49,6 +50,23 @@ function ensurePortFree(port: number): Promise<void> {
     );
     probe.listen(port, "127.0.0.1", () => probe.close(() => resolve()));
   });
+}
+
+/** A port nothing listens on now, as the system hands one out. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** The port for a server in slot `offset`: E2E_PORT + offset when a base is fixed, else a free one. */
+export function testPort(offset: number): Promise<number> {
+  return E2E_BASE_PORT === null ? freePort() : Promise.resolve(E2E_BASE_PORT + offset);
 }
 
 function exited(child: ChildProcess): Promise<void> {
@@ -128,6 +146,17 @@ async function startServer(port: number): Promise<{ server: WorkerServer; stop: 
     dbFiles: ["", "-wal", "-shm", "-journal"].map((end) => join(dir, `e2e.db${end}`)),
   };
   return { server, stop };
+}
+
+/** A free port can be taken by another program before the server binds it: then try another. */
+async function startWorkerServer(slot: number): ReturnType<typeof startServer> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startServer(await testPort(slot));
+    } catch (err) {
+      if (E2E_BASE_PORT !== null || attempt >= 3) throw err;
+    }
+  }
 }
 
 type ControlBody<K extends keyof TestControlBodies> =
@@ -226,7 +255,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's needs from this pattern.
     async ({}, use, workerInfo) => {
-      const { server, stop } = await startServer(E2E_BASE_PORT + workerInfo.parallelIndex);
+      const { server, stop } = await startWorkerServer(workerInfo.parallelIndex);
       try {
         await use(server);
       } finally {
