@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type SaleLine, saleReads, seedEmpanada, control as testControl } from "../testing/sale.js";
 import {
   demoCompanyIds,
@@ -372,12 +372,17 @@ describe("POST /api/v1/tickets/sync-offline: refused sales", () => {
       { idProductoItems: quesoId, cantidadItems: 0.5, unitarioItems: 9800 },
     ]);
     const before = { yerba: productStock(yerbaId), tickets: ticketCount() };
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     let results: SyncResult[];
+    let logs: unknown[][];
     try {
       results = await upload([failing, yerba(1)]);
     } finally {
       db().exec("DROP TRIGGER falla_disco");
+      logs = [...logged.mock.calls];
+      logged.mockRestore();
     }
+    expect(logs).toEqual([["No se pudo registrar una venta sin conexión:", "disk I/O error"]]);
     expect(results[0]).toMatchObject({
       status: "error",
       retryable: true,

@@ -170,6 +170,8 @@ describe("the image bank", () => {
       mimeImagenBanco: null,
       sizeImagenBanco: null,
     });
+    // Each saved edit reads the bank again; the last read lands before the test ends.
+    await waitFor(() => expect(api.a("GET", IB)).toHaveLength(3));
   });
 
   it("shows only pending rows with a photo, refuses a non-image replacement and sends the name alone", async () => {

@@ -1,6 +1,6 @@
 import { render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { createMemoryRouter, RouterProvider } from "react-router";
+import { createMemoryRouter, Outlet, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, apiErrorDeRed, MENSAJE_RED } from "@/core/errors";
 import { AppErrorBoundary, notFoundRoutes, RouteErrorBoundary, RouteErrorScreen } from "./index";
@@ -94,6 +94,7 @@ describe("RouteErrorBoundary in the router", () => {
             return null;
           },
           Component: Inicio,
+          HydrateFallback: () => null,
           ErrorBoundary: RouteErrorBoundary,
         },
       ],
@@ -113,6 +114,7 @@ describe("RouteErrorBoundary in the router", () => {
       [
         {
           path: "/",
+          element: <Outlet />,
           ErrorBoundary: RouteErrorBoundary,
           children: [{ path: "login", element: <h1>Login</h1> }],
         },

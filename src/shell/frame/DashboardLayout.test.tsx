@@ -61,6 +61,8 @@ const backend = (routes: Record<string, Ruta>) =>
     ...rutasTurnos(),
     [RESUMEN]: { status: 200, body: { visible: false } },
     "GET /api/v1/health/": { status: 200, body: { ok: true } },
+    // The cart provider under the frame reads the unit types.
+    "GET /api/v1/tipo_unidades/": [],
     ...routes,
   }).llamadas;
 

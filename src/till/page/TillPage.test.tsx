@@ -8,7 +8,7 @@ import { resetConnectivityForTests } from "@/core/connectivity";
 import { MENSAJE_RED, MENSAJES_POR_STATUS } from "@/core/errors";
 import { setTurnoAbiertoCache } from "@/core/offline";
 import { DashboardNavProvider } from "@/shell/nav";
-import { backend, iniciarSesion, json, type Rutas, respuestaDiferida } from "@/test/backend";
+import { backend, iniciarSesion, json, type Rutas, respuestaDiferida, rutasEmpresa } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
 import { CartProvider } from "../cart";
 import type { ProductSearchPanelHandle } from "../search";
@@ -105,7 +105,13 @@ const abierto = () => json({ id: 3, estado: "abierto", creado: "2025-03-10T12:00
 const sinTurno = () => json({ detail: "NO_TURNO_ACTIVO" }, 404);
 
 function turnosYCatalogo(rutas: Rutas) {
-  return backend({ "GET /api/v1/tipo_unidades/": [], ...rutas });
+  return backend({
+    "GET /api/v1/tipo_unidades/": [],
+    // The open till reads the company for its checkout and the tables for the restaurant help.
+    ...rutasEmpresa({ id: EMPRESA, nombre: "Almacén" }),
+    "GET /api/v1/producto/:id": () => json(YERBA),
+    ...rutas,
+  });
 }
 
 const cerrada = () => screen.findByRole("heading", { name: "Caja cerrada" });
