@@ -21,9 +21,7 @@ import { SegmentedControl } from "../../ui/tabs";
 import { hayPantallaAnterior } from "../qr/cerrar";
 import { imagenQr } from "../qr/codigo";
 import { PanelMiQr } from "./PanelMiQr";
-import { rechazoAlta, TEXTO_SIN_RED, useUnionComercio } from "./union";
-
-export { rechazoAlta };
+import { TEXTO_SIN_RED, useUnionComercio } from "./union";
 
 type Pestana = "escanear" | "codigo" | "miqr";
 
