@@ -18,19 +18,24 @@ export function ListaRanking({ filas, etiqueta }: { filas: FilaRanking[]; etique
       {filas.map((f, i) => (
         <li key={f.clave} className="flex flex-col gap-1">
           <div className="flex items-baseline gap-2">
-            <span className="w-5 shrink-0 text-right font-semibold text-muted-foreground tabular-nums">
+            <span className="w-5 shrink-0 text-right font-semibold text-slate-500 tabular-nums">
               {i + 1}
             </span>
             <span className="min-w-0 flex-1 truncate">
               {f.nombre}
-              {f.detalle && <span className="ml-1 text-muted-foreground">{f.detalle}</span>}
+              {f.detalle && (
+                <>
+                  {" "}
+                  <span className="text-slate-500">{f.detalle}</span>
+                </>
+              )}
             </span>
             <span className="shrink-0 tabular-nums">{f.texto}</span>
           </div>
-          <div className="ml-7 h-1.5 overflow-hidden rounded-full bg-muted" aria-hidden="true">
+          <div className="ml-7 h-1.5 overflow-hidden rounded-full bg-slate-100" aria-hidden="true">
             <div
               data-testid="barra-ranking"
-              className="h-full rounded-full bg-primary"
+              className="h-full rounded-full bg-blue-600"
               style={{ width: `${anchoBarra(f.valor, valores)}%` }}
             />
           </div>
