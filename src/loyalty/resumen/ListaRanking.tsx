@@ -18,9 +18,7 @@ export function ListaRanking({ filas, etiqueta }: { filas: FilaRanking[]; etique
       {filas.map((f, i) => (
         <li key={f.clave} className="flex flex-col gap-1">
           <div className="flex items-baseline gap-2">
-            <span className="w-5 shrink-0 text-right font-semibold text-slate-500 tabular-nums">
-              {i + 1}
-            </span>
+            <span className="w-5 shrink-0 text-right font-semibold text-slate-500 tabular-nums">{i + 1}</span>
             <span className="min-w-0 flex-1 truncate">
               {f.nombre}
               {f.detalle && (
