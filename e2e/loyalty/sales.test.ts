@@ -170,11 +170,14 @@ test("a member's sales earn their points once: till, offline repeats, wholesale,
   await payDebt(page, "450");
   expect((await ledger(controls, cuentaId)).at(-1)).toEqual(["COMPRA", 14, 92]);
 
-  // Voiding the first sale takes its points back; the bonus stays.
+  // Voiding the first sale takes its points back and the bonus it earned.
   await api("PATCH", `tickets/delete/${primerTicket}`);
-  expect((await ledger(controls, cuentaId)).at(-1)).toEqual(["REVERSO", -14, 78]);
+  expect((await ledger(controls, cuentaId)).slice(-2)).toEqual([
+    ["REVERSO", -14, 78],
+    ["REVERSO", -50, 28],
+  ]);
   await api("PATCH", `tickets/delete/${primerTicket}`);
-  expect(await ledger(controls, cuentaId)).toHaveLength(5);
+  expect(await ledger(controls, cuentaId)).toHaveLength(6);
 
   // The summary: one request for the last 30 days, the counters of the sales above, then "Hoy".
   const resumenes: URL[] = [];
@@ -191,7 +194,7 @@ test("a member's sales earn their points once: till, offline repeats, wholesale,
   await expect(page.getByTestId("contador-Socios")).toContainText("3");
   await expect(page.getByTestId("contador-Socios")).toContainText("3 nuevos en el período");
   await expect(page.getByTestId("contador-Ventas con puntos")).toContainText("3");
-  await expect(page.getByTestId("contador-Puntos en circulación")).toContainText("78");
+  await expect(page.getByTestId("contador-Puntos en circulación")).toContainText("28");
   await expect(page.getByTestId("aviso-procesos")).toHaveCount(0);
 
   const hoy = page.waitForRequest((r) => r.url().includes("/fidelizacion/resumen"));
@@ -207,7 +210,7 @@ test("a member's sales earn their points once: till, offline repeats, wholesale,
   // A crediting that fails keeps the sale and shows in the warning box.
   await controls.post("/fidelizacion/acreditacion", { resultado: "error" });
   await api("POST", "tickets/con-items", venta(productoId, "efectivo", clienteId));
-  expect(await ledger(controls, cuentaId)).toHaveLength(5);
+  expect(await ledger(controls, cuentaId)).toHaveLength(6);
   await page.reload();
   await expect(page.getByTestId("aviso-procesos")).toHaveText(
     "Hay 1 ventas con error de acreditación y 0 para revisar. Podés reprocesarlas desde la reconciliación.",

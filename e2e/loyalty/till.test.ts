@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { crearConsumidor, ingresarPorApi } from "../portal/support";
 import { expect, type TestControls, test } from "../support/test";
 import { addProduct, cartSlot, confirmSaleButton, searchBox } from "../support/till";
 import { apiOf, programa, recompensa, tarjetaSellos } from "./support";
@@ -83,6 +84,44 @@ test("F7 finds the member by its digits, the member becomes the sale's customer 
   await expect(page.getByRole("group", { name: "Cliente" }).getByText(SOCIA)).toBeVisible();
   await sell(page);
   await expect.poll(async () => (await ledger(controls, cuentaId)).saldo_puntos).toBe(14);
+});
+
+test("a consumer who joins with the shop's poster is at the till under first name and surname", async ({
+  page,
+  controls,
+  request,
+  signedInAs,
+  openShift,
+}) => {
+  const { token, empresa } = await signedInAs("dueno");
+  const api = apiOf(page.request, token, empresa);
+  await api("PUT", "fidelizacion/programa", PROGRAMA);
+  await controls.post("/fidelizacion/app-cliente", { empresa_id: Number(empresa), activo: true });
+  const { codigo } = await api<{ codigo: string }>("GET", "fidelizacion/qr-local");
+  // The consumer app's own request context: the till's page stays the owner's.
+  const consumidor = await crearConsumidor(controls, { nombre: " Lucía ", apellido: "Fernández " });
+  const { access_token } = await ingresarPorApi(request, consumidor);
+  const alta = await request.post("/api/v1/client-app/altas-local", {
+    headers: { Authorization: `Bearer ${access_token}` },
+    data: { codigo },
+  });
+  expect(alta.status(), await alta.text()).toBe(200);
+  const socios = await api<{ nombre: string; codigo_socio: string }[]>(
+    "GET",
+    "fidelizacion/socios?buscar=Fern",
+  );
+  expect(socios.map((s) => s.nombre)).toEqual(["Lucía Fernández"]);
+
+  await openShift();
+  await pressF7(page);
+  const dialog = page.getByRole("dialog", { name: "Identificar socio" });
+  const campo = dialog.getByLabel("Número de socio (después de TRWQ)");
+  await campo.fill((socios[0]?.codigo_socio ?? "").replace(/^TRWQ/, ""));
+  await campo.press("Enter");
+  await expect(dialog.getByText("Lucía Fernández")).toBeVisible();
+  await dialog.getByRole("button", { name: "Usar este socio" }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole("group", { name: "Cliente" }).getByText("Lucía Fernández")).toBeVisible();
 });
 
 test("a member card read at the reader's pace credits charged sales and hands a prize over; typed slowly it opens nothing", async ({

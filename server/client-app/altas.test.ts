@@ -105,6 +105,30 @@ describe("joining a shop with its poster code", () => {
     expect(await comercios(beto)).toEqual([]);
   });
 
+  it("names the shop's customer with the consumer's first name and surname, trimmed and within 100 characters", async () => {
+    const empresa = await nuevoComercio("Rotisería Nombres");
+    const { codigo } = await ok<{ codigo: string }>("client-app/datos/qr-local", { empresa_id: empresa });
+    const largo = { nombre: "A".repeat(80), apellido: "B".repeat(80) };
+    const casos: [{ nombre: string; apellido: string | null }, string][] = [
+      [{ nombre: "  Lucía ", apellido: " Fernández  " }, "Lucía Fernández"],
+      [{ nombre: "Beto", apellido: null }, "Beto"],
+      [{ nombre: "Carla", apellido: "   " }, "Carla"],
+      [largo, `${"A".repeat(80)} ${"B".repeat(19)}`],
+      // The cut falls on a blank, which does not stay at the end.
+      [{ nombre: "D".repeat(80), apellido: `${"E".repeat(18)} F` }, `${"D".repeat(80)} ${"E".repeat(18)}`],
+    ];
+    for (const [datos, esperado] of casos) {
+      const k = await consumidor(datos);
+      expect((await post(k, "/altas-local", { codigo })).status).toBe(200);
+      const cliente = srv.deps.db
+        .prepare(
+          "SELECT cl.nombre FROM fidelizacion_cuentas c JOIN clientes cl ON cl.id = c.cliente_id WHERE c.empresa_id = ? AND c.consumidor_id = ?",
+        )
+        .get(empresa, k.consumidor_id) as { nombre: string };
+      expect(cliente.nombre, JSON.stringify(datos)).toBe(esperado);
+    }
+  });
+
   it("answers 429 after ten unknown codes", async () => {
     const ana = await consumidor();
     for (let i = 0; i < 10; i++)

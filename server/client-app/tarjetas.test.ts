@@ -239,6 +239,36 @@ describe("the card's rewards", () => {
     await ok("fidelizacion/canje", { cuenta_id: t.cuenta_id, recompensa_id: ids.descuento });
     expect(estados()).toMatchObject({ Barato: ["faltan_puntos", 70], Descuento: ["faltan_puntos", 90] });
   });
+
+  it("count the points to go from the real balance, so a debt left by a void adds to them", async () => {
+    const ana = consumidor();
+    const comercio = (await ok<{ empresa_id: number }>("client-app/datos/comercio", { nombre: "Fiambrería" }))
+      .empresa_id;
+    const t = await tarjeta(ana, { empresa_id: comercio });
+    const premio = (
+      await ok<{ id: number }>("client-app/datos/recompensa", { empresa_id: comercio, costo_puntos: 60 })
+    ).id;
+    const cuenta = () => cuentaDeRef(db(), ana, t.ref);
+    const paso = async (tipo: string, puntos: number) => {
+      await ok("client-app/datos/movimiento", { ref: t.ref, tipo, puntos });
+      const [r] = recompensasDe(db(), cuenta());
+      const tarjetaVista = obtenerTarjeta(db(), ana, t.ref);
+      return [
+        tarjetaVista.saldo,
+        r?.estado,
+        r?.faltan,
+        tarjetaVista.proxima_recompensa?.faltan,
+        tarjetaVista.progreso,
+      ];
+    };
+    // Spent down to 0, then a void took back 10 more: 70 to go, not 60.
+    expect(await paso("REVERSO", -10)).toEqual([-10, "faltan_puntos", 70, 70, 0]);
+    expect(await paso("COMPRA", 40)).toEqual([30, "faltan_puntos", 30, 30, 0.5]);
+    expect(await paso("COMPRA", 100)).toEqual([130, "disponible", 0, 0, 1]);
+    // A pending redemption holds its points back from the figure, which never goes below 0.
+    await ok("fidelizacion/canje", { cuenta_id: t.cuenta_id, recompensa_id: premio });
+    expect(await paso("REVERSO", -100)).toEqual([30, "faltan_puntos", 90, 90, 0]);
+  });
 });
 
 describe("the card routes", () => {

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { memberStampProgress } from "../fidelizacion/caja.js";
-import { confirmedCount, expireDue, saldoDisponible } from "../fidelizacion/canjes.js";
+import { confirmedCount, expireDue, saldoNeto } from "../fidelizacion/canjes.js";
 import { loyaltyNow, withinValidity } from "../fidelizacion/clock.js";
 import { isOwnImageUrl } from "../fidelizacion/imagenes.js";
 import { listRewards } from "../fidelizacion/recompensas.js";
@@ -71,13 +71,14 @@ export const beneficioCliente = (r: { tipo: string; beneficio: string | null }) 
 
 /**
  * The shop's active rewards that have started, each with this member's state: sold out, then
- * ended, then the member's limit, then the points still missing against the spendable balance
- * (the balance less pending redemptions).
+ * ended, then the member's limit, then the points still missing against the balance less pending
+ * redemptions. That figure is not clamped: after a void took back spent points the member also has
+ * to make up the debt, so a 60-point reward on a balance of -10 lacks 70.
  */
 export function recompensasDe(db: Db, cuenta: CuentaRow, now = new Date()): RecompensaCliente[] {
   expireDue(db, cuenta.empresa_id, now);
   const instant = loyaltyNow(db, now);
-  const disponible = saldoDisponible(db, cuenta.id, now);
+  const neto = saldoNeto(db, cuenta.id, now);
   const usadosDe = db.prepare(
     `SELECT COUNT(*) AS n FROM fidelizacion_canjes WHERE cuenta_id = ? AND recompensa_id = ?
      AND estado IN ('PENDIENTE', 'CONFIRMADO')`,
@@ -87,7 +88,7 @@ export function recompensasDe(db: Db, cuenta: CuentaRow, now = new Date()): Reco
     .filter(({ v }) => !v.futura)
     .map(({ r, v }) => {
       const usados = (usadosDe.get(cuenta.id, r.id) as { n: number }).n;
-      const faltan = Math.max(0, r.costo_puntos - disponible);
+      const faltan = Math.max(0, r.costo_puntos - neto);
       const estado: EstadoRecompensa =
         r.stock_canje !== null && confirmedCount(db, r.id) >= r.stock_canje
           ? "agotada"

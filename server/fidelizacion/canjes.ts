@@ -92,11 +92,16 @@ function reservedPoints(db: Db, cuentaId: number, now: Date, exceptId: number | 
   ).s;
 }
 
-/** What a member can still spend: the balance less the pending, current redemptions, never below 0. */
-export function saldoDisponible(db: Db, cuentaId: number, now: Date = new Date()): number {
+/** The balance less the pending, current redemptions; below 0 after a void took back spent points. */
+export function saldoNeto(db: Db, cuentaId: number, now: Date = new Date()): number {
   const cuenta = accountById(db, cuentaId);
   if (!cuenta) return 0;
-  return Math.max(0, cuenta.saldo_puntos - reservedPoints(db, cuentaId, now));
+  return cuenta.saldo_puntos - reservedPoints(db, cuentaId, now);
+}
+
+/** What a member can still spend: the balance less the pending, current redemptions, never below 0. */
+export function saldoDisponible(db: Db, cuentaId: number, now: Date = new Date()): number {
+  return Math.max(0, saldoNeto(db, cuentaId, now));
 }
 
 const userName = (db: Db, id: number | null): string | null => {

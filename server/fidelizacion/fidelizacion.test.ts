@@ -139,8 +139,43 @@ describe("points earned by sales", () => {
 
     const voided = await send("PATCH", `tickets/delete/${first}`, {});
     expect(voided.status).toBe(200);
-    expect(kinds(cuentaId).at(-1)).toEqual(["REVERSO", -10]);
-    expect(account(cuentaId).saldo_puntos).toBe(100);
+    expect(kinds(cuentaId).slice(-2)).toEqual([
+      ["REVERSO", -10],
+      ["REVERSO", -50],
+    ]);
+    expect(account(cuentaId).saldo_puntos).toBe(50);
+    expectLedgerBalances();
+  });
+
+  it("takes the welcome bonus back with the sale that earned it, and gives it once with the next valid purchase", async () => {
+    const { clienteId, cuentaId } = await member();
+    const first = await sell(sale(1000, clienteId));
+    const second = await sell(sale(2000, clienteId));
+    expect((await send("PATCH", `tickets/delete/${second}`, {})).status).toBe(200);
+    // Voiding a later sale leaves the bonus where it is.
+    expect(kinds(cuentaId)).toEqual([
+      ["COMPRA", 10],
+      ["BONIFICACION", 50],
+      ["COMPRA", 20],
+      ["REVERSO", -20],
+    ]);
+    expect((await send("PATCH", `tickets/delete/${first}`, {})).status).toBe(200);
+    expect((await send("PATCH", `tickets/delete/${first}`, {})).status).toBe(200);
+    const reversos = accountMovements(db(), cuentaId).slice(4);
+    expect(reversos.map((m) => [m.tipo, m.puntos, m.descripcion, m.ticket_id])).toEqual([
+      ["REVERSO", -10, "Venta anulada", first],
+      ["REVERSO", -50, "Venta anulada", first],
+    ]);
+    expect(account(cuentaId)).toMatchObject({ saldo_puntos: 0, bono_otorgado: 0 });
+
+    await sell(sale(3000, clienteId));
+    await sell(sale(4000, clienteId));
+    expect(kinds(cuentaId).slice(6)).toEqual([
+      ["COMPRA", 30],
+      ["BONIFICACION", 50],
+      ["COMPRA", 40],
+    ]);
+    expect(account(cuentaId)).toMatchObject({ saldo_puntos: 120, bono_otorgado: 1 });
     expectLedgerBalances();
   });
 

@@ -121,14 +121,25 @@ export function enrolCustomer(db: Db, empresaId: number, clienteId: number, now 
   })();
 }
 
+/** The customer's name for an app user: first name and surname, trimmed, one space between, within 100. */
+export function nombreDeCliente(nombre: string, apellido: string | null): string {
+  const completo = [nombre, apellido ?? ""]
+    .map((parte) => parte.trim())
+    .filter(Boolean)
+    .join(" ");
+  return completo.slice(0, 100).trimEnd() || "Cliente de la app";
+}
+
 /**
  * Enrols a consumer-app user: a new customer of the company from the consumer account and its
  * member account, linked to the app. Runs inside the caller's transaction.
  */
 export function enrolConsumer(db: Db, empresaId: number, consumidorId: number, now = new Date()): Socio {
   const consumidor = db
-    .prepare("SELECT nombre, email, telefono FROM consumidores WHERE id = ?")
-    .get(consumidorId) as { nombre: string; email: string | null; telefono: string | null } | undefined;
+    .prepare("SELECT nombre, apellido, email, telefono FROM consumidores WHERE id = ?")
+    .get(consumidorId) as
+    | { nombre: string; apellido: string | null; email: string | null; telefono: string | null }
+    | undefined;
   if (!consumidor) throw new HttpError(404, "El código no existe o venció.");
   if (
     db
@@ -137,7 +148,7 @@ export function enrolConsumer(db: Db, empresaId: number, consumidorId: number, n
   )
     throw conflict("Ese cliente de la app ya es socio de tu comercio.");
   const cliente = createCustomer(db, empresaId, {
-    nombre: consumidor.nombre.trim().slice(0, 100) || "Cliente de la app",
+    nombre: nombreDeCliente(consumidor.nombre, consumidor.apellido),
     email: consumidor.email,
     telefono: consumidor.telefono,
     direccion: null,

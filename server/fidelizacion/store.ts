@@ -450,8 +450,9 @@ export function settleCreditSales(db: Db, empresaId: number, clienteId: number, 
 }
 
 /**
- * The void's effect: one REVERSO of the points the sale earned (the balance may go negative). The
- * welcome bonus stays: it was given for joining, not for this sale.
+ * The void's effect: one REVERSO of the points the sale earned (the balance may go negative). When
+ * this sale's credit wrote the welcome bonus, a second REVERSO takes it back and the account waits
+ * for its next valid purchase to earn it, so nobody keeps the bonus without a purchase.
  */
 export function reverseSalePoints(db: Db, empresaId: number, ticketId: number, now = new Date()): void {
   const p = db
@@ -459,21 +460,23 @@ export function reverseSalePoints(db: Db, empresaId: number, ticketId: number, n
     .get(ticketId, empresaId) as { estado: string; cuenta_id: number | null } | undefined;
   if (!p) return;
   if (p.estado === "ok" && p.cuenta_id !== null) {
-    const compra = (
-      db
-        .prepare(
-          "SELECT COALESCE(SUM(puntos), 0) AS s FROM fidelizacion_movimientos WHERE ticket_id = ? AND cuenta_id = ? AND tipo = 'COMPRA'",
-        )
-        .get(ticketId, p.cuenta_id) as { s: number }
-    ).s;
+    const ganado = (tipo: TipoMovimiento) =>
+      (
+        db
+          .prepare(
+            "SELECT COALESCE(SUM(puntos), 0) AS s FROM fidelizacion_movimientos WHERE ticket_id = ? AND cuenta_id = ? AND tipo = ?",
+          )
+          .get(ticketId, p.cuenta_id, tipo) as { s: number }
+      ).s;
+    const compra = ganado("COMPRA");
+    const bono = ganado("BONIFICACION");
     const t = readTicket(db, empresaId, ticketId);
-    if (compra > 0)
-      writeMovement(db, p.cuenta_id, "REVERSO", -compra, {
-        ticketId,
-        numeroTicket: t?.numero_ticket ?? null,
-        descripcion: "Venta anulada",
-        now,
-      });
+    const reverso = { ticketId, numeroTicket: t?.numero_ticket ?? null, descripcion: "Venta anulada", now };
+    if (compra > 0) writeMovement(db, p.cuenta_id, "REVERSO", -compra, reverso);
+    if (bono > 0) {
+      writeMovement(db, p.cuenta_id, "REVERSO", -bono, reverso);
+      db.prepare("UPDATE fidelizacion_cuentas SET bono_otorgado = 0 WHERE id = ?").run(p.cuenta_id);
+    }
   }
   reverseSaleStamps(db, empresaId, ticketId, now);
   // A pending credit sale that is voided never earns.

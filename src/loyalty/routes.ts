@@ -15,7 +15,9 @@ export const loyaltyPages: DashboardPages = {
     Component: (await import("./movimientos/MovimientosPage")).MovimientosPage,
   }),
   fidelizacionCanjes: async () => ({ Component: (await import("./canjes/CanjesPage")).CanjesPage }),
-  fidelizacionPermisos: async () => ({ Component: (await import("./permisos/PermisosPage")).PermisosPage }),
+  fidelizacionPermisos: async () => ({
+    Component: (await import("./permisos/PermisosFidelizacionPage")).PermisosFidelizacionPage,
+  }),
   fidelizacionTarjeta: async () => ({ Component: (await import("./tarjeta/TarjetaPage")).TarjetaPage }),
   fidelizacionQrLocal: async () => ({ Component: (await import("./qr-local/QrLocalPage")).QrLocalPage }),
   fidelizacionAvisos: async () => ({ Component: (await import("./avisos/AvisosPage")).AvisosPage }),

@@ -24,6 +24,7 @@ const QrPage = lazy(() => import("./screens/qr/QrPage").then((m) => ({ default: 
 const VincularPage = lazy(() =>
   import("./screens/vincular/VincularPage").then((m) => ({ default: m.VincularPage })),
 );
+const UnirsePage = lazy(() => import("./screens/unirse/UnirsePage").then((m) => ({ default: m.UnirsePage })));
 const PerfilPage = lazy(() => import("./screens/perfil/PerfilPage").then((m) => ({ default: m.PerfilPage })));
 const LoginPage = lazy(() => import("./screens/acceso/LoginPage").then((m) => ({ default: m.LoginPage })));
 const RegistroPage = lazy(() =>
@@ -95,6 +96,7 @@ export const portalRoutes: RouteObject[] = [
       { path: "/cliente/qr", element: <QrPage /> },
       { path: "/cliente/vincular", element: <VincularPage /> },
       { path: "/cliente/perfil", element: <PerfilPage /> },
+      { path: "/cliente/unirse", element: <UnirsePage /> },
       { path: "/cliente/login", element: <LoginPage /> },
       { path: "/cliente/registro", element: <RegistroPage /> },
       { path: "/cliente/recuperar", element: <RecuperarPage /> },

@@ -16,6 +16,7 @@ import {
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { haceDiasISO, hoyISO, mensajeDeError, obtenerResumen, type ResumenFidelizacion } from "../servicio";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
+import { ListaRanking } from "./ListaRanking";
 import { porcentajeCanjeado } from "./porcentaje";
 
 const PRESETS = [
@@ -225,17 +226,15 @@ function Resumen() {
                     </Link>
                   </p>
                 ) : (
-                  <ol>
-                    {datos.top_recompensas.map((r) => (
-                      <li key={r.recompensa_id} className="flex justify-between">
-                        <span>{r.nombre}</span>
-                        <span>
-                          {n(r.canjes)}
-                          {r.canjes === 1 ? " canje" : " canjes"}
-                        </span>
-                      </li>
-                    ))}
-                  </ol>
+                  <ListaRanking
+                    etiqueta="Recompensas más canjeadas"
+                    filas={datos.top_recompensas.map((r) => ({
+                      clave: r.recompensa_id,
+                      nombre: r.nombre,
+                      valor: r.canjes,
+                      texto: `${n(r.canjes)}${r.canjes === 1 ? " canje" : " canjes"}`,
+                    }))}
+                  />
                 )}
               </CardContent>
             </Card>
@@ -247,16 +246,16 @@ function Resumen() {
                 {datos.top_socios.length === 0 ? (
                   <p>Sin compras con puntos en el período.</p>
                 ) : (
-                  <ol>
-                    {datos.top_socios.map((s) => (
-                      <li key={s.cuenta_id} className="flex justify-between gap-2">
-                        <span>
-                          {s.nombre} <span className="text-muted-foreground">{s.codigo_socio}</span>
-                        </span>
-                        <span>{n(s.puntos_ganados)} pts</span>
-                      </li>
-                    ))}
-                  </ol>
+                  <ListaRanking
+                    etiqueta="Socios más activos"
+                    filas={datos.top_socios.map((s) => ({
+                      clave: s.cuenta_id,
+                      nombre: s.nombre,
+                      detalle: s.codigo_socio,
+                      valor: s.puntos_ganados,
+                      texto: `${n(s.puntos_ganados)} pts`,
+                    }))}
+                  />
                 )}
               </CardContent>
             </Card>

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
 import { Outlet, useLocation, useNavigate } from "react-router";
 import { ClientBrand } from "../../ui/kit";
 import { LumoArcLoading } from "../../ui/LumoArc";
@@ -22,6 +22,11 @@ export const TEXTO_VERIFICANDO = "Verificando sesión…";
 interface Chequeo extends EstadoSesion {
   ruta: string;
 }
+
+const SesionIniciada = createContext(false);
+
+/** Whether the guard's check found the consumer signed in: the poster's page shows to both. */
+export const useSesionIniciada = () => useContext(SesionIniciada);
 
 /** The splash shown while the sign-in is checked; the page carries the same one before the app loads. */
 export function SplashCliente({ inmersiva }: { inmersiva: boolean }) {
@@ -76,10 +81,10 @@ export function ClienteAuthGuard({ children }: { children?: ReactNode }) {
   return (
     <div className={inmersiva ? "cliente-app cl-raiz cl-inmersivo" : "cliente-app cl-raiz"} lang="es-AR">
       {pagina ? (
-        <>
+        <SesionIniciada.Provider value={chequeo.firmado}>
           {children ?? <Outlet />}
           {muestraBarra(ruta) && <BarraPestanas ruta={ruta} />}
-        </>
+        </SesionIniciada.Provider>
       ) : (
         <SplashCliente inmersiva={inmersiva} />
       )}

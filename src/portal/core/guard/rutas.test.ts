@@ -33,12 +33,15 @@ const PRIVADAS = [
 ];
 const PUBLICAS = ["/cliente/login", "/cliente/registro", "/cliente/recuperar"];
 const TERMINOS = "/cliente/aceptar-terminos";
+const UNIRSE = "/cliente/unirse";
 
 describe("path classes", () => {
   it.each([
     ...PRIVADAS.map((r) => [r, "privada"]),
     ...PUBLICAS.map((r) => [r, "publica"]),
     [TERMINOS, "terminos"],
+    [UNIRSE, "abierta"],
+    [`${UNIRSE}/`, "abierta"],
     ["/cliente/login/", "publica"],
     ["/cliente/login//", "publica"],
     ["/cliente/aceptar-terminos/", "terminos"],
@@ -70,6 +73,10 @@ describe("the guard's redirect", () => {
     [TERMINOS, FUERA, "/cliente/login"],
     ["/cliente/inicio", FUERA_CON_PENDIENTE, "/cliente/login"],
     ["/cliente/login", FUERA_CON_PENDIENTE, null],
+    // The poster's address stays for anybody, except while legal texts wait for acceptance.
+    [UNIRSE, FUERA, null],
+    [UNIRSE, DENTRO, null],
+    [UNIRSE, PENDIENTE, TERMINOS],
     // Legal texts pending: only the terms path stays, the public ones included.
     ...PRIVADAS.map((r): Caso => [r, PENDIENTE, TERMINOS]),
     ...PUBLICAS.map((r): Caso => [r, PENDIENTE, TERMINOS]),
@@ -92,6 +99,9 @@ describe("the guard's redirect", () => {
     ["/cliente/login", PENDIENTE, false],
     [TERMINOS, PENDIENTE, true],
     ["/cliente/inicio", DENTRO, true],
+    [UNIRSE, FUERA, true],
+    [UNIRSE, DENTRO, true],
+    [UNIRSE, PENDIENTE, false],
   ])("on %s with %j the page shows: %s", (ruta, estado, muestra) => {
     expect(muestraPagina(ruta, estado)).toBe(muestra);
   });
@@ -111,6 +121,7 @@ describe("the frame around a path", () => {
     ["/cliente/registro", false, false],
     ["/cliente/recuperar", false, false],
     [TERMINOS, false, false],
+    [UNIRSE, false, false],
   ])("%s: tab bar %s, immersive %s", (ruta, barra, inmersiva) => {
     expect(muestraBarra(ruta)).toBe(barra);
     expect(esInmersiva(ruta)).toBe(inmersiva);

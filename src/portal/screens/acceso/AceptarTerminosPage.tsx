@@ -5,6 +5,7 @@ import { aceptarLegalesCliente, esLegalesDesactualizados, logoutCliente } from "
 import type { DocumentoLegal } from "../../core/legales";
 import { clientButton, InlineMessage } from "../../ui/kit";
 import { AceptacionLegal, VisorLegal } from "../../ui/legales";
+import { destinoTrasIngreso } from "../unirse/pendiente";
 import { AuthShell } from "./AuthShell";
 
 const SIN_ACEPTAR =
@@ -30,7 +31,7 @@ export function AceptarTerminosPage() {
     try {
       await aceptarLegalesCliente();
       // Busy until the screen is left.
-      navigate("/cliente/inicio", { replace: true });
+      navigate(destinoTrasIngreso(), { replace: true });
     } catch (fallo) {
       setError(esLegalesDesactualizados(fallo) ? VERSION_NUEVA : SIN_GUARDAR);
       setOcupado(false);

@@ -2,6 +2,7 @@ import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { loginCliente } from "../../core/api";
 import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
+import { destinoTrasIngreso, TEXTO_UNION_PENDIENTE, unionPendiente } from "../unirse/pendiente";
 import { AuthShell, CampoIdentificador } from "./AuthShell";
 import { mensajeAuthCliente } from "./mensajes";
 
@@ -12,6 +13,7 @@ export function LoginPage() {
   const [recordar, setRecordar] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [conUnion] = useState(() => unionPendiente() !== null);
 
   const ingresar = async (e: FormEvent) => {
     e.preventDefault();
@@ -19,7 +21,7 @@ export function LoginPage() {
     setOcupado(true);
     try {
       await loginCliente(identificador.trim(), password, recordar);
-      navigate("/cliente/inicio", { replace: true });
+      navigate(destinoTrasIngreso(), { replace: true });
     } catch (fallo) {
       setError(mensajeAuthCliente(fallo, "login"));
     } finally {
@@ -42,6 +44,7 @@ export function LoginPage() {
     >
       <form className="cl-acceso-form" onSubmit={ingresar}>
         <fieldset disabled={ocupado}>
+          {conUnion && <InlineMessage>{TEXTO_UNION_PENDIENTE}</InlineMessage>}
           <CampoIdentificador id="login-identificador" valor={identificador} onCambio={setIdentificador} />
           <div>
             <div className="cl-acceso-etiqueta">

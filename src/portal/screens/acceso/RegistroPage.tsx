@@ -4,6 +4,7 @@ import { esLegalesDesactualizados, loginCliente, registrarCliente } from "../../
 import type { DocumentoLegal } from "../../core/legales";
 import { clientButton, InlineMessage } from "../../ui/kit";
 import { AceptacionLegal, VisorLegal } from "../../ui/legales";
+import { destinoTrasIngreso, TEXTO_UNION_PENDIENTE, unionPendiente } from "../unirse/pendiente";
 import { AuthShell, CampoAcceso } from "./AuthShell";
 import { LEGALES_NUEVOS_REGISTRO, mensajeAuthCliente } from "./mensajes";
 
@@ -29,6 +30,7 @@ export function RegistroPage() {
   const [documento, setDocumento] = useState<DocumentoLegal | null>(null);
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const [conUnion] = useState(() => unionPendiente() !== null);
 
   const campo = (nombre: keyof typeof campos) => ({
     value: campos[nombre],
@@ -62,7 +64,7 @@ export function RegistroPage() {
         acepta_terminos: true,
       });
       await loginCliente((email ?? telefono)!, campos.password, true);
-      navigate("/cliente/inicio", { replace: true });
+      navigate(destinoTrasIngreso(), { replace: true });
     } catch (fallo) {
       setError(
         esLegalesDesactualizados(fallo) ? LEGALES_NUEVOS_REGISTRO : mensajeAuthCliente(fallo, "registro"),
@@ -87,6 +89,7 @@ export function RegistroPage() {
     >
       <form className="cl-acceso-form" onSubmit={crear}>
         <fieldset disabled={ocupado}>
+          {conUnion && <InlineMessage>{TEXTO_UNION_PENDIENTE}</InlineMessage>}
           <div className="cl-acceso-fila">
             <CampoAcceso
               id="registro-nombre"

@@ -1,10 +1,10 @@
-import { CircleCheck, Hash, QrCode, ScanLine } from "lucide-react";
+import { Hash, QrCode, ScanLine } from "lucide-react";
 import { type FormEvent, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useBarcodeScanner } from "@/core/barcode";
 import { isNativePlatform } from "@/core/platform";
-import { codigoQrLocal, unirseConQrLocalCliente, vincularTarjetaCliente } from "../../core/api";
-import { marcarRecienVinculado, statusDeError } from "../../core/format";
+import { codigoQrLocal, vincularTarjetaCliente } from "../../core/api";
+import { statusDeError } from "../../core/format";
 import { avisar } from "../../core/guard";
 import { useMontado } from "../../ui/hooks";
 import {
@@ -21,13 +21,13 @@ import { SegmentedControl } from "../../ui/tabs";
 import { hayPantallaAnterior } from "../qr/cerrar";
 import { imagenQr } from "../qr/codigo";
 import { PanelMiQr } from "./PanelMiQr";
+import { TEXTO_SIN_RED, useUnionComercio } from "./union";
 
 type Pestana = "escanear" | "codigo" | "miqr";
 
 const PANEL = "panel-vincular";
 
 const TEXTO_LIMITE = "Hiciste varios intentos. Esperá unos minutos y probá nuevamente.";
-const TEXTO_SIN_RED = "No pudimos conectarnos. Revisá tu conexión.";
 
 /** What a rejected staff linking code shows, by status. */
 export function rechazoVinculacion(status: number): { tipo: "error" | "info"; texto: string } {
@@ -43,15 +43,6 @@ export function rechazoVinculacion(status: number): { tipo: "error" | "info"; te
       texto: "El código no existe, venció o ya fue usado. Pedí uno nuevo en el comercio.",
     };
   return { tipo: "error", texto: "No pudimos vincular la tarjeta. Revisá el código y volvé a intentar." };
-}
-
-/** The inline error of a refused shop sign-up code (409 is handled apart). */
-export function rechazoAlta(status: number): string {
-  if (status === 429) return TEXTO_LIMITE;
-  if (status === 400)
-    return "Este QR ya no es válido o el comercio no está recibiendo socios. Consultá en el local.";
-  if (status === 0) return TEXTO_SIN_RED;
-  return "No pudimos sumarte al comercio. Probá de nuevo.";
 }
 
 const puedeAbrirCamara = () =>
@@ -98,35 +89,16 @@ export function VincularTarjetaPage({ generarQr = imagenQr }: VincularTarjetaPag
     else navigate("/cliente/inicio", { replace: true });
   };
 
-  const exito = (comercio: string, titulo: string) => {
-    marcarRecienVinculado(comercio);
-    navigator.vibrate?.(10);
-    avisar.completo({
-      icono: <CircleCheck size={22} aria-hidden="true" color="#3ecf8e" fill="#3ecf8e" stroke="#121722" />,
-      titulo,
-      detalle: `${comercio} ya está en tu billetera`,
-      accion: { label: "Ver", onClick: () => navigate("/cliente/tarjetas") },
-    });
-    navigate("/cliente/tarjetas", { replace: true });
-  };
+  const union = useUnionComercio();
+  const exito = union.exito;
 
   const unirse = async (codigoLocal: string) => {
     setError("");
     setInfo("");
-    try {
-      const { comercio } = await unirseConQrLocalCliente(codigoLocal);
-      if (vigente.current) exito(comercio, "Tarjeta creada");
-    } catch (e) {
-      if (!vigente.current) return;
-      const status = statusDeError(e);
-      if (status === 409) {
-        avisar.pill("Ya tenías la tarjeta de este comercio");
-        navigate("/cliente/tarjetas", { replace: true });
-        return;
-      }
-      setSacude(false);
-      setError(rechazoAlta(status));
-    }
+    const rechazo = await union.unirse(codigoLocal);
+    if (rechazo === null || !vigente.current) return;
+    setSacude(false);
+    setError(rechazo);
   };
 
   const abrirCamara = async () => {

@@ -35,7 +35,7 @@ const iguales = (a: PermisosFidelizacion, b: PermisosFidelizacion) =>
   TABLA.every((t) => a[t.clave] === b[t.clave]);
 
 /** The owner sets which loyalty rights each employee holds. */
-export function PermisosPage() {
+export function PermisosFidelizacionPage() {
   const { esOwner } = useFidelizacionActiva();
   return (
     <div className="p-4">
