@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import type { CsvColumn } from "../kit/csv";
 
 export type FiltroEstado = "todos" | "activos" | "inactivos";
@@ -89,20 +90,10 @@ export function descripcionHistorial(total: number): string {
   return `${total} carga${total === 1 ? "" : "s"} encontradas`;
 }
 
-const INSTANTE = new Intl.DateTimeFormat("es-AR", {
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
 /** An instant as "dd/mm/aaaa, hh:mm"; empty as "-", unreadable as it came. */
 export function formatInstante(texto: string | null | undefined): string {
   if (!texto) return "-";
-  const ms = Date.parse(texto);
-  return Number.isNaN(ms) ? texto : INSTANTE.format(new Date(ms));
+  return formatFechaHora(texto, "fecha-hora") ?? texto;
 }
 
 const oVacio = (v: string | null | undefined) => v ?? "";

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import type { DatosTicket } from "@/printing";
 import type { CsvColumn } from "../kit/csv";
 import { fechaDeClave } from "../kit/dates";
@@ -169,18 +170,10 @@ export function columnasExportacion(items: (t: TicketFila) => number): CsvColumn
   ];
 }
 
-const HORA = new Intl.DateTimeFormat("es-AR", {
-  day: "2-digit",
-  month: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
 /** The sale time as "dd/mm, hh:mm"; an unreadable time as it came. */
 export function horaVenta(texto: string): string {
   const ms = instante(texto);
-  return ms === null ? texto : HORA.format(new Date(ms));
+  return ms === null ? texto : (formatFechaHora(ms, "dia-hora") ?? texto);
 }
 
 /** A list answer, or an empty list for anything else. */

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import { WHATSAPP_CHAT_BASE_URL } from "@/core/platform";
 
@@ -150,21 +151,8 @@ export const etiquetaHistorial = (hacia: string): string =>
 
 export const formatearCentavos = (cents: number): string => formatPesos(cents / 100);
 
-const FECHA_HORA = new Intl.DateTimeFormat("es-AR", {
-  timeZone: "America/Argentina/Buenos_Aires",
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
 export function formatearFechaHora(instante: string | null | undefined): string {
-  if (!instante) return "—";
-  const d = new Date(instante);
-  return Number.isNaN(d.getTime()) ? "—" : FECHA_HORA.format(d);
+  return formatFechaHora(instante, "fecha-hora-segundos", "America/Argentina/Buenos_Aires") ?? "—";
 }
 
 /** The Buenos Aires calendar date of now plus that many days, whatever the device's zone. */
