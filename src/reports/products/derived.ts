@@ -1,3 +1,4 @@
+import { precioVentaDe } from "@/catalogue";
 import { formatFechaHora } from "@/core/format";
 import type { CsvColumn } from "../kit/csv";
 
@@ -9,6 +10,9 @@ export interface ProductoCargado {
   codProducto?: string | null;
   nameProducto: string;
   precioVentaProducto?: number | null;
+  /** Cost and margin in percent: the price of a product saved with an automatic one. */
+  costoProducto?: number | null;
+  gananciaProducto?: number | null;
   stockProducto?: number | null;
   esPesableProducto?: boolean | null;
   statusProducto?: boolean | null;
@@ -83,6 +87,22 @@ export function leerReporte(valor: unknown): ReporteProductosCargados {
     items: Array.isArray(v.items) ? v.items : [],
     pagination: { ...REPORTE_VACIO.pagination, ...(v.pagination ?? {}) },
   };
+}
+
+/**
+ * The price the screen shows: the stored sale price, else (a product saved with an automatic
+ * price) its cost plus margin, as the catalogue prices it; null without either. The file keeps the
+ * stored column as it is.
+ */
+export function precioMostrado(p: ProductoCargado): number | null {
+  if (typeof p.precioVentaProducto === "number") return p.precioVentaProducto;
+  if (typeof p.costoProducto !== "number" || !Number.isFinite(p.costoProducto)) return null;
+  const ganancia = typeof p.gananciaProducto === "number" ? p.gananciaProducto : 0;
+  return precioVentaDe({
+    precioVentaProducto: null,
+    costoProducto: p.costoProducto,
+    gananciaProducto: ganancia,
+  });
 }
 
 /** "12 cargas encontradas", "1 carga encontradas". */

@@ -115,14 +115,22 @@ const recortado = (v: string | null | undefined) => {
   return s === "" ? undefined : s;
 };
 
-/** The ticket data of a reprint: always a common sale ticket, the company's data when known. */
+/** The unit a reprinted weighed line is written in: the lines keep none, and neither do the products. */
+export const UNIDAD_REIMPRESION = "kg";
+
+/**
+ * The ticket data of a reprint: always a common sale ticket, the company's data when known. A line of
+ * a weighed product (`pesables`, by product id) is marked so, so it reads "0.35 kg" as at sale time.
+ */
 export function datosReimpresion(
   t: TicketFila,
   lineas: readonly TicketItemFila[],
   nombres: ReadonlyMap<number, string>,
   empresa: EmpresaTicket | null,
+  pesables: ReadonlySet<number> = new Set(),
 ): DatosTicket {
   const items = lineas.map((l) => ({
+    ...(pesables.has(l.idProductoItems) ? { esPesable: true, unidad: UNIDAD_REIMPRESION } : {}),
     nombre: nombres.get(l.idProductoItems) ?? `Producto ${l.idProductoItems}`,
     cantidad: numero(l.cantidadItems),
     precioUnitario: numero(l.unitarioItems),
