@@ -127,6 +127,24 @@ export const FACTURA_ESTADO_LABELS: Record<string, string> = {
   R: "rechazada",
   P: "pendiente",
 };
+export const FACTURA_EMITIDA = "Factura emitida";
+export const FACTURA_PENDIENTE =
+  "La factura quedó pendiente: ARCA todavía no la autorizó. Revisá su estado en unos minutos.";
+export const FACTURA_RECHAZADA = "ARCA rechazó la factura: revisá los datos de la venta y volvé a facturar.";
+export const FACTURA_SIN_ESTADO =
+  "Se pidió la factura, pero el pedido todavía no la muestra. Revisá su estado en unos minutos.";
+
+/** The toast after an accepted invoice request, by the invoice state of the reloaded order. */
+export function avisoFactura(estado: string | null | undefined): {
+  tipo: "success" | "warning" | "error" | "info";
+  texto: string;
+} {
+  if (estado === "A") return { tipo: "success", texto: FACTURA_EMITIDA };
+  if (estado === "P") return { tipo: "warning", texto: FACTURA_PENDIENTE };
+  if (estado === "R") return { tipo: "error", texto: FACTURA_RECHAZADA };
+  return { tipo: "info", texto: FACTURA_SIN_ESTADO };
+}
+
 export const ORIGEN_VENTA_LABELS: Record<string, string> = {
   zabrik: "Zabrik (online)",
   online: "Caja",

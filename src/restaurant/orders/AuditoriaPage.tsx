@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig } from "@/core/api";
 import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { formatFechaHora } from "@/core/format";
+import { claveFechaLocal } from "@/reports";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, cn, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
@@ -18,9 +19,9 @@ interface PaginaAuditoria {
 
 export const TAMANO_PAGINA_AUDITORIA = 50;
 
-/** The date the fields start at: today in UTC, so from 21:00 in Argentina it is already tomorrow. */
+/** The date the fields start at: today on the device's calendar, as every other report starts. */
 export function fechaInicialAuditoria(ahora: Date = new Date()): string {
-  return ahora.toISOString().slice(0, 10);
+  return claveFechaLocal(ahora);
 }
 
 async function pedirAuditoria(
