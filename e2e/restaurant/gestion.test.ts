@@ -146,19 +146,19 @@ test("the audit log pages 120 entries fifty at a time, each signed by its user o
 }) => {
   const dueno = await signedInAs("dueno");
   const almacen = await companyId(request, dueno, "Almacén Demo");
-  // The fields start at today's UTC date; the entries fall on that date in Buenos Aires too.
-  const hoyUtc = new Date().toISOString().slice(0, 10);
+  // The fields start at today's local date; the entries fall on it.
+  const hoy = localDate(0);
   await controls.post("/restaurante/auditoria", {
     empresa: "Almacén Demo",
     cantidad: 120,
-    desde: `${hoyUtc}T12:00:00-03:00`,
+    desde: `${hoy}T12:00:00-03:00`,
     paso_segundos: 30,
     usuario_email: "dueno@demo.test",
   });
   await page.goto(AUDITORIA);
   await useCompany(page, almacen);
-  await expect(page.getByLabel("Desde")).toHaveValue(hoyUtc);
-  await expect(page.getByLabel("Hasta")).toHaveValue(hoyUtc);
+  await expect(page.getByLabel("Desde")).toHaveValue(hoy);
+  await expect(page.getByLabel("Hasta")).toHaveValue(hoy);
   const cards = page.getByTestId("auditoria-card");
   await expect(page.getByText("120 eventos en el período")).toBeVisible();
   await expect(cards).toHaveCount(50);
@@ -169,6 +169,34 @@ test("the audit log pages 120 entries fifty at a time, each signed by its user o
   await expect(page.getByRole("button", { name: "Cargar más" })).toHaveCount(0);
   await expect(cards.filter({ hasText: /Por: dueno@demo\.test$/ })).toHaveCount(60);
   await expect(cards.filter({ hasText: /Por: sistema$/ })).toHaveCount(60);
+});
+
+test("at 21:30 the audit log still opens on the local day, with that evening's entries", async ({
+  page,
+  request,
+  controls,
+  signedInAs,
+}) => {
+  const dueno = await signedInAs("dueno");
+  const almacen = await companyId(request, dueno, "Almacén Demo");
+  // Yesterday evening: 00:30 of today in UTC, when the UTC date is already the next day.
+  const ayer = localDate(-1);
+  await controls.post("/restaurante/auditoria", {
+    empresa: "Almacén Demo",
+    cantidad: 3,
+    desde: `${ayer}T21:00:00-03:00`,
+    paso_segundos: 60,
+  });
+  await page.clock.setFixedTime(new Date(`${ayer}T21:30:00-03:00`));
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/v1/restaurante/auditoria");
+  await page.goto(AUDITORIA);
+  await useCompany(page, almacen);
+  const query = new URL((await sent).url()).searchParams;
+  expect([query.get("fecha_desde"), query.get("fecha_hasta")]).toEqual([ayer, ayer]);
+  await expect(page.getByLabel("Desde")).toHaveValue(ayer);
+  await expect(page.getByLabel("Hasta")).toHaveValue(ayer);
+  await expect(page.getByText("3 eventos en el período")).toBeVisible();
+  await expect(page.getByTestId("auditoria-card").first()).toContainText("21:0");
 });
 
 test.describe("restaurant reports", () => {

@@ -71,6 +71,38 @@ test("the bell shows a seeded notice with its count and marks it read", async ({
   await expect(bellButton(page)).toHaveText("");
 });
 
+test("the administrator, with no active company, polls an empty bell and opens an empty list", async ({
+  page,
+  controls,
+  signedInAs,
+}) => {
+  await controls.post("/notificaciones", { titulo: "Aviso global", mensaje: "Para todos." });
+  await page.clock.install();
+  const answers: number[] = [];
+  page.on("response", (res) => {
+    if (new URL(res.url()).pathname.startsWith("/api/v1/notificaciones")) answers.push(res.status());
+  });
+  const first = page.waitForResponse((res) => res.url().endsWith("/api/v1/notificaciones/resumen"));
+  await signedInAs("admin");
+  expect(await (await first).json()).toEqual({ noLeidas: 0, ultimaAt: null });
+  const next = page.waitForResponse((res) => res.url().endsWith("/api/v1/notificaciones/resumen"));
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  expect((await next).status()).toBe(200);
+  // The administrator's menu has an entry of the same name: the bell is the one with the label.
+  const bell = page
+    .getByRole("complementary", { name: "Menú" })
+    .locator('button[aria-label="Notificaciones"]');
+  await expect(bell).toHaveText("");
+
+  const list = page.waitForResponse((res) => res.url().includes("/api/v1/notificaciones/?estado=vigentes"));
+  await bell.click();
+  expect(await (await list).json()).toEqual({ items: [] });
+  const panel = page.getByRole("dialog").filter({ hasText: "Notificaciones" });
+  await expect(panel.getByText("Sin notificaciones")).toBeVisible();
+  await expect(panel.getByText("No se pudieron cargar las notificaciones.")).toHaveCount(0);
+  expect(answers.every((s) => s === 200)).toBe(true);
+});
+
 test("a hundred unread notices read 99+ on the bell", async ({ page, controls, signedInAs }) => {
   await controls.post("/notificaciones", { titulo: "Aviso", mensaje: "Uno de muchos.", count: 100 });
   await signedInAs("dueno");

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
+import { cancelOrder, injectOrder, settleRefund } from "../pedidos-online/store.js";
 import { type FlatSale, recordStraight, seedEmpanada, uploadable } from "../testing/sale.js";
 import {
   demoCompanyIds,
@@ -353,5 +354,66 @@ describe("GET /api/v1/cierres_z/ and /api/v1/cierres_z/{id}/reporte", () => {
     const z = await (await makeZ("cajero", almacen(), await emptyClosedShift("cajero", almacen()))).json();
     await expectError(await api("GET", "cierres_z/", "cajero", almacen()), 403);
     await expectError(await api("GET", `cierres_z/${z.cierre.id}/reporte`, "cajero", almacen()), 403);
+  });
+});
+
+describe("online money in the Z", () => {
+  const db = () => srv.deps.db;
+  const paid = (cents: number) =>
+    injectOrder(db(), almacen(), {
+      comprador: "Comprador online",
+      items: [{ producto_id: productIn(almacen()), cantidad: 1, unitario_cents: cents }],
+      pagado: true,
+    });
+  const refunded = (id: number) => {
+    const { state_version } = db()
+      .prepare("SELECT state_version FROM pedidos_online WHERE id = ?")
+      .get(id) as {
+      state_version: number;
+    };
+    cancelOrder(db(), almacen(), id, { state_version, motivo: "Sin stock", rechazar: false }, true);
+    settleRefund(db(), almacen(), id, "CONFIRMADO");
+  };
+  const onlineLines = async (username: string, turnoId: number) => {
+    const { resumen } = await (await makeZ(username, almacen(), turnoId)).json();
+    const { online, reembolsos_online, online_pendiente_cierre, ventas } = resumen.totales;
+    return { online, reembolsos_online, online_pendiente_cierre, ventas };
+  };
+
+  it("counts in the earliest open shift, keeps what came with none open for the next Z, and counts each once", async () => {
+    const abiertos = db()
+      .prepare("SELECT COUNT(*) AS n FROM turnos WHERE empresa_id = ? AND estado = 'abierto'")
+      .get(almacen()) as { n: number };
+    expect(abiertos.n).toBe(0);
+    // No shift open: a payment, and a payment refunded, wait for the next Z.
+    paid(100_000);
+    refunded(paid(30_000));
+
+    const primero = await open("dueno", almacen());
+    const segundo = await open("cajero", almacen());
+    paid(250_000);
+    refunded(paid(70_000));
+
+    // The later shift closes first: its Z is the next one, so it takes what was waiting.
+    await closeBare("cajero", almacen());
+    expect(await onlineLines("cajero", segundo)).toEqual({
+      online: 0,
+      reembolsos_online: 0,
+      online_pendiente_cierre: 1000,
+      ventas: 0,
+    });
+    await closeBare("dueno", almacen());
+    expect(await onlineLines("dueno", primero)).toEqual({
+      online: 3200,
+      reembolsos_online: 700,
+      online_pendiente_cierre: 0,
+      ventas: 0,
+    });
+
+    paid(40_000);
+    const tercero = await emptyClosedShift("cajero", almacen());
+    const cuarto = await emptyClosedShift("cajero", almacen());
+    expect(await onlineLines("cajero", tercero)).toMatchObject({ online: 0, online_pendiente_cierre: 400 });
+    expect(await onlineLines("cajero", cuarto)).toMatchObject({ online: 0, online_pendiente_cierre: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict } from "../http/errors.js";
 import { cents } from "../money.js";
+import { takeOnlineMoneyForZ } from "../pedidos-online/store.js";
 import { loadShift, SHIFT_SALES_WHERE, type ShiftRow, shiftSummary, toTurno } from "../turnos/store.js";
 
 /** The stand-in has no fiscal controller: its Z says so at the foot. */
@@ -124,8 +125,9 @@ interface EmpresaRow {
 }
 
 /** The summary part of the Z report of a closed shift. */
-function buildResumen(shift: ShiftRow, empresa: EmpresaRow, db: Db) {
+function buildResumen(shift: ShiftRow & { fecha_cierre: string }, empresa: EmpresaRow, db: Db) {
   const summary = shiftSummary(db, shift);
+  const online = takeOnlineMoneyForZ(db, shift);
   const iva = ivaSplit(db, shift);
   const ventas = cents(
     summary.efectivo +
@@ -158,10 +160,8 @@ function buildResumen(shift: ShiftRow, empresa: EmpresaRow, db: Db) {
       transferencia: summary.transferencia,
       tarjeta: summary.tarjeta,
       mayorista: summary.mayorista,
-      // Online orders are not sold through shifts here.
-      online: 0,
-      reembolsos_online: 0,
-      online_pendiente_cierre: 0,
+      // Online sales reach no drawer: their money is shown apart and is not part of the shift's sales.
+      ...online,
     },
     iva,
     comprobantes: voucherRanges(db, shift),
@@ -192,7 +192,7 @@ export function zClosingOfShift(db: Db, shift: ShiftRow): { row: CierreZRow; cre
       const empresa = db
         .prepare("SELECT nombre, cuit, direccion, condicion_iva, punto_venta FROM empresas WHERE id = ?")
         .get(current.empresa_id) as EmpresaRow;
-      const resumen = buildResumen(current, empresa, db);
+      const resumen = buildResumen({ ...current, fecha_cierre: current.fecha_cierre }, empresa, db);
       const numero = (
         db
           .prepare("SELECT COALESCE(MAX(numero_z), 0) + 1 AS n FROM cierres_z WHERE empresa_id = ?")

@@ -188,9 +188,30 @@ describe("reading and discarding, per user", () => {
 });
 
 describe("the company guard", () => {
+  const bell: [string, unknown][] = [
+    ["/api/v1/notificaciones/resumen", { noLeidas: 0, ultimaAt: null }],
+    ["/api/v1/notificaciones/?estado=vigentes", { items: [] }],
+  ];
+
+  it.each(bell)(
+    "GET %s reads nothing for a signed-in user without a company, and still guards the rest",
+    async (path, empty) => {
+      await one();
+      for (const user of ["admin", "cajero"]) {
+        const res = await call("GET", path, bearer(tokens[user] as string));
+        expect(res.status).toBe(200);
+        expect(await res.json()).toEqual(empty);
+      }
+      await expectError(await call("GET", path, {}), 401);
+      await expectError(
+        await call("GET", path, { ...bearer(tokens.cajero as string), "X-Active-Empresa-Id": "x" }),
+        400,
+      );
+      await expectError(await call("GET", path, as("cajero", bodegon())), 403);
+    },
+  );
+
   const endpoints: [string, string][] = [
-    ["GET", "/api/v1/notificaciones/resumen"],
-    ["GET", "/api/v1/notificaciones/?estado=vigentes"],
     ["POST", "/api/v1/notificaciones/leer-todas"],
     ["POST", "/api/v1/notificaciones/descartar-leidas"],
     ["POST", "/api/v1/notificaciones/1/leer"],

@@ -1,5 +1,6 @@
 import type { Context } from "hono";
 import { Hono } from "hono";
+import { createMiddleware } from "hono/factory";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { fieldError, notFound } from "../http/errors.js";
@@ -92,13 +93,23 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
     return c.json(getNoticeAdmin(deps.db, id as number), 201);
   });
 
-  app.get("/resumen", ...scoped, (c) => {
+  // A signed-in user without an active company (the platform administrator) has a bell too, polled
+  // every few seconds: it reads nothing rather than failing each time. Everything else needs one.
+  const withoutCompany = (empty: unknown) =>
+    createMiddleware<AppEnv>(async (c, next) => {
+      if ((c.req.header("X-Active-Empresa-Id")?.trim() ?? "") !== "") return next();
+      c.header("Cache-Control", "no-store");
+      return c.json(empty);
+    });
+  const bell = (empty: unknown) => [requireUser(deps), withoutCompany(empty), requireCompany(deps)] as const;
+
+  app.get("/resumen", ...bell({ noLeidas: 0, ultimaAt: null }), (c) => {
     const summary = notices.summary(reader(c));
     c.header("Cache-Control", "no-store");
     return c.json(summary);
   });
 
-  app.get("/", ...scoped, (c) => {
+  app.get("/", ...bell({ items: [] }), (c) => {
     readQuery(c, listQuery);
     const items = notices.list(reader(c));
     c.header("Cache-Control", "no-store");

@@ -320,12 +320,85 @@ function aprobarPago(
   );
   if (medio === "MERCADOPAGO")
     db.prepare(
-      "INSERT INTO pedidos_online_pagos (pedido_id, mp_payment_id, estado_mp, monto_cents, comision_cents) VALUES (?, ?, 'approved', ?, ?)",
-    ).run(p.id, String(9_000_000_000 + p.id), p.total_cents, Math.round(p.total_cents * 0.0629));
+      `INSERT INTO pedidos_online_pagos (pedido_id, mp_payment_id, estado_mp, monto_cents, comision_cents,
+         confirmado_en, turno_id) VALUES (?, ?, 'approved', ?, ?, ?, ?)`,
+    ).run(
+      p.id,
+      String(9_000_000_000 + p.id),
+      p.total_cents,
+      Math.round(p.total_cents * 0.0629),
+      new Date().toISOString(),
+      shiftForOnlineMoney(db, p.empresa_id),
+    );
   cambiar(db, p, {
     estadoPago: "APROBADO",
     extra: { medio_pago_aprobado: medio, ticket_id: ticket.idTickets },
   });
+}
+
+/**
+ * The shift whose Z counts online money confirmed now: the company's open shift, the earliest opened
+ * when several are (any user's, for the money reaches no drawer); none when no shift is open, and
+ * then the next Z made counts it as pending of closing.
+ */
+function shiftForOnlineMoney(db: Db, empresaId: number): number | null {
+  const row = db
+    .prepare(
+      "SELECT id FROM turnos WHERE empresa_id = ? AND estado = 'abierto' ORDER BY fecha_apertura, id LIMIT 1",
+    )
+    .get(empresaId) as { id: number } | undefined;
+  return row?.id ?? null;
+}
+
+/** The online lines of a Z, in pesos. */
+export interface OnlineMoneyOfZ {
+  online: number;
+  reembolsos_online: number;
+  online_pendiente_cierre: number;
+}
+
+/**
+ * The online money of a closed shift's Z: the Mercado Pago payments and the refunds confirmed while it
+ * counted them (`online`, `reembolsos_online`); and, as `online_pendiente_cierre`, the payments less
+ * the refunds confirmed while no shift of the company was open, up to the shift's closing and not yet
+ * taken by another Z. Those are taken by this Z, so each amount reaches one Z only. Runs inside the
+ * caller's transaction, the one that makes the Z.
+ */
+export function takeOnlineMoneyForZ(
+  db: Db,
+  shift: { id: number; empresa_id: number; fecha_cierre: string },
+): OnlineMoneyOfZ {
+  const own = (table: string) =>
+    (
+      db
+        .prepare(
+          `SELECT COALESCE(SUM(m.monto_cents), 0) AS n FROM ${table} m
+           JOIN pedidos_online p ON p.id = m.pedido_id AND p.empresa_id = ? WHERE m.turno_id = ?`,
+        )
+        .get(shift.empresa_id, shift.id) as { n: number }
+    ).n;
+  const PENDING = `m.turno_id IS NULL AND m.cierre_turno_id IS NULL AND m.confirmado_en IS NOT NULL
+    AND m.confirmado_en <= ? AND m.pedido_id IN (SELECT id FROM pedidos_online WHERE empresa_id = ?)`;
+  const take = (table: string) => {
+    const n = (
+      db
+        .prepare(`SELECT COALESCE(SUM(m.monto_cents), 0) AS n FROM ${table} m WHERE ${PENDING}`)
+        .get(shift.fecha_cierre, shift.empresa_id) as { n: number }
+    ).n;
+    db.prepare(`UPDATE ${table} AS m SET cierre_turno_id = ? WHERE ${PENDING}`).run(
+      shift.id,
+      shift.fecha_cierre,
+      shift.empresa_id,
+    );
+    return n;
+  };
+  const PAGOS = "pedidos_online_pagos";
+  const REEMBOLSOS = "pedidos_online_reembolsos";
+  return {
+    online: own(PAGOS) / 100,
+    reembolsos_online: own(REEMBOLSOS) / 100,
+    online_pendiente_cierre: (take(PAGOS) - take(REEMBOLSOS)) / 100,
+  };
 }
 
 export interface Filtros {
@@ -605,12 +678,17 @@ export function settleRefund(db: Db, empresaId: number, id: number, estado: "CON
       )
       .get(id) as { id: number } | undefined;
     if (!r) throw noPermitida("No hay un reembolso pedido.");
-    db.prepare("UPDATE pedidos_online_reembolsos SET estado = ? WHERE id = ?").run(estado, r.id);
-    if (estado === "CONFIRMADO") cambiar(db, p, { estadoPago: "REEMBOLSADO" });
-    else
+    if (estado === "CONFIRMADO") {
+      db.prepare(
+        "UPDATE pedidos_online_reembolsos SET estado = ?, confirmado_en = ?, turno_id = ? WHERE id = ?",
+      ).run(estado, new Date().toISOString(), shiftForOnlineMoney(db, empresaId), r.id);
+      cambiar(db, p, { estadoPago: "REEMBOLSADO" });
+    } else {
+      db.prepare("UPDATE pedidos_online_reembolsos SET estado = ? WHERE id = ?").run(estado, r.id);
       db.prepare(
         "INSERT INTO pedidos_online_excepciones (empresa_id, pedido_id, tipo, detalle) VALUES (?, ?, 'REEMBOLSO_FALLIDO', '')",
       ).run(empresaId, id);
+    }
   });
 }
 

@@ -1,5 +1,6 @@
 // Paths of the customers' endpoints and the records they answer, with the back-end's names.
 import { apiConfig } from "@/core/api";
+import { formatFechaHora } from "@/core/format";
 
 export const rutaCliente = (id: number | string) => `${apiConfig.endpoints.clientes}${id}`;
 export const rutaAnular = (id: number | string) => `${apiConfig.endpoints.clientes}${id}/anular`;
@@ -72,11 +73,7 @@ export interface VentaHistorial {
   items: ItemVentaHistorial[];
 }
 
-const FECHA_HORA = new Intl.DateTimeFormat("es-AR", { dateStyle: "short", timeStyle: "short" });
-
 /** An instant in the es-AR date-and-time form of the device's zone; null when it is none. */
 export function fechaHora(instante: string | null | undefined): string | null {
-  if (!instante) return null;
-  const fecha = new Date(instante);
-  return Number.isNaN(fecha.getTime()) ? null : FECHA_HORA.format(fecha);
+  return formatFechaHora(instante, "corta");
 }

@@ -1,22 +1,13 @@
+import { formatCantidadPesable, formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import type { DatosTicket, DatosTicketItem } from "./types";
-
-const FECHA = new Intl.DateTimeFormat("es-AR", {
-  year: "numeric",
-  month: "2-digit",
-  day: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
 
 /** "$ 1.234,50": the client's one peso format, under the name the ticket layouts know. */
 export const formatTicketCurrency = formatPesos;
 
 /** "05/03/2026, 22:30"; a text that is not a date is shown as it came. */
 export function formatTicketDate(iso: string): string {
-  const fecha = new Date(iso);
-  return Number.isNaN(fecha.getTime()) ? String(iso ?? "") : FECHA.format(fecha);
+  return formatFechaHora(iso, "fecha-hora") ?? String(iso ?? "");
 }
 
 /** "0.5 kg x $ 1.000,00" for weighed lines, "3 u x $ 1.000,00" for the rest. */
@@ -26,7 +17,7 @@ export function formatearLineaCantidad(
 ): string {
   const cantidad = Number(item.cantidad) || 0;
   const texto = item.esPesable
-    ? `${cantidad.toFixed(3).replace(/0+$/, "").replace(/\.$/, "")} ${item.unidad?.trim() || "kg"}`
+    ? formatCantidadPesable(cantidad, item.unidad?.trim() || "kg")
     : `${Math.round(cantidad)} u`;
   return `${texto} x ${formatCurrency(Number(item.precioUnitario) || 0)}`;
 }

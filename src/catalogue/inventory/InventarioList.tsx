@@ -17,6 +17,7 @@ import { useNavigate } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { getActiveEmpresaId } from "@/core/auth";
 import { useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
+import { formatFechaHora } from "@/core/format";
 import { getCachedCatalog } from "@/core/offline";
 import { downloadWorkbook, readWorkbookFile, WorkbookParseError } from "@/core/workbook";
 import { DASHBOARD_ROUTES } from "@/shell";
@@ -120,17 +121,7 @@ function vistaGuardada(): Vista | null {
 const lista = <T,>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
 
 function fechaSnapshot(iso: string): string {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime())
-    ? iso
-    : d.toLocaleString("es-AR", {
-        day: "2-digit",
-        month: "2-digit",
-        year: "numeric",
-        hour: "2-digit",
-        minute: "2-digit",
-        second: "2-digit",
-      });
+  return formatFechaHora(iso, "fecha-hora-segundos") ?? iso;
 }
 
 /** The company's catalogue: search, filters, sorting and paging on the device. */

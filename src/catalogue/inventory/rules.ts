@@ -1,4 +1,6 @@
 // The inventory list's search, filters, sorting and paging: all on the device, none sends a request.
+
+import { formatCantidadPesable } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import { precioVentaDe } from "../precios";
 import { digitosDe } from "../shared/codigo";
@@ -215,11 +217,7 @@ export function textoStock(p: ProductoVista, unidades: readonly UnidadLista[]): 
   if (p.esPesableProducto && p.idTipoPesoProducto != null) {
     const unidad = unidades.find((u) => u.idTipoUnidades === p.idTipoPesoProducto);
     if (unidad && unidad.factorTipoUnidades > 0) {
-      const valor = p.stockProducto / unidad.factorTipoUnidades;
-      const texto = Number.isInteger(valor)
-        ? String(valor)
-        : valor.toFixed(3).replace(/0+$/, "").replace(/\.$/, "");
-      return `${texto} ${unidad.codeTipoUnidades}`;
+      return formatCantidadPesable(p.stockProducto / unidad.factorTipoUnidades, unidad.codeTipoUnidades);
     }
   }
   return `${cantidadStock(p)} u`;

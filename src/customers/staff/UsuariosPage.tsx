@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { EMPRESA_CHANGED_EVENT, readAuthSession } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { formatFechaHora } from "@/core/format";
 import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Badge,
@@ -71,7 +72,7 @@ function usuarioActual(): number | null {
   return typeof id === "number" ? id : null;
 }
 
-const fechaLocal = (iso: string | null | undefined) => (iso ? new Date(iso).toLocaleString("es-AR") : "");
+const fechaLocal = (iso: string | null | undefined) => formatFechaHora(iso) ?? "";
 
 const E = apiConfig.endpoints;
 const FORM_VACIO = { nombre: "", email: "", telefono: "", password: "" };

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 export interface AvisoEnviado {
   id: number;
   titulo: string;
@@ -31,14 +32,4 @@ const grupos = new Intl.NumberFormat("es-AR");
 export const clientes = (n: number, agrupar: boolean) =>
   `${agrupar ? grupos.format(n) : String(n)} ${n === 1 ? "cliente" : "clientes"}`;
 
-const fecha = new Intl.DateTimeFormat("es-AR", {
-  day: "numeric",
-  month: "short",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-export const fechaAviso = (iso: string) => {
-  const d = new Date(iso);
-  return Number.isNaN(d.getTime()) ? "—" : fecha.format(d);
-};
+export const fechaAviso = (iso: string) => formatFechaHora(iso, "dia-mes-hora") ?? "—";

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { getConnectivityStatus } from "@/core/connectivity";
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import {
   Button,
@@ -34,8 +35,6 @@ export interface CargarPuntosDialogProps {
   onCerrar: () => void;
   onAsignarVenta: (cliente: ClienteSocio) => void;
 }
-
-const hora = new Intl.DateTimeFormat("es-AR", { hour: "2-digit", minute: "2-digit" });
 
 /** Credits a member the sale in progress or a sale of the shift already charged; hands prizes over. */
 export function CargarPuntosDialog({
@@ -202,7 +201,7 @@ export function CargarPuntosDialog({
                           <p className="font-medium">{`#${v.numero} · ${formatPesos(Number(v.total))}`}</p>
                           <p className="text-xs text-slate-600">
                             {[
-                              hora.format(new Date(v.emision)),
+                              formatFechaHora(v.emision, "hora") ?? "",
                               v.forma_pago || "—",
                               `≈ ${puntosAr.format(v.puntos_estimados)} pts`,
                             ].join(" · ")}

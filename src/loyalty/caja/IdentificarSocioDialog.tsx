@@ -2,6 +2,7 @@ import { ScanLine } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useBarcodeScanner } from "@/core/barcode";
 import { getConnectivityStatus } from "@/core/connectivity";
+import { formatFechaHora } from "@/core/format";
 import {
   Button,
   Dialog,
@@ -53,8 +54,7 @@ export const letrasCanje = (texto: string) =>
     .replace(/[^A-Z]/g, "")
     .slice(0, 8);
 
-const fechaHora = new Intl.DateTimeFormat("es-AR", { dateStyle: "short", timeStyle: "short" });
-const fechaDe = (iso: string | null | undefined) => (iso ? fechaHora.format(new Date(iso)) : "—");
+const fechaDe = (iso: string | null | undefined) => formatFechaHora(iso, "corta") ?? "—";
 
 /** Finds a member by code, or a redemption by the code the customer shows. */
 export function IdentificarSocioDialog({

@@ -1,6 +1,7 @@
 import { ScanLine } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useBarcodeScanner } from "@/core/barcode";
+import { formatFechaHora } from "@/core/format";
 import {
   Button,
   Card,
@@ -66,7 +67,6 @@ const BADGE: Record<string, string> = {
 };
 
 const numero = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 2 });
-const fechaHora = new Intl.DateTimeFormat("es-AR", { dateStyle: "short", timeStyle: "short" });
 
 /** Redemptions at the counter: create one for a member, find one by its code, deliver or cancel it. */
 export function CanjesPage() {
@@ -392,7 +392,7 @@ function FilaCanje({
     c.socio_nombre,
     `${numero.format(c.puntos)} pts`,
     `código ${c.codigo}`,
-    c.created_at ? fechaHora.format(new Date(c.created_at)) : "—",
+    formatFechaHora(c.created_at, "corta") ?? "—",
     c.operador_nombre,
     c.motivo_cancelacion,
   ].filter((x): x is string => Boolean(x));

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import { puntosAr } from "../editores/fechas";
 import { ETIQUETAS_MOVIMIENTO } from "../servicio";
 
@@ -40,12 +41,7 @@ export function referencia(m: MovimientoPuntos): string {
 
 export const puntosTexto = (n: number) => `${n > 0 ? "+" : ""}${puntosAr(n)}`;
 
-export const fechaHoraAr = (instante: string) => {
-  const d = new Date(instante);
-  return Number.isNaN(d.getTime())
-    ? "—"
-    : d.toLocaleString("es-AR", { dateStyle: "short", timeStyle: "short" });
-};
+export const fechaHoraAr = (instante: string) => formatFechaHora(instante, "corta") ?? "—";
 
 /** The filters that are present, for the request; empty values are left out. */
 export function filtrosPresentes(f: FiltrosMovimientos): FiltrosMovimientos {

@@ -9,7 +9,7 @@ import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
 import { ReportHeaderButton, ReportPageHeader } from "../kit/ReportPageHeader";
 import { tienePermisoTurnos } from "../shifts/derived";
-import { AVISO_LIBRO_INCOMPLETO, ERROR_LIBRO, exportarLibro } from "./export";
+import { AVISO_LIBRO_INCOMPLETO, ERROR_LIBRO, exportReportsWorkbook } from "./export";
 
 interface Tarjeta {
   titulo: string;
@@ -71,7 +71,7 @@ export function ReportsHubPage() {
     enCurso.current = true;
     setGenerando(true);
     try {
-      const resultado = await exportarLibro({ ...rango, conTurnos: tienePermisoTurnos() });
+      const resultado = await exportReportsWorkbook({ ...rango, conTurnos: tienePermisoTurnos() });
       if (resultado === "incompleto") toast.warning(AVISO_LIBRO_INCOMPLETO);
     } catch {
       toast.error(ERROR_LIBRO);

@@ -23,7 +23,7 @@ function cortado(valor: unknown, totalDe: (o: Record<string, unknown>) => unknow
  * Gathers every report of the range into one workbook and saves it. Throws when the workbook
  * cannot be built or saved; answers "incompleto" when some request failed or came back cut short.
  */
-export async function exportarLibro(opts: {
+export async function exportReportsWorkbook(opts: {
   desde: string;
   hasta: string;
   conTurnos: boolean;

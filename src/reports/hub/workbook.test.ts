@@ -47,6 +47,11 @@ describe("the all-reports workbook", () => {
     expect(nombres(false)).not.toContain("Cierres Z");
   });
 
+  it("writes Generado on a 24-hour clock", () => {
+    const h = hoja({}, { ...RANGO, ahora: new Date("2027-01-01T19:38:53Z") } as typeof RANGO);
+    expect(h.Resumen?.find((f) => f.concepto === "Generado")?.valor).toBe("1/1/2027, 16:38:53");
+  });
+
   it("fills Resumen's twelve rows and a zero Cobros from the fallbacks", () => {
     const h = hoja({ stock: { resumen: { stockBajo: 2, sobreStock: 1, proximosVencer: 3 } } });
     expect(h.Resumen?.map((f) => f.concepto)).toEqual([

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import type { WorkbookRow, WorkbookSheet } from "@/core/workbook";
 import { claveFechaLocal, fechaDeClave } from "../kit/dates";
 import { etiquetaFormaPago } from "../kit/formaPago";
@@ -128,7 +129,7 @@ export function hojasLibro(
   const resumen: WorkbookRow[] = [
     ["Desde", desde],
     ["Hasta", hasta],
-    ["Generado", (opts.ahora ?? new Date()).toLocaleString("es-AR")],
+    ["Generado", formatFechaHora(opts.ahora ?? new Date()) ?? ""],
     ["Cobrado total", num(objeto(r.total).total)],
     ["Transacciones", tickets.length],
     ["Productos vendidos", productosVendidos.reduce((s, p) => s + num(p.ventas), 0)],

@@ -33,6 +33,7 @@ import {
   POR_PAGINA,
   type ProductoCargado,
   parametros,
+  precioMostrado,
   REPORTE_VACIO,
   type ReporteProductosCargados,
   TOPE_EXPORTACION,
@@ -49,8 +50,10 @@ const ESTADOS: { valor: FiltroEstado; etiqueta: string }[] = [
   { valor: "inactivos", etiqueta: "Inactivos" },
 ];
 
-const precio = (p: ProductoCargado) =>
-  typeof p.precioVentaProducto === "number" ? formatPesos(p.precioVentaProducto) : "-";
+const precio = (p: ProductoCargado) => {
+  const monto = precioMostrado(p);
+  return monto === null ? "-" : formatPesos(monto);
+};
 
 function EstadoBadge({ p }: { p: ProductoCargado }) {
   return p.statusProducto === true ? (

@@ -1,3 +1,5 @@
+import { precioVentaDe } from "@/catalogue";
+import { formatFechaHora } from "@/core/format";
 import type { CsvColumn } from "../kit/csv";
 
 export type FiltroEstado = "todos" | "activos" | "inactivos";
@@ -8,6 +10,9 @@ export interface ProductoCargado {
   codProducto?: string | null;
   nameProducto: string;
   precioVentaProducto?: number | null;
+  /** Cost and margin in percent: the price of a product saved with an automatic one. */
+  costoProducto?: number | null;
+  gananciaProducto?: number | null;
   stockProducto?: number | null;
   esPesableProducto?: boolean | null;
   statusProducto?: boolean | null;
@@ -84,25 +89,31 @@ export function leerReporte(valor: unknown): ReporteProductosCargados {
   };
 }
 
+/**
+ * The price the screen shows: the stored sale price, else (a product saved with an automatic
+ * price) its cost plus margin, as the catalogue prices it; null without either. The file keeps the
+ * stored column as it is.
+ */
+export function precioMostrado(p: ProductoCargado): number | null {
+  if (typeof p.precioVentaProducto === "number") return p.precioVentaProducto;
+  if (typeof p.costoProducto !== "number" || !Number.isFinite(p.costoProducto)) return null;
+  const ganancia = typeof p.gananciaProducto === "number" ? p.gananciaProducto : 0;
+  return precioVentaDe({
+    precioVentaProducto: null,
+    costoProducto: p.costoProducto,
+    gananciaProducto: ganancia,
+  });
+}
+
 /** "12 cargas encontradas", "1 carga encontradas". */
 export function descripcionHistorial(total: number): string {
   return `${total} carga${total === 1 ? "" : "s"} encontradas`;
 }
 
-const INSTANTE = new Intl.DateTimeFormat("es-AR", {
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
 /** An instant as "dd/mm/aaaa, hh:mm"; empty as "-", unreadable as it came. */
 export function formatInstante(texto: string | null | undefined): string {
   if (!texto) return "-";
-  const ms = Date.parse(texto);
-  return Number.isNaN(ms) ? texto : INSTANTE.format(new Date(ms));
+  return formatFechaHora(texto, "fecha-hora") ?? texto;
 }
 
 const oVacio = (v: string | null | undefined) => v ?? "";

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { fetchApi } from "@/core/api";
 import { getRoleState, subscribeViewRoleChange as subscribeRole } from "@/core/auth";
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { CierreZPrinter } from "@/till";
@@ -39,7 +40,8 @@ import {
 
 type Fila = Record<string, unknown> & { id?: unknown; usuario?: unknown };
 const REGISTRO = "/api/v1/reportes/registro-turnos";
-const hora = (v: unknown) => (typeof v === "string" && v ? new Date(v).toLocaleString("es-AR") : "-");
+/** "-" when missing, the text as sent when it is no date. */
+const hora = (v: unknown) => (typeof v === "string" && v ? (formatFechaHora(v) ?? v) : "-");
 const leerGuardada = () => {
   try {
     return window.localStorage.getItem(CLAVE_PESTANA_TURNOS);

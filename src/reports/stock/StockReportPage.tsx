@@ -1,6 +1,7 @@
 import { ChevronDown } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { fetchApi } from "@/core/api";
+import { formatCantidadPesable } from "@/core/format";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, cn, Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui";
 import { conQuery, REPORTES_PATHS } from "../api";
@@ -27,7 +28,8 @@ import {
 export const ERROR_STOCK = "No se pudo cargar el detalle de stock.";
 const VENTANAS = [7, 30, 90] as const;
 
-const tresDecimales = (n: number) => (n / 1000).toFixed(3);
+/** Grams or millilitres as kilograms or litres. */
+const enMiles = (n: number, unidad: string) => formatCantidadPesable(n / 1000, unidad);
 
 function Fila({ f, detalle, extra }: { f: StockDetalleFila; detalle?: ReactNode; extra?: ReactNode }) {
   return (
@@ -190,13 +192,13 @@ export function StockReportPage() {
         />
         <ReportStatCard
           label="Stock por peso"
-          value={`${tresDecimales(resumen.stockTotalMasaBase)} kg`}
+          value={enMiles(resumen.stockTotalMasaBase, "kg")}
           hint={`${resumen.productosMasa} productos`}
         />
         {resumen.productosVolumen > 0 && (
           <ReportStatCard
             label="Stock por volumen"
-            value={`${tresDecimales(resumen.stockTotalVolumenBase)} L`}
+            value={enMiles(resumen.stockTotalVolumenBase, "L")}
             hint={`${resumen.productosVolumen} productos`}
           />
         )}

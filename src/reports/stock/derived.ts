@@ -1,3 +1,4 @@
+import { formatCantidadPesable } from "@/core/format";
 import type { CsvColumn } from "../kit/csv";
 import { fechaDeClave } from "../kit/dates";
 import { numero } from "../kit/format";
@@ -92,11 +93,7 @@ const esPesable = (f: StockDetalleFila) => f.esPesableProducto === true;
 export function textoStock(f: StockDetalleFila): string {
   const stock = numero(f.stock);
   if (!esPesable(f)) return `${stock.toFixed(0)} u`;
-  const valor = stock / 1000;
-  const texto = Number.isInteger(valor)
-    ? String(valor)
-    : valor.toFixed(3).replace(/0+$/, "").replace(/\.$/, "");
-  return `${texto} ${(f.tipoUnidad ?? "").toUpperCase() === "VOLUMEN" ? "LT" : "KG"}`;
+  return formatCantidadPesable(stock / 1000, (f.tipoUnidad ?? "").toUpperCase() === "VOLUMEN" ? "LT" : "KG");
 }
 
 /** The rows counted by units and the weighed ones. */

@@ -61,6 +61,7 @@ const sinError = <T,>(p: Promise<T>, fallback: T) => p.catch(() => fallback);
 interface Producto {
   idProducto: number;
   nameProducto?: string | null;
+  esPesableProducto?: boolean | null;
 }
 
 /** The recorded sales of a range: their lines, the void, the reprint and the export. */
@@ -113,6 +114,10 @@ export function TransactionsReportPage() {
     () => new Map(productos.map((p) => [p.idProducto, p.nameProducto ?? `Producto ${p.idProducto}`])),
     [productos],
   );
+  const pesables = useMemo(
+    () => new Set(productos.filter((p) => p.esPesableProducto === true).map((p) => p.idProducto)),
+    [productos],
+  );
   const lineas = useMemo(() => lineasPorTicket(items), [items]);
   const rango = useMemo(() => listaDelRango(tickets, desde, hasta), [tickets, desde, hasta]);
   const mostrada = useMemo(() => buscar(rango, texto), [rango, texto]);
@@ -127,7 +132,8 @@ export function TransactionsReportPage() {
     setNumeroPagina(1);
   };
 
-  const reimprimir = (t: TicketFila) => setTicketData(datosReimpresion(t, lineasDe(t), nombres, empresa));
+  const reimprimir = (t: TicketFila) =>
+    setTicketData(datosReimpresion(t, lineasDe(t), nombres, empresa, pesables));
 
   const anular = async (t: TicketFila) => {
     if (estaAnulado(t)) return;

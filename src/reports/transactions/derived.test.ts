@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { formatearLineaCantidad, formatTicketCurrency } from "@/printing/format";
 import { buildCsv } from "../kit/csv";
 import {
   buscar,
@@ -148,6 +149,15 @@ describe("the reprint's ticket data", () => {
     expect(datosReimpresion(ticket(1, "x", extra), lineas.get(1) ?? [], nombres, null)).toMatchObject(
       esperado,
     );
+  });
+
+  it("a line of a weighed product reads in kilograms, as the ticket said at sale time", () => {
+    const queso = linea(5, 3, { idProductoItems: 8, cantidadItems: 0.35, unitarioItems: 9000 });
+    const datos = datosReimpresion(ticket(3, "x"), [queso, linea(6, 3)], nombres, null, new Set([8]));
+    // The currency format puts a no-break space after "$".
+    const texto = (i: (typeof datos.items)[number]) =>
+      formatearLineaCantidad(i, formatTicketCurrency).replace(/\u00a0/g, " ");
+    expect(datos.items.map(texto)).toEqual(["0.35 kg x $ 9.000,00", "2 u x $ 500,00"]);
   });
 
   it("no company: none of its fields", () => {

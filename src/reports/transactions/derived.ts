@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import type { DatosTicket } from "@/printing";
 import type { CsvColumn } from "../kit/csv";
 import { fechaDeClave } from "../kit/dates";
@@ -114,14 +115,22 @@ const recortado = (v: string | null | undefined) => {
   return s === "" ? undefined : s;
 };
 
-/** The ticket data of a reprint: always a common sale ticket, the company's data when known. */
+/** The unit a reprinted weighed line is written in: the lines keep none, and neither do the products. */
+export const UNIDAD_REIMPRESION = "kg";
+
+/**
+ * The ticket data of a reprint: always a common sale ticket, the company's data when known. A line of
+ * a weighed product (`pesables`, by product id) is marked so, so it reads "0.35 kg" as at sale time.
+ */
 export function datosReimpresion(
   t: TicketFila,
   lineas: readonly TicketItemFila[],
   nombres: ReadonlyMap<number, string>,
   empresa: EmpresaTicket | null,
+  pesables: ReadonlySet<number> = new Set(),
 ): DatosTicket {
   const items = lineas.map((l) => ({
+    ...(pesables.has(l.idProductoItems) ? { esPesable: true, unidad: UNIDAD_REIMPRESION } : {}),
     nombre: nombres.get(l.idProductoItems) ?? `Producto ${l.idProductoItems}`,
     cantidad: numero(l.cantidadItems),
     precioUnitario: numero(l.unitarioItems),
@@ -169,18 +178,10 @@ export function columnasExportacion(items: (t: TicketFila) => number): CsvColumn
   ];
 }
 
-const HORA = new Intl.DateTimeFormat("es-AR", {
-  day: "2-digit",
-  month: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
-
 /** The sale time as "dd/mm, hh:mm"; an unreadable time as it came. */
 export function horaVenta(texto: string): string {
   const ms = instante(texto);
-  return ms === null ? texto : HORA.format(new Date(ms));
+  return ms === null ? texto : (formatFechaHora(ms, "dia-hora") ?? texto);
 }
 
 /** A list answer, or an empty list for anything else. */

@@ -4,6 +4,7 @@ import { parseApiError } from "@/core/errors";
 import { Badge, Button, Card, Input, showAppConfirm, toast } from "@/ui";
 import { Casilla } from "./fields";
 import {
+  avisoFactura,
   controlesDetalle,
   ESTADO_PAGO_LABELS,
   ESTADO_PEDIDO_ONLINE_LABELS,
@@ -72,14 +73,17 @@ export function PedidoOnlineDetalle({ pedidoId, onCambio }: { pedidoId: number; 
   const actual = useRef(pedidoId);
   actual.current = pedidoId;
 
-  const cargar = useCallback(async (id: number) => {
+  /** Loads the order; gives it when it is still the one shown. */
+  const cargar = useCallback(async (id: number): Promise<PedidoOnlineDetalleData | null> => {
     try {
       const p = await fetchApi<PedidoOnlineDetalleData>(`${BASE}pedidos/${id}`);
-      if (actual.current !== id) return;
+      if (actual.current !== id) return null;
       setPedido(p);
       setErrorCarga("");
+      return p;
     } catch (e) {
       if (actual.current === id) setErrorCarga(parseApiError(e).message);
+      return null;
     }
   }, []);
 
@@ -106,6 +110,21 @@ export function PedidoOnlineDetalle({ pedidoId, onCambio }: { pedidoId: number; 
       toast.error(parseApiError(e).message);
     }
     await cargar(pedidoId);
+    setOcupado(false);
+  };
+
+  // The invoice's answer is not read: the reloaded order says whether it was issued, is pending or was rejected.
+  const facturar = async (p: PedidoOnlineDetalleData) => {
+    setOcupado(true);
+    try {
+      await post("/api/v1/facturacion", solicitudFactura(p));
+      const { tipo, texto } = avisoFactura((await cargar(pedidoId))?.factura?.estado);
+      toast[tipo](texto);
+      onCambio?.();
+    } catch (e) {
+      toast.error(parseApiError(e).message);
+      await cargar(pedidoId);
+    }
     setOcupado(false);
   };
 
@@ -271,11 +290,7 @@ export function PedidoOnlineDetalle({ pedidoId, onCambio }: { pedidoId: number; 
           </Button>
         )}
         {c.facturar && (
-          <Button
-            variant="outline"
-            disabled={ocupado}
-            onClick={() => correr(() => post("/api/v1/facturacion", solicitudFactura(p)), "Factura emitida")}
-          >
+          <Button variant="outline" disabled={ocupado} onClick={() => void facturar(p)}>
             Facturar
           </Button>
         )}

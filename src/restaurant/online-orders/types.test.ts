@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { consultaPedidos, filasCsvEstadisticas } from "./PedidosOnlinePage";
 import {
+  avisoFactura,
   controlesDetalle,
   ESTADO_PAGO_LABELS,
   enlaceWhatsApp,
@@ -349,5 +350,24 @@ describe("the list query and the statistics file", () => {
       ["Tiempos (min)", "creacionAPago", 4],
       ["Tiempos (min)", "listoAEntregado", null],
     ]);
+  });
+});
+
+describe("the toast after an accepted invoice request", () => {
+  it.each([
+    ["A", "success", "Factura emitida"],
+    [
+      "P",
+      "warning",
+      "La factura quedó pendiente: ARCA todavía no la autorizó. Revisá su estado en unos minutos.",
+    ],
+    ["R", "error", "ARCA rechazó la factura: revisá los datos de la venta y volvé a facturar."],
+    [
+      undefined,
+      "info",
+      "Se pidió la factura, pero el pedido todavía no la muestra. Revisá su estado en unos minutos.",
+    ],
+  ])("invoice state %s", (estado, tipo, texto) => {
+    expect(avisoFactura(estado)).toEqual({ tipo, texto });
   });
 });

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import { WHATSAPP_CHAT_BASE_URL } from "@/core/platform";
 
@@ -126,6 +127,24 @@ export const FACTURA_ESTADO_LABELS: Record<string, string> = {
   R: "rechazada",
   P: "pendiente",
 };
+export const FACTURA_EMITIDA = "Factura emitida";
+export const FACTURA_PENDIENTE =
+  "La factura quedó pendiente: ARCA todavía no la autorizó. Revisá su estado en unos minutos.";
+export const FACTURA_RECHAZADA = "ARCA rechazó la factura: revisá los datos de la venta y volvé a facturar.";
+export const FACTURA_SIN_ESTADO =
+  "Se pidió la factura, pero el pedido todavía no la muestra. Revisá su estado en unos minutos.";
+
+/** The toast after an accepted invoice request, by the invoice state of the reloaded order. */
+export function avisoFactura(estado: string | null | undefined): {
+  tipo: "success" | "warning" | "error" | "info";
+  texto: string;
+} {
+  if (estado === "A") return { tipo: "success", texto: FACTURA_EMITIDA };
+  if (estado === "P") return { tipo: "warning", texto: FACTURA_PENDIENTE };
+  if (estado === "R") return { tipo: "error", texto: FACTURA_RECHAZADA };
+  return { tipo: "info", texto: FACTURA_SIN_ESTADO };
+}
+
 export const ORIGEN_VENTA_LABELS: Record<string, string> = {
   zabrik: "Zabrik (online)",
   online: "Caja",
@@ -150,21 +169,8 @@ export const etiquetaHistorial = (hacia: string): string =>
 
 export const formatearCentavos = (cents: number): string => formatPesos(cents / 100);
 
-const FECHA_HORA = new Intl.DateTimeFormat("es-AR", {
-  timeZone: "America/Argentina/Buenos_Aires",
-  day: "2-digit",
-  month: "2-digit",
-  year: "numeric",
-  hour: "2-digit",
-  minute: "2-digit",
-  second: "2-digit",
-  hourCycle: "h23",
-});
-
 export function formatearFechaHora(instante: string | null | undefined): string {
-  if (!instante) return "—";
-  const d = new Date(instante);
-  return Number.isNaN(d.getTime()) ? "—" : FECHA_HORA.format(d);
+  return formatFechaHora(instante, "fecha-hora-segundos", "America/Argentina/Buenos_Aires") ?? "—";
 }
 
 /** The Buenos Aires calendar date of now plus that many days, whatever the device's zone. */

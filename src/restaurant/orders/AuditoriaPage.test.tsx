@@ -34,12 +34,12 @@ const tarjetas = () => screen.queryAllByTestId("auditoria-card");
 prepararCadaPrueba({ ahora: "2026-03-10T22:30:00-03:00" });
 
 describe("AuditoriaPage", () => {
-  it("starts both dates at the UTC date and pages 120 entries 50 at a time", async () => {
+  it("starts both dates at the local date, at 22:30 too, and pages 120 entries 50 at a time", async () => {
     const api = backend({ [RUTA]: rango(120) });
     conRouter(<AuditoriaPage />);
     await waitFor(() => expect(tarjetas()).toHaveLength(50));
     expect(api.de("/api/v1/restaurante/auditoria")[0]?.search).toBe(
-      "?fecha_desde=2026-03-11&fecha_hasta=2026-03-11&skip=0&limit=50",
+      "?fecha_desde=2026-03-10&fecha_hasta=2026-03-10&skip=0&limit=50",
     );
     expect(screen.getByText("120 eventos en el período")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "Cargar más" }));

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig } from "@/core/api";
 import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
+import { formatFechaHora } from "@/core/format";
+import { claveFechaLocal } from "@/reports";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Button, Card, cn, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
@@ -17,9 +19,9 @@ interface PaginaAuditoria {
 
 export const TAMANO_PAGINA_AUDITORIA = 50;
 
-/** The date the fields start at: today in UTC, so from 21:00 in Argentina it is already tomorrow. */
+/** The date the fields start at: today on the device's calendar, as every other report starts. */
 export function fechaInicialAuditoria(ahora: Date = new Date()): string {
-  return ahora.toISOString().slice(0, 10);
+  return claveFechaLocal(ahora);
 }
 
 async function pedirAuditoria(
@@ -44,14 +46,6 @@ async function pedirAuditoria(
   };
 }
 
-const FORMATO_FECHA = new Intl.DateTimeFormat("es-AR", {
-  day: "2-digit",
-  month: "2-digit",
-  hour: "2-digit",
-  minute: "2-digit",
-  hour12: false,
-});
-
 function EstadoBadge({ estado }: { estado: string }) {
   const conocido = Object.hasOwn(ESTADO_COLORS, estado);
   return (
@@ -67,7 +61,6 @@ function EstadoBadge({ estado }: { estado: string }) {
 }
 
 function TarjetaCambio({ cambio }: { cambio: CambioEstadoPedido }) {
-  const fecha = new Date(cambio.fecha);
   const autor = cambio.usuario_email ? cambio.usuario_email : "sistema";
   return (
     <Card className="gap-2 p-4" data-testid="auditoria-card">
@@ -76,7 +69,7 @@ function TarjetaCambio({ cambio }: { cambio: CambioEstadoPedido }) {
           {cambio.numero_pedido !== null ? `#${cambio.numero_pedido}` : `Pedido ${cambio.pedido_id}`}
         </span>
         <span className="text-xs text-slate-500 tabular-nums">
-          {Number.isNaN(fecha.getTime()) ? "" : FORMATO_FECHA.format(fecha)}
+          {formatFechaHora(cambio.fecha, "dia-hora") ?? ""}
         </span>
       </div>
       <div className="flex flex-wrap items-center gap-1.5">

@@ -1,3 +1,4 @@
+import { formatFechaHora } from "@/core/format";
 import type { EstadoPedido, PedidoRestaurante } from "./model";
 
 export type TonoDemora = "normal" | "alerta" | "urgente";
@@ -22,7 +23,7 @@ const dosCifras = (n: number) => String(n).padStart(2, "0");
 export function fechaHoraPedido(iso: string, ahora: Date = new Date()): string {
   const d = new Date(iso);
   if (Number.isNaN(d.getTime())) return "";
-  const hora = d.toLocaleTimeString("es-AR", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
+  const hora = formatFechaHora(d, "hora") ?? "";
   const hoy =
     d.getFullYear() === ahora.getFullYear() &&
     d.getMonth() === ahora.getMonth() &&

@@ -2,6 +2,7 @@ import "./pantalla.css";
 import { Loader2, WifiOff } from "lucide-react";
 import { useEffect, useMemo, useRef } from "react";
 import { useSearchParams } from "react-router";
+import { formatFechaHora } from "@/core/format";
 import { cn } from "@/ui";
 import { ControlesPantalla } from "./ControlesPantalla";
 import { LlamadoListo } from "./LlamadoListo";
@@ -12,12 +13,6 @@ import { useControlesVisibles } from "./useControlesVisibles";
 import { usePantallaPublica } from "./usePantallaPublica";
 
 const TZ = "America/Argentina/Buenos_Aires";
-const HORA = new Intl.DateTimeFormat("es-AR", {
-  timeZone: TZ,
-  hour: "2-digit",
-  minute: "2-digit",
-  hourCycle: "h23",
-});
 const FECHA = new Intl.DateTimeFormat("es-AR", {
   timeZone: TZ,
   weekday: "long",
@@ -157,7 +152,9 @@ export function PantallaPublica() {
           <div className="flex flex-col items-end gap-1">
             {ahora && (
               <>
-                <span className="text-4xl font-bold tabular-nums lg:text-5xl">{HORA.format(ahora)}</span>
+                <span className="text-4xl font-bold tabular-nums lg:text-5xl">
+                  {formatFechaHora(ahora, "hora", TZ)}
+                </span>
                 <span className="hidden text-lg text-white/70 sm:block">
                   {conMayuscula(FECHA.format(ahora))}
                 </span>

@@ -27,7 +27,7 @@ describe("starting dates on the device's calendar (Buenos Aires, UTC−3)", () =
       hoy: ["2026-03-10", "2026-03-10"],
       ayer: ["2026-03-09", "2026-03-09"],
       siete: ["2026-03-04", "2026-03-10"],
-      auditoria: "2026-03-11",
+      auditoria: "2026-03-10",
     },
     {
       momento: "2026-03-11T00:05:00-03:00",

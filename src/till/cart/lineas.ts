@@ -1,5 +1,6 @@
 import { type Producto, precioVentaDe, type Variante } from "@/catalogue";
 import { getApiUrl } from "@/core/api";
+import { formatCantidadPesable } from "@/core/format";
 import type { TipoUnidad } from "@/core/offline";
 import type { ItemCarrito, ProductoParaCarrito } from "./types";
 
@@ -189,8 +190,7 @@ export function cantidadDeLinea(linea: ItemCarrito): number {
 /** "x2", or "x0.25kg" for a weighed line (three decimals at most, no trailing zeros). */
 export function textoCantidadLinea(linea: ItemCarrito): string {
   if (!linea.esPesable) return `x${linea.cantidad}`;
-  const kg = (linea.cantidadKg ?? 0).toFixed(3).replace(/0+$/, "").replace(/\.$/, "");
-  return `x${kg}${linea.codUnidad || "kg"}`;
+  return `x${formatCantidadPesable(linea.cantidadKg ?? 0)}${linea.codUnidad || "kg"}`;
 }
 
 /** Price × quantity, only when the quantity is not 1 (the list shows no subtotal then). */

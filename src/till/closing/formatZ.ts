@@ -1,11 +1,6 @@
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import type { ReporteCierreZ } from "./types";
-
-const FECHA_Z = new Intl.DateTimeFormat("es-AR", {
-  dateStyle: "short",
-  timeStyle: "short",
-  hourCycle: "h23",
-});
 
 /** Money on the Z sheet; a missing or unreadable amount is 0. */
 export function monedaZ(valor: unknown): string {
@@ -16,8 +11,7 @@ export function monedaZ(valor: unknown): string {
 /** "-" when missing, the text as received when it is no date. */
 export function fechaZ(valor: string | null | undefined): string {
   if (valor === null || valor === undefined || valor === "") return "-";
-  const fecha = new Date(valor);
-  return Number.isNaN(fecha.getTime()) ? String(valor) : FECHA_Z.format(fecha);
+  return formatFechaHora(valor, "corta") ?? String(valor);
 }
 
 /** A number of the voucher ranges, "-" when missing. */

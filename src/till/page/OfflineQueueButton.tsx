@@ -1,14 +1,12 @@
 import { CloudOff, RefreshCw } from "lucide-react";
 import { useRef, useState } from "react";
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import { forzarSyncManual, useOfflineQueue, type VentaPendiente } from "@/core/offline";
 import { Button, Dialog, DialogContent, DialogDescription, DialogHeader, DialogTitle } from "@/ui";
 
-const hora = new Intl.DateTimeFormat("es-AR", { hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
-
 function horaLocal(iso: string): string {
-  const fecha = new Date(iso);
-  return Number.isNaN(fecha.getTime()) ? "" : hora.format(fecha);
+  return formatFechaHora(iso, "hora") ?? "";
 }
 
 export const TIMESTAMP_TOO_OLD = "TIMESTAMP_TOO_OLD";

@@ -1,4 +1,5 @@
 import { QrCode } from "lucide-react";
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import {
   Button,
@@ -23,9 +24,7 @@ export interface QrPaymentDialogProps {
 
 /** Local date and time of an instant; the text itself when it is not one. */
 function fechaHora(texto: string): string {
-  const fecha = new Date(texto);
-  if (Number.isNaN(fecha.getTime())) return texto;
-  return fecha.toLocaleString("es-AR", { hourCycle: "h23" });
+  return formatFechaHora(texto) ?? texto;
 }
 
 /** "Cobro con QR": the order's QR for the customer to pay, and its state. */

@@ -332,7 +332,7 @@ describe("Consultar producto", () => {
   it("shows the weighed stock text for weighed goods", async () => {
     const { user, dialogo, campo } = await openLookup();
     await user.type(campo, "2900000020014{Enter}");
-    expect(within(dialogo).getByTestId("consulta-producto")).toHaveTextContent("Stock: 4.500 kg");
+    expect(within(dialogo).getByTestId("consulta-producto")).toHaveTextContent("Stock: 4.5 kg");
   });
 
   it("explains an unknown or empty code, and a new edit clears the product and the message", async () => {

@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import type { Variante } from "@/catalogue";
+import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
 import { Button, cn, Input, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
@@ -62,8 +63,7 @@ export interface ProductSearchPanelProps extends Omit<ComponentProps<"section">,
 
 function bannerText(stamp: string | null): string {
   if (!stamp) return "Sin conexión — mostrando catálogo guardado.";
-  const date = new Date(stamp);
-  const when = Number.isNaN(date.getTime()) ? stamp : date.toLocaleString("es-AR", { hourCycle: "h23" });
+  const when = formatFechaHora(stamp) ?? stamp;
   return `Sin conexión — mostrando catálogo guardado de ${when}.`;
 }
 

@@ -17,13 +17,15 @@ describe("stock text", () => {
     [
       "weighed without unit type, 2500 base units",
       producto(1, { esPesableProducto: true, stockProducto: 2500 }),
-      "2.500 kg",
+      "2.5 kg",
     ],
-    ["weighed in litres", { ...DETERGENTE, stockProducto: 1250 }, "1.250 lt"],
+    ["weighed in litres", { ...DETERGENTE, stockProducto: 1250 }, "1.25 lt"],
+    // 10 kg must not read as ten thousand beside prices grouped with points.
+    ["ten whole kilograms", producto(1, { esPesableProducto: true, stockProducto: 10_000 }), "10 kg"],
     [
       "weighed with a unit type of factor 0",
       producto(1, { esPesableProducto: true, stockProducto: 500, idTipoPesoProducto: 9 }),
-      "0.500 kg",
+      "0.5 kg",
     ],
     ["unit product below zero", producto(1, { stockProducto: 5, stockDisponibleProducto: -3 }), "0 u"],
     [

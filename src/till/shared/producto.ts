@@ -1,5 +1,6 @@
 import { type Producto, pesoDeReferencia, precioPorUnidadDeMedida, type Variante } from "@/catalogue";
 import { getApiUrl } from "@/core/api";
+import { formatCantidadPesable } from "@/core/format";
 import type { TipoUnidad } from "@/core/offline";
 import { precioBaseProducto } from "../cart";
 
@@ -59,7 +60,7 @@ export function stockTexto(producto: Producto, tipos: readonly TipoUnidad[]): st
   if (producto.esPesableProducto) {
     const tipo = tipoUnidadDe(producto, tipos);
     const factor = tipo?.factorTipoUnidades ? tipo.factorTipoUnidades : 1000;
-    return `${(producto.stockProducto / factor).toFixed(3)} ${codigoUnidad(tipo)}`;
+    return formatCantidadPesable(producto.stockProducto / factor, codigoUnidad(tipo));
   }
   return `${floorAtZero(stockDisponible(producto))} u`;
 }
