@@ -230,6 +230,23 @@ describe("POST /api/v1/tickets/con-items: the same sale again", () => {
     expect(ticketCount()).toBe(before.tickets + 15);
     expect(productStock(id)).toBe(before.stock - 15);
   });
+
+  it("records every good sale of a parallel burst and refuses only the ones that cannot be taken", async () => {
+    const id = productId(YERBA);
+    const before = { stock: productStock(id), tickets: ticketCount() };
+    const good = Array.from({ length: 8 }, () => saleBody([yerba(1)]));
+    const wrongTotal = saleBody([yerba(1)], { totalTickets: 1 });
+    const noProduct = saleBody([{ idProductoItems: 999_999, cantidadItems: 1, unitarioItems: 10 }]);
+    const bodies = [...good.slice(0, 4), wrongTotal, ...good.slice(4), noProduct];
+    const answers = await Promise.all(bodies.map((b) => sell(b)));
+    expect(answers.map((r) => r.status)).toEqual([201, 201, 201, 201, 422, 201, 201, 201, 201, 422]);
+    expect((await answers[4]?.json()).detail.code).toBe("IMPORTES_INCONSISTENTES");
+    expect((await answers[9]?.json()).detail.code).toBe("PRODUCTO_INEXISTENTE");
+    for (const b of good) expect(ticketsOf(b.ticket.client_uuid)).toHaveLength(1);
+    for (const b of [wrongTotal, noProduct]) expect(ticketsOf(b.ticket.client_uuid)).toEqual([]);
+    expect(ticketCount()).toBe(before.tickets + 8);
+    expect(productStock(id)).toBe(before.stock - 8);
+  });
 });
 
 describe("POST /api/v1/tickets/con-items: the seller's shift", () => {
