@@ -1,10 +1,15 @@
-// Measures the till's sale request under load: 50 tills on loopback, each a cashier with an open
-// shift, each sending sales of 5 lines to POST /api/v1/tickets/con-items one after another; one
-// request in five repeats the client UUID of an earlier sale (a till confirming again). The server
-// runs in its own process. Prints sales per second and the median and 99th-percentile latency, then
-// checks that every distinct UUID made exactly one ticket and that each product's stock is its
-// start minus the distinct sales. One distinct sale in five carries a discount redemption of its
-// own: the end check also proves every redemption was used exactly once, with one CANJE movement.
+// Measures the till's sale request under load against a floor measured in the same run. 64 tills on
+// loopback, each a cashier with an open shift, send sales of 5 lines to POST
+// /api/v1/tickets/con-items one after another, so 64 sales are in flight; one request in five repeats
+// the client UUID of an earlier sale (a till confirming again). The server runs in its own process.
+// Each round times the route twice, with sales to no customer and with sales to a loyalty member (one
+// distinct member sale in five carries a discount redemption of its own), and after each the floor:
+// the same rows those sales wrote, inserted straight into a copy of the database with the same
+// journal and `synchronous`, one transaction per sale. Prints sales per second beside the floor and
+// their ratio, and the median and 99th-percentile latency, per round and as medians. Then checks that
+// every distinct UUID made exactly one ticket, each product's stock is its start minus the distinct
+// sales, every member sale was credited once with points that add up, no other sale was credited, and
+// every redemption was used exactly once, with one CANJE movement.
 // Run with `npm run bench:sales`.
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
@@ -13,6 +18,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
+import { configureConnection } from "../server/db/storage.js";
 import { createRedemption } from "../server/fidelizacion/canjes.js";
 import { createReward, recompensaSchema } from "../server/fidelizacion/recompensas.js";
 import { writeMovement } from "../server/fidelizacion/store.js";
@@ -20,18 +26,28 @@ import { calcularTotalesConCanjes } from "../src/loyalty/canjes/index.js";
 import { estimarPuntosEjemplo } from "../src/loyalty/puntos/index.js";
 import { percentile, root } from "./bench-support.js";
 
-const TILLS = 50;
-const SALES_PER_TILL = 100;
+const TILLS = 64;
+const SALES_PER_TILL = 60;
 const WARM_UP_PER_TILL = 2;
+const ROUNDS = 3;
 const LINES = 5;
 const REPEAT_SHARE = 0.2;
-/** One distinct sale in this many carries a discount redemption. */
+/** One distinct member sale in this many carries a discount redemption. */
 const REDEMPTION_EVERY = 5;
 const REDEMPTION_PESOS = 100;
 const REDEMPTION_POINTS = 10;
 const OPENING_POINTS = 10_000_000;
 const PASSWORD = "bench-clave-123";
 const COMPANY = "Almacén Demo";
+/** The tables a sale adds rows to: the floor must add as many to each. */
+const WRITTEN_TABLES = [
+  "tickets",
+  "ticket_items",
+  "movimientos_stock",
+  "fidelizacion_movimientos",
+  "fidelizacion_procesos",
+  "trabajos_impresion",
+] as const;
 
 // The lower middle of an even count, as the percentiles beside it.
 const median = (values: number[]) => percentile(values, 50);
@@ -90,20 +106,21 @@ interface SaleLine {
 interface Sale {
   uuid: string;
   body: string;
+  emision: string;
   lines: SaleLine[];
+  /** The member's customer, or null for a sale to no customer. */
+  clienteId: number | null;
   /** The discount redemption it carries, if any. */
   canjeId: number | null;
   /** What it charges: the lines less the redemption. */
   total: number;
 }
 
+type Kind = "sin socio" | "con socio";
+
 const iva = (amount: number) => Math.round(((amount * 21) / 121 + Number.EPSILON) * 100) / 100;
 
-/** Every sale goes to one member's customer, with the points programme on (100 pesos = 1 point). */
-let memberClienteId: number | null = null;
-/** Pending redemptions of the member, each for one sale. */
-const redemptionPool: number[] = [];
-let newSales = 0;
+/** The points programme of the run (100 pesos = 1 point). */
 const PROGRAMME = {
   importe_base: "100",
   puntos_por_importe: 1,
@@ -112,61 +129,212 @@ const PROGRAMME = {
   max_puntos_por_ticket: null,
 };
 
-function newSale(products: Product[], random: () => number): Sale {
-  const chosen = new Set<Product>();
-  while (chosen.size < LINES) chosen.add(products[Math.floor(random() * products.length)] as Product);
-  const lines = [...chosen].map((p) => {
-    const cantidad = 1 + Math.floor(random() * 3);
-    const subtotal = cantidad * p.precio;
-    return {
-      idProductoItems: p.id,
-      cantidadItems: cantidad,
-      unitarioItems: p.precio,
-      subtotalItems: subtotal,
-      ivaAlicuotaItems: 21,
-      ivaImporteItems: iva(subtotal),
+/** Makes the sales of one kind: to no customer, or to the member with a redemption every so often. */
+function saleMaker(products: Product[], clienteId: number | null, redemptionPool: number[]) {
+  let made = 0;
+  return (random: () => number): Sale => {
+    const chosen = new Set<Product>();
+    while (chosen.size < LINES) chosen.add(products[Math.floor(random() * products.length)] as Product);
+    const lines = [...chosen].map((p) => {
+      const cantidad = 1 + Math.floor(random() * 3);
+      const subtotal = cantidad * p.precio;
+      return {
+        idProductoItems: p.id,
+        cantidadItems: cantidad,
+        unitarioItems: p.precio,
+        subtotalItems: subtotal,
+        ivaAlicuotaItems: 21,
+        ivaImporteItems: iva(subtotal),
+      };
+    });
+    const uuid = randomUUID();
+    made += 1;
+    const canjeId =
+      clienteId !== null && made % REDEMPTION_EVERY === 0 ? (redemptionPool.pop() ?? null) : null;
+    const total = calcularTotalesConCanjes(
+      lines.map((l) => ({
+        productoId: l.idProductoItems,
+        unitario: l.unitarioItems,
+        cantidad: l.cantidadItems,
+      })),
+      0,
+      canjeId === null
+        ? []
+        : [
+            {
+              id: canjeId,
+              recompensa_tipo: "DESCUENTO_FIJO",
+              importe_descuento: REDEMPTION_PESOS,
+              producto_id: null,
+            },
+          ],
+    ).total;
+    const emision = new Date().toISOString();
+    const ticket = {
+      emisionTickets: emision,
+      totalTickets: total,
+      formaPagoTickets: "efectivo",
+      descEspecialTickets: 0,
+      clienteTickets: clienteId,
+      empleadoTickets: null,
+      estadoTickets: "COBRADO",
+      client_uuid: uuid,
+      montoRecibidoTickets: null,
     };
-  });
-  const uuid = randomUUID();
-  newSales += 1;
-  const canjeId = newSales % REDEMPTION_EVERY === 0 ? (redemptionPool.pop() ?? null) : null;
-  const total = calcularTotalesConCanjes(
-    lines.map((l) => ({
-      productoId: l.idProductoItems,
-      unitario: l.unitarioItems,
-      cantidad: l.cantidadItems,
-    })),
-    0,
-    canjeId === null
-      ? []
-      : [
-          {
-            id: canjeId,
-            recompensa_tipo: "DESCUENTO_FIJO",
-            importe_descuento: REDEMPTION_PESOS,
-            producto_id: null,
-          },
-        ],
-  ).total;
-  const ticket = {
-    emisionTickets: new Date().toISOString(),
-    totalTickets: total,
-    formaPagoTickets: "efectivo",
-    descEspecialTickets: 0,
-    clienteTickets: memberClienteId,
-    empleadoTickets: null,
-    estadoTickets: "COBRADO",
-    client_uuid: uuid,
-    montoRecibidoTickets: null,
+    const body =
+      canjeId === null ? { ticket, items: lines } : { ticket, items: lines, canjes_fidelizacion: [canjeId] };
+    return { uuid, body: JSON.stringify(body), emision, lines, clienteId, canjeId, total };
   };
-  const body =
-    canjeId === null ? { ticket, items: lines } : { ticket, items: lines, canjes_fidelizacion: [canjeId] };
-  return { uuid, body: JSON.stringify(body), lines, canjeId, total };
+}
+
+const rowCounts = (db: Database.Database) =>
+  Object.fromEntries(
+    WRITTEN_TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]),
+  ) as Record<(typeof WRITTEN_TABLES)[number], number>;
+
+const added = (before: Record<string, number>, after: Record<string, number>) =>
+  WRITTEN_TABLES.map((t) => `${t} ${(after[t] ?? 0) - (before[t] ?? 0)}`).join(", ");
+
+/**
+ * The floor: the rows the route writes for these sales, written straight with statements prepared
+ * once, one IMMEDIATE transaction per sale, on a connection with the server's own pragmas. Answers
+ * sales per second and the rows it added per table.
+ */
+function floorRun(
+  db: Database.Database,
+  ctx: { empresaId: number; cuentaId: number; usuarioId: number; turnoId: number },
+  sales: Sale[],
+): { perSecond: number; rows: string } {
+  const insertTicket = db.prepare(
+    `INSERT INTO tickets (empresa_id, numero_ticket, client_uuid, emision, total, forma_pago, descuento_pct,
+       cliente_id, empleado_id, estado, monto_recibido, turno_id, offline, created_at)
+     VALUES (?, ?, ?, ?, ?, 'efectivo', 0, ?, ?, 'COBRADO', NULL, ?, 0, ?)`,
+  );
+  const insertItem = db.prepare(
+    `INSERT INTO ticket_items (ticket_id, posicion, producto_id, variante_id, cantidad, unitario, subtotal,
+       iva_alicuota, iva_importe) VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?)`,
+  );
+  const lowerStock = db.prepare(
+    "UPDATE productos SET stock = ROUND(stock - ?, 6), updated_at = ? WHERE id = ?",
+  );
+  const stockMovement = db.prepare(
+    `INSERT INTO movimientos_stock (empresa_id, producto_id, variante_id, ticket_id, cantidad, motivo, created_at)
+     VALUES (?, ?, NULL, ?, ?, 'VENTA', ?)`,
+  );
+  const useRedemption = db.prepare(
+    `UPDATE fidelizacion_canjes SET estado = 'CONFIRMADO', operador_id = ?, usado_at = ?, ticket_id = ?,
+       descuento_aplicado = ? WHERE id = ?`,
+  );
+  const pointsMovement = db.prepare(
+    `INSERT INTO fidelizacion_movimientos (empresa_id, cuenta_id, tipo, puntos, saldo_posterior, ticket_id,
+       numero_ticket, canje_id, descripcion, usuario_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const account = db.prepare(
+    "UPDATE fidelizacion_cuentas SET saldo_puntos = ?, bono_otorgado = 1, ultima_compra = ? WHERE id = ?",
+  );
+  const process = db.prepare(
+    `INSERT INTO fidelizacion_procesos (empresa_id, ticket_id, estado, puntos, cuenta_id, detalle, created_at,
+       updated_at) VALUES (?, ?, 'ok', ?, ?, NULL, ?, ?)`,
+  );
+  let numero = (
+    db
+      .prepare("SELECT COALESCE(MAX(numero_ticket), 0) AS n FROM tickets WHERE empresa_id = ?")
+      .get(ctx.empresaId) as { n: number }
+  ).n;
+  let saldo = (
+    db.prepare("SELECT saldo_puntos FROM fidelizacion_cuentas WHERE id = ?").get(ctx.cuentaId) as {
+      saldo_puntos: number;
+    }
+  ).saldo_puntos;
+  const one = db.transaction((sale: Sale) => {
+    const stamp = new Date().toISOString();
+    numero += 1;
+    const ticketId = Number(
+      insertTicket.run(
+        ctx.empresaId,
+        numero,
+        sale.uuid,
+        sale.emision,
+        sale.total,
+        sale.clienteId,
+        ctx.usuarioId,
+        ctx.turnoId,
+        stamp,
+      ).lastInsertRowid,
+    );
+    sale.lines.forEach((l, i) => {
+      insertItem.run(
+        ticketId,
+        i + 1,
+        l.idProductoItems,
+        l.cantidadItems,
+        l.unitarioItems,
+        l.subtotalItems,
+        l.ivaAlicuotaItems,
+        l.ivaImporteItems,
+      );
+      lowerStock.run(l.cantidadItems, stamp, l.idProductoItems);
+      stockMovement.run(ctx.empresaId, l.idProductoItems, ticketId, -l.cantidadItems, stamp);
+    });
+    if (sale.clienteId === null) return;
+    if (sale.canjeId !== null) {
+      useRedemption.run(ctx.usuarioId, stamp, ticketId, REDEMPTION_PESOS, sale.canjeId);
+      saldo -= REDEMPTION_POINTS;
+      pointsMovement.run(
+        ctx.empresaId,
+        ctx.cuentaId,
+        "CANJE",
+        -REDEMPTION_POINTS,
+        saldo,
+        ticketId,
+        numero,
+        sale.canjeId,
+        "Descuento de prueba",
+        ctx.usuarioId,
+        stamp,
+      );
+    }
+    const puntos = estimarPuntosEjemplo(sale.total, PROGRAMME);
+    if (puntos > 0) {
+      saldo += puntos;
+      pointsMovement.run(
+        ctx.empresaId,
+        ctx.cuentaId,
+        "COMPRA",
+        puntos,
+        saldo,
+        ticketId,
+        numero,
+        null,
+        null,
+        null,
+        stamp,
+      );
+    }
+    account.run(saldo, stamp, ctx.cuentaId);
+    process.run(ctx.empresaId, ticketId, puntos, ctx.cuentaId, stamp, stamp);
+  });
+  const before = rowCounts(db);
+  const started = performance.now();
+  for (const sale of sales) one.immediate(sale);
+  const seconds = (performance.now() - started) / 1000;
+  return { perSecond: sales.length / seconds, rows: added(before, rowCounts(db)) };
+}
+
+interface Figures {
+  kind: Kind;
+  requestsPerSecond: number;
+  salesPerSecond: number;
+  floorPerSecond: number;
+  ratio: number;
+  p50: number;
+  p99: number;
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velta-bench-sales-"));
   const dbPath = join(dir, "bench.db");
+  const floorPath = join(dir, "piso.db");
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
@@ -183,6 +351,7 @@ async function main(): Promise<void> {
     stdio: ["ignore", "ignore", "inherit"],
   });
   let open: Database.Database | null = null;
+  let floorDb: Database.Database | null = null;
   try {
     await waitForHealth(base, child);
     const db = new Database(dbPath);
@@ -201,10 +370,10 @@ async function main(): Promise<void> {
         "SELECT id, cliente_id FROM fidelizacion_cuentas WHERE empresa_id = ? AND estado = 'ACTIVA' ORDER BY id LIMIT 1",
       )
       .get(empresaId) as { id: number; cliente_id: number };
-    memberClienteId = member.cliente_id;
-    // The member's points, a discount reward and one pending redemption for every fifth sale to come,
-    // made through the same rule as the redemptions page.
-    const totalSales = TILLS * (SALES_PER_TILL + WARM_UP_PER_TILL);
+    // The member's points, a discount reward and one pending redemption for every fifth member sale
+    // to come, made through the same rule as the redemptions page.
+    const memberSales = ROUNDS * TILLS * (SALES_PER_TILL + WARM_UP_PER_TILL);
+    const redemptionPool: number[] = [];
     db.transaction(() => {
       writeMovement(db, member.id, "AJUSTE_POSITIVO", OPENING_POINTS, { descripcion: "Saldo de prueba" });
       const reward = createReward(
@@ -228,7 +397,7 @@ async function main(): Promise<void> {
         }),
         false,
       );
-      for (let i = 0; i < Math.ceil(totalSales / REDEMPTION_EVERY); i++)
+      for (let i = 0; i < Math.ceil(memberSales / REDEMPTION_EVERY); i++)
         redemptionPool.push(
           createRedemption(db, empresaId, {
             cuentaId: member.id,
@@ -304,21 +473,51 @@ async function main(): Promise<void> {
       ).map((p) => [p.id, p.stock]),
     );
 
+    // The floor's copy of the database as it stands before any sale, with the server's pragmas.
+    db.prepare("VACUUM INTO ?").run(floorPath);
+    floorDb = new Database(floorPath);
+    configureConnection(floorDb);
+    const floorCtx = {
+      empresaId,
+      cuentaId: member.id,
+      usuarioId: (db.prepare("SELECT id FROM usuarios WHERE username = ?").get(names[0]) as { id: number })
+        .id,
+      turnoId: (
+        db
+          .prepare(
+            "SELECT t.id FROM turnos t JOIN usuarios u ON u.id = t.usuario_id WHERE u.username = ? AND t.estado = 'abierto'",
+          )
+          .get(names[0]) as { id: number }
+      ).id,
+    };
+
     const sent: Sale[] = [];
     const answers = new Map<string, Set<number>>();
     const failures: string[] = [];
-    let repeats = 0;
+    const makers: Record<Kind, (random: () => number) => Sale> = {
+      "sin socio": saleMaker(products, null, redemptionPool),
+      "con socio": saleMaker(products, member.cliente_id, redemptionPool),
+    };
 
-    async function runTill(index: number, count: number, latencies: number[] | null): Promise<void> {
-      const random = generator(1000 + index + (latencies ? 0 : 7919));
+    /** One till's requests of a phase; a repeat is a sale of the same phase, perhaps still in flight. */
+    async function runTill(
+      index: number,
+      count: number,
+      phase: { kind: Kind; seed: number; sales: Sale[]; latencies: number[] | null },
+    ): Promise<void> {
+      const random = generator(phase.seed * 1000 + index);
       const till = tills[index] as { headers: Record<string, string> };
       for (let i = 0; i < count; i++) {
-        // Exactly one request in five repeats a sale already sent, perhaps one still in flight.
+        // Exactly one request in five repeats a sale already sent.
         const repeat =
-          sent.length > 0 && i % Math.round(1 / REPEAT_SHARE) === Math.round(1 / REPEAT_SHARE) - 1;
-        const sale = repeat ? (sent[Math.floor(random() * sent.length)] as Sale) : newSale(products, random);
-        if (repeat) repeats += 1;
-        else sent.push(sale);
+          phase.sales.length > 0 && i % Math.round(1 / REPEAT_SHARE) === Math.round(1 / REPEAT_SHARE) - 1;
+        const sale = repeat
+          ? (phase.sales[Math.floor(random() * phase.sales.length)] as Sale)
+          : makers[phase.kind](random);
+        if (!repeat) {
+          phase.sales.push(sale);
+          sent.push(sale);
+        }
         const started = performance.now();
         const res = await fetch(`${base}/api/v1/tickets/con-items`, {
           method: "POST",
@@ -326,7 +525,7 @@ async function main(): Promise<void> {
           body: sale.body,
         });
         const text = await res.text();
-        latencies?.push(performance.now() - started);
+        phase.latencies?.push(performance.now() - started);
         if (res.status !== 200 && res.status !== 201) {
           failures.push(`${res.status} ${text}`);
           continue;
@@ -338,17 +537,41 @@ async function main(): Promise<void> {
       }
     }
 
-    await Promise.all(tills.map((_, i) => runTill(i, WARM_UP_PER_TILL, null)));
-    repeats = 0;
-    const warmSales = sent.length;
-    const latencies: number[] = [];
-    const started = performance.now();
-    await Promise.all(tills.map((_, i) => runTill(i, SALES_PER_TILL, latencies)));
-    const seconds = (performance.now() - started) / 1000;
-    const distinctTimed = sent.length - warmSales;
+    const figures: Figures[] = [];
+    const rowProblems: string[] = [];
+    let seed = 1;
+    for (let round = 1; round <= ROUNDS; round++) {
+      for (const kind of ["sin socio", "con socio"] as Kind[]) {
+        const warm = { kind, seed: seed++, sales: [] as Sale[], latencies: null };
+        await Promise.all(tills.map((_, i) => runTill(i, WARM_UP_PER_TILL, warm)));
+        floorRun(floorDb, floorCtx, warm.sales);
+        const timed = { kind, seed: seed++, sales: [] as Sale[], latencies: [] as number[] };
+        const before = rowCounts(db);
+        const started = performance.now();
+        await Promise.all(tills.map((_, i) => runTill(i, SALES_PER_TILL, timed)));
+        const seconds = (performance.now() - started) / 1000;
+        const routeRows = added(before, rowCounts(db));
+        const floor = floorRun(floorDb, floorCtx, timed.sales);
+        if (floor.rows !== routeRows)
+          rowProblems.push(`ronda ${round} ${kind}: la ruta escribió ${routeRows}; el piso, ${floor.rows}`);
+        const f: Figures = {
+          kind,
+          requestsPerSecond: timed.latencies.length / seconds,
+          salesPerSecond: timed.sales.length / seconds,
+          floorPerSecond: floor.perSecond,
+          ratio: timed.sales.length / seconds / floor.perSecond,
+          p50: median(timed.latencies),
+          p99: percentile(timed.latencies, 99),
+        };
+        figures.push(f);
+        console.log(
+          `Ronda ${round}, ${kind.padEnd(9)}: ${f.salesPerSecond.toFixed(0).padStart(5)} ventas/s (${f.requestsPerSecond.toFixed(0)} pedidos/s), piso ${f.floorPerSecond.toFixed(0).padStart(5)} ventas/s, razón ${f.ratio.toFixed(2)}; latencia mediana ${f.p50.toFixed(1)} ms, p99 ${f.p99.toFixed(1)} ms`,
+        );
+      }
+    }
 
     // Every distinct UUID made one ticket, every answer to it named that ticket, stock moved once.
-    const problems = [...failures.slice(0, 5)];
+    const problems = [...failures.slice(0, 5), ...rowProblems];
     if (failures.length) problems.unshift(`${failures.length} pedidos fallaron`);
     const perUuid = new Map(
       (
@@ -381,20 +604,24 @@ async function main(): Promise<void> {
       if (p.stock !== expected.get(p.id))
         problems.push(`producto ${p.id}: stock ${p.stock}, se esperaba ${expected.get(p.id)}`);
 
-    // Each distinct sale credited once, and the points add up to the formula over the distinct sales.
+    // Each member sale credited once, the points add up to the formula over them, no other sale credited.
     const credited = db
       .prepare(
         `SELECT t.client_uuid, COUNT(*) AS n, SUM(m.puntos) AS puntos FROM fidelizacion_movimientos m
-         JOIN tickets t ON t.id = m.ticket_id WHERE m.cuenta_id = ? AND m.tipo = 'COMPRA' GROUP BY t.client_uuid`,
+         JOIN tickets t ON t.id = m.ticket_id WHERE m.tipo = 'COMPRA' AND t.empresa_id = ? GROUP BY t.client_uuid`,
       )
-      .all(member.id) as { client_uuid: string; n: number; puntos: number }[];
+      .all(empresaId) as { client_uuid: string; n: number; puntos: number }[];
     const byUuid = new Map(credited.map((c) => [c.client_uuid, c]));
     let expectedPoints = 0;
     for (const sale of sent) {
+      const c = byUuid.get(sale.uuid);
+      if (sale.clienteId === null) {
+        if (c) problems.push(`${sale.uuid}: venta sin socio acreditada`);
+        continue;
+      }
       // Points go on the charged total, after the redemption.
       const points = estimarPuntosEjemplo(sale.total, PROGRAMME);
       expectedPoints += points;
-      const c = byUuid.get(sale.uuid);
       if (points > 0 && c?.n !== 1) problems.push(`${sale.uuid}: acreditada ${c?.n ?? 0} veces`);
     }
     const totalPoints = credited.reduce((a, c) => a + c.puntos, 0);
@@ -447,27 +674,37 @@ async function main(): Promise<void> {
     const expectedBalance = OPENING_POINTS + totalPoints + canjeMovements.puntos;
     if (balance !== expectedBalance) problems.push(`saldo ${balance}, se esperaba ${expectedBalance}`);
 
-    const requests = latencies.length;
     console.log(
-      `Cajas concurrentes: ${TILLS}; ventas de ${LINES} líneas; ${repeats} repeticiones de ${requests} pedidos`,
+      `\nCajas concurrentes: ${TILLS}; ventas de ${LINES} líneas; un pedido de cada ${Math.round(1 / REPEAT_SHARE)} repite una venta; ${ROUNDS} rondas. Medianas:`,
     );
-    console.log(`Pedidos por segundo:        ${(requests / seconds).toFixed(0)}`);
-    console.log(`Ventas distintas por segundo: ${(distinctTimed / seconds).toFixed(0)}`);
-    console.log(`Latencia mediana:           ${median(latencies).toFixed(1)} ms`);
-    console.log(`Latencia percentil 99:      ${percentile(latencies, 99).toFixed(1)} ms`);
+    for (const kind of ["sin socio", "con socio"] as Kind[]) {
+      const of = figures.filter((f) => f.kind === kind);
+      const m = (pick: (f: Figures) => number) => median(of.map(pick));
+      console.log(
+        `  ${kind.padEnd(9)}: ${m((f) => f.salesPerSecond)
+          .toFixed(0)
+          .padStart(5)} ventas distintas/s (${m((f) => f.requestsPerSecond).toFixed(0)} pedidos/s), piso ${m(
+          (f) => f.floorPerSecond,
+        )
+          .toFixed(0)
+          .padStart(
+            5,
+          )} ventas/s, razón ${m((f) => f.ratio).toFixed(2)}; latencia mediana ${m((f) => f.p50).toFixed(1)} ms, p99 ${m((f) => f.p99).toFixed(1)} ms`,
+      );
+    }
     console.log(
-      `Ventas distintas en total:  ${sent.length} (con el calentamiento), tickets: ${perUuid.size}`,
+      `Ventas distintas en total: ${sent.length} (con el calentamiento), tickets: ${perUuid.size}; con canje de descuento: ${used.length}`,
     );
-    console.log(`Ventas con canje de descuento: ${used.length}`);
     if (problems.length) {
       console.error(`Comprobación fallida:\n  ${problems.slice(0, 20).join("\n  ")}`);
       process.exitCode = 1;
     } else {
       console.log(
-        "Comprobación: cada venta distinta hizo un solo ticket, el stock bajó, los puntos se acreditaron una sola vez por venta y cada canje se usó una sola vez, con un movimiento CANJE.",
+        "Comprobación: cada venta distinta hizo un solo ticket, el stock bajó, cada venta al socio se acreditó una sola vez y ninguna otra, los puntos suman y cada canje se usó una sola vez, con un movimiento CANJE; el piso escribió las mismas filas que la ruta.",
       );
     }
   } finally {
+    floorDb?.close();
     open?.close();
     child.kill("SIGTERM");
     await new Promise((r) => child.once("exit", r));

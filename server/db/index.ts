@@ -1,5 +1,6 @@
 import Database from "better-sqlite3";
 import { MIGRATIONS } from "./migrations/index.js";
+import { cacheStatements } from "./statements.js";
 import { configureConnection, guardedWrite, prepareDatabaseFile, WRITE_BUSY_TIMEOUT_MS } from "./storage.js";
 
 export type Db = Database.Database;
@@ -8,6 +9,7 @@ export function openDatabase(path: string): Db {
   prepareDatabaseFile(path);
   const db = new Database(path, { timeout: WRITE_BUSY_TIMEOUT_MS });
   configureConnection(db);
+  cacheStatements(db);
   migrate(db);
   return db;
 }

@@ -368,8 +368,13 @@ export function queueTestJob(db: Db, empresaId: number, dispositivoId: number) {
  * transaction, so a sale recorded once queues one job.
  */
 export function queueSaleJob(db: Db, empresaId: number, ticketId: number): number | null {
-  const o = printOptions(db, empresaId);
-  if (!o.bridge_habilitado || o.dispositivo_venta_id === null) return null;
+  // Only the two settings it needs: every sale reads them, and the logo beside them may be 700 KB.
+  const o = db
+    .prepare(
+      "SELECT bridge_habilitado, dispositivo_venta_id FROM configuracion_impresion WHERE empresa_id = ?",
+    )
+    .get(empresaId) as { bridge_habilitado: number; dispositivo_venta_id: number | null } | undefined;
+  if (o?.bridge_habilitado !== 1 || o.dispositivo_venta_id === null) return null;
   if (!isSaleCapable(findDevice(db, empresaId, o.dispositivo_venta_id))) return null;
   return queueJob(db, empresaId, o.dispositivo_venta_id, "venta", { ticket_id: ticketId });
 }

@@ -35,6 +35,7 @@ const { productStock, ticketCount, ticketsByUuid: ticketsOf } = reads;
 
 const YERBA = "7791234001019";
 const QUESO = "2001";
+const AZUCAR = "7791234001255";
 const EMPANADA = "5001";
 
 const as = (username: string, empresa = almacen) =>
@@ -229,6 +230,28 @@ describe("POST /api/v1/tickets/con-items: the same sale again", () => {
     expect(Math.max(...numbers) - Math.min(...numbers)).toBe(14);
     expect(ticketCount()).toBe(before.tickets + 15);
     expect(productStock(id)).toBe(before.stock - 15);
+  });
+
+  it("records every good sale of a parallel burst and refuses only the ones that cannot be taken", async () => {
+    const id = productId(AZUCAR);
+    const azucar: SaleLine = { idProductoItems: id, cantidadItems: 1, unitarioItems: 1450 };
+    const before = { stock: productStock(id), tickets: ticketCount() };
+    const good = Array.from({ length: 8 }, () => saleBody([azucar]));
+    const wrongTotal = saleBody([azucar], { totalTickets: 1 });
+    const noProduct = saleBody([{ idProductoItems: 999_999, cantidadItems: 1, unitarioItems: 10 }]);
+    const bodies = [...good.slice(0, 4), wrongTotal, ...good.slice(4), noProduct];
+    const answers = await Promise.all(bodies.map((b) => sell(b)));
+    expect(answers.map((r) => r.status)).toEqual([201, 201, 201, 201, 422, 201, 201, 201, 201, 422]);
+    const codes = await Promise.all(
+      [answers[4], answers[9]].map(
+        async (r) => ((await (r as Response).json()) as { detail: { code: string } }).detail.code,
+      ),
+    );
+    expect(codes).toEqual(["IMPORTES_INCONSISTENTES", "PRODUCTO_INEXISTENTE"]);
+    for (const b of good) expect(ticketsOf(b.ticket.client_uuid)).toHaveLength(1);
+    for (const b of [wrongTotal, noProduct]) expect(ticketsOf(b.ticket.client_uuid)).toEqual([]);
+    expect(ticketCount()).toBe(before.tickets + 8);
+    expect(productStock(id)).toBe(before.stock - 8);
   });
 });
 

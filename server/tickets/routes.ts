@@ -1,6 +1,7 @@
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
+import { groupedWrite } from "../db/group-commit.js";
 import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
@@ -58,7 +59,12 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
       });
     const fail = takeSwitch(deps.controls, "saleFail");
     if (fail && !fail.record) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
-    const { answer, created } = recordSaleRequest(deps.db, c.get("scope").empresaId, c.get("user").id, body);
+    const { empresaId } = c.get("scope");
+    const usuarioId = c.get("user").id;
+    // Sales arriving together share one commit; each is answered once its commit is on the disk.
+    const { answer, created } = await groupedWrite(deps.db, () =>
+      recordSaleRequest(deps.db, empresaId, usuarioId, body),
+    );
     const slow = takeSwitch(deps.controls, "saleSlow");
     if (slow) await sleep(slow.ms);
     if (fail) throw new HttpError(fail.status as ContentfulStatusCode, fail.detail);
