@@ -31,6 +31,7 @@ import {
   cuentaConsumidor,
   currentLegalVersion,
   EMAIL_FORMAT,
+  endSessionOnReuse,
   normalizePhone,
   refuseWhenSendingOff,
   revokeSession,
@@ -40,7 +41,7 @@ import {
   setConsumerPassword,
   spendConsumerCode,
 } from "./store.js";
-import { hashRefreshToken, newRefreshToken, verifyConsumerToken } from "./tokens.js";
+import { hashRefreshToken, newRefreshToken, refreshTokenSession, verifyConsumerToken } from "./tokens.js";
 
 /** Sign-ins per account (or unknown identifier) and client address. */
 export const CLIENT_LOGIN_THROTTLE: ThrottleRule = { name: "cliente-login", limit: 5, windowMs: 5 * 60_000 };
@@ -234,11 +235,17 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
   app.post("/auth/refresh", async (c) => {
     const body = await lenientBody(c, refreshSchema);
     const refresh = body?.refresh_token || getCookie(c, CLIENT_REFRESH_COOKIE);
-    const next = newRefreshToken();
+    let next = "";
+    const nextHash = (sesionId: number) => {
+      next = newRefreshToken(config.jwtSecret, sesionId);
+      return hashRefreshToken(next);
+    };
     const session = refresh
-      ? rotateRefresh(db, hashRefreshToken(refresh), hashRefreshToken(next), refreshExpiry(deps))
+      ? rotateRefresh(db, hashRefreshToken(refresh), nextHash, refreshExpiry(deps))
       : null;
     if (!session) {
+      const reused = refresh ? refreshTokenSession(config.jwtSecret, refresh) : null;
+      if (reused !== null && refresh) endSessionOnReuse(db, reused, hashRefreshToken(refresh));
       clearSessionCookies(c, deps);
       throw new HttpError(401, "La sesión venció. Ingresá de nuevo.");
     }
