@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLIENT_LOGIN_ADDRESS_THROTTLE } from "../client-app/routes.js";
 import { CLIENT_API, crearConsumidor } from "../client-app/testing.js";
-import { postFrom } from "../testing/from-address.js";
+import { postRaw } from "../testing/raw-request.js";
 import { TEST_PASSWORD } from "../testing/server.js";
 import { testServerForFile } from "../testing/session.js";
+import { trustedProxiesFrom } from "./client-address.js";
 import { ADDRESS_SIGN_IN_THROTTLE } from "./throttle.js";
 
 const srv = testServerForFile();
@@ -48,7 +49,7 @@ const routes: [string, SignInRoute][] = [
 
 describe.each(routes)("the %s sign-in, per client address over every account", (_side, route) => {
   const from = (address: string, login: string, password: string) =>
-    postFrom(address, `${srv.url}${route.path}`, route.body(login, password));
+    postRaw(`${srv.url}${route.path}`, route.body(login, password), { localAddress: address });
   const LIMIT = route.limit;
 
   it("refuses the address that failed on many accounts, even with a right password; another address signs in", async () => {
@@ -71,5 +72,54 @@ describe.each(routes)("the %s sign-in, per client address over every account", (
     for (let i = 0; i < LIMIT - 1; i++)
       expect((await from("127.0.0.4", route.stranger(i), "otra-clave")).status).toBe(401);
     expect((await from("127.0.0.4", account, TEST_PASSWORD)).status).toBe(200);
+  });
+});
+
+describe("the client address", () => {
+  const behindProxy = testServerForFile({ trustedProxies: ["127.0.0.1"] });
+
+  /** Fills the merchant sign-in's address cap from `address`, forwarding `forwarded` when given. */
+  const spray = async (url: string, address: string, forwarded?: string) => {
+    const headers = forwarded ? { "X-Forwarded-For": forwarded } : undefined;
+    for (let i = 0; i < ADDRESS_SIGN_IN_THROTTLE.limit; i++)
+      await postRaw(
+        `${url}/api/v1/auth/`,
+        { username: `probado-${i}`, password: "x" },
+        { localAddress: address, headers },
+      );
+  };
+  const signInFrom = (url: string, address: string, forwarded?: string) =>
+    postRaw(
+      `${url}/api/v1/auth/`,
+      { username: "dueno", password: TEST_PASSWORD },
+      { localAddress: address, ...(forwarded ? { headers: { "X-Forwarded-For": forwarded } } : {}) },
+    );
+
+  it("behind a trusted proxy is the forwarded one: one client over the cap leaves the others in", async () => {
+    behindProxy.deps.db.exec("DELETE FROM intentos_fallidos");
+    await spray(behindProxy.url, "127.0.0.1", "198.51.100.7, 203.0.113.9");
+    expect((await signInFrom(behindProxy.url, "127.0.0.1", "203.0.113.9")).status).toBe(429);
+    expect((await signInFrom(behindProxy.url, "127.0.0.1", "203.0.113.10")).status).toBe(200);
+  });
+
+  it("from anyone else ignores X-Forwarded-For, so a client cannot spread its failures over made-up addresses", async () => {
+    await spray(srv.url, "127.0.0.5", "203.0.113.1");
+    expect((await signInFrom(srv.url, "127.0.0.5", "203.0.113.2")).status).toBe(429);
+    // Nor behind the proxy, from an address that is not the proxy.
+    await spray(behindProxy.url, "127.0.0.6", "203.0.113.1");
+    expect((await signInFrom(behindProxy.url, "127.0.0.6", "203.0.113.3")).status).toBe(429);
+  });
+
+  it.each([
+    ["", []],
+    ["10.0.0.1, ::1", ["10.0.0.1", "::1"]],
+  ])("VELTA_TRUSTED_PROXIES %j reads as %j", (value, expected) => {
+    expect(trustedProxiesFrom({ VELTA_TRUSTED_PROXIES: value })).toEqual(expected);
+  });
+
+  it("stops the start for a proxy that is no IP address", () => {
+    expect(() => trustedProxiesFrom({ VELTA_TRUSTED_PROXIES: "proxy.interno" })).toThrow(
+      /VELTA_TRUSTED_PROXIES/,
+    );
   });
 });

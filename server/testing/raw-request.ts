@@ -6,19 +6,27 @@ export interface PlainAnswer {
   body: unknown;
 }
 
-/**
- * A JSON POST sent from another loopback address (127.0.0.2 and up), so the server sees a client
- * other than the tests' usual one.
- */
-export function postFrom(localAddress: string, url: string, body: unknown): Promise<PlainAnswer> {
+export interface RawOptions {
+  /** Another loopback address (127.0.0.2 and up) to send from: the server sees another client. */
+  localAddress?: string;
+  /** Headers as sent, Host included. */
+  headers?: Record<string, string>;
+}
+
+/** A JSON POST through node:http, which lets a test choose the sending address and the Host header. */
+export function postRaw(url: string, body: unknown, options: RawOptions = {}): Promise<PlainAnswer> {
   const payload = JSON.stringify(body);
   return new Promise((resolve, reject) => {
     const req = request(
       url,
       {
         method: "POST",
-        localAddress,
-        headers: { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(payload) },
+        ...(options.localAddress ? { localAddress: options.localAddress } : {}),
+        headers: {
+          "Content-Type": "application/json",
+          "Content-Length": String(Buffer.byteLength(payload)),
+          ...options.headers,
+        },
       },
       (res) => {
         const chunks: Buffer[] = [];
