@@ -20,7 +20,9 @@ export const MAX_RETURNS = 3;
 /** How long a pairing token can be used. */
 export const PAIRING_TOKEN_MS = 10 * 60_000;
 /** The logo's base64 text: a file of at most 700 KB. */
-export const MAX_LOGO_BASE64 = Math.ceil(716_800 / 3) * 4;
+/** The logo file, as the page takes it: 700 KB at most. */
+export const MAX_LOGO_BYTES = 716_800;
+export const MAX_LOGO_BASE64 = Math.ceil(MAX_LOGO_BYTES / 3) * 4;
 export const MAX_MENSAJE = 200;
 
 /** What a company prints with until it saves its own print options. */

@@ -4,6 +4,7 @@ import { createCategoria, getCategoria } from "../catproducto/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
+import { checkBase64Picture } from "../imagenes_banco/store.js";
 import { isCompanyMarca } from "../MarcaProducto/store.js";
 import { createProveedor, getProveedor } from "../proveedores/store.js";
 
@@ -205,6 +206,13 @@ const fecha = z
       !Number.isNaN(Date.parse(`${s}T00:00:00Z`)) && new Date(`${s}T00:00:00Z`).toISOString().startsWith(s),
   )
   .nullable();
+/** The product's own photo, as the editor takes a file: 5 MB at most. */
+export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+const PHOTO_REFUSALS = {
+  tooLarge: "La foto del producto no debe superar los 5MB.",
+  wrongType: "La foto del producto tiene que ser una imagen PNG, JPEG o WebP.",
+};
+
 /** The product's own photo: base64 text without a prefix (at most what fits in the body limit). */
 const foto = z
   .string()
@@ -346,7 +354,7 @@ function columnValues(db: Db, empresaId: number, patch: ProductoPatch): Map<stri
         value = raw ?? 21;
         break;
       case "imageProducto":
-        value = raw ? String(raw).replace(/\s+/g, "") : "";
+        value = raw ? (checkBase64Picture(String(raw), PHOTO_MAX_BYTES, PHOTO_REFUSALS) ?? "") : "";
         break;
       case "esPesableProducto":
       case "tieneVariantesProducto":
