@@ -2,7 +2,7 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
-import { cleanPrintedText } from "../http/printed-text.js";
+import { cleanPrintedLines } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { checkBase64Picture } from "../imagenes_banco/store.js";
 import {
@@ -64,14 +64,7 @@ const mensaje = z
   .string()
   .max(MAX_MENSAJE, `El mensaje puede tener hasta ${MAX_MENSAJE} caracteres.`)
   .nullish()
-  .transform((v) =>
-    (v ?? "")
-      .replace(/\r\n?/g, "\n")
-      .split("\n")
-      .map((l) => cleanPrintedText(l))
-      .join("\n")
-      .trim(),
-  );
+  .transform((v) => cleanPrintedLines(v ?? ""));
 
 const LOGO_REFUSALS = {
   tooLarge: "El logo no debe superar los 700KB.",

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 
 /** A refusal the printing pages show as it is: a Spanish text, not a list of field problems. */
 const unprocessable = (detail: string) => new HttpError(422, detail);
@@ -134,7 +135,7 @@ export interface DeviceFields {
 }
 
 function cleanName(nombre: string): string {
-  const limpio = nombre.trim();
+  const limpio = cleanPrintedText(nombre);
   if (limpio === "") throw unprocessable("El nombre es requerido.");
   return limpio;
 }

@@ -4,6 +4,7 @@ import { createCategoria, getCategoria } from "../catproducto/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText, cleanTypedLines } from "../http/printed-text.js";
 import { checkBase64Picture } from "../imagenes_banco/store.js";
 import { isCompanyMarca } from "../MarcaProducto/store.js";
 import { createProveedor, getProveedor } from "../proveedores/store.js";
@@ -344,11 +345,11 @@ function columnValues(db: Db, empresaId: number, patch: ProductoPatch): Map<stri
         if (value === "") throw fieldError("codProducto", "Ingresá el código del producto.");
         break;
       case "nameProducto":
-        value = String(raw).trim();
+        value = cleanPrintedText(String(raw));
         if (value === "") throw fieldError("nameProducto", "Ingresá un nombre para el producto.");
         break;
       case "descProducto":
-        value = raw ?? "";
+        value = cleanTypedLines(String(raw ?? ""));
         break;
       case "ivaAlicuotaProducto":
         value = raw ?? 21;
@@ -572,8 +573,8 @@ export function replaceVariantes(
     for (const id of existing) if (!kept.has(id)) remove.run(id);
     for (const row of rows) {
       const codigo = row.codVariante?.trim() ? row.codVariante.trim() : null;
-      const talle = row.talle?.trim() ?? "";
-      const color = row.color?.trim() ?? "";
+      const talle = cleanPrintedText(row.talle) ?? "";
+      const color = cleanPrintedText(row.color) ?? "";
       if (row.id !== undefined) update.run(talle, color, codigo, row.stockVariante, row.id);
       else insert.run(productoId, talle, color, codigo, row.stockVariante);
     }
@@ -725,7 +726,7 @@ function rowNumber(v: unknown, nombre: string, max: number, femenino = false): n
 function rowName(v: unknown, que: string): string | null {
   if (v === null || v === undefined) return null;
   if (typeof v !== "string") return refuse(`El nombre de ${que} no es un texto.`);
-  const text = v.trim();
+  const text = cleanPrintedText(v);
   if (text.length > 200) refuse(`El nombre de ${que} es demasiado largo.`);
   return text === "" ? null : text;
 }
