@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CLIENT_API, consumidorConSesion } from "../client-app/testing.js";
 import { RECOMPENSA_CAFE } from "../fidelizacion/testing.js";
-import { control } from "../testing/sale.js";
+import { control, openTills, saleBody, type Tills } from "../testing/sale.js";
 import { demoCompanyIds, inCompany, signIn, testServerForFile } from "../testing/session.js";
 
 // Every name or text that a ticket prints or a consumer's screen shows is kept without control
@@ -11,10 +11,12 @@ import { demoCompanyIds, inCompany, signIn, testServerForFile } from "../testing
 const srv = testServerForFile();
 let dueno: string;
 let almacen: number;
+let tills: Tills;
 
 beforeAll(async () => {
   ({ almacen } = demoCompanyIds(srv.deps.db));
   dueno = (await signIn(srv.url, "dueno")).token;
+  tills = await openTills(srv);
 });
 
 const send = async (method: string, path: string, body: unknown) => {
@@ -136,6 +138,25 @@ describe.each<[string, (name: string) => Promise<unknown[]>]>([
         ...stored("SELECT nombre, sector_salon FROM mesas WHERE id = ?", mesa.id),
         ...stored("SELECT nombre FROM productos WHERE id = ?", plato.id),
       ];
+    },
+  ],
+  [
+    "the notes of a restaurant order (printed on the kitchen ticket)",
+    async (name) => {
+      const empanada = srv.deps.db
+        .prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = '5001'")
+        .get(tills.bodegon) as { id: number };
+      const res = await tills.ownerBodegon.post(
+        "tickets/con-items",
+        saleBody(
+          [{ idProductoItems: empanada.id, cantidadItems: 1, unitarioItems: 1000 }],
+          {},
+          { origen_restaurante: true, observaciones_restaurante: dirty(name) },
+        ),
+      );
+      expect(res.status, await res.clone().text()).toBe(201);
+      const { pedido } = (await res.json()) as { pedido: { id: number } };
+      return stored("SELECT observaciones FROM pedidos_restaurante WHERE id = ?", pedido.id);
     },
   ],
   [
