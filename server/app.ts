@@ -3,9 +3,9 @@ import { join } from "node:path";
 import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
-import { createMiddleware } from "hono/factory";
 import { arcaRoutes } from "./arca/routes.js";
 import { arcaTestControls } from "./arca/test-controls.js";
+import { trustProxies } from "./auth/client-address.js";
 import { authRoutes } from "./auth/routes.js";
 import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
@@ -36,6 +36,7 @@ import { healthRoutes } from "./health/routes.js";
 import { limitRequestBodies } from "./http/body-limit.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
+import { sameOriginGuard } from "./http/origins.js";
 import { securityHeaders } from "./http/security-headers.js";
 import { storageErrorResponse } from "./http/storage.js";
 import { imageBankRoutes } from "./imagenes_banco/routes.js";
@@ -138,30 +139,12 @@ const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
   clientAppDatosTestControls,
 ];
 
-const STATE_CHANGING = new Set(["POST", "PUT", "PATCH", "DELETE"]);
-
-/** Refuses a state-changing request sent from a page of another origin (cookies ride along). */
-function sameOriginGuard(config: ServerConfig) {
-  return createMiddleware<AppEnv>(async (c, next) => {
-    const origin = c.req.header("Origin");
-    if (origin && STATE_CHANGING.has(c.req.method)) {
-      const own = new URL(c.req.url).origin;
-      const host = c.req.header("Host");
-      const allowed =
-        origin === own ||
-        (host !== undefined && (origin === `http://${host}` || origin === `https://${host}`)) ||
-        config.appOrigins.includes(origin);
-      if (!allowed) throw new HttpError(403, "Origen no permitido.");
-    }
-    return next();
-  });
-}
-
 export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; deps: Deps } {
   const deps: Deps = { db, config, controls: createTestControlState() };
   const app = new Hono<AppEnv>({ strict: false });
   app.onError((err, c) => storageErrorResponse(c, err, db) ?? errorResponse(c, err));
-  app.use("*", securityHeaders(config.apiOrigins));
+  app.use("*", securityHeaders(config));
+  app.use("*", trustProxies(config.trustedProxies));
 
   const api = new Hono<AppEnv>({ strict: false });
   if (config.appOrigins.length > 0) {

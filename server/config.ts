@@ -1,6 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
+import { trustedProxiesFrom } from "./auth/client-address.js";
+import { publicOriginsFrom } from "./http/origins.js";
 import { apiOriginsFrom } from "./http/security-headers.js";
 
 export interface ServerConfig {
@@ -16,6 +18,10 @@ export interface ServerConfig {
   /** Password of the demo accounts; null means generate one at seed time. */
   seedPassword: string | null;
   testControls: boolean;
+  /** The app's public origins, which writes must come from; none means the listening address. */
+  publicOrigins: string[];
+  /** Proxies in front whose `X-Forwarded-For` names the client. */
+  trustedProxies: string[];
   /** Extra page origins allowed to call the API (a dev server on another port). */
   appOrigins: string[];
   /** Origins of the API the built client calls when it is not this server (the page's policy). */
@@ -67,6 +73,8 @@ export function loadConfig(
     tokenHours: Number.isFinite(hours) && hours > 0 ? hours : 12,
     seedPassword: env.VELTA_SEED_PASSWORD || null,
     testControls: env.VELTA_TEST_CONTROLS === "1",
+    publicOrigins: publicOriginsFrom(env),
+    trustedProxies: trustedProxiesFrom(env),
     appOrigins: (env.VELTA_APP_ORIGINS ?? "")
       .split(",")
       .map((s) => s.trim())

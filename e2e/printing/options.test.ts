@@ -117,6 +117,39 @@ test("a company without saved options sees the defaults; edits show in the previ
   );
 });
 
+test("a logo that is no PNG, JPEG or WebP is refused on saving with what the server takes", async ({
+  page,
+  request,
+  signedInAs,
+}) => {
+  const { token, empresa } = await signedInAs("dueno");
+  await page.goto(PAGE);
+  await page.getByLabel("Mostrar logo en lugar del nombre").check();
+  await page.getByTestId("logo-input").setInputFiles({
+    name: "logo.svg",
+    mimeType: "image/svg+xml",
+    buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+  });
+  await expect(page.getByRole("button", { name: "Cambiar" })).toBeVisible();
+  const saving = page.waitForResponse(
+    (r) => r.url().endsWith("/api/v1/impresoras/configuracion") && r.request().method() === "PATCH",
+  );
+  await save(page).click();
+  expect((await saving).status()).toBe(415);
+  await expect(toastText(page, "El logo tiene que ser una imagen PNG, JPEG o WebP.")).toBeVisible();
+  const stored = await request.get("/api/v1/impresoras/configuracion", {
+    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+  });
+  expect(((await stored.json()) as { logo_base64: string | null }).logo_base64).toBeNull();
+
+  // A PNG chosen instead saves.
+  await page
+    .getByTestId("logo-input")
+    .setInputFiles({ name: "logo.png", mimeType: "image/png", buffer: PNG });
+  await save(page).click();
+  await expect(page.getByText("Guardado")).toBeVisible();
+});
+
 test("the switch saves at once, goes back on a failure, and needs the chosen printer saved first", async ({
   page,
   request,

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { fieldError } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { cleanTypedText } from "../http/printed-text.js";
 import { readBody } from "../http/validate.js";
 import { createMarca, listMarcas } from "./store.js";
 
@@ -17,9 +18,9 @@ export function marcaProductoRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/", ...scoped, (c) => c.json(listMarcas(db, c.get("scope").empresaId)));
 
   app.post("/create", ...scoped, requireOwner(), async (c) => {
-    const { nameMarcaProducto } = await readBody(c, createSchema);
-    if (!nameMarcaProducto?.trim()) throw fieldError("nameMarcaProducto", "field required", "missing");
-    return c.json(createMarca(db, c.get("scope").empresaId, nameMarcaProducto), 201);
+    const nombre = cleanTypedText((await readBody(c, createSchema)).nameMarcaProducto ?? "");
+    if (!nombre.trim()) throw fieldError("nameMarcaProducto", "field required", "missing");
+    return c.json(createMarca(db, c.get("scope").empresaId, nombre), 201);
   });
 
   return app;

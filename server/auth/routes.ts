@@ -21,7 +21,13 @@ import { sendAccountMail } from "./mail.js";
 import { hashPassword, passwordProblem, verifyPassword } from "./passwords.js";
 import { profileRoutes } from "./profile.js";
 import { accountStore, createMerchant, MERCHANT_ROLE, meRecord } from "./store.js";
-import { createThrottle, SIGN_IN_THROTTLE, signInKey, type ThrottleRule } from "./throttle.js";
+import {
+  ADDRESS_SIGN_IN_THROTTLE,
+  createThrottle,
+  SIGN_IN_THROTTLE,
+  signInKey,
+  type ThrottleRule,
+} from "./throttle.js";
 import { issueToken, verifyToken } from "./tokens.js";
 
 /** The version of the terms and conditions a sign-up must accept. */
@@ -81,6 +87,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   const throttle = createThrottle(db, SIGN_IN_THROTTLE);
+  const addressThrottle = createThrottle(db, ADDRESS_SIGN_IN_THROTTLE);
   const signUpThrottle = createThrottle(db, SIGN_UP_THROTTLE);
   const resendThrottle = createThrottle(db, RESEND_THROTTLE);
   // Unknown users still cost one hash check, so timing does not tell which names exist.
@@ -115,21 +122,22 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   app.post("/", async (c) => {
     const { username, password } = await readBody(c, signInSchema);
     const user = accounts.forSignIn(username);
+    const address = clientAddress(c);
     // One count per account (user name and e-mail alike) and client address.
-    const key = user
-      ? signInKey(user.id, clientAddress(c))
-      : `n${username.toLowerCase()}|${clientAddress(c)}`;
-    const wait = throttle.blockedFor(key);
+    const key = user ? signInKey(user.id, address) : `n${username.toLowerCase()}|${address}`;
+    const wait = Math.max(throttle.blockedFor(key), addressThrottle.blockedFor(address));
     if (wait > 0) {
       c.header("Retry-After", String(wait));
       throw new HttpError(429, "Demasiados intentos seguidos. Esperá unos minutos y volvé a intentar.");
     }
     // Counted before the slow hash check, so a burst of parallel guesses cannot slip past the limit.
     throttle.fail(key);
+    const counted = addressThrottle.fail(address);
     const stored = user?.activo ? user.password_hash : null;
     const matches = await verifyPassword(password, stored ?? (await decoyHash));
     if (!user || stored === null || !matches) throw new HttpError(401, "Usuario o contraseña incorrectos.");
     throttle.clear(key);
+    addressThrottle.forgive(counted);
     return c.json(openSession(c, user));
   });
 

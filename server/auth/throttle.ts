@@ -14,6 +14,16 @@ export const SIGN_IN_THROTTLE: ThrottleRule = { limit: 5, windowMs: 5 * 60_000 }
 /** The sign-in throttle counts per account and client address. */
 export const signInKey = (usuarioId: number, address: string) => `u${usuarioId}|${address}`;
 
+/**
+ * Failed sign-ins from one client address over every account, so one password tried on many
+ * accounts is held back. Only that address waits: the accounts still sign in from anywhere else.
+ */
+export const ADDRESS_SIGN_IN_THROTTLE: ThrottleRule = {
+  name: "login-direccion",
+  limit: 30,
+  windowMs: 15 * 60_000,
+};
+
 export interface SignInLock {
   /** Failed sign-ins inside the window, over every address. */
   failedAttempts: number;
@@ -70,6 +80,7 @@ export function createThrottle(db: Db, rule: ThrottleRule) {
   );
   const insert = db.prepare("INSERT INTO intentos_fallidos (regla, clave, at) VALUES (?, ?, ?)");
   const clearKey = db.prepare("DELETE FROM intentos_fallidos WHERE regla = ? AND clave = ?");
+  const clearOne = db.prepare("DELETE FROM intentos_fallidos WHERE id = ?");
   // Another rule's window may be longer: prune only this rule's rows.
   const prune = db.prepare("DELETE FROM intentos_fallidos WHERE regla = ? AND at <= ?");
 
@@ -80,11 +91,18 @@ export function createThrottle(db: Db, rule: ThrottleRule) {
       if (row.n < rule.limit || row.first === null) return 0;
       return Math.max(1, Math.ceil((row.first + rule.windowMs - now) / 1000));
     },
-    fail(key: string, now = Date.now()): void {
+    /** Counts one; answers the count's id (for `forgive`), or null when it could not be written. */
+    fail(key: string, now = Date.now()): number | null {
+      let id: number | null = null;
       bestEffort(db, () => {
         prune.run(regla, now - rule.windowMs);
-        insert.run(regla, key, now);
+        id = Number(insert.run(regla, key, now).lastInsertRowid);
       });
+      return id;
+    },
+    /** Takes back one count, leaving the key's others: a sign-in counted in advance that went well. */
+    forgive(id: number | null): void {
+      if (id !== null) bestEffort(db, () => clearOne.run(id));
     },
     clear(key: string): void {
       bestEffort(db, () => clearKey.run(regla, key));

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { fieldError } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { cleanTypedText } from "../http/printed-text.js";
 import { readBody } from "../http/validate.js";
 import { createCategoria, listCategorias } from "./store.js";
 
@@ -17,9 +18,9 @@ export function catproductoRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/", ...scoped, (c) => c.json(listCategorias(db, c.get("scope").empresaId)));
 
   app.post("/create", ...scoped, requireOwner(), async (c) => {
-    const { nameCatProducto } = await readBody(c, createSchema);
-    if (!nameCatProducto?.trim()) throw fieldError("nameCatProducto", "field required", "missing");
-    return c.json(createCategoria(db, c.get("scope").empresaId, nameCatProducto), 201);
+    const nombre = cleanTypedText((await readBody(c, createSchema)).nameCatProducto ?? "");
+    if (!nombre.trim()) throw fieldError("nameCatProducto", "field required", "missing");
+    return c.json(createCategoria(db, c.get("scope").empresaId, nombre), 201);
   });
 
   return app;

@@ -5,6 +5,7 @@ import { createThrottle, type ThrottleRule } from "../auth/throttle.js";
 import { inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { sniffImageType } from "../imagenes_banco/store.js";
 import {
   type CuentaConsumidorRecord,
@@ -56,10 +57,11 @@ const cuentaOr401 = (deps: Deps, id: number): CuentaConsumidorRecord => {
 
 export const perfilBody = z
   .object({
-    nombre: z.string().trim().min(1, "Ingresá tu nombre.").max(80),
+    // Cleaned as at sign-up: the shop's screens and tickets show it.
+    nombre: z.string().overwrite(cleanPrintedText).min(1, "Ingresá tu nombre.").max(80),
     apellido: z
       .string()
-      .trim()
+      .overwrite(cleanPrintedText)
       .max(80)
       .nullable()
       .optional()

@@ -31,6 +31,7 @@ import {
   cuentaConsumidor,
   currentLegalVersion,
   EMAIL_FORMAT,
+  endSessionOnReuse,
   normalizePhone,
   refuseWhenSendingOff,
   revokeSession,
@@ -40,10 +41,16 @@ import {
   setConsumerPassword,
   spendConsumerCode,
 } from "./store.js";
-import { hashRefreshToken, newRefreshToken, verifyConsumerToken } from "./tokens.js";
+import { hashRefreshToken, newRefreshToken, refreshTokenSession, verifyConsumerToken } from "./tokens.js";
 
 /** Sign-ins per account (or unknown identifier) and client address. */
 export const CLIENT_LOGIN_THROTTLE: ThrottleRule = { name: "cliente-login", limit: 5, windowMs: 5 * 60_000 };
+/** Failed sign-ins per client address over every account; only that address waits. */
+export const CLIENT_LOGIN_ADDRESS_THROTTLE: ThrottleRule = {
+  name: "cliente-login-direccion",
+  limit: 30,
+  windowMs: 15 * 60_000,
+};
 /** Sign-ups per client address, once the form is well filled. */
 export const CLIENT_SIGNUP_THROTTLE: ThrottleRule = {
   name: "cliente-registro",
@@ -133,6 +140,7 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config } = deps;
   const app = new Hono<AppEnv>({ strict: false });
   const loginThrottle = createThrottle(db, CLIENT_LOGIN_THROTTLE);
+  const loginAddressThrottle = createThrottle(db, CLIENT_LOGIN_ADDRESS_THROTTLE);
   const signUpThrottle = createThrottle(db, CLIENT_SIGNUP_THROTTLE);
   const askThrottle = createThrottle(db, CLIENT_RECOVERY_ASK_THROTTLE);
   const recoveryAddressThrottle = createThrottle(db, CLIENT_RECOVERY_ADDRESS_THROTTLE);
@@ -152,14 +160,17 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
     const body = await readBody(c, loginSchema);
     const identificador = body.identificador.trim();
     const row = identificador ? consumerByIdentifier(db, identificador) : undefined;
-    const key = `${accountKey(row, identificador)}|${clientAddress(c)}`;
-    refuseWhenBlocked(c, loginThrottle.blockedFor(key));
+    const address = clientAddress(c);
+    const key = `${accountKey(row, identificador)}|${address}`;
+    refuseWhenBlocked(c, Math.max(loginThrottle.blockedFor(key), loginAddressThrottle.blockedFor(address)));
     // Counted before the slow hash check, so a burst of parallel guesses cannot slip past the limit.
     loginThrottle.fail(key);
+    const counted = loginAddressThrottle.fail(address);
     const stored = row?.password_hash ?? null;
     const matches = await verifyPassword(body.password, stored ?? (await decoyHash));
     if (!row || stored === null || !matches) throw new HttpError(401, WRONG_SIGN_IN);
     loginThrottle.clear(key);
+    loginAddressThrottle.forgive(counted);
     return c.json(openSession(c, deps, row.id));
   });
 
@@ -234,11 +245,17 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
   app.post("/auth/refresh", async (c) => {
     const body = await lenientBody(c, refreshSchema);
     const refresh = body?.refresh_token || getCookie(c, CLIENT_REFRESH_COOKIE);
-    const next = newRefreshToken();
+    let next = "";
+    const nextHash = (sesionId: number) => {
+      next = newRefreshToken(config.jwtSecret, sesionId);
+      return hashRefreshToken(next);
+    };
     const session = refresh
-      ? rotateRefresh(db, hashRefreshToken(refresh), hashRefreshToken(next), refreshExpiry(deps))
+      ? rotateRefresh(db, hashRefreshToken(refresh), nextHash, refreshExpiry(deps))
       : null;
     if (!session) {
+      const reused = refresh ? refreshTokenSession(config.jwtSecret, refresh) : null;
+      if (reused !== null && refresh) endSessionOnReuse(db, reused, hashRefreshToken(refresh));
       clearSessionCookies(c, deps);
       throw new HttpError(401, "La sesión venció. Ingresá de nuevo.");
     }

@@ -155,6 +155,61 @@ describe("refresh", () => {
       );
   });
 
+  describe("a rotated refresh token presented again", () => {
+    /** Puts the session's last rotation further back than two tabs racing could. */
+    const ageRotation = (refreshToken: string) =>
+      srv.deps.db
+        .prepare("UPDATE consumidor_sesiones SET refreshed_at = ? WHERE refresh_hash = ?")
+        .run(new Date(Date.now() - 60_000).toISOString(), hashRefreshToken(refreshToken));
+
+    it("ends the whole session: the token it was swapped for and its access tokens are refused, signing in works", async () => {
+      const s = await consumidorConSesion(srv.url);
+      // The thief refreshes first and keeps the new pair.
+      const stolen = (await (await refresh({ refresh_token: s.refresh_token })).json()) as {
+        access_token: string;
+        refresh_token: string;
+      };
+      ageRotation(stolen.refresh_token);
+      expect((await me({ token: stolen.access_token })).status).toBe(200);
+
+      // The consumer's app comes back with the token it still holds.
+      await expectError(await refresh({ refresh_token: s.refresh_token }), 401);
+      await expectError(await refresh({ refresh_token: stolen.refresh_token }), 401);
+      await expectError(await me({ token: stolen.access_token }), 401);
+      await expectError(await me({ token: s.access_token }), 401);
+
+      const again = await entrarConsumidor(srv.url, s.email ?? "", s.password);
+      expect((await me({ token: again.access_token })).status).toBe(200);
+      expect((await refresh({ refresh_token: again.refresh_token })).status).toBe(200);
+    });
+
+    it("moments after the rotation (two tabs refreshing at once) is refused without ending the session", async () => {
+      const s = await consumidorConSesion(srv.url);
+      const next = (await (await refresh({ refresh_token: s.refresh_token })).json()) as {
+        refresh_token: string;
+      };
+      await expectError(await refresh({ refresh_token: s.refresh_token }), 401);
+      expect((await refresh({ refresh_token: next.refresh_token })).status).toBe(200);
+    });
+
+    it.each([
+      ["the rotated token with its seal broken", (t: string) => `${t.slice(0, -2)}AA`],
+      [
+        "a made-up token naming the session",
+        (t: string) => `${t.split(".")[0]}.${"x".repeat(43)}.${"y".repeat(43)}`,
+      ],
+      ["a token of the old random form", () => "no-existe-en-ninguna-parte"],
+    ])("ends nothing for %s", async (_name, forge) => {
+      const s = await consumidorConSesion(srv.url);
+      const next = (await (await refresh({ refresh_token: s.refresh_token })).json()) as {
+        refresh_token: string;
+      };
+      ageRotation(next.refresh_token);
+      await expectError(await refresh({ refresh_token: forge(s.refresh_token) }), 401);
+      expect((await refresh({ refresh_token: next.refresh_token })).status).toBe(200);
+    });
+  });
+
   it("two refreshes with one token at once: only one succeeds", async () => {
     const s = await consumidorConSesion(srv.url);
     const answers = await Promise.all([1, 2].map(() => refresh({ refresh_token: s.refresh_token })));

@@ -92,9 +92,17 @@ export function handOutTokens(
 
 /** A new session of the consumer: its refresh token, stored as a hash, and the access token. */
 export function openSession(c: Context<AppEnv>, deps: Deps, consumidorId: number): ConsumerTokens {
-  const refresh = newRefreshToken();
+  let refresh = "";
   const expires = new Date(Date.now() + refreshLifetimeMs(deps));
-  const sesionId = openConsumerSession(deps.db, consumidorId, hashRefreshToken(refresh), expires);
+  const sesionId = openConsumerSession(
+    deps.db,
+    consumidorId,
+    (id) => {
+      refresh = newRefreshToken(deps.config.jwtSecret, id);
+      return hashRefreshToken(refresh);
+    },
+    expires,
+  );
   return handOutTokens(c, deps, consumidorId, sesionId, refresh);
 }
 

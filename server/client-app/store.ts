@@ -1,4 +1,4 @@
-import { createHmac, randomInt, timingSafeEqual } from "node:crypto";
+import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
@@ -153,22 +153,27 @@ export function setConsumerPassword(db: Db, consumidorId: number, passwordHash: 
 
 // --- Sessions ---
 
+/** A new session; its refresh token names the session, so its hash is known once the row exists. */
 export function openConsumerSession(
   db: Db,
   consumidorId: number,
-  refreshHash: string,
+  refreshHashFor: (sesionId: number) => string,
   expiresAt: Date,
   now = new Date(),
 ): number {
   const at = now.toISOString();
-  return Number(
-    db
-      .prepare(
-        `INSERT INTO consumidor_sesiones (consumidor_id, refresh_hash, created_at, refreshed_at, expires_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      )
-      .run(consumidorId, refreshHash, at, at, expiresAt.toISOString()).lastInsertRowid,
-  );
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO consumidor_sesiones (consumidor_id, refresh_hash, created_at, refreshed_at, expires_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        )
+        .run(consumidorId, `abriendo:${randomUUID()}`, at, at, expiresAt.toISOString()).lastInsertRowid,
+    );
+    db.prepare("UPDATE consumidor_sesiones SET refresh_hash = ? WHERE id = ?").run(refreshHashFor(id), id);
+    return id;
+  })();
 }
 
 interface SesionRow {
@@ -198,7 +203,7 @@ export function sessionInForce(db: Db, sesionId: number, consumidorId: number, n
 export function rotateRefresh(
   db: Db,
   oldHash: string,
-  newHash: string,
+  newHashFor: (sesionId: number) => string,
   expiresAt: Date,
   now = new Date(),
 ): SesionRow | null {
@@ -214,9 +219,37 @@ export function rotateRefresh(
       .prepare(
         "UPDATE consumidor_sesiones SET refresh_hash = ?, refreshed_at = ?, expires_at = ? WHERE id = ? AND refresh_hash = ?",
       )
-      .run(newHash, now.toISOString(), expiresAt.toISOString(), row.id, oldHash).changes;
+      .run(newHashFor(row.id), now.toISOString(), expiresAt.toISOString(), row.id, oldHash).changes;
     return changed === 1 ? row : null;
   })();
+}
+
+/**
+ * Two tabs of one browser may send the same refresh token moments apart: the later one is refused
+ * but does not end the session.
+ */
+export const REFRESH_RACE_MS = 10_000;
+
+/**
+ * A refresh token handed out for the session but since rotated away came back: whoever holds the
+ * current one may have stolen it, so the session ends, with every token derived from it. Answers
+ * whether it ended.
+ */
+export function endSessionOnReuse(
+  db: Db,
+  sesionId: number,
+  presentedHash: string,
+  now = new Date(),
+): boolean {
+  const since = new Date(now.getTime() - REFRESH_RACE_MS).toISOString();
+  return (
+    db
+      .prepare(
+        `UPDATE consumidor_sesiones SET revoked_at = ?
+         WHERE id = ? AND revoked_at IS NULL AND refresh_hash <> ? AND refreshed_at <= ?`,
+      )
+      .run(now.toISOString(), sesionId, presentedHash, since).changes === 1
+  );
 }
 
 export function revokeSession(db: Db, sesionId: number, now = new Date()): void {

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomUUID } from "node:crypto";
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
 import { readSignedClaims, signClaims } from "../auth/tokens.js";
 
 /**
@@ -51,7 +51,27 @@ export function verifyConsumerToken(
   );
 }
 
-/** A refresh token: random, handed out once; only its hash is stored. */
-export const newRefreshToken = () => randomBytes(32).toString("base64url");
+const refreshKey = (secret: string) => createHmac("sha256", secret).update("client-app-refresh").digest();
+const sealRefresh = (secret: string, body: string) =>
+  createHmac("sha256", refreshKey(secret)).update(body).digest("base64url");
+
+/**
+ * A refresh token: its session's id, a random part and the server's seal over both; handed out
+ * once, only its hash is stored. The seal tells a token the server once handed out for a session
+ * (and since rotated away) from a made-up one, which must not end anybody's session.
+ */
+export function newRefreshToken(secret: string, sesionId: number): string {
+  const body = `${sesionId}.${randomBytes(32).toString("base64url")}`;
+  return `${body}.${sealRefresh(secret, body)}`;
+}
+
+/** The session a refresh token was handed out for, when the server sealed it; else null. */
+export function refreshTokenSession(secret: string, token: string): number | null {
+  const m = /^(\d{1,15})\.([A-Za-z0-9_-]{43})\.([A-Za-z0-9_-]{43})$/.exec(token);
+  if (!m) return null;
+  const expected = Buffer.from(sealRefresh(secret, `${m[1]}.${m[2]}`));
+  const given = Buffer.from(m[3] ?? "");
+  return given.length === expected.length && timingSafeEqual(given, expected) ? Number(m[1]) : null;
+}
 
 export const hashRefreshToken = (token: string) => createHash("sha256").update(token).digest("hex");

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { badRequest, fieldError, forbidden, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { toCents } from "../money.js";
 import { readRange } from "../reportes/store.js";
@@ -135,7 +136,7 @@ export function customerRoutes(deps: Deps): Hono<AppEnv> {
     const clave = movementKeyOf(c.req.header("Idempotency-Key"));
     const body = await readBody(c, movementSchema);
     customerOr404(empresaId, clienteId);
-    const observacion = body.observacion?.trim() || null;
+    const observacion = cleanPrintedText(body.observacion) || null;
     const ticketId = body.ticket_id ?? null;
     if (body.tipo === "pago" && ticketId !== null) throw fieldError("ticket_id", "Un pago no lleva ticket.");
     if (body.tipo === "cargo" && ticketId === null && !isOwnerOrAdmin(c))

@@ -2,6 +2,7 @@ import type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "
 import { type Db, inTransaction } from "../db/index.js";
 import { settleCreditSales } from "../fidelizacion/store.js";
 import { conflict, fieldError } from "../http/errors.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { cents, toCents } from "../money.js";
 import { openShiftOf } from "../turnos/store.js";
 
@@ -135,7 +136,8 @@ export interface CustomerInput {
  * together, the number with exactly its type's digits; separators typed in a CUIT are dropped.
  */
 export function checkCustomer(body: CustomerInput): NewCliente {
-  const nombre = body.nombre.trim();
+  // Printed on credit tickets and statements.
+  const nombre = cleanPrintedText(body.nombre);
   if (nombre === "") throw fieldError("nombre", "El nombre del cliente es obligatorio.");
   const email = blankToNull(body.email);
   if (email !== null && !EMAIL_RE.test(email))
@@ -163,8 +165,8 @@ export function checkCustomer(body: CustomerInput): NewCliente {
   return {
     nombre,
     email,
-    telefono: blankToNull(body.telefono),
-    direccion: blankToNull(body.direccion),
+    telefono: blankToNull(cleanPrintedText(body.telefono)),
+    direccion: blankToNull(cleanPrintedText(body.direccion)),
     doc_tipo: docTipo,
     doc_nro: docTipo !== null && DOC_LENGTHS[docTipo] === null ? null : docNro,
     condicion_iva: condicion,

@@ -1,19 +1,24 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { conflict } from "../http/errors.js";
+import { cleanPrintedLines, cleanPrintedText } from "../http/printed-text.js";
 import { loyaltyNow } from "./clock.js";
 import { promotionAudience } from "./consumidores.js";
 
 export const MAXIMO_24H = 3;
 const DIA_MS = 24 * 60 * 60 * 1000;
 
-const campo = (min: number, max: number) =>
+// Copied to every member's notices in the consumer app.
+const campo = (min: number, max: number, clean: (text: string) => string) =>
   z
     .string()
-    .trim()
+    .overwrite(clean)
     .min(min, `Debe tener al menos ${min} caracteres.`)
     .max(max, `Debe tener como máximo ${max} caracteres.`);
-export const avisoSchema = z.object({ titulo: campo(3, 120), cuerpo: campo(3, 400) });
+export const avisoSchema = z.object({
+  titulo: campo(3, 120, cleanPrintedText),
+  cuerpo: campo(3, 400, cleanPrintedLines),
+});
 
 const desde = (db: Db) => new Date(loyaltyNow(db).getTime() - DIA_MS).toISOString();
 

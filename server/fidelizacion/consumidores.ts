@@ -1,4 +1,5 @@
 import type { Db } from "../db/index.js";
+import { cleanPrintedLines, cleanPrintedText } from "../http/printed-text.js";
 
 export interface ConsumidorInput {
   nombre: string;
@@ -49,8 +50,8 @@ export function noticeNewPromotion(
     insert.run(
       id,
       empresaId,
-      aviso.titulo,
-      aviso.cuerpo,
+      cleanPrintedText(aviso.titulo),
+      cleanPrintedLines(aviso.cuerpo),
       aviso.referenciaTipo,
       aviso.referenciaId,
       now.toISOString(),

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { fieldError, notFound } from "../http/errors.js";
+import { cleanPrintedLines, cleanPrintedText } from "../http/printed-text.js";
 import { BOUND_RE, loyaltyNow, withinValidity } from "./clock.js";
 import { noticeNewPromotion } from "./consumidores.js";
 import { isOwnImageUrl } from "./imagenes.js";
@@ -12,12 +13,12 @@ const pesos = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 2 });
 /** The fourteen writable fields of a reward; anything else sent is ignored. */
 export const recompensaSchema = z
   .object({
-    nombre: z.string().trim().min(1).max(100),
-    descripcion: z.string().trim().max(500).nullable(),
+    nombre: z.string().overwrite(cleanPrintedText).min(1).max(100),
+    descripcion: z.string().overwrite(cleanPrintedLines).max(500).nullable(),
     tipo: z.enum(["PRODUCTO", "DESCUENTO_PORCENTAJE", "DESCUENTO_FIJO"]),
     costo_puntos: z.number().int().min(1).max(100_000_000),
     producto_id: z.number().int().positive().nullable(),
-    producto_texto: z.string().trim().max(120).nullable(),
+    producto_texto: z.string().overwrite(cleanPrintedText).max(120).nullable(),
     porcentaje_descuento: z.number().gt(0).max(100).nullable(),
     importe_descuento: z.number().gt(0).max(100_000_000).nullable(),
     fecha_desde: bound,

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { fieldError, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedLines, cleanPrintedText } from "../http/printed-text.js";
 import { BOUND_RE, loyaltyNow, withinValidity } from "./clock.js";
 import { noticeNewPromotion } from "./consumidores.js";
 import { isOwnImageUrl } from "./imagenes.js";
@@ -36,8 +37,8 @@ const pesos = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 2 });
 /** The writable fields of a stamp card; anything else sent (counters, texts of the server) is ignored. */
 export const tarjetaSchema = z
   .object({
-    nombre: z.string().trim().min(1).max(80),
-    descripcion: z.string().trim().max(255).nullable(),
+    nombre: z.string().overwrite(cleanPrintedText).min(1).max(80),
+    descripcion: z.string().overwrite(cleanPrintedLines).max(255).nullable(),
     objetivo: z.enum(["PRODUCTO", "CATEGORIA", "CUALQUIER_COMPRA"]),
     producto_ids: ids,
     categoria_ids: ids,
@@ -45,7 +46,7 @@ export const tarjetaSchema = z
     minimo_importe: z.number().min(0).max(100_000_000).nullable(),
     max_sellos_por_compra: z.number().int().min(1).max(30).nullable(),
     sellos_requeridos: z.number().int().min(2).max(30),
-    premio_descripcion: z.string().trim().min(1).max(120),
+    premio_descripcion: z.string().overwrite(cleanPrintedText).min(1).max(120),
     premio_dias_validez: z.number().int().min(1).max(365).nullable(),
     fecha_desde: bound,
     fecha_hasta: bound,

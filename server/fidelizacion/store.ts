@@ -2,6 +2,7 @@ import { randomInt } from "node:crypto";
 import { z } from "zod";
 import { estimarPuntosEjemplo } from "../../src/loyalty/puntos/index.js";
 import type { Db } from "../db/index.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { loyaltyNow, setClockOffset } from "./clock.js";
 import { cardsInForce, creditSaleStamps, reverseSaleStamps } from "./sellos.js";
 
@@ -25,7 +26,7 @@ const decimalText = z.union([z.string(), z.number()]).transform((v) => String(v)
 /** The nine fields of the points programme, exactly. */
 export const programaSchema = z
   .object({
-    nombre: z.string().trim().min(1).max(100),
+    nombre: z.string().overwrite(cleanPrintedText).min(1).max(100),
     activo: z.boolean(),
     importe_base: decimalText.refine((v) => /^\d+(\.\d{1,2})?$/.test(v) && Number(v) > 0, {
       message: "Ingresá un importe mayor a 0.",

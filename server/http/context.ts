@@ -25,6 +25,8 @@ export type AppEnv = {
     consumidorId: number;
     /** That consumer's session, so a route can end the others. */
     consumidorSesionId: number;
+    /** The proxies whose forwarded client address is believed. */
+    trustedProxies: readonly string[];
   };
 };
 

@@ -1,5 +1,5 @@
-// Text that is printed on tickets (a company's name and address): nothing in it may move, hide
-// or reorder what the paper shows.
+// Text that is printed on tickets or shown to consumers (names, addresses, messages): nothing in
+// it may move, hide or reorder what the paper or the screen shows.
 
 /** Line and paragraph breaks and tabs, with the blanks around them: one space instead. */
 const BREAKS = /[ \u00A0]*[\t\n\v\f\r\u0085\u2028\u2029]+[ \u00A0]*/g;
@@ -18,4 +18,27 @@ export function cleanPrintedText(text: string | null | undefined): string | null
 export function cleanPrintedText(text: string | null | undefined): string | null | undefined {
   if (text === null || text === undefined) return text;
   return text.replace(BREAKS, " ").replace(HIDDEN, "").trim();
+}
+
+/** Like `cleanPrintedText`, but the blanks at its ends stay as typed (names stored as typed). */
+export function cleanTypedText(text: string): string {
+  return text.replace(BREAKS, " ").replace(HIDDEN, "");
+}
+
+/** A text of several lines (a message, a description): each line cleaned, the breaks kept. */
+export function cleanPrintedLines(text: string): string;
+export function cleanPrintedLines(text: string | null | undefined): string | null | undefined;
+export function cleanPrintedLines(text: string | null | undefined): string | null | undefined {
+  if (text === null || text === undefined) return text;
+  return text
+    .replace(/\r\n?/g, "\n")
+    .split("\n")
+    .map((line) => cleanPrintedText(line))
+    .join("\n")
+    .trim();
+}
+
+/** Like `cleanPrintedLines`, but each line's blanks stay as typed (descriptions stored as typed). */
+export function cleanTypedLines(text: string): string {
+  return text.replace(/\r\n?/g, "\n").split("\n").map(cleanTypedText).join("\n");
 }

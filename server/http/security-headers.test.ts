@@ -9,6 +9,7 @@ import {
   API_CONTENT_SECURITY_POLICY,
   apiOriginsFrom,
   appContentSecurityPolicy,
+  PERMISSIONS_POLICY,
   REFERRER_POLICY,
 } from "./security-headers.js";
 
@@ -65,6 +66,9 @@ describe("security headers", () => {
     expect(res.headers.get("content-security-policy")).toBe(appContentSecurityPolicy([API]));
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(res.headers.get("referrer-policy")).toBe(REFERRER_POLICY);
+    expect(res.headers.get("permissions-policy")).toBe(PERMISSIONS_POLICY);
+    // Plain http here: no transport rule the browser would keep for a year.
+    expect(res.headers.get("strict-transport-security")).toBeNull();
   });
 
   it.each([
@@ -82,6 +86,7 @@ describe("security headers", () => {
     expect(res.headers.get("content-security-policy")).toBe(API_CONTENT_SECURITY_POLICY);
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
     expect(res.headers.get("referrer-policy")).toBe(REFERRER_POLICY);
+    expect(res.headers.get("permissions-policy")).toBeNull();
   });
 
   it("keeps the sandboxing policy of an image bank picture", async () => {
@@ -95,6 +100,34 @@ describe("security headers", () => {
       "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     );
     expect(res.headers.get("x-content-type-options")).toBe("nosniff");
+  });
+});
+
+describe("the permissions policy", () => {
+  it("lets the pages use the camera (the scanner) and no other device or sensor", async () => {
+    const header = (await fetch(`${srv.url}/cliente/inicio`)).headers.get("permissions-policy") ?? "";
+    const features = Object.fromEntries(
+      header.split(",").map((d) => d.trim().split("=") as [string, string]),
+    );
+    const { camera, ...others } = features;
+    expect(camera).toBe("(self)");
+    expect(Object.keys(others)).toEqual(
+      expect.arrayContaining(["microphone", "geolocation", "usb", "payment"]),
+    );
+    for (const [feature, allowed] of Object.entries(others)) expect(allowed, feature).toBe("()");
+  });
+});
+
+describe("behind HTTPS (secure cookies)", () => {
+  const secure = testServerForFile({ staticDir: client, secureCookies: true });
+
+  it.each([
+    ["a page", "/ventas/caja"],
+    ["an API answer", "/api/v1/health"],
+  ])("%s carries Strict-Transport-Security", async (_what, path) => {
+    const res = await fetch(`${secure.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get("strict-transport-security")).toBe("max-age=31536000");
   });
 });
 

@@ -1,5 +1,6 @@
 import { createMiddleware } from "hono/factory";
 import type { AppEnv } from "./context.js";
+import { originSetting } from "./origins.js";
 
 /**
  * The app page's policy: its own scripts and the camera decoder's wasm (served from our own
@@ -33,11 +34,33 @@ export const API_CONTENT_SECURITY_POLICY = "default-src 'none'; frame-ancestors 
 export const REFERRER_POLICY = "same-origin";
 
 /**
- * Security headers on every answer; an answer that set its own policy (the image bank's SVG
- * pictures, sandboxed) keeps it.
+ * The pages may use the camera (the barcode and QR scanner) and no other device or sensor;
+ * fullscreen, sharing, the clipboard and the screen wake lock stay at their own-origin default.
  */
-export function securityHeaders(apiOrigins: readonly string[]) {
-  const appPolicy = appContentSecurityPolicy(apiOrigins);
+export const PERMISSIONS_POLICY = [
+  "camera=(self)",
+  "microphone=()",
+  "geolocation=()",
+  "display-capture=()",
+  "payment=()",
+  "usb=()",
+  "serial=()",
+  "hid=()",
+  "midi=()",
+  "accelerometer=()",
+  "gyroscope=()",
+  "magnetometer=()",
+].join(", ");
+
+/** Behind HTTPS the browser keeps to it for a year. */
+export const STRICT_TRANSPORT_SECURITY = "max-age=31536000";
+
+/**
+ * Security headers on every answer; an answer that set its own policy (the image bank's SVG
+ * pictures, sandboxed) keeps it. With secure cookies the server runs behind HTTPS: HSTS too.
+ */
+export function securityHeaders(config: { apiOrigins: readonly string[]; secureCookies: boolean }) {
+  const appPolicy = appContentSecurityPolicy(config.apiOrigins);
   return createMiddleware<AppEnv>(async (c, next) => {
     await next();
     const headers = c.res.headers;
@@ -46,6 +69,8 @@ export function securityHeaders(apiOrigins: readonly string[]) {
       headers.set("Content-Security-Policy", api ? API_CONTENT_SECURITY_POLICY : appPolicy);
     if (!headers.has("X-Content-Type-Options")) headers.set("X-Content-Type-Options", "nosniff");
     if (!headers.has("Referrer-Policy")) headers.set("Referrer-Policy", REFERRER_POLICY);
+    if (!api) headers.set("Permissions-Policy", PERMISSIONS_POLICY);
+    if (config.secureCookies) headers.set("Strict-Transport-Security", STRICT_TRANSPORT_SECURITY);
   });
 }
 
@@ -63,7 +88,7 @@ export function apiOriginsFrom(env: NodeJS.ProcessEnv): string[] {
     const built = buildApiOrigin(env.VITE_API_BASE_URL);
     return built ? [built] : [];
   }
-  return [...new Set(given.map(originOf))];
+  return [...new Set(given.map((text) => originSetting("VELTA_API_ORIGIN", text)))];
 }
 
 /** A relative or empty build address means the page's own origin. */
@@ -74,16 +99,4 @@ function buildApiOrigin(text: string | undefined): string | null {
   } catch {
     return null;
   }
-}
-
-function originOf(text: string): string {
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new Error(`VELTA_API_ORIGIN: "${text}" no es una dirección válida.`);
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:")
-    throw new Error(`VELTA_API_ORIGIN: "${text}" tiene que empezar con http:// o https://.`);
-  return url.origin;
 }

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
+import { JPEG_1PX, PNG_1PX } from "../testing/pictures.js";
 import { bearer, demoCompanyIds, expectError, signInAll, testServerForFile } from "../testing/session.js";
 import { sniffImageType } from "./store.js";
 
@@ -259,7 +260,7 @@ describe("pending photos", () => {
       body: JSON.stringify({
         codProducto: "FOTO-1",
         nameProducto: "Con foto",
-        imageProducto: JPEG.toString("base64"),
+        imageProducto: JPEG_1PX.toString("base64"),
       }),
     });
     const { idProducto } = (await created.json()) as { idProducto: number };
@@ -282,9 +283,9 @@ describe("pending photos", () => {
         headers: bearer(t.dueno as string, { "X-Active-Empresa-Id": String(almacen) }),
         body: JSON.stringify({ nameProducto: "Con foto", imageProducto }),
       });
-    expect((await save(JPEG.toString("base64"))).status).toBe(200);
+    expect((await save(JPEG_1PX.toString("base64"))).status).toBe(200);
     expect(await pending()).toBe(false);
-    await save(PNG.toString("base64"));
+    await save(PNG_1PX.toString("base64"));
     expect(await pending()).toBe(true);
   });
 });

@@ -26,6 +26,48 @@ export function sniffImageType(bytes: Uint8Array): UploadedImageType | null {
   return null;
 }
 
+const PNG_END = [0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/**
+ * The type of bytes that are one whole PNG, JPEG or WebP file: the signature, the format's first
+ * block where it must be, and the file closed where the format closes it. Markup dressed in a
+ * signature, or riding before or after a real picture (a polyglot), is none of them.
+ */
+export function wholeImageType(bytes: Uint8Array): UploadedImageType | null {
+  const type = sniffImageType(bytes);
+  const at = (i: number, ...values: number[]) => values.every((v, k) => bytes[i + k] === v);
+  const n = bytes.length;
+  if (type === "image/png")
+    return n >= 8 + 25 + 12 && at(12, 0x49, 0x48, 0x44, 0x52) && at(n - 12, ...PNG_END) ? type : null;
+  if (type === "image/jpeg") return n >= 4 && at(n - 2, 0xff, 0xd9) ? type : null;
+  if (type === "image/webp") {
+    const riff = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(4, true);
+    const chunk = String.fromCharCode(...bytes.subarray(12, 16));
+    return riff === n - 8 && ["VP8 ", "VP8L", "VP8X"].includes(chunk) ? type : null;
+  }
+  return null;
+}
+
+/** What a refused picture is told; each says what is accepted. */
+export interface PictureRefusals {
+  tooLarge: string;
+  wrongType: string;
+}
+
+/**
+ * A picture sent as base64 text in a JSON body. Empty text is no picture (null); anything else
+ * must decode to one whole PNG, JPEG or WebP of at most `maxBytes` (else 413), or it is refused
+ * with 415. Answers the text without blanks.
+ */
+export function checkBase64Picture(text: string, maxBytes: number, refusals: PictureRefusals): string | null {
+  const clean = text.replace(/\s+/g, "");
+  if (clean === "") return null;
+  const bytes = decodeBase64(clean);
+  if (bytes && bytes.byteLength > maxBytes) throw new HttpError(413, refusals.tooLarge);
+  if (!bytes || !wholeImageType(bytes)) throw new HttpError(415, refusals.wrongType);
+  return clean;
+}
+
 /** Checks an uploaded picture's size and real type: 413 when too large, 415 when not PNG, JPEG or WebP. */
 export function checkUploadedImage(bytes: Uint8Array): UploadedImageType {
   if (bytes.byteLength > MAX_IMAGE_BYTES)

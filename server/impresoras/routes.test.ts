@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { PNG_1PX } from "../testing/pictures.js";
 import { control, openShift, saleBody, scopedClient } from "../testing/sale.js";
 import {
   demoCompanyIds,
@@ -172,6 +173,7 @@ describe("print options", () => {
   });
 
   it("stores only the nine fields, with the messages' line breaks", async () => {
+    const LOGO = PNG_1PX.toString("base64");
     const id = await device();
     const saved = await ok(
       call("dueno", "PATCH", "/configuracion", {
@@ -179,7 +181,7 @@ describe("print options", () => {
         empresa_id: bodegon,
         extra: "x",
         mensaje_encabezado: "¡Gracias!\r\nVolvé pronto",
-        logo_base64: "iVBORw0KGgo=",
+        logo_base64: LOGO,
         mostrar_logo: true,
         dispositivo_venta_id: id,
         tamano_papel_ticket: "57mm",
@@ -189,7 +191,7 @@ describe("print options", () => {
       ...defaults(),
       empresa_id: almacen,
       mensaje_encabezado: "¡Gracias!\nVolvé pronto",
-      logo_base64: "iVBORw0KGgo=",
+      logo_base64: LOGO,
       mostrar_logo: true,
       dispositivo_venta_id: id,
       tamano_papel_ticket: "57mm",

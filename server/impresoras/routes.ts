@@ -2,8 +2,9 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
-import { cleanPrintedText } from "../http/printed-text.js";
+import { cleanPrintedLines } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
+import { checkBase64Picture } from "../imagenes_banco/store.js";
 import {
   AGENT_PLACEHOLDER,
   assignSector,
@@ -16,6 +17,7 @@ import {
   heartbeat,
   issuePairingToken,
   MAX_LOGO_BASE64,
+  MAX_LOGO_BYTES,
   MAX_MENSAJE,
   markSending,
   pendingJobs,
@@ -62,14 +64,12 @@ const mensaje = z
   .string()
   .max(MAX_MENSAJE, `El mensaje puede tener hasta ${MAX_MENSAJE} caracteres.`)
   .nullish()
-  .transform((v) =>
-    (v ?? "")
-      .replace(/\r\n?/g, "\n")
-      .split("\n")
-      .map((l) => cleanPrintedText(l))
-      .join("\n")
-      .trim(),
-  );
+  .transform((v) => cleanPrintedLines(v ?? ""));
+
+const LOGO_REFUSALS = {
+  tooLarge: "El logo no debe superar los 700KB.",
+  wrongType: "El logo tiene que ser una imagen PNG, JPEG o WebP.",
+};
 
 // Only the nine options are read; whatever else the page echoes back is dropped.
 const optionsBody = z.object({
@@ -78,7 +78,7 @@ const optionsBody = z.object({
     .max(MAX_LOGO_BASE64, "El logo no debe superar los 700KB.")
     .regex(/^[A-Za-z0-9+/]*={0,2}$/, "El logo no es una imagen válida.")
     .nullish()
-    .transform((v) => (v ? v : null)),
+    .transform((v) => (v ? checkBase64Picture(v, MAX_LOGO_BYTES, LOGO_REFUSALS) : null)),
   mostrar_logo: z.boolean(),
   tamano_papel_ticket: z.enum(TAMANOS_PAPEL),
   mensaje_encabezado: mensaje,

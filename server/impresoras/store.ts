@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 
 /** A refusal the printing pages show as it is: a Spanish text, not a list of field problems. */
 const unprocessable = (detail: string) => new HttpError(422, detail);
@@ -20,7 +21,9 @@ export const MAX_RETURNS = 3;
 /** How long a pairing token can be used. */
 export const PAIRING_TOKEN_MS = 10 * 60_000;
 /** The logo's base64 text: a file of at most 700 KB. */
-export const MAX_LOGO_BASE64 = Math.ceil(716_800 / 3) * 4;
+/** The logo file, as the page takes it: 700 KB at most. */
+export const MAX_LOGO_BYTES = 716_800;
+export const MAX_LOGO_BASE64 = Math.ceil(MAX_LOGO_BYTES / 3) * 4;
 export const MAX_MENSAJE = 200;
 
 /** What a company prints with until it saves its own print options. */
@@ -132,7 +135,7 @@ export interface DeviceFields {
 }
 
 function cleanName(nombre: string): string {
-  const limpio = nombre.trim();
+  const limpio = cleanPrintedText(nombre);
   if (limpio === "") throw unprocessable("El nombre es requerido.");
   return limpio;
 }

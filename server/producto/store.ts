@@ -4,6 +4,8 @@ import { createCategoria, getCategoria } from "../catproducto/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText, cleanTypedLines } from "../http/printed-text.js";
+import { checkBase64Picture } from "../imagenes_banco/store.js";
 import { isCompanyMarca } from "../MarcaProducto/store.js";
 import { createProveedor, getProveedor } from "../proveedores/store.js";
 
@@ -205,6 +207,13 @@ const fecha = z
       !Number.isNaN(Date.parse(`${s}T00:00:00Z`)) && new Date(`${s}T00:00:00Z`).toISOString().startsWith(s),
   )
   .nullable();
+/** The product's own photo, as the editor takes a file: 5 MB at most. */
+export const PHOTO_MAX_BYTES = 5 * 1024 * 1024;
+const PHOTO_REFUSALS = {
+  tooLarge: "La foto del producto no debe superar los 5MB.",
+  wrongType: "La foto del producto tiene que ser una imagen PNG, JPEG o WebP.",
+};
+
 /** The product's own photo: base64 text without a prefix (at most what fits in the body limit). */
 const foto = z
   .string()
@@ -336,17 +345,17 @@ function columnValues(db: Db, empresaId: number, patch: ProductoPatch): Map<stri
         if (value === "") throw fieldError("codProducto", "Ingresá el código del producto.");
         break;
       case "nameProducto":
-        value = String(raw).trim();
+        value = cleanPrintedText(String(raw));
         if (value === "") throw fieldError("nameProducto", "Ingresá un nombre para el producto.");
         break;
       case "descProducto":
-        value = raw ?? "";
+        value = cleanTypedLines(String(raw ?? ""));
         break;
       case "ivaAlicuotaProducto":
         value = raw ?? 21;
         break;
       case "imageProducto":
-        value = raw ? String(raw).replace(/\s+/g, "") : "";
+        value = raw ? (checkBase64Picture(String(raw), PHOTO_MAX_BYTES, PHOTO_REFUSALS) ?? "") : "";
         break;
       case "esPesableProducto":
       case "tieneVariantesProducto":
@@ -564,8 +573,8 @@ export function replaceVariantes(
     for (const id of existing) if (!kept.has(id)) remove.run(id);
     for (const row of rows) {
       const codigo = row.codVariante?.trim() ? row.codVariante.trim() : null;
-      const talle = row.talle?.trim() ?? "";
-      const color = row.color?.trim() ?? "";
+      const talle = cleanPrintedText(row.talle) ?? "";
+      const color = cleanPrintedText(row.color) ?? "";
       if (row.id !== undefined) update.run(talle, color, codigo, row.stockVariante, row.id);
       else insert.run(productoId, talle, color, codigo, row.stockVariante);
     }
@@ -717,7 +726,7 @@ function rowNumber(v: unknown, nombre: string, max: number, femenino = false): n
 function rowName(v: unknown, que: string): string | null {
   if (v === null || v === undefined) return null;
   if (typeof v !== "string") return refuse(`El nombre de ${que} no es un texto.`);
-  const text = v.trim();
+  const text = cleanPrintedText(v);
   if (text.length > 200) refuse(`El nombre de ${que} es demasiado largo.`);
   return text === "" ? null : text;
 }

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { seedProducts } from "../seed/catalogue.js";
+import { JPEG_1PX, jpegOfSize } from "../testing/pictures.js";
 import {
   bearer,
   demoCompanyIds,
@@ -104,7 +105,7 @@ describe("producto/create with the partial bodies of its callers", () => {
       idTipoPesoProducto: kg,
       pesoProducto: 1,
       vencimientoProducto: "2027-03-31",
-      imageProducto: "QUJD",
+      imageProducto: JPEG_1PX.toString("base64"),
       tieneVariantesProducto: false,
     });
     const categoriaNombre = (
@@ -122,7 +123,7 @@ describe("producto/create with the partial bodies of its callers", () => {
       esPesableProducto: true,
       idTipoPesoProducto: kg,
       vencimientoProducto: "2027-03-31",
-      imageProducto: "QUJD",
+      imageProducto: JPEG_1PX.toString("base64"),
     });
   });
 
@@ -372,7 +373,7 @@ describe("body size of the product writes", () => {
   const foto = (bytes: number) => "A".repeat(bytes);
 
   it("accepts a photo of several megabytes", async () => {
-    const made = await crear({ imageProducto: foto(6 * 1024 * 1024) });
+    const made = await crear({ imageProducto: jpegOfSize(4.5 * 1024 * 1024).toString("base64") });
     expect(String(made.imageProducto).length).toBe(6 * 1024 * 1024);
   });
 

@@ -3,6 +3,7 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { fieldError, notFound } from "../http/errors.js";
 import { requireAdmin, requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import {
   annulProveedor,
@@ -28,7 +29,7 @@ const saveSchema = z.object({
 });
 
 const limpio = (value: string | null | undefined): string | null => {
-  const t = value?.trim() ?? "";
+  const t = cleanPrintedText(value) ?? "";
   return t === "" ? null : t;
 };
 

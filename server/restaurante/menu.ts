@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import { HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText, cleanTypedLines } from "../http/printed-text.js";
 
 /**
  * The menu's dishes are product rows marked `es_plato_menu`: one record, so the till always sells a
@@ -19,7 +20,7 @@ const orden = z
 const nombre = (max: number) =>
   z
     .string({ error: "El nombre es requerido" })
-    .trim()
+    .overwrite(cleanPrintedText)
     .min(1, "El nombre es requerido")
     .max(max, `El nombre admite hasta ${max} caracteres.`);
 
@@ -34,6 +35,7 @@ export const platoSchema = z.object(
     name: nombre(120),
     description: z
       .string({ error: "La descripción tiene que ser un texto." })
+      .overwrite(cleanTypedLines)
       .max(1000, "La descripción admite hasta 1000 caracteres.")
       .nullable()
       .optional(),

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { columnasCambiadas } from "./patch.js";
 import { ESTADOS_MESA, loadMesa, publishRestaurantEvent } from "./store.js";
 
@@ -10,7 +11,7 @@ const texto = (max: number, campo: string) =>
     .max(max, `${campo} admite hasta ${max} caracteres.`)
     .nullable()
     // An empty text is no value: the form sends what was typed.
-    .transform((v) => (v === null || v.trim() === "" ? null : v.trim()));
+    .transform((v) => (v === null || cleanPrintedText(v) === "" ? null : cleanPrintedText(v)));
 
 const NUMERO_OBLIGATORIO = "El número de mesa es obligatorio";
 

@@ -2,20 +2,21 @@ import { isIPv4 } from "node:net";
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { cleanPrintedText, cleanTypedLines } from "../http/printed-text.js";
 import { columnasCambiadas } from "./patch.js";
 
 /** The preparation sectors (listed by the printing family) and the restaurant's own printers. */
 
 const nombre = z
   .string({ error: "El nombre es requerido" })
-  .trim()
+  .overwrite(cleanPrintedText)
   .min(1, "El nombre es requerido")
   .max(80, "El nombre admite hasta 80 caracteres.");
 const descripcion = z
   .string({ error: "La descripción tiene que ser un texto." })
   .max(300, "La descripción admite hasta 300 caracteres.")
   .nullable()
-  .transform((v) => (v === null || v.trim() === "" ? null : v));
+  .transform((v) => (v === null || cleanTypedLines(v).trim() === "" ? null : cleanTypedLines(v)));
 const orden = z
   .number({ error: "El orden tiene que ser un número entero." })
   .int("El orden tiene que ser un número entero.")

@@ -6,6 +6,7 @@ import { type Db, inTransaction } from "../db/index.js";
 import { applySaleRedemptions, checkSaleRedemptions } from "../fidelizacion/canjes.js";
 import { creditSale, reverseSalePoints } from "../fidelizacion/store.js";
 import { conflict, HttpError } from "../http/errors.js";
+import { cleanPrintedText } from "../http/printed-text.js";
 import { queueSaleJob } from "../impresoras/store.js";
 import { hasActiveMembership } from "../membresias/store.js";
 import { cents, isWholeCents, ivaIncluded, slack } from "../money.js";
@@ -731,7 +732,8 @@ export const saleRequestSchema = z.object({
   items: z.array(ticketItemSchema).min(1).max(1000),
   origen_restaurante: z.boolean().nullish(),
   mesa_id: z.number().int().positive().nullish(),
-  observaciones_restaurante: z.string().trim().max(500).nullish(),
+  // Printed on the kitchen ticket.
+  observaciones_restaurante: z.string().overwrite(cleanPrintedText).max(500).nullish(),
   canjes_fidelizacion: z.array(z.number().int().positive()).max(100).nullish(),
 });
 
