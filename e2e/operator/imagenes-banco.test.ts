@@ -100,17 +100,22 @@ test("crossing 768 px keeps the typed search, the upload form and the loaded lis
   signedInAs,
 }) => {
   await signedInAs("admin");
-  const loaded = page.waitForResponse((res) => new URL(res.url()).pathname === "/api/v1/imagenes_banco/");
-  await page.goto(PAGE);
-  await loaded;
-  let reloads = 0;
-  page.on("request", (req) => {
-    if (new URL(req.url()).pathname === "/api/v1/imagenes_banco/") reloads += 1;
-  });
   const matching = (await bank(page)).filter(
     (i) => !i.statusImagenBanco && i.nombreImagenBanco.toLowerCase().includes("a"),
   );
   expect(matching.length).toBeGreaterThan(4);
+  // The page's own list request (the tests' reads of the bank carry no query).
+  const isPageList = (url: string) => {
+    const u = new URL(url);
+    return u.pathname === "/api/v1/imagenes_banco/" && u.searchParams.has("only_activos");
+  };
+  const loaded = page.waitForResponse((res) => isPageList(res.url()));
+  await page.goto(PAGE);
+  await loaded;
+  let reloads = 0;
+  page.on("request", (req) => {
+    if (isPageList(req.url())) reloads += 1;
+  });
   const form = page.getByRole("form", { name: "Imagen del banco" });
   await form.getByLabel("Marca").fill("Marca sin guardar");
   await page.getByLabel("Buscar imagen").fill("a");

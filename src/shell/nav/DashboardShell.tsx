@@ -43,6 +43,9 @@ export function DashboardShell(props: DashboardShellProps) {
   const [customising, setCustomising] = useState(false);
   const [hidden, toggleHidden] = useHiddenSidebarItems();
   useEffect(() => setShown(true), []);
+  // A sheet or dialog of the face just left does not come back when the window crosses again.
+  if (!isMobile && sheetOpen) setSheetOpen(false);
+  if (isMobile && customising) setCustomising(false);
   if (!shown) return <LoadingScreen />;
 
   const { navItems, hideBottomNav = false, fullWidthMobileContent = false, children } = props;
