@@ -137,3 +137,34 @@ test.describe("quick-load dialog", () => {
     await expect(dialogo).toHaveCount(0);
   });
 });
+
+test.describe("the inventory's floating buttons", () => {
+  for (const { width, word } of [
+    { width: 1440, word: true },
+    { width: 390, word: false },
+  ])
+    test(`at ${width} px carry their names and tooltips, the word «Carga rápida» ${word ? "shown" : "hidden below 768 px"}`, async ({
+      page,
+      signedInAs,
+    }) => {
+      await page.setViewportSize({ width, height: 900 });
+      await signedInAs("dueno");
+      await page.goto("/dashboard/inventario");
+      const rapida = page.getByRole("button", { name: "Carga rápida de producto", exact: true });
+      const agregar = page.getByRole("button", { name: "Agregar producto", exact: true });
+      await expect(rapida).toHaveAttribute("title", "Carga rápida de producto");
+      await expect(agregar).toHaveAttribute("title", "Agregar producto");
+      if (word) await expect(rapida.getByText("Carga rápida", { exact: true })).toBeVisible();
+      else await expect(rapida.getByText("Carga rápida", { exact: true })).toBeHidden();
+      // The add button stands below the quick-load one.
+      const [arriba, abajo] = [await rapida.boundingBox(), await agregar.boundingBox()];
+      expect(abajo!.y).toBeGreaterThan(arriba!.y + arriba!.height - 1);
+
+      await rapida.click();
+      await expect(page.getByRole("dialog", { name: "Carga rápida" })).toBeVisible();
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog", { name: "Carga rápida" })).toHaveCount(0);
+      await agregar.click();
+      await expect(page).toHaveURL(/\/dashboard\/inventario\/producto$/);
+    });
+});

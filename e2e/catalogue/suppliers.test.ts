@@ -31,16 +31,16 @@ test("a new supplier takes a bank match and is listed as validated", async ({ pa
   await expect(page.getByRole("heading", { name: "Nuevo proveedor" })).toBeVisible();
 
   await field(page, "Teléfono").fill("011 5555-0000");
-  await field(page, "CUIT").pressSequentially("30-70987654-3", { delay: 40 });
+  await field(page, "CUIT").pressSequentially("30-70987654-2", { delay: 40 });
   const matches = page.getByRole("list", { name: "Coincidencias del banco" });
   await expect(matches.getByText("Lácteos del Oeste S.R.L.")).toBeVisible();
   await expect(matches).toContainText("Teléfono: -");
-  expect(suggestions).toEqual(["30-70987654-3"]);
+  expect(suggestions).toEqual(["30-70987654-2"]);
 
   await matches.getByRole("button", { name: "Usar esta coincidencia" }).click();
   await expect(page.getByText("Se aplicó una coincidencia del banco de proveedores")).toBeVisible();
   await expect(field(page, "Nombre del proveedor *")).toHaveValue("Lácteos del Oeste S.R.L.");
-  await expect(field(page, "CUIT")).toHaveValue("30-70987654-3");
+  await expect(field(page, "CUIT")).toHaveValue("30-70987654-2");
   await expect(field(page, "Dirección")).toHaveValue("Ruta 7 km 45, Luján");
   await expect(field(page, "Teléfono")).toHaveValue("011 5555-0000");
   await expect(

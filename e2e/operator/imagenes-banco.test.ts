@@ -95,6 +95,61 @@ test("the pager shows 4 cards on a wide window and 2 below 768 px", async ({ pag
   ).toBeVisible();
 });
 
+test("crossing 768 px keeps the typed search, the upload form and the loaded list; only the page size changes", async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs("admin");
+  const matching = (await bank(page)).filter(
+    (i) => !i.statusImagenBanco && i.nombreImagenBanco.toLowerCase().includes("a"),
+  );
+  expect(matching.length).toBeGreaterThan(4);
+  // The page's own list request (the tests' reads of the bank carry no query).
+  const isPageList = (url: string) => {
+    const u = new URL(url);
+    return u.pathname === "/api/v1/imagenes_banco/" && u.searchParams.has("only_activos");
+  };
+  const loaded = page.waitForResponse((res) => isPageList(res.url()));
+  await page.goto(PAGE);
+  await loaded;
+  let reloads = 0;
+  page.on("request", (req) => {
+    if (isPageList(req.url())) reloads += 1;
+  });
+  const form = page.getByRole("form", { name: "Imagen del banco" });
+  await form.getByLabel("Marca").fill("Marca sin guardar");
+  await page.getByLabel("Buscar imagen").fill("a");
+  await expect(page.getByText(`${matching.length} imagenes visibles • Página 1 de`)).toBeVisible();
+  await page.getByRole("button", { name: "Siguiente" }).click();
+  const pageLine = (n: number, size: number) =>
+    page.getByText(
+      `${matching.length} imagenes visibles • Página ${n} de ${Math.ceil(matching.length / size)}`,
+    );
+  await expect(pageLine(2, 4)).toBeVisible();
+  const cards = page.getByRole("list", { name: "Imagenes del banco" }).getByRole("listitem");
+  const order = async () =>
+    await cards.locator("img").evaluateAll((imgs) => imgs.map((i) => i.getAttribute("alt")));
+
+  await page.setViewportSize({ width: 700, height: 900 });
+  await expect(page.getByRole("complementary", { name: "Menú" })).toHaveCount(0);
+  // The page size becomes 2, and a new page size starts again at the first page.
+  await expect(pageLine(1, 2)).toBeVisible();
+  await expect(page.getByLabel("Buscar imagen")).toHaveValue("a");
+  await expect(form.getByLabel("Marca")).toHaveValue("Marca sin guardar");
+  const narrowFirst = await order();
+  await page.getByRole("button", { name: "Siguiente" }).click();
+  await expect(pageLine(2, 2)).toBeVisible();
+
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await expect(page.getByRole("complementary", { name: "Menú" })).toBeVisible();
+  await expect(pageLine(1, 4)).toBeVisible();
+  await expect(page.getByLabel("Buscar imagen")).toHaveValue("a");
+  await expect(form.getByLabel("Marca")).toHaveValue("Marca sin guardar");
+  // The same shuffled list as before: the first wide page begins with the first two narrow cards.
+  expect((await order()).slice(0, 2)).toEqual(narrowFirst);
+  expect(reloads).toBe(0);
+});
+
 test("a replacement file changes the card's picture and digest; deactivation hides it until asked", async ({
   page,
   signedInAs,

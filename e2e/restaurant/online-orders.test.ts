@@ -31,6 +31,51 @@ test("a new order raises the notice, counts in the menu and is marked new on the
   await expect(card(page, "Lucía Gómez").getByText("Nuevo")).toHaveCount(0);
 });
 
+test("the sound switched on plays the alert file at once and on every new order, through one audio element", async ({
+  page,
+  controls,
+  signedInAs,
+}) => {
+  await page.addInitScript(() => {
+    const played: HTMLMediaElement[] = [];
+    (window as unknown as { __played: HTMLMediaElement[] }).__played = played;
+    const original = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function play(this: HTMLMediaElement) {
+      played.push(this);
+      return original.call(this);
+    };
+  });
+  const plays = () =>
+    page.evaluate(() => {
+      const played = (window as unknown as { __played: HTMLMediaElement[] }).__played;
+      return {
+        count: played.length,
+        elements: new Set(played).size,
+        srcs: [...new Set(played.map((a) => a.src))],
+      };
+    });
+  await signedInAs("dueno");
+  await page.goto(PAGE);
+  await page.getByText("Sonido al llegar un pedido").click();
+  await expect.poll(plays).toMatchObject({ count: 1, elements: 1 });
+  expect((await plays()).srcs).toEqual([expect.stringMatching(/\/sounds\/new-notification\.mp3$/)]);
+
+  await page.goto("/dashboard/caja");
+  await page.waitForResponse((res) => new URL(res.url()).pathname === "/api/v1/pedidos-online/resumen");
+  await controls.post("/pedidos-online/pedido", { comprador: "Con sonido" });
+  await expect(page.getByText("Llegó un pedido online nuevo")).toBeVisible({ timeout: 10_000 });
+  await expect.poll(plays).toMatchObject({ count: 1, elements: 1 });
+  await controls.post("/pedidos-online/pedido", { comprador: "Otra vez" });
+  await expect.poll(plays, { timeout: 10_000 }).toMatchObject({ count: 2, elements: 1 });
+
+  // The file is ours and is served as an MP3.
+  const file = await page.request.get("/sounds/new-notification.mp3");
+  expect(file.ok()).toBe(true);
+  expect(file.headers()["content-type"]).toContain("audio/mpeg");
+  const bytes = await file.body();
+  expect(bytes.equals(await readFile("public/sounds/new-notification.mp3"))).toBe(true);
+});
+
 test("pages of 20, a late order in amber, and the state filter with finished orders hidden", async ({
   page,
   controls,

@@ -57,6 +57,18 @@ test("the owner sees the menus of its role on a desktop screen, and a page not b
   expect(await navLabels(page)).toEqual(OWNER_SIDEBAR.filter((l) => l !== "Turnos"));
 });
 
+test("the sidebar's Android download link shows its icon", async ({ page, signedInAs }) => {
+  await signedInAs("dueno");
+  const link = page.getByRole("link", { name: "Descargar app Android" });
+  const icon = link.locator("img");
+  await expect(icon).toHaveAttribute("src", "/logo-android.svg");
+  await expect
+    .poll(() => icon.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const served = await page.request.get("/logo-android.svg");
+  expect(served.headers()["content-type"]).toContain("image/svg+xml");
+});
+
 test.describe("on a phone-sized screen", () => {
   test.use({ viewport: { width: 390, height: 844 } });
 

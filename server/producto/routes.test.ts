@@ -30,7 +30,9 @@ beforeAll(async () => {
     },
   ]);
   otherProductId = (
-    srv.deps.db.prepare("SELECT id FROM productos WHERE empresa_id = ?").get(bodegon) as { id: number }
+    srv.deps.db
+      .prepare("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?")
+      .get(bodegon, "7791234001019") as { id: number }
   ).id;
   ownerToken = (await signIn(srv.url, "dueno")).token;
   cashierToken = (await signIn(srv.url, "cajero")).token;

@@ -331,7 +331,9 @@ describe("roles and company scope of the writes", () => {
   let ajeno: number;
   beforeAll(async () => {
     propio = Number((await crear()).idProducto);
-    ajeno = idOf("productos", bodegon);
+    ajeno = (
+      one("SELECT id FROM productos WHERE empresa_id = ? AND codigo = ?", bodegon, "B-1") as { id: number }
+    ).id;
   });
 
   it.each<[string, string, () => string, unknown]>([

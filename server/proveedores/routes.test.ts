@@ -48,7 +48,7 @@ describe("proveedores/", () => {
     expect(own[0]).toEqual({
       idProveedores: expect.any(Number),
       nameProveedores: "Mayorista Rivadavia",
-      cuitProveedores: "20-28456789-1",
+      cuitProveedores: "20-28456789-8",
       numProveedores: "011 4600-7788",
       dirProveedores: "Av. Rivadavia 9800, Floresta",
       statusProveedores: false,
@@ -163,7 +163,7 @@ describe("proveedores/banco-sugerencias", () => {
     ["3 blanks and 2 letters", "  Ma ", []],
     ["part of a name in another case", "MAYORISTA", ["Mayorista Rivadavia"]],
     ["accented letters in another case", "LÁCTEOS", ["Lácteos del Oeste S.R.L."]],
-    ["a CUIT as written", "30-71234567-8", ["Distribuidora La Pampa S.A."]],
+    ["a CUIT as written", "30-71234569-8", ["Distribuidora La Pampa S.A."]],
     ["part of the CUIT digits", "7123456", ["Distribuidora La Pampa S.A."]],
     ["a % that matches only itself", "100%", ["Ofertas 100% Norte"]],
     ["a lone %", "%%%", []],

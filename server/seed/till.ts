@@ -3,6 +3,7 @@ import { type Db, inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { createRestaurantOrder, type EstadoMesa } from "../restaurante/store.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
+import { demoPedidoItems, seedMenu } from "./menu.js";
 
 /** The shop's customers: one with a national ID (invoiced with its own data), one without a document. */
 export const DEMO_CUSTOMERS: NewCliente[] = [
@@ -67,8 +68,34 @@ function seedCustomers(db: Db, empresaId: number): void {
     );
 }
 
+/**
+ * A database seeded before the menu existed holds the table's order without lines: it gets them,
+ * while nobody has moved it on from "RECIBIDO".
+ */
+function fillEmptyTableOrders(db: Db, empresaId: number): void {
+  const vacios = db
+    .prepare(
+      `SELECT p.id FROM pedidos_restaurante p JOIN mesas m ON m.pedido_activo_id = p.id
+       WHERE p.empresa_id = ? AND p.ticket_id IS NULL AND p.estado = 'RECIBIDO'
+         AND NOT EXISTS (SELECT 1 FROM pedidos_restaurante_items i WHERE i.pedido_id = p.id)`,
+    )
+    .all(empresaId) as { id: number }[];
+  if (vacios.length === 0) return;
+  const items = demoPedidoItems(db, empresaId);
+  const addItem = db.prepare(
+    "INSERT INTO pedidos_restaurante_items (pedido_id, posicion, producto_id, cantidad, nombre, variante) VALUES (?, ?, ?, ?, ?, NULL)",
+  );
+  for (const { id } of vacios)
+    items.forEach((it, i) => {
+      addItem.run(id, i + 1, it.productoId ?? null, it.cantidad, it.nombre);
+    });
+}
+
 function seedTables(db: Db, empresaId: number): void {
-  if (db.prepare("SELECT 1 FROM mesas WHERE empresa_id = ? LIMIT 1").get(empresaId)) return;
+  if (db.prepare("SELECT 1 FROM mesas WHERE empresa_id = ? LIMIT 1").get(empresaId)) {
+    fillEmptyTableOrders(db, empresaId);
+    return;
+  }
   const insert = db.prepare(
     "INSERT INTO mesas (empresa_id, numero, nombre, sector_salon, activa, estado) VALUES (?, ?, ?, ?, ?, ?)",
   );
@@ -83,13 +110,20 @@ function seedTables(db: Db, empresaId: number): void {
         t.estado ?? "LIBRE",
       ).lastInsertRowid,
     );
-    if (t.conPedido) createRestaurantOrder(db, empresaId, { ticketId: null, mesaId, observaciones: null });
+    if (t.conPedido)
+      createRestaurantOrder(db, empresaId, {
+        ticketId: null,
+        mesaId,
+        observaciones: null,
+        items: demoPedidoItems(db, empresaId),
+      });
   }
 }
 
 /**
- * What the till's sale needs besides the catalogue: the shop's customers and the restaurant's
- * tables. Mercado Pago starts unconfigured everywhere. Adds only what is missing.
+ * What the till's sale needs besides the catalogue: the shop's customers, the restaurant's menu and
+ * tables, and an order at one table. Mercado Pago starts unconfigured everywhere. Adds only what is
+ * missing.
  */
 export function seedTill(deps: Deps): void {
   const { db } = deps;
@@ -97,6 +131,9 @@ export function seedTill(deps: Deps): void {
     const almacen = companyIdByName(db, DEMO_COMPANIES.almacen);
     if (almacen !== null) seedCustomers(db, almacen);
     const bodegon = companyIdByName(db, DEMO_COMPANIES.bodegon);
-    if (bodegon !== null) seedTables(db, bodegon);
+    if (bodegon !== null) {
+      seedMenu(db, bodegon);
+      seedTables(db, bodegon);
+    }
   });
 }

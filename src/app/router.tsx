@@ -11,6 +11,7 @@ import {
   DASHBOARD_ROUTES,
   type DashboardPages,
   type DashboardRouteKey,
+  LoadingScreen,
   LoginPage,
   NotFoundPage,
   notFoundRoutes,
@@ -46,10 +47,12 @@ function dashboardPageRoutes(): RouteObject[] {
   });
 }
 
-// The sign-in page is in the first chunk; everything behind it loads on demand.
+// The sign-in page is in the first chunk; everything behind it loads on demand, under the frame's
+// loading screen while the first route of a start loads.
 export const router = createBrowserRouter([
   {
     element: <Outlet />,
+    hydrateFallbackElement: <LoadingScreen />,
     ErrorBoundary: RouteErrorBoundary,
     children: [
       { path: "/login", element: <LoginPage /> },

@@ -11,6 +11,9 @@ export const operatorPages: DashboardPages = {
   proveedoresBancoAdmin: async () => ({
     Component: (await import("./proveedores-banco/ProveedoresBancoPage")).ProveedoresBancoPage,
   }),
+  empresasAdmin: async () => ({
+    Component: (await import("./empresas-admin/EmpresasAdminPage")).EmpresasAdminPage,
+  }),
   notificacionesAdmin: async () => ({
     Component: (await import("./notificaciones-admin/NotificacionesAdminPage")).NotificacionesAdminPage,
   }),

@@ -76,3 +76,11 @@ export interface NotificacionAdmin {
   activa: boolean;
   created_at: string;
 }
+
+/** A company as the operator's list reads it. */
+export interface EmpresaAdmin {
+  id: number;
+  nombre: string;
+  cuit: string | null;
+  anulado: boolean;
+}

@@ -1,7 +1,7 @@
 import { House } from "lucide-react";
 import { lazy, Suspense } from "react";
 import { Navigate, Outlet, type RouteObject, useRouteError } from "react-router";
-import { ClienteAuthGuard } from "./core/guard";
+import { ClienteAuthGuard, SplashCliente } from "./core/guard";
 import { ClientScreen, EmptyState, ErrorScreen, Spinner } from "./ui/kit";
 
 // One line per screen; each loads on demand.
@@ -81,6 +81,12 @@ export const portalRoutes: RouteObject[] = [
           <Outlet />
         </Suspense>
       </ClienteAuthGuard>
+    ),
+    // The guard's own splash, should a start ever wait for a route that loads on demand.
+    hydrateFallbackElement: (
+      <div className="cliente-app cl-raiz" lang="es-AR">
+        <SplashCliente inmersiva={false} />
+      </div>
     ),
     ErrorBoundary: ErrorDePantalla,
     children: [

@@ -1,4 +1,5 @@
 export { AppErrorBoundary, NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "./errors";
+export { LoadingScreen } from "./frame/LoadingScreen";
 export {
   elegirMembresia,
   empresaIdDe,

@@ -51,6 +51,19 @@ describe("ProductEditorPage", () => {
     expect(b.llamadas.filter((l) => l.path.startsWith("/api/v1/producto/"))).toEqual([]);
   });
 
+  it.each([
+    [10.5, "10,5%"],
+    [19, "Seleccionar IVA..."],
+  ])("a product stored with a VAT of %s shows %j in the VAT box", async (iva, shown) => {
+    backend({
+      ...LISTAS,
+      "GET /api/v1/producto/7": { status: 200, body: producto(7, { ivaAlicuotaProducto: iva }) },
+    });
+    abrir("/dashboard/inventario/producto?id=7");
+    const box = (await screen.findByLabelText("IVA contenido")) as HTMLSelectElement;
+    expect(box.selectedOptions[0]?.textContent).toBe(shown);
+  });
+
   it("a product that fails to load offers Reintentar and Volver, and a retry opens it", async () => {
     const b = backend({
       ...LISTAS,

@@ -781,10 +781,15 @@ function ProductForm({
               id="pe-iva"
               ref={errores.fieldRef("ivaAlicuotaProducto")}
               className="h-9 rounded-md border px-2"
-              value={String(form.ivaAlicuotaProducto)}
+              value={
+                IVAS.some(([v]) => v === form.ivaAlicuotaProducto) ? String(form.ivaAlicuotaProducto) : ""
+              }
               disabled={guardando}
               onChange={(e) => cambiar("ivaAlicuotaProducto", Number(e.target.value))}
             >
+              <option value="" disabled>
+                Seleccionar IVA...
+              </option>
               {IVAS.map(([v, t]) => (
                 <option key={v} value={String(v)}>
                   {t}

@@ -6,6 +6,7 @@ import {
   FileUp,
   LayoutGrid,
   List,
+  Plus,
   ScanBarcode,
   Search,
   Tag,
@@ -520,11 +521,6 @@ export function InventarioList() {
             Carteles de góndola
           </Button>
           {!lectura && (
-            <Button className="w-full" onClick={nuevo}>
-              Agregar producto
-            </Button>
-          )}
-          {!lectura && (
             <div className="grid gap-2 sm:grid-cols-2">
               <Button variant="outline" onClick={() => fileRef.current?.click()}>
                 <FileUp aria-hidden="true" />
@@ -694,13 +690,25 @@ export function InventarioList() {
         }}
       />
       {!lectura && (
-        <Button
-          className="fixed right-4 bottom-20 z-30 shadow-lg md:bottom-6"
-          onClick={() => setCargaRapida(true)}
-        >
-          <Zap aria-hidden="true" />
-          Carga rápida
-        </Button>
+        <div className="fixed right-4 bottom-20 z-30 flex flex-col items-end gap-3 md:bottom-6">
+          <Button
+            className="size-12 rounded-full shadow-lg md:w-auto md:px-5"
+            aria-label="Carga rápida de producto"
+            title="Carga rápida de producto"
+            onClick={() => setCargaRapida(true)}
+          >
+            <Zap aria-hidden="true" />
+            <span className="hidden md:inline">Carga rápida</span>
+          </Button>
+          <Button
+            className="size-12 rounded-full shadow-lg"
+            aria-label="Agregar producto"
+            title="Agregar producto"
+            onClick={nuevo}
+          >
+            <Plus aria-hidden="true" />
+          </Button>
+        </div>
       )}
       <CargaRapidaDialog
         open={cargaRapida}

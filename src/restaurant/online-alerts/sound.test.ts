@@ -1,48 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { activarSonido, resetSonidoForTests } from "./sound";
+import { activarSonido, resetSonidoForTests, SONIDO_PEDIDO_NUEVO } from "./sound";
 
-class FakeParam {
-  value = 0;
-  setValueAtTime = vi.fn();
-  exponentialRampToValueAtTime = vi.fn();
-}
+let made: FakeAudio[] = [];
 
-class FakeOscillator {
-  type = "";
-  frequency = new FakeParam();
-  connect = vi.fn();
-  start = vi.fn();
-  stop = vi.fn();
-}
-
-let contexts: FakeContext[] = [];
-
-class FakeContext {
-  state: AudioContextState = "running";
+class FakeAudio {
+  preload = "";
   currentTime = 0;
-  destination = {};
-  oscillators: FakeOscillator[] = [];
-  resume = vi.fn(async () => {
-    if (this.unlockable) this.state = "running";
-  });
-  unlockable = true;
-  constructor() {
-    contexts.push(this);
-  }
-  createOscillator() {
-    const osc = new FakeOscillator();
-    this.oscillators.push(osc);
-    return osc;
-  }
-  createGain() {
-    return { gain: new FakeParam(), connect: vi.fn() };
+  play = vi.fn(async () => {});
+  constructor(readonly src: string) {
+    made.push(this);
   }
 }
 
 beforeEach(() => {
-  contexts = [];
+  made = [];
   resetSonidoForTests();
-  vi.stubGlobal("AudioContext", FakeContext);
+  vi.stubGlobal("Audio", FakeAudio);
 });
 
 afterEach(() => {
@@ -50,62 +23,40 @@ afterEach(() => {
 });
 
 describe("activarSonido", () => {
-  it("plays two rising tones from one shared context", () => {
+  it("plays the sound file from its start through one preloaded element, made at the first use", () => {
+    expect(made).toHaveLength(0);
     activarSonido();
+    const [el] = made;
+    expect(el).toMatchObject({ src: SONIDO_PEDIDO_NUEVO, preload: "auto" });
+    el.currentTime = 1.2;
     activarSonido();
-    expect(contexts).toHaveLength(1);
-    const [first, second] = contexts[0].oscillators;
-    expect(first.frequency.setValueAtTime.mock.calls[0][0]).toBeLessThan(
-      second.frequency.setValueAtTime.mock.calls[0][0],
-    );
-    expect(first.start).toHaveBeenCalled();
-  });
-
-  it("starts again from the beginning: a chime still playing is stopped first", () => {
-    activarSonido();
-    const [a, b] = contexts[0].oscillators;
-    activarSonido();
-    expect(a.stop).toHaveBeenCalledTimes(2);
-    expect(b.stop).toHaveBeenCalledTimes(2);
-    expect(contexts[0].oscillators).toHaveLength(4);
-  });
-
-  it("unlocks a suspended context and plays once it runs", async () => {
-    activarSonido();
-    const ctx = contexts[0];
-    ctx.oscillators.length = 0;
-    ctx.state = "suspended";
-    activarSonido();
-    await vi.waitFor(() => expect(ctx.oscillators).toHaveLength(2));
-    expect(ctx.resume).toHaveBeenCalled();
+    expect(made).toHaveLength(1);
+    expect(el.currentTime).toBe(0);
+    expect(el.play).toHaveBeenCalledTimes(2);
   });
 
   it.each([
+    ["refuses the playback", (el: FakeAudio) => el.play.mockRejectedValueOnce(new Error("NotAllowedError"))],
     [
-      "the browser refuses to start audio",
-      (c: FakeContext) => c.resume.mockRejectedValueOnce(new Error("no")),
+      "throws while starting it",
+      (el: FakeAudio) =>
+        el.play.mockImplementationOnce(() => {
+          throw new Error("no");
+        }),
     ],
-    [
-      "the context stays suspended",
-      (c: FakeContext) => {
-        c.unlockable = false;
-      },
-    ],
-  ])("stays silent without failing when %s", async (_, arrange) => {
+  ])("ignores a browser that %s, and plays on the next call", async (_, arrange) => {
     activarSonido();
-    const ctx = contexts[0];
-    ctx.oscillators.length = 0;
-    ctx.state = "suspended";
-    arrange(ctx);
+    const [el] = made;
+    arrange(el);
     expect(() => activarSonido()).not.toThrow();
     await Promise.resolve();
-    await Promise.resolve();
-    expect(ctx.oscillators).toHaveLength(0);
+    activarSonido();
+    expect(el.play).toHaveBeenCalledTimes(3);
   });
 
   it("does nothing where the platform has no audio", () => {
-    vi.stubGlobal("AudioContext", undefined);
+    vi.stubGlobal("Audio", undefined);
     expect(() => activarSonido()).not.toThrow();
-    expect(contexts).toHaveLength(0);
+    expect(made).toHaveLength(0);
   });
 });

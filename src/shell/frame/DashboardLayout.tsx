@@ -34,6 +34,7 @@ import { getDashboardPathBySection, getDashboardSectionFromPath } from "../route
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
 import { EmpresaSetupDialog } from "./EmpresaSetupDialog";
 import { destinoGuardiaEmpleado } from "./employeeGuard";
+import { LoadingScreen } from "./LoadingScreen";
 import { OfflineSyncStarter } from "./OfflineSyncStarter";
 import { PrintJobRelay } from "./PrintJobRelay";
 import { SessionGate } from "./SessionGate";
@@ -49,14 +50,6 @@ const NONE: HeldCompany = { id: null, rol: null };
 
 function readHeldCompany(): HeldCompany {
   return { id: getActiveEmpresaId(), rol: getActiveEmpresaRole() };
-}
-
-function Spinner() {
-  return (
-    <div className="flex min-h-dvh items-center justify-center" role="status" aria-label="Cargando">
-      <div className="size-8 animate-spin rounded-full border-4 border-slate-300 border-t-slate-800" />
-    </div>
-  );
 }
 
 /** The frame around every dashboard page: sign-in, active company, start-up checks, menus, sign-out. */
@@ -183,7 +176,7 @@ export function DashboardLayout() {
     if (path !== pathname) navigate(path);
   };
 
-  if (!isAdmin && held.id === null && !validated) return <Spinner />;
+  if (!isAdmin && held.id === null && !validated) return <LoadingScreen />;
 
   const retry = () => {
     setRetrying(true);
@@ -192,7 +185,7 @@ export function DashboardLayout() {
 
   let content: ReactNode;
   if (membershipError && !isAdmin) {
-    content = retrying ? <Spinner /> : <RouteErrorScreen error={membershipError} onRetry={retry} />;
+    content = retrying ? <LoadingScreen /> : <RouteErrorScreen error={membershipError} onRetry={retry} />;
   } else if (!isAdmin && held.id === null) {
     content = (
       <>

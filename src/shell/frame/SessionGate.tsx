@@ -4,6 +4,7 @@ import { apiConfig } from "@/core/api";
 import { subscribeConnectivity } from "@/core/connectivity";
 import { isWithinOfflineGraceWindow } from "@/core/offline";
 import { directRequest } from "./direct";
+import { LoadingScreen } from "./LoadingScreen";
 
 const ME_PATH = `${apiConfig.endpoints.auth}me`;
 
@@ -22,14 +23,6 @@ export async function checkSession(): Promise<{ check: SessionCheck; status: num
     const open = await isWithinOfflineGraceWindow().catch(() => false);
     return { check: open ? "offline" : "refused", status: 0 };
   }
-}
-
-function Spinner() {
-  return (
-    <div className="flex min-h-dvh items-center justify-center" role="status" aria-label="Cargando">
-      <div className="size-8 animate-spin rounded-full border-4 border-slate-300 border-t-slate-800" />
-    </div>
-  );
 }
 
 /** Shows the dashboard only to a signed-in user; everyone else goes to /login. */
@@ -70,6 +63,6 @@ export function SessionGate({ children }: { children?: ReactNode }) {
     if (check === "refused" && !pathname.startsWith("/login")) navigate("/login", { replace: true });
   }, [check, pathname, navigate]);
 
-  if (check === null || check === "refused") return <Spinner />;
+  if (check === null || check === "refused") return <LoadingScreen />;
   return <>{children}</>;
 }

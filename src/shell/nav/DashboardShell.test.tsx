@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
+import { useEffect, useState } from "react";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend } from "@/test/backend";
@@ -249,6 +250,58 @@ describe("swiping the sheet down", () => {
     expect(sheet.style.transform).toBe("translateY(100%)");
     expect(screen.getByRole("dialog")).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
+});
+
+/** A page with state of its own; `builds` counts how often it was put in place. */
+let builds = 0;
+function StatefulPage() {
+  const [text, setText] = useState("");
+  useEffect(() => {
+    builds += 1;
+  }, []);
+  return <input aria-label="Búsqueda" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+describe("crossing the breakpoint", () => {
+  /** A media condition the test flips, as a window being resized across 768 px. */
+  function flippableViewport(startPx: number) {
+    const listeners = new Set<() => void>();
+    setWidth(startPx);
+    vi.stubGlobal("matchMedia", () => ({
+      addEventListener: (_: string, fn: () => void) => listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => listeners.delete(fn),
+    }));
+    return (px: number) =>
+      act(() => {
+        setWidth(px);
+        for (const fn of listeners) fn();
+      });
+  }
+
+  it.each([
+    ["a wide window narrowed", 1280, 700],
+    ["a narrow window widened", 700, 1280],
+  ])("keeps the page as it was when %s", async (_, from, to) => {
+    builds = 0;
+    const resize = flippableViewport(from);
+    const context = menuContext();
+    render(
+      <MemoryRouter>
+        <DashboardShell navItems={buildNavItems(context)} selectedSection="inicio" onSectionSelect={vi.fn()}>
+          <StatefulPage />
+        </DashboardShell>
+      </MemoryRouter>,
+    );
+    const field = await screen.findByRole("textbox", { name: "Búsqueda" });
+    await userEvent.type(field, "yerba");
+    const sidebar = () => screen.queryByRole("complementary", { name: "Menú" });
+    const wasDesktop = sidebar() !== null;
+    resize(to);
+    await waitFor(() => expect(sidebar() !== null).toBe(!wasDesktop));
+    expect(screen.getByRole("textbox", { name: "Búsqueda" })).toBe(field);
+    expect(field).toHaveValue("yerba");
+    expect(builds).toBe(1);
   });
 });
 
