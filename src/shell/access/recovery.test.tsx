@@ -154,6 +154,9 @@ describe("VerifyEmailPage", () => {
 });
 
 describe("accessRoutes", () => {
+  // Under a root with a loading fallback, as the app mounts them, while the lazy page loads.
+  const enLaRaiz = [{ hydrateFallbackElement: <p>Cargando…</p>, children: accessRoutes }];
+
   it.each([
     ["/velta/registro", "Nombre de tu negocio"],
     ["/activar?token=t", "Nueva contraseña"],
@@ -161,7 +164,7 @@ describe("accessRoutes", () => {
     ["/reset-password?token=t", "Confirmar contraseña"],
   ])("%s loads its page", async (entry, label) => {
     stubFetch({ status: 404 });
-    const router = createMemoryRouter(accessRoutes, { initialEntries: [entry] });
+    const router = createMemoryRouter(enLaRaiz, { initialEntries: [entry] });
     render(<RouterProvider router={router} />);
     expect(await screen.findByLabelText(label, { exact: true })).toBeInTheDocument();
   });
@@ -170,7 +173,7 @@ describe("accessRoutes", () => {
     stubFetch({ status: 200 });
     render(
       <RouterProvider
-        router={createMemoryRouter(accessRoutes, { initialEntries: ["/verificar-email?token=t"] })}
+        router={createMemoryRouter(enLaRaiz, { initialEntries: ["/verificar-email?token=t"] })}
       />,
     );
     expect(await screen.findByText("Tu email quedó confirmado.")).toBeInTheDocument();
