@@ -2,6 +2,7 @@ import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { precompress } from "./scripts/precompress";
 
 /** The dev server answers the consumer app's pages with its own HTML page, as the server does. */
 function portalPage(): Plugin {
@@ -20,7 +21,7 @@ function portalPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), portalPage()],
+  plugins: [react(), tailwindcss(), portalPage(), precompress()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

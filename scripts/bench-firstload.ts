@@ -2,7 +2,7 @@
 // loopback (cold cache, no service worker): bytes on the wire (compressed, headers included) and
 // before decoding, and the time to a usable control with the CPU slowed four times. The floor is a
 // minimal React page with one search box, built and served the same way in the same run. Run with
-// `npm run bench:firstload`.
+// `npm run bench:firstload`; BENCH_FIRSTLOAD_FILES=n lists the n heaviest files of the till's load.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -19,6 +19,7 @@ import {
   withBenchServer,
   withChromium,
 } from "./bench-support.js";
+import { precompress } from "./precompress.js";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -50,7 +51,7 @@ async function buildMinimalPage(outDir: string): Promise<void> {
     configFile: false,
     root: join(root, "scripts", "bench-firstload"),
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), precompress()],
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
 }
@@ -209,7 +210,7 @@ runBench(() =>
         for (const f of [...till]
           .filter(isCode)
           .sort((a, b) => b.wire - a.wire)
-          .slice(0, 12)) {
+          .slice(0, Number(process.env.BENCH_FIRSTLOAD_FILES || 12))) {
           console.log(`  ${kib(f.wire)}  ${kib(f.raw)}  ${new URL(f.url).pathname}`);
         }
         if (tillFigures) {
