@@ -42,6 +42,8 @@ interface Fetched {
   type: string;
   wire: number;
   raw: number;
+  /** Asked for before the control was usable; the rest came after (idle preloading). */
+  beforeUsable: boolean;
 }
 
 const CODE_TYPES = new Set(["document", "script", "stylesheet"]);
@@ -81,8 +83,11 @@ async function weigh(browser: Browser, target: Target): Promise<Fetched[]> {
   const page = await newPage(browser, target);
   const pending: Promise<Fetched | null>[] = [];
   let lastActivity = Date.now();
-  page.on("request", () => {
+  let usable = false;
+  const askedBeforeUsable = new WeakSet<object>();
+  page.on("request", (request) => {
     lastActivity = Date.now();
+    if (!usable) askedBeforeUsable.add(request);
   });
   page.on("requestfinished", (request) => {
     lastActivity = Date.now();
@@ -97,6 +102,7 @@ async function weigh(browser: Browser, target: Target): Promise<Fetched[]> {
           type: request.resourceType(),
           wire: sizes.responseBodySize + sizes.responseHeadersSize,
           raw: body.length,
+          beforeUsable: askedBeforeUsable.has(request),
         };
       })(),
     );
@@ -105,6 +111,7 @@ async function weigh(browser: Browser, target: Target): Promise<Fetched[]> {
   await page.waitForFunction(() => (window as unknown as { usableAt?: number }).usableAt, null, {
     timeout: 30_000,
   });
+  usable = true;
   // Quiet: nothing started or finished for a while (an event stream stays open for good).
   while (Date.now() - lastActivity < QUIET_MS) await page.waitForTimeout(100);
   const fetched = (await Promise.all(pending)).filter((f): f is Fetched => f !== null);
@@ -177,6 +184,7 @@ runBench(() =>
         console.log("Midiendo…");
         const floorLoad = await weigh(browser, floor);
         const floorCode = sum(floorLoad.filter(isCode), (f) => f.wire);
+        const untilUsable = (load: Fetched[]) => load.filter((f) => isCode(f) && f.beforeUsable);
         const floorTime = await timeToUsable(browser, floor);
 
         console.log(
@@ -187,11 +195,12 @@ runBench(() =>
           const rest = load.filter((f) => !isCode(f));
           return (
             `  ${name.padEnd(18)} código ${kib(sum(code, (f) => f.wire))} (${kib(sum(code, (f) => f.raw))} sin comprimir, ${String(code.length).padStart(3)} archivos)` +
-            `   otros ${kib(sum(rest, (f) => f.wire))} (${rest.length})   usable ${time.toFixed(0).padStart(5)} ms`
+            `   otros ${kib(sum(rest, (f) => f.wire))} (${rest.length})   usable ${time.toFixed(0).padStart(5)} ms\n` +
+            `  ${"".padEnd(18)} código pedido antes de estar usable ${kib(sum(untilUsable(load), (f) => f.wire))} (${untilUsable(load).length} archivos); después, en reposo ${kib(sum(code, (f) => f.wire) - sum(untilUsable(load), (f) => f.wire))}`
           );
         };
         console.log(line(floor.name, floorLoad, floorTime));
-        let tillFigures: { bytes: number; time: number } | null = null;
+        let tillFigures: { bytes: number; first: number; time: number } | null = null;
         const loads = new Map<string, Fetched[]>();
         for (const target of targets) {
           const load = await weigh(browser, target);
@@ -199,26 +208,28 @@ runBench(() =>
           loads.set(target.name, load);
           console.log(line(target.name, load, time));
           const code = sum(load.filter(isCode), (f) => f.wire);
+          const first = sum(untilUsable(load), (f) => f.wire);
           console.log(
-            `  ${"".padEnd(18)} frente a la mínima: bytes ×${(code / floorCode).toFixed(2)}   tiempo ×${(time / floorTime).toFixed(2)}`,
+            `  ${"".padEnd(18)} frente a la mínima: bytes ×${(code / floorCode).toFixed(2)} (hasta usable ×${(first / floorCode).toFixed(2)})   tiempo ×${(time / floorTime).toFixed(2)}`,
           );
-          if (target.name === "Caja") tillFigures = { bytes: code, time };
+          if (target.name === "Caja") tillFigures = { bytes: code, first, time };
         }
 
         const till = loads.get("Caja") ?? [];
-        console.log("\nLo más pesado de la primera carga de la caja:");
+        console.log("\nLo más pesado de la primera carga de la caja (* pedido después de estar usable):");
         for (const f of [...till]
           .filter(isCode)
           .sort((a, b) => b.wire - a.wire)
           .slice(0, Number(process.env.BENCH_FIRSTLOAD_FILES || 12))) {
-          console.log(`  ${kib(f.wire)}  ${kib(f.raw)}  ${new URL(f.url).pathname}`);
+          console.log(`  ${kib(f.wire)}  ${kib(f.raw)}  ${f.beforeUsable ? " " : "*"} ${new URL(f.url).pathname}`);
         }
         if (tillFigures) {
           const bytesRatio = tillFigures.bytes / floorCode;
+          const firstRatio = tillFigures.first / floorCode;
           const timeRatio = tillFigures.time / floorTime;
           const verdict = (ok: boolean) => (ok ? "cumple" : "NO cumple");
           console.log(
-            `\nCaja: bytes ×${bytesRatio.toFixed(2)} de la mínima (objetivo ≤ ${TARGET_BYTES_RATIO}: ${verdict(bytesRatio <= TARGET_BYTES_RATIO)}); ` +
+            `\nCaja: bytes ×${bytesRatio.toFixed(2)} de la mínima con lo que baja en reposo, ×${firstRatio.toFixed(2)} hasta estar usable (objetivo ≤ ${TARGET_BYTES_RATIO}: ${verdict(bytesRatio <= TARGET_BYTES_RATIO)}, ${verdict(firstRatio <= TARGET_BYTES_RATIO)}); ` +
               `tiempo ×${timeRatio.toFixed(2)} (objetivo ≤ ${TARGET_TIME_RATIO}: ${verdict(timeRatio <= TARGET_TIME_RATIO)})`,
           );
         }

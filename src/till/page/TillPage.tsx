@@ -2,12 +2,12 @@ import { LoaderCircle, Lock } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { AyudaPaso } from "@/restaurant";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
-import { Button, Card, CardContent, Input, Label, toast } from "@/ui";
+import { Button, Card, CardContent, Input, Label, preloadWhenIdle, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
+import { ON_FIRST_USE, WithdrawalDialog } from "./on-first-use";
 import { PriceCheckDialog } from "./PriceCheckDialog";
 import { abrirTurno, consultarTurno } from "./shift";
 import { TillWorkspace } from "./TillWorkspace";
-import { WithdrawalDialog } from "./WithdrawalDialog";
 
 type Gate = "pendiente" | "abierto" | "cerrado";
 
@@ -60,6 +60,8 @@ export function TillPage() {
       vivo = false;
     };
   }, []);
+
+  useEffect(() => (gate === "abierto" ? preloadWhenIdle(ON_FIRST_USE) : undefined), [gate]);
 
   const cerrarPorFaltaDeTurno = useCallback(() => {
     setRetiroAbierto(false);

@@ -1,12 +1,17 @@
 import { WifiOff } from "lucide-react";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useConnectivity } from "@/core/connectivity";
-import { useIsMobile } from "@/ui";
+import { loadOnFirstUse, useIsMobile } from "@/ui";
 import { useCart } from "../cart";
 import { CheckoutPanel } from "../checkout";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
-import { ShortcutHelpDialog } from "./ShortcutHelpDialog";
 import { type CheckoutShortcutTarget, useTillShortcuts } from "./shortcuts";
+
+/** Loaded on first use, like the rest of what the first screen does not show. */
+export const ShortcutHelpDialog = loadOnFirstUse(
+  async () => (await import("./ShortcutHelpDialog")).ShortcutHelpDialog,
+  (p) => p.open,
+);
 
 export interface TillWorkspaceProps {
   onProductSuggestionsChange?: (open: boolean) => void;

@@ -14,7 +14,7 @@ import {
 } from "react";
 import type { Variante } from "@/catalogue";
 import { formatPesos } from "@/core/money";
-import { Button, cn, Input, useIsMobile } from "@/ui";
+import { Button, cn, Input, loadOnFirstUse, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
 import {
   type AddToCart,
@@ -24,11 +24,22 @@ import {
   stockTexto,
   type TillProduct,
 } from "../shared";
-import { QuantityDialog } from "./QuantityDialog";
 import { leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
 import { useTillCatalog } from "./useTillCatalog";
-import { VariantPicker } from "./VariantPicker";
+
+// Weighed goods and variants ask in a dialog, loaded when first needed.
+const QuantityDialog = loadOnFirstUse(
+  async () => (await import("./QuantityDialog")).QuantityDialog,
+  (p) => p.producto !== null,
+);
+const VariantPicker = loadOnFirstUse(
+  async () => (await import("./VariantPicker")).VariantPicker,
+  (p) => p.producto !== null,
+);
+
+/** What the search loads on first use, for the till to fetch once it is idle. */
+export const SEARCH_DIALOGS = [QuantityDialog, VariantPicker];
 
 /** The typed text becomes the query this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 300;
