@@ -2,7 +2,8 @@ import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { precompress } from "./scripts/precompress";
+import { chunkGroups } from "./scripts/chunk-groups.js";
+import { precompress } from "./scripts/precompress.js";
 
 /** The dev server answers the consumer app's pages with its own HTML page, as the server does. */
 function portalPage(): Plugin {
@@ -35,6 +36,7 @@ export default defineConfig({
         index: fileURLToPath(new URL("./index.html", import.meta.url)),
         cliente: fileURLToPath(new URL("./cliente.html", import.meta.url)),
       },
+      output: { codeSplitting: chunkGroups() },
     },
   },
   server: {

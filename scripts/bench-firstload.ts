@@ -1,6 +1,6 @@
 // Weighs the first load of the sign-in page, the till and the consumer app in headless Chromium on
-// loopback (cold cache, no service worker): bytes on the wire (compressed, headers included) and
-// before decoding, and the time to a usable control with the CPU slowed four times. The floor is a
+// loopback (cold cache, no service worker): body bytes as sent (compressed) and before decoding, the
+// headers apart (HTTP/2 compresses those too), and the time to a usable control with the CPU slowed four times. The floor is a
 // minimal React page with one search box, built and served the same way in the same run. Run with
 // `npm run bench:firstload`; BENCH_FIRSTLOAD_FILES=n lists the n heaviest files of the till's load.
 import { mkdtempSync, rmSync } from "node:fs";
@@ -40,7 +40,9 @@ interface Target {
 interface Fetched {
   url: string;
   type: string;
+  /** Body bytes as sent (compressed when it was). */
   wire: number;
+  headers: number;
   raw: number;
   /** Asked for before the control was usable; the rest came after (idle preloading). */
   beforeUsable: boolean;
@@ -100,7 +102,8 @@ async function weigh(browser: Browser, target: Target): Promise<Fetched[]> {
         return {
           url: request.url(),
           type: request.resourceType(),
-          wire: sizes.responseBodySize + sizes.responseHeadersSize,
+          wire: sizes.responseBodySize,
+          headers: sizes.responseHeadersSize,
           raw: body.length,
           beforeUsable: askedBeforeUsable.has(request),
         };
@@ -188,13 +191,13 @@ runBench(() =>
         const floorTime = await timeToUsable(browser, floor);
 
         console.log(
-          `\nPrimera carga, caché vacía (transferido con encabezados; sin comprimir; CPU ×${CPU_SLOWDOWN} hasta el control usable, mediana de ${RUNS}):`,
+          `\nPrimera carga, caché vacía (cuerpos transferidos; sin comprimir; CPU ×${CPU_SLOWDOWN} hasta el control usable, mediana de ${RUNS}):`,
         );
         const line = (name: string, load: Fetched[], time: number) => {
           const code = load.filter(isCode);
           const rest = load.filter((f) => !isCode(f));
           return (
-            `  ${name.padEnd(18)} código ${kib(sum(code, (f) => f.wire))} (${kib(sum(code, (f) => f.raw))} sin comprimir, ${String(code.length).padStart(3)} archivos)` +
+            `  ${name.padEnd(18)} código ${kib(sum(code, (f) => f.wire))} (${kib(sum(code, (f) => f.raw))} sin comprimir, ${String(code.length).padStart(3)} archivos, encabezados ${kib(sum(code, (f) => f.headers))})` +
             `   otros ${kib(sum(rest, (f) => f.wire))} (${rest.length})   usable ${time.toFixed(0).padStart(5)} ms\n` +
             `  ${"".padEnd(18)} código pedido antes de estar usable ${kib(sum(untilUsable(load), (f) => f.wire))} (${untilUsable(load).length} archivos); después, en reposo ${kib(sum(code, (f) => f.wire) - sum(untilUsable(load), (f) => f.wire))}`
           );
@@ -221,7 +224,9 @@ runBench(() =>
           .filter(isCode)
           .sort((a, b) => b.wire - a.wire)
           .slice(0, Number(process.env.BENCH_FIRSTLOAD_FILES || 12))) {
-          console.log(`  ${kib(f.wire)}  ${kib(f.raw)}  ${f.beforeUsable ? " " : "*"} ${new URL(f.url).pathname}`);
+          console.log(
+            `  ${kib(f.wire)}  ${kib(f.raw)}  ${f.beforeUsable ? " " : "*"} ${new URL(f.url).pathname}`,
+          );
         }
         if (tillFigures) {
           const bytesRatio = tillFigures.bytes / floorCode;

@@ -61,7 +61,12 @@ export function TillPage() {
     };
   }, []);
 
-  useEffect(() => (gate === "abierto" ? preloadWhenIdle(ON_FIRST_USE) : undefined), [gate]);
+  // Once the search takes input, the rest of the till comes in while the page is idle.
+  const cancelarPrecarga = useRef<(() => void) | null>(null);
+  const alEstarLista = useCallback(() => {
+    cancelarPrecarga.current ??= preloadWhenIdle(ON_FIRST_USE);
+  }, []);
+  useEffect(() => () => cancelarPrecarga.current?.(), []);
 
   const cerrarPorFaltaDeTurno = useCallback(() => {
     setRetiroAbierto(false);
@@ -91,6 +96,7 @@ export function TillPage() {
         origenRestaurante
         onOpenRetiro={() => setRetiroAbierto(true)}
         onProductSuggestionsChange={setHideBottomNav}
+        onReady={alEstarLista}
       />
       <WithdrawalDialog
         open={retiroAbierto}

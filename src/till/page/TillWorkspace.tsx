@@ -18,6 +18,8 @@ export interface TillWorkspaceProps {
   turnoAbierto: boolean;
   onOpenRetiro?: () => void;
   origenRestaurante: boolean;
+  /** Told once the search takes input. */
+  onReady?: () => void;
 }
 
 /** The product search beside the checkout column, the offline banner and the page-wide keys. */
@@ -26,6 +28,7 @@ export function TillWorkspace({
   turnoAbierto,
   onOpenRetiro,
   origenRestaurante,
+  onReady,
 }: TillWorkspaceProps) {
   const { items, addToCart, removeItem, updateItemQuantity, syncCartPrices, clearCart, apartarVendidas } =
     useCart();
@@ -102,6 +105,7 @@ export function TillWorkspace({
           onSuggestionsChange={onProductSuggestionsChange}
           onOpenShortcuts={abrirAyuda}
           onCartSlotRef={setCartSlot}
+          onReady={onReady}
         />
         <CheckoutPanel
           ref={checkoutRef}

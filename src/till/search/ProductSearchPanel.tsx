@@ -69,6 +69,8 @@ export interface ProductSearchPanelProps extends Omit<ComponentProps<"section">,
   onOpenShortcuts?: () => void;
   /** On wide screens, the area under the search box where the cart lines are drawn. */
   onCartSlotRef?: (element: HTMLDivElement | null) => void;
+  /** Told once the catalogue is in and the search takes input. */
+  onReady?: () => void;
 }
 
 function bannerText(stamp: string | null): string {
@@ -84,10 +86,16 @@ export function ProductSearchPanel({
   onSuggestionsChange,
   onOpenShortcuts,
   onCartSlotRef,
+  onReady,
   className,
   ...rest
 }: ProductSearchPanelProps) {
   const catalog = useTillCatalog();
+  const onReadyRef = useRef(onReady);
+  onReadyRef.current = onReady;
+  useEffect(() => {
+    if (!catalog.loading) onReadyRef.current?.();
+  }, [catalog.loading]);
   const { index, productos, tiposUnidades, variantes } = catalog;
   const isMobile = useIsMobile();
   const listId = useId();
