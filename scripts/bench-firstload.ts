@@ -3,23 +3,17 @@
 // headers apart (HTTP/2 compresses those too), and the time to a usable control with the CPU slowed four times. The floor is a
 // minimal React page with one search box, built and served the same way in the same run. Run with
 // `npm run bench:firstload`; BENCH_FIRSTLOAD_FILES=n lists the n heaviest files of the till's load.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import type { Browser, BrowserContextOptions } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { startTestServer } from "../server/testing/server.js";
 import {
+  MINIMAL_PAGE_CONTROL,
   median,
   openPage,
-  root,
   runBench,
   signInToHome,
   withBenchServer,
   withChromium,
+  withMinimalPage,
 } from "./bench-support.js";
-import { precompress } from "./precompress.js";
 
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
@@ -49,16 +43,6 @@ interface Fetched {
 }
 
 const CODE_TYPES = new Set(["document", "script", "stylesheet"]);
-
-async function buildMinimalPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(root, "scripts", "bench-firstload"),
-    logLevel: "warn",
-    plugins: [react(), precompress()],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
 
 /** Notes in `window.usableAt`, from the navigation start, when `selector` shows enabled. */
 const noteWhenUsable = (selector: string) => `{
@@ -167,17 +151,12 @@ async function ownerWithOpenShift(browser: Browser, base: string): Promise<Stora
 
 runBench(() =>
   withBenchServer("firstload", async (server) => {
-    const work = mkdtempSync(join(tmpdir(), "velta-bench-minimal-"));
-    const floorServer = await (async () => {
-      console.log("Compilando la página mínima…");
-      await buildMinimalPage(join(work, "dist"));
-      return startTestServer({ staticDir: join(work, "dist") });
-    })();
-    try {
-      await withChromium(async (browser) => {
+    console.log("Compilando la página mínima…");
+    await withMinimalPage((minimalUrl) =>
+      withChromium(async (browser) => {
         const base = server.url;
         const owner = await ownerWithOpenShift(browser, base);
-        const floor: Target = { name: "Página mínima", url: `${floorServer.url}/minimo`, control: "#buscar" };
+        const floor: Target = { name: "Página mínima", url: minimalUrl, control: MINIMAL_PAGE_CONTROL };
         const targets: Target[] = [
           { name: "Ingreso (/login)", url: `${base}/login`, control: "#username" },
           { name: "Caja", url: `${base}/dashboard/caja`, control: '[role="combobox"]', storage: owner },
@@ -238,10 +217,7 @@ runBench(() =>
               `tiempo ×${timeRatio.toFixed(2)} (objetivo ≤ ${TARGET_TIME_RATIO}: ${verdict(timeRatio <= TARGET_TIME_RATIO)})`,
           );
         }
-      });
-    } finally {
-      await floorServer.close();
-      rmSync(work, { recursive: true, force: true });
-    }
+      }),
+    );
   }),
 );
