@@ -105,10 +105,15 @@ function compressedStream(
       for (const chunk of head) z.write(chunk);
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) break;
-        if (!z.write(value)) await new Promise((resolve) => z.once("drain", resolve));
+        // A client that left has closed the compressor: stop reading the answer.
+        if (done || z.destroyed) break;
+        if (!z.write(value))
+          await new Promise((resolve) => {
+            z.once("drain", resolve);
+            z.once("close", resolve);
+          });
       }
-      z.end();
+      if (!z.destroyed) z.end();
     } catch (error) {
       z.destroy(error as Error);
     }
