@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import tailwindcss from "@tailwindcss/vite";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
+import { chunkGroups } from "./scripts/chunk-groups.js";
+import { precompress } from "./scripts/precompress.js";
 
 /** The dev server answers the consumer app's pages with its own HTML page, as the server does. */
 function portalPage(): Plugin {
@@ -20,7 +22,7 @@ function portalPage(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), portalPage()],
+  plugins: [react(), tailwindcss(), portalPage(), precompress()],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
@@ -34,6 +36,7 @@ export default defineConfig({
         index: fileURLToPath(new URL("./index.html", import.meta.url)),
         cliente: fileURLToPath(new URL("./cliente.html", import.meta.url)),
       },
+      output: { codeSplitting: chunkGroups() },
     },
   },
   server: {

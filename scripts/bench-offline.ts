@@ -1,6 +1,7 @@
 // Times the offline store and the offline upload in headless Chromium against the stand-in server:
 // a 50,000-product / 20,000-variant snapshot replaced and read back, and 1,000 waiting sales
-// uploaded in one sync pass. Run with `npm run bench:offline`.
+// uploaded in one sync pass; each beside its floor measured in the same run (the same rows in a bare
+// IndexedDB store, as many calls to the server's trivial route). Run with `npm run bench:offline`.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
@@ -54,7 +55,8 @@ runBench(() =>
 
       await withChromium(async (browser) => {
         const page = reportPageErrors(await browser.newPage());
-        await page.goto(`${base}/`);
+        // Any merchant path answers with the page built here ("/" is the consumer app's).
+        await page.goto(`${base}/medicion`);
         await page.waitForFunction(() => "benchOffline" in window);
         await page.evaluate(
           ({ token, userId, empresaId }) => {
@@ -80,26 +82,30 @@ runBench(() =>
           .prepare("SELECT COUNT(*) AS n FROM tickets WHERE empresa_id = ? AND offline = 1")
           .get(session.empresaId) as { n: number };
 
+        const f = r.floor;
+        const vs = (value: number, floor: number) =>
+          `${ms(value)}   piso ${ms(floor)}   ×${(value / floor).toFixed(2)}`;
         console.log("");
         console.log(`Catálogo: ${PRODUCTS + saleProducts.length} productos, ${VARIANTS} variantes`);
-        console.log(`  primera instantánea (base vacía)   ${ms(r.firstSnapshotMs)}`);
+        console.log(`  (piso: las mismas filas en un almacén sin índices, en una transacción)`);
+        console.log(`  primera instantánea (base vacía)   ${vs(r.firstSnapshotMs, f.snapshotMs)}`);
         const target = (n: number) =>
           `(objetivo < ${TARGET_REPLACE_MS} ms: ${n < TARGET_REPLACE_MS ? "cumple" : "NO cumple"})`;
         console.log(
-          `  reemplazo, todas las filas cambian ${ms(r.replaceSnapshotMs)}  ${target(r.replaceSnapshotMs)}`,
+          `  reemplazo, todas las filas cambian ${vs(r.replaceSnapshotMs, f.snapshotMs)}  ${target(r.replaceSnapshotMs)}`,
         );
         console.log(
-          `  reemplazo, cambia el 2% del stock  ${ms(r.refreshSnapshotMs)}  ${target(r.refreshSnapshotMs)}`,
+          `  reemplazo, cambia el 2% del stock  ${vs(r.refreshSnapshotMs, f.snapshotMs)}  ${target(r.refreshSnapshotMs)}`,
         );
         console.log(
-          `  lectura con getCachedCatalog       ${ms(r.readMs)}  (${r.readCounts.productos} productos, ${r.readCounts.variantes} variantes, ${r.readCounts.tiposUnidades} unidades)`,
+          `  lectura con getCachedCatalog       ${vs(r.readMs, f.readMs)}  (${r.readCounts.productos} productos, ${r.readCounts.variantes} variantes, ${r.readCounts.tiposUnidades} unidades)`,
         );
         console.log(`Ventas sin conexión: ${SALES}`);
         console.log(
-          `  guardado de las ventas             ${ms(r.saveSalesMs)}  (${(r.saveSalesMs / SALES).toFixed(2)} ms cada una)`,
+          `  guardado de las ventas             ${vs(r.saveSalesMs, f.saveSalesMs)}  (piso: una transacción por venta en un almacén sin índices)`,
         );
         console.log(
-          `  subida en un pase (lotes de 50)    ${ms(r.uploadMs)}  (quedan ${r.leftWaiting} en espera; ${recorded.n} registradas en el servidor)`,
+          `  subida en un pase (lotes de 50)    ${vs(r.uploadMs, f.uploadMs)}  (piso: tantas llamadas a /health como lotes; quedan ${r.leftWaiting} en espera; ${recorded.n} registradas en el servidor)`,
         );
         const ok =
           r.readCounts.productos === PRODUCTS + saleProducts.length &&

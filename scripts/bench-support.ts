@@ -5,9 +5,11 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "@playwright/test";
+import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { companyIdByName } from "../server/seed/accounts.js";
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../server/testing/server.js";
+import { precompress } from "./precompress.js";
 
 export { TEST_PASSWORD, type TestServer };
 
@@ -75,6 +77,36 @@ export async function withBenchServer(
     rmSync(work, { recursive: true, force: true });
   }
 }
+
+/** The floor page's control: a search box that takes input. */
+export const MINIMAL_PAGE_CONTROL = "#buscar";
+
+/**
+ * The floor of the page benches: a minimal React page with one search box (scripts/bench-minimal),
+ * built in this run with the same compression and served by the same server; `run` gets its address.
+ */
+export async function withMinimalPage<T>(run: (url: string) => Promise<T>): Promise<T> {
+  const work = mkdtempSync(join(tmpdir(), "velta-bench-minimal-"));
+  let server: TestServer | null = null;
+  try {
+    await build({
+      configFile: false,
+      root: join(root, "scripts", "bench-minimal"),
+      logLevel: "warn",
+      plugins: [react(), precompress()],
+      build: { outDir: join(work, "dist"), emptyOutDir: true, sourcemap: false },
+    });
+    server = await startTestServer({ staticDir: join(work, "dist") });
+    // Any path but the consumer app's answers with the page.
+    return await run(`${server.url}/minimo`);
+  } finally {
+    await server?.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
+
+/** "×n.nn" of a figure over its floor. */
+export const ratio = (value: number, floor: number) => `×${(value / floor).toFixed(2)}`;
 
 /** Headless Chromium (Debian's, or CHROMIUM_PATH), closed once `run` ends. */
 export async function withChromium<T>(run: (browser: Browser) => Promise<T>): Promise<T> {

@@ -1,16 +1,20 @@
 // Times opening the till in headless Chromium on loopback with 5,000 products: from the navigation to
-// /dashboard/caja to a search box that takes input (catalogue loaded, snapshot saved). Median of five
-// runs after a warm-up. Run with `npm run bench:till`.
+// /dashboard/caja to a search box that takes input (catalogue loaded, snapshot saved), beside the same
+// navigation to a minimal React page with one search box built in the same run. Median of five runs
+// after a warm-up. Run with `npm run bench:till`.
 import {
   demoCompanyId,
   generatedProductName,
+  MINIMAL_PAGE_CONTROL,
   median,
   openPage,
+  ratio,
   runBench,
   signInToHome,
   timeAfterWarmUp,
   withBenchServer,
   withChromium,
+  withMinimalPage,
 } from "./bench-support.js";
 
 const PRODUCTS = 5000;
@@ -31,38 +35,53 @@ runBench(() =>
       }
     })();
 
-    await withChromium(async (browser) => {
-      const page = await openPage(browser);
-      await signInToHome(page, server.url);
-      const opened = await page.evaluate(async () => {
-        const res = await fetch("/api/v1/turnos/apertura", {
-          method: "POST",
-          credentials: "include",
-          headers: {
-            "Content-Type": "application/json",
-            "X-Active-Empresa-Id": localStorage.getItem("active_empresa_id") ?? "",
-          },
-          body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
+    await withMinimalPage((minimalUrl) =>
+      withChromium(async (browser) => {
+        const floorPage = await openPage(browser);
+        const floorTimes = await timeAfterWarmUp(RUNS, async () => {
+          await floorPage.goto(minimalUrl);
+          await floorPage.waitForFunction((selector) => {
+            const box = document.querySelector<HTMLInputElement>(selector);
+            return box !== null && !box.disabled;
+          }, MINIMAL_PAGE_CONTROL);
         });
-        return res.status;
-      });
-      if (opened !== 201) throw new Error(`No se pudo abrir la caja: ${opened}`);
+        await floorPage.context().close();
 
-      const search = page.getByRole("combobox").first();
-      const times = await timeAfterWarmUp(RUNS, async () => {
-        await page.goto(`${server.url}/dashboard/caja`);
-        await search.waitFor();
-        await page.waitForFunction(() => {
-          const box = document.querySelector<HTMLInputElement>('[role="combobox"]');
-          return box !== null && !box.disabled;
+        const page = await openPage(browser);
+        await signInToHome(page, server.url);
+        const opened = await page.evaluate(async () => {
+          const res = await fetch("/api/v1/turnos/apertura", {
+            method: "POST",
+            credentials: "include",
+            headers: {
+              "Content-Type": "application/json",
+              "X-Active-Empresa-Id": localStorage.getItem("active_empresa_id") ?? "",
+            },
+            body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
+          });
+          return res.status;
         });
-      });
-      console.log(
-        `\nCaja con ${PRODUCTS} productos (navegación → búsqueda lista, ${RUNS} corridas tras una de calentamiento):`,
-      );
-      console.log(
-        `  mediana ${median(times)} ms   mín ${Math.min(...times)} ms   máx ${Math.max(...times)} ms`,
-      );
-    });
+        if (opened !== 201) throw new Error(`No se pudo abrir la caja: ${opened}`);
+
+        const search = page.getByRole("combobox").first();
+        const times = await timeAfterWarmUp(RUNS, async () => {
+          await page.goto(`${server.url}/dashboard/caja`);
+          await search.waitFor();
+          await page.waitForFunction(() => {
+            const box = document.querySelector<HTMLInputElement>('[role="combobox"]');
+            return box !== null && !box.disabled;
+          });
+        });
+        console.log(
+          `\nCaja con ${PRODUCTS} productos (navegación → búsqueda lista, ${RUNS} corridas tras una de calentamiento):`,
+        );
+        console.log(
+          `  mediana ${median(times)} ms   mín ${Math.min(...times)} ms   máx ${Math.max(...times)} ms`,
+        );
+        console.log(
+          `  piso, página mínima: mediana ${median(floorTimes)} ms   la caja ${ratio(median(times), median(floorTimes))}`,
+        );
+      }),
+    );
   }),
 );

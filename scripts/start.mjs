@@ -3,7 +3,16 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
 
-const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json"];
+const SOURCES = [
+  "src",
+  "public",
+  "index.html",
+  "cliente.html",
+  "vite.config.ts",
+  "scripts/precompress.ts",
+  "scripts/chunk-groups.ts",
+  "package.json",
+];
 
 function newest(path) {
   if (!existsSync(path)) return 0;

@@ -1,6 +1,5 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { serveStatic } from "@hono/node-server/serve-static";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { arcaRoutes } from "./arca/routes.js";
@@ -34,6 +33,8 @@ import { sociosTestControls } from "./fidelizacion/socios-test-controls.js";
 import { fidelizacionTestControls } from "./fidelizacion/test-controls.js";
 import { healthRoutes } from "./health/routes.js";
 import { limitRequestBodies } from "./http/body-limit.js";
+import { mountClient } from "./http/client-files.js";
+import { compressAnswers } from "./http/compression.js";
 import type { AppEnv, Deps } from "./http/context.js";
 import { errorResponse, HttpError } from "./http/errors.js";
 import { sameOriginGuard } from "./http/origins.js";
@@ -145,6 +146,7 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
   app.onError((err, c) => storageErrorResponse(c, err, db) ?? errorResponse(c, err));
   app.use("*", securityHeaders(config));
   app.use("*", trustProxies(config.trustedProxies));
+  app.use("*", compressAnswers());
 
   const api = new Hono<AppEnv>({ strict: false });
   if (config.appOrigins.length > 0) {
@@ -187,45 +189,4 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
   if (config.staticDir && existsSync(join(config.staticDir, "index.html")))
     mountClient(app, config.staticDir);
   return { app, deps };
-}
-
-/** The consumer app's page answers its home "/", "/cliente" and every path under "/cliente/". */
-const isPortalPath = (path: string) => path === "/" || path === "/cliente" || path.startsWith("/cliente/");
-
-/**
- * The built client: hashed assets cached for good, the consumer app's paths get its own page, every
- * other path falls back to the merchant app.
- */
-function mountClient(app: Hono<AppEnv>, root: string): void {
-  app.use(
-    "/assets/*",
-    serveStatic({
-      root,
-      onFound: (_path, c) => {
-        c.header("Cache-Control", "public, max-age=31536000, immutable");
-      },
-    }),
-  );
-  const portalHtml = join(root, "cliente.html");
-  app.get("*", async (c, next) => {
-    if (!isPortalPath(c.req.path)) return next();
-    if (!existsSync(portalHtml)) return c.text("No encontrado.", 404);
-    c.header("Cache-Control", "no-cache");
-    return c.html(readFileSync(portalHtml, "utf8"));
-  });
-  app.use(
-    "*",
-    serveStatic({
-      root,
-      onFound: (path, c) => {
-        if (path.endsWith(".html") || path.endsWith("sw.js")) c.header("Cache-Control", "no-cache");
-      },
-    }),
-  );
-  const indexHtml = () => readFileSync(join(root, "index.html"), "utf8");
-  app.get("*", (c) => {
-    if (c.req.path.startsWith("/assets/")) return c.text("No encontrado.", 404);
-    c.header("Cache-Control", "no-cache");
-    return c.html(indexHtml());
-  });
 }

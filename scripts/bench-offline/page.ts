@@ -31,6 +31,17 @@ export interface BenchResult {
   uploadMs: number;
   leftWaiting: number;
   accepted: number;
+  /** The floors, measured in the same run on the same rows. */
+  floor: {
+    /** The first snapshot's rows put in a bare database (no indexes) in one transaction. */
+    snapshotMs: number;
+    /** Those rows read back with getAll. */
+    readMs: number;
+    /** The sales put one transaction each in a bare store. */
+    saveSalesMs: number;
+    /** As many calls to the server's trivial route as the upload makes batches. */
+    uploadMs: number;
+  };
 }
 
 function fakeProducts(count: number, generation: number): Producto[] {
@@ -84,6 +95,71 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function done(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** A bare database: one store per kind of row, keyed by its id, nothing else. */
+async function bareDatabase(): Promise<IDBDatabase> {
+  await request(indexedDB.deleteDatabase("bench_floor"));
+  const open = indexedDB.open("bench_floor", 1);
+  open.onupgradeneeded = () => {
+    open.result.createObjectStore("productos", { keyPath: "idProducto" });
+    open.result.createObjectStore("variantes", { keyPath: "id" });
+    open.result.createObjectStore("ventas", { keyPath: "clientUuid" });
+  };
+  return request(open);
+}
+
+const UPLOAD_BATCH = 50;
+
+async function measureFloor(
+  rows: { productos: Producto[]; variantes: Variante[] },
+  sales: Record<string, unknown>[],
+): Promise<BenchResult["floor"]> {
+  const db = await bareDatabase();
+  const snapshotMs = await timed(async () => {
+    const tx = db.transaction(["productos", "variantes"], "readwrite");
+    for (const p of rows.productos) tx.objectStore("productos").put(p);
+    for (const v of rows.variantes) tx.objectStore("variantes").put(v);
+    await done(tx);
+  });
+  const readMs = await timed(async () => {
+    const tx = db.transaction(["productos", "variantes"], "readonly");
+    await Promise.all([
+      request(tx.objectStore("productos").getAll()),
+      request(tx.objectStore("variantes").getAll()),
+    ]);
+  });
+  const saveSalesMs = await timed(async () => {
+    for (const sale of sales) {
+      const tx = db.transaction("ventas", "readwrite");
+      tx.objectStore("ventas").put(sale);
+      await done(tx);
+    }
+  });
+  const uploadMs = await timed(async () => {
+    for (let i = 0; i < sales.length; i += UPLOAD_BATCH) {
+      const res = await fetch("/api/v1/health/", { cache: "no-store" });
+      await res.arrayBuffer();
+    }
+  });
+  db.close();
+  await request(indexedDB.deleteDatabase("bench_floor"));
+  return { snapshotMs, readMs, saveSalesMs, uploadMs };
+}
+
 async function run(setup: BenchSetup): Promise<BenchResult> {
   const { empresaId } = setup;
   const snapshot = (generation: number) => ({
@@ -93,6 +169,38 @@ async function run(setup: BenchSetup): Promise<BenchResult> {
     tiposUnidades: setup.tiposUnidades,
   });
   const first = snapshot(1);
+  const sale = (i: number) => {
+    const product = setup.saleProducts[i % setup.saleProducts.length];
+    const precio = product.precioVentaProducto ?? 100;
+    return {
+      clientUuid: crypto.randomUUID(),
+      empresaId,
+      itemsParaTicket: [
+        {
+          idProductoItems: product.idProducto,
+          cantidadItems: 1,
+          unitarioItems: precio,
+          subtotalItems: precio,
+          ivaAlicuotaItems: 21,
+          ivaImporteItems: Math.round((precio - precio / 1.21) * 100) / 100,
+        },
+      ],
+      ticketData: {
+        emisionTickets: new Date().toISOString(),
+        totalTickets: precio,
+        formaPagoTickets: "efectivo",
+        descEspecialTickets: 0,
+        clienteTickets: null,
+        empleadoTickets: null,
+        estadoTickets: "COBRADO",
+        montoRecibidoTickets: precio,
+      },
+    };
+  };
+  const floor = await measureFloor(
+    first,
+    Array.from({ length: setup.saleCount }, (_, i) => sale(i)),
+  );
   const firstSnapshotMs = await timed(() => saveCatalogSnapshot(first));
   const second = snapshot(2);
   const replaceSnapshotMs = await timed(() => saveCatalogSnapshot(second));
@@ -118,34 +226,7 @@ async function run(setup: BenchSetup): Promise<BenchResult> {
   });
 
   const saveSalesMs = await timed(async () => {
-    for (let i = 0; i < setup.saleCount; i++) {
-      const product = setup.saleProducts[i % setup.saleProducts.length];
-      const precio = product.precioVentaProducto ?? 100;
-      await saveOfflineSale({
-        clientUuid: crypto.randomUUID(),
-        empresaId,
-        itemsParaTicket: [
-          {
-            idProductoItems: product.idProducto,
-            cantidadItems: 1,
-            unitarioItems: precio,
-            subtotalItems: precio,
-            ivaAlicuotaItems: 21,
-            ivaImporteItems: Math.round((precio - precio / 1.21) * 100) / 100,
-          },
-        ],
-        ticketData: {
-          emisionTickets: new Date().toISOString(),
-          totalTickets: precio,
-          formaPagoTickets: "efectivo",
-          descEspecialTickets: 0,
-          clienteTickets: null,
-          empleadoTickets: null,
-          estadoTickets: "COBRADO",
-          montoRecibidoTickets: precio,
-        },
-      });
-    }
+    for (let i = 0; i < setup.saleCount; i++) await saveOfflineSale(sale(i));
   });
 
   const uploadMs = await timed(() => forzarSyncManual());
@@ -160,6 +241,7 @@ async function run(setup: BenchSetup): Promise<BenchResult> {
     uploadMs,
     leftWaiting: queue.totalPendientes,
     accepted: queue.sincronizadasRecientes.length,
+    floor,
   };
 }
 

@@ -1,5 +1,17 @@
-export { CargarPuntosDialog, type CargarPuntosDialogProps } from "./caja/CargarPuntosDialog";
-export { IdentificarSocioDialog, type IdentificarSocioDialogProps } from "./caja/IdentificarSocioDialog";
+import { loadOnFirstUse } from "@/ui";
+
+export type { CargarPuntosDialogProps } from "./caja/CargarPuntosDialog";
+export type { IdentificarSocioDialogProps } from "./caja/IdentificarSocioDialog";
+
+// The till's loyalty dialogs load when first opened: most sales never open them.
+export const CargarPuntosDialog = loadOnFirstUse(
+  async () => (await import("./caja/CargarPuntosDialog")).CargarPuntosDialog,
+  (p) => p.codigo !== null,
+);
+export const IdentificarSocioDialog = loadOnFirstUse(
+  async () => (await import("./caja/IdentificarSocioDialog")).IdentificarSocioDialog,
+  (p) => p.abierto,
+);
 export type { ClienteSocio } from "./caja/types";
 export { useCodigoSocioWedge } from "./caja/useCodigoSocioWedge";
 export {

@@ -10,6 +10,7 @@ export * from "./field";
 export * from "./input";
 export * from "./input-group";
 export * from "./label";
+export * from "./load-on-first-use";
 export * from "./popover";
 export * from "./radio-group";
 export * from "./scroll-area";

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { getConnectivityStatus, resetConnectivityForTests } from "@/core/connectivity";
 import { backend, type Llamada, SIN_RED } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
+import { loadTillOnFirstUse } from "../page/on-first-use";
 import { RETARDO_REINICIO_MS, uuidVentaActual } from "../sale";
 import { HOLD_MS } from "./CartList";
 import {
@@ -50,6 +51,9 @@ function ventaRegistrada(numero: number, extra: Record<string, unknown> = {}) {
 }
 
 let warn: ReturnType<typeof vi.spyOn>;
+
+// The dialogs load on first use in the app; here they are in before the first test.
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   localStorage.clear();

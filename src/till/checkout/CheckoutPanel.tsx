@@ -12,15 +12,15 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
+  loadOnFirstUse,
   useIsMobile,
 } from "@/ui";
 import type { CartContextValue, ItemCarrito, ResultadoSyncPrecios } from "../cart";
-import { CustomerBlock, CustomerMenu, CustomerPickerDialog } from "../customer-block";
+import { CustomerBlock, CustomerMenu } from "../customer-block";
 import { TEXTOS_CHEQUEO } from "../pricing";
-import { DebtPaymentDialog, type DebtPaymentHandle, QrPaymentDialog } from "../qr";
+import type { DebtPaymentHandle } from "../qr";
 import type { CheckoutShortcutTarget } from "../shared";
 import { CartList, useLineasAnimadas } from "./CartList";
-import { ConfirmSaleDialog } from "./ConfirmSaleDialog";
 import { BloqueCanjes } from "./parts/BloqueCanjes";
 import { CampoMontoRecibido } from "./parts/CampoMontoRecibido";
 import { NotaCocina } from "./parts/NotaCocina";
@@ -28,12 +28,51 @@ import { SelectorMesa } from "./parts/SelectorMesa";
 import { MenuMetodo, SelectorMetodo } from "./parts/SelectorMetodo";
 import { MenuComprobante, TipoComprobante } from "./parts/TipoComprobante";
 import { TotalesCheckout } from "./parts/TotalesCheckout";
-import { QuantityEditorDialog } from "./QuantityEditorDialog";
 import { avisoSobreStock } from "./rules";
-import { SaleResultDialog } from "./SaleResultDialog";
-import { TicketViewerDialog } from "./TicketViewerDialog";
 import { useAtajosCheckout } from "./useAtajosCheckout";
 import { useCheckout } from "./useCheckout";
+
+// The dialogs of the sale load when first opened, or once the till is idle (see TillPage): the
+// first screen is the cart and the search.
+const QuantityEditorDialog = loadOnFirstUse(
+  async () => (await import("./QuantityEditorDialog")).QuantityEditorDialog,
+  (p) => p.linea !== null,
+);
+const ConfirmSaleDialog = loadOnFirstUse(
+  async () => (await import("./ConfirmSaleDialog")).ConfirmSaleDialog,
+  (p) => p.open,
+);
+const SaleResultDialog = loadOnFirstUse(
+  async () => (await import("./SaleResultDialog")).SaleResultDialog,
+  (p) => p.open,
+);
+const TicketViewerDialog = loadOnFirstUse(
+  async () => (await import("./TicketViewerDialog")).TicketViewerDialog,
+  (p) => p.open,
+);
+const CustomerPickerDialog = loadOnFirstUse(
+  async () => (await import("../customer-block/CustomerPickerDialog")).CustomerPickerDialog,
+  (p) => p.caja.selectorAbierto,
+);
+const DebtPaymentDialog = loadOnFirstUse(
+  async () => (await import("../qr/DebtPaymentDialog")).DebtPaymentDialog,
+  (p) => p.open,
+);
+const QrPaymentDialog = loadOnFirstUse(
+  async () => (await import("../qr/QrPaymentDialog")).QrPaymentDialog,
+  (p) => p.open,
+);
+
+/** What the checkout loads on first use, for the till to fetch once it is idle. */
+export const CHECKOUT_DIALOGS = [
+  QuantityEditorDialog,
+  ConfirmSaleDialog,
+  SaleResultDialog,
+  TicketViewerDialog,
+  CustomerPickerDialog,
+  DebtPaymentDialog,
+  QrPaymentDialog,
+];
 
 export interface CheckoutPanelProps extends Omit<ComponentProps<"section">, "ref" | "children"> {
   ref?: Ref<CheckoutShortcutTarget>;

@@ -1,10 +1,11 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportNetworkSuccess, resetConnectivityForTests } from "@/core/connectivity";
 import { createCartStore } from "../cart/store";
 import { linea, producto } from "../cart/testing";
 import { CART_STORAGE_KEY } from "../cart-storage";
+import { loadTillOnFirstUse } from "../page/on-first-use";
 import { liberarUuidVenta, RETARDO_REINICIO_MS } from "../sale";
 import { backendCaja, json, prepararCarrito, type Rutas, renderCaja } from "./testing";
 
@@ -30,6 +31,9 @@ async function confirmarVenta(user: ReturnType<typeof userEvent.setup>) {
   const dialogo = await screen.findByRole("dialog", { name: "Confirmar venta" });
   await user.click(within(dialogo).getByRole("button", { name: "Confirmar venta" }));
 }
+
+// The dialogs load on first use in the app; here they are in before the first test.
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   localStorage.clear();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import userEvent from "@testing-library/user-event";
 import { type Ref, useImperativeHandle } from "react";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Producto } from "@/catalogue";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import { MENSAJE_RED, MENSAJES_POR_STATUS } from "@/core/errors";
@@ -12,6 +12,7 @@ import { backend, iniciarSesion, json, type Rutas, respuestaDiferida, rutasEmpre
 import { Toaster, toast } from "@/ui";
 import { CartProvider } from "../cart";
 import type { ProductSearchPanelHandle } from "../search";
+import { loadTillOnFirstUse } from "./on-first-use";
 import { TillPage } from "./TillPage";
 
 const panel = vi.hoisted(() => ({
@@ -119,6 +120,9 @@ const caja = () => screen.findByRole("region", { name: "Búsqueda" });
 
 let errores: ReturnType<typeof vi.spyOn>;
 let exitos: ReturnType<typeof vi.spyOn>;
+
+// The dialogs load on first use in the app; here they are in before the first test.
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   localStorage.clear();

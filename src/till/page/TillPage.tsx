@@ -2,12 +2,12 @@ import { LoaderCircle, Lock } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { AyudaPaso } from "@/restaurant";
 import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
-import { Button, Card, CardContent, Input, Label, toast } from "@/ui";
+import { Button, Card, CardContent, Input, Label, preloadWhenIdle, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
+import { ON_FIRST_USE, WithdrawalDialog } from "./on-first-use";
 import { PriceCheckDialog } from "./PriceCheckDialog";
 import { abrirTurno, consultarTurno } from "./shift";
 import { TillWorkspace } from "./TillWorkspace";
-import { WithdrawalDialog } from "./WithdrawalDialog";
 
 type Gate = "pendiente" | "abierto" | "cerrado";
 
@@ -61,6 +61,13 @@ export function TillPage() {
     };
   }, []);
 
+  // Once the search takes input, the rest of the till comes in while the page is idle.
+  const cancelarPrecarga = useRef<(() => void) | null>(null);
+  const alEstarLista = useCallback(() => {
+    cancelarPrecarga.current ??= preloadWhenIdle(ON_FIRST_USE);
+  }, []);
+  useEffect(() => () => cancelarPrecarga.current?.(), []);
+
   const cerrarPorFaltaDeTurno = useCallback(() => {
     setRetiroAbierto(false);
     setGate("cerrado");
@@ -89,6 +96,7 @@ export function TillPage() {
         origenRestaurante
         onOpenRetiro={() => setRetiroAbierto(true)}
         onProductSuggestionsChange={setHideBottomNav}
+        onReady={alEstarLista}
       />
       <WithdrawalDialog
         open={retiroAbierto}

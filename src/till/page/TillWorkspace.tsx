@@ -1,18 +1,25 @@
 import { WifiOff } from "lucide-react";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useConnectivity } from "@/core/connectivity";
-import { useIsMobile } from "@/ui";
+import { loadOnFirstUse, useIsMobile } from "@/ui";
 import { useCart } from "../cart";
 import { CheckoutPanel } from "../checkout";
 import { ProductSearchPanel, type ProductSearchPanelHandle } from "../search";
-import { ShortcutHelpDialog } from "./ShortcutHelpDialog";
 import { type CheckoutShortcutTarget, useTillShortcuts } from "./shortcuts";
+
+/** Loaded on first use, like the rest of what the first screen does not show. */
+export const ShortcutHelpDialog = loadOnFirstUse(
+  async () => (await import("./ShortcutHelpDialog")).ShortcutHelpDialog,
+  (p) => p.open,
+);
 
 export interface TillWorkspaceProps {
   onProductSuggestionsChange?: (open: boolean) => void;
   turnoAbierto: boolean;
   onOpenRetiro?: () => void;
   origenRestaurante: boolean;
+  /** Told once the search takes input. */
+  onReady?: () => void;
 }
 
 /** The product search beside the checkout column, the offline banner and the page-wide keys. */
@@ -21,6 +28,7 @@ export function TillWorkspace({
   turnoAbierto,
   onOpenRetiro,
   origenRestaurante,
+  onReady,
 }: TillWorkspaceProps) {
   const { items, addToCart, removeItem, updateItemQuantity, syncCartPrices, clearCart, apartarVendidas } =
     useCart();
@@ -97,6 +105,7 @@ export function TillWorkspace({
           onSuggestionsChange={onProductSuggestionsChange}
           onOpenShortcuts={abrirAyuda}
           onCartSlotRef={setCartSlot}
+          onReady={onReady}
         />
         <CheckoutPanel
           ref={checkoutRef}

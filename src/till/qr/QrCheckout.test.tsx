@@ -1,11 +1,12 @@
 // The QR payment and the customer block as the checkout panel runs them.
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import type { Llamada } from "@/test/backend";
 import { linea, producto } from "../cart/testing";
 import { backendCaja, json, prepararCarrito, type Rutas, renderCaja } from "../checkout/testing";
+import { loadTillOnFirstUse } from "../page/on-first-use";
 import { TEXTOS_QR } from "./texts";
 
 const RUTA = "/api/v1/mercado-pago/qr-orders";
@@ -91,6 +92,9 @@ async function elegirRosa(user: ReturnType<typeof userEvent.setup>) {
 }
 
 const avanzar = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+// The dialogs load on first use in the app; here they are in before the first test.
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ["setTimeout", "clearTimeout"] });

@@ -12,12 +12,10 @@ import {
 import { mensajeParaUsuario } from "@/core/errors";
 import type { TipoUnidad } from "@/core/offline";
 import { isNativePlatform } from "@/core/platform";
-import { showAppAlert, toast } from "@/ui";
+import { loadOnFirstUse, showAppAlert, toast } from "@/ui";
 import { etiquetaVariante, type TillProduct, tipoUnidadDe, unidadIngreso, useEmpresaOwner } from "../shared";
-import { LookupDialog, type LookupState } from "./LookupDialog";
+import type { LookupState } from "./LookupDialog";
 import { cartLineIdOf, findByBarcode } from "./lookup";
-import { QuickCreateDialog } from "./QuickCreateDialog";
-import { QuickScanScreen } from "./QuickScanScreen";
 import { crearProductoRapido, leerPrecio, problemaDeAlta, TEXTO_ALTA_FALLIDA } from "./quickCreate";
 import {
   addScanEntry,
@@ -27,6 +25,23 @@ import {
   removeScanEntry,
   type ScanList,
 } from "./scanList";
+
+// The scan dialogs and the quick-scan screen load when first opened.
+const LookupDialog = loadOnFirstUse(
+  async () => (await import("./LookupDialog")).LookupDialog,
+  (p) => p.state.open,
+);
+const QuickCreateDialog = loadOnFirstUse(
+  async () => (await import("./QuickCreateDialog")).QuickCreateDialog,
+  (p) => p.open,
+);
+const QuickScanScreen = loadOnFirstUse(
+  async () => (await import("./QuickScanScreen")).QuickScanScreen,
+  () => true,
+);
+
+/** What scanning loads on first use, for the till to fetch once it is idle. */
+export const SCAN_PARTS = [LookupDialog, QuickCreateDialog, QuickScanScreen];
 
 /** Pause between two reads of the phone's own scanner, and the poll while paused. */
 export const NATIVE_SCAN_GAP_MS = 700;

@@ -15,7 +15,7 @@ import {
 import type { Variante } from "@/catalogue";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
-import { Button, cn, Input, useIsMobile } from "@/ui";
+import { Button, cn, Input, loadOnFirstUse, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
 import {
   type AddToCart,
@@ -25,11 +25,22 @@ import {
   stockTexto,
   type TillProduct,
 } from "../shared";
-import { QuantityDialog } from "./QuantityDialog";
 import { leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
 import { useTillCatalog } from "./useTillCatalog";
-import { VariantPicker } from "./VariantPicker";
+
+// Weighed goods and variants ask in a dialog, loaded when first needed.
+const QuantityDialog = loadOnFirstUse(
+  async () => (await import("./QuantityDialog")).QuantityDialog,
+  (p) => p.producto !== null,
+);
+const VariantPicker = loadOnFirstUse(
+  async () => (await import("./VariantPicker")).VariantPicker,
+  (p) => p.producto !== null,
+);
+
+/** What the search loads on first use, for the till to fetch once it is idle. */
+export const SEARCH_DIALOGS = [QuantityDialog, VariantPicker];
 
 /** The typed text becomes the query this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -59,6 +70,8 @@ export interface ProductSearchPanelProps extends Omit<ComponentProps<"section">,
   onOpenShortcuts?: () => void;
   /** On wide screens, the area under the search box where the cart lines are drawn. */
   onCartSlotRef?: (element: HTMLDivElement | null) => void;
+  /** Told once the catalogue is in and the search takes input. */
+  onReady?: () => void;
 }
 
 function bannerText(stamp: string | null): string {
@@ -73,10 +86,16 @@ export function ProductSearchPanel({
   onSuggestionsChange,
   onOpenShortcuts,
   onCartSlotRef,
+  onReady,
   className,
   ...rest
 }: ProductSearchPanelProps) {
   const catalog = useTillCatalog();
+  const onReadyRef = useRef(onReady);
+  onReadyRef.current = onReady;
+  useEffect(() => {
+    if (!catalog.loading) onReadyRef.current?.();
+  }, [catalog.loading]);
   const { index, productos, tiposUnidades, variantes } = catalog;
   const isMobile = useIsMobile();
   const listId = useId();

@@ -1,0 +1,62 @@
+import { act, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { loadOnFirstUse } from "./load-on-first-use";
+
+interface Props {
+  open: boolean;
+  label: string;
+}
+
+const mounts = vi.fn();
+beforeEach(() => mounts.mockClear());
+
+/** A part that counts how often it mounts and keeps a state of its own. */
+function Part({ open, label }: Props) {
+  const [clicks, setClicks] = useState(0);
+  useState(() => mounts());
+  return open ? (
+    <button type="button" onClick={() => setClicks((n) => n + 1)}>
+      {`${label} ${clicks}`}
+    </button>
+  ) : null;
+}
+
+describe("loadOnFirstUse", () => {
+  it("fetches nothing until first used, then stays mounted with its state through closing", async () => {
+    const load = vi.fn(async () => Part);
+    const Deferred = loadOnFirstUse(load, (p: Props) => p.open);
+    const { rerender } = render(<Deferred open={false} label="Cobrar" />);
+    expect(load).not.toHaveBeenCalled();
+
+    rerender(<Deferred open label="Cobrar" />);
+    const button = await screen.findByRole("button", { name: "Cobrar 0" });
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => button.click());
+    rerender(<Deferred open={false} label="Cobrar" />);
+    expect(screen.queryByRole("button")).toBeNull();
+    rerender(<Deferred open label="Cobrar" />);
+    expect(screen.getByRole("button", { name: "Cobrar 1" })).toBeInTheDocument();
+    expect(mounts).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws at once when preloaded, sharing the one fetch", async () => {
+    const load = vi.fn(async () => Part);
+    const Deferred = loadOnFirstUse(load, (p: Props) => p.open);
+    await Promise.all([Deferred.preload(), Deferred.preload()]);
+    render(<Deferred open label="Retiro" />);
+    expect(screen.getByRole("button", { name: "Retiro 0" })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("tries the fetch again after one that failed", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("sin red")).mockResolvedValue(Part);
+    const Deferred = loadOnFirstUse<Props>(load, (p) => p.open);
+    await Deferred.preload();
+    await Deferred.preload();
+    render(<Deferred open label="Ticket" />);
+    expect(screen.getByRole("button", { name: "Ticket 0" })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});

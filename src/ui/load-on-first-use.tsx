@@ -1,0 +1,71 @@
+import { type ComponentType, lazy, Suspense, useState } from "react";
+
+export type LoadedOnFirstUse<P> = ComponentType<P> & {
+  /** Fetches the code now, quietly, so the first use needs no network; resolves once it is in. */
+  preload(): Promise<void>;
+};
+
+/**
+ * A component whose code loads the first time `inUse(props)` holds (a dialog opened): until then it
+ * draws and fetches nothing; from then on it stays mounted, as if it had been there all along. Once
+ * its code is in, it draws at once.
+ */
+export function loadOnFirstUse<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  inUse: (props: P) => boolean,
+): LoadedOnFirstUse<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const get = () => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again on the next use.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
+
+  // biome-ignore lint/correctness/noComponentHookFactories: called once per part, at module level.
+  function OnFirstUse(props: P) {
+    const active = inUse(props);
+    // Decided once, at the first use: switching later would mount the part anew and lose its state.
+    const [mode, setMode] = useState<"unused" | "ready" | "waiting">(() =>
+      active ? (loaded ? "ready" : "waiting") : "unused",
+    );
+    if (active && mode === "unused") setMode(loaded ? "ready" : "waiting");
+    if (mode === "unused") return null;
+    const Loaded = loaded;
+    if (mode === "ready" && Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  }
+  OnFirstUse.preload = () =>
+    get().then(
+      () => undefined,
+      () => undefined,
+    );
+  return OnFirstUse;
+}
+
+/** Preloads the given parts once the page is idle, so they are at hand before anyone needs them. */
+export function preloadWhenIdle(parts: readonly { preload(): Promise<void> }[]): () => void {
+  const run = () => {
+    for (const part of parts) void part.preload();
+  };
+  if (typeof window.requestIdleCallback === "function") {
+    const id = window.requestIdleCallback(run, { timeout: 3000 });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(run, 1000);
+  return () => window.clearTimeout(id);
+}
