@@ -384,12 +384,19 @@ function columnValues(db: Db, empresaId: number, patch: ProductoPatch): Map<stri
   return values;
 }
 
+/**
+ * The look-ups of an active product by code repeat the unique index's condition: SQLite uses a
+ * partial index only when the query's terms imply its WHERE, and `codigo = ?` does not imply
+ * `codigo <> ''`, so without it every look-up scans the company's products. Callers never pass
+ * an empty code.
+ */
+export const CODIGO_ACTIVO_SQL =
+  "SELECT id, tiene_variantes FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0 AND codigo IS NOT NULL AND codigo <> ''";
+export const CODIGO_TOMADO_SQL =
+  "SELECT 1 FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0 AND codigo IS NOT NULL AND codigo <> '' AND id <> ?";
+
 function activeCodeTaken(db: Db, empresaId: number, codigo: string, exceptId: number | null): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0 AND id <> ?")
-      .get(empresaId, codigo, exceptId ?? 0) !== undefined
-  );
+  return db.prepare(CODIGO_TOMADO_SQL).get(empresaId, codigo, exceptId ?? 0) !== undefined;
 }
 
 function withDuplicateCheck<T>(fn: () => T): T {
@@ -798,9 +805,7 @@ export function importProductos(db: Db, empresaId: number, rows: unknown[]): Imp
       .prepare("SELECT id, nombre FROM proveedores WHERE empresa_id = ? AND anulado = 0 ORDER BY id")
       .all(empresaId) as { id: number; nombre: string }[])
       if (!proveedores.has(foldName(p.nombre))) proveedores.set(foldName(p.nombre), p.id);
-    const activo = db.prepare(
-      "SELECT id, tiene_variantes FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0",
-    );
+    const activo = db.prepare(CODIGO_ACTIVO_SQL);
 
     for (const raw of rows) {
       // Names made by this row join the maps only once the row is kept.
