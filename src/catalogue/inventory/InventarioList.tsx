@@ -69,6 +69,8 @@ import {
   type Filtros,
   fuenteImagen,
   type ImagenBancoLista,
+  type IndiceInventario,
+  indiceDe,
   listar,
   opcionesCategoria,
   opcionesProveedor,
@@ -223,6 +225,12 @@ export function InventarioList() {
     () => armarVistas(productos, proveedores, imagenes),
     [productos, proveedores, imagenes],
   );
+  // Built once per list, so a keystroke only walks a prepared order.
+  const indicePrevio = useRef<IndiceInventario | null>(null);
+  const indice = useMemo(() => indiceDe(vistas, indicePrevio.current), [vistas]);
+  useEffect(() => {
+    indicePrevio.current = indice;
+  }, [indice]);
   const listados = useMemo(() => listar(vistas, texto, filtros, orden), [vistas, texto, filtros, orden]);
   const { filas, vigente: paginaVigente, total: totalPaginas } = pagina(listados, numeroPagina);
   useEffect(() => {

@@ -1,5 +1,6 @@
 // The inventory list's search, filters, sorting and paging: all on the device, none sends a request.
 import { formatPesos } from "@/core/money";
+import { buildSearchIndex } from "@/till";
 import { precioVentaDe } from "../precios";
 import { digitosDe } from "../shared/codigo";
 import { direccionImagen } from "../shared/imagen";
@@ -100,31 +101,18 @@ export function buscador(texto: string): ((p: ProductoVista) => boolean) | null 
   const consulta = plegar(texto);
   if (consulta === "") return null;
   const digitos = conjuntoDigitos(texto);
-  return (p) => {
-    const c = claveBusqueda(p);
-    return (
-      c.nombre.includes(consulta) ||
-      c.codigo.includes(consulta) ||
-      (digitos.size > 0 && digitos.has(c.digitos))
+  return (p) =>
+    coincide(
+      plegar(p.nameProducto ?? ""),
+      plegar(p.codProducto ?? ""),
+      digitosDe(p.codProducto ?? ""),
+      consulta,
+      digitos,
     );
-  };
 }
 
-// Folding 50,000 names on every keystroke is most of a search's time: each view's is kept.
-const clavesBusqueda = new WeakMap<ProductoVista, { nombre: string; codigo: string; digitos: string }>();
-
-function claveBusqueda(p: ProductoVista) {
-  let c = clavesBusqueda.get(p);
-  if (!c) {
-    c = {
-      nombre: plegar(p.nameProducto ?? ""),
-      codigo: plegar(p.codProducto ?? ""),
-      digitos: digitosDe(p.codProducto ?? ""),
-    };
-    clavesBusqueda.set(p, c);
-  }
-  return c;
-}
+const coincide = (nombre: string, codigo: string, digitos: string, consulta: string, buscados: Set<string>) =>
+  nombre.includes(consulta) || codigo.includes(consulta) || (buscados.size > 0 && buscados.has(digitos));
 
 export function pasaFiltros(p: ProductoVista, f: Filtros): boolean {
   if (f.categoria !== "all" && String(p.idCatProducto) !== f.categoria) return false;
@@ -147,26 +135,118 @@ const COMPARAR: Record<string, (a: ProductoVista, b: ProductoVista) => number> =
   stock: (a, b) => cantidadStock(a) - cantidadStock(b),
 };
 
-/** A stable sort; a descending key compares in reverse, so equal products keep the loaded order. */
-export function ordenar(lista: readonly ProductoVista[], clave: string): ProductoVista[] {
+/** The sort key in force: any key not listed sorts by name. */
+function claveVigente(clave: string): { campo: string; signo: 1 | -1 } {
   const [campo, sentido] = clave.split("-");
   const conocido =
     campo !== undefined && Object.hasOwn(COMPARAR, campo) && (sentido === "asc" || sentido === "desc");
-  const comparar = COMPARAR[conocido ? (campo as string) : "name"] as (
-    a: ProductoVista,
-    b: ProductoVista,
-  ) => number;
-  const signo = conocido && sentido === "desc" ? -1 : 1;
+  return conocido
+    ? { campo: campo as string, signo: sentido === "desc" ? -1 : 1 }
+    : { campo: "name", signo: 1 };
+}
+
+/** A stable sort; a descending key compares in reverse, so equal products keep the loaded order. */
+export function ordenar(lista: readonly ProductoVista[], clave: string): ProductoVista[] {
+  const { campo, signo } = claveVigente(clave);
+  const comparar = COMPARAR[campo] as (a: ProductoVista, b: ProductoVista) => number;
   return [...lista].sort((a, b) => signo * comparar(a, b));
 }
 
-/** The products that pass the search and the filters, sorted. */
+/**
+ * What a keystroke needs, built once per product list: each product's folded name and code and
+ * its code's digits, and the product positions in each sort order asked for so far. The name order
+ * comes from the till's search index, which sorts the same way.
+ */
+export interface IndiceInventario {
+  readonly vistas: readonly ProductoVista[];
+  readonly nombres: readonly string[];
+  readonly codigos: readonly string[];
+  readonly digitos: readonly string[];
+  readonly ordenes: Map<string, Int32Array>;
+}
+
+const indices = new WeakMap<readonly ProductoVista[], IndiceInventario>();
+
+/** Whether two lists hold the same products with the same names and codes, in the same order. */
+function mismosTextos(a: readonly ProductoVista[], b: readonly ProductoVista[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as ProductoVista;
+    const y = b[i] as ProductoVista;
+    if (x.nameProducto !== y.nameProducto || x.codProducto !== y.codProducto) return false;
+  }
+  return true;
+}
+
+/**
+ * The index of a list of views, kept with the list. `previo`, the index of the list it replaces,
+ * lends its texts and name order when only supplier names or bank images changed.
+ */
+export function indiceDe(
+  vistas: readonly ProductoVista[],
+  previo: IndiceInventario | null = null,
+): IndiceInventario {
+  const hecho = indices.get(vistas);
+  if (hecho) return hecho;
+  let indice: IndiceInventario;
+  if (previo && mismosTextos(previo.vistas, vistas)) {
+    // Supplier names or bank images arrived: the texts and the name order stay, the rest
+    // of the orders may not (none but the name one depends on texts alone).
+    const nombre = previo.ordenes.get("name-asc") as Int32Array;
+    indice = { ...previo, vistas, ordenes: new Map([["name-asc", nombre]]) };
+  } else {
+    const nombres = new Array<string>(vistas.length);
+    const codigos = new Array<string>(vistas.length);
+    const digitos = new Array<string>(vistas.length);
+    for (let i = 0; i < vistas.length; i++) {
+      const p = vistas[i] as ProductoVista;
+      nombres[i] = plegar(p.nameProducto ?? "");
+      codigos[i] = plegar(p.codProducto ?? "");
+      digitos[i] = digitosDe(p.codProducto ?? "");
+    }
+    // The till's index reads only the names, codes and categories, which a view carries as a product does.
+    const porNombre = buildSearchIndex(vistas as unknown as Producto[]).order;
+    indice = { vistas, nombres, codigos, digitos, ordenes: new Map([["name-asc", porNombre]]) };
+  }
+  indices.set(vistas, indice);
+  return indice;
+}
+
+function ordenDe(indice: IndiceInventario, clave: string): Int32Array {
+  const { campo, signo } = claveVigente(clave);
+  const nombre = `${campo}-${signo === 1 ? "asc" : "desc"}`;
+  const hecho = indice.ordenes.get(nombre);
+  if (hecho) return hecho;
+  const comparar = COMPARAR[campo] as (a: ProductoVista, b: ProductoVista) => number;
+  const v = indice.vistas;
+  const posiciones = Array.from({ length: v.length }, (_, i) => i);
+  posiciones.sort((a, b) => signo * comparar(v[a] as ProductoVista, v[b] as ProductoVista) || a - b);
+  const orden = Int32Array.from(posiciones);
+  indice.ordenes.set(nombre, orden);
+  return orden;
+}
+
+/** The products that pass the search and the filters, sorted: one pass over a prepared order. */
 export function listar(vistas: readonly ProductoVista[], texto: string, filtros: Filtros, clave: string) {
-  const busca = buscador(texto);
-  return ordenar(
-    vistas.filter((p) => (busca === null || busca(p)) && pasaFiltros(p, filtros)),
-    clave,
-  );
+  const indice = indiceDe(vistas);
+  const orden = ordenDe(indice, clave);
+  const consulta = plegar(texto);
+  const buscados = conjuntoDigitos(texto);
+  const { nombres, codigos, digitos } = indice;
+  const sinFiltros = filtros.categoria === "all" && filtros.proveedor === "all" && filtros.stock === "all";
+  const listados: ProductoVista[] = [];
+  for (let r = 0; r < orden.length; r++) {
+    const i = orden[r] as number;
+    if (
+      consulta !== "" &&
+      !coincide(nombres[i] as string, codigos[i] as string, digitos[i] as string, consulta, buscados)
+    )
+      continue;
+    const p = vistas[i] as ProductoVista;
+    if (!sinFiltros && !pasaFiltros(p, filtros)) continue;
+    listados.push(p);
+  }
+  return listados;
 }
 
 export function paginas(total: number): number {
