@@ -165,24 +165,37 @@ export function getProductoVendible(db: Db, empresaId: number, id: number): Prod
  * Every product of the company, removed ones included, in the order they were added; of the menu
  * dishes only those available today.
  */
+/**
+ * The products a statement reads. Rows are read as arrays and named here: for a whole catalogue
+ * (tens of thousands of rows of 39 columns) that takes half the time of the driver's row objects.
+ */
+function productosDe(db: Db, sql: string, ...args: unknown[]): Producto[] {
+  const stmt = db.prepare(sql);
+  const names = stmt.columns().map((c) => c.name);
+  return (stmt.raw(true).all(...args) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+    return productoFromRow(row as unknown as ProductoRow);
+  });
+}
+
 export function listProductos(db: Db, empresaId: number): Producto[] {
-  const rows = db
-    .prepare(`${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`)
-    .all(empresaId) as ProductoRow[];
-  return rows.map(productoFromRow);
+  return productosDe(
+    db,
+    `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
+    empresaId,
+  );
 }
 
 /** Active products whose name or code contains the text, ignoring case. */
 export function searchProductosActivos(db: Db, empresaId: number, texto: string): Producto[] {
   const q = texto.trim().slice(0, 200).toLowerCase();
-  if (q === "") {
-    const rows = db
-      .prepare(
-        `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
-      )
-      .all(empresaId) as ProductoRow[];
-    return rows.map(productoFromRow);
-  }
+  if (q === "")
+    return productosDe(
+      db,
+      `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
+      empresaId,
+    );
   ensureTextSearch(db);
   const pattern = containsPattern(q);
   const rows = db
