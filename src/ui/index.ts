@@ -11,6 +11,7 @@ export * from "./input";
 export * from "./input-group";
 export * from "./label";
 export * from "./popover";
+export * from "./progress-bar";
 export * from "./radio-group";
 export * from "./scroll-area";
 export * from "./select";

@@ -14,7 +14,7 @@ import {
 } from "react";
 import type { Variante } from "@/catalogue";
 import { formatPesos } from "@/core/money";
-import { Button, cn, Input, useIsMobile } from "@/ui";
+import { Button, cn, Input, ProgressBar, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
 import {
   type AddToCart,
@@ -24,6 +24,7 @@ import {
   stockTexto,
   type TillProduct,
 } from "../shared";
+import { textoProgresoCatalogo } from "./catalog";
 import { QuantityDialog } from "./QuantityDialog";
 import { leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
@@ -473,6 +474,14 @@ export function ProductSearchPanel({
           <WifiOff className="size-4 shrink-0" aria-hidden="true" />
           <span>{bannerText(catalog.ultimaSincronizacion)}</span>
         </div>
+      )}
+
+      {catalog.progreso && (
+        <ProgressBar
+          label={textoProgresoCatalogo(catalog.progreso)}
+          value={catalog.progreso.hechos}
+          max={catalog.progreso.total}
+        />
       )}
 
       <div className="relative">
