@@ -30,6 +30,7 @@ import {
   InputGroup,
   InputGroupAddon,
   InputGroupInput,
+  ProgressBar,
   Select,
   SelectContent,
   SelectItem,
@@ -58,6 +59,7 @@ import {
   PLANTILLA_FILA,
   PLANTILLA_HOJA,
   PLANTILLA_NOMBRE,
+  TEXTO_LEYENDO_ARCHIVO,
   textoFaltantes,
 } from "./importacion";
 import {
@@ -163,6 +165,7 @@ export function InventarioList() {
   const [modo, setModo] = useState<ModoAjuste>("percent");
   const [valor, setValor] = useState("");
   const [filasImportacion, setFilasImportacion] = useState<FilaVista[] | null>(null);
+  const [leyendoArchivo, setLeyendoArchivo] = useState(false);
   const [cargaRapida, setCargaRapida] = useState(false);
 
   useEffect(() => {
@@ -331,6 +334,7 @@ export function InventarioList() {
     const archivo = input.files?.[0];
     input.value = "";
     if (!archivo) return;
+    setLeyendoArchivo(true);
     try {
       const filasLeidas = await readWorkbookFile(archivo);
       const faltan = columnasFaltantes(filasLeidas);
@@ -341,6 +345,8 @@ export function InventarioList() {
       setFilasImportacion(filasVista(filasLeidas));
     } catch (err) {
       toast.error(err instanceof WorkbookParseError ? err.message : "No se pudo leer el archivo.");
+    } finally {
+      setLeyendoArchivo(false);
     }
   };
 
@@ -561,6 +567,7 @@ export function InventarioList() {
               </Button>
             </div>
           )}
+          {leyendoArchivo && <ProgressBar label={TEXTO_LEYENDO_ARCHIVO} value={null} max={1} />}
           <div className="grid gap-2 sm:grid-cols-3">
             <Select value={filtros.categoria} onValueChange={(v) => cambiarFiltro({ categoria: v })}>
               <SelectTrigger aria-label="Categoría" className="w-full">
