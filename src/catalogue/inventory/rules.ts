@@ -1,6 +1,6 @@
 // The inventory list's search, filters, sorting and paging: all on the device, none sends a request.
 import { formatPesos } from "@/core/money";
-import { buildSearchIndex } from "@/till";
+import { nameOrder } from "@/till";
 import { precioVentaDe } from "../precios";
 import { digitosDe } from "../shared/codigo";
 import { direccionImagen } from "../shared/imagen";
@@ -155,7 +155,7 @@ export function ordenar(lista: readonly ProductoVista[], clave: string): Product
 /**
  * What a keystroke needs, built once per product list: each product's folded name and code and
  * its code's digits, and the product positions in each sort order asked for so far. The name order
- * comes from the till's search index, which sorts the same way.
+ * is the till's search index's own, which sorts the same way.
  */
 export interface IndiceInventario {
   readonly vistas: readonly ProductoVista[];
@@ -204,8 +204,7 @@ export function indiceDe(
       codigos[i] = plegar(p.codProducto ?? "");
       digitos[i] = digitosDe(p.codProducto ?? "");
     }
-    // The till's index reads only the names, codes and categories, which a view carries as a product does.
-    const porNombre = buildSearchIndex(vistas as unknown as Producto[]).order;
+    const porNombre = Int32Array.from(nameOrder(vistas));
     indice = { vistas, nombres, codigos, digitos, ordenes: new Map([["name-asc", porNombre]]) };
   }
   indices.set(vistas, indice);
