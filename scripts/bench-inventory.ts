@@ -2,7 +2,8 @@
 // the search to the page of rows drawn (every keystroke of 30 typical queries), and from opening the
 // page to the first rows (median of five after a warm-up). Beside each figure, a floor measured in the
 // same run: a plain page of the same origin that reads the same product list, keeps the names lower
-// cased, scans them on each keystroke and draws the first 12 matches, timed the same way. The timed
+// cased, scans all of them on each keystroke (counting the matches) and draws the first 12, timed the
+// same way. The timed
 // openings start once the device holds its catalogue snapshot, as on any day after the first: the
 // first download is a separate background request. Run with `npm run bench:inventory`.
 import type { Page } from "@playwright/test";
@@ -60,10 +61,11 @@ const FLOOR_PATH = "/piso-inventario.html";
 /** The floor: the same list request, a plain scan of lower-cased names, the first 12 drawn. */
 const floorPage = (token: string, empresaId: number) => `<!doctype html>
 <html lang="es"><head><meta charset="utf-8"><title>Piso</title></head>
-<body><input type="search" aria-label="Buscar" disabled><table><tbody></tbody></table>
+<body><input type="search" aria-label="Buscar" disabled><p id="count"></p><table><tbody></tbody></table>
 <script>
 const box = document.querySelector("input");
 const body = document.querySelector("tbody");
+const count_ = document.getElementById("count");
 let products = [];
 let names = [];
 function draw(rows) {
@@ -81,7 +83,11 @@ function draw(rows) {
 box.addEventListener("input", () => {
   const q = box.value.trim().toLowerCase();
   const rows = [];
-  for (let i = 0; i < names.length && rows.length < 12; i++) if (names[i].includes(q)) rows.push(products[i]);
+  // Every name is scanned: the list shows how many match, not only the first ones.
+  let count = 0;
+  for (let i = 0; i < names.length; i++)
+    if (names[i].includes(q) && count++ < 12) rows.push(products[i]);
+  count_.textContent = String(count);
   draw(rows);
 });
 fetch("/api/v1/producto/", {

@@ -199,7 +199,8 @@ describe("the list drawn from a prepared index", () => {
     "stock-desc",
     "otra",
   ];
-  const TEXTOS = ["", "azu", "YERBA", "  ", "7790001", "779000000017", "0779000000017", "a1", "zz"];
+  // "a\na" would match across two names laid end to end, were the places found not checked.
+  const TEXTOS = ["", "azu", "YERBA", "  ", "7790001", "779000000017", "0779000000017", "a1", "zz", "a\na"];
   const FILTROS: Filtros[] = [
     FILTROS_VACIOS,
     { categoria: "1", proveedor: "all", stock: "all" },

@@ -152,16 +152,46 @@ export function ordenar(lista: readonly ProductoVista[], clave: string): Product
   return [...lista].sort((a, b) => signo * comparar(a, b));
 }
 
+/** Texts laid end to end, so one search walks them in a single string. */
+interface TextosSeguidos {
+  readonly textos: readonly string[];
+  readonly seguidos: string;
+  /** Where each text starts in `seguidos`, plus its length at the end. */
+  readonly inicios: Int32Array;
+}
+
+function seguir(textos: string[]): TextosSeguidos {
+  const inicios = new Int32Array(textos.length + 1);
+  let at = 0;
+  for (let i = 0; i < textos.length; i++) {
+    inicios[i] = at;
+    at += (textos[i] as string).length + 1;
+  }
+  inicios[textos.length] = at;
+  return { textos, seguidos: `${textos.join("\n")}\n`, inicios };
+}
+
+/** Marks the texts that hold `consulta`; each place found is checked in its own text. */
+function marcar({ textos, seguidos, inicios }: TextosSeguidos, consulta: string, marcas: Uint8Array) {
+  let i = 0;
+  let at = seguidos.indexOf(consulta);
+  while (at >= 0) {
+    while ((inicios[i + 1] as number) <= at) i++;
+    if ((textos[i] as string).includes(consulta)) marcas[i] = 1;
+    at = seguidos.indexOf(consulta, inicios[i + 1]);
+  }
+}
+
 /**
- * What a keystroke needs, built once per product list: each product's folded name and code and
- * its code's digits, and the product positions in each sort order asked for so far. The name order
- * is the till's search index's own, which sorts the same way.
+ * What a keystroke needs, built once per product list: the products' folded names and codes laid
+ * end to end, as the till's search index keeps them, the positions of each code's digits, and the
+ * product positions in each sort order asked for so far. The name order is the till's own.
  */
 export interface IndiceInventario {
   readonly vistas: readonly ProductoVista[];
-  readonly nombres: readonly string[];
-  readonly codigos: readonly string[];
-  readonly digitos: readonly string[];
+  readonly nombres: TextosSeguidos;
+  readonly codigos: TextosSeguidos;
+  readonly porDigitos: ReadonlyMap<string, readonly number[]>;
   readonly ordenes: Map<string, Int32Array>;
 }
 
@@ -197,15 +227,25 @@ export function indiceDe(
   } else {
     const nombres = new Array<string>(vistas.length);
     const codigos = new Array<string>(vistas.length);
-    const digitos = new Array<string>(vistas.length);
+    const porDigitos = new Map<string, number[]>();
     for (let i = 0; i < vistas.length; i++) {
       const p = vistas[i] as ProductoVista;
       nombres[i] = plegar(p.nameProducto ?? "");
       codigos[i] = plegar(p.codProducto ?? "");
-      digitos[i] = digitosDe(p.codProducto ?? "");
+      const digitos = digitosDe(p.codProducto ?? "");
+      if (digitos === "") continue;
+      const lista = porDigitos.get(digitos);
+      if (lista) lista.push(i);
+      else porDigitos.set(digitos, [i]);
     }
     const porNombre = Int32Array.from(nameOrder(vistas));
-    indice = { vistas, nombres, codigos, digitos, ordenes: new Map([["name-asc", porNombre]]) };
+    indice = {
+      vistas,
+      nombres: seguir(nombres),
+      codigos: seguir(codigos),
+      porDigitos,
+      ordenes: new Map([["name-asc", porNombre]]),
+    };
   }
   indices.set(vistas, indice);
   return indice;
@@ -230,17 +270,19 @@ export function listar(vistas: readonly ProductoVista[], texto: string, filtros:
   const indice = indiceDe(vistas);
   const orden = ordenDe(indice, clave);
   const consulta = plegar(texto);
-  const buscados = conjuntoDigitos(texto);
-  const { nombres, codigos, digitos } = indice;
+  let marcas: Uint8Array | null = null;
+  if (consulta !== "") {
+    marcas = new Uint8Array(vistas.length);
+    marcar(indice.nombres, consulta, marcas);
+    marcar(indice.codigos, consulta, marcas);
+    for (const digitos of conjuntoDigitos(texto))
+      for (const i of indice.porDigitos.get(digitos) ?? []) marcas[i] = 1;
+  }
   const sinFiltros = filtros.categoria === "all" && filtros.proveedor === "all" && filtros.stock === "all";
   const listados: ProductoVista[] = [];
   for (let r = 0; r < orden.length; r++) {
     const i = orden[r] as number;
-    if (
-      consulta !== "" &&
-      !coincide(nombres[i] as string, codigos[i] as string, digitos[i] as string, consulta, buscados)
-    )
-      continue;
+    if (marcas !== null && marcas[i] === 0) continue;
     const p = vistas[i] as ProductoVista;
     if (!sinFiltros && !pasaFiltros(p, filtros)) continue;
     listados.push(p);
