@@ -7,7 +7,8 @@ test.use({ viewport: { width: 1440, height: 900 } });
 
 const buscar = (page: Page) => page.getByRole("searchbox", { name: "Buscar por nombre o código de barras" });
 const filas = (page: Page) => page.locator("tbody tr");
-const nombreDeFila = (page: Page, i: number) => filas(page).nth(i).locator("td").nth(1);
+const nombreDeFila = (page: Page, i: number) =>
+  filas(page).nth(i).locator("td").nth(1).locator("span").nth(1);
 
 const dos = (i: number) => String(i).padStart(2, "0");
 
