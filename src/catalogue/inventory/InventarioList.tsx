@@ -79,6 +79,7 @@ import {
   type ProductoVista,
   pagina,
   precioMostrado,
+  prepararBusqueda,
   textoCantidad,
   textoSeleccion,
   textoStock,
@@ -233,6 +234,9 @@ export function InventarioList() {
   const indice = useMemo(() => indiceDe(vistas, indicePrevio.current), [vistas]);
   useEffect(() => {
     indicePrevio.current = indice;
+    // Once the first rows are drawn, the search's texts get ready before the first keystroke.
+    const t = setTimeout(() => prepararBusqueda(indice), 0);
+    return () => clearTimeout(t);
   }, [indice]);
   const listados = useMemo(() => listar(vistas, texto, filtros, orden), [vistas, texto, filtros, orden]);
   const { filas, vigente: paginaVigente, total: totalPaginas } = pagina(listados, numeroPagina);

@@ -16,6 +16,7 @@ import {
   pasaFiltros,
   plegar,
   precioMostrado,
+  prepararBusqueda,
   textoCantidad,
   textoSeleccion,
   textoStock,
@@ -231,11 +232,11 @@ describe("the list drawn from a prepared index", () => {
     expect(nombres(listar(antes, "", FILTROS_VACIOS, "price-asc"))).toEqual(["b", "a"]);
     // A reload after a price change: same texts, new prices.
     const despues = antes.map((p) => ({ ...p, precioVentaProducto: 3 - (p.precioVentaProducto ?? 0) }));
-    expect(indiceDe(despues, previo).nombres).toBe(previo.nombres);
+    expect(prepararBusqueda(indiceDe(despues, previo))).toBe(prepararBusqueda(previo));
     expect(nombres(listar(despues, "", FILTROS_VACIOS, "price-asc"))).toEqual(["a", "b"]);
     // A renamed product rebuilds the texts and the name order.
     const renombrada = [{ ...(despues[0] as ProductoVista), nameProducto: "c" }, despues[1] as ProductoVista];
-    expect(indiceDe(renombrada, indiceDe(despues)).nombres).not.toBe(previo.nombres);
+    expect(prepararBusqueda(indiceDe(renombrada, indiceDe(despues)))).not.toBe(prepararBusqueda(previo));
     expect(nombres(listar(renombrada, "", FILTROS_VACIOS, "name-asc"))).toEqual(["a", "c"]);
     expect(nombres(listar(renombrada, "c", FILTROS_VACIOS, "name-asc"))).toEqual(["c"]);
   });

@@ -182,16 +182,23 @@ function marcar({ textos, seguidos, inicios }: TextosSeguidos, consulta: string,
   }
 }
 
-/**
- * What a keystroke needs, built once per product list: the products' folded names and codes laid
- * end to end, as the till's search index keeps them, the positions of each code's digits, and the
- * product positions in each sort order asked for so far. The name order is the till's own.
- */
-export interface IndiceInventario {
-  readonly vistas: readonly ProductoVista[];
+/** The searchable texts of a list: folded names and codes laid end to end, and codes by digits. */
+interface Busqueda {
   readonly nombres: TextosSeguidos;
   readonly codigos: TextosSeguidos;
   readonly porDigitos: ReadonlyMap<string, readonly number[]>;
+}
+
+/**
+ * What a keystroke needs, built once per product list: the searchable texts, laid end to end as the
+ * till's search index keeps them, and the product positions in each sort order asked for so far.
+ * The name order is the till's own. The texts are built on the first search or once the first
+ * rows are drawn (`prepararBusqueda`), whichever comes first, so they do not delay those rows.
+ */
+export interface IndiceInventario {
+  readonly vistas: readonly ProductoVista[];
+  /** Shared with the index of a list with the same names and codes. */
+  readonly textos: { busqueda: Busqueda | null };
   readonly ordenes: Map<string, Int32Array>;
 }
 
@@ -220,35 +227,39 @@ export function indiceDe(
   if (hecho) return hecho;
   let indice: IndiceInventario;
   if (previo && mismosTextos(previo.vistas, vistas)) {
-    // Supplier names or bank images arrived: the texts and the name order stay, the rest
-    // of the orders may not (none but the name one depends on texts alone).
+    // Supplier names, bank images or prices changed: the texts and the name order stay, the
+    // other orders may not.
     const nombre = previo.ordenes.get("name-asc") as Int32Array;
-    indice = { ...previo, vistas, ordenes: new Map([["name-asc", nombre]]) };
+    indice = { vistas, textos: previo.textos, ordenes: new Map([["name-asc", nombre]]) };
   } else {
-    const nombres = new Array<string>(vistas.length);
-    const codigos = new Array<string>(vistas.length);
-    const porDigitos = new Map<string, number[]>();
-    for (let i = 0; i < vistas.length; i++) {
-      const p = vistas[i] as ProductoVista;
-      nombres[i] = plegar(p.nameProducto ?? "");
-      codigos[i] = plegar(p.codProducto ?? "");
-      const digitos = digitosDe(p.codProducto ?? "");
-      if (digitos === "") continue;
-      const lista = porDigitos.get(digitos);
-      if (lista) lista.push(i);
-      else porDigitos.set(digitos, [i]);
-    }
     const porNombre = Int32Array.from(nameOrder(vistas));
-    indice = {
-      vistas,
-      nombres: seguir(nombres),
-      codigos: seguir(codigos),
-      porDigitos,
-      ordenes: new Map([["name-asc", porNombre]]),
-    };
+    indice = { vistas, textos: { busqueda: null }, ordenes: new Map([["name-asc", porNombre]]) };
   }
   indices.set(vistas, indice);
   return indice;
+}
+
+/** The index's searchable texts, built on first use. */
+export function prepararBusqueda(indice: IndiceInventario): Busqueda {
+  const hecha = indice.textos.busqueda;
+  if (hecha) return hecha;
+  const { vistas } = indice;
+  const nombres = new Array<string>(vistas.length);
+  const codigos = new Array<string>(vistas.length);
+  const porDigitos = new Map<string, number[]>();
+  for (let i = 0; i < vistas.length; i++) {
+    const p = vistas[i] as ProductoVista;
+    nombres[i] = plegar(p.nameProducto ?? "");
+    codigos[i] = plegar(p.codProducto ?? "");
+    const digitos = digitosDe(p.codProducto ?? "");
+    if (digitos === "") continue;
+    const lista = porDigitos.get(digitos);
+    if (lista) lista.push(i);
+    else porDigitos.set(digitos, [i]);
+  }
+  const busqueda = { nombres: seguir(nombres), codigos: seguir(codigos), porDigitos };
+  indice.textos.busqueda = busqueda;
+  return busqueda;
 }
 
 function ordenDe(indice: IndiceInventario, clave: string): Int32Array {
@@ -272,11 +283,12 @@ export function listar(vistas: readonly ProductoVista[], texto: string, filtros:
   const consulta = plegar(texto);
   let marcas: Uint8Array | null = null;
   if (consulta !== "") {
+    const busqueda = prepararBusqueda(indice);
     marcas = new Uint8Array(vistas.length);
-    marcar(indice.nombres, consulta, marcas);
-    marcar(indice.codigos, consulta, marcas);
+    marcar(busqueda.nombres, consulta, marcas);
+    marcar(busqueda.codigos, consulta, marcas);
     for (const digitos of conjuntoDigitos(texto))
-      for (const i of indice.porDigitos.get(digitos) ?? []) marcas[i] = 1;
+      for (const i of busqueda.porDigitos.get(digitos) ?? []) marcas[i] = 1;
   }
   const sinFiltros = filtros.categoria === "all" && filtros.proveedor === "all" && filtros.stock === "all";
   const listados: ProductoVista[] = [];
