@@ -1,9 +1,9 @@
 // Times the inventory list in headless Chromium on loopback with 50,000 products: from a keystroke in
 // the search to the page of rows drawn (every keystroke of 30 typical queries), and from opening the
-// page to the first rows (median of five after a warm-up). Beside each figure, a floor measured in the
+// page to the first rows, as the page times itself (median of five after a warm-up). Beside each figure, a floor measured in the
 // same run: a plain page of the same origin that reads the same product list, keeps the names lower
 // cased, scans all of them on each keystroke (counting the matches) and draws the first 12, timed the
-// same way. The timed
+// same way. Both type in a tab that opened its page once. The timed
 // openings start once the device holds its catalogue snapshot, as on any day after the first: the
 // first download is a separate background request. Run with `npm run bench:inventory`.
 import type { Page } from "@playwright/test";
@@ -15,7 +15,6 @@ import {
   ownerSession,
   runBench,
   signInToHome,
-  timeAfterWarmUp,
   withBenchServer,
   withChromium,
 } from "./bench-support.js";
@@ -136,6 +135,32 @@ async function timeKeystrokes(page: Page, search: ReturnType<Page["locator"]>): 
   return page.evaluate(() => (window as Window & { __marcas?: number[] }).__marcas ?? []);
 }
 
+/** Set before every document: the page's own time (from the start of its navigation) of its first row. */
+const FIRST_ROW_SCRIPT = `new MutationObserver((_, observer) => {
+  if (!document.querySelector("tbody tr")) return;
+  window.__primeraFila = performance.now();
+  observer.disconnect();
+}).observe(document, { childList: true, subtree: true });`;
+
+/**
+ * Opens the page `runs` times after one warm-up and gives, for each, the time from the start of its
+ * navigation to its first row drawn, as the page itself timed it: the wall clock around a navigation
+ * would add the unloading of the page before it.
+ */
+async function timeFirstRows(page: Page, url: string, runs: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await page.goto(url);
+    await page.locator("tbody tr").first().waitFor();
+    const t = await page.evaluate(() => (window as Window & { __primeraFila?: number }).__primeraFila ?? NaN);
+    if (i > 0) times.push(Math.round(t));
+    // The next opening waits for this page to go idle, as a person's next click would: a navigation
+    // started while the page still works counts that work in the next page's time.
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5000 })));
+  }
+  return times;
+}
+
 const ratio = (value: number, floor: number) => (floor > 0 ? (value / floor).toFixed(1) : "—");
 
 runBench(() =>
@@ -177,7 +202,7 @@ runBench(() =>
     const session = await ownerSession(server.url);
 
     await withChromium(async (browser) => {
-      const page = await openPage(browser, { viewport: { width: 1440, height: 900 } });
+      const page = await openPage(browser, { viewport: { width: 1440, height: 900 } }, FIRST_ROW_SCRIPT);
       await signInToHome(page, server.url);
       // The background download of the device's catalogue ends before the timed openings.
       await page.waitForFunction(
@@ -205,25 +230,35 @@ runBench(() =>
         { timeout: 120_000, polling: 500 },
       );
 
-      const opens = await timeAfterWarmUp(OPEN_RUNS, async () => {
-        await page.goto(`${server.url}/dashboard/inventario`);
-        await page.locator("tbody tr").first().waitFor();
-      });
+      const opens = await timeFirstRows(page, `${server.url}/dashboard/inventario`, OPEN_RUNS);
+      // The keystrokes go to a tab that opened the list once, not to one that holds what six
+      // openings left behind for the collector.
+      const typing = await page.context().newPage();
+      await page.close();
+      await typing.goto(`${server.url}/dashboard/inventario`);
+      await typing.locator("tbody tr").first().waitFor();
       const marks = await timeKeystrokes(
-        page,
-        page.getByRole("searchbox", { name: "Buscar por nombre o código de barras" }),
+        typing,
+        typing.getByRole("searchbox", { name: "Buscar por nombre o código de barras" }),
       );
 
-      const floor = await openPage(browser, { viewport: { width: 1440, height: 900 } });
+      const floor = await openPage(browser, { viewport: { width: 1440, height: 900 } }, FIRST_ROW_SCRIPT);
       const html = floorPage(session.token, empresaId);
       await floor.route(`${server.url}${FLOOR_PATH}`, (route) =>
         route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
       );
-      const floorOpens = await timeAfterWarmUp(OPEN_RUNS, async () => {
-        await floor.goto(`${server.url}${FLOOR_PATH}`);
-        await floor.locator("tbody tr").first().waitFor();
-      });
-      const floorMarks = await timeKeystrokes(floor, floor.getByRole("searchbox", { name: "Buscar" }));
+      const floorOpens = await timeFirstRows(floor, `${server.url}${FLOOR_PATH}`, OPEN_RUNS);
+      const floorTyping = await floor.context().newPage();
+      await floorTyping.route(`${server.url}${FLOOR_PATH}`, (route) =>
+        route.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }),
+      );
+      await floor.close();
+      await floorTyping.goto(`${server.url}${FLOOR_PATH}`);
+      await floorTyping.locator("tbody tr").first().waitFor();
+      const floorMarks = await timeKeystrokes(
+        floorTyping,
+        floorTyping.getByRole("searchbox", { name: "Buscar" }),
+      );
 
       const worst = Math.max(...marks);
       const floorWorst = Math.max(...floorMarks);
@@ -237,7 +272,7 @@ runBench(() =>
         `    piso: mediana ${median(floorMarks).toFixed(1)} ms   peor ${floorWorst.toFixed(1)} ms   razón mediana ${ratio(median(marks), median(floorMarks))}   razón peor ${ratio(worst, floorWorst)}`,
       );
       console.log(
-        `  apertura → primeras filas (${OPEN_RUNS} corridas tras una de calentamiento): mediana ${median(opens)} ms   mín ${Math.min(...opens)} ms   máx ${Math.max(...opens)} ms`,
+        `  apertura → primeras filas, medida por la página (${OPEN_RUNS} corridas tras una de calentamiento): mediana ${median(opens)} ms   mín ${Math.min(...opens)} ms   máx ${Math.max(...opens)} ms`,
       );
       console.log(
         `    piso: mediana ${median(floorOpens)} ms   mín ${Math.min(...floorOpens)} ms   máx ${Math.max(...floorOpens)} ms   razón mediana ${ratio(median(opens), median(floorOpens))}`,
