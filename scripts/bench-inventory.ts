@@ -135,6 +135,36 @@ async function timeKeystrokes(page: Page, search: ReturnType<Page["locator"]>): 
   return page.evaluate(() => (window as Window & { __marcas?: number[] }).__marcas ?? []);
 }
 
+/** Whether the device holds the company's catalogue snapshot (its time is written last). */
+async function waitForCatalogSnapshot(page: Page, empresaId: number): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const stored = await page.evaluate(async (key) => {
+      const known = await indexedDB.databases();
+      if (!known.some((d) => d.name === "qordan_offline_v1")) return false;
+      return new Promise<boolean>((resolve) => {
+        const open = indexedDB.open("qordan_offline_v1");
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          const req = db.transaction("syncMeta", "readonly").objectStore("syncMeta").get(key);
+          req.onsuccess = () => {
+            db.close();
+            resolve(req.result !== undefined);
+          };
+          req.onerror = () => {
+            db.close();
+            resolve(false);
+          };
+        };
+      });
+    }, `ultimaSincronizacionCatalogo:${empresaId}`);
+    if (stored) return;
+    if (Date.now() - started > 180_000) throw new Error("El catálogo del dispositivo no se guardó a tiempo.");
+    await page.waitForTimeout(500);
+  }
+}
+
 /** Set before every document: the page's own time (from the start of its navigation) of its first row. */
 const FIRST_ROW_SCRIPT = `new MutationObserver((_, observer) => {
   if (!document.querySelector("tbody tr")) return;
@@ -205,30 +235,7 @@ runBench(() =>
       const page = await openPage(browser, { viewport: { width: 1440, height: 900 } }, FIRST_ROW_SCRIPT);
       await signInToHome(page, server.url);
       // The background download of the device's catalogue ends before the timed openings.
-      await page.waitForFunction(
-        async (key) => {
-          const known = await indexedDB.databases();
-          if (!known.some((d) => d.name === "qordan_offline_v1")) return false;
-          return new Promise<boolean>((resolve) => {
-            const open = indexedDB.open("qordan_offline_v1");
-            open.onerror = () => resolve(false);
-            open.onsuccess = () => {
-              const db = open.result;
-              const req = db.transaction("syncMeta", "readonly").objectStore("syncMeta").get(key);
-              req.onsuccess = () => {
-                db.close();
-                resolve(req.result !== undefined);
-              };
-              req.onerror = () => {
-                db.close();
-                resolve(false);
-              };
-            };
-          });
-        },
-        `ultimaSincronizacionCatalogo:${empresaId}`,
-        { timeout: 120_000, polling: 500 },
-      );
+      await waitForCatalogSnapshot(page, empresaId);
 
       const opens = await timeFirstRows(page, `${server.url}/dashboard/inventario`, OPEN_RUNS);
       // The keystrokes go to a tab that opened the list once, not to one that holds what six
