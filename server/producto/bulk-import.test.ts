@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { demoCompanyIds, expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
-import { nuevoPrecioMasivo } from "./store.js";
+import { CODIGO_ACTIVO_SQL, CODIGO_TOMADO_SQL, nuevoPrecioMasivo } from "./store.js";
 
 const srv = testServerForFile();
+const almacenOf = () => almacen;
 let owner: string;
 let cashier: string;
 let almacen: number;
@@ -261,5 +262,18 @@ describe("POST producto/import", () => {
 
   it("is the owner's only", async () => {
     await expectError(await importar([fila()], cashier), 403);
+  });
+});
+
+describe("the look-up of an active product by code", () => {
+  // A plan that scans the company's products makes an import of n rows take n² steps.
+  it.each([
+    ["the import's", CODIGO_ACTIVO_SQL, [almacenOf, "779"]],
+    ["the duplicate check's", CODIGO_TOMADO_SQL, [almacenOf, "779", 0]],
+  ] as const)("%s query is served by the unique index on the active code", (_, sql, args) => {
+    const plan = srv.deps.db
+      .prepare(`EXPLAIN QUERY PLAN ${sql}`)
+      .all(...args.map((a) => (typeof a === "function" ? a() : a))) as { detail: string }[];
+    expect(plan.map((p) => p.detail).join("\n")).toMatch(/USING INDEX productos_empresa_codigo_activo/);
   });
 });

@@ -167,24 +167,37 @@ export function getProductoVendible(db: Db, empresaId: number, id: number): Prod
  * Every product of the company, removed ones included, in the order they were added; of the menu
  * dishes only those available today.
  */
+/**
+ * The products a statement reads. Rows are read as arrays and named here: for a whole catalogue
+ * (tens of thousands of rows of 39 columns) that takes half the time of the driver's row objects.
+ */
+function productosDe(db: Db, sql: string, ...args: unknown[]): Producto[] {
+  const stmt = db.prepare(sql);
+  const names = stmt.columns().map((c) => c.name);
+  return (stmt.raw(true).all(...args) as unknown[][]).map((values) => {
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) row[names[i] as string] = values[i];
+    return productoFromRow(row as unknown as ProductoRow);
+  });
+}
+
 export function listProductos(db: Db, empresaId: number): Producto[] {
-  const rows = db
-    .prepare(`${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`)
-    .all(empresaId) as ProductoRow[];
-  return rows.map(productoFromRow);
+  return productosDe(
+    db,
+    `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
+    empresaId,
+  );
 }
 
 /** Active products whose name or code contains the text, ignoring case. */
 export function searchProductosActivos(db: Db, empresaId: number, texto: string): Producto[] {
   const q = texto.trim().slice(0, 200).toLowerCase();
-  if (q === "") {
-    const rows = db
-      .prepare(
-        `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
-      )
-      .all(empresaId) as ProductoRow[];
-    return rows.map(productoFromRow);
-  }
+  if (q === "")
+    return productosDe(
+      db,
+      `${PRODUCTO_SELECT} WHERE p.empresa_id = ? AND p.inactivo = 0 AND ${SIN_PLATOS_RETIRADOS} ORDER BY p.id`,
+      empresaId,
+    );
   ensureTextSearch(db);
   const pattern = containsPattern(q);
   const rows = db
@@ -393,12 +406,19 @@ function columnValues(db: Db, empresaId: number, patch: ProductoPatch): Map<stri
   return values;
 }
 
+/**
+ * The look-ups of an active product by code repeat the unique index's condition: SQLite uses a
+ * partial index only when the query's terms imply its WHERE, and `codigo = ?` does not imply
+ * `codigo <> ''`, so without it every look-up scans the company's products. Callers never pass
+ * an empty code.
+ */
+export const CODIGO_ACTIVO_SQL =
+  "SELECT id, tiene_variantes FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0 AND codigo IS NOT NULL AND codigo <> ''";
+export const CODIGO_TOMADO_SQL =
+  "SELECT 1 FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0 AND codigo IS NOT NULL AND codigo <> '' AND id <> ?";
+
 function activeCodeTaken(db: Db, empresaId: number, codigo: string, exceptId: number | null): boolean {
-  return (
-    db
-      .prepare("SELECT 1 FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0 AND id <> ?")
-      .get(empresaId, codigo, exceptId ?? 0) !== undefined
-  );
+  return db.prepare(CODIGO_TOMADO_SQL).get(empresaId, codigo, exceptId ?? 0) !== undefined;
 }
 
 function withDuplicateCheck<T>(fn: () => T): T {
@@ -807,9 +827,7 @@ export function importProductos(db: Db, empresaId: number, rows: unknown[]): Imp
       .prepare("SELECT id, nombre FROM proveedores WHERE empresa_id = ? AND anulado = 0 ORDER BY id")
       .all(empresaId) as { id: number; nombre: string }[])
       if (!proveedores.has(foldName(p.nombre))) proveedores.set(foldName(p.nombre), p.id);
-    const activo = db.prepare(
-      "SELECT id, tiene_variantes FROM productos WHERE empresa_id = ? AND codigo = ? AND inactivo = 0",
-    );
+    const activo = db.prepare(CODIGO_ACTIVO_SQL);
 
     for (const raw of rows) {
       // Names made by this row join the maps only once the row is kept.

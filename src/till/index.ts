@@ -4,3 +4,5 @@ export { CierreZPrinter, type CierreZPrinterProps } from "./closing/CierreZPrint
 // The stand-in server checks its sale rules and the invoice request against the till's own types.
 export type { MetodoPago } from "./pricing";
 export type { SolicitudFactura } from "./sale";
+// The inventory list sorts its products by name as the till's search index does.
+export { nameOrder } from "./search/ranking";

@@ -12,6 +12,7 @@ export * from "./input-group";
 export * from "./label";
 export * from "./load-on-first-use";
 export * from "./popover";
+export * from "./progress-bar";
 export * from "./radio-group";
 export * from "./scroll-area";
 export * from "./select";

@@ -9,6 +9,7 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
+  ProgressBar,
   ScrollArea,
   Table,
   TableBody,
@@ -21,9 +22,13 @@ import {
 import {
   type FilaVista,
   filaImportacion,
+  LOTE_IMPORTACION,
   leerTextoCelda,
   type RespuestaImportacion,
+  sumarRespuesta,
   textoImportacionCompleta,
+  textoImportadasAntesDelError,
+  textoProgresoImportacion,
   textoRechazos,
   textoResumenVista,
 } from "./importacion";
@@ -39,10 +44,17 @@ export interface ImportarProductosDialogProps {
   onImportado: () => void;
 }
 
-/** The preview of a workbook's rows, sent as one request. */
+/**
+ * The preview of a workbook's rows. The valid rows go in requests of a few hundred, one after
+ * another, so the bar shows how many the back-end has taken.
+ */
 export function ImportarProductosDialog({ filas, onCerrar, onImportado }: ImportarProductosDialogProps) {
   const [enviando, setEnviando] = useState(false);
   const [respuesta, setRespuesta] = useState<RespuestaImportacion | null>(null);
+  /** Valid rows the back-end has answered for during this confirmation. */
+  const [enviadas, setEnviadas] = useState(0);
+  /** After a failure half-way: how many rows had been imported. */
+  const [cortada, setCortada] = useState<number | null>(null);
   const lista = filas ?? [];
   const validas = lista.filter((f) => f.errores.length === 0);
   const rechazos = new Map((respuesta?.errores ?? []).map((e) => [e.fila, e.motivo]));
@@ -50,6 +62,7 @@ export function ImportarProductosDialog({ filas, onCerrar, onImportado }: Import
   const cerrar = () => {
     if (enviando) return;
     setRespuesta(null);
+    setCortada(null);
     onCerrar();
   };
 
@@ -65,24 +78,36 @@ export function ImportarProductosDialog({ filas, onCerrar, onImportado }: Import
       return;
     }
     setEnviando(true);
+    setEnviadas(0);
+    setCortada(null);
+    const filasPedido = validas.map(filaImportacion);
+    let total: RespuestaImportacion = { creados: 0, actualizados: 0, errores: [] };
+    let hechas = 0;
     try {
-      const r = await fetchApi<RespuestaImportacion>(`${apiConfig.endpoints.productos}import`, {
-        method: "POST",
-        body: JSON.stringify(validas.map(filaImportacion)),
-      });
-      const res: RespuestaImportacion = {
-        creados: Number(r?.creados) || 0,
-        actualizados: Number(r?.actualizados) || 0,
-        errores: Array.isArray(r?.errores) ? r.errores : [],
-      };
-      toast.success(textoImportacionCompleta(res, lista.length - validas.length));
+      for (let desde = 0; desde < filasPedido.length; desde += LOTE_IMPORTACION) {
+        const lote = filasPedido.slice(desde, desde + LOTE_IMPORTACION);
+        const r = await fetchApi<RespuestaImportacion>(`${apiConfig.endpoints.productos}import`, {
+          method: "POST",
+          body: JSON.stringify(lote),
+        });
+        total = sumarRespuesta(total, r);
+        hechas += lote.length;
+        setEnviadas(hechas);
+      }
+      toast.success(textoImportacionCompleta(total, lista.length - validas.length));
       onImportado();
-      if (res.errores.length === 0) {
+      if (total.errores.length === 0) {
         setRespuesta(null);
         onCerrar();
-      } else setRespuesta(res);
+      } else setRespuesta(total);
     } catch {
       toast.error("No se pudo importar el archivo.");
+      if (hechas > 0) {
+        // The requests already answered changed the catalogue: the list shows it.
+        setCortada(hechas);
+        if (total.errores.length > 0) setRespuesta(total);
+        onImportado();
+      }
     } finally {
       setEnviando(false);
     }
@@ -129,6 +154,16 @@ export function ImportarProductosDialog({ filas, onCerrar, onImportado }: Import
             </TableBody>
           </Table>
         </ScrollArea>
+        {enviando && (
+          <ProgressBar
+            label={textoProgresoImportacion(enviadas, validas.length)}
+            value={enviadas}
+            max={validas.length}
+          />
+        )}
+        {!enviando && cortada !== null && (
+          <p className="text-sm text-red-700">{textoImportadasAntesDelError(cortada, validas.length)}</p>
+        )}
         {respuesta && respuesta.errores.length > 0 && (
           <p className="text-sm text-red-700">{textoRechazos(respuesta)}</p>
         )}

@@ -32,6 +32,7 @@ import {
   InputGroup,
   InputGroupAddon,
   InputGroupInput,
+  ProgressBar,
   Select,
   SelectContent,
   SelectItem,
@@ -60,6 +61,7 @@ import {
   PLANTILLA_FILA,
   PLANTILLA_HOJA,
   PLANTILLA_NOMBRE,
+  TEXTO_LEYENDO_ARCHIVO,
   textoFaltantes,
 } from "./importacion";
 import {
@@ -71,12 +73,15 @@ import {
   type Filtros,
   fuenteImagen,
   type ImagenBancoLista,
+  type IndiceInventario,
+  indiceDe,
   listar,
   opcionesCategoria,
   opcionesProveedor,
   type ProductoVista,
   pagina,
   precioMostrado,
+  prepararBusqueda,
   textoCantidad,
   textoSeleccion,
   textoStock,
@@ -153,6 +158,7 @@ export function InventarioList() {
   const [modo, setModo] = useState<ModoAjuste>("percent");
   const [valor, setValor] = useState("");
   const [filasImportacion, setFilasImportacion] = useState<FilaVista[] | null>(null);
+  const [leyendoArchivo, setLeyendoArchivo] = useState(false);
   const [cargaRapida, setCargaRapida] = useState(false);
 
   useEffect(() => {
@@ -215,6 +221,15 @@ export function InventarioList() {
     () => armarVistas(productos, proveedores, imagenes),
     [productos, proveedores, imagenes],
   );
+  // Built once per list, so a keystroke only walks a prepared order.
+  const indicePrevio = useRef<IndiceInventario | null>(null);
+  const indice = useMemo(() => indiceDe(vistas, indicePrevio.current), [vistas]);
+  useEffect(() => {
+    indicePrevio.current = indice;
+    // Once the first rows are drawn, the search's texts get ready before the first keystroke.
+    const t = setTimeout(() => prepararBusqueda(indice), 0);
+    return () => clearTimeout(t);
+  }, [indice]);
   const listados = useMemo(() => listar(vistas, texto, filtros, orden), [vistas, texto, filtros, orden]);
   const { filas, vigente: paginaVigente, total: totalPaginas } = pagina(listados, numeroPagina);
   useEffect(() => {
@@ -315,6 +330,7 @@ export function InventarioList() {
     const archivo = input.files?.[0];
     input.value = "";
     if (!archivo) return;
+    setLeyendoArchivo(true);
     try {
       const filasLeidas = await readWorkbookFile(archivo);
       const faltan = columnasFaltantes(filasLeidas);
@@ -325,6 +341,8 @@ export function InventarioList() {
       setFilasImportacion(filasVista(filasLeidas));
     } catch (err) {
       toast.error(err instanceof WorkbookParseError ? err.message : "No se pudo leer el archivo.");
+    } finally {
+      setLeyendoArchivo(false);
     }
   };
 
@@ -540,6 +558,7 @@ export function InventarioList() {
               </Button>
             </div>
           )}
+          {leyendoArchivo && <ProgressBar label={TEXTO_LEYENDO_ARCHIVO} value={null} max={1} />}
           <div className="grid gap-2 sm:grid-cols-3">
             <Select value={filtros.categoria} onValueChange={(v) => cambiarFiltro({ categoria: v })}>
               <SelectTrigger aria-label="Categoría" className="w-full">

@@ -132,6 +132,28 @@ export interface RespuestaImportacion {
   errores: { fila: number | null; motivo: string }[];
 }
 
+/** Rows per import request: a few hundred, so a large workbook shows its progress as it goes. */
+export const LOTE_IMPORTACION = 200;
+
+/** Adds one request's answer to the import's, reading missing counts as 0. */
+export function sumarRespuesta(a: RespuestaImportacion, r: Partial<RespuestaImportacion> | null | undefined) {
+  return {
+    creados: a.creados + (Number(r?.creados) || 0),
+    actualizados: a.actualizados + (Number(r?.actualizados) || 0),
+    errores: Array.isArray(r?.errores) ? [...a.errores, ...r.errores] : a.errores,
+  };
+}
+
+const numero = (n: number) => n.toLocaleString("es-AR");
+
+export const TEXTO_LEYENDO_ARCHIVO = "Leyendo el archivo y revisando sus filas...";
+
+export const textoProgresoImportacion = (hechas: number, total: number) =>
+  `Importando productos: ${numero(hechas)} de ${numero(total)} filas`;
+
+export const textoImportadasAntesDelError = (hechas: number, total: number) =>
+  `Se importaron ${numero(hechas)} de ${numero(total)} filas antes del error. Si confirmás de nuevo, las que ya están se actualizan.`;
+
 export function textoResumenVista(leidas: number, validas: number): string {
   const base = `${leidas} ${leidas === 1 ? "fila leída" : "filas leídas"} · ${validas} ${validas === 1 ? "válida" : "válidas"}`;
   const e = leidas - validas;

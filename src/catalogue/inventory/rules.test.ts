@@ -2,17 +2,21 @@ import { describe, expect, it } from "vitest";
 import type { Producto } from "../types";
 import {
   armarVistas,
+  buscador,
   conjuntoDigitos,
   FILTROS_VACIOS,
   type Filtros,
   fuenteImagen,
+  indiceDe,
   listar,
   opcionesCategoria,
   ordenar,
   type ProductoVista,
   pagina,
+  pasaFiltros,
   plegar,
   precioMostrado,
+  prepararBusqueda,
   textoCantidad,
   textoSeleccion,
   textoStock,
@@ -157,6 +161,84 @@ describe("sorting", () => {
     const b = prod({ nameProducto: "mismo", codProducto: "2" });
     expect(ordenar([a, b], "name-asc").map((p) => p.codProducto)).toEqual(["1", "2"]);
     expect(ordenar([a, b], "name-desc").map((p) => p.codProducto)).toEqual(["1", "2"]);
+  });
+});
+
+describe("the list drawn from a prepared index", () => {
+  // A small seeded generator: the same mixed list every run.
+  let semilla = 7;
+  const azar = (n: number) => {
+    semilla = (semilla * 1103515245 + 12345) % 2147483648;
+    return semilla % n;
+  };
+  const NOMBRES = ["Azúcar", "azucar", "Éclair", "Ñoquis", "yerba", "Yerba", "Café 500 g", "10", "9", ""];
+  const CODIGOS = ["7790001", "779-0001", "0779000000017", "779000000017", "A10", "A2", ""];
+  const mezcla = Array.from({ length: 300 }, () =>
+    prod({
+      nameProducto: NOMBRES[azar(NOMBRES.length)] as string,
+      codProducto: CODIGOS[azar(CODIGOS.length)] as string,
+      idCatProducto: azar(3) === 0 ? null : azar(3),
+      nameCatProducto: ["", "Bebidas", "almacén"][azar(3)] as string,
+      idProveedorProducto: azar(2) === 0 ? null : 7,
+      precioVentaProducto: azar(4) === 0 ? null : azar(5),
+      costoProducto: azar(5),
+      gananciaProducto: 50,
+      stockProducto: azar(9) - 2,
+      esPesableProducto: azar(5) === 0,
+    }),
+  );
+  const CLAVES = [
+    "name-asc",
+    "name-desc",
+    "code-asc",
+    "code-desc",
+    "category-asc",
+    "category-desc",
+    "price-asc",
+    "price-desc",
+    "stock-asc",
+    "stock-desc",
+    "otra",
+  ];
+  // "a\na" would match across two names laid end to end, were the places found not checked.
+  const TEXTOS = ["", "azu", "YERBA", "  ", "7790001", "779000000017", "0779000000017", "a1", "zz", "a\na"];
+  const FILTROS: Filtros[] = [
+    FILTROS_VACIOS,
+    { categoria: "1", proveedor: "all", stock: "all" },
+    { categoria: "all", proveedor: "7", stock: "low" },
+    { categoria: "null", proveedor: "all", stock: "out" },
+  ];
+  // What the screen must show: the filtered list through a plain stable sort.
+  const referencia = (vistas: ProductoVista[], texto: string, f: Filtros, clave: string) => {
+    const busca = buscador(texto);
+    return ordenar(
+      vistas.filter((p) => (busca === null || busca(p)) && pasaFiltros(p, f)),
+      clave,
+    );
+  };
+
+  it.each(CLAVES)("walks the %s order as a stable sort of the filtered list would", (clave) => {
+    for (const texto of TEXTOS)
+      for (const f of FILTROS)
+        expect(listar(mezcla, texto, f, clave)).toEqual(referencia(mezcla, texto, f, clave));
+  });
+
+  it("lends its texts to a list with the same names and codes, never its other orders", () => {
+    const antes = [
+      prod({ nameProducto: "b", codProducto: "1", precioVentaProducto: 1 }),
+      prod({ nameProducto: "a", codProducto: "2", precioVentaProducto: 2 }),
+    ];
+    const previo = indiceDe(antes);
+    expect(nombres(listar(antes, "", FILTROS_VACIOS, "price-asc"))).toEqual(["b", "a"]);
+    // A reload after a price change: same texts, new prices.
+    const despues = antes.map((p) => ({ ...p, precioVentaProducto: 3 - (p.precioVentaProducto ?? 0) }));
+    expect(prepararBusqueda(indiceDe(despues, previo))).toBe(prepararBusqueda(previo));
+    expect(nombres(listar(despues, "", FILTROS_VACIOS, "price-asc"))).toEqual(["a", "b"]);
+    // A renamed product rebuilds the texts and the name order.
+    const renombrada = [{ ...(despues[0] as ProductoVista), nameProducto: "c" }, despues[1] as ProductoVista];
+    expect(prepararBusqueda(indiceDe(renombrada, indiceDe(despues)))).not.toBe(prepararBusqueda(previo));
+    expect(nombres(listar(renombrada, "", FILTROS_VACIOS, "name-asc"))).toEqual(["a", "c"]);
+    expect(nombres(listar(renombrada, "c", FILTROS_VACIOS, "name-asc"))).toEqual(["c"]);
   });
 });
 

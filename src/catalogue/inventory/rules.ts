@@ -2,6 +2,7 @@
 
 import { formatCantidadPesable } from "@/core/format";
 import { formatPesos } from "@/core/money";
+import { nameOrder } from "@/till";
 import { precioVentaDe } from "../precios";
 import { digitosDe } from "../shared/codigo";
 import { direccionImagen } from "../shared/imagen";
@@ -102,31 +103,18 @@ export function buscador(texto: string): ((p: ProductoVista) => boolean) | null 
   const consulta = plegar(texto);
   if (consulta === "") return null;
   const digitos = conjuntoDigitos(texto);
-  return (p) => {
-    const c = claveBusqueda(p);
-    return (
-      c.nombre.includes(consulta) ||
-      c.codigo.includes(consulta) ||
-      (digitos.size > 0 && digitos.has(c.digitos))
+  return (p) =>
+    coincide(
+      plegar(p.nameProducto ?? ""),
+      plegar(p.codProducto ?? ""),
+      digitosDe(p.codProducto ?? ""),
+      consulta,
+      digitos,
     );
-  };
 }
 
-// Folding 50,000 names on every keystroke is most of a search's time: each view's is kept.
-const clavesBusqueda = new WeakMap<ProductoVista, { nombre: string; codigo: string; digitos: string }>();
-
-function claveBusqueda(p: ProductoVista) {
-  let c = clavesBusqueda.get(p);
-  if (!c) {
-    c = {
-      nombre: plegar(p.nameProducto ?? ""),
-      codigo: plegar(p.codProducto ?? ""),
-      digitos: digitosDe(p.codProducto ?? ""),
-    };
-    clavesBusqueda.set(p, c);
-  }
-  return c;
-}
+const coincide = (nombre: string, codigo: string, digitos: string, consulta: string, buscados: Set<string>) =>
+  nombre.includes(consulta) || codigo.includes(consulta) || (buscados.size > 0 && buscados.has(digitos));
 
 export function pasaFiltros(p: ProductoVista, f: Filtros): boolean {
   if (f.categoria !== "all" && String(p.idCatProducto) !== f.categoria) return false;
@@ -149,26 +137,171 @@ const COMPARAR: Record<string, (a: ProductoVista, b: ProductoVista) => number> =
   stock: (a, b) => cantidadStock(a) - cantidadStock(b),
 };
 
-/** A stable sort; a descending key compares in reverse, so equal products keep the loaded order. */
-export function ordenar(lista: readonly ProductoVista[], clave: string): ProductoVista[] {
+/** The sort key in force: any key not listed sorts by name. */
+function claveVigente(clave: string): { campo: string; signo: 1 | -1 } {
   const [campo, sentido] = clave.split("-");
   const conocido =
     campo !== undefined && Object.hasOwn(COMPARAR, campo) && (sentido === "asc" || sentido === "desc");
-  const comparar = COMPARAR[conocido ? (campo as string) : "name"] as (
-    a: ProductoVista,
-    b: ProductoVista,
-  ) => number;
-  const signo = conocido && sentido === "desc" ? -1 : 1;
+  return conocido
+    ? { campo: campo as string, signo: sentido === "desc" ? -1 : 1 }
+    : { campo: "name", signo: 1 };
+}
+
+/** A stable sort; a descending key compares in reverse, so equal products keep the loaded order. */
+export function ordenar(lista: readonly ProductoVista[], clave: string): ProductoVista[] {
+  const { campo, signo } = claveVigente(clave);
+  const comparar = COMPARAR[campo] as (a: ProductoVista, b: ProductoVista) => number;
   return [...lista].sort((a, b) => signo * comparar(a, b));
 }
 
-/** The products that pass the search and the filters, sorted. */
+/** Texts laid end to end, so one search walks them in a single string. */
+interface TextosSeguidos {
+  readonly textos: readonly string[];
+  readonly seguidos: string;
+  /** Where each text starts in `seguidos`, plus its length at the end. */
+  readonly inicios: Int32Array;
+}
+
+function seguir(textos: string[]): TextosSeguidos {
+  const inicios = new Int32Array(textos.length + 1);
+  let at = 0;
+  for (let i = 0; i < textos.length; i++) {
+    inicios[i] = at;
+    at += (textos[i] as string).length + 1;
+  }
+  inicios[textos.length] = at;
+  return { textos, seguidos: `${textos.join("\n")}\n`, inicios };
+}
+
+/** Marks the texts that hold `consulta`; each place found is checked in its own text. */
+function marcar({ textos, seguidos, inicios }: TextosSeguidos, consulta: string, marcas: Uint8Array) {
+  let i = 0;
+  let at = seguidos.indexOf(consulta);
+  while (at >= 0) {
+    while ((inicios[i + 1] as number) <= at) i++;
+    if ((textos[i] as string).includes(consulta)) marcas[i] = 1;
+    at = seguidos.indexOf(consulta, inicios[i + 1]);
+  }
+}
+
+/** The searchable texts of a list: folded names and codes laid end to end, and codes by digits. */
+interface Busqueda {
+  readonly nombres: TextosSeguidos;
+  readonly codigos: TextosSeguidos;
+  readonly porDigitos: ReadonlyMap<string, readonly number[]>;
+}
+
+/**
+ * What a keystroke needs, built once per product list: the searchable texts, laid end to end as the
+ * till's search index keeps them, and the product positions in each sort order asked for so far.
+ * The name order is the till's own. The texts are built on the first search or once the first
+ * rows are drawn (`prepararBusqueda`), whichever comes first, so they do not delay those rows.
+ */
+export interface IndiceInventario {
+  readonly vistas: readonly ProductoVista[];
+  /** Shared with the index of a list with the same names and codes. */
+  readonly textos: { busqueda: Busqueda | null };
+  readonly ordenes: Map<string, Int32Array>;
+}
+
+const indices = new WeakMap<readonly ProductoVista[], IndiceInventario>();
+
+/** Whether two lists hold the same products with the same names and codes, in the same order. */
+function mismosTextos(a: readonly ProductoVista[], b: readonly ProductoVista[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i] as ProductoVista;
+    const y = b[i] as ProductoVista;
+    if (x.nameProducto !== y.nameProducto || x.codProducto !== y.codProducto) return false;
+  }
+  return true;
+}
+
+/**
+ * The index of a list of views, kept with the list. `previo`, the index of the list it replaces,
+ * lends its texts and name order when only supplier names or bank images changed.
+ */
+export function indiceDe(
+  vistas: readonly ProductoVista[],
+  previo: IndiceInventario | null = null,
+): IndiceInventario {
+  const hecho = indices.get(vistas);
+  if (hecho) return hecho;
+  let indice: IndiceInventario;
+  if (previo && mismosTextos(previo.vistas, vistas)) {
+    // Supplier names, bank images or prices changed: the texts and the name order stay, the
+    // other orders may not.
+    const nombre = previo.ordenes.get("name-asc") as Int32Array;
+    indice = { vistas, textos: previo.textos, ordenes: new Map([["name-asc", nombre]]) };
+  } else {
+    const porNombre = Int32Array.from(nameOrder(vistas));
+    indice = { vistas, textos: { busqueda: null }, ordenes: new Map([["name-asc", porNombre]]) };
+  }
+  indices.set(vistas, indice);
+  return indice;
+}
+
+/** The index's searchable texts, built on first use. */
+export function prepararBusqueda(indice: IndiceInventario): Busqueda {
+  const hecha = indice.textos.busqueda;
+  if (hecha) return hecha;
+  const { vistas } = indice;
+  const nombres = new Array<string>(vistas.length);
+  const codigos = new Array<string>(vistas.length);
+  const porDigitos = new Map<string, number[]>();
+  for (let i = 0; i < vistas.length; i++) {
+    const p = vistas[i] as ProductoVista;
+    nombres[i] = plegar(p.nameProducto ?? "");
+    codigos[i] = plegar(p.codProducto ?? "");
+    const digitos = digitosDe(p.codProducto ?? "");
+    if (digitos === "") continue;
+    const lista = porDigitos.get(digitos);
+    if (lista) lista.push(i);
+    else porDigitos.set(digitos, [i]);
+  }
+  const busqueda = { nombres: seguir(nombres), codigos: seguir(codigos), porDigitos };
+  indice.textos.busqueda = busqueda;
+  return busqueda;
+}
+
+function ordenDe(indice: IndiceInventario, clave: string): Int32Array {
+  const { campo, signo } = claveVigente(clave);
+  const nombre = `${campo}-${signo === 1 ? "asc" : "desc"}`;
+  const hecho = indice.ordenes.get(nombre);
+  if (hecho) return hecho;
+  const comparar = COMPARAR[campo] as (a: ProductoVista, b: ProductoVista) => number;
+  const v = indice.vistas;
+  const posiciones = Array.from({ length: v.length }, (_, i) => i);
+  posiciones.sort((a, b) => signo * comparar(v[a] as ProductoVista, v[b] as ProductoVista) || a - b);
+  const orden = Int32Array.from(posiciones);
+  indice.ordenes.set(nombre, orden);
+  return orden;
+}
+
+/** The products that pass the search and the filters, sorted: one pass over a prepared order. */
 export function listar(vistas: readonly ProductoVista[], texto: string, filtros: Filtros, clave: string) {
-  const busca = buscador(texto);
-  return ordenar(
-    vistas.filter((p) => (busca === null || busca(p)) && pasaFiltros(p, filtros)),
-    clave,
-  );
+  const indice = indiceDe(vistas);
+  const orden = ordenDe(indice, clave);
+  const consulta = plegar(texto);
+  let marcas: Uint8Array | null = null;
+  if (consulta !== "") {
+    const busqueda = prepararBusqueda(indice);
+    marcas = new Uint8Array(vistas.length);
+    marcar(busqueda.nombres, consulta, marcas);
+    marcar(busqueda.codigos, consulta, marcas);
+    for (const digitos of conjuntoDigitos(texto))
+      for (const i of busqueda.porDigitos.get(digitos) ?? []) marcas[i] = 1;
+  }
+  const sinFiltros = filtros.categoria === "all" && filtros.proveedor === "all" && filtros.stock === "all";
+  const listados: ProductoVista[] = [];
+  for (let r = 0; r < orden.length; r++) {
+    const i = orden[r] as number;
+    if (marcas !== null && marcas[i] === 0) continue;
+    const p = vistas[i] as ProductoVista;
+    if (!sinFiltros && !pasaFiltros(p, filtros)) continue;
+    listados.push(p);
+  }
+  return listados;
 }
 
 export function paginas(total: number): number {

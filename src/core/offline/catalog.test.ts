@@ -115,6 +115,38 @@ describe("catalogue snapshot", () => {
     expect(b?.tiposUnidades).toEqual([KG]);
   });
 
+  it.each([
+    { label: "a first download", before: [] as number[], after: range(1, 1200) },
+    { label: "a refresh with one change", before: range(1, 1200), after: range(2, 1200) },
+  ])("reports its rows in steps up to the total for $label", async ({ before, after }) => {
+    if (before.length > 0)
+      await offline.saveCatalogSnapshot({
+        empresaId: A,
+        productos: before.map((id) => producto(id)),
+        variantes: [],
+        tiposUnidades: [],
+      });
+    const reports: [number, number][] = [];
+    await offline.saveCatalogSnapshot(
+      {
+        empresaId: A,
+        productos: after.map((id) => producto(id)),
+        variantes: [variante(1, 2)],
+        tiposUnidades: [KG],
+      },
+      (hechos, total) => reports.push([hechos, total]),
+    );
+    const total = after.length + 2;
+    expect(reports.every(([, t]) => t === total)).toBe(true);
+    const counts = reports.map(([h]) => h);
+    expect(counts).toEqual([...counts].sort((x, y) => x - y));
+    expect(counts[0]).toBe(0);
+    expect(counts.at(-1)).toBe(total);
+    // More than one step in between: the rows are not written in one go.
+    expect(new Set(counts.filter((h) => h > 0 && h < total)).size).toBeGreaterThan(1);
+    expect((await offline.getCachedCatalog(A))?.productos).toEqual(after.map((id) => producto(id)));
+  });
+
   it("a field that appears or goes counts as a change", async () => {
     const base = range(1, 10).map((id) => producto(id));
     await offline.saveCatalogSnapshot({ empresaId: A, productos: base, variantes: [], tiposUnidades: [] });

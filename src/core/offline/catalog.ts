@@ -44,6 +44,59 @@ function sameRow(a: Record<string, unknown>, b: Record<string, unknown>): boolea
   return true;
 }
 
+/** Rows written or read per step: a step holds the page for a few milliseconds at most. */
+export const CATALOG_CHUNK = 500;
+
+/** Counts the rows of a catalogue replacement as they are handled. */
+export type CatalogProgressListener = (hechos: number, total: number) => void;
+
+/** Resolves when the request succeeds; a request's success keeps its transaction active. */
+function requestDone(request: IDBRequest): Promise<void> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * Queues the requests one chunk at a time, waiting for the last of each: a whole catalogue written
+ * in one go would hold the page for as long as cloning every row takes.
+ */
+async function inChunks<T>(
+  items: readonly T[],
+  send: (item: T) => IDBRequest | undefined,
+  handled: (count: number) => void,
+): Promise<void> {
+  for (let start = 0; start < items.length; start += CATALOG_CHUNK) {
+    const chunk = items.slice(start, start + CATALOG_CHUNK);
+    let last: IDBRequest | undefined;
+    for (const item of chunk) last = send(item) ?? last;
+    if (last) await requestDone(last);
+    handled(chunk.length);
+  }
+}
+
+/** The company's rows of a store, read a chunk of keys at a time in key order. */
+async function readOwnRows(
+  raw: IDBObjectStore,
+  empresaId: number,
+  handled: (count: number) => void,
+): Promise<Record<string, unknown>[]> {
+  const rows: Record<string, unknown>[] = [];
+  let after: IDBValidKey | null = null;
+  for (;;) {
+    const range: IDBKeyRange | null = after === null ? null : IDBKeyRange.lowerBound(after, true);
+    const request = raw.getAll(range, CATALOG_CHUNK);
+    await requestDone(request);
+    const chunk = request.result as Record<string, unknown>[];
+    for (const row of chunk) if (row.empresaId === empresaId) rows.push(row);
+    handled(chunk.length);
+    if (chunk.length < CATALOG_CHUNK) return rows;
+    after = raw.keyPath === null ? null : (chunk[chunk.length - 1]?.[raw.keyPath as string] as IDBValidKey);
+    if (after === null || after === undefined) return rows;
+  }
+}
+
 /**
  * Leaves exactly `rows` (with `empresaId`) as the company's rows of one store; other companies'
  * rows stay. A refresh usually repeats most rows, so when a sample of the stored rows shows few
@@ -54,6 +107,7 @@ async function replaceStoreRows(
   name: CatalogStore,
   empresaId: number,
   rows: readonly object[],
+  handled: (count: number) => void,
 ): Promise<void> {
   const store = tx.objectStore(name);
   const raw = unwrap(store);
@@ -62,7 +116,7 @@ async function replaceStoreRows(
   const fresh = rows.map((row) => ({ ...row, empresaId }) as Record<string, unknown>);
   const [own, total] = await Promise.all([index.count(empresaId), store.count()]);
   if (own === 0) {
-    for (const row of fresh) raw.put(row);
+    await inChunks(fresh, (row) => raw.put(row), handled);
     return;
   }
   const byKey = new Map(fresh.map((row) => [keyOf(row), row]));
@@ -77,45 +131,67 @@ async function replaceStoreRows(
     } else {
       for (const key of await index.getAllKeys(empresaId)) raw.delete(key);
     }
-    for (const row of fresh) raw.put(row);
+    await inChunks(fresh, (row) => raw.put(row), handled);
     return;
   }
-  const existing =
-    own <= sample.length ? sample : ((await index.getAll(empresaId)) as unknown as Record<string, unknown>[]);
+  // Reading and comparing count for half of each row's work, writing what changed for the other.
+  const half = (count: number) => handled(count / 2);
+  const existing = own <= sample.length ? sample : await readOwnRows(raw, empresaId, () => {});
   const stale = new Map(existing.map((row) => [keyOf(row), row]));
-  for (const row of fresh) {
-    const key = keyOf(row);
-    const old = stale.get(key);
-    if (old) stale.delete(key);
-    if (!old || !sameRow(old, row)) raw.put(row);
-  }
-  for (const key of stale.keys()) raw.delete(key as IDBValidKey);
+  half(fresh.length);
+  await inChunks(
+    fresh,
+    (row) => {
+      const key = keyOf(row);
+      const old = stale.get(key);
+      if (old) stale.delete(key);
+      return !old || !sameRow(old, row) ? raw.put(row) : undefined;
+    },
+    half,
+  );
+  await inChunks(
+    [...stale.keys()],
+    (key) => raw.delete(key as IDBValidKey),
+    () => {},
+  );
 }
 
 /**
  * Replaces a company's catalogue inside `tx`, which must cover the three catalogue stores and
  * `syncMeta`. Resolves once every request is queued; run it through `inTransaction`.
+ * `onProgress` hears how many of the snapshot's rows are done.
  */
 export async function replaceCompanyCatalog(
   tx: ReadWriteTx,
   snapshot: CatalogSnapshot,
   now: Date = new Date(),
+  onProgress?: CatalogProgressListener,
 ): Promise<void> {
   const { empresaId } = snapshot;
+  const total = snapshot.productos.length + snapshot.variantes.length + snapshot.tiposUnidades.length;
+  let hechos = 0;
+  const handled = (count: number) => {
+    hechos += count;
+    onProgress?.(Math.min(Math.round(hechos), total), total);
+  };
+  onProgress?.(0, total);
   await Promise.all([
-    replaceStoreRows(tx, "productos", empresaId, snapshot.productos),
-    replaceStoreRows(tx, "variantes", empresaId, snapshot.variantes),
-    replaceStoreRows(tx, "tiposUnidad", empresaId, snapshot.tiposUnidades),
+    replaceStoreRows(tx, "productos", empresaId, snapshot.productos, handled),
+    replaceStoreRows(tx, "variantes", empresaId, snapshot.variantes, handled),
+    replaceStoreRows(tx, "tiposUnidad", empresaId, snapshot.tiposUnidades, handled),
   ]);
   unwrap(tx.objectStore("syncMeta")).put({ key: metaKeys.catalogo(empresaId), value: now.toISOString() });
 }
 
 /** Replaces the company's catalogue snapshot (products, variants, unit types and its time) at once. */
-export async function saveCatalogSnapshot(snapshot: CatalogSnapshot): Promise<void> {
+export async function saveCatalogSnapshot(
+  snapshot: CatalogSnapshot,
+  onProgress?: CatalogProgressListener,
+): Promise<void> {
   const db = await getOfflineDb();
   if (!db) return;
   const tx = db.transaction(CATALOG_STORES, "readwrite");
-  await inTransaction(tx, () => replaceCompanyCatalog(tx, snapshot));
+  await inTransaction(tx, () => replaceCompanyCatalog(tx, snapshot, new Date(), onProgress));
 }
 
 function withoutEmpresa<T extends { empresaId: number }>(row: T): Omit<T, "empresaId"> {

@@ -15,7 +15,7 @@ import {
 import type { Variante } from "@/catalogue";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
-import { Button, cn, Input, loadOnFirstUse, useIsMobile } from "@/ui";
+import { Button, cn, Input, loadOnFirstUse, ProgressBar, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
 import {
   type AddToCart,
@@ -25,6 +25,7 @@ import {
   stockTexto,
   type TillProduct,
 } from "../shared";
+import { textoProgresoCatalogo } from "./catalog";
 import { leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
 import { useTillCatalog } from "./useTillCatalog";
@@ -492,6 +493,14 @@ export function ProductSearchPanel({
           <WifiOff className="size-4 shrink-0" aria-hidden="true" />
           <span>{bannerText(catalog.ultimaSincronizacion)}</span>
         </div>
+      )}
+
+      {catalog.progreso && (
+        <ProgressBar
+          label={textoProgresoCatalogo(catalog.progreso)}
+          value={catalog.progreso.hechos}
+          max={catalog.progreso.total}
+        />
       )}
 
       <div className="relative">

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { getCachedCatalog, saveCatalogSnapshot } from "@/core/offline";
-import { imageBankMap, loadImageBank, loadTillCatalog, withBankImages } from "./catalog";
+import {
+  imageBankMap,
+  loadImageBank,
+  loadTillCatalog,
+  type ProgresoCatalogo,
+  textoProgresoCatalogo,
+  withBankImages,
+} from "./catalog";
 import {
   backendCatalogo,
   CATALOGO,
@@ -54,6 +61,25 @@ describe("loadTillCatalog", () => {
       const snapshot = await getCachedCatalog(EMPRESA);
       expect(ids(snapshot?.productos ?? [])).toEqual(ids(CATALOGO));
     });
+  });
+
+  it("reports the lists downloaded, then the rows saved on the device, then that it is done", async () => {
+    backendCatalogo();
+    const reportes: (ProgresoCatalogo | null)[] = [];
+    await loadTillCatalog((p) => reportes.push(p));
+    await vi.waitFor(() => expect(reportes.at(-1)).toBeNull());
+    const descarga = reportes.filter((p) => p?.etapa === "descarga");
+    expect(descarga.map((p) => p?.hechos)).toEqual([0, 1, 2, 3]);
+    const guardado = reportes.filter((p) => p?.etapa === "guardado");
+    const total = CATALOGO.length + VARIANTES.length + TIPOS.length;
+    expect(guardado.at(-1)).toEqual({ etapa: "guardado", hechos: total, total });
+    // The saving starts only once the lists are in.
+    expect(reportes.indexOf(guardado[0] as ProgresoCatalogo)).toBeGreaterThan(
+      reportes.indexOf(descarga[3] as ProgresoCatalogo),
+    );
+    expect(textoProgresoCatalogo({ etapa: "guardado", hechos: 12500, total: 50002 })).toBe(
+      "Guardando el catálogo en el dispositivo para vender sin conexión: 12.500 de 50.002",
+    );
   });
 
   it("takes a failed part from the snapshot, without its inactive products, and shows when it was taken", async () => {

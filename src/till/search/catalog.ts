@@ -26,6 +26,19 @@ export interface TillCatalog {
   ultimaSincronizacion: string | null;
 }
 
+/** How far the catalogue's load is: the three lists downloaded, then the rows saved on the device. */
+export type ProgresoCatalogo =
+  { etapa: "descarga"; hechos: number; total: number } | { etapa: "guardado"; hechos: number; total: number };
+
+const numero = (n: number) => n.toLocaleString("es-AR");
+
+/** What the catalogue's bar says is being done. */
+export function textoProgresoCatalogo(p: ProgresoCatalogo): string {
+  return p.etapa === "descarga"
+    ? `Descargando el catálogo: ${p.hechos} de ${p.total} listas`
+    : `Guardando el catálogo en el dispositivo para vender sin conexión: ${numero(p.hechos)} de ${numero(p.total)}`;
+}
+
 const activos = (productos: readonly Producto[]) => productos.filter((p) => p.statusProducto !== true);
 
 /** Every list answer must be an array; anything else counts as a failed part. */
@@ -40,22 +53,28 @@ async function fetchList<T>(path: string): Promise<T[]> {
  * snapshot when there is one (and then the catalogue counts as offline); without a snapshot it stays
  * empty. Only a load where all three parts arrived replaces the snapshot, without waiting for it.
  */
-export async function loadTillCatalog(): Promise<TillCatalog> {
+export async function loadTillCatalog(
+  onProgress?: (progreso: ProgresoCatalogo | null) => void,
+): Promise<TillCatalog> {
   const empresaId = getActiveEmpresaId();
+  let bajadas = 0;
+  const contada = <T>(lista: Promise<T>) =>
+    lista.finally(() => onProgress?.({ etapa: "descarga", hechos: ++bajadas, total: 3 }));
+  onProgress?.({ etapa: "descarga", hechos: 0, total: 3 });
   const [productos, variantes, tipos] = await Promise.allSettled([
-    fetchList<Producto>(PRODUCTOS_PATH),
-    fetchList<Variante>(VARIANTES_PATH),
-    fetchList<TipoUnidad>(TIPOS_UNIDAD_PATH),
+    contada(fetchList<Producto>(PRODUCTOS_PATH)),
+    contada(fetchList<Variante>(VARIANTES_PATH)),
+    contada(fetchList<TipoUnidad>(TIPOS_UNIDAD_PATH)),
   ]);
 
   if (productos.status === "fulfilled" && variantes.status === "fulfilled" && tipos.status === "fulfilled") {
     if (empresaId !== null) {
-      saveCatalogSnapshot({
-        empresaId,
-        productos: productos.value,
-        variantes: variantes.value,
-        tiposUnidades: tipos.value,
-      }).catch(() => {});
+      saveCatalogSnapshot(
+        { empresaId, productos: productos.value, variantes: variantes.value, tiposUnidades: tipos.value },
+        (hechos, total) => onProgress?.({ etapa: "guardado", hechos, total }),
+      )
+        .catch(() => {})
+        .finally(() => onProgress?.(null));
     }
     return {
       productos: activos(productos.value),

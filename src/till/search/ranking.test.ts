@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { buildSearchIndex, matchScore, normalizeSearchText, rankPositions, rankProducts } from "./ranking";
+import {
+  buildSearchIndex,
+  matchScore,
+  nameOrder,
+  normalizeSearchText,
+  rankPositions,
+  rankProducts,
+} from "./ranking";
 import { producto } from "./testing";
 
 const COLA = producto(1, {
@@ -205,5 +212,37 @@ describe("rankPositions over a prepared index", () => {
       expect(rankPositions(conDos, query)).toEqual(rankPositions(fresco, query));
     }
     expect(names(rankProducts(conDos, "nueva"))).toEqual(["Aaa primera"]);
+  });
+});
+
+describe("nameOrder", () => {
+  const collator = new Intl.Collator("es", { sensitivity: "base" });
+  const direct = (list: string[]) =>
+    list.map((_, i) => i).sort((a, b) => collator.compare(list[a] as string, list[b] as string) || a - b);
+
+  // Names whose folded text orders differently from Spanish collation: ñ after n, punctuation,
+  // case, accents, and equal names that must keep their list order.
+  it.each<[string, string[]]>([
+    ["ñ after every n", ["Ñoquis", "Nuez", "ñandú", "Naranja", "Oliva"]],
+    ["case and accents are equal", ["éclair", "Eclair", "ECLAIR", "eclair"]],
+    ["blanks and punctuation", ["Té-verde", "Te verde", "Tea", "Te_verde", "Te.verde", "Te"]],
+    ["digits", ["10 g", "9 g", "1 kg", "A2", "A10", ""]],
+    ["empty and missing names", ["b", "", "a", ""]],
+  ])("orders %s as a direct stable sort with the collator does", (_, list) => {
+    expect(nameOrder(list.map((nameProducto) => ({ nameProducto })))).toEqual(direct(list));
+  });
+
+  it("orders a large mixed list as the direct sort does", () => {
+    const pieces = ["Ñ", "n", "A", "á", "z", " ", "-", "1", "9", "é", "E", "ü", "_"];
+    let seed = 11;
+    const list = Array.from({ length: 2000 }, () => {
+      let name = "";
+      for (let k = 0; k < 4; k++) {
+        seed = (seed * 1103515245 + 12345) % 2147483648;
+        name += pieces[seed % pieces.length];
+      }
+      return name;
+    });
+    expect(nameOrder(list.map((nameProducto) => ({ nameProducto })))).toEqual(direct(list));
   });
 });

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { Producto, Variante } from "@/catalogue";
 import type { TipoUnidad } from "@/core/offline";
 import type { TillProduct } from "../shared";
-import { type ImagenBanco, imageBankMap, loadImageBank, loadTillCatalog, withBankImages } from "./catalog";
+import {
+  type ImagenBanco,
+  imageBankMap,
+  loadImageBank,
+  loadTillCatalog,
+  type ProgresoCatalogo,
+  withBankImages,
+} from "./catalog";
 import { buildSearchIndex, type SearchIndex } from "./ranking";
 
 export interface TillCatalogState {
@@ -15,6 +22,8 @@ export interface TillCatalogState {
   ultimaSincronizacion: string | null;
   /** Search index over `productos`, in the same order. */
   index: SearchIndex;
+  /** How far the download and the device's copy are; null once both are done. */
+  progreso: ProgresoCatalogo | null;
   /** Adds a product made at the till to this screen's catalogue (not to the saved snapshot). */
   appendProducto: (producto: Producto) => void;
 }
@@ -41,16 +50,25 @@ const INITIAL: Loaded = {
 export function useTillCatalog(): TillCatalogState {
   const [loaded, setLoaded] = useState<Loaded>(INITIAL);
   const [imagenes, setImagenes] = useState<ImagenBanco[]>([]);
+  const [progreso, setProgreso] = useState<ProgresoCatalogo | null>(null);
 
   useEffect(() => {
     let alive = true;
-    loadTillCatalog()
+    // The download's bar goes with the loading flag; the device's copy may go on after it.
+    const endDownload = () => setProgreso((p) => (p?.etapa === "descarga" ? null : p));
+    loadTillCatalog((p) => {
+      if (alive) setProgreso(p);
+    })
       .then((catalog) => {
-        if (alive) setLoaded({ ...catalog, loading: false });
+        if (!alive) return;
+        setLoaded({ ...catalog, loading: false });
+        endDownload();
       })
       .catch((error: unknown) => {
         console.error("Error al cargar el catálogo:", error);
-        if (alive) setLoaded((s) => ({ ...s, loading: false }));
+        if (!alive) return;
+        setLoaded((s) => ({ ...s, loading: false }));
+        endDownload();
       });
     void loadImageBank().then((list) => {
       if (alive) setImagenes(list);
@@ -84,6 +102,7 @@ export function useTillCatalog(): TillCatalogState {
     offline: loaded.offline,
     ultimaSincronizacion: loaded.ultimaSincronizacion,
     index,
+    progreso,
     appendProducto,
   };
 }
