@@ -894,7 +894,10 @@ export function reserveStock(
           .prepare("SELECT id FROM productos WHERE id = ? AND empresa_id = ?")
           .get(product.producto_id, empresaId)
       : db
-          .prepare("SELECT id FROM productos WHERE codigo = ? AND empresa_id = ? AND inactivo = 0")
+          // The code index's own condition, so the look-up goes through it; an empty code names nothing.
+          .prepare(
+            "SELECT id FROM productos WHERE codigo = ? AND empresa_id = ? AND inactivo = 0 AND codigo IS NOT NULL AND codigo <> ''",
+          )
           .get(product.codigo ?? "", empresaId)
   ) as { id: number } | undefined;
   if (!row) return null;
