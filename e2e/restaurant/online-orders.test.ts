@@ -222,7 +222,7 @@ test("cancelling a paid order asks for the refund; a failed one can be retried; 
 
   await controls.post("/pedidos-online/reembolso", { pedido_id: id, estado: "FALLIDO" });
   await page.reload();
-  await page.getByText("Mostrar finalizados").click();
+  await page.getByText("Mostrar finalizados", { exact: true }).click();
   await card(page, "Cancela").click();
   await expect(detail(page).getByRole("button", { name: "Reintentar reembolso" })).toBeVisible();
 
