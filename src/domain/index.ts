@@ -1,3 +1,4 @@
+// Pure rules and shapes the client and the server share: no React, no DOM, no fetch, nothing else of src/.
 export {
   type Canje,
   type CanjeParaTotales,
