@@ -22,8 +22,7 @@ import { configureConnection } from "../server/db/storage.js";
 import { createRedemption } from "../server/fidelizacion/canjes.js";
 import { createReward, recompensaSchema } from "../server/fidelizacion/recompensas.js";
 import { writeMovement } from "../server/fidelizacion/store.js";
-import { calcularTotalesConCanjes } from "../src/loyalty/canjes/index.js";
-import { estimarPuntosEjemplo } from "../src/loyalty/puntos/index.js";
+import { calcularTotalesConCanjes, estimarPuntosEjemplo } from "../src/domain/index.js";
 import { percentile, root } from "./bench-support.js";
 
 const TILLS = 64;

@@ -5,7 +5,7 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin, type Rollup } from "vite";
-import type { Producto } from "../src/catalogue/index.js";
+import type { Producto } from "../src/domain/index.js";
 import { reportPageErrors, runBench, withChromium } from "./bench-support.js";
 
 const here = dirname(fileURLToPath(import.meta.url));

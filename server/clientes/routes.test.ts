@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { Cliente } from "../../src/customers/index.js";
+import type { Cliente } from "../../src/domain/index.js";
 import { openTills, type ScopedClient, saleBody, saleReads, scopedClient } from "../testing/sale.js";
 import { expectError, signIn, testServerForFile } from "../testing/session.js";
 

@@ -1,4 +1,4 @@
-import type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "../../src/customers/index.js";
+import type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "../../src/domain/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { settleCreditSales } from "../fidelizacion/store.js";
 import { conflict, fieldError } from "../http/errors.js";

@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { SolicitudFactura } from "../../src/till/index.js";
+import type { SolicitudFactura } from "../../src/domain/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { notFound } from "../http/errors.js";
 

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import { z } from "zod";
-import { calcularTotalesConCanjes } from "../../src/loyalty/canjes/index.js";
+import { calcularTotalesConCanjes } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
 import { loyaltyNow, withinValidity } from "./clock.js";

@@ -1,6 +1,6 @@
 import { randomInt } from "node:crypto";
 import { z } from "zod";
-import { estimarPuntosEjemplo } from "../../src/loyalty/puntos/index.js";
+import { estimarPuntosEjemplo } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { loyaltyNow, setClockOffset } from "./clock.js";

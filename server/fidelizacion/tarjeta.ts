@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { contrasteMinimo, paletaPase } from "../../src/portal/ui/paleta.js";
+import { contrasteMinimo, paletaPase } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import { isOwnImageUrl } from "./imagenes.js";
 

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { Producto as ClientProducto, Variante } from "../../src/catalogue/index.js";
+import type { Producto as ClientProducto, Variante } from "../../src/domain/index.js";
 import { createCategoria, getCategoria } from "../catproducto/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";

@@ -1,4 +1,4 @@
-import type { BancoProveedor as BancoProveedorCliente, Proveedor } from "../../src/catalogue/index.js";
+import type { BancoProveedor as BancoProveedorCliente, Proveedor } from "../../src/domain/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { fieldError, notFound } from "../http/errors.js";

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import type { ReporteVentasRestaurante, ResumenCobros } from "../../src/reports/index.js";
+import type { ReporteVentasRestaurante, ResumenCobros } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { HttpError } from "../http/errors.js";

@@ -1,4 +1,4 @@
-import type { CambioEstadoPedido } from "../../src/restaurant/index.js";
+import type { CambioEstadoPedido } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import { notFound } from "../http/errors.js";
 import { type InstantRange, SHOP_UTC_OFFSET_HOURS } from "../reportes/store.js";

@@ -1,6 +1,5 @@
 import { z } from "zod";
-import type { TicketItem, Ticket as TillTicket } from "../../src/core/offline/index.js";
-import type { MetodoPago } from "../../src/till/index.js";
+import type { MetodoPago, TicketItem, Ticket as TillTicket } from "../../src/domain/index.js";
 import { findCliente, withdrawSaleCharge } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { applySaleRedemptions, checkSaleRedemptions } from "../fidelizacion/canjes.js";

@@ -2,6 +2,8 @@
 import { apiConfig } from "@/core/api";
 import { formatFechaHora } from "@/core/format";
 
+export type { ItemVentaHistorial, SaldoCliente, VentaHistorial } from "@/domain";
+
 export const rutaCliente = (id: number | string) => `${apiConfig.endpoints.clientes}${id}`;
 export const rutaAnular = (id: number | string) => `${apiConfig.endpoints.clientes}${id}/anular`;
 export const rutaResumenCuenta = (id: string) =>
@@ -34,16 +36,6 @@ export interface ResumenCuenta {
   saldo_pendiente: number;
 }
 
-/** One customer with a balance owed. */
-export interface SaldoCliente {
-  cliente_id: number;
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  saldo_pendiente: number;
-  tickets_pendientes: number;
-}
-
 /** The receivables summary of a date range. */
 export interface ResumenDeudas {
   fiado_generado_periodo: number;
@@ -51,26 +43,6 @@ export interface ResumenDeudas {
   saldo_por_cobrar_actual: number;
   tickets_pendientes: number;
   clientes_con_saldo: number;
-}
-
-export interface ItemVentaHistorial {
-  id: number;
-  producto_id: number;
-  nombre: string | null;
-  cantidad: number;
-  unitario: number;
-  subtotal: number;
-}
-
-/** One sale of a customer's history. */
-export interface VentaHistorial {
-  id: number;
-  numero_ticket: number | null;
-  fecha: string | null;
-  total: number;
-  forma_pago: string | null;
-  descuento: number;
-  items: ItemVentaHistorial[];
 }
 
 /** An instant in the es-AR date-and-time form of the device's zone; null when it is none. */

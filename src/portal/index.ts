@@ -1,4 +1,14 @@
 export {
+  contraste,
+  contrasteMinimo,
+  type EntradaPaleta,
+  hexARgb,
+  type PaletaPase,
+  paletaPase,
+  type Rgb,
+  textoSobre,
+} from "@/domain";
+export {
   comercios,
   conSigno,
   diasHasta,
@@ -57,16 +67,6 @@ export {
   primeraVezArco,
 } from "./ui/LumoArc";
 export { mensajeTalon, PassStub, type PassStubProps } from "./ui/PassStub";
-export {
-  contraste,
-  contrasteMinimo,
-  type EntradaPaleta,
-  hexARgb,
-  type PaletaPase,
-  paletaPase,
-  type Rgb,
-  textoSobre,
-} from "./ui/paleta";
 export { etiquetaPase, propsDePase } from "./ui/pase";
 export { type DisenoSellos, TarjetaSellosVista, type TarjetaSellosVistaProps } from "./ui/TarjetaSellosVista";
 export { type OpcionSegmento, type OpcionTab, SegmentedControl, Tabs } from "./ui/tabs";

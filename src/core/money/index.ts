@@ -1,5 +1,7 @@
 // Money of the whole client: pesos as plain numbers, one formatter, two roundings, one reader of typed amounts.
 
+export { redondearCentavos, redondearCentavosEpsilon } from "@/domain";
+
 const PESOS = new Intl.NumberFormat("es-AR", { style: "currency", currency: "ARS" });
 
 /** "$ 1.234,50": the es-AR currency format for ARS; a value that is not a finite number shows as $ 0,00. */
@@ -17,16 +19,6 @@ const PESOS_SIN_CEROS = new Intl.NumberFormat("es-AR", {
 /** "$ 1.500" for a whole amount, "$ 1.234,5" otherwise: no decimals that add nothing. */
 export function formatPesosSinCeros(monto: number): string {
   return PESOS_SIN_CEROS.format(Number.isFinite(monto) ? monto : 0);
-}
-
-/** Plain rounding to cents, halves up: × 100, nearest whole number, ÷ 100 (charged prices, VAT, offline subtotals). */
-export function redondearCentavos(monto: number): number {
-  return Math.round(monto * 100) / 100;
-}
-
-/** Rounding to cents after adding 2^-52, so 1.005 gives 1.01 (the redemption totals and tax amounts). */
-export function redondearCentavosEpsilon(monto: number): number {
-  return Math.round((monto + Number.EPSILON) * 100) / 100;
 }
 
 /**

@@ -1,6 +1,6 @@
 import { type IDBPTransaction, type StoreNames, unwrap } from "idb";
-import type { Producto, Variante } from "@/catalogue";
 import { getActiveEmpresaId } from "@/core/auth/session";
+import type { Producto, Variante } from "@/domain";
 import { getOfflineDb, inTransaction, type OfflineDbSchema, parseMetaJson } from "./db";
 import { metaKeys } from "./keys";
 import type { CachedCatalog, CatalogSnapshot, TipoUnidad } from "./types";

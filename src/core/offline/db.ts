@@ -1,6 +1,6 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
-import type { Producto, Variante } from "@/catalogue";
 import { EMPRESA_CHANGED_EVENT, getActiveEmpresaId } from "@/core/auth/session";
+import type { Producto, Variante } from "@/domain";
 import { purgeOtherCompanies } from "./purge";
 import type { EstadoVentaPendiente, TipoUnidad, VentaPendiente } from "./types";
 

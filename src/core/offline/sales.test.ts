@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Producto } from "@/catalogue";
 import { producto } from "@/catalogue/testing";
+import type { Producto } from "@/domain";
 import { item, KG, openWindow, signIn, ticket, variante, waitUntil } from "./testing";
 import type { TicketItem } from "./types";
 

@@ -1,8 +1,8 @@
-import type { Producto, Variante } from "@/catalogue";
 import { apiConfig, fetchApi, getApiUrl } from "@/core/api";
 import { getActiveEmpresaId } from "@/core/auth/session";
 import { buildAuthHeaders } from "@/core/auth/tokens";
 import { getConnectivityStatus } from "@/core/connectivity";
+import type { Producto, Variante } from "@/domain";
 import { getCatalogSnapshotTime, type ReadWriteTx, replaceCompanyCatalog } from "./catalog";
 import { getOfflineDb, inTransaction, type OfflineDb } from "./db";
 import { compareText, MAX_SINCRONIZADAS, readCompanySales } from "./sales";

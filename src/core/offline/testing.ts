@@ -1,7 +1,7 @@
 // Fixtures and stand-ins shared by this folder's tests.
 import { setImmediate as realSetImmediate } from "node:timers";
 import { vi } from "vitest";
-import type { Variante } from "@/catalogue";
+import type { Variante } from "@/domain";
 import {
   backend,
   iniciarSesion,

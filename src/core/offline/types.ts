@@ -1,4 +1,6 @@
-import type { Producto, Variante } from "@/catalogue";
+import type { Producto, Ticket, TicketItem, Variante } from "@/domain";
+
+export type { Ticket, TicketItem };
 
 /** A unit type of weighed or measured goods, as GET /api/v1/tipo_unidades/ answers it. */
 export interface TipoUnidad {
@@ -10,37 +12,6 @@ export interface TipoUnidad {
   typeTipoUnidades: string;
   /** How many stock units (grams, millilitres) make one unit of sale. */
   factorTipoUnidades: number;
-}
-
-/** The ticket fields of a sale request (without its lines). */
-export interface Ticket {
-  /** ISO 8601 in UTC, device clock. */
-  emisionTickets: string;
-  totalTickets: number;
-  /** Payment method key: "efectivo", "tarjeta", "transferencia", "mayorista", "fiado"… */
-  formaPagoTickets: string;
-  descEspecialTickets: number;
-  clienteTickets: number | null;
-  empleadoTickets: number | null;
-  /** "PENDIENTE" for "fiado", else "COBRADO". */
-  estadoTickets: string;
-  /** Missing on a sale saved offline before any request was made; the upload adds it. */
-  client_uuid?: string;
-  /** Only for "efectivo". */
-  montoRecibidoTickets?: number | null;
-}
-
-/** One line of a sale request. */
-export interface TicketItem {
-  idProductoItems: number;
-  /** Only on a variant line. */
-  idVarianteItems?: number | null;
-  /** Units, or kilograms or litres for a weighed line. */
-  cantidadItems: number;
-  unitarioItems: number;
-  subtotalItems: number;
-  ivaAlicuotaItems: number;
-  ivaImporteItems: number;
 }
 
 /** What saving a sale offline really took off one cached product or variant. */

@@ -1,7 +1,7 @@
 // The upload loop against the stand-in back-end on a loopback port.
 import { IDBFactory } from "fake-indexeddb";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Producto } from "@/catalogue";
+import type { Producto } from "@/domain";
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../../../server/testing/server";
 import { item, openWindow, ticket } from "./testing";
 import type { VentaPendiente } from "./types";

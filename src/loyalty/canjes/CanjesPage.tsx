@@ -2,6 +2,8 @@ import { ScanLine } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useBarcodeScanner } from "@/core/barcode";
 import { formatFechaHora } from "@/core/format";
+import type { Canje } from "@/domain";
+import { esCanjeDescuento } from "@/domain";
 import {
   Button,
   Card,
@@ -42,8 +44,6 @@ import {
   type Recompensa,
 } from "../servicio";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
-import { esCanjeDescuento } from "./totals";
-import type { Canje } from "./types";
 
 /** A member as the search lists it. */
 interface SocioBuscado {

@@ -1,9 +1,10 @@
-export { calcularTotalesConCanjes, esCanjeDescuento } from "./totals";
-export type {
-  Canje,
-  CanjeParaTotales,
-  EstadoCanje,
-  LineaPrecio,
-  RecompensaTipo,
-  TotalesConCanjes,
-} from "./types";
+export {
+  type Canje,
+  type CanjeParaTotales,
+  calcularTotalesConCanjes,
+  type EstadoCanje,
+  esCanjeDescuento,
+  type LineaPrecio,
+  type RecompensaTipo,
+  type TotalesConCanjes,
+} from "@/domain";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { NARANJA } from "./paleta";
+import { NARANJA } from "@/domain";
 
 /** Keys whose arc has already played its first-show animation, for as long as the page lives. */
 const registro = new Set<string>();

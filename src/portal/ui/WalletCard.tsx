@@ -1,6 +1,6 @@
 import { type CSSProperties, useState } from "react";
+import { NARANJA, paletaPase, TINTA } from "@/domain";
 import { LumoArc } from "./LumoArc";
-import { NARANJA, paletaPase, TINTA } from "./paleta";
 import "./cliente-app.css";
 
 /** The pass design, as the consumer app and the merchant's designer hand it over. */

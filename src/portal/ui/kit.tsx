@@ -11,8 +11,8 @@ import {
 } from "lucide-react";
 import type { CSSProperties, ReactNode } from "react";
 import { Link } from "react-router";
+import { textoSobre } from "@/domain";
 import { LumoArcLoading } from "./LumoArc";
-import { textoSobre } from "./paleta";
 import "./cliente-app.css";
 
 const une = (...c: (string | false | null | undefined)[]) => c.filter(Boolean).join(" ");

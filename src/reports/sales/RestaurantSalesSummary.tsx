@@ -1,25 +1,16 @@
 import { lazy, Suspense } from "react";
 import { formatPesos } from "@/core/money";
+import type { ReporteVentasRestaurante } from "@/domain";
 import { Card } from "@/ui";
 import { numero } from "../kit/format";
 import { ReportStatCard } from "../kit/ReportStatCard";
 import { cantidadRestaurante, capitalizarPalabras } from "./derived";
 
+export type { ReporteVentasRestaurante };
+
 const RestaurantHourlyBars = lazy(() =>
   import("./charts").then((m) => ({ default: m.RestaurantHourlyBars })),
 );
-
-export interface ReporteVentasRestaurante {
-  total_vendido: number;
-  cantidad_pedidos: number;
-  cantidad_pedidos_validos: number;
-  cantidad_pedidos_cancelados: number;
-  ticket_promedio: number;
-  total_cancelado: number;
-  formas_pago: Record<string, number>;
-  ventas_por_hora: { hora: number; total: number }[];
-  productos_mas_vendidos: { nombre: string; cantidad: number; total: number }[];
-}
 
 const pad = (n: number) => String(n).padStart(2, "0");
 

@@ -1,19 +1,13 @@
+import type { ResumenCobros } from "@/domain";
 import type { TotalPorDia } from "../api";
 import { etiquetaDia, fechaDeClave } from "../kit/dates";
 import { numero } from "../kit/format";
 
+export type { ResumenCobros };
+
 export interface ProductoVendido {
   nombre: string;
   ventas: number;
-}
-
-export interface ResumenCobros {
-  ventasEfectivo: number;
-  ventasBilletera: number;
-  ventasTarjeta: number;
-  ventasTransferencia: number;
-  ventasMayorista: number;
-  ventasOnline: number;
 }
 
 export const COBROS_CERO: ResumenCobros = {

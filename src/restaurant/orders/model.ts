@@ -1,3 +1,7 @@
+import type { CambioEstadoPedido } from "@/domain";
+
+export type { CambioEstadoPedido };
+
 /** A restaurant order as the list answers it. */
 export interface PedidoRestaurante {
   id: number;
@@ -17,18 +21,6 @@ export interface ItemPedido {
 }
 
 export type EstadoPedido = "RECIBIDO" | "EN_PREPARACION" | "LISTO" | "ENTREGADO" | "CANCELADO";
-
-/** One state change of an order, as the audit log answers it. */
-export interface CambioEstadoPedido {
-  id: number;
-  pedido_id: number;
-  numero_pedido: number | null;
-  fecha: string;
-  estado_anterior: string | null;
-  estado_nuevo: string;
-  observacion: string | null;
-  usuario_email: string | null;
-}
 
 export const ESTADO_LABELS: Record<EstadoPedido, string> = {
   RECIBIDO: "Recibido",

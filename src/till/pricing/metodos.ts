@@ -1,21 +1,11 @@
 import type { CampoPrecioMetodo, Producto } from "@/catalogue";
+import type { MetodoPago } from "@/domain";
 
+export { METODOS_PAGO, type MetodoPago } from "@/domain";
 export type { CampoPrecioMetodo };
-
-/** The payment methods the till sells with. */
-export type MetodoPago = "efectivo" | "tarjeta" | "transferencia" | "qr" | "mayorista" | "fiado";
 
 /** The methods with a price of their own; "online" is never chosen at the till. */
 export type MetodoConPrecio = Exclude<MetodoPago, "fiado"> | "online";
-
-export const METODOS_PAGO: readonly MetodoPago[] = [
-  "efectivo",
-  "tarjeta",
-  "transferencia",
-  "qr",
-  "mayorista",
-  "fiado",
-];
 
 export type CampoRecargo =
   | "recargoEfectivoPct"

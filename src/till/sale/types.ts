@@ -5,6 +5,8 @@ import type { DatosTicket } from "@/printing";
 import type { ItemCarrito } from "../cart";
 import type { LineaCobrada, MetodoPago, RecargosEmpresa, TipoTicket } from "../pricing";
 
+export type { SolicitudFactura } from "@/domain";
+
 /** What the sale reads of the selected customer. */
 export interface ClienteVenta {
   id: number;
@@ -121,27 +123,6 @@ export interface MovimientoCargo {
 export interface CargoPendiente {
   clienteId: number;
   movimiento: MovimientoCargo;
-}
-
-/** The electronic-invoice request. */
-export interface SolicitudFactura {
-  tipo: "B";
-  punto_venta: number;
-  cliente_nombre: string;
-  cliente_doc_tipo: number;
-  cliente_doc_nro: string;
-  condicion_iva_receptor: number;
-  items: {
-    codigo: string;
-    descripcion: string;
-    cantidad: number;
-    unidad_medida: number;
-    precio_unitario: number;
-    iva_id: number;
-    bonificacion: number;
-    total: number;
-  }[];
-  ticket_id: number;
 }
 
 /** The fields read of the invoice answer. */

@@ -1,6 +1,7 @@
 import { Check, Copy, Hand, QrCode, Sun, X } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
+import { hexARgb } from "@/domain";
 import { getClienteAssetUrl, listarTarjetasCliente, obtenerCodigoSocioCliente } from "../../core/api";
 import {
   guardarComercioActivo,
@@ -14,7 +15,6 @@ import type { TarjetaConsumidor } from "../../core/types";
 import { useSwipe } from "../../ui/hooks";
 import { ClientScreen, clientButton, IconButton, OCULTO, Skeleton, SoloLectores } from "../../ui/kit";
 import { MerchantPicker } from "../../ui/MerchantPicker";
-import { hexARgb } from "../../ui/paleta";
 import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
 import { hayPantallaAnterior } from "./cerrar";
 import { codigoAgrupado, codigoDeletreado, imagenQr } from "./codigo";

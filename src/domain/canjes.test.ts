@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { redondearCentavosEpsilon as redondearCentavos } from "@/core/money";
-import { calcularTotalesConCanjes, esCanjeDescuento } from "./totals";
-import type { CanjeParaTotales, LineaPrecio, TotalesConCanjes } from "./types";
+import type { CanjeParaTotales, LineaPrecio, TotalesConCanjes } from "./canjes";
+import { calcularTotalesConCanjes, esCanjeDescuento } from "./canjes";
+import { redondearCentavosEpsilon as redondearCentavos } from "./money";
 
 const linea = (productoId: number, unitario: number, cantidad: number): LineaPrecio => ({
   productoId,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { CODIGO_SOCIO_RE, completarCodigoSocio, estimarPuntosEjemplo, type ReglasPuntos } from ".";
+import { CODIGO_SOCIO_RE, completarCodigoSocio, estimarPuntosEjemplo, type ReglasPuntos } from "./puntos";
 
 const base: ReglasPuntos = {
   importe_base: "100",
