@@ -130,6 +130,7 @@ test("a member card read at the reader's pace credits charged sales and hands a 
   signedInAs,
   openShift,
 }) => {
+  await page.clock.install();
   const { token, empresa } = await signedInAs("dueno");
   const { api, cuentaId } = await member(page, controls, token, empresa);
   const tarjeta = await api<{ id: number }>("POST", "fidelizacion/sellos/tarjetas", TARJETA);
@@ -152,7 +153,7 @@ test("a member card read at the reader's pace credits charged sales and hands a 
   await searchBox(page).click();
   await page.keyboard.type("TRWQ000123", { delay: 30 });
   // The reader's Enter comes a moment after its last digit.
-  await page.waitForTimeout(100);
+  await page.clock.fastForward(100);
   await page.keyboard.press("Enter");
   const dialog = page.getByRole("dialog", { name: "Cargar puntos" });
   await expect(dialog).toBeVisible();

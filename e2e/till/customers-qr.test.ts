@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { afterFrames, unansweredRequests } from "../support/settle";
 import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
 import { addProduct, cartSlot, chooseMethod, confirmSaleButton } from "../support/till";
 
@@ -210,6 +211,8 @@ test("QR: closed before the payment, the sale still completes once", async ({
   signedInAs,
   openShift,
 }) => {
+  await page.clock.install();
+  const pending = unansweredRequests(page, "/api/v1/mercado-pago/");
   const till = await openTill(signedInAs, openShift, (t) => switchQrOn(controls, t));
   const orders = countOrderRequests(page);
   await addProduct(page, AZUCAR);
@@ -234,8 +237,10 @@ test("QR: closed before the payment, the sale still completes once", async ({
   await expect(done.getByText(/^Pago QR confirmado\. Ticket #\d+$/)).toBeVisible({ timeout: 10_000 });
   await expect(cartSlot(page).getByText(`x1 - ${AZUCAR}`)).toBeHidden();
   await closeResult(page, "Venta confirmada");
-  // Nothing more comes of it: one ticket, no second result.
-  await page.waitForTimeout(4000);
+  // Nothing more comes of it: one ticket, no second result, even when the order's poll would be due.
+  await page.clock.runFor(4000);
+  await expect.poll(pending).toBe(0);
+  await afterFrames(page);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await qrTickets(controls, till)).toBe(before + 1);
   expect(orders()).toBe(1);

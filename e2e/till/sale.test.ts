@@ -522,6 +522,7 @@ test("a sale recorded behind a 503, then changed: the earlier ticket stands, the
 });
 
 test("a reload 1 s after a sale finds an empty cart", async ({ page, controls, signedInAs, openShift }) => {
+  await page.clock.install();
   const till = await openTill(signedInAs, openShift);
   await addProduct(page, CHICLES, 2);
   expect(await savedCart(page)).toEqual([`x2 - ${CHICLES}`]);
@@ -529,7 +530,7 @@ test("a reload 1 s after a sale finds an empty cart", async ({ page, controls, s
   const sent = await confirmSale(page);
   await expect(result(page, "Venta confirmada")).toBeVisible();
   // Before the screen's reset (2 s), the saved cart already holds no sold line.
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   expect(await savedCart(page)).toEqual([]);
   await page.reload();
   await expect(searchBox(page)).toBeEnabled();

@@ -41,7 +41,7 @@ const sounds = (page: Page) =>
 /** A hand scanner: digits 10 ms apart, then Enter. */
 async function wedge(page: Page, code: string) {
   // Keys typed just before must not join the burst.
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await page.keyboard.type(code, { delay: 10 });
   await page.keyboard.press("Enter");
 }
@@ -82,6 +82,8 @@ function createProduct(
 
 test.describe("hand scanner at a wide till", () => {
   test.use({ viewport: { width: 1440, height: 900 } });
+  // The page clock makes the pause before a burst without waiting for it.
+  test.beforeEach(({ page }) => page.clock.install());
 
   test("a scanned code goes to the cart with the beep, and a UPC-A finds its EAN-13 with the leading 0", async ({
     page,

@@ -22,6 +22,7 @@ test("with no shift the closed drawer shows, and its price check finds products 
   page,
   signedInAs,
 }) => {
+  await page.clock.install();
   await openTill(page, signedInAs);
   await expect(closedDrawer(page)).toBeVisible();
   await expect(page.getByText("Tenés que abrir la caja antes de poder vender.")).toBeVisible();
@@ -40,7 +41,7 @@ test("with no shift the closed drawer shows, and its price check finds products 
   await expect(dialog.getByRole("listitem").filter({ hasText: YERBA_PALO })).toBeVisible();
 
   // A hand scanner types fast and ends with Enter; the code replaces what was typed.
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await page.keyboard.type(AZUCAR_CODIGO, { delay: 5 });
   await page.keyboard.press("Enter");
   await expect(query).toHaveValue(AZUCAR_CODIGO);

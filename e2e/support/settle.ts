@@ -1,0 +1,30 @@
+import type { Page } from "@playwright/test";
+
+// Ways to know the page has settled, so a test can then check that nothing more happens.
+
+/** Resolves after the page has drawn `frames` more frames: whatever an event set off is on screen. */
+export async function afterFrames(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        const step = (left: number) => (left === 0 ? resolve() : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    frames,
+  );
+}
+
+/** The page's requests to paths under `prefix` not answered yet, counted from now. */
+export function unansweredRequests(page: Page, prefix: string): () => number {
+  let open = 0;
+  const isApi = (url: string) => new URL(url).pathname.startsWith(prefix);
+  page.on("request", (r) => {
+    if (isApi(r.url())) open += 1;
+  });
+  const done = (r: { url(): string }) => {
+    if (isApi(r.url())) open -= 1;
+  };
+  page.on("requestfinished", done);
+  page.on("requestfailed", done);
+  return () => open;
+}
