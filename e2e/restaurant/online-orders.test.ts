@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { afterFrames } from "../support/settle";
 import { expect, test } from "../support/test";
 
 const PAGE = "/dashboard/pedidos-online";
@@ -18,8 +19,10 @@ test("a new order raises the notice, counts in the menu and is marked new on the
   signedInAs,
 }) => {
   await signedInAs("dueno");
+  // The first summary is the one later orders are told apart from.
+  const first = page.waitForResponse((r) => r.url().includes("/pedidos-online/resumen"));
   await page.goto("/dashboard/caja");
-  await page.waitForTimeout(500);
+  await first;
   await controls.post("/pedidos-online/pedido", { comprador: "Lucía Gómez" });
   await expect(page.getByText("Llegó un pedido online nuevo")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText("Pedidos online (1)", { exact: true }).first()).toBeAttached();
@@ -122,8 +125,10 @@ test("a search answer held back never replaces the answer to a later search", as
   await search.fill("an");
   await search.fill("ana dos");
   await expect(page.getByTestId("pedido-online-card")).toHaveCount(1);
+  const late = page.waitForResponse(/pedidos-online\/pedidos\?.*q=an(&|$)/);
   release();
-  await page.waitForTimeout(500);
+  await late;
+  await afterFrames(page);
   await expect(page.getByTestId("pedido-online-card")).toHaveCount(1);
   await expect(card(page, "Ana Dos")).toBeVisible();
 });

@@ -6,6 +6,7 @@ import {
   waitForGraceRecord,
   waitForMenus,
 } from "../support/dashboard";
+import { afterFrames } from "../support/settle";
 import { expect, test } from "../support/test";
 
 const OWNER_SIDEBAR = [
@@ -188,13 +189,16 @@ test("the administrator sees the operator's group and no shift is ever checked f
   await expect(page.getByText("Administración", { exact: true })).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Crea tu empresa para comenzar" })).toHaveCount(0);
 
+  // The page's own list answered: whatever the frame asks on a visit has been asked by then.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/api/v1/imagenes_banco"));
   await page.getByRole("button", { name: "Banco de imágenes" }).click();
   await expect(page).toHaveURL(/\/dashboard\/imagenes-banco$/);
   await expect(page.getByRole("button", { name: "Banco de imágenes" })).toHaveAttribute(
     "aria-current",
     "page",
   );
-  await page.waitForTimeout(1000);
+  await listed;
+  await afterFrames(page);
   expect(shiftChecks).toEqual([]);
 });
 
@@ -267,12 +271,15 @@ test("a reload without network keeps the owner in the dashboard while the offlin
   await waitForGraceRecord(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
 
+  await page.clock.install();
   await context.setOffline(true);
   await page.reload();
   await waitForMenus(page);
   await expect(page.getByRole("heading", { name: "Inicio" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "Sin conexión" })).toBeVisible();
-  await page.waitForTimeout(1500);
+  // What the page's timers would do in the next moments, done now.
+  await page.clock.runFor(1500);
+  await afterFrames(page);
   await expect(page).toHaveURL(/\/dashboard\/inicio$/);
   await context.setOffline(false);
 });
