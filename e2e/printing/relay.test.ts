@@ -1,6 +1,7 @@
 // The print-job relay against the real server and a stand-in for the print bridge: queued jobs are
 // claimed once, marked as sending and handed over; without a bridge nothing is asked of the queue.
 import type { APIRequestContext, Page } from "@playwright/test";
+import { afterFrames } from "../support/settle";
 import { expect, type TestControls, test } from "../support/test";
 import { bridgeRecord, installBridgeDouble } from "./bridge-double";
 
@@ -93,8 +94,10 @@ test("of two windows of the same company, exactly one prints a queued job and th
 
   await expect.poll(() => claims.length, { timeout: 20_000 }).toBe(2);
   expect(claims.sort()).toEqual([200, 409]);
-  await page.waitForTimeout(1_000);
-  const prints = [...(await bridgeRecord(page)).prints, ...(await bridgeRecord(other)).prints];
+  // Both claims are answered; the winner's print reaches its bridge just after.
+  const allPrints = async () => [...(await bridgeRecord(page)).prints, ...(await bridgeRecord(other)).prints];
+  await expect.poll(async () => (await allPrints()).length).toBeGreaterThan(0);
+  const prints = await allPrints();
   expect(prints).toEqual([{ trabajoId: job.id, claimToken: expect.any(String) }]);
   await other.context().close();
 });
@@ -112,8 +115,12 @@ test("without a bridge a dashboard visit asks nothing of the print-job queue", a
       if (d?.action) (window as unknown as { __ping: (m: unknown) => void }).__ping(d.action);
     });
   });
+  await page.clock.install();
   await signedInAs("dueno");
-  await page.waitForTimeout(5_500);
+  await expect.poll(() => pinged).toContain("ping");
+  // The unanswered ping's wait and more than one poll's interval, run on the page clock.
+  await page.clock.runFor(5_500);
+  await afterFrames(page);
   expect(pinged).toContain("ping");
   expect(seen).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { signInToMenus, storedEmpresaId } from "../support/dashboard";
+import { afterFrames } from "../support/settle";
 import { expect, TestControls, test } from "../support/test";
 import { localInstant, localKey, recordTickets, type SeedTicket } from "./seed";
 
@@ -163,9 +164,12 @@ test("the Restaurante tab asks when chosen, shows its cards, says when it failed
   const empresa = await signedInAs(page, "dueno");
   await seedWeek(page, empresa);
   const asked = watchRestaurant(page);
+  // The general figures answered: the page has asked whatever it asks on opening.
+  const general = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/reportes/tickets/total");
   await page.goto("/dashboard/reportes/ventas");
   await expect(tab(page, "General")).toBeVisible();
-  await page.waitForTimeout(300);
+  await general;
+  await afterFrames(page);
   expect(asked).toHaveLength(0);
 
   await tab(page, "Restaurante").click();
