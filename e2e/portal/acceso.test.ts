@@ -10,6 +10,7 @@ import { promisify } from "node:util";
 import type { Page, Request } from "@playwright/test";
 import { waitForMenus } from "../support/dashboard";
 import { expect, type TestControls, test, testPort } from "../support/test";
+import { esperarVencimiento } from "./support";
 
 const R = "/api/v1/client-app";
 const CLAVE = "clave-del-socio-1";
@@ -163,9 +164,10 @@ test.describe("where the sign-in lives with page and server on one host", () => 
     await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
     await expect(barra(page)).toBeVisible();
     const viejo = (await context.cookies()).find((k) => k.name === "client_refresh_token")!.value;
+    const acceso = (await context.cookies()).find((k) => k.name === "client_access_token")!.value;
 
     // Once the access token has lapsed, hold the refresh until both checks have been refused.
-    await page.waitForTimeout(3_500);
+    await esperarVencimiento(new URL(page.url()).origin, acceso, context);
     const red = registrar(page);
     const rechazos: number[] = [];
     page.on("response", (r) => {
@@ -512,7 +514,7 @@ test.describe("where the sign-in lives with page and server on two sites", () =>
     expect((await me.allHeaders()).authorization).toBe(`Bearer ${primero.sesion.client_access_token}`);
 
     // The access token lapses: the next check refreshes and the new pair goes back to this window.
-    await page.waitForTimeout(3_500);
+    await esperarVencimiento(srv.api, primero.sesion.client_access_token as string);
     const antes = red.a("/auth/refresh").length;
     await barra(page).getByRole("link", { name: "Tarjetas" }).click();
     await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
@@ -529,7 +531,7 @@ test.describe("where the sign-in lives with page and server on two sites", () =>
       data: { refresh_token: segundo.sesion.client_refresh_token },
     });
     expect(robado.status()).toBe(200);
-    await page.waitForTimeout(3_500);
+    await esperarVencimiento(srv.api, segundo.sesion.client_access_token as string);
     await barra(page).getByRole("link", { name: "Inicio" }).click();
     await expect(page.getByRole("heading", { name: "Ingresá a Gemlo" })).toBeVisible();
     await expect(page).toHaveURL(/\/cliente\/login$/);

@@ -1,6 +1,7 @@
 // Redeeming a reward in the consumer app against the real server: the sheet, the redemption's QR,
 // code and countdown, the till's confirmation seen by the poll, cancelling, lapsing and refusals.
 import type { APIRequestContext, Page } from "@playwright/test";
+import { afterFrames } from "../support/settle";
 import { DEMO_PASSWORD, expect, test } from "../support/test";
 import { crearRecompensa, crearTarjeta, cuentaDelComercio, vencerCanje } from "./datos";
 import { CLIENT_APP, entrarComoConsumidor } from "./support";
@@ -74,6 +75,7 @@ test.describe("redemption", () => {
     controls,
     request,
   }) => {
+    await page.clock.install();
     await dispositivo(page);
     const consumidor = await entrarComoConsumidor(page, controls, { destino: null });
     const tarjeta = await crearTarjeta(controls, consumidor, { puntos: 500 });
@@ -113,7 +115,9 @@ test.describe("redemption", () => {
     });
     await ocultar(page, true);
     await confirmarEnCaja(request, tarjeta.empresa_id, canje.id);
-    await page.waitForTimeout(6000);
+    // More than one poll's interval on the page clock.
+    await page.clock.runFor(6000);
+    await afterFrames(page);
     expect(lecturas).toBe(0);
     await expect(seccion).toBeVisible();
 

@@ -28,3 +28,35 @@ export function unansweredRequests(page: Page, prefix: string): () => number {
   page.on("requestfailed", done);
   return () => open;
 }
+
+/** Resolves once the elements `selector` matches keep their boxes from one frame to the next. */
+export async function stillOnScreen(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const w = window as unknown as { __boxesBefore?: Record<string, string> };
+    const boxes = JSON.stringify(
+      [...document.querySelectorAll(sel)].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      }),
+    );
+    w.__boxesBefore ??= {};
+    const before = w.__boxesBefore[sel];
+    w.__boxesBefore[sel] = boxes;
+    return boxes === before;
+  }, selector);
+}
+
+/**
+ * Resolves after two frames once no animation with an end runs (a spinner's never ends): whatever an
+ * event started has played out.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await afterFrames(page);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== "running" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
