@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page, Request } from "@playwright/test";
 import { waitForMenus } from "../support/dashboard";
-import { expect, type TestControls, test, testPort } from "../support/test";
+import { expect, merchantApi, type TestControls, test, testPort } from "../support/test";
 import { esperarVencimiento } from "./support";
 
 const R = "/api/v1/client-app";
@@ -337,14 +337,8 @@ test.describe("access recovery", () => {
     const tienda = await browser.newContext({ baseURL });
     const comercio = await tienda.newPage();
     const { token, empresa } = await signedInAs("dueno", comercio);
-    const api = async <T>(path: string, data: unknown): Promise<T> => {
-      const res = await comercio.request.post(`/api/v1/${path}`, {
-        headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
-        data,
-      });
-      expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-      return (await res.json()) as T;
-    };
+    const api = <T>(path: string, data: unknown): Promise<T> =>
+      merchantApi(comercio.request, { token, empresa }).json<T>("POST", path, data);
     await controls.post("/fidelizacion/app-cliente", { activo: true });
     const cliente = await api<{ id: number }>("clientes/", { nombre: `Socia ${randomUUID().slice(0, 4)}` });
     const socio = await api<{ id: number }>("fidelizacion/socios", { cliente_id: cliente.id });

@@ -2,7 +2,7 @@
 // code and countdown, the till's confirmation seen by the poll, cancelling, lapsing and refusals.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { afterFrames } from "../support/settle";
-import { DEMO_PASSWORD, expect, test } from "../support/test";
+import { DEMO_PASSWORD, expect, merchantHeaders, test } from "../support/test";
 import { crearRecompensa, crearTarjeta, cuentaDelComercio, vencerCanje } from "./datos";
 import { CLIENT_APP, entrarComoConsumidor } from "./support";
 
@@ -49,7 +49,7 @@ async function confirmarEnCaja(request: APIRequestContext, empresaId: number, ca
   expect(login.ok()).toBe(true);
   const { access_token } = (await login.json()) as { access_token: string };
   const res = await request.post(`/api/v1/fidelizacion/canjes/${canjeId}/confirmar`, {
-    headers: { Authorization: `Bearer ${access_token}`, "X-Active-Empresa-Id": String(empresaId) },
+    headers: merchantHeaders({ token: access_token, empresa: String(empresaId) }),
   });
   expect(res.ok(), await res.text()).toBe(true);
 }

@@ -2,7 +2,8 @@
 // claimed once, marked as sending and handed over; without a bridge nothing is asked of the queue.
 import type { APIRequestContext, Page } from "@playwright/test";
 import { afterFrames } from "../support/settle";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, merchantApi, type TestControls, test } from "../support/test";
+import { sellCart } from "../support/till";
 import { bridgeRecord, installBridgeDouble } from "./bridge-double";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -15,13 +16,10 @@ interface Trabajo {
 }
 
 function api(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const merchant = merchantApi(request, { token, empresa });
   return {
-    async post<T = Record<string, unknown>>(path: string, data: unknown, method = "POST"): Promise<T> {
-      const res = await request.fetch(`/api/v1/impresoras${path}`, { method, headers, data });
-      expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-      return (await res.json()) as T;
-    },
+    post: <T = Record<string, unknown>>(path: string, data: unknown, method = "POST"): Promise<T> =>
+      merchant.json<T>(method, `impresoras${path}`, data),
   };
 }
 
@@ -143,11 +141,7 @@ test("with a sale printer and automatic printing on, a cash sale at the till que
   await openShift();
   await page.getByRole("combobox", { name: "Buscar producto" }).fill("Chicles de menta");
   await page.getByRole("listbox", { name: "Productos" }).getByRole("option").first().click();
-  await page.getByRole("button", { name: "Vender", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await sellCart(page);
   await expect(page.getByRole("dialog", { name: "Venta confirmada" })).toBeVisible();
 
   const queued = await jobs(controls, empresa);

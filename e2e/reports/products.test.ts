@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { afterFrames } from "../support/settle";
-import { expect, type Session, test } from "../support/test";
+import { expect, merchantHeaders, type Session, test } from "../support/test";
 import { localKey } from "./seed";
 
 test.use({ viewport: { width: 1280, height: 1000 } });
@@ -16,7 +16,7 @@ async function makeProducts(page: Page, session: Session<"dueno">): Promise<stri
   for (let i = 0; i < 10; i++) {
     const nombre = `${NAME} ${String(i).padStart(2, "0")}`;
     const res = await page.request.post("/api/v1/producto/create", {
-      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
+      headers: merchantHeaders({ token: session.token, empresa: session.empresa }),
       data: {
         codProducto: `PR-${i}`,
         nameProducto: nombre,

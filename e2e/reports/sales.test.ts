@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { signInToMenus, storedEmpresaId } from "../support/dashboard";
 import { afterFrames } from "../support/settle";
-import { expect, TestControls, test } from "../support/test";
+import { expect, merchantHeaders, TestControls, test } from "../support/test";
 import { localInstant, localKey, recordTickets, type SeedTicket } from "./seed";
 
 // Sign-in and test controls in one place, so they are easy to switch to shared fixtures.
@@ -26,7 +26,7 @@ interface Seeded {
 
 /** Fifteen products over the last seven days, each with its own units; two restaurant orders today. */
 async function seedWeek(page: Page, empresa: string): Promise<Seeded> {
-  const res = await page.request.get("/api/v1/producto/", { headers: { "X-Active-Empresa-Id": empresa } });
+  const res = await page.request.get("/api/v1/producto/", { headers: merchantHeaders({ empresa }) });
   const products = ((await res.json()) as { nameProducto: string; statusProducto: boolean }[])
     .filter((p) => !p.statusProducto)
     .map((p) => p.nameProducto);

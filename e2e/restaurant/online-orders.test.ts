@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { afterFrames } from "../support/settle";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 const PAGE = "/dashboard/pedidos-online";
 
@@ -177,7 +177,7 @@ test("an unpaid order paid by transfer records the sale; the invoice request is 
     comprador: "Por Transferencia",
   })) as Injected;
   const { token, empresa } = await signedInAs("dueno");
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const order = await (await page.request.get(`/api/v1/pedidos-online/pedidos/${id}`, { headers })).json();
   const productUrl = `/api/v1/producto/${order.items[0].productoId}`;
   const stockBefore = (await (await page.request.get(productUrl, { headers })).json()).stockProducto;
@@ -277,7 +277,7 @@ test("an employee with the view and operate rights sees no cancellation, and the
   await card(page, "Empleado Mira").click();
   await expect(detail(page).getByRole("button", { name: "Revisar pago" })).toBeVisible();
   await expect(detail(page).getByTestId("panel-cancelacion")).toHaveCount(0);
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const refused = await page.request.post(`/api/v1/pedidos-online/pedidos/${id}/cancelar`, {
     headers,
     data: { state_version: 1, motivo: "no" },

@@ -7,7 +7,7 @@ import {
   waitForMenus,
 } from "../support/dashboard";
 import { afterFrames } from "../support/settle";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 const OWNER_SIDEBAR = [
   "Inicio",
@@ -156,7 +156,7 @@ test("an employee with an open shift signs out through the closing page; without
   expect(await page.evaluate(() => localStorage.getItem("auth_session"))).not.toBeNull();
 
   const closed = await page.request.post("/api/v1/turnos/cierre", {
-    headers: { "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ empresa }),
     data: { confirmar: true },
   });
   expect(closed.ok()).toBe(true);
@@ -211,7 +211,7 @@ test("a shift left open since yesterday is closed at start with a notice", async
   ).toBeVisible();
   const empresa = await storedEmpresaId(page);
   const current = await page.request.get("/api/v1/turnos/actual", {
-    headers: { "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ empresa }),
   });
   expect(current.status()).toBe(404);
 });
@@ -363,7 +363,7 @@ test("two dashboard windows of one company upload every offline sale exactly onc
   await second.goto("/dashboard/inicio");
   await waitForMenus(second);
 
-  const scoped = { headers: { "X-Active-Empresa-Id": String(empresaId) } };
+  const scoped = { headers: merchantHeaders({ empresa: String(empresaId) }) };
   const productos = (await (await first.request.get("/api/v1/producto/", scoped)).json()) as ProductoSeed[];
   const yerba = productos.find((p) => p.codProducto === "7791234001187") as ProductoSeed;
   const precio = yerba.precioVentaProducto ?? yerba.costoProducto * (1 + yerba.gananciaProducto / 100);

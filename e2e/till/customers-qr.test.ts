@@ -1,7 +1,14 @@
 import type { Page } from "@playwright/test";
 import { afterFrames, unansweredRequests } from "../support/settle";
-import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
-import { addProduct, cartSlot, chooseMethod, confirmSaleButton } from "../support/till";
+import {
+  expect,
+  merchantApi,
+  type OpenShift,
+  type SignedInAs,
+  type TestControls,
+  test,
+} from "../support/test";
+import { addProduct, cartSlot, chooseMethod, sellCart } from "../support/till";
 
 const AZUCAR = "Azúcar 1 kg"; // own sale price 1450
 const CHICLE = "Chicle suelto"; // made here at 14.99
@@ -29,10 +36,7 @@ const panel = (page: Page) => page.getByRole("region", { name: "Resumen" });
 const customerGroup = (page: Page) => panel(page).getByRole("group", { name: "Cliente" });
 
 /** "Vender", then "Confirmar venta". */
-async function sell(page: Page) {
-  await panel(page).getByRole("button", { name: "Vender", exact: true }).click();
-  await confirmSaleButton(page).click();
-}
+const sell = sellCart;
 
 async function closeResult(page: Page, name: string) {
   const dialog = page.getByRole("dialog", { name });
@@ -184,14 +188,11 @@ test("QR: 14.99 is refused before any order is made", async ({
 }) => {
   await openTill(signedInAs, openShift, async (t) => {
     await switchQrOn(controls, t);
-    const res = await request.post("/api/v1/producto/create", {
-      headers: { Authorization: `Bearer ${t.token}`, "X-Active-Empresa-Id": t.empresa },
-      data: {
-        codProducto: "7790001499",
-        nameProducto: CHICLE,
-        precioVentaProducto: 14.99,
-        stockProducto: 50,
-      },
+    const res = await merchantApi(request, t).post("producto/create", {
+      codProducto: "7790001499",
+      nameProducto: CHICLE,
+      precioVentaProducto: 14.99,
+      stockProducto: 50,
     });
     expect(res.ok()).toBe(true);
   });

@@ -1,7 +1,14 @@
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
-import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
+import {
+  expect,
+  merchantApi,
+  type OpenShift,
+  type SignedInAs,
+  type TestControls,
+  test,
+} from "../support/test";
 import { addProduct, cartSlot, chooseMethod, confirmSaleButton, searchBox } from "../support/till";
 
 const JUGO = "Jugo en polvo sabor naranja"; // 250 + 60 % = 400
@@ -47,9 +54,7 @@ function clientUuidOf(request: Request): string {
 }
 
 function api(request: APIRequestContext, till: Till, path: string) {
-  return request.get(path, {
-    headers: { Authorization: `Bearer ${till.token}`, "X-Active-Empresa-Id": till.empresa },
-  });
+  return merchantApi(request, till).get(path);
 }
 
 interface ProductoServidor {

@@ -11,7 +11,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { ean13Modules } from "../support/ean13";
-import { expect, type OpenShift, type Session, type SignedInAs, test } from "../support/test";
+import { expect, merchantApi, type OpenShift, type Session, type SignedInAs, test } from "../support/test";
 import { searchBox } from "../support/till";
 
 const YERBA = "Yerba mate suave 1 kg";
@@ -65,16 +65,13 @@ function createProduct(
   codigo: string,
   nombre: string,
 ) {
-  return request.post("/api/v1/producto/create", {
-    headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
-    data: {
-      codProducto: codigo,
-      nameProducto: nombre,
-      costoProducto: 0,
-      gananciaProducto: 0,
-      precioVentaProducto: 1500,
-      stockProducto: 0,
-    },
+  return merchantApi(request, session).post("producto/create", {
+    codProducto: codigo,
+    nameProducto: nombre,
+    costoProducto: 0,
+    gananciaProducto: 0,
+    precioVentaProducto: 1500,
+    stockProducto: 0,
   });
 }
 
@@ -133,9 +130,7 @@ test.describe("hand scanner at a wide till", () => {
     await expect(page.getByTestId("cart-slot").getByText("x1 - Gaseosa Cola 500ml")).toBeVisible();
     await expect(page.getByText('"Gaseosa Cola 500ml" creado y agregado al carrito')).toBeVisible();
 
-    const list = await request.get("/api/v1/producto/", {
-      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
-    });
+    const list = await merchantApi(request, session).get("producto/");
     const created = ((await list.json()) as { codProducto: string; precioVentaProducto: number }[]).find(
       (p) => p.codProducto === DESCONOCIDO,
     );

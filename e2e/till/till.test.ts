@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readOfflineRow, toastText, waitForGraceRecord } from "../support/dashboard";
-import { expect, type Session, type SignedInAs, test } from "../support/test";
+import { expect, merchantApi, type Session, type SignedInAs, test } from "../support/test";
 import { searchBox } from "../support/till";
 
 const YERBA_SUAVE = "Yerba mate suave 1 kg";
@@ -62,9 +62,7 @@ test("Abrir caja opens a shift with the typed amount and shows the till", async 
   await expect(page.getByRole("button", { name: /¿Cómo tomo un pedido\?/ })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Resumen" })).toBeVisible();
 
-  const actual = await request.get("/api/v1/turnos/actual", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
-  });
+  const actual = await merchantApi(request, { token, empresa }).get("turnos/actual");
   expect(actual.ok()).toBe(true);
   expect(((await actual.json()) as { monto_inicial: number }).monto_inicial).toBe(1500.5);
 
@@ -245,9 +243,7 @@ test("a withdrawal is recorded in the open shift", async ({ page, request, signe
   await expect(dialog).toBeHidden();
   await expect(page.getByText(/^Retiro de \$\s250,50 registrado\.$/)).toBeVisible();
 
-  const resumen = await request.get("/api/v1/turnos/resumen-actual", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
-  });
+  const resumen = await merchantApi(request, { token, empresa }).get("turnos/resumen-actual");
   expect(resumen.ok()).toBe(true);
   expect(((await resumen.json()) as { retiros_total: number }).retiros_total).toBe(250.5);
 });
