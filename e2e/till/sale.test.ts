@@ -65,7 +65,7 @@ interface ProductoServidor {
 }
 
 async function product(request: APIRequestContext, till: Till, name: string): Promise<ProductoServidor> {
-  const res = await api(request, till, "/api/v1/producto/");
+  const res = await api(request, till, "producto/");
   const all = (await res.json()) as ProductoServidor[];
   const found = all.find((p) => p.nameProducto === name);
   if (!found) throw new Error(`no product ${name}`);
@@ -73,7 +73,7 @@ async function product(request: APIRequestContext, till: Till, name: string): Pr
 }
 
 async function stockOf(request: APIRequestContext, till: Till, id: number): Promise<number> {
-  const res = await api(request, till, `/api/v1/producto/${id}`);
+  const res = await api(request, till, `producto/${id}`);
   return ((await res.json()) as ProductoServidor).stockProducto;
 }
 

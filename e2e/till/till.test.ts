@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { readOfflineRow, toastText, waitForGraceRecord } from "../support/dashboard";
-import { expect, merchantApi, type Session, type SignedInAs, test } from "../support/test";
+import { expect, type Session, type SignedInAs, test } from "../support/test";
 import { searchBox } from "../support/till";
 
 const YERBA_SUAVE = "Yerba mate suave 1 kg";
@@ -52,7 +52,7 @@ test("with no shift the closed drawer shows, and its price check finds products 
 
 test("Abrir caja opens a shift with the typed amount and shows the till", async ({
   page,
-  request,
+  merchant,
   signedInAs,
   openShift,
 }) => {
@@ -62,7 +62,7 @@ test("Abrir caja opens a shift with the typed amount and shows the till", async 
   await expect(page.getByRole("button", { name: /¿Cómo tomo un pedido\?/ })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Resumen" })).toBeVisible();
 
-  const actual = await merchantApi(request, { token, empresa }).get("turnos/actual");
+  const actual = await merchant({ token, empresa }).get("turnos/actual");
   expect(actual.ok()).toBe(true);
   expect(((await actual.json()) as { monto_inicial: number }).monto_inicial).toBe(1500.5);
 
@@ -232,7 +232,7 @@ test("on a wide screen the page keys act: Ctrl+K, ? and Ctrl+Backspace", async (
   await expect(slot.getByText("No hay productos en el carrito.")).toBeVisible();
 });
 
-test("a withdrawal is recorded in the open shift", async ({ page, request, signedInAs, openShift }) => {
+test("a withdrawal is recorded in the open shift", async ({ page, merchant, signedInAs, openShift }) => {
   const { token, empresa } = await openTill(page, signedInAs);
   await openShift("1000");
   await page.getByRole("button", { name: "Retirar" }).click();
@@ -243,7 +243,7 @@ test("a withdrawal is recorded in the open shift", async ({ page, request, signe
   await expect(dialog).toBeHidden();
   await expect(page.getByText(/^Retiro de \$\s250,50 registrado\.$/)).toBeVisible();
 
-  const resumen = await merchantApi(request, { token, empresa }).get("turnos/resumen-actual");
+  const resumen = await merchant({ token, empresa }).get("turnos/resumen-actual");
   expect(resumen.ok()).toBe(true);
   expect(((await resumen.json()) as { retiros_total: number }).retiros_total).toBe(250.5);
 });
