@@ -36,6 +36,9 @@ async function orden(page: Page): Promise<string[]> {
  * card's box is where it was a frame before (a slide only set is not running yet).
  */
 async function quieta(page: Page) {
+  await page.evaluate(() => {
+    delete (window as unknown as { __cajasAntes?: string }).__cajasAntes;
+  });
   await page.waitForFunction(() => {
     const w = window as unknown as { __cajasAntes?: string };
     const cajas = JSON.stringify(

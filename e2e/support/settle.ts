@@ -31,19 +31,24 @@ export function unansweredRequests(page: Page, prefix: string): () => number {
 
 /** Resolves once the elements `selector` matches keep their boxes from one frame to the next. */
 export async function stillOnScreen(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction((sel) => {
-    const w = window as unknown as { __boxesBefore?: Record<string, string> };
-    const boxes = JSON.stringify(
-      [...document.querySelectorAll(sel)].map((e) => {
-        const r = e.getBoundingClientRect();
-        return [r.x, r.y, r.width, r.height];
-      }),
-    );
-    w.__boxesBefore ??= {};
-    const before = w.__boxesBefore[sel];
-    w.__boxesBefore[sel] = boxes;
-    return boxes === before;
-  }, selector);
+  // Each call compares only frames of its own.
+  const key = `${selector}#${Math.random()}`;
+  await page.waitForFunction(
+    ([sel, k]) => {
+      const w = window as unknown as { __boxesBefore?: Record<string, string> };
+      const boxes = JSON.stringify(
+        [...document.querySelectorAll(sel)].map((e) => {
+          const r = e.getBoundingClientRect();
+          return [r.x, r.y, r.width, r.height];
+        }),
+      );
+      w.__boxesBefore ??= {};
+      const before = w.__boxesBefore[k];
+      w.__boxesBefore[k] = boxes;
+      return boxes === before;
+    },
+    [selector, key] as const,
+  );
 }
 
 /**
