@@ -80,15 +80,21 @@ test.describe("sign-in", () => {
     controls,
   }) => {
     const c = await crearConsumidor(controls);
-    // Hold the first check a moment so the splash can be seen.
+    // The first check is held until the splash has been seen.
+    let soltar: () => void = () => {};
+    let retenida = Promise.resolve();
     await page.route(`**${R}/me`, async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await retenida;
       await route.continue();
     });
     for (const ruta of ["/", "/cliente/inicio"]) {
+      retenida = new Promise<void>((r) => {
+        soltar = r;
+      });
       await page.goto(ruta);
       await expect(page).toHaveTitle("Gemlo App");
       await expect(page.getByText("Verificando sesión…")).toBeVisible();
+      soltar();
       await expect(page).toHaveURL(/\/cliente\/login$/);
       await expect(page.getByRole("heading", { name: "Ingresá a Gemlo" })).toBeVisible();
     }
