@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { type Headers, sessionHeaders, storedProducts } from "../support/catalogue";
 import { expect, test } from "../support/test";
-import { addProduct, chooseMethod, confirmSaleButton } from "../support/till";
+import { addProduct, chooseMethod, sellCart } from "../support/till";
 
 interface ProductoServidor {
   idProducto: number;
@@ -96,8 +96,7 @@ test.describe("product editor, more", () => {
     await openShift("", caja);
     await addProduct(caja, JUGO);
     await chooseMethod(caja, "Efectivo");
-    await caja.getByRole("button", { name: "Vender", exact: true }).click();
-    await confirmSaleButton(caja).click();
+    await sellCart(caja);
     await expect(caja.getByText(/^Venta registrada exitosamente\. Ticket #\d+$/)).toBeVisible();
     await expect
       .poll(async () => (await porNombre(request, headers, JUGO)).stockProducto)

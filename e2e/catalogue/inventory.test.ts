@@ -6,6 +6,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { type Headers, sessionHeaders } from "../support/catalogue";
 import { readOfflineRow } from "../support/dashboard";
 import { ean13Modules } from "../support/ean13";
+import { afterFrames } from "../support/settle";
 import { expect, test } from "../support/test";
 
 async function crearProducto(page: Page, headers: Headers, body: Record<string, unknown>): Promise<number> {
@@ -291,6 +292,7 @@ test.describe("on a phone", () => {
     page,
     signedInAs,
   }) => {
+    await page.clock.install();
     await signedInAs("dueno");
     await abrirInventario(page);
     await expect(page.getByRole("columnheader", { name: "Producto", exact: true })).toHaveCount(0);
@@ -301,10 +303,12 @@ test.describe("on a phone", () => {
     const y = caja.y + 20;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-    await page.waitForTimeout(600);
+    // The finger is held for 600 ms of the page clock.
+    await page.clock.runFor(600);
     await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
     await expect(page.getByText("1 producto seleccionado")).toBeVisible();
-    await page.waitForTimeout(100);
+    await page.clock.runFor(100);
+    await afterFrames(page);
     await expect(page.getByText("1 producto seleccionado")).toBeVisible();
   });
 });

@@ -1,11 +1,11 @@
 import type { Page } from "@playwright/test";
 import { signInToMenus, storedEmpresaId } from "../support/dashboard";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 async function signedInAs(page: Page, username: string) {
   const token = await signInToMenus(page, username);
   const empresa = await storedEmpresaId(page);
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   return { token, empresa, headers };
 }
 

@@ -1,5 +1,6 @@
 // Calls of a signed-in user to the server, for the customers' browser tests.
 import { type APIRequestContext, expect } from "@playwright/test";
+import { merchantApi } from "../support/test";
 
 export interface Api {
   get<T>(path: string): Promise<T>;
@@ -7,15 +8,15 @@ export interface Api {
 }
 
 export function api(request: APIRequestContext, token: string, empresa: string): Api {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const merchant = merchantApi(request, { token, empresa });
   return {
     async get<T>(path: string) {
-      const res = await request.get(`/api/v1/${path}`, { headers });
+      const res = await merchant.get(path);
       expect(res.status(), path).toBe(200);
       return (await res.json()) as T;
     },
     async send(method: string, path: string, body?: unknown) {
-      const res = await request.fetch(`/api/v1/${path}`, { method, headers, data: body });
+      const res = await merchant.fetch(method, path, body);
       return { status: res.status(), body: await res.json().catch(() => null) };
     },
   };

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "../support/test";
+import { sellCart } from "../support/till";
 import { api, customerId } from "./api";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -124,11 +125,7 @@ test("ledger: a credit sale made at the till shows its ticket", async ({ page, s
     .click();
   await page.getByRole("combobox", { name: "Método de pago" }).click();
   await page.getByRole("option", { name: "Fiado", exact: true }).click();
-  await panel.getByRole("button", { name: "Vender", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await sellCart(page);
   const done = page.getByRole("dialog", { name: "Venta confirmada" });
   await expect(done).toBeVisible();
   const numero = ((await done.textContent()) ?? "").match(/Ticket #(\d+)/)?.[1];

@@ -1,17 +1,11 @@
 import type { APIRequestContext, Browser, Locator, Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantApi, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
 /** The API as a signed-in user sees it, in one company when given. */
 function api(request: APIRequestContext, token: string, empresa?: string | null) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (empresa) headers["X-Active-Empresa-Id"] = empresa;
-  return {
-    get: (path: string) => request.get(`/api/v1${path}`, { headers }),
-    post: (path: string, data?: unknown) => request.post(`/api/v1${path}`, { headers, data }),
-    put: (path: string, data: unknown) => request.put(`/api/v1${path}`, { headers, data }),
-  };
+  return merchantApi(request, { token, empresa: empresa || null });
 }
 
 async function signInStatus(request: APIRequestContext, username: string, password: string) {

@@ -3,7 +3,7 @@ import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { expect, test } from "../support/test";
+import { expect, merchantApi, test } from "../support/test";
 import { apiOf as checkedApi, programa, tarjetaSellos } from "./support";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -16,10 +16,10 @@ prepareZXingModule({
 const SOCIOS = "/dashboard/fidelizacion/socios";
 
 function apiOf(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
   const call = checkedApi(request, token, empresa);
+  const merchant = merchantApi(request, { token, empresa });
   const status = async (method: string, path: string, data?: unknown) =>
-    (await request.fetch(`/api/v1/${path}`, { method, headers, data })).status();
+    (await merchant.fetch(method, path, data)).status();
   return { call, status };
 }
 

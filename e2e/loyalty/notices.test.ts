@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, merchantHeaders, type TestControls, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -14,7 +14,7 @@ async function appMember(
   acepta: boolean,
 ) {
   const res = await page.request.post("/api/v1/clientes/", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
     data: { nombre: `Socio ${Math.random().toString(36).slice(2, 8)}` },
   });
   expect(res.status()).toBe(201);

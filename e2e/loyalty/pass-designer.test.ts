@@ -1,4 +1,4 @@
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -94,11 +94,11 @@ test("an employee without configurar sees the design read-only but switches the 
 
   const diseno = await (
     await page.request.get("/api/v1/fidelizacion/tarjeta", {
-      headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+      headers: merchantHeaders({ token, empresa }),
     })
   ).json();
   const res = await page.request.put("/api/v1/fidelizacion/tarjeta", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
     data: { ...diseno, color_primario: "#000000" },
   });
   expect(res.status()).toBe(403);

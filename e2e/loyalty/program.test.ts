@@ -1,4 +1,4 @@
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 test.describe("the points programme and the staff permissions", () => {
   test("the owner saves the programme; the cashier sees it read-only and the server refuses its save", async ({
@@ -35,7 +35,7 @@ test.describe("the points programme and the staff permissions", () => {
     await expect(cajero.getByLabel("Nombre del programa")).toBeDisabled();
     await expect(cajero.getByRole("button", { name: "Guardar" })).toHaveCount(0);
     const put = await cajero.request.put("/api/v1/fidelizacion/programa", {
-      headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+      headers: merchantHeaders({ token, empresa }),
       data: {},
     });
     expect(put.status()).toBe(403);

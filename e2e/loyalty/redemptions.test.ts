@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, merchantHeaders, type TestControls, test } from "../support/test";
 import { apiOf, programa, recompensa } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -87,7 +87,7 @@ test("the owner redeems a free product for a member, finds it by its code in low
     await api<{ id: number; codigo: string }[]>("GET", "fidelizacion/canjes?estado=CONFIRMADO")
   ).find((c) => c.codigo === codigo)?.id;
   const again = await page.request.post(`/api/v1/fidelizacion/canjes/${id}/confirmar`, {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
   });
   expect(again.status()).toBe(409);
   expect(((await again.json()) as { detail: { code: string } }).detail.code).toBe("CANJE_YA_USADO");
@@ -164,7 +164,7 @@ test("an employee without `canjes` sees a looked-up redemption with both buttons
   await expect(dialog.getByText("Canje pendiente")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "Confirmar entrega" })).toBeDisabled();
   const res = await cajero.request.post(`/api/v1/fidelizacion/canjes/${canje.id}/confirmar`, {
-    headers: { Authorization: `Bearer ${sesion.token}`, "X-Active-Empresa-Id": sesion.empresa },
+    headers: merchantHeaders({ token: sesion.token, empresa: sesion.empresa }),
   });
   expect(res.status()).toBe(403);
   await other.close();

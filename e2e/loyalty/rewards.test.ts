@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -160,7 +160,7 @@ test("without the Recompensas right the cashier only reads; once granted, it cre
     await expect(cajero.getByRole("button", { name: "Nueva" })).toHaveCount(0);
     await expect(tiles(cajero).getByRole("button")).toHaveCount(0);
     const refused = await cajero.request.post("/api/v1/fidelizacion/recompensas", {
-      headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+      headers: merchantHeaders({ token, empresa }),
       data: { nombre: "x", tipo: "PRODUCTO", costo_puntos: 1, activo: true },
     });
     expect(refused.status()).toBe(403);

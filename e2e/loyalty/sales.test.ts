@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { Page } from "@playwright/test";
 import { expect, type TestControls, test } from "../support/test";
-import { addProduct, chooseMethod, confirmSaleButton } from "../support/till";
+import { addProduct, chooseMethod, sellWholeSale } from "../support/till";
 import { apiOf, programa } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -68,17 +68,7 @@ async function pickCustomer(page: Page, nombre: string) {
   return group;
 }
 
-async function sell(page: Page) {
-  await page
-    .getByRole("region", { name: "Resumen" })
-    .getByRole("button", { name: "Vender", exact: true })
-    .click();
-  await confirmSaleButton(page).click();
-  const done = page.getByRole("dialog", { name: "Venta confirmada" });
-  await expect(done).toBeVisible();
-  await done.getByRole("button", { name: "Cerrar" }).first().click();
-  await expect(done).toBeHidden();
-}
+const sell = sellWholeSale;
 
 async function payDebt(page: Page, monto: string) {
   // Chosen afresh, so the till reads the debt the sale made through the API.

@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { prepareZXingModule, readBarcodes } from "zxing-wasm/reader";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 import { programa as cuerpoPrograma } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -26,7 +26,7 @@ test("the shop shows, downloads, prints and replaces its sign-up QR", async ({
   controls,
 }) => {
   const { token, empresa } = await signedInAs("dueno");
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const programa = await page.request.put("/api/v1/fidelizacion/programa", {
     headers,
     data: cuerpoPrograma({ bono_bienvenida: 1500 }),

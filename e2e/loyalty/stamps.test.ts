@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
-import { addProduct, confirmSaleButton } from "../support/till";
+import { expect, merchantApi, type TestControls, test } from "../support/test";
+import { addProduct, sellCart } from "../support/till";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -10,9 +10,7 @@ const editor = (page: Page) => page.getByRole("dialog", { name: /tarjeta de sell
 const cards = (page: Page) => page.getByTestId("tarjeta-sellos");
 
 function apiOf(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
-  return (method: string, path: string, data?: unknown) =>
-    request.fetch(`/api/v1/${path}`, { method, headers, data });
+  return merchantApi(request, { token, empresa }).fetch;
 }
 
 /** A new customer of the shop with an active member account. */
@@ -88,11 +86,7 @@ test("the owner designs a card with a live preview; a till sale makes a particip
     .getByRole("button", { name: /Socio Sellos/ })
     .click();
   await addProduct(page, GASEOSA, 2);
-  await page
-    .getByRole("region", { name: "Resumen" })
-    .getByRole("button", { name: "Vender", exact: true })
-    .click();
-  await confirmSaleButton(page).click();
+  await sellCart(page);
   await expect(page.getByRole("dialog", { name: "Venta confirmada" })).toBeVisible();
 
   await page.goto(ROUTE);

@@ -1,14 +1,11 @@
 import type { APIRequestContext } from "@playwright/test";
-import { expect } from "../support/test";
+import { merchantApi } from "../support/test";
 
 /** The API as the signed-in user of the company: every answer must be a success, read as JSON. */
 export function apiOf(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
-  return async <T>(method: string, path: string, data?: unknown): Promise<T> => {
-    const res = await request.fetch(`/api/v1/${path}`, { method, headers, data });
-    expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-    return (await res.json()) as T;
-  };
+  const merchant = merchantApi(request, { token, empresa });
+  return <T>(method: string, path: string, data?: unknown): Promise<T> =>
+    merchant.json<T>(method, path, data);
 }
 
 /** A points programme of one point per $100 that allows redemptions, without welcome bonus. */

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { crearConsumidor, ingresarPorApi } from "../portal/support";
 import { expect, type TestControls, test } from "../support/test";
-import { addProduct, cartSlot, confirmSaleButton, searchBox } from "../support/till";
+import { addProduct, cartSlot, searchBox, sellCart, sellWholeSale } from "../support/till";
 import { apiOf, programa, recompensa, tarjetaSellos } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -48,17 +48,7 @@ async function member(page: Page, controls: TestControls, token: string, empresa
 const ledger = async (controls: TestControls, cuentaId: number) =>
   (await controls.post("/fidelizacion/cuenta", { cuenta_id: cuentaId })) as Cuenta;
 
-async function sell(page: Page) {
-  await page
-    .getByRole("region", { name: "Resumen" })
-    .getByRole("button", { name: "Vender", exact: true })
-    .click();
-  await confirmSaleButton(page).click();
-  const done = page.getByRole("dialog", { name: "Venta confirmada" });
-  await expect(done).toBeVisible();
-  await done.getByRole("button", { name: "Cerrar" }).first().click();
-  await expect(done).toBeHidden();
-}
+const sell = sellWholeSale;
 
 test("F7 finds the member by its digits, the member becomes the sale's customer and the cash sale earns the estimate", async ({
   page,
@@ -130,6 +120,7 @@ test("a member card read at the reader's pace credits charged sales and hands a 
   signedInAs,
   openShift,
 }) => {
+  await page.clock.install();
   const { token, empresa } = await signedInAs("dueno");
   const { api, cuentaId } = await member(page, controls, token, empresa);
   const tarjeta = await api<{ id: number }>("POST", "fidelizacion/sellos/tarjetas", TARJETA);
@@ -152,7 +143,7 @@ test("a member card read at the reader's pace credits charged sales and hands a 
   await searchBox(page).click();
   await page.keyboard.type("TRWQ000123", { delay: 30 });
   // The reader's Enter comes a moment after its last digit.
-  await page.waitForTimeout(100);
+  await page.clock.fastForward(100);
   await page.keyboard.press("Enter");
   const dialog = page.getByRole("dialog", { name: "Cargar puntos" });
   await expect(dialog).toBeVisible();
@@ -274,8 +265,7 @@ test("a discount redemption added at the till is used once: a repeated upload, a
   page.on("response", async (r) => {
     if (r.url().includes("/tickets/con-items") && r.ok()) answers.push(await r.json());
   });
-  await resumen.getByRole("button", { name: "Vender", exact: true }).click();
-  await confirmSaleButton(page).click();
+  await sellCart(page);
   const fallo = page.getByRole("dialog", { name: "Error en la venta" });
   await expect(fallo).toBeVisible();
   await fallo.getByRole("button", { name: "Cerrar" }).first().click();
@@ -300,11 +290,7 @@ test("a discount redemption added at the till is used once: a repeated upload, a
   await again.getByRole("button", { name: "Cancelar" }).click();
 
   // The second till is refused when it charges and keeps its cart.
-  await page2
-    .getByRole("region", { name: "Resumen" })
-    .getByRole("button", { name: "Vender", exact: true })
-    .click();
-  await confirmSaleButton(page2).click();
+  await sellCart(page2);
   const refused = page2.getByRole("dialog", { name: "Error en la venta" });
   await expect(refused.getByText("Ese canje ya fue usado.")).toBeVisible();
   await refused.getByRole("button", { name: "Cerrar" }).first().click();

@@ -1,18 +1,11 @@
 import type { APIRequestContext } from "@playwright/test";
-import { DEMO_PASSWORD } from "../support/test";
+import { DEMO_PASSWORD, merchantApi } from "../support/test";
 
 /** The API as a demo user signed in on its own sees it, in the demo shop when a company is given. */
 export async function apiAs(request: APIRequestContext, username: string, empresa?: string) {
   const res = await request.post("/api/v1/auth/", { data: { username, password: DEMO_PASSWORD } });
   const token = String(((await res.json()) as { access_token: string }).access_token);
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (empresa) headers["X-Active-Empresa-Id"] = empresa;
-  return {
-    headers,
-    get: (path: string) => request.get(`/api/v1${path}`, { headers }),
-    post: (path: string, data?: unknown) => request.post(`/api/v1${path}`, { headers, data }),
-    put: (path: string, data: unknown) => request.put(`/api/v1${path}`, { headers, data }),
-  };
+  return merchantApi(request, { token, empresa: empresa || null });
 }
 
 /** The demo shop's id, as the merchant's sign-in record names it. */

@@ -9,7 +9,8 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import type { Page, Request } from "@playwright/test";
 import { waitForMenus } from "../support/dashboard";
-import { expect, type TestControls, test, testPort } from "../support/test";
+import { expect, merchantApi, type TestControls, test, testPort } from "../support/test";
+import { esperarVencimiento } from "./support";
 
 const R = "/api/v1/client-app";
 const CLAVE = "clave-del-socio-1";
@@ -79,15 +80,21 @@ test.describe("sign-in", () => {
     controls,
   }) => {
     const c = await crearConsumidor(controls);
-    // Hold the first check a moment so the splash can be seen.
+    // The first check is held until the splash has been seen.
+    let soltar: () => void = () => {};
+    let retenida = Promise.resolve();
     await page.route(`**${R}/me`, async (route) => {
-      await new Promise((r) => setTimeout(r, 300));
+      await retenida;
       await route.continue();
     });
     for (const ruta of ["/", "/cliente/inicio"]) {
+      retenida = new Promise<void>((r) => {
+        soltar = r;
+      });
       await page.goto(ruta);
       await expect(page).toHaveTitle("Gemlo App");
       await expect(page.getByText("Verificando sesión…")).toBeVisible();
+      soltar();
       await expect(page).toHaveURL(/\/cliente\/login$/);
       await expect(page.getByRole("heading", { name: "Ingresá a Gemlo" })).toBeVisible();
     }
@@ -163,9 +170,10 @@ test.describe("where the sign-in lives with page and server on one host", () => 
     await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
     await expect(barra(page)).toBeVisible();
     const viejo = (await context.cookies()).find((k) => k.name === "client_refresh_token")!.value;
+    const acceso = (await context.cookies()).find((k) => k.name === "client_access_token")!.value;
 
     // Once the access token has lapsed, hold the refresh until both checks have been refused.
-    await page.waitForTimeout(3_500);
+    await esperarVencimiento(new URL(page.url()).origin, acceso, context);
     const red = registrar(page);
     const rechazos: number[] = [];
     page.on("response", (r) => {
@@ -335,14 +343,8 @@ test.describe("access recovery", () => {
     const tienda = await browser.newContext({ baseURL });
     const comercio = await tienda.newPage();
     const { token, empresa } = await signedInAs("dueno", comercio);
-    const api = async <T>(path: string, data: unknown): Promise<T> => {
-      const res = await comercio.request.post(`/api/v1/${path}`, {
-        headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
-        data,
-      });
-      expect(res.ok(), `${path}: ${await res.text()}`).toBe(true);
-      return (await res.json()) as T;
-    };
+    const api = <T>(path: string, data: unknown): Promise<T> =>
+      merchantApi(comercio.request, { token, empresa }).json<T>("POST", path, data);
     await controls.post("/fidelizacion/app-cliente", { activo: true });
     const cliente = await api<{ id: number }>("clientes/", { nombre: `Socia ${randomUUID().slice(0, 4)}` });
     const socio = await api<{ id: number }>("fidelizacion/socios", { cliente_id: cliente.id });
@@ -512,7 +514,7 @@ test.describe("where the sign-in lives with page and server on two sites", () =>
     expect((await me.allHeaders()).authorization).toBe(`Bearer ${primero.sesion.client_access_token}`);
 
     // The access token lapses: the next check refreshes and the new pair goes back to this window.
-    await page.waitForTimeout(3_500);
+    await esperarVencimiento(srv.api, primero.sesion.client_access_token as string);
     const antes = red.a("/auth/refresh").length;
     await barra(page).getByRole("link", { name: "Tarjetas" }).click();
     await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
@@ -529,7 +531,7 @@ test.describe("where the sign-in lives with page and server on two sites", () =>
       data: { refresh_token: segundo.sesion.client_refresh_token },
     });
     expect(robado.status()).toBe(200);
-    await page.waitForTimeout(3_500);
+    await esperarVencimiento(srv.api, segundo.sesion.client_access_token as string);
     await barra(page).getByRole("link", { name: "Inicio" }).click();
     await expect(page.getByRole("heading", { name: "Ingresá a Gemlo" })).toBeVisible();
     await expect(page).toHaveURL(/\/cliente\/login$/);

@@ -1,5 +1,6 @@
 // The notices inbox in a real browser against the real server.
 import type { Page, Request } from "@playwright/test";
+import { animationsDone } from "../support/settle";
 import { expect, test } from "../support/test";
 import { ALMACEN, crearAvisos, crearTarjeta } from "./datos";
 import { entrarComoAnaPaz } from "./support";
@@ -80,7 +81,8 @@ test("a notice's delete button removes its row; deleting all asks first and cann
   await expect(hoja.getByRole("button", { name: "Borrando" })).toBeDisabled();
   await page.keyboard.press("Escape");
   await page.mouse.click(10, 10);
-  await page.waitForTimeout(300);
+  // A sheet that was leaving would have played its way out by now.
+  await animationsDone(page);
   await expect(hoja).toBeVisible();
   expect(JSON.parse(cuerpo ?? "null")).toEqual({});
 

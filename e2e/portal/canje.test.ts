@@ -1,7 +1,8 @@
 // Redeeming a reward in the consumer app against the real server: the sheet, the redemption's QR,
 // code and countdown, the till's confirmation seen by the poll, cancelling, lapsing and refusals.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, test } from "../support/test";
+import { afterFrames } from "../support/settle";
+import { DEMO_PASSWORD, expect, merchantHeaders, test } from "../support/test";
 import { crearRecompensa, crearTarjeta, cuentaDelComercio, vencerCanje } from "./datos";
 import { CLIENT_APP, entrarComoConsumidor } from "./support";
 
@@ -48,7 +49,7 @@ async function confirmarEnCaja(request: APIRequestContext, empresaId: number, ca
   expect(login.ok()).toBe(true);
   const { access_token } = (await login.json()) as { access_token: string };
   const res = await request.post(`/api/v1/fidelizacion/canjes/${canjeId}/confirmar`, {
-    headers: { Authorization: `Bearer ${access_token}`, "X-Active-Empresa-Id": String(empresaId) },
+    headers: merchantHeaders({ token: access_token, empresa: String(empresaId) }),
   });
   expect(res.ok(), await res.text()).toBe(true);
 }
@@ -74,6 +75,7 @@ test.describe("redemption", () => {
     controls,
     request,
   }) => {
+    await page.clock.install();
     await dispositivo(page);
     const consumidor = await entrarComoConsumidor(page, controls, { destino: null });
     const tarjeta = await crearTarjeta(controls, consumidor, { puntos: 500 });
@@ -113,7 +115,9 @@ test.describe("redemption", () => {
     });
     await ocultar(page, true);
     await confirmarEnCaja(request, tarjeta.empresa_id, canje.id);
-    await page.waitForTimeout(6000);
+    // More than one poll's interval on the page clock.
+    await page.clock.runFor(6000);
+    await afterFrames(page);
     expect(lecturas).toBe(0);
     await expect(seccion).toBeVisible();
 

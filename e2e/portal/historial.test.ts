@@ -1,5 +1,6 @@
 // The movement history in a real browser against the real server.
 import type { Page, Request } from "@playwright/test";
+import { afterFrames, stillOnScreen } from "../support/settle";
 import { expect, test } from "../support/test";
 import { ALMACEN, crearTarjeta, darMovimiento } from "./datos";
 import { entrarComoAnaPaz } from "./support";
@@ -48,7 +49,9 @@ test("45 movements arrive 20 at a time as the list scrolls, and the month's summ
   await expect(resumen).toContainText("\u2212100");
 
   await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(500);
+  // The scroll has come to rest and the page has drawn since: a further page would have been asked.
+  await stillOnScreen(page, "li");
+  await afterFrames(page);
   expect(pedidos.map((p) => [p.get("limit"), p.get("offset"), p.get("tipo")])).toEqual([
     ["20", "0", null],
     ["20", "20", null],
@@ -93,7 +96,7 @@ test('"Canjes" asks with tipo=CANJE, and a late answer for the chip before it ne
   const tardia = page.waitForResponse((r) => esMovimientos(r.request()) && r.url().includes("tipo=COMPRA"));
   soltar();
   await tardia;
-  await page.waitForTimeout(300);
+  await afterFrames(page);
   await expect(filas(page)).toHaveCount(1);
   await expect(filas(page)).toContainText("Café gratis");
   expect(pedidos.map((p) => p.get("tipo"))).toEqual([null, "COMPRA", "CANJE"]);

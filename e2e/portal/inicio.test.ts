@@ -106,6 +106,7 @@ test.describe("home", () => {
     page,
     controls,
   }) => {
+    await page.clock.install();
     const consumidor = await entrarComoAnaPaz(page, controls);
     const t = await crearTarjeta(controls, consumidor, { empresa: ALMACEN, puntos: 40 });
     await page.goto("/cliente/inicio");
@@ -120,7 +121,7 @@ test.describe("home", () => {
       }).observe(document.body, { subtree: true, childList: true });
     });
     const saldo = await acreditarCompra(controls, { ref: t.ref }, 25, 77);
-    await page.waitForTimeout(3100);
+    await page.clock.fastForward(3100);
     await page.evaluate(() => window.dispatchEvent(new Event("focus")));
     await expect(pase).toHaveAccessibleName(new RegExp(`${saldo} puntos`));
     await expect(

@@ -11,6 +11,7 @@ import {
   duracionAcceso,
   entrarComoConsumidor,
   esperarGuardia,
+  esperarVencimiento,
   ingresarPorApi,
   marcarLegalesPendientes,
   TEXTO_VERIFICANDO,
@@ -283,12 +284,12 @@ test.describe("the shared token refresh", () => {
   }) => {
     await duracionAcceso(controls, 2);
     const consumidor = await crearConsumidor(controls);
-    const { refresh_token: viejo } = await ingresarPorApi(page.request, consumidor);
+    const { refresh_token: viejo, access_token: acceso } = await ingresarPorApi(page.request, consumidor);
     await page.goto("/cliente/inicio");
     await esperarGuardia(page);
     await expect(barraPortal(page)).toBeVisible();
-    // Long enough for the 2 s access token (and its cookie) to be gone.
-    await page.waitForTimeout(3_000);
+    // Until the 2 s access token (and its cookie) is gone.
+    await esperarVencimiento(new URL(page.url()).origin, acceso, page.context());
 
     const pedidos: Request[] = [];
     page.on("request", (req) => {

@@ -1,7 +1,7 @@
 // What the portal's browser tests share: consumer accounts made by the test switches,
 // sign-in through the sign-in screen or the API (the sign-in cookies land in the browser context),
 // and the frame's landmarks.
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 import type { SentClientCode } from "../../server/client-app/store";
 import type { TestControlBodies, TestControlQueries } from "../support/control-bodies";
 import { expect, type TestControls } from "../support/test";
@@ -127,6 +127,24 @@ export async function marcarLegalesPendientes(controls: TestControls, consumidor
 /** Makes every consumer access token handed out from now on last this many seconds (null: the setting). */
 export async function duracionAcceso(controls: TestControls, segundos: number | null): Promise<void> {
   await controls.post("/client-app/duracion-acceso", { segundos });
+}
+
+/**
+ * Waits until an access token has lapsed: the server at `origen` refuses it and, given the page's
+ * context, the browser has let its cookie go. Asked from outside the browser, with no cookie.
+ */
+export async function esperarVencimiento(
+  origen: string,
+  token: string,
+  context?: BrowserContext,
+): Promise<void> {
+  const estado = async () =>
+    (await fetch(`${origen}${CLIENT_APP}/me`, { headers: { Authorization: `Bearer ${token}` } })).status;
+  await expect.poll(estado, { timeout: 15_000, intervals: [100] }).toBe(401);
+  if (!context) return;
+  const conCookie = async () =>
+    (await context.cookies()).some((k) => k.name === "client_access_token" && k.expires * 1000 > Date.now());
+  await expect.poll(conCookie, { timeout: 15_000, intervals: [100] }).toBe(false);
 }
 
 /** The newest code the server "sent" to a consumer, to one destination when given. */

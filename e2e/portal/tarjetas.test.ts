@@ -31,12 +31,26 @@ async function orden(page: Page): Promise<string[]> {
     );
 }
 
-/** Waits until no card is sliding, so the boxes read are the settled ones. */
+/**
+ * Waits until no card is sliding, so the boxes read are the settled ones: no animation runs and every
+ * card's box is where it was a frame before (a slide only set is not running yet).
+ */
 async function quieta(page: Page) {
-  await page.waitForFunction(
-    () => document.getAnimations().filter((a) => a.playState === "running").length === 0,
-  );
-  await page.waitForTimeout(450);
+  await page.evaluate(() => {
+    delete (window as unknown as { __cajasAntes?: string }).__cajasAntes;
+  });
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __cajasAntes?: string };
+    const cajas = JSON.stringify(
+      [...document.querySelectorAll("[data-slot]")].map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height];
+      }),
+    );
+    const antes = w.__cajasAntes;
+    w.__cajasAntes = cajas;
+    return cajas === antes && document.getAnimations().every((a) => a.playState !== "running");
+  });
 }
 
 async function arrastrar(page: Page, carta: Locator, dy: number) {

@@ -5,7 +5,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type APIRequestContext, chromium, type Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, test } from "../support/test";
+import { DEMO_PASSWORD, expect, merchantApi, test } from "../support/test";
 import {
   ALMACEN,
   apiDelDueno,
@@ -31,12 +31,8 @@ async function comoDueno(request: APIRequestContext, empresaId: number) {
   const login = await request.post("/api/v1/auth/", { data: { username: "dueno", password: DEMO_PASSWORD } });
   expect(login.ok()).toBe(true);
   const { access_token } = (await login.json()) as { access_token: string };
-  const headers = { Authorization: `Bearer ${access_token}`, "X-Active-Empresa-Id": String(empresaId) };
-  return async (method: string, path: string, data?: unknown) => {
-    const res = await request.fetch(`/api/v1/${path}`, { method, headers, data });
-    expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-    return res.json();
-  };
+  const merchant = merchantApi(request, { token: access_token, empresa: empresaId });
+  return (method: string, path: string, data?: unknown) => merchant.json<unknown>(method, path, data);
 }
 
 const impreso = (c: string) => `${c.slice(0, 2)}-${c.slice(2, 7)}-${c.slice(7)}`;

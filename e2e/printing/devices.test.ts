@@ -1,7 +1,7 @@
 // The devices page: devices, their sectors and the print agent's pairing, for the owner; read-only
 // cards for an employee, whose writes the server refuses.
 import { readFileSync } from "node:fs";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 import { bridgeRecord, installBridgeDouble } from "./bridge-double";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -99,7 +99,7 @@ test("an employee sees the cards read-only, and the server refuses the employee'
   const owner = await (await browser.newContext()).newPage();
   const { token: ownerToken, empresa } = await signedInAs("dueno", owner);
   await owner.context().close();
-  const headers = (token: string) => ({ Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa });
+  const headers = (token: string) => merchantHeaders({ token, empresa });
   const made = await request.post("/api/v1/impresoras", {
     headers: headers(ownerToken),
     data: { nombre: "Caja", tipo: "network", ip: "10.0.0.7" },

@@ -1,7 +1,8 @@
 // The printing hub, the print options with their live previews and the automatic printing switch,
 // and the administrator's ticket preview.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
+import { sellCart } from "../support/till";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -14,7 +15,7 @@ const PNG = Buffer.from(
 
 async function saleDevice(request: APIRequestContext, token: string, empresa: string, nombre = "Caja") {
   const res = await request.post("/api/v1/impresoras", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
     data: { nombre, tipo: "network", ip: "10.0.0.9" },
   });
   expect(res.ok()).toBe(true);
@@ -102,11 +103,7 @@ test("a company without saved options sees the defaults; edits show in the previ
   await openShift();
   await page.getByRole("combobox", { name: "Buscar producto" }).fill("Chicles de menta");
   await page.getByRole("listbox", { name: "Productos" }).getByRole("option").first().click();
-  await page.getByRole("button", { name: "Vender", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await sellCart(page);
   await page
     .getByRole("dialog", { name: "Venta confirmada" })
     .getByRole("button", { name: "Ver ticket" })
@@ -138,7 +135,7 @@ test("a logo that is no PNG, JPEG or WebP is refused on saving with what the ser
   expect((await saving).status()).toBe(415);
   await expect(toastText(page, "El logo tiene que ser una imagen PNG, JPEG o WebP.")).toBeVisible();
   const stored = await request.get("/api/v1/impresoras/configuracion", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
   });
   expect(((await stored.json()) as { logo_base64: string | null }).logo_base64).toBeNull();
 
@@ -207,7 +204,7 @@ test('after a failed load nothing can be saved until "Reintentar" loads the opti
 }) => {
   const { token, empresa } = await signedInAs("dueno");
   const id = await saleDevice(request, token, empresa);
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const stored = await (await request.get("/api/v1/impresoras/configuracion", { headers })).json();
   await request.patch("/api/v1/impresoras/configuracion", {
     headers,

@@ -1,7 +1,9 @@
 // The print-job relay against the real server and a stand-in for the print bridge: queued jobs are
 // claimed once, marked as sending and handed over; without a bridge nothing is asked of the queue.
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { afterFrames } from "../support/settle";
+import { expect, merchantApi, type TestControls, test } from "../support/test";
+import { sellCart } from "../support/till";
 import { bridgeRecord, installBridgeDouble } from "./bridge-double";
 
 test.use({ viewport: { width: 1440, height: 900 } });
@@ -14,13 +16,10 @@ interface Trabajo {
 }
 
 function api(request: APIRequestContext, token: string, empresa: string) {
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const merchant = merchantApi(request, { token, empresa });
   return {
-    async post<T = Record<string, unknown>>(path: string, data: unknown, method = "POST"): Promise<T> {
-      const res = await request.fetch(`/api/v1/impresoras${path}`, { method, headers, data });
-      expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
-      return (await res.json()) as T;
-    },
+    post: <T = Record<string, unknown>>(path: string, data: unknown, method = "POST"): Promise<T> =>
+      merchant.json<T>(method, `impresoras${path}`, data),
   };
 }
 
@@ -93,8 +92,10 @@ test("of two windows of the same company, exactly one prints a queued job and th
 
   await expect.poll(() => claims.length, { timeout: 20_000 }).toBe(2);
   expect(claims.sort()).toEqual([200, 409]);
-  await page.waitForTimeout(1_000);
-  const prints = [...(await bridgeRecord(page)).prints, ...(await bridgeRecord(other)).prints];
+  // Both claims are answered; the winner's print reaches its bridge just after.
+  const allPrints = async () => [...(await bridgeRecord(page)).prints, ...(await bridgeRecord(other)).prints];
+  await expect.poll(async () => (await allPrints()).length).toBeGreaterThan(0);
+  const prints = await allPrints();
   expect(prints).toEqual([{ trabajoId: job.id, claimToken: expect.any(String) }]);
   await other.context().close();
 });
@@ -112,8 +113,12 @@ test("without a bridge a dashboard visit asks nothing of the print-job queue", a
       if (d?.action) (window as unknown as { __ping: (m: unknown) => void }).__ping(d.action);
     });
   });
+  await page.clock.install();
   await signedInAs("dueno");
-  await page.waitForTimeout(5_500);
+  await expect.poll(() => pinged).toContain("ping");
+  // The unanswered ping's wait and more than one poll's interval, run on the page clock.
+  await page.clock.runFor(5_500);
+  await afterFrames(page);
   expect(pinged).toContain("ping");
   expect(seen).toEqual([]);
 });
@@ -136,11 +141,7 @@ test("with a sale printer and automatic printing on, a cash sale at the till que
   await openShift();
   await page.getByRole("combobox", { name: "Buscar producto" }).fill("Chicles de menta");
   await page.getByRole("listbox", { name: "Productos" }).getByRole("option").first().click();
-  await page.getByRole("button", { name: "Vender", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await sellCart(page);
   await expect(page.getByRole("dialog", { name: "Venta confirmada" })).toBeVisible();
 
   const queued = await jobs(controls, empresa);

@@ -1,7 +1,7 @@
 // What the reports write for a person to read: weighed quantities, times and prices.
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 import { localInstant, localKey, recordTickets } from "./seed";
 
 test.use({ viewport: { width: 1280, height: 1000 } });
@@ -41,7 +41,7 @@ test("the stock totals write weighed stock without thousands' zeros; the file ke
   request,
 }) => {
   const { token, empresa } = await signedInAs("dueno");
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const productos = (await (await request.get("/api/v1/producto/", { headers })).json()) as {
     nameProducto: string;
     esPesableProducto: boolean;
@@ -99,7 +99,7 @@ test("a product saved with an automatic price shows cost plus margin; the file k
 }) => {
   const { token, empresa } = await signedInAs("dueno");
   const res = await page.request.post("/api/v1/producto/create", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
     data: {
       codProducto: "AUTO-1",
       nameProducto: "Precio automático",

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from "@playwright/test";
 import { signInToMenus } from "../support/dashboard";
+import { afterFrames } from "../support/settle";
 import { expect, TestControls, test } from "../support/test";
 import { localInstant, localKey, PRODUCTOS, recordTickets } from "./seed";
 
@@ -196,6 +197,7 @@ test.describe("pull to refresh", () => {
   test("80 px shows Soltá para actualizar and, released, reloads the day without the skeleton; 40 px sends nothing", async ({
     page,
   }) => {
+    await page.clock.install();
     await seedTwoDays(page);
     await signInToMenus(page, "dueno");
     await expect.poll(async () => plain(await page.getByTestId("ventas-hoy").textContent())).toBe("$ 6.800");
@@ -203,7 +205,8 @@ test.describe("pull to refresh", () => {
     const seen = watchDayRequests(page);
 
     await pullBy(cdp, 40);
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await afterFrames(page);
     expect(seen).toEqual([]);
 
     await delay(page, "/api/v1/tickets/", 1500);

@@ -60,12 +60,18 @@ test("the owner's hub: six cards that open their reports, and the workbook of th
     await expect(page).toHaveURL(new RegExp(`${HUB}$`));
   }
 
+  // The stock answer is held until the button has said it is at work.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
   await page.route("**/api/v1/reportes/stock-detalle*", async (route) => {
-    await new Promise((r) => setTimeout(r, 300));
+    await held;
     await route.continue();
   });
   const saving = saveWorkbook(page);
   await expect(page.getByRole("button", { name: "Descargar Excel" })).toHaveText("Generando...");
+  release();
   const book = await saving;
   expect(book.name).toBe(`reportes-${localKey(29)}-${localKey(0)}.xlsx`);
   expect(book.sheets).toEqual([

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, type Session, test } from "../support/test";
+import { afterFrames } from "../support/settle";
+import { expect, merchantHeaders, type Session, test } from "../support/test";
 import { localKey } from "./seed";
 
 test.use({ viewport: { width: 1280, height: 1000 } });
@@ -9,13 +10,13 @@ const ROUTE = "/dashboard/reportes/productos";
 const PATH = "/api/v1/reportes/productos-cargados";
 const NAME = "Prueba reporte";
 
-/** Ten products made now, one at a time so each is newer than the last. */
+/** Ten products made now, one at a time so each is newer than the last (a tie goes by creation order). */
 async function makeProducts(page: Page, session: Session<"dueno">): Promise<string[]> {
   const names: string[] = [];
   for (let i = 0; i < 10; i++) {
     const nombre = `${NAME} ${String(i).padStart(2, "0")}`;
     const res = await page.request.post("/api/v1/producto/create", {
-      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
+      headers: merchantHeaders({ token: session.token, empresa: session.empresa }),
       data: {
         codProducto: `PR-${i}`,
         nameProducto: nombre,
@@ -27,7 +28,6 @@ async function makeProducts(page: Page, session: Session<"dueno">): Promise<stri
     });
     expect(res.ok(), await res.text()).toBe(true);
     names.push(nombre);
-    await page.waitForTimeout(5);
   }
   return names;
 }
@@ -48,6 +48,7 @@ test("the range's products, the last one loaded, the debounced search, the state
   signedInAs,
   controls,
 }) => {
+  await page.clock.install();
   const session = await signedInAs("dueno");
   const names = await makeProducts(page, session);
   // The first one was loaded two months ago: out of the default range.
@@ -72,7 +73,9 @@ test("the range's products, the last one loaded, the debounced search, the state
 
   await page.getByLabel("Buscar").pressSequentially(`  ${NAME.toUpperCase()}  `, { delay: 20 });
   await expect(history(page).getByText("9 cargas encontradas")).toBeVisible();
-  await page.waitForTimeout(400);
+  // Any search still waiting out its pause would go now.
+  await page.clock.runFor(400);
+  await afterFrames(page);
   expect(sent).toHaveLength(2);
   expect(sent[1]?.searchParams.get("q")).toBe(NAME.toUpperCase());
   await expect(history(page).getByRole("row")).toHaveCount(9);

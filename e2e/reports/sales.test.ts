@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { signInToMenus, storedEmpresaId } from "../support/dashboard";
-import { expect, TestControls, test } from "../support/test";
+import { afterFrames } from "../support/settle";
+import { expect, merchantHeaders, TestControls, test } from "../support/test";
 import { localInstant, localKey, recordTickets, type SeedTicket } from "./seed";
 
 // Sign-in and test controls in one place, so they are easy to switch to shared fixtures.
@@ -25,7 +26,7 @@ interface Seeded {
 
 /** Fifteen products over the last seven days, each with its own units; two restaurant orders today. */
 async function seedWeek(page: Page, empresa: string): Promise<Seeded> {
-  const res = await page.request.get("/api/v1/producto/", { headers: { "X-Active-Empresa-Id": empresa } });
+  const res = await page.request.get("/api/v1/producto/", { headers: merchantHeaders({ empresa }) });
   const products = ((await res.json()) as { nameProducto: string; statusProducto: boolean }[])
     .filter((p) => !p.statusProducto)
     .map((p) => p.nameProducto);
@@ -163,9 +164,12 @@ test("the Restaurante tab asks when chosen, shows its cards, says when it failed
   const empresa = await signedInAs(page, "dueno");
   await seedWeek(page, empresa);
   const asked = watchRestaurant(page);
+  // The general figures answered: the page has asked whatever it asks on opening.
+  const general = page.waitForResponse((r) => new URL(r.url()).pathname === "/api/v1/reportes/tickets/total");
   await page.goto("/dashboard/reportes/ventas");
   await expect(tab(page, "General")).toBeVisible();
-  await page.waitForTimeout(300);
+  await general;
+  await afterFrames(page);
   expect(asked).toHaveLength(0);
 
   await tab(page, "Restaurante").click();

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 import { localKey } from "./seed";
 
 test.use({ viewport: { width: 1280, height: 1000 } });
@@ -70,7 +70,7 @@ test("the export holds every row of the five lists with their raw stock", async 
   await expect(card(page, "Stock bajo").getByRole("tab", { name: /^Peso/ })).toBeVisible();
   const answer = (await (
     await page.request.get(`${STOCK_PATH}?dias_menos_vendidos=30`, {
-      headers: { "X-Active-Empresa-Id": empresa },
+      headers: merchantHeaders({ empresa }),
     })
   ).json()) as Record<string, { nombre: string; stock: number }[]>;
   const lists = ["stockBajo", "sobreStock", "proximosVencer", "sinStock", "menosVendidos"];

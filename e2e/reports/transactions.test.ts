@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 import { localInstant, localKey, PRODUCTOS, recordTickets, type SeededTicket, type SeedTicket } from "./seed";
 
 test.use({ viewport: { width: 1280, height: 1000 } });
@@ -163,7 +163,7 @@ test("the reprint draws the company, the lines and the discount, and saves a one
   const card = seeded[24] as SeededTicket;
   const company = (
     (await (
-      await page.request.get("/api/v1/auth/empresa", { headers: { "X-Active-Empresa-Id": empresa } })
+      await page.request.get("/api/v1/auth/empresa", { headers: merchantHeaders({ empresa }) })
     ).json()) as {
       empresa: { nombre: string; direccion: string };
     }

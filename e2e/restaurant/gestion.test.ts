@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { toastText } from "../support/dashboard";
-import { expect, type Session, test } from "../support/test";
+import { expect, merchantApi, type Session, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -8,17 +8,8 @@ const PERMISOS = "/dashboard/restaurante/permisos";
 const AUDITORIA = "/dashboard/restaurante/auditoria";
 const REPORTES = "/dashboard/restaurante/reportes";
 
-const api = (request: APIRequestContext, session: Session, empresa: string) => ({
-  get: (path: string) =>
-    request.get(`/api/v1/${path}`, {
-      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": empresa },
-    }),
-  patch: (path: string, data: unknown) =>
-    request.patch(`/api/v1/${path}`, {
-      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": empresa },
-      data,
-    }),
-});
+const api = (request: APIRequestContext, session: Session, empresa: string) =>
+  merchantApi(request, { token: session.token, empresa });
 
 async function companyId(request: APIRequestContext, session: Session, nombre: string): Promise<string> {
   const headers = { Authorization: `Bearer ${session.token}` };
@@ -332,11 +323,7 @@ test.describe("restaurant hub", () => {
     const dueno = await signedInAs("dueno");
     const almacen = await companyId(request, dueno, "Almacén Demo");
     const as = api(request, dueno, almacen);
-    const post = (path: string, data?: unknown) =>
-      request.post(`/api/v1/${path}`, {
-        headers: { Authorization: `Bearer ${dueno.token}`, "X-Active-Empresa-Id": almacen },
-        data,
-      });
+    const post = (path: string, data?: unknown) => as.post(path, data);
     expect((await post("restaurante/menu/items", { name: "Milanesa", price: 9000 })).status()).toBe(201);
     await page.evaluate((id) => localStorage.setItem("active_empresa_id", id), almacen);
 

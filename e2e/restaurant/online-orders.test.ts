@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { afterFrames } from "../support/settle";
+import { expect, merchantHeaders, test } from "../support/test";
 
 const PAGE = "/dashboard/pedidos-online";
 
@@ -18,8 +19,10 @@ test("a new order raises the notice, counts in the menu and is marked new on the
   signedInAs,
 }) => {
   await signedInAs("dueno");
+  // The first summary is the one later orders are told apart from.
+  const first = page.waitForResponse((r) => r.url().includes("/pedidos-online/resumen"));
   await page.goto("/dashboard/caja");
-  await page.waitForTimeout(500);
+  await first;
   await controls.post("/pedidos-online/pedido", { comprador: "Lucía Gómez" });
   await expect(page.getByText("Llegó un pedido online nuevo")).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText("Pedidos online (1)", { exact: true }).first()).toBeAttached();
@@ -122,8 +125,10 @@ test("a search answer held back never replaces the answer to a later search", as
   await search.fill("an");
   await search.fill("ana dos");
   await expect(page.getByTestId("pedido-online-card")).toHaveCount(1);
+  const late = page.waitForResponse(/pedidos-online\/pedidos\?.*q=an(&|$)/);
   release();
-  await page.waitForTimeout(500);
+  await late;
+  await afterFrames(page);
   await expect(page.getByTestId("pedido-online-card")).toHaveCount(1);
   await expect(card(page, "Ana Dos")).toBeVisible();
 });
@@ -172,7 +177,7 @@ test("an unpaid order paid by transfer records the sale; the invoice request is 
     comprador: "Por Transferencia",
   })) as Injected;
   const { token, empresa } = await signedInAs("dueno");
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const order = await (await page.request.get(`/api/v1/pedidos-online/pedidos/${id}`, { headers })).json();
   const productUrl = `/api/v1/producto/${order.items[0].productoId}`;
   const stockBefore = (await (await page.request.get(productUrl, { headers })).json()).stockProducto;
@@ -272,7 +277,7 @@ test("an employee with the view and operate rights sees no cancellation, and the
   await card(page, "Empleado Mira").click();
   await expect(detail(page).getByRole("button", { name: "Revisar pago" })).toBeVisible();
   await expect(detail(page).getByTestId("panel-cancelacion")).toHaveCount(0);
-  const headers = { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa };
+  const headers = merchantHeaders({ token, empresa });
   const refused = await page.request.post(`/api/v1/pedidos-online/pedidos/${id}/cancelar`, {
     headers,
     data: { state_version: 1, motivo: "no" },

@@ -1,13 +1,13 @@
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { toastText } from "../support/dashboard";
-import { expect, type Session, test } from "../support/test";
+import { expect, merchantHeaders, type Session, test } from "../support/test";
 import { addTable, JUGO, makeOrder, ORDERS, sellForTable } from "./support";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
 function moveOrder(request: APIRequestContext, session: Session, id: number, estado: string) {
   return request.patch(`/api/v1/restaurante/pedidos/${id}/estado`, {
-    headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa as string },
+    headers: merchantHeaders({ token: session.token, empresa: session.empresa as string }),
     data: { estado, motivo: null },
   });
 }
@@ -82,7 +82,7 @@ test("a cancellation needs a reason, sends it trimmed, voids the sale's ticket a
 }) => {
   const session = await signedInAs("dueno");
   await addTable(controls, session.empresa, 4);
-  const headers = { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa };
+  const headers = merchantHeaders({ token: session.token, empresa: session.empresa });
   const stock = async () => {
     const all = (await (await request.get("/api/v1/producto/", { headers })).json()) as {
       nameProducto: string;
@@ -152,7 +152,7 @@ test("an employee is kept out of the restaurant pages and refused a change witho
   expect(refused.status()).toBe(403);
   expect(((await refused.json()) as { detail: string }).detail).toMatch(/No tenés permiso del restaurante/);
   const list = await request.get("/api/v1/restaurante/pedidos", {
-    headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
+    headers: merchantHeaders({ token: session.token, empresa: session.empresa }),
   });
   expect(list.status()).toBe(403);
 

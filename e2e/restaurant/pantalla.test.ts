@@ -1,5 +1,5 @@
 import type { APIRequestContext, Browser, Page, Request } from "@playwright/test";
-import { expect, type TestControls, test } from "../support/test";
+import { expect, merchantHeaders, type TestControls, test } from "../support/test";
 
 test.use({ viewport: { width: 1400, height: 900 } });
 
@@ -37,7 +37,7 @@ async function move(
   for (const estado of estados)
     for (const o of orders) {
       const res = await request.patch(`/api/v1/restaurante/pedidos/${o.id}/estado`, {
-        headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+        headers: merchantHeaders({ token, empresa }),
         data: { estado, motivo: null },
       });
       expect(res.status(), await res.text()).toBe(200);
@@ -46,7 +46,7 @@ async function move(
 
 async function issueLink(request: APIRequestContext, token: string, empresa: string): Promise<string> {
   const res = await request.post("/api/v1/restaurante/pantalla-publica/generar", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
   });
   expect(res.status()).toBe(200);
   const body = (await res.json()) as { token: string };

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { toastText } from "../support/dashboard";
-import { expect, test } from "../support/test";
-import { searchBox } from "../support/till";
+import { expect, merchantApi, merchantHeaders, test } from "../support/test";
+import { searchBox, sellCart } from "../support/till";
 import { KITCHEN, kitchenCard } from "./support";
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -19,15 +19,15 @@ interface Sesion {
 }
 
 function api(request: APIRequestContext, s: Sesion) {
-  const headers = { Authorization: `Bearer ${s.token}`, "X-Active-Empresa-Id": s.empresa };
+  const merchant = merchantApi(request, s);
   return {
     post: async (path: string, data: unknown) => {
-      const res = await request.post(`/api/v1/${path}`, { headers, data });
+      const res = await merchant.post(path, data);
       expect(res.status(), await res.text()).toBe(201);
       return (await res.json()) as { id: number };
     },
     get: async <T>(path: string) => {
-      const res = await request.get(`/api/v1/${path}`, { headers });
+      const res = await merchant.get(path);
       expect(res.status()).toBe(200);
       return (await res.json()) as T;
     },
@@ -55,11 +55,7 @@ async function vender(page: Page) {
   const answer = page.waitForResponse(
     (r) => r.url().endsWith("/api/v1/tickets/con-items") && r.request().method() === "POST",
   );
-  await page.getByRole("button", { name: "Vender", exact: true }).click();
-  await page
-    .getByRole("dialog", { name: "Confirmar venta" })
-    .getByRole("button", { name: "Confirmar venta" })
-    .click();
+  await sellCart(page);
   const res = await answer;
   expect(res.status()).toBe(201);
   return (await res.json()) as { pedido: { id: number; numero_pedido: number } | null };
@@ -123,7 +119,7 @@ test("floor map: areas, occupancy by hand, an order taken at the till for a tabl
     sector_salon: null,
   });
   await request.patch(`/api/v1/restaurante/mesas/${dos.id}`, {
-    headers: { Authorization: `Bearer ${s.token}`, "X-Active-Empresa-Id": s.empresa },
+    headers: merchantHeaders({ token: s.token, empresa: s.empresa }),
     data: { activa: false },
   });
   await openShift();

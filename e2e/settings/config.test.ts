@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { DEMO_PASSWORD, expect, test } from "../support/test";
+import { DEMO_PASSWORD, expect, merchantHeaders, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -11,11 +11,8 @@ async function openBusiness(page: Page) {
   await page.getByRole("tab", { name: "Mi Negocio" }).click();
 }
 
-function authHeaders(token: string, empresa: string | null = null) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  if (empresa) headers["X-Active-Empresa-Id"] = empresa;
-  return headers;
-}
+const authHeaders = (token: string, empresa: string | null = null) =>
+  merchantHeaders({ token, empresa: empresa || null });
 
 test("a card surcharge saved on the page prices the next card sale at the till", async ({
   page,

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { testCertificate } from "../../server/testing/arca-certs";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 }, permissions: ["clipboard-read", "clipboard-write"] });
 
@@ -51,7 +51,7 @@ test("the marketplace API key is shown once, replaced with a warning and revoked
   await expect(keyDialog(page).getByTestId("api-key-prefijo")).toHaveText(`${second.slice(0, 8)}...`);
 
   const res = await request.get("/api/v1/integraciones/api-keys", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa ?? "" },
+    headers: merchantHeaders({ token, empresa: empresa ?? "" }),
   });
   const list = (await res.json()) as { revokedAt: string | null }[];
   expect(list.filter((k) => !k.revokedAt)).toHaveLength(1);

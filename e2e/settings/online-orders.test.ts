@@ -1,5 +1,5 @@
 import type { Page, Request } from "@playwright/test";
-import { expect, test } from "../support/test";
+import { expect, merchantHeaders, test } from "../support/test";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -51,7 +51,7 @@ test("the account link goes through Mercado Pago's page and back; with everythin
 
   // The marketplace key, then a reload: the return is announced no more.
   const key = await request.post("/api/v1/integraciones/api-keys", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ token, empresa }),
   });
   expect(key.status()).toBe(201);
   await page.reload();

@@ -6,7 +6,8 @@ import {
   waitForGraceRecord,
   waitForMenus,
 } from "../support/dashboard";
-import { expect, test } from "../support/test";
+import { afterFrames } from "../support/settle";
+import { expect, merchantHeaders, test } from "../support/test";
 
 const OWNER_SIDEBAR = [
   "Inicio",
@@ -155,7 +156,7 @@ test("an employee with an open shift signs out through the closing page; without
   expect(await page.evaluate(() => localStorage.getItem("auth_session"))).not.toBeNull();
 
   const closed = await page.request.post("/api/v1/turnos/cierre", {
-    headers: { "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ empresa }),
     data: { confirmar: true },
   });
   expect(closed.ok()).toBe(true);
@@ -188,13 +189,16 @@ test("the administrator sees the operator's group and no shift is ever checked f
   await expect(page.getByText("Administración", { exact: true })).toBeVisible();
   await expect(page.getByRole("dialog", { name: "Crea tu empresa para comenzar" })).toHaveCount(0);
 
+  // The page's own list answered: whatever the frame asks on a visit has been asked by then.
+  const listed = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith("/api/v1/imagenes_banco"));
   await page.getByRole("button", { name: "Banco de imágenes" }).click();
   await expect(page).toHaveURL(/\/dashboard\/imagenes-banco$/);
   await expect(page.getByRole("button", { name: "Banco de imágenes" })).toHaveAttribute(
     "aria-current",
     "page",
   );
-  await page.waitForTimeout(1000);
+  await listed;
+  await afterFrames(page);
   expect(shiftChecks).toEqual([]);
 });
 
@@ -207,7 +211,7 @@ test("a shift left open since yesterday is closed at start with a notice", async
   ).toBeVisible();
   const empresa = await storedEmpresaId(page);
   const current = await page.request.get("/api/v1/turnos/actual", {
-    headers: { "X-Active-Empresa-Id": empresa },
+    headers: merchantHeaders({ empresa }),
   });
   expect(current.status()).toBe(404);
 });
@@ -267,12 +271,15 @@ test("a reload without network keeps the owner in the dashboard while the offlin
   await waitForGraceRecord(page);
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
 
+  await page.clock.install();
   await context.setOffline(true);
   await page.reload();
   await waitForMenus(page);
   await expect(page.getByRole("heading", { name: "Inicio" })).toBeVisible();
   await expect(page.getByRole("status").filter({ hasText: "Sin conexión" })).toBeVisible();
-  await page.waitForTimeout(1500);
+  // What the page's timers would do in the next moments, done now.
+  await page.clock.runFor(1500);
+  await afterFrames(page);
   await expect(page).toHaveURL(/\/dashboard\/inicio$/);
   await context.setOffline(false);
 });
@@ -356,7 +363,7 @@ test("two dashboard windows of one company upload every offline sale exactly onc
   await second.goto("/dashboard/inicio");
   await waitForMenus(second);
 
-  const scoped = { headers: { "X-Active-Empresa-Id": String(empresaId) } };
+  const scoped = { headers: merchantHeaders({ empresa: String(empresaId) }) };
   const productos = (await (await first.request.get("/api/v1/producto/", scoped)).json()) as ProductoSeed[];
   const yerba = productos.find((p) => p.codProducto === "7791234001187") as ProductoSeed;
   const precio = yerba.precioVentaProducto ?? yerba.costoProducto * (1 + yerba.gananciaProducto / 100);

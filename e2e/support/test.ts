@@ -10,7 +10,7 @@ import { type AddressInfo, createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { type APIRequestContext, test as base, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, type APIResponse, test as base, expect, type Page } from "@playwright/test";
 import type { TestControlBodies } from "./control-bodies";
 import { DEMO_PASSWORD, signIn, waitForMenus } from "./dashboard";
 
@@ -230,9 +230,62 @@ export interface Session<U extends DemoUser = DemoUser> {
   empresa: U extends "admin" ? null : string;
 }
 
+/** Who calls the merchant API: a sign-in's token (none: the context's own cookies) and a company. */
+export interface MerchantCaller {
+  token?: string | null;
+  /** The active company; none sends no company header. */
+  empresa?: string | number | null;
+}
+
+/** The merchant API under `/api/v1/` as one caller sees it; paths are relative to it. */
+export interface MerchantApi {
+  readonly headers: Record<string, string>;
+  get(path: string, params?: Record<string, string>): Promise<APIResponse>;
+  post(path: string, data?: unknown): Promise<APIResponse>;
+  put(path: string, data?: unknown): Promise<APIResponse>;
+  patch(path: string, data?: unknown): Promise<APIResponse>;
+  delete(path: string, data?: unknown): Promise<APIResponse>;
+  fetch(method: string, path: string, data?: unknown): Promise<APIResponse>;
+  /** The answer, which must be a success, read as JSON. */
+  json<T>(method: string, path: string, data?: unknown): Promise<T>;
+}
+
+/** The caller's token and company as request headers. */
+export function merchantHeaders(caller: MerchantCaller): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (caller.token) headers.Authorization = `Bearer ${caller.token}`;
+  if (caller.empresa !== null && caller.empresa !== undefined)
+    headers["X-Active-Empresa-Id"] = String(caller.empresa);
+  return headers;
+}
+
+/** The merchant API through `request` (its cookies too) with the caller's token and company header. */
+export function merchantApi(request: APIRequestContext, caller: MerchantCaller): MerchantApi {
+  const headers = merchantHeaders(caller);
+  const url = (path: string) => `/api/v1/${path.replace(/^\/+/, "")}`;
+  const fetch = (method: string, path: string, data?: unknown) =>
+    request.fetch(url(path), { method, headers, data });
+  return {
+    headers,
+    get: (path, params) => request.get(url(path), { headers, params }),
+    post: (path, data) => fetch("POST", path, data),
+    put: (path, data) => fetch("PUT", path, data),
+    patch: (path, data) => fetch("PATCH", path, data),
+    delete: (path, data) => fetch("DELETE", path, data),
+    fetch,
+    async json<T>(method: string, path: string, data?: unknown): Promise<T> {
+      const res = await fetch(method, path, data);
+      expect(res.ok(), `${method} ${path}: ${await res.text()}`).toBe(true);
+      return (await res.json()) as T;
+    },
+  };
+}
+
 interface TestFixtures {
   /** The worker's test switches. */
   controls: TestControls;
+  /** The merchant API as a caller sees it, through the test's own request context unless given. */
+  merchant: (caller: MerchantCaller, request?: APIRequestContext) => MerchantApi;
   /** Signs the page (or the one given) in through the form and waits for the frame's menus. */
   signedInAs: <U extends DemoUser>(user: U, page?: Page) => Promise<Session<U>>;
   /**
@@ -271,6 +324,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   controls: async ({ request }, use) => {
     await use(new TestControls(request));
+  },
+
+  merchant: async ({ request }, use) => {
+    await use((caller, through = request) => merchantApi(through, caller));
   },
 
   freshServer: [

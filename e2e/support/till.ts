@@ -27,3 +27,21 @@ export async function chooseMethod(page: Page, label: string) {
   await page.getByRole("combobox", { name: "Método de pago" }).click();
   await page.getByRole("option", { name: label, exact: true }).click();
 }
+
+/** "Vender" in the till's summary, then "Confirmar venta": the cart as it stands is charged. */
+export async function sellCart(page: Page) {
+  await page
+    .getByRole("region", { name: "Resumen" })
+    .getByRole("button", { name: "Vender", exact: true })
+    .click();
+  await confirmSaleButton(page).click();
+}
+
+/** Sells the cart as it stands and closes "Venta confirmada" once it shows. */
+export async function sellWholeSale(page: Page) {
+  await sellCart(page);
+  const done = page.getByRole("dialog", { name: "Venta confirmada" });
+  await expect(done).toBeVisible();
+  await done.getByRole("button", { name: "Cerrar" }).first().click();
+  await expect(done).toBeHidden();
+}

@@ -1,6 +1,6 @@
 // Online money on the Z: payments and refunds confirmed while the shift is open count in it; those
 // confirmed while no shift was open wait for the next Z as pending of closing.
-import { expect, test } from "../support/test";
+import { expect, merchantApi, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -10,10 +10,10 @@ test("the Z shows the online payments, the refunds and what was paid online whil
   signedInAs,
 }) => {
   const { empresa } = await signedInAs("dueno");
-  const headers = { "X-Active-Empresa-Id": empresa };
+  const merchant = merchantApi(page.request, { empresa });
   const api = {
-    get: (path: string) => page.request.get(`/api/v1/${path}`, { headers }),
-    post: (path: string, data: unknown = {}) => page.request.post(`/api/v1/${path}`, { headers, data }),
+    get: (path: string) => merchant.get(path),
+    post: (path: string, data: unknown = {}) => merchant.post(path, data),
   };
   const [producto] = (await (await api.get("producto")).json()) as { idProducto: number }[];
   const paid = async (comprador: string, pesos: number) =>

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { APIRequestContext, Page } from "@playwright/test";
 import { readOfflineRow, toastText, waitForGraceRecord } from "../support/dashboard";
-import { expect, type SignedInAs, test } from "../support/test";
+import { expect, merchantApi, type SignedInAs, test } from "../support/test";
 
 test.use({ viewport: { width: 1440, height: 900 } });
 
@@ -15,10 +15,10 @@ interface Producto {
 
 /** Calls of the signed-in browser context (its cookies) in the stored company. */
 function scoped(request: APIRequestContext, empresa: string) {
-  const headers = { "X-Active-Empresa-Id": empresa };
+  const merchant = merchantApi(request, { empresa });
   return {
-    get: (path: string) => request.get(`/api/v1/${path}`, { headers }),
-    post: (path: string, data: unknown = {}) => request.post(`/api/v1/${path}`, { headers, data }),
+    get: (path: string) => merchant.get(path),
+    post: (path: string, data: unknown = {}) => merchant.post(path, data),
   };
 }
 

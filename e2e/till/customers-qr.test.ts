@@ -1,6 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
-import { addProduct, cartSlot, chooseMethod, confirmSaleButton } from "../support/till";
+import { afterFrames, unansweredRequests } from "../support/settle";
+import {
+  expect,
+  merchantApi,
+  type OpenShift,
+  type SignedInAs,
+  type TestControls,
+  test,
+} from "../support/test";
+import { addProduct, cartSlot, chooseMethod, sellCart } from "../support/till";
 
 const AZUCAR = "Azúcar 1 kg"; // own sale price 1450
 const CHICLE = "Chicle suelto"; // made here at 14.99
@@ -28,10 +36,7 @@ const panel = (page: Page) => page.getByRole("region", { name: "Resumen" });
 const customerGroup = (page: Page) => panel(page).getByRole("group", { name: "Cliente" });
 
 /** "Vender", then "Confirmar venta". */
-async function sell(page: Page) {
-  await panel(page).getByRole("button", { name: "Vender", exact: true }).click();
-  await confirmSaleButton(page).click();
-}
+const sell = sellCart;
 
 async function closeResult(page: Page, name: string) {
   const dialog = page.getByRole("dialog", { name });
@@ -183,14 +188,11 @@ test("QR: 14.99 is refused before any order is made", async ({
 }) => {
   await openTill(signedInAs, openShift, async (t) => {
     await switchQrOn(controls, t);
-    const res = await request.post("/api/v1/producto/create", {
-      headers: { Authorization: `Bearer ${t.token}`, "X-Active-Empresa-Id": t.empresa },
-      data: {
-        codProducto: "7790001499",
-        nameProducto: CHICLE,
-        precioVentaProducto: 14.99,
-        stockProducto: 50,
-      },
+    const res = await merchantApi(request, t).post("producto/create", {
+      codProducto: "7790001499",
+      nameProducto: CHICLE,
+      precioVentaProducto: 14.99,
+      stockProducto: 50,
     });
     expect(res.ok()).toBe(true);
   });
@@ -210,6 +212,8 @@ test("QR: closed before the payment, the sale still completes once", async ({
   signedInAs,
   openShift,
 }) => {
+  await page.clock.install();
+  const pending = unansweredRequests(page, "/api/v1/mercado-pago/");
   const till = await openTill(signedInAs, openShift, (t) => switchQrOn(controls, t));
   const orders = countOrderRequests(page);
   await addProduct(page, AZUCAR);
@@ -234,8 +238,10 @@ test("QR: closed before the payment, the sale still completes once", async ({
   await expect(done.getByText(/^Pago QR confirmado\. Ticket #\d+$/)).toBeVisible({ timeout: 10_000 });
   await expect(cartSlot(page).getByText(`x1 - ${AZUCAR}`)).toBeHidden();
   await closeResult(page, "Venta confirmada");
-  // Nothing more comes of it: one ticket, no second result.
-  await page.waitForTimeout(4000);
+  // Nothing more comes of it: one ticket, no second result, even when the order's poll would be due.
+  await page.clock.runFor(4000);
+  await expect.poll(pending).toBe(0);
+  await afterFrames(page);
   await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(await qrTickets(controls, till)).toBe(before + 1);
   expect(orders()).toBe(1);

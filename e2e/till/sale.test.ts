@@ -1,7 +1,14 @@
 import { readFileSync } from "node:fs";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { readOfflineRow, waitForGraceRecord } from "../support/dashboard";
-import { expect, type OpenShift, type SignedInAs, type TestControls, test } from "../support/test";
+import {
+  expect,
+  merchantApi,
+  type OpenShift,
+  type SignedInAs,
+  type TestControls,
+  test,
+} from "../support/test";
 import { addProduct, cartSlot, chooseMethod, confirmSaleButton, searchBox } from "../support/till";
 
 const JUGO = "Jugo en polvo sabor naranja"; // 250 + 60 % = 400
@@ -47,9 +54,7 @@ function clientUuidOf(request: Request): string {
 }
 
 function api(request: APIRequestContext, till: Till, path: string) {
-  return request.get(path, {
-    headers: { Authorization: `Bearer ${till.token}`, "X-Active-Empresa-Id": till.empresa },
-  });
+  return merchantApi(request, till).get(path);
 }
 
 interface ProductoServidor {
@@ -60,7 +65,7 @@ interface ProductoServidor {
 }
 
 async function product(request: APIRequestContext, till: Till, name: string): Promise<ProductoServidor> {
-  const res = await api(request, till, "/api/v1/producto/");
+  const res = await api(request, till, "producto/");
   const all = (await res.json()) as ProductoServidor[];
   const found = all.find((p) => p.nameProducto === name);
   if (!found) throw new Error(`no product ${name}`);
@@ -68,7 +73,7 @@ async function product(request: APIRequestContext, till: Till, name: string): Pr
 }
 
 async function stockOf(request: APIRequestContext, till: Till, id: number): Promise<number> {
-  const res = await api(request, till, `/api/v1/producto/${id}`);
+  const res = await api(request, till, `producto/${id}`);
   return ((await res.json()) as ProductoServidor).stockProducto;
 }
 
@@ -522,6 +527,7 @@ test("a sale recorded behind a 503, then changed: the earlier ticket stands, the
 });
 
 test("a reload 1 s after a sale finds an empty cart", async ({ page, controls, signedInAs, openShift }) => {
+  await page.clock.install();
   const till = await openTill(signedInAs, openShift);
   await addProduct(page, CHICLES, 2);
   expect(await savedCart(page)).toEqual([`x2 - ${CHICLES}`]);
@@ -529,7 +535,7 @@ test("a reload 1 s after a sale finds an empty cart", async ({ page, controls, s
   const sent = await confirmSale(page);
   await expect(result(page, "Venta confirmada")).toBeVisible();
   // Before the screen's reset (2 s), the saved cart already holds no sold line.
-  await page.waitForTimeout(1000);
+  await page.clock.fastForward(1000);
   expect(await savedCart(page)).toEqual([]);
   await page.reload();
   await expect(searchBox(page)).toBeEnabled();

@@ -11,7 +11,7 @@ import {
   type Page,
 } from "@playwright/test";
 import { ean13Modules } from "../support/ean13";
-import { expect, type OpenShift, type Session, type SignedInAs, test } from "../support/test";
+import { expect, merchantApi, type OpenShift, type Session, type SignedInAs, test } from "../support/test";
 import { searchBox } from "../support/till";
 
 const YERBA = "Yerba mate suave 1 kg";
@@ -41,7 +41,7 @@ const sounds = (page: Page) =>
 /** A hand scanner: digits 10 ms apart, then Enter. */
 async function wedge(page: Page, code: string) {
   // Keys typed just before must not join the burst.
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await page.keyboard.type(code, { delay: 10 });
   await page.keyboard.press("Enter");
 }
@@ -65,16 +65,13 @@ function createProduct(
   codigo: string,
   nombre: string,
 ) {
-  return request.post("/api/v1/producto/create", {
-    headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
-    data: {
-      codProducto: codigo,
-      nameProducto: nombre,
-      costoProducto: 0,
-      gananciaProducto: 0,
-      precioVentaProducto: 1500,
-      stockProducto: 0,
-    },
+  return merchantApi(request, session).post("producto/create", {
+    codProducto: codigo,
+    nameProducto: nombre,
+    costoProducto: 0,
+    gananciaProducto: 0,
+    precioVentaProducto: 1500,
+    stockProducto: 0,
   });
 }
 
@@ -82,6 +79,8 @@ function createProduct(
 
 test.describe("hand scanner at a wide till", () => {
   test.use({ viewport: { width: 1440, height: 900 } });
+  // The page clock makes the pause before a burst without waiting for it.
+  test.beforeEach(({ page }) => page.clock.install());
 
   test("a scanned code goes to the cart with the beep, and a UPC-A finds its EAN-13 with the leading 0", async ({
     page,
@@ -131,9 +130,7 @@ test.describe("hand scanner at a wide till", () => {
     await expect(page.getByTestId("cart-slot").getByText("x1 - Gaseosa Cola 500ml")).toBeVisible();
     await expect(page.getByText('"Gaseosa Cola 500ml" creado y agregado al carrito')).toBeVisible();
 
-    const list = await request.get("/api/v1/producto/", {
-      headers: { Authorization: `Bearer ${session.token}`, "X-Active-Empresa-Id": session.empresa },
-    });
+    const list = await merchantApi(request, session).get("producto/");
     const created = ((await list.json()) as { codProducto: string; precioVentaProducto: number }[]).find(
       (p) => p.codProducto === DESCONOCIDO,
     );

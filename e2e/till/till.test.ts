@@ -22,6 +22,7 @@ test("with no shift the closed drawer shows, and its price check finds products 
   page,
   signedInAs,
 }) => {
+  await page.clock.install();
   await openTill(page, signedInAs);
   await expect(closedDrawer(page)).toBeVisible();
   await expect(page.getByText("Tenés que abrir la caja antes de poder vender.")).toBeVisible();
@@ -40,7 +41,7 @@ test("with no shift the closed drawer shows, and its price check finds products 
   await expect(dialog.getByRole("listitem").filter({ hasText: YERBA_PALO })).toBeVisible();
 
   // A hand scanner types fast and ends with Enter; the code replaces what was typed.
-  await page.waitForTimeout(200);
+  await page.clock.fastForward(200);
   await page.keyboard.type(AZUCAR_CODIGO, { delay: 5 });
   await page.keyboard.press("Enter");
   await expect(query).toHaveValue(AZUCAR_CODIGO);
@@ -51,7 +52,7 @@ test("with no shift the closed drawer shows, and its price check finds products 
 
 test("Abrir caja opens a shift with the typed amount and shows the till", async ({
   page,
-  request,
+  merchant,
   signedInAs,
   openShift,
 }) => {
@@ -61,9 +62,7 @@ test("Abrir caja opens a shift with the typed amount and shows the till", async 
   await expect(page.getByRole("button", { name: /¿Cómo tomo un pedido\?/ })).toBeVisible();
   await expect(page.getByRole("heading", { name: "Resumen" })).toBeVisible();
 
-  const actual = await request.get("/api/v1/turnos/actual", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
-  });
+  const actual = await merchant({ token, empresa }).get("turnos/actual");
   expect(actual.ok()).toBe(true);
   expect(((await actual.json()) as { monto_inicial: number }).monto_inicial).toBe(1500.5);
 
@@ -233,7 +232,7 @@ test("on a wide screen the page keys act: Ctrl+K, ? and Ctrl+Backspace", async (
   await expect(slot.getByText("No hay productos en el carrito.")).toBeVisible();
 });
 
-test("a withdrawal is recorded in the open shift", async ({ page, request, signedInAs, openShift }) => {
+test("a withdrawal is recorded in the open shift", async ({ page, merchant, signedInAs, openShift }) => {
   const { token, empresa } = await openTill(page, signedInAs);
   await openShift("1000");
   await page.getByRole("button", { name: "Retirar" }).click();
@@ -244,9 +243,7 @@ test("a withdrawal is recorded in the open shift", async ({ page, request, signe
   await expect(dialog).toBeHidden();
   await expect(page.getByText(/^Retiro de \$\s250,50 registrado\.$/)).toBeVisible();
 
-  const resumen = await request.get("/api/v1/turnos/resumen-actual", {
-    headers: { Authorization: `Bearer ${token}`, "X-Active-Empresa-Id": empresa },
-  });
+  const resumen = await merchant({ token, empresa }).get("turnos/resumen-actual");
   expect(resumen.ok()).toBe(true);
   expect(((await resumen.json()) as { retiros_total: number }).retiros_total).toBe(250.5);
 });
