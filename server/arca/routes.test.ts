@@ -18,7 +18,7 @@ function withoutJsonTypeFor(headers: Record<string, string>, body: unknown): Rec
   if (!(body instanceof FormData)) return headers;
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== "content-type"));
 }
-const arca = (path: string, init: { method?: string; user?: string; body?: BodyInit } = {}) =>
+const arca = (path: string, init: { method?: string; user?: string; body?: RequestInit["body"] } = {}) =>
   fetch(`${srv.url}/api/v1/arca/${path}`, {
     method: init.method ?? (init.body === undefined ? "GET" : "POST"),
     headers: withoutJsonTypeFor(inCompany(tokens[init.user ?? "dueno"] as string, almacen()), init.body),
