@@ -36,7 +36,7 @@ function readJson(path) {
   }
 }
 
-step("Tipos", "npx", ["tsc", "--noEmit", "-p", "."]);
+step("Tipos", "npx", ["tsc", "-b"]);
 step("Lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
 
 const unitOk = run("Unitarias y servidor", "npx", [

@@ -1,24 +1,23 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { testCertificate } from "../testing/arca-certs.js";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { expectError, inCompany } from "../testing/session.js";
 import { expireToken } from "./store.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
+const srv = serverTestKit({ users: ["dueno", "cajero"] });
+const { tokens, almacen } = srv;
 let pair: { cert: string; key: string };
 let other: { cert: string; key: string };
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["dueno", "cajero"]);
   [pair, other] = await Promise.all([testCertificate(), testCertificate()]);
 });
 
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
 // A form sets its own multipart type with the boundary.
 function withoutJsonTypeFor(headers: Record<string, string>, body: unknown): Record<string, string> {
   if (!(body instanceof FormData)) return headers;
   return Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== "content-type"));
 }
-const arca = (path: string, init: { method?: string; user?: string; body?: BodyInit } = {}) =>
+const arca = (path: string, init: { method?: string; user?: string; body?: RequestInit["body"] } = {}) =>
   fetch(`${srv.url}/api/v1/arca/${path}`, {
     method: init.method ?? (init.body === undefined ? "GET" : "POST"),
     headers: withoutJsonTypeFor(inCompany(tokens[init.user ?? "dueno"] as string, almacen()), init.body),

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
 import { TEST_PASSWORD } from "../testing/server.js";
 import {
   bearer,
@@ -7,16 +8,13 @@ import {
   freshSignInsQuietMail,
   inCompany,
   signIn,
-  signInAll,
-  testServerForFile,
 } from "../testing/session.js";
 
-const srv = testServerForFile();
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens } = srv;
 freshSignInsQuietMail(srv);
-let tokens: Record<string, string>;
 let almacenId = 0;
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
   // Taken once: a test below renames the company.
   almacenId = demoCompanyIds(srv.deps.db).almacen;
 });

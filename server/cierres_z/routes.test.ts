@@ -1,26 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
 import { cancelOrder, injectOrder, settleRefund } from "../pedidos-online/store.js";
+import { serverTestKit } from "../testing/kit.js";
 import { type FlatSale, recordStraight, seedEmpanada, uploadable } from "../testing/sale.js";
-import {
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signInAll,
-  testServerForFile,
-  userIdOf,
-} from "../testing/session.js";
+import { expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon, userId } = srv;
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
   seedEmpanada(srv.deps.db, bodegon());
 });
-
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
-const userId = (username: string) => userIdOf(srv.deps.db, username);
 
 const api = (method: string, path: string, username: string, empresaId: number, body?: unknown) =>
   fetch(`${srv.url}/api/v1/${path}`, {

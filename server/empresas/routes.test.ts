@@ -1,19 +1,9 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import {
-  bearer,
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signInAll,
-  testServerForFile,
-  userIdOf,
-} from "../testing/session.js";
+import { describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
+import { bearer, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
-});
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon, userId } = srv;
 
 const get = (path: string, username?: string) =>
   fetch(`${srv.url}${path}`, { headers: username ? bearer(tokens[username] as string) : {} });
@@ -23,9 +13,6 @@ const createCompany = (username: string, body: unknown) =>
     headers: bearer(tokens[username] as string),
     body: JSON.stringify(body),
   });
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
-const userId = (username: string) => userIdOf(srv.deps.db, username);
 
 describe("GET /api/v1/membresias/mias", () => {
   it("lists the owner's two companies", async () => {

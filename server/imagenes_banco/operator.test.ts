@@ -1,17 +1,17 @@
 import { createHash } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
 import { JPEG_1PX, PNG_1PX } from "../testing/pictures.js";
-import { bearer, demoCompanyIds, expectError, signInAll, testServerForFile } from "../testing/session.js";
+import { bearer, demoCompanyIds, expectError } from "../testing/session.js";
 import { sniffImageType } from "./store.js";
 
-const srv = testServerForFile({ testControls: true });
-let t: Record<string, string>;
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"], config: { testControls: true } });
+const { tokens: t } = srv;
 let almacen: number;
 const BASE = "/api/v1/imagenes_banco";
 
 beforeAll(async () => {
   ({ almacen } = demoCompanyIds(srv.deps.db));
-  t = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
 });
 
 const PNG = Buffer.concat([

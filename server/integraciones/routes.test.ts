@@ -1,15 +1,11 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
+import { expectError, inCompany } from "../testing/session.js";
 import { API_KEY_PREFIX, companyOfApiKey, hashApiKey } from "./store.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
-});
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon } = srv;
 
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
 const keys = (method: string, init: { user?: string; empresa?: number; id?: number } = {}) =>
   fetch(`${srv.url}/api/v1/integraciones/api-keys${init.id === undefined ? "" : `/${init.id}`}`, {
     method,

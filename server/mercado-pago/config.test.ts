@@ -1,14 +1,10 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
+import { expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
-});
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon } = srv;
 
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
 const mp = (path: string, init: { method?: string; user?: string; body?: unknown } = {}) =>
   fetch(`${srv.url}/api/v1/mercado-pago/${path}`, {
     method: init.method ?? (init.body === undefined ? "GET" : "PUT"),

@@ -1,13 +1,13 @@
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { demoCompanyIds, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens } = srv;
 let almacen: number;
 let bodegon: number;
 beforeAll(async () => {
   ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
 });
 beforeEach(() => {
   srv.deps.db.exec("DELETE FROM notificaciones_usuario; DELETE FROM notificaciones;");

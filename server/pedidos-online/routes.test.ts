@@ -1,23 +1,12 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { seedDatabase } from "../seed/index.js";
-import {
-  bearer,
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signInAll,
-  testServerForFile,
-} from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { bearer, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
-});
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon } = srv;
 
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
 const as = (username: string, empresaId: number) => inCompany(tokens[username] as string, empresaId);
 
 async function summary(username: string, empresaId: number) {

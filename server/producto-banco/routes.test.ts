@@ -1,16 +1,16 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { bearer, demoCompanyIds, expectError, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { bearer, demoCompanyIds, expectError } from "../testing/session.js";
 import { isStandardBarcode } from "./store.js";
 
-const srv = testServerForFile();
-let t: Record<string, string>;
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens: t } = srv;
 let almacen: number;
 let bodegon: number;
 const BASE = "/api/v1/producto-banco";
 
 beforeAll(async () => {
   ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
-  t = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
 });
 
 const call = (path: string, token: string, init: RequestInit & { empresa?: number } = {}) =>

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { demoCompanyIds, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens } = srv;
 let almacen: number;
 let bodegon: number;
 
@@ -10,7 +11,6 @@ type Json = Record<string, unknown>;
 
 beforeAll(async () => {
   ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
 });
 
 const call = (method: string, path: string, body?: unknown, user = "admin", empresa = almacen) =>

@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { demoCompanyIds, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
+const srv = serverTestKit({ users: ["dueno", "cajero"] });
+const { tokens, almacen } = srv;
 
 const get = (query: string, username = "dueno", empresaId = almacen()) =>
   fetch(`${srv.url}/api/v1/reportes/productos-cargados?${query}`, {
@@ -40,7 +40,6 @@ const answer = async (query: string): Promise<Answer> => {
 const names = (a: Answer) => a.items.map((i) => i.nameProducto);
 
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["dueno", "cajero"]);
   const db = srv.deps.db;
   const empresa = almacen();
   const now = "2026-03-10T12:00:00.000Z";

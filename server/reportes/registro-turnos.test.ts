@@ -1,16 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import {
-  bearer,
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signInAll,
-  testServerForFile,
-  userIdOf,
-} from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { bearer, demoCompanyIds, expectError, inCompany, userIdOf } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
+const srv = serverTestKit({ users: ["dueno", "cajero", "admin"] });
+const { tokens } = srv;
 const ids = () => demoCompanyIds(srv.deps.db);
 
 interface Registro {
@@ -44,7 +37,6 @@ async function shift(body: Record<string, unknown>) {
 }
 
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["dueno", "cajero", "admin"]);
   // Local days (UTC−3): 5 March 23:30 is 6 March 02:30 UTC.
   for (let i = 0; i < 3; i++)
     await shift({

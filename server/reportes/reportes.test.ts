@@ -1,11 +1,9 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
+const srv = serverTestKit({ users: ["dueno", "cajero", "admin"] });
+const { tokens, almacen, bodegon } = srv;
 
 const get = (path: string, username = "dueno", empresaId = almacen()) =>
   fetch(`${srv.url}/api/v1/${path}`, { headers: inCompany(tokens[username] as string, empresaId) });
@@ -31,7 +29,6 @@ const CAFE = "Café molido 250 g";
 
 // Local days 2026-03-10 and 2026-03-11 (UTC−3): 03:00Z starts a local day.
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["dueno", "cajero", "admin"]);
   await record({
     empresa: "Almacén Demo",
     tickets: [

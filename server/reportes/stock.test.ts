@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { serverTestKit } from "../testing/kit.js";
+import { demoCompanyIds, expectError, inCompany } from "../testing/session.js";
 import { localDateKey } from "./store.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
+const srv = serverTestKit({ users: ["dueno", "cajero"] });
+const { tokens, almacen } = srv;
 
 const get = (query: string, username = "dueno", empresaId = almacen()) =>
   fetch(`${srv.url}/api/v1/reportes/stock-detalle${query}`, {
@@ -34,7 +34,6 @@ interface Detalle {
 const ids: Record<string, number> = {};
 
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["dueno", "cajero"]);
   const db = srv.deps.db;
   const empresa = almacen();
   const unit = (tipo: string) =>

@@ -1,15 +1,15 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
 import { control } from "../testing/sale.js";
-import { demoCompanyIds, expectError, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { demoCompanyIds, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
+const srv = serverTestKit({ users: ["dueno", "cajero", "admin"] });
+const { tokens } = srv;
 let almacen: number;
 let bodegon: number;
-let tokens: Record<string, string>;
 
 beforeAll(async () => {
   ({ almacen, bodegon } = demoCompanyIds(srv.deps.db));
-  tokens = await signInAll(srv.url, ["dueno", "cajero", "admin"]);
 });
 
 const api = (username: string, empresa: number, path: string, init: RequestInit = {}) =>

@@ -1,11 +1,9 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import { demoCompanyIds, inCompany, signInAll, testServerForFile } from "../testing/session.js";
+import { describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
+import { demoCompanyIds, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno"]);
-});
+const srv = serverTestKit({ users: ["admin", "dueno"] });
+const { tokens } = srv;
 
 const ids = async (user: string, empresa: number | null, query = "?only_activos=false") => {
   const headers =

@@ -1,5 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
 import {
   control,
   openShift as openShiftOf,
@@ -11,20 +12,13 @@ import {
   scopedClient,
   seedEmpanada,
 } from "../testing/sale.js";
-import {
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signInAll,
-  testServerForFile,
-  userIdOf,
-} from "../testing/session.js";
+import { demoCompanyIds, expectError, inCompany, userIdOf } from "../testing/session.js";
 import { saleArithmeticProblem } from "./store.js";
 
-const srv = testServerForFile();
+const srv = serverTestKit({ users: ["dueno", "cajero"] });
+const { tokens } = srv;
 let almacen: number;
 let bodegon: number;
-let tokens: Record<string, string>;
 const shifts: Record<string, number> = {};
 
 const db = () => srv.deps.db;
@@ -68,7 +62,6 @@ async function ensureShift(username: string, empresa: number): Promise<void> {
 beforeAll(async () => {
   ({ almacen, bodegon } = demoCompanyIds(db()));
   seedEmpanada(db(), bodegon);
-  tokens = await signInAll(srv.url, ["dueno", "cajero"]);
   for (const u of ["dueno", "cajero"]) shifts[u] = await openShift(u, almacen);
 });
 beforeEach(async () => {

@@ -1,17 +1,18 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ivaSplit } from "../cierres_z/store.js";
+import { serverTestKit } from "../testing/kit.js";
 import { control, ivaIncluded, saleReads, scopedClient, seedEmpanada } from "../testing/sale.js";
-import { demoCompanyIds, signInAll, testServerForFile, userIdOf } from "../testing/session.js";
+import { demoCompanyIds, userIdOf } from "../testing/session.js";
 import { loadShift, openShiftOf, shiftSummary } from "../turnos/store.js";
 import { MAX_AMOUNT, MAX_QUANTITY, SYNC_FUTURE_TOLERANCE_MS, saleArithmeticProblem } from "./store.js";
 
-const srv = testServerForFile();
+const srv = serverTestKit({ users: ["dueno", "cajero"] });
+const { tokens } = srv;
 const db = () => srv.deps.db;
 const reads = saleReads(db);
 let almacen: number;
 let bodegon: number;
-let tokens: Record<string, string>;
 /** A customer of the other company. */
 let foreignCustomer: number;
 /** A customer of the shop. */
@@ -109,7 +110,6 @@ async function ensureShift(username: string): Promise<void> {
 
 beforeAll(async () => {
   ({ almacen, bodegon } = demoCompanyIds(db()));
-  tokens = await signInAll(srv.url, ["dueno", "cajero"]);
   seedEmpanada(db(), bodegon);
   const insert = db().prepare("INSERT INTO clientes (empresa_id, nombre, created_at) VALUES (?, ?, ?)");
   foreignCustomer = Number(

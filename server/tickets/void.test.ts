@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
+import { serverTestKit } from "../testing/kit.js";
 import { openTills, saleBody, saleReads, type Tills } from "../testing/sale.js";
-import { expectError, inCompany, signInAll, testServerForFile, userIdOf } from "../testing/session.js";
+import { expectError, inCompany, userIdOf } from "../testing/session.js";
 
-const srv = testServerForFile();
+const srv = serverTestKit({ users: ["dueno", "cajero", "admin"] });
+const { tokens } = srv;
 const reads = saleReads(() => srv.deps.db);
-let tokens: Record<string, string>;
 let tills: Tills;
 
 const anular = (id: number, username = "dueno", empresaId = tills.almacen) =>
@@ -43,7 +44,6 @@ async function shiftSummary(): Promise<{ efectivo: number; fiado: number; neto_e
 }
 
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["dueno", "cajero", "admin"]);
   tills = await openTills(srv);
 });
 

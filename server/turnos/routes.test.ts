@@ -1,21 +1,13 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
+import { serverTestKit } from "../testing/kit.js";
 import { type FlatSale, recordStraight, saleBody, seedEmpanada, uploadable } from "../testing/sale.js";
-import {
-  bearer,
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signInAll,
-  testServerForFile,
-  userIdOf,
-} from "../testing/session.js";
+import { bearer, expectError, inCompany } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon, userId } = srv;
 beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
   seedEmpanada(srv.deps.db, bodegon());
 });
 beforeEach(() => {
@@ -23,10 +15,6 @@ beforeEach(() => {
     "UPDATE tickets SET turno_id = NULL; DELETE FROM movimientos_cuenta WHERE turno_id IS NOT NULL; DELETE FROM retiros_turno; DELETE FROM turnos;",
   );
 });
-
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
-const userId = (username: string) => userIdOf(srv.deps.db, username);
 
 const as = (username: string, empresaId: number) => inCompany(tokens[username] as string, empresaId);
 const current = (username: string, empresaId: number) =>

@@ -1,27 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { hashAccountToken } from "../auth/account-tokens.js";
+import { serverTestKit } from "../testing/kit.js";
 import { TEST_PASSWORD } from "../testing/server.js";
-import {
-  bearer,
-  demoCompanyIds,
-  expectError,
-  inCompany,
-  signIn,
-  signInAll,
-  testServerForFile,
-  userIdOf,
-} from "../testing/session.js";
+import { bearer, expectError, inCompany, signIn } from "../testing/session.js";
 
-const srv = testServerForFile();
-let tokens: Record<string, string>;
-beforeAll(async () => {
-  tokens = await signInAll(srv.url, ["admin", "dueno", "cajero"]);
-});
+const srv = serverTestKit({ users: ["admin", "dueno", "cajero"] });
+const { tokens, almacen, bodegon, userId } = srv;
 afterEach(() => vi.restoreAllMocks());
-
-const almacen = () => demoCompanyIds(srv.deps.db).almacen;
-const bodegon = () => demoCompanyIds(srv.deps.db).bodegon;
-const userId = (username: string) => userIdOf(srv.deps.db, username);
 
 /** A call by a seeded user (or a token), in the shop "Almacén Demo" unless told otherwise. */
 function call(
