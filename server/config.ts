@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { trustedProxiesFrom } from "./auth/client-address.js";
+import { trustedProxiesFrom } from "./http/client-address.js";
 import { publicOriginsFrom } from "./http/origins.js";
 import { apiOriginsFrom } from "./http/security-headers.js";
 

@@ -2,12 +2,12 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError, notFound } from "../http/errors.js";
+import { hashPassword } from "../http/passwords.js";
 import { readBody, readQuery } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { inviteUser } from "./invitations.js";
 import { latestMail, MAIL_KINDS } from "./mail.js";
-import { hashPassword } from "./passwords.js";
 import { createMerchantWithoutCompany } from "./store.js";
 
 /** The body of each control route of the family, by its path after "__test__". */

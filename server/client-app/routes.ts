@@ -2,14 +2,14 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { getCookie } from "hono/cookie";
 import { z } from "zod";
-import { clientAddress } from "../auth/client-address.js";
-import { hashPassword, verifyPassword } from "../auth/passwords.js";
-import { createThrottle, type ThrottleRule } from "../auth/throttle.js";
 import { inTransaction } from "../db/index.js";
 import { checkRecoveryCode, spendCode } from "../fidelizacion/codigos.js";
+import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, HttpError } from "../http/errors.js";
+import { hashPassword, verifyPassword } from "../http/passwords.js";
 import { cleanPrintedText } from "../http/printed-text.js";
+import { createThrottle, type ThrottleRule } from "../http/throttle.js";
 import { readBody } from "../http/validate.js";
 import {
   CLIENT_REFRESH_COOKIE,

@@ -1,9 +1,9 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { hashPassword } from "../auth/passwords.js";
 import { accountById } from "../fidelizacion/store.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError, notFound } from "../http/errors.js";
+import { hashPassword } from "../http/passwords.js";
 import { readBody, readQuery } from "../http/validate.js";
 import type { BodiesOf } from "../test-controls.js";
 import {
