@@ -22,9 +22,9 @@ import {
 import { disenoSchema, getDiseno, saveDiseno } from "../fidelizacion/tarjeta.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
 
 const consumidorRef = z.object({
   consumidor_id: z.number().int().positive().optional(),

@@ -4,6 +4,7 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
+import { takeSwitch } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import {
   exigirPermiso,
@@ -11,7 +12,6 @@ import {
   onlineOrderOfTicket,
   permisosDe,
 } from "../pedidos-online/store.js";
-import { takeSwitch } from "../test-controls.js";
 import { type InvoiceRequest, invoiceAnswer, invoiceTicket } from "./store.js";
 
 const invoiceItemSchema = z.object({

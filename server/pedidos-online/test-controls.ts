@@ -2,9 +2,14 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { readOnlineOrderConfig, setPaymentMode } from "./config-store.js";
 import {
   addProblem,
@@ -150,3 +155,9 @@ export function onlineOrderTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const pedidosOnlineSwitches = {
+  routes: [onlineOrderTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

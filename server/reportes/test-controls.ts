@@ -5,11 +5,17 @@ import { recordCharge } from "../clientes/store.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  controlUserId,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { ivaIncluded } from "../money.js";
 import { createRestaurantOrder } from "../restaurante/store.js";
 import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
 import { FORMAS_PAGO, recordTicket } from "../tickets/store.js";
 
 const instant = z
@@ -215,3 +221,9 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const reportesSwitches = {
+  routes: [reportesTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

@@ -6,7 +6,7 @@ import { loadConfig } from "../config.js";
 import { type Db, openDatabase } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { verifyPassword } from "../http/passwords.js";
-import { createTestControlState } from "../test-controls.js";
+import { createTestControlState } from "../http/test-switches.js";
 import { companyIdByName, DEMO_COMPANIES, seedAccounts } from "./accounts.js";
 
 const cleanups: (() => void)[] = [];

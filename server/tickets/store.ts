@@ -7,11 +7,11 @@ import { applySaleRedemptions, checkSaleRedemptions } from "../fidelizacion/canj
 import { creditSale, reverseSalePoints } from "../fidelizacion/store.js";
 import { conflict, HttpError } from "../http/errors.js";
 import { cleanPrintedText } from "../http/printed-text.js";
+import type { ForcedSyncResult } from "../http/test-switches.js";
 import { queueSaleJob } from "../impresoras/store.js";
 import { hasActiveMembership } from "../membresias/store.js";
 import { cents, isWholeCents, ivaIncluded, slack } from "../money.js";
 import { createRestaurantOrder, isActiveTable, orderOfTicket, type PedidoRef } from "../restaurante/store.js";
-import type { ForcedSyncResult } from "../test-controls.js";
 import { openShiftOf, shiftForSale } from "../turnos/store.js";
 
 /** A sale issued longer ago than this is refused by the offline upload (it needs a manual review). */
