@@ -1,6 +1,5 @@
 import type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "../../src/customers/index.js";
 import { type Db, inTransaction } from "../db/index.js";
-import { settleCreditSales } from "../fidelizacion/store.js";
 import { conflict, fieldError } from "../http/errors.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { cents, toCents } from "../money.js";
@@ -247,8 +246,6 @@ export function recordPayment(
         .run(empresaId, clienteId, monto, observacion, usuarioId, turnoId, new Date().toISOString())
         .lastInsertRowid,
     );
-    // Credit sales the payments now cover earn their points.
-    settleCreditSales(db, empresaId, clienteId);
     return db.prepare(`${MOVIMIENTO_SELECT} WHERE id = ?`).get(id) as MovimientoRow;
   });
 }
