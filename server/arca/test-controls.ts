@@ -4,10 +4,10 @@ import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { expireToken } from "./store.js";
 
 /** The body of each control route of the family, by its path after "__test__". */

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { z } from "zod";
-import { RECARGO_COLUMNS, updateEmpresa } from "../empresas/store.js";
+import { RECARGO_COLUMNS, updateEmpresa } from "../empresas/index.js";
 import { bodyLimit, MiB } from "../http/body-limit.js";
 import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";

@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
 import { z } from "zod";
 import { inTransaction } from "../db/index.js";
-import { loadEmpresa } from "../empresas/store.js";
+import { loadEmpresa } from "../empresas/index.js";
 import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, fieldError, HttpError, notFound } from "../http/errors.js";

@@ -7,10 +7,10 @@ import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody, readQuery } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { inviteUser } from "./invitations.js";
 import { latestMail, MAIL_KINDS } from "./mail.js";
 import { createMerchantWithoutCompany } from "./store.js";

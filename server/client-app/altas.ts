@@ -1,7 +1,11 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
-import { issueSignUpCode, redeemLinkCode } from "../fidelizacion/codigos.js";
-import { joinByShopCode, normalizarCodigoLocal } from "../fidelizacion/qr-local.js";
+import {
+  issueSignUpCode,
+  joinByShopCode,
+  normalizarCodigoLocal,
+  redeemLinkCode,
+} from "../fidelizacion/index.js";
 import { HttpError } from "../http/errors.js";
 import { createThrottle } from "../http/throttle.js";
 import { utc } from "./tarjetas.js";

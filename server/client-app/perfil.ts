@@ -6,7 +6,7 @@ import { conflict, HttpError, notFound } from "../http/errors.js";
 import { hashPassword, verifyPassword } from "../http/passwords.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { createThrottle, type ThrottleRule } from "../http/throttle.js";
-import { sniffImageType } from "../imagenes_banco/store.js";
+import { sniffImageType } from "../imagenes_banco/index.js";
 import {
   type CuentaConsumidorRecord,
   checkConsumerCode,

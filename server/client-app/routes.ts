@@ -3,7 +3,7 @@ import { Hono } from "hono";
 import { getCookie } from "hono/cookie";
 import { z } from "zod";
 import { inTransaction } from "../db/index.js";
-import { checkRecoveryCode, spendCode } from "../fidelizacion/codigos.js";
+import { checkRecoveryCode, spendCode } from "../fidelizacion/index.js";
 import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, HttpError } from "../http/errors.js";

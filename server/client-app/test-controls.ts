@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { accountById } from "../fidelizacion/store.js";
+import { accountById } from "../fidelizacion/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError, notFound } from "../http/errors.js";
 import { hashPassword } from "../http/passwords.js";

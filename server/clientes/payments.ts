@@ -1,5 +1,5 @@
 import { type Db, inTransaction } from "../db/index.js";
-import { settleCreditSales } from "../fidelizacion/store.js";
+import { settleCreditSales } from "../fidelizacion/index.js";
 import { type MovimientoRow, recordPayment } from "./store.js";
 
 /**

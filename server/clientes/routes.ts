@@ -6,7 +6,7 @@ import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { toCents } from "../money.js";
-import { readRange } from "../reportes/store.js";
+import { readRange } from "../reportes/index.js";
 import { recordPaymentAndSettle } from "./payments.js";
 import {
   accountMovements,

@@ -3,7 +3,7 @@ import { type Db, inTransaction } from "../db/index.js";
 import { conflict, fieldError } from "../http/errors.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { cents, toCents } from "../money.js";
-import { openShiftOf } from "../turnos/store.js";
+import { openShiftOf } from "../turnos/index.js";
 
 /** How far a charge may differ from its ticket's total: the till sends that same number. */
 export const CHARGE_TOLERANCE = 0.01;

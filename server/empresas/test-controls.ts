@@ -5,10 +5,10 @@ import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { annulCompany, setSurcharges } from "./store.js";
 
 const pct = z.number().min(-100).max(1000).optional();

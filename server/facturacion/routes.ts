@@ -11,7 +11,7 @@ import {
   invoiceOnlineSale,
   onlineOrderOfTicket,
   permisosDe,
-} from "../pedidos-online/store.js";
+} from "../pedidos-online/index.js";
 import { type InvoiceRequest, invoiceAnswer, invoiceTicket } from "./store.js";
 
 const invoiceItemSchema = z.object({

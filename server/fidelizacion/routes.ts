@@ -5,7 +5,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody, readQuery } from "../http/validate.js";
-import { isDateKey, localDayEnd, localDayStart } from "../reportes/store.js";
+import { isDateKey, localDayEnd, localDayStart } from "../reportes/index.js";
 import { canjesRoutes } from "./canjes-routes.js";
 import { imageFile, readUploadForm, storeImage, UPLOAD_ROUTE_LIMIT } from "./imagenes.js";
 import { paseRoutes } from "./pase-routes.js";

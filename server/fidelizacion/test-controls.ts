@@ -6,10 +6,10 @@ import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { CONTROL_BODIES as CANJES_BODIES, canjesTestControls } from "./canjes-test-controls.js";
 import { setClockOffset } from "./clock.js";
 import { consumerNotices, linkConsumer } from "./consumidores.js";

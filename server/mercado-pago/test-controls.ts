@@ -6,10 +6,10 @@ import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { setStandInToken } from "./config-store.js";
 import { findQrOrderId, ordenFromRow, QR_STATES, setMercadoPagoAvailability, settleOrder } from "./store.js";
 

@@ -3,7 +3,7 @@ import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
 import type { AuthUser, CompanyScope } from "../http/context.js";
 import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
-import { recordTicket, voidTicket } from "../tickets/store.js";
+import { recordTicket, voidTicket } from "../tickets/index.js";
 
 export interface OnlineOrderSummary {
   /** The company has online orders switched on: the dashboard shows their entry. */

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import { recordCharge } from "../clientes/store.js";
+import { recordCharge } from "../clientes/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
@@ -10,13 +10,13 @@ import {
   companyRefSchema,
   controlCompanyId,
   controlUserId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { ivaIncluded } from "../money.js";
-import { createRestaurantOrder } from "../restaurante/store.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { FORMAS_PAGO, recordTicket } from "../tickets/store.js";
+import { createRestaurantOrder } from "../restaurante/index.js";
+import { FORMAS_PAGO, recordTicket } from "../tickets/index.js";
 
 const instant = z
   .string()

@@ -8,10 +8,10 @@ import {
   companyRefSchema,
   controlCompanyId,
   controlUserId,
+  DEMO_COMPANIES,
   type FamilySwitches,
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { CONTROL_BODIES as GESTION_BODIES, gestionTestControls } from "./gestion-controls.js";
 import {
   closeRestaurantStreams,

@@ -6,12 +6,12 @@ import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
   type FamilySwitches,
   type ForcedSyncResult,
   type TestControlState,
 } from "../http/test-switches.js";
 import { readBody, readQuery } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import { normalizeUuid, reserveStock, saleRecord, ticketCountsByUuid } from "./store.js";
 
 const times = z.number().int().positive().optional();
