@@ -1,9 +1,5 @@
 // What other families may call of pedidos-online; its routes are mounted from routes.ts.
 
-export {
-  exigirPermiso,
-  invoiceOnlineSale,
-  onlineOrderOfTicket,
-  permisosDe,
-  takeOnlineMoneyForZ,
-} from "./store.js";
+export { invoiceOnlineSale, onlineOrderOfTicket } from "./invoicing.js";
+export { takeOnlineMoneyForZ } from "./money-for-z.js";
+export { exigirPermiso, permisosDe } from "./permissions.js";

@@ -11,16 +11,11 @@ import {
 } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { readOnlineOrderConfig, setPaymentMode } from "./config-store.js";
-import {
-  addProblem,
-  forceState,
-  injectOrder,
-  onlineOrderSummary,
-  setNextPaymentCheck,
-  setOnlineOrdersEnabled,
-  setPermisos,
-  settleRefund,
-} from "./store.js";
+import { forceState, injectOrder, setNextPaymentCheck } from "./lifecycle.js";
+import { onlineOrderSummary, setOnlineOrdersEnabled } from "./orders.js";
+import { setPermisos } from "./permissions.js";
+import { addProblem } from "./problems.js";
+import { settleRefund } from "./refunds.js";
 
 const instant = z.string().refine((s) => !Number.isNaN(Date.parse(s)), "Input should be a valid datetime");
 const shortText = z.string().max(2000);
