@@ -1,4 +1,5 @@
-// The online money a Z closing takes in: the shift's own payments and refunds, and those confirmed with no shift before it closed.
+// The online money a Z closing takes in: the shift's own payments and refunds, and those confirmed
+// with no shift before it closed.
 import type { Db } from "../db/index.js";
 
 /** The online lines of a Z, in pesos. */
