@@ -4,14 +4,12 @@ import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { companyIdByName } from "../seed/accounts.js";
-
-/** The demo companies a switch falls back to when a test names none. */
-export { DEMO_COMPANIES } from "../seed/accounts.js";
-
 import type { AppEnv, Deps } from "./context.js";
 import { HttpError } from "./errors.js";
 import type { ForcedAnswer, TestControlState } from "./test-state.js";
 
+// The demo companies a switch falls back to when a test names none.
+export { DEMO_COMPANIES } from "../seed/accounts.js";
 export {
   type Countdown,
   clearTestControls,
