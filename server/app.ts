@@ -3,36 +3,19 @@ import { join } from "node:path";
 import { Hono } from "hono";
 import { cors } from "hono/cors";
 import { arcaRoutes } from "./arca/routes.js";
-import { arcaTestControls } from "./arca/test-controls.js";
-import { trustProxies } from "./auth/client-address.js";
 import { authRoutes } from "./auth/routes.js";
-import { authTestControls } from "./auth/test-controls.js";
 import { catproductoRoutes } from "./catproducto/routes.js";
 import { zClosingRoutes } from "./cierres_z/routes.js";
-import { altasRoutes } from "./client-app/altas-routes.js";
-import { clienteAvisosRoutes } from "./client-app/avisos-routes.js";
-import { clienteCanjesRoutes } from "./client-app/canjes-routes.js";
-import { perfilRoutes } from "./client-app/perfil-routes.js";
 import { clientAppRoutes } from "./client-app/routes.js";
-import { tarjetasRoutes } from "./client-app/tarjetas-routes.js";
-import { clientAppDatosTestControls } from "./client-app/tarjetas-test-controls.js";
-import { clientAppTestControls } from "./client-app/test-controls.js";
 import { customerRoutes } from "./clientes/routes.js";
 import type { ServerConfig } from "./config.js";
 import type { Db } from "./db/index.js";
 import { companyRoutes } from "./empresas/routes.js";
-import { companyTestControls } from "./empresas/test-controls.js";
 import { invoicingRoutes } from "./facturacion/routes.js";
-import { invoiceTestControls } from "./facturacion/test-controls.js";
-import { canjesRoutes } from "./fidelizacion/canjes-routes.js";
-import { canjesTestControls } from "./fidelizacion/canjes-test-controls.js";
-import { paseRoutes } from "./fidelizacion/pase-routes.js";
 import { fidelizacionRoutes } from "./fidelizacion/routes.js";
-import { sociosRoutes } from "./fidelizacion/socios-routes.js";
-import { sociosTestControls } from "./fidelizacion/socios-test-controls.js";
-import { fidelizacionTestControls } from "./fidelizacion/test-controls.js";
 import { healthRoutes } from "./health/routes.js";
 import { limitRequestBodies } from "./http/body-limit.js";
+import { trustProxies } from "./http/client-address.js";
 import { mountClient } from "./http/client-files.js";
 import { compressAnswers } from "./http/compression.js";
 import type { AppEnv, Deps } from "./http/context.js";
@@ -40,38 +23,28 @@ import { errorResponse, HttpError } from "./http/errors.js";
 import { sameOriginGuard } from "./http/origins.js";
 import { securityHeaders } from "./http/security-headers.js";
 import { storageErrorResponse } from "./http/storage.js";
+import { createTestControlState } from "./http/test-state.js";
+import { testControlMiddleware } from "./http/test-switches.js";
 import { imageBankRoutes } from "./imagenes_banco/routes.js";
-import { imageBankTestControls } from "./imagenes_banco/test-controls.js";
 import { printingRoutes } from "./impresoras/routes.js";
-import { printingTestControls } from "./impresoras/test-controls.js";
 import { integracionesRoutes } from "./integraciones/routes.js";
 import { marcaProductoRoutes } from "./MarcaProducto/routes.js";
 import { membershipRoutes } from "./membresias/routes.js";
 import { mercadoPagoRoutes } from "./mercado-pago/routes.js";
-import { mercadoPagoTestControls } from "./mercado-pago/test-controls.js";
 import { notificationRoutes } from "./notificaciones/routes.js";
-import { notificationTestControls } from "./notificaciones/test-controls.js";
 import { onlineOrderRoutes } from "./pedidos-online/routes.js";
-import { onlineOrderTestControls } from "./pedidos-online/test-controls.js";
 import { productoRoutes } from "./producto/routes.js";
 import { productoBancoRoutes } from "./producto-banco/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
 import { reportesRoutes } from "./reportes/routes.js";
-import { reportesTestControls } from "./reportes/test-controls.js";
-import { gestionTestControls } from "./restaurante/gestion-controls.js";
-import { gestionRoutes } from "./restaurante/gestion-routes.js";
-import { pantallaRoutes } from "./restaurante/pantalla-routes.js";
 import { restaurantRoutes } from "./restaurante/routes.js";
-import { restaurantTestControls } from "./restaurante/test-controls.js";
 import { roleRoutes } from "./roles/routes.js";
 import { resetDatabase, seedDatabase } from "./seed/index.js";
-import { createTestControlState, testControlMiddleware, testControlRoutes } from "./test-controls.js";
+import { testControlRoutes } from "./test-controls.js";
 import { ticketItemRoutes } from "./ticket_items/routes.js";
 import { ticketRoutes } from "./tickets/routes.js";
-import { ticketTestControls } from "./tickets/test-controls.js";
 import { unitTypeRoutes } from "./tipo_unidades/routes.js";
 import { shiftRoutes } from "./turnos/routes.js";
-import { shiftTestControls } from "./turnos/test-controls.js";
 import { usuarioRoutes } from "./usuarios/routes.js";
 
 /** Mounts each endpoint family under /api/v1 at its own prefix, as the client's endpoint table names them. */
@@ -99,46 +72,13 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
   api.route("/mercado-pago", mercadoPagoRoutes(deps));
   api.route("/notificaciones", notificationRoutes(deps));
   api.route("/restaurante", restaurantRoutes(deps));
-  api.route("/restaurante", pantallaRoutes(deps));
-  api.route("/restaurante", gestionRoutes(deps));
   api.route("/impresoras", printingRoutes(deps));
   api.route("/pedidos-online", onlineOrderRoutes(deps));
   api.route("/integraciones", integracionesRoutes(deps));
   api.route("/arca", arcaRoutes(deps));
   api.route("/fidelizacion", fidelizacionRoutes(deps));
-  api.route("/fidelizacion", sociosRoutes(deps));
-  api.route("/fidelizacion", paseRoutes(deps));
-  api.route("/fidelizacion", canjesRoutes(deps));
   api.route("/client-app", clientAppRoutes(deps));
-  api.route("/client-app", perfilRoutes(deps));
-  api.route("/client-app", tarjetasRoutes(deps));
-  api.route("/client-app", clienteCanjesRoutes(deps));
-  api.route("/client-app", clienteAvisosRoutes(deps));
-  api.route("/client-app", altasRoutes(deps));
 }
-
-/** Test switches of each family, mounted under /__test__ only with test controls on. */
-const TEST_CONTROL_MODULES: ((deps: Deps) => Hono<AppEnv>)[] = [
-  arcaTestControls,
-  authTestControls,
-  companyTestControls,
-  ticketTestControls,
-  shiftTestControls,
-  invoiceTestControls,
-  mercadoPagoTestControls,
-  notificationTestControls,
-  restaurantTestControls,
-  gestionTestControls,
-  onlineOrderTestControls,
-  reportesTestControls,
-  printingTestControls,
-  imageBankTestControls,
-  fidelizacionTestControls,
-  sociosTestControls,
-  canjesTestControls,
-  clientAppTestControls,
-  clientAppDatosTestControls,
-];
 
 export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; deps: Deps } {
   const deps: Deps = { db, config, controls: createTestControlState() };
@@ -178,7 +118,6 @@ export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; de
         await seedDatabase(deps);
       }),
     );
-    for (const mod of TEST_CONTROL_MODULES) api.route("/__test__", mod(deps));
   }
   mountFamilies(api, deps);
   api.all("*", () => {

@@ -1,54 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { CONTROL_BODIES as arca } from "./arca/test-controls.js";
-import { CONTROL_BODIES as auth, CONTROL_QUERIES as authQueries } from "./auth/test-controls.js";
-import { CONTROL_BODIES as clientAppDatos } from "./client-app/tarjetas-test-controls.js";
+import type { FamilySwitches } from "./http/test-switches.js";
 import {
-  CONTROL_BODIES as clientApp,
-  CONTROL_QUERIES as clientAppQueries,
-} from "./client-app/test-controls.js";
-import { CONTROL_BODIES as empresas } from "./empresas/test-controls.js";
-import { CONTROL_BODIES as facturacion } from "./facturacion/test-controls.js";
-import { CONTROL_BODIES as canjes } from "./fidelizacion/canjes-test-controls.js";
-import { CONTROL_BODIES as socios } from "./fidelizacion/socios-test-controls.js";
-import { CONTROL_BODIES as fidelizacion } from "./fidelizacion/test-controls.js";
-import { CONTROL_BODIES as imagenesBanco } from "./imagenes_banco/test-controls.js";
-import { CONTROL_BODIES as impresoras } from "./impresoras/test-controls.js";
-import { CONTROL_BODIES as mercadoPago } from "./mercado-pago/test-controls.js";
-import { CONTROL_BODIES as notificaciones } from "./notificaciones/test-controls.js";
-import { CONTROL_BODIES as pedidosOnline } from "./pedidos-online/test-controls.js";
-import { CONTROL_BODIES as reportes } from "./reportes/test-controls.js";
-import { CONTROL_BODIES as restauranteGestion } from "./restaurante/gestion-controls.js";
-import { CONTROL_BODIES as restaurante } from "./restaurante/test-controls.js";
-import { CORE_CONTROL_BODIES, type TestControlBodies, type TestControlQueries } from "./test-controls.js";
+  CORE_CONTROL_BODIES,
+  FAMILY_SWITCHES,
+  type TestControlBodies,
+  type TestControlQueries,
+} from "./test-controls.js";
 import { testServerForFile } from "./testing/session.js";
-import { CONTROL_BODIES as tickets, CONTROL_QUERIES as ticketsQueries } from "./tickets/test-controls.js";
-import { CONTROL_BODIES as turnos } from "./turnos/test-controls.js";
 
 const srv = testServerForFile();
 
-const BODY_ROUTES = {
-  ...CORE_CONTROL_BODIES,
-  ...auth,
-  ...empresas,
-  ...facturacion,
-  ...fidelizacion,
-  ...socios,
-  ...canjes,
-  ...imagenesBanco,
-  ...impresoras,
-  ...arca,
-  ...mercadoPago,
-  ...notificaciones,
-  ...pedidosOnline,
-  ...reportes,
-  ...restaurante,
-  ...restauranteGestion,
-  ...tickets,
-  ...turnos,
-  ...clientApp,
-  ...clientAppDatos,
-};
-const QUERY_ROUTES = { ...authQueries, ...ticketsQueries, ...clientAppQueries };
+const families: readonly FamilySwitches[] = FAMILY_SWITCHES;
+const BODY_ROUTES = Object.assign({}, CORE_CONTROL_BODIES, ...families.map((f) => f.bodies)) as Record<
+  keyof TestControlBodies,
+  unknown
+>;
+const QUERY_ROUTES = Object.assign({}, ...families.map((f) => f.queries ?? {})) as Record<
+  keyof TestControlQueries,
+  unknown
+>;
 
 // The type map names exactly the routes below, no more and no fewer.
 const bodyPaths: (keyof TestControlBodies)[] = Object.keys(BODY_ROUTES) as (keyof typeof BODY_ROUTES)[];
@@ -60,6 +30,11 @@ const unserved = (status: number, body: unknown) =>
   status === 404 && JSON.stringify(body) === JSON.stringify({ detail: "No encontrado." });
 
 describe("the typed test controls", () => {
+  it("gives each path to one family only", () => {
+    const listed = [CORE_CONTROL_BODIES, ...families.map((f) => f.bodies)].flatMap((b) => Object.keys(b));
+    expect(listed.filter((path, i) => listed.indexOf(path) !== i)).toEqual([]);
+  });
+
   it("names only routes that are mounted", async () => {
     expect(missing).toBe(true);
     for (const path of bodyPaths) {

@@ -1,8 +1,13 @@
 import { Hono } from "hono";
 import type { AppEnv, Deps } from "../http/context.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { expireToken } from "./store.js";
 
 /** The body of each control route of the family, by its path after "__test__". */
@@ -24,3 +29,9 @@ export function arcaTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const arcaSwitches = {
+  routes: [arcaTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { hashAccountToken } from "../auth/account-tokens.js";
-import { inviteUser } from "../auth/invitations.js";
 import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
 import { startTestServer, type TestServer } from "../testing/server.js";
 import {
@@ -11,6 +9,8 @@ import {
   signIn,
   testServerForFile,
 } from "../testing/session.js";
+import { hashAccountToken } from "./account-tokens.js";
+import { inviteUser } from "./invitations.js";
 
 const srv = testServerForFile();
 // The block about the log reads the mail lines itself.

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { CLIENT_LOGIN_ADDRESS_THROTTLE } from "../client-app/routes.js";
 import { CLIENT_API, crearConsumidor } from "../client-app/testing.js";
+import { trustedProxiesFrom } from "../http/client-address.js";
+import { ADDRESS_SIGN_IN_THROTTLE } from "../http/throttle.js";
 import { postRaw } from "../testing/raw-request.js";
 import { TEST_PASSWORD } from "../testing/server.js";
 import { testServerForFile } from "../testing/session.js";
-import { trustedProxiesFrom } from "./client-address.js";
-import { ADDRESS_SIGN_IN_THROTTLE } from "./throttle.js";
 
 const srv = testServerForFile();
 

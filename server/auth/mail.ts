@@ -1,18 +1,7 @@
 import type { Deps } from "../http/context.js";
+import { MAIL_KINDS, type MailKind, type SentMail } from "../http/test-state.js";
 
-export const MAIL_KINDS = ["verificacion", "activacion", "restablecimiento"] as const;
-
-export type MailKind = (typeof MAIL_KINDS)[number];
-
-export interface SentMail {
-  tipo: MailKind;
-  to: string;
-  asunto: string;
-  /** Path of the page the link opens, with the token in its query. */
-  link: string;
-  token: string;
-  at: string;
-}
+export { MAIL_KINDS, type MailKind, type SentMail };
 
 const OUTBOX_LIMIT = 500;
 

@@ -1,17 +1,17 @@
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { z } from "zod";
-import { RECARGO_COLUMNS, updateEmpresa } from "../empresas/store.js";
+import { RECARGO_COLUMNS, updateEmpresa } from "../empresas/index.js";
 import { bodyLimit, MiB } from "../http/body-limit.js";
+import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, fieldError, HttpError } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { hashPassword, passwordProblem, verifyPassword } from "../http/passwords.js";
 import { cleanPrintedText } from "../http/printed-text.js";
+import { createThrottle, SIGN_IN_THROTTLE, signInKey } from "../http/throttle.js";
 import { readBody } from "../http/validate.js";
-import { clientAddress } from "./client-address.js";
-import { hashPassword, passwordProblem, verifyPassword } from "./passwords.js";
 import { accountStore, meRecord, profileStore } from "./store.js";
-import { createThrottle, SIGN_IN_THROTTLE, signInKey } from "./throttle.js";
 
 const EMAIL_FORMAT = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** The largest profile picture, decoded. */

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { hashAccountToken } from "../auth/account-tokens.js";
 import { startTestServer, TEST_PASSWORD, type TestServer } from "../testing/server.js";
 import {
   bearer,
@@ -11,6 +10,7 @@ import {
   testServerForFile,
   userIdOf,
 } from "../testing/session.js";
+import { hashAccountToken } from "./account-tokens.js";
 import { RESET_ACCOUNT_THROTTLE, RESET_ADDRESS_THROTTLE } from "./routes.js";
 
 const srv = testServerForFile();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { issueToken } from "../auth/tokens.js";
+import { issueToken } from "../http/tokens.js";
 import { companyIdByName, DEMO_COMPANIES } from "../seed/accounts.js";
 import { startTestServer, TEST_PASSWORD } from "../testing/server.js";
 import { bearer, expectError, signIn, testServerForFile, userIdOf } from "../testing/session.js";

@@ -3,11 +3,21 @@ import { Hono } from "hono";
 import { deleteCookie, getCookie, setCookie } from "hono/cookie";
 import { z } from "zod";
 import { inTransaction } from "../db/index.js";
-import { loadEmpresa } from "../empresas/store.js";
+import { loadEmpresa } from "../empresas/index.js";
+import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, fieldError, HttpError, notFound } from "../http/errors.js";
 import { ACCESS_COOKIE, requestTokens, requireCompany, requireUser } from "../http/guards.js";
+import { hashPassword, passwordProblem, verifyPassword } from "../http/passwords.js";
 import { cleanPrintedText } from "../http/printed-text.js";
+import {
+  ADDRESS_SIGN_IN_THROTTLE,
+  createThrottle,
+  SIGN_IN_THROTTLE,
+  signInKey,
+  type ThrottleRule,
+} from "../http/throttle.js";
+import { issueToken, verifyToken } from "../http/tokens.js";
 import { readBody, readQuery } from "../http/validate.js";
 import {
   consumeAccountToken,
@@ -15,20 +25,10 @@ import {
   issueAccountToken,
   type TokenLookup,
 } from "./account-tokens.js";
-import { clientAddress } from "./client-address.js";
 import { accountTaken } from "./invitations.js";
 import { sendAccountMail } from "./mail.js";
-import { hashPassword, passwordProblem, verifyPassword } from "./passwords.js";
 import { profileRoutes } from "./profile.js";
 import { accountStore, createMerchant, MERCHANT_ROLE, meRecord } from "./store.js";
-import {
-  ADDRESS_SIGN_IN_THROTTLE,
-  createThrottle,
-  SIGN_IN_THROTTLE,
-  signInKey,
-  type ThrottleRule,
-} from "./throttle.js";
-import { issueToken, verifyToken } from "./tokens.js";
 
 /** The version of the terms and conditions a sign-up must accept. */
 export const CURRENT_TERMS_VERSION = "1.0";

@@ -2,12 +2,17 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError, notFound } from "../http/errors.js";
+import { hashPassword } from "../http/passwords.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody, readQuery } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { inviteUser } from "./invitations.js";
 import { latestMail, MAIL_KINDS } from "./mail.js";
-import { hashPassword } from "./passwords.js";
 import { createMerchantWithoutCompany } from "./store.js";
 
 /** The body of each control route of the family, by its path after "__test__". */
@@ -90,3 +95,10 @@ export function authTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const authSwitches = {
+  routes: [authTestControls],
+  bodies: CONTROL_BODIES,
+  queries: CONTROL_QUERIES,
+} satisfies FamilySwitches;

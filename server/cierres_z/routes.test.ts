@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { beforeAll, describe, expect, it } from "vitest";
-import { cancelOrder, injectOrder, settleRefund } from "../pedidos-online/store.js";
+import { cancelOrder, injectOrder } from "../pedidos-online/lifecycle.js";
+import { settleRefund } from "../pedidos-online/refunds.js";
 import { serverTestKit } from "../testing/kit.js";
 import { type FlatSale, recordStraight, seedEmpanada, uploadable } from "../testing/sale.js";
 import { expectError, inCompany } from "../testing/session.js";

@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readQuery } from "../http/validate.js";
-import { loadShift, maySeeShift } from "../turnos/store.js";
+import { loadShift, maySeeShift } from "../turnos/index.js";
 import { companyZClosings, findZClosing, reportFromRow, zClosingOfShift } from "./store.js";
 
 const listQuery = z.object({

@@ -1,8 +1,8 @@
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict } from "../http/errors.js";
 import { cents } from "../money.js";
-import { takeOnlineMoneyForZ } from "../pedidos-online/store.js";
-import { loadShift, SHIFT_SALES_WHERE, type ShiftRow, shiftSummary, toTurno } from "../turnos/store.js";
+import { takeOnlineMoneyForZ } from "../pedidos-online/index.js";
+import { loadShift, SHIFT_SALES_WHERE, type ShiftRow, shiftSummary, toTurno } from "../turnos/index.js";
 
 /** The stand-in has no fiscal controller: its Z says so at the foot. */
 export const Z_LOGOTIPO = "DOCUMENTO NO FISCAL";

@@ -1,9 +1,13 @@
 import { z } from "zod";
-import { createThrottle } from "../auth/throttle.js";
 import type { Db } from "../db/index.js";
-import { issueSignUpCode, redeemLinkCode } from "../fidelizacion/codigos.js";
-import { joinByShopCode, normalizarCodigoLocal } from "../fidelizacion/qr-local.js";
+import {
+  issueSignUpCode,
+  joinByShopCode,
+  normalizarCodigoLocal,
+  redeemLinkCode,
+} from "../fidelizacion/index.js";
 import { HttpError } from "../http/errors.js";
+import { createThrottle } from "../http/throttle.js";
 import { utc } from "./tarjetas.js";
 
 /** Sign-up codes one consumer may ask for in the window; each one voids the one before. */

@@ -1,8 +1,8 @@
 import { Hono } from "hono";
-import { createThrottle, type ThrottleRule } from "../auth/throttle.js";
 import { inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import { createThrottle, type ThrottleRule } from "../http/throttle.js";
 import { pathId, readBody } from "../http/validate.js";
 import { cancelarCanje, crearCanje, crearCanjeBody, leerCanje } from "./canjes.js";
 import { requireConsumidor } from "./session.js";

@@ -7,7 +7,7 @@ import {
   type MotivoRechazoCanje,
   RechazoCanje,
   redemptionById,
-} from "../fidelizacion/canjes.js";
+} from "../fidelizacion/index.js";
 import { HttpError, notFound } from "../http/errors.js";
 import { beneficioCliente, cuentaDeRef, utc } from "./tarjetas.js";
 

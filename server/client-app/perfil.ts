@@ -1,12 +1,12 @@
 import { createHash } from "node:crypto";
 import { z } from "zod";
-import { hashPassword, verifyPassword } from "../auth/passwords.js";
-import { createThrottle, type ThrottleRule } from "../auth/throttle.js";
 import { inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
+import { hashPassword, verifyPassword } from "../http/passwords.js";
 import { cleanPrintedText } from "../http/printed-text.js";
-import { sniffImageType } from "../imagenes_banco/store.js";
+import { createThrottle, type ThrottleRule } from "../http/throttle.js";
+import { sniffImageType } from "../imagenes_banco/index.js";
 import {
   type CuentaConsumidorRecord,
   checkConsumerCode,

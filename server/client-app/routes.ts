@@ -2,15 +2,19 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { getCookie } from "hono/cookie";
 import { z } from "zod";
-import { clientAddress } from "../auth/client-address.js";
-import { hashPassword, verifyPassword } from "../auth/passwords.js";
-import { createThrottle, type ThrottleRule } from "../auth/throttle.js";
 import { inTransaction } from "../db/index.js";
-import { checkRecoveryCode, spendCode } from "../fidelizacion/codigos.js";
+import { checkRecoveryCode, spendCode } from "../fidelizacion/index.js";
+import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, HttpError } from "../http/errors.js";
+import { hashPassword, verifyPassword } from "../http/passwords.js";
 import { cleanPrintedText } from "../http/printed-text.js";
+import { createThrottle, type ThrottleRule } from "../http/throttle.js";
 import { readBody } from "../http/validate.js";
+import { altasRoutes } from "./altas-routes.js";
+import { clienteAvisosRoutes } from "./avisos-routes.js";
+import { clienteCanjesRoutes } from "./canjes-routes.js";
+import { perfilRoutes } from "./perfil-routes.js";
 import {
   CLIENT_REFRESH_COOKIE,
   clearSessionCookies,
@@ -41,6 +45,7 @@ import {
   setConsumerPassword,
   spendConsumerCode,
 } from "./store.js";
+import { tarjetasRoutes } from "./tarjetas-routes.js";
 import { hashRefreshToken, newRefreshToken, refreshTokenSession, verifyConsumerToken } from "./tokens.js";
 
 /** Sign-ins per account (or unknown identifier) and client address. */
@@ -345,5 +350,11 @@ export function clientAppRoutes(deps: Deps): Hono<AppEnv> {
     return c.body(null, 204);
   });
 
+  // The family's other route files, under the same prefix and in this order.
+  app.route("/", perfilRoutes(deps));
+  app.route("/", tarjetasRoutes(deps));
+  app.route("/", clienteCanjesRoutes(deps));
+  app.route("/", clienteAvisosRoutes(deps));
+  app.route("/", altasRoutes(deps));
   return app;
 }

@@ -283,7 +283,7 @@ describe("the log", () => {
       vi.spyOn(console, m).mockImplementation(keep),
     );
     try {
-      const { hashPassword } = await import("../auth/passwords.js");
+      const { hashPassword } = await import("../http/passwords.js");
       const { createConsumerAccount } = await import("./store.js");
       createConsumerAccount(quiet.deps.db, {
         nombre: "Sin Controles",

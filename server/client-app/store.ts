@@ -2,6 +2,7 @@ import { createHmac, randomInt, randomUUID, timingSafeEqual } from "node:crypto"
 import type { Db } from "../db/index.js";
 import type { Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import type { CanalEnvio, SentClientCode } from "../http/test-state.js";
 
 /** The consumer app's accounts, sessions and sent codes: the SQL and rules other families may call. */
 
@@ -279,17 +280,7 @@ export function endConsumerSessions(
 
 // --- Codes sent to a contact ---
 
-export type CanalEnvio = "EMAIL" | "SMS";
-
-/** A code "sent", as the test controls hand it over. */
-export interface SentClientCode {
-  consumidor_id: number;
-  proposito: string;
-  canal: CanalEnvio;
-  destino: string;
-  codigo: string;
-  at: string;
-}
+export type { CanalEnvio, SentClientCode };
 
 export const VIDA_CODIGO_ENVIADO_MS = 10 * 60_000;
 /** Wrong tries a sent code takes before it stops working. */

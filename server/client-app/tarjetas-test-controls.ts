@@ -1,30 +1,44 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { createCustomer } from "../clientes/store.js";
+import { createCustomer } from "../clientes/index.js";
 import { inTransaction } from "../db/index.js";
-import { createCompany } from "../empresas/store.js";
-import { adjustStamps, givePrizeNow } from "../fidelizacion/caja.js";
-import { confirmRedemption } from "../fidelizacion/canjes.js";
-import { enrolByAppCode, issueLinkCode } from "../fidelizacion/codigos.js";
-import { shopCode } from "../fidelizacion/qr-local.js";
-import { createReward, type RecompensaInput, recompensaSchema } from "../fidelizacion/recompensas.js";
-import { createCard, type TarjetaInput, tarjetaSchema } from "../fidelizacion/sellos.js";
-import { enrolConsumer, enrolCustomer } from "../fidelizacion/socios.js";
+import { createCompany } from "../empresas/index.js";
 import {
   accountById,
   accountMovements,
+  adjustStamps,
+  confirmRedemption,
+  createCard,
+  createReward,
+  disenoSchema,
+  enrolByAppCode,
+  enrolConsumer,
+  enrolCustomer,
+  getDiseno,
   getPrograma,
+  givePrizeNow,
+  issueLinkCode,
+  type RecompensaInput,
+  recompensaSchema,
+  saveDiseno,
   savePrograma,
   setAppCliente,
+  shopCode,
+  type TarjetaInput,
   TIPOS_MOVIMIENTO,
+  tarjetaSchema,
   writeMovement,
-} from "../fidelizacion/store.js";
-import { disenoSchema, getDiseno, saveDiseno } from "../fidelizacion/tarjeta.js";
+} from "../fidelizacion/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  controlUserId,
+  DEMO_COMPANIES,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
 
 const consumidorRef = z.object({
   consumidor_id: z.number().int().positive().optional(),

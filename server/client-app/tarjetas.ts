@@ -1,15 +1,22 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
-import { memberStampProgress } from "../fidelizacion/caja.js";
-import { confirmedCount, expireDue, saldoNeto } from "../fidelizacion/canjes.js";
-import { loyaltyNow, withinValidity } from "../fidelizacion/clock.js";
-import { isOwnImageUrl } from "../fidelizacion/imagenes.js";
-import { listRewards } from "../fidelizacion/recompensas.js";
-import { cardById } from "../fidelizacion/sellos.js";
-import { type CuentaRow, getPrograma, TIPOS_MOVIMIENTO } from "../fidelizacion/store.js";
-import { getDiseno } from "../fidelizacion/tarjeta.js";
+import {
+  type CuentaRow,
+  cardById,
+  confirmedCount,
+  expireDue,
+  getDiseno,
+  getPrograma,
+  isOwnImageUrl,
+  listRewards,
+  loyaltyNow,
+  memberStampProgress,
+  saldoNeto,
+  TIPOS_MOVIMIENTO,
+  withinValidity,
+} from "../fidelizacion/index.js";
 import { notFound } from "../http/errors.js";
-import { SHOP_UTC_OFFSET_HOURS } from "../reportes/store.js";
+import { SHOP_UTC_OFFSET_HOURS } from "../reportes/index.js";
 
 /** A card reference as the app sends it: the opaque text this service gave, nothing else. */
 const REF_RE = /^[A-Za-z0-9_-]{1,64}$/;

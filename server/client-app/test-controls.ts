@@ -1,11 +1,11 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { hashPassword } from "../auth/passwords.js";
-import { accountById } from "../fidelizacion/store.js";
+import { accountById } from "../fidelizacion/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError, notFound } from "../http/errors.js";
+import { hashPassword } from "../http/passwords.js";
+import type { BodiesOf, FamilySwitches } from "../http/test-switches.js";
 import { readBody, readQuery } from "../http/validate.js";
-import type { BodiesOf } from "../test-controls.js";
 import {
   consumerById,
   consumerByIdentifier,
@@ -14,6 +14,7 @@ import {
   latestClientCode,
   normalizePhone,
 } from "./store.js";
+import { clientAppDatosTestControls, CONTROL_BODIES as DATOS_BODIES } from "./tarjetas-test-controls.js";
 
 const consumerRef = z.object({
   consumidor_id: z.number().int().positive().optional(),
@@ -164,3 +165,10 @@ export function clientAppTestControls(deps: Deps): Hono<AppEnv> {
 
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const clientAppSwitches = {
+  routes: [clientAppTestControls, clientAppDatosTestControls],
+  bodies: { ...CONTROL_BODIES, ...DATOS_BODIES },
+  queries: CONTROL_QUERIES,
+} satisfies FamilySwitches;

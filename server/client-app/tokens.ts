@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from "node:crypto";
-import { readSignedClaims, signClaims } from "../auth/tokens.js";
+import { readSignedClaims, signClaims } from "../http/tokens.js";
 
 /**
  * Consumer access tokens: signed with a key of their own, derived from the server's signing key,

@@ -6,7 +6,8 @@ import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
 import { toCents } from "../money.js";
-import { readRange } from "../reportes/store.js";
+import { readRange } from "../reportes/index.js";
+import { recordPaymentAndSettle } from "./payments.js";
 import {
   accountMovements,
   accountSummary,
@@ -19,7 +20,6 @@ import {
   purchaseHistory,
   recordCharge,
   recordManualCharge,
-  recordPayment,
   updateCustomer,
   withMovementKey,
 } from "./store.js";
@@ -145,7 +145,7 @@ export function customerRoutes(deps: Deps): Hono<AppEnv> {
     let created = true;
     const record = () => {
       if (body.tipo === "pago")
-        return recordPayment(db, empresaId, clienteId, usuarioId, body.monto, observacion);
+        return recordPaymentAndSettle(db, empresaId, clienteId, usuarioId, body.monto, observacion);
       if (ticketId === null)
         return recordManualCharge(db, empresaId, clienteId, usuarioId, body.monto, observacion);
       const charge = recordCharge(db, empresaId, clienteId, usuarioId, {

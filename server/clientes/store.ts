@@ -1,10 +1,9 @@
 import type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "../../src/domain/index.js";
 import { type Db, inTransaction } from "../db/index.js";
-import { settleCreditSales } from "../fidelizacion/store.js";
 import { conflict, fieldError } from "../http/errors.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { cents, toCents } from "../money.js";
-import { openShiftOf } from "../turnos/store.js";
+import { openShiftOf } from "../turnos/index.js";
 
 /** How far a charge may differ from its ticket's total: the till sends that same number. */
 export const CHARGE_TOLERANCE = 0.01;
@@ -247,8 +246,6 @@ export function recordPayment(
         .run(empresaId, clienteId, monto, observacion, usuarioId, turnoId, new Date().toISOString())
         .lastInsertRowid,
     );
-    // Credit sales the payments now cover earn their points.
-    settleCreditSales(db, empresaId, clienteId);
     return db.prepare(`${MOVIMIENTO_SELECT} WHERE id = ?`).get(id) as MovimientoRow;
   });
 }

@@ -5,7 +5,7 @@ import { type FieldProblem, forbidden, HttpError, notFound } from "../http/error
 import { requireAdmin, requireUser } from "../http/guards.js";
 import { cleanPrintedText } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
-import { hasActiveMembership } from "../membresias/store.js";
+import { hasActiveMembership } from "../membresias/index.js";
 import { checkCompanyLimits } from "./limits.js";
 import { createCompany, listEmpresas, loadEmpresa, normalizeCuit } from "./store.js";
 

@@ -1,6 +1,6 @@
 import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
-import { addCompanyUnitTypes } from "../tipo_unidades/store.js";
+import { addCompanyUnitTypes } from "../tipo_unidades/index.js";
 
 interface EmpresaRow {
   id: number;

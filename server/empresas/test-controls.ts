@@ -1,9 +1,14 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { annulCompany, setSurcharges } from "./store.js";
 
 const pct = z.number().min(-100).max(1000).optional();
@@ -41,3 +46,9 @@ export function companyTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const empresasSwitches = {
+  routes: [companyTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

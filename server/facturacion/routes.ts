@@ -4,14 +4,14 @@ import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
+import { takeSwitch } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import {
   exigirPermiso,
   invoiceOnlineSale,
   onlineOrderOfTicket,
   permisosDe,
-} from "../pedidos-online/store.js";
-import { takeSwitch } from "../test-controls.js";
+} from "../pedidos-online/index.js";
 import { type InvoiceRequest, invoiceAnswer, invoiceTicket } from "./store.js";
 
 const invoiceItemSchema = z.object({

@@ -1,8 +1,8 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
+import type { BodiesOf, FamilySwitches } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import type { BodiesOf } from "../test-controls.js";
 
 /** The body of each control route of the family, by its path after "__test__". */
 export const CONTROL_BODIES = {
@@ -28,3 +28,9 @@ export function invoiceTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const facturacionSwitches = {
+  routes: [invoiceTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

@@ -1,7 +1,7 @@
 import { z } from "zod";
 import type { Db } from "../db/index.js";
 import { conflict, notFound } from "../http/errors.js";
-import { openShiftOf } from "../turnos/store.js";
+import { openShiftOf } from "../turnos/index.js";
 import { saldoDisponible } from "./canjes.js";
 import { loyaltyNow, withinValidity } from "./clock.js";
 import { completar } from "./sellos.js";

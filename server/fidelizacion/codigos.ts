@@ -1,7 +1,7 @@
 import { createHmac, randomInt } from "node:crypto";
-import { hashPassword } from "../auth/passwords.js";
 import type { Db } from "../db/index.js";
 import { conflict, HttpError } from "../http/errors.js";
+import { hashPassword } from "../http/passwords.js";
 import { loyaltyNow } from "./clock.js";
 import { enrolConsumer, type Socio, socioOr404 } from "./socios.js";
 

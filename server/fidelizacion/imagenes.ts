@@ -3,7 +3,7 @@ import type { Context } from "hono";
 import type { Db } from "../db/index.js";
 import type { AppEnv } from "../http/context.js";
 import { fieldError, HttpError } from "../http/errors.js";
-import { sniffImageType } from "../imagenes_banco/store.js";
+import { sniffImageType } from "../imagenes_banco/index.js";
 
 const KB = 1024;
 const MB = 1024 * KB;

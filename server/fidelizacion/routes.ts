@@ -5,10 +5,13 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody, readQuery } from "../http/validate.js";
-import { isDateKey, localDayEnd, localDayStart } from "../reportes/store.js";
+import { isDateKey, localDayEnd, localDayStart } from "../reportes/index.js";
+import { canjesRoutes } from "./canjes-routes.js";
 import { imageFile, readUploadForm, storeImage, UPLOAD_ROUTE_LIMIT } from "./imagenes.js";
+import { paseRoutes } from "./pase-routes.js";
 import { createReward, listRewards, recompensaSchema, setRewardActive, updateReward } from "./recompensas.js";
 import { createCard, listCards, setCardActive, tarjetaSchema, updateCard } from "./sellos.js";
+import { sociosRoutes } from "./socios-routes.js";
 import {
   estimatePoints,
   getPrograma,
@@ -198,5 +201,9 @@ export function fidelizacionRoutes(deps: Deps): Hono<AppEnv> {
     return c.json(saved);
   });
 
+  // The family's other route files, under the same prefix and in this order.
+  app.route("/", sociosRoutes(deps));
+  app.route("/", paseRoutes(deps));
+  app.route("/", canjesRoutes(deps));
   return app;
 }

@@ -2,8 +2,8 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import type { BodiesOf } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import type { BodiesOf } from "../test-controls.js";
 import { issueSignUpCode, redeemLinkCode, redeemRecoveryCode } from "./codigos.js";
 
 /** Switches that stand in for the consumer app: its accounts and its use of one-time codes. */

@@ -1,9 +1,9 @@
 import { z } from "zod";
-import { createCustomer } from "../clientes/store.js";
+import { createCustomer } from "../clientes/index.js";
 import type { Db } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
-import { isDateKey, localDayEnd, localDayStart } from "../reportes/store.js";
+import { isDateKey, localDayEnd, localDayStart } from "../reportes/index.js";
 import {
   accountOfCustomer,
   type CuentaRow,

@@ -2,16 +2,24 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
+import { CONTROL_BODIES as CANJES_BODIES, canjesTestControls } from "./canjes-test-controls.js";
 import { setClockOffset } from "./clock.js";
 import { consumerNotices, linkConsumer } from "./consumidores.js";
 import { joinByShopCode } from "./qr-local.js";
 import { memberStamps } from "./sellos.js";
+import { CONTROL_BODIES as SOCIOS_BODIES, sociosTestControls } from "./socios-test-controls.js";
 import {
   accountById,
   accountMovements,
+  clearLoyaltySwitches,
   createMemberAccount,
   forceCreditingOutcome,
   setAppCliente,
@@ -140,3 +148,10 @@ export function fidelizacionTestControls(deps: Deps): Hono<AppEnv> {
 
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const fidelizacionSwitches = {
+  routes: [fidelizacionTestControls, sociosTestControls, canjesTestControls],
+  bodies: { ...CONTROL_BODIES, ...SOCIOS_BODIES, ...CANJES_BODIES },
+  clear: (deps: Deps) => clearLoyaltySwitches(deps.db),
+} satisfies FamilySwitches;

@@ -1,6 +1,6 @@
-import type { ServerConfig } from "../config.js";
 import type { Db } from "../db/index.js";
-import type { TestControlState } from "../test-controls.js";
+import type { ServerConfig } from "./server-config.js";
+import type { TestControlState } from "./test-state.js";
 
 export interface AuthUser {
   id: number;

@@ -1,8 +1,8 @@
 import { getCookie } from "hono/cookie";
 import { createMiddleware } from "hono/factory";
-import { verifyToken } from "../auth/tokens.js";
 import type { AppEnv, AuthUser, Deps } from "./context.js";
 import { HttpError } from "./errors.js";
+import { verifyToken } from "./tokens.js";
 
 export const ACCESS_COOKIE = "access_token";
 

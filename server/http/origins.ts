@@ -2,9 +2,9 @@ import type { IncomingMessage } from "node:http";
 import { isIP } from "node:net";
 import type { Context } from "hono";
 import { createMiddleware } from "hono/factory";
-import type { ServerConfig } from "../config.js";
 import type { AppEnv } from "./context.js";
 import { HttpError } from "./errors.js";
+import type { ServerConfig } from "./server-config.js";
 
 /** A plain http(s) origin from a setting's text; anything else stops the start. */
 export function originSetting(setting: string, text: string): string {

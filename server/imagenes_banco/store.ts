@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import { fieldError, HttpError, notFound } from "../http/errors.js";
-import { ensureProductoBanco } from "../producto-banco/store.js";
+import { ensureProductoBanco } from "../producto-banco/index.js";
 
 const EXTENSIONS: Record<string, string> = {
   "image/svg+xml": "svg",

@@ -2,8 +2,13 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 
 /** The body of each control route of the family, by its path after "__test__". */
 export const CONTROL_BODIES = {
@@ -45,3 +50,9 @@ export function imageBankTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const imagenesBancoSwitches = {
+  routes: [imageBankTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

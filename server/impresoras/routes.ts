@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { cleanPrintedLines } from "../http/printed-text.js";
 import { pathId, readBody } from "../http/validate.js";
-import { checkBase64Picture } from "../imagenes_banco/store.js";
+import { checkBase64Picture } from "../imagenes_banco/index.js";
 import {
   AGENT_PLACEHOLDER,
   assignSector,

@@ -1,9 +1,14 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { expireLeases, finishJob, jobsForTests, redeemPairingToken } from "./store.js";
 
 /** The body of each control route of the family, by its path after "__test__". */
@@ -50,3 +55,9 @@ export function printingTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const impresorasSwitches = {
+  routes: [printingTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
-import { MAX_AMOUNT, MAX_QUANTITY } from "../tickets/store.js";
+import { MAX_AMOUNT, MAX_QUANTITY } from "../tickets/index.js";
 import {
   type ConfigMercadoPagoInput,
   posQrImage,

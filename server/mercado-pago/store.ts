@@ -1,11 +1,11 @@
 import { randomUUID } from "node:crypto";
-import { findCliente } from "../clientes/store.js";
+import { findCliente } from "../clientes/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AuthUser, CompanyScope } from "../http/context.js";
 import { conflict, fieldError } from "../http/errors.js";
 import { cents, ivaIncluded, slack } from "../money.js";
-import { recordTicket, SUBTOTAL_TOLERANCE, TOTAL_TOLERANCE } from "../tickets/store.js";
-import { openShiftOf } from "../turnos/store.js";
+import { recordTicket, SUBTOTAL_TOLERANCE, TOTAL_TOLERANCE } from "../tickets/index.js";
+import { openShiftOf } from "../turnos/index.js";
 
 /** Whether the company may charge by Mercado Pago QR: the switch on and a token actually stored. */
 export function mercadoPagoAvailability(db: Db, empresaId: number) {

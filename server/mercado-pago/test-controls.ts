@@ -2,9 +2,14 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { setStandInToken } from "./config-store.js";
 import { findQrOrderId, ordenFromRow, QR_STATES, setMercadoPagoAvailability, settleOrder } from "./store.js";
 
@@ -48,3 +53,9 @@ export function mercadoPagoTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const mercadoPagoSwitches = {
+  routes: [mercadoPagoTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

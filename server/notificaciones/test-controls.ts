@@ -1,8 +1,13 @@
 import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { createNotices } from "./store.js";
 
 const isoInstant = z.string().refine((s) => !Number.isNaN(Date.parse(s)), "Input should be a valid datetime");
@@ -53,3 +58,9 @@ export function notificationTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const notificacionesSwitches = {
+  routes: [notificationTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

@@ -3,8 +3,8 @@ import { type Db, inTransaction } from "../db/index.js";
 import { openSecret, sealSecret } from "../db/secrets.js";
 import type { AuthUser } from "../http/context.js";
 import { conflict } from "../http/errors.js";
-import { hasActiveApiKey } from "../integraciones/store.js";
-import { mercadoPagoSecretsStored } from "../mercado-pago/store.js";
+import { hasActiveApiKey } from "../integraciones/index.js";
+import { mercadoPagoSecretsStored } from "../mercado-pago/index.js";
 
 export const PLAZO_PAGO_MIN = 5;
 export const PLAZO_PAGO_MAX = 60;

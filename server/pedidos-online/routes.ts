@@ -5,27 +5,12 @@ import { HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { pathId, readBody, readQuery } from "../http/validate.js";
 import { onlineOrderSettingsRoutes } from "./config-routes.js";
-import {
-  ACCIONES,
-  type Accion,
-  cancelNeedsRefund,
-  cancelOrder,
-  exigirPermiso,
-  listOrders,
-  onlineOrderSummary,
-  openProblemsWithoutOrder,
-  orderDetail,
-  type Permiso,
-  permisosDe,
-  reconcile,
-  registerReturn,
-  registerTransfer,
-  resolveOrderProblems,
-  resolveProblem,
-  retryRefund,
-  runAction,
-  statistics,
-} from "./store.js";
+import { cancelNeedsRefund, cancelOrder, reconcile, registerTransfer, runAction } from "./lifecycle.js";
+import { ACCIONES, type Accion, listOrders, onlineOrderSummary, orderDetail } from "./orders.js";
+import { exigirPermiso, type Permiso, permisosDe } from "./permissions.js";
+import { openProblemsWithoutOrder, resolveOrderProblems, resolveProblem } from "./problems.js";
+import { registerReturn, retryRefund } from "./refunds.js";
+import { statistics } from "./statistics.js";
 
 const ESTADOS = [
   "RECIBIDO",

@@ -2,20 +2,20 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
-import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
-import { readOnlineOrderConfig, setPaymentMode } from "./config-store.js";
 import {
-  addProblem,
-  forceState,
-  injectOrder,
-  onlineOrderSummary,
-  setNextPaymentCheck,
-  setOnlineOrdersEnabled,
-  setPermisos,
-  settleRefund,
-} from "./store.js";
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
+import { readBody } from "../http/validate.js";
+import { readOnlineOrderConfig, setPaymentMode } from "./config-store.js";
+import { forceState, injectOrder, setNextPaymentCheck } from "./lifecycle.js";
+import { onlineOrderSummary, setOnlineOrdersEnabled } from "./orders.js";
+import { setPermisos } from "./permissions.js";
+import { addProblem } from "./problems.js";
+import { settleRefund } from "./refunds.js";
 
 const instant = z.string().refine((s) => !Number.isNaN(Date.parse(s)), "Input should be a valid datetime");
 const shortText = z.string().max(2000);
@@ -150,3 +150,9 @@ export function onlineOrderTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const pedidosOnlineSwitches = {
+  routes: [onlineOrderTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

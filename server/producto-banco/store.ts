@@ -1,7 +1,7 @@
 import { z } from "zod";
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, fieldError, notFound } from "../http/errors.js";
-import { STANDARD_UNIT_TYPES } from "../tipo_unidades/store.js";
+import { STANDARD_UNIT_TYPES } from "../tipo_unidades/index.js";
 
 /**
  * Whose unit-type ids a request speaks: a company's own rows, or (the operator without a held

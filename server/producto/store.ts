@@ -1,13 +1,13 @@
 import { z } from "zod";
 import type { Producto as ClientProducto, Variante } from "../../src/domain/index.js";
-import { createCategoria, getCategoria } from "../catproducto/store.js";
+import { createCategoria, getCategoria } from "../catproducto/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { conflict, fieldError, HttpError, notFound } from "../http/errors.js";
 import { cleanPrintedText, cleanTypedLines } from "../http/printed-text.js";
-import { checkBase64Picture } from "../imagenes_banco/store.js";
-import { isCompanyMarca } from "../MarcaProducto/store.js";
-import { createProveedor, getProveedor } from "../proveedores/store.js";
+import { checkBase64Picture } from "../imagenes_banco/index.js";
+import { isCompanyMarca } from "../MarcaProducto/index.js";
+import { createProveedor, getProveedor } from "../proveedores/index.js";
 
 export interface ProductoRow {
   id: number;

@@ -1,6 +1,6 @@
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
-import { customersWithBalance, receivablesSummary } from "../clientes/store.js";
+import { customersWithBalance, receivablesSummary } from "../clientes/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import {

@@ -3,7 +3,7 @@ import type { ReporteVentasRestaurante, ResumenCobros } from "../../src/domain/i
 import type { Db } from "../db/index.js";
 import { containsPattern, ensureTextSearch } from "../db/text-search.js";
 import { HttpError } from "../http/errors.js";
-import { PRODUCTO_SELECT, type ProductoRow, productoFromRow } from "../producto/store.js";
+import { PRODUCTO_SELECT, type ProductoRow, productoFromRow } from "../producto/index.js";
 
 /**
  * The shop's calendar: Argentina keeps UTC−3 all year (no daylight saving), so a local day runs from

@@ -1,16 +1,22 @@
 import { randomUUID } from "node:crypto";
 import { Hono } from "hono";
 import { z } from "zod";
-import { recordCharge } from "../clientes/store.js";
+import { recordCharge } from "../clientes/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  controlUserId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { ivaIncluded } from "../money.js";
-import { createRestaurantOrder } from "../restaurante/store.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
-import { FORMAS_PAGO, recordTicket } from "../tickets/store.js";
+import { createRestaurantOrder } from "../restaurante/index.js";
+import { FORMAS_PAGO, recordTicket } from "../tickets/index.js";
 
 const instant = z
   .string()
@@ -215,3 +221,9 @@ export function reportesTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const reportesSwitches = {
+  routes: [reportesTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

@@ -3,9 +3,8 @@ import { z } from "zod";
 import { inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import { type BodiesOf, companyRefSchema, controlCompanyId, DEMO_COMPANIES } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId } from "../test-controls.js";
 import { createRestaurantOrder, ESTADOS_PEDIDO } from "./store.js";
 
 const instant = z

@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { forbidden, notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody, readQuery } from "../http/validate.js";
-import { readRange } from "../reportes/store.js";
+import { readRange } from "../reportes/index.js";
 import {
   AUDIT_PAGE_MAX,
   auditPage,

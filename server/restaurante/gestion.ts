@@ -1,7 +1,7 @@
 import type { CambioEstadoPedido } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import { notFound } from "../http/errors.js";
-import { type InstantRange, SHOP_UTC_OFFSET_HOURS } from "../reportes/store.js";
+import { type InstantRange, SHOP_UTC_OFFSET_HOURS } from "../reportes/index.js";
 import { RESTAURANT_FLAGS, type RestaurantFlag, setMembershipFlags } from "./store.js";
 
 // ---------------------------------------------------------------- permissions

@@ -1,6 +1,6 @@
 import { type Context, Hono } from "hono";
 import { createMiddleware } from "hono/factory";
-import { clientAddress } from "../auth/client-address.js";
+import { clientAddress } from "../http/client-address.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { flujoEventosRestaurante } from "./flujo.js";

@@ -4,9 +4,11 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { notFound } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
 import { readBody } from "../http/validate.js";
-import { companySectors } from "../impresoras/store.js";
-import { readRange, restaurantSales } from "../reportes/store.js";
+import { companySectors } from "../impresoras/index.js";
+import { readRange, restaurantSales } from "../reportes/index.js";
 import { flujoEventosRestaurante } from "./flujo.js";
+import { gestionRoutes } from "./gestion-routes.js";
+import { pantallaRoutes } from "./pantalla-routes.js";
 import { restaurantSetupRoutes } from "./setup-routes.js";
 import { changeOrderState } from "./state.js";
 import {
@@ -95,5 +97,8 @@ export function restaurantRoutes(deps: Deps): Hono<AppEnv> {
   });
   // Tables, menu, sectors and printers: their writes and the lists not above.
   app.route("/", restaurantSetupRoutes(deps));
+  // The family's other route files, under the same prefix and in this order.
+  app.route("/", pantallaRoutes(deps));
+  app.route("/", gestionRoutes(deps));
   return app;
 }

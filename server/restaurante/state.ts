@@ -1,6 +1,6 @@
 import { type Db, inTransaction } from "../db/index.js";
 import { conflict, HttpError, notFound } from "../http/errors.js";
-import { voidTicket } from "../tickets/store.js";
+import { voidTicket } from "../tickets/index.js";
 import {
   type Actor,
   type EstadoPedido,

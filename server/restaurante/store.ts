@@ -1,6 +1,6 @@
 import { type Db, inTransaction } from "../db/index.js";
 import { forbidden } from "../http/errors.js";
-import { queueJob } from "../impresoras/store.js";
+import { queueJob } from "../impresoras/index.js";
 
 export const ESTADOS_MESA = ["LIBRE", "OCUPADA", "RESERVADA"] as const;
 export type EstadoMesa = (typeof ESTADOS_MESA)[number];

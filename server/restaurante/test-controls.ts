@@ -3,9 +3,16 @@ import { z } from "zod";
 import { inTransaction } from "../db/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  controlUserId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
+import { CONTROL_BODIES as GESTION_BODIES, gestionTestControls } from "./gestion-controls.js";
 import {
   closeRestaurantStreams,
   createRestaurantOrder,
@@ -112,3 +119,9 @@ export function restaurantTestControls(deps: Deps): Hono<AppEnv> {
   app.post("/restaurante/cerrar-eventos", (c) => c.json({ cerrados: closeRestaurantStreams(db) }));
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const restauranteSwitches = {
+  routes: [restaurantTestControls, gestionTestControls],
+  bodies: { ...CONTROL_BODIES, ...GESTION_BODIES },
+} satisfies FamilySwitches;

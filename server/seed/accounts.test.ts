@@ -2,11 +2,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { verifyPassword } from "../auth/passwords.js";
 import { loadConfig } from "../config.js";
 import { type Db, openDatabase } from "../db/index.js";
 import type { Deps } from "../http/context.js";
-import { createTestControlState } from "../test-controls.js";
+import { verifyPassword } from "../http/passwords.js";
+import { createTestControlState } from "../http/test-switches.js";
 import { companyIdByName, DEMO_COMPANIES, seedAccounts } from "./accounts.js";
 
 const cleanups: (() => void)[] = [];

@@ -1,8 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { hashPassword } from "../auth/passwords.js";
 import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
+import { hashPassword } from "../http/passwords.js";
 
 export const DEMO_COMPANIES = {
   almacen: "Almacén Demo",

@@ -5,7 +5,7 @@ import {
   companyUnitTypeId,
   STANDARD_UNIT_TYPES,
   type StandardUnitCode,
-} from "../tipo_unidades/store.js";
+} from "../tipo_unidades/index.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
 import { type BankPictureKey, bankPictureId } from "./image-bank.js";
 

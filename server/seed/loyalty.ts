@@ -1,6 +1,6 @@
-import { createCustomer, type NewCliente } from "../clientes/store.js";
+import { createCustomer, type NewCliente } from "../clientes/index.js";
 import type { Db } from "../db/index.js";
-import { createMemberAccount } from "../fidelizacion/store.js";
+import { createMemberAccount } from "../fidelizacion/index.js";
 import type { Deps } from "../http/context.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
 import { DEMO_CUSTOMERS } from "./till.js";

@@ -1,5 +1,5 @@
 import type { Db } from "../db/index.js";
-import type { NuevoItemPedido } from "../restaurante/store.js";
+import type { NuevoItemPedido } from "../restaurante/index.js";
 
 export interface SeedPlato {
   nombre: string;

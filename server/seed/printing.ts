@@ -1,6 +1,6 @@
 import { inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
-import { ensureSector } from "../impresoras/store.js";
+import { ensureSector } from "../impresoras/index.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
 
 /** The shop's preparation sectors, one of them out of use. */

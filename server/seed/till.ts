@@ -1,7 +1,7 @@
-import type { NewCliente } from "../clientes/store.js";
+import type { NewCliente } from "../clientes/index.js";
 import { type Db, inTransaction } from "../db/index.js";
 import type { Deps } from "../http/context.js";
-import { createRestaurantOrder, type EstadoMesa } from "../restaurante/store.js";
+import { createRestaurantOrder, type EstadoMesa } from "../restaurante/index.js";
 import { companyIdByName, DEMO_COMPANIES } from "./accounts.js";
 import { demoPedidoItems, seedMenu } from "./menu.js";
 

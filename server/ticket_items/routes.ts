@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireUser } from "../http/guards.js";
-import { listTicketItems, readOnlyActive } from "../tickets/list-store.js";
+import { listTicketItems, readOnlyActive } from "../tickets/index.js";
 
 /** The lines of the company's tickets, as the reports read them back. */
 export function ticketItemRoutes(deps: Deps): Hono<AppEnv> {

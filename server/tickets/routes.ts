@@ -6,8 +6,8 @@ import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { takeSwitch } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { takeSwitch } from "../test-controls.js";
 import { listTickets, readOnlyActive } from "./list-store.js";
 import {
   recordSaleRequest,

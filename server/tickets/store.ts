@@ -1,17 +1,21 @@
 import { z } from "zod";
 import type { MetodoPago, TicketItem, Ticket as TillTicket } from "../../src/domain/index.js";
-import { findCliente, withdrawSaleCharge } from "../clientes/store.js";
+import { findCliente, withdrawSaleCharge } from "../clientes/index.js";
 import { type Db, inTransaction } from "../db/index.js";
-import { applySaleRedemptions, checkSaleRedemptions } from "../fidelizacion/canjes.js";
-import { creditSale, reverseSalePoints } from "../fidelizacion/store.js";
+import {
+  applySaleRedemptions,
+  checkSaleRedemptions,
+  creditSale,
+  reverseSalePoints,
+} from "../fidelizacion/index.js";
 import { conflict, HttpError } from "../http/errors.js";
 import { cleanPrintedText } from "../http/printed-text.js";
-import { queueSaleJob } from "../impresoras/store.js";
-import { hasActiveMembership } from "../membresias/store.js";
+import type { ForcedSyncResult } from "../http/test-switches.js";
+import { queueSaleJob } from "../impresoras/index.js";
+import { hasActiveMembership } from "../membresias/index.js";
 import { cents, isWholeCents, ivaIncluded, slack } from "../money.js";
-import { createRestaurantOrder, isActiveTable, orderOfTicket, type PedidoRef } from "../restaurante/store.js";
-import type { ForcedSyncResult } from "../test-controls.js";
-import { openShiftOf, shiftForSale } from "../turnos/store.js";
+import { createRestaurantOrder, isActiveTable, orderOfTicket, type PedidoRef } from "../restaurante/index.js";
+import { openShiftOf, shiftForSale } from "../turnos/index.js";
 
 /** A sale issued longer ago than this is refused by the offline upload (it needs a manual review). */
 export const SYNC_MAX_AGE_MS = 72 * 60 * 60 * 1000;

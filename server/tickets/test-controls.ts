@@ -2,15 +2,16 @@ import { Hono } from "hono";
 import { z } from "zod";
 import type { AppEnv, Deps } from "../http/context.js";
 import { HttpError } from "../http/errors.js";
-import { readBody, readQuery } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
 import {
   type BodiesOf,
   companyRefSchema,
   controlCompanyId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
   type ForcedSyncResult,
   type TestControlState,
-} from "../test-controls.js";
+} from "../http/test-switches.js";
+import { readBody, readQuery } from "../http/validate.js";
 import { normalizeUuid, reserveStock, saleRecord, ticketCountsByUuid } from "./store.js";
 
 const times = z.number().int().positive().optional();
@@ -152,3 +153,10 @@ export function ticketTestControls(deps: Deps): Hono<AppEnv> {
 
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const ticketsSwitches = {
+  routes: [ticketTestControls],
+  bodies: CONTROL_BODIES,
+  queries: CONTROL_QUERIES,
+} satisfies FamilySwitches;

@@ -1,7 +1,7 @@
 import { Hono } from "hono";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireUser } from "../http/guards.js";
-import { bankUnitTypes } from "../producto-banco/store.js";
+import { bankUnitTypes } from "../producto-banco/index.js";
 import { companyUnitTypes } from "./store.js";
 
 /** The unit types of the active company. */

@@ -1,10 +1,16 @@
 import { Hono } from "hono";
 import { z } from "zod";
-import { zClosingOfShift } from "../cierres_z/store.js";
+import { zClosingOfShift } from "../cierres_z/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
+import {
+  type BodiesOf,
+  companyRefSchema,
+  controlCompanyId,
+  controlUserId,
+  DEMO_COMPANIES,
+  type FamilySwitches,
+} from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { DEMO_COMPANIES } from "../seed/accounts.js";
-import { type BodiesOf, companyRefSchema, controlCompanyId, controlUserId } from "../test-controls.js";
 import { deviceTime } from "./routes.js";
 import { loadShift, openShift, toTurno } from "./store.js";
 
@@ -45,3 +51,9 @@ export function shiftTestControls(deps: Deps): Hono<AppEnv> {
   });
   return app;
 }
+
+/** The family's test switches, in the one list the server mounts and the browser tests' types read. */
+export const turnosSwitches = {
+  routes: [shiftTestControls],
+  bodies: CONTROL_BODIES,
+} satisfies FamilySwitches;

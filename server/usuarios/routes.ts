@@ -2,10 +2,10 @@ import type { Context } from "hono";
 import { Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { z } from "zod";
-import { hashPassword, passwordProblem } from "../auth/passwords.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, type FieldProblem, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireUser } from "../http/guards.js";
+import { hashPassword, passwordProblem } from "../http/passwords.js";
 import { pathId, readBody } from "../http/validate.js";
 import {
   activateUsuario,

@@ -1,11 +1,15 @@
-import { endAccountTokens, hashAccountToken, issueAccountToken } from "../auth/account-tokens.js";
-import { mailLink } from "../auth/mail.js";
-import { revokeUserSessions } from "../auth/store.js";
-import { clearSignInFailures, signInLocks } from "../auth/throttle.js";
+import {
+  endAccountTokens,
+  hashAccountToken,
+  issueAccountToken,
+  mailLink,
+  revokeUserSessions,
+} from "../auth/index.js";
 import type { Db } from "../db/index.js";
 import { inTransaction } from "../db/index.js";
 import { openSecret, sealSecret } from "../db/secrets.js";
 import { isAdminRole } from "../http/guards.js";
+import { clearSignInFailures, signInLocks } from "../http/throttle.js";
 
 interface UsuarioRow {
   id: number;

@@ -33,11 +33,9 @@ import { m320ConsumerAccounts } from "./320-consumer-accounts.js";
 import { m330ConsumerAppData } from "./330-consumer-app-data.js";
 import { m340OnlineMoneyInZ } from "./340-online-money-in-z.js";
 
-export interface Migration {
-  version: number;
-  name: string;
-  sql: string;
-}
+import type { Migration } from "./migration.js";
+
+export type { Migration };
 
 /** Every schema change, in order. Add a file per change and list it here; never edit an applied one. */
 export const MIGRATIONS: Migration[] = [

@@ -1,0 +1,3 @@
+// What other families may call of MarcaProducto; its routes are mounted from routes.ts.
+
+export { isCompanyMarca } from "./store.js";

@@ -1,0 +1,6 @@
+/** One schema change: applied once, in version order. */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}

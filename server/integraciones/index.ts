@@ -1,0 +1,3 @@
+// What other families may call of integraciones; its routes are mounted from routes.ts.
+
+export { hasActiveApiKey } from "./store.js";

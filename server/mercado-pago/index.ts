@@ -1,0 +1,3 @@
+// What other families may call of mercado-pago; its routes are mounted from routes.ts.
+
+export { mercadoPagoSecretsStored } from "./store.js";

@@ -1,0 +1,11 @@
+// What other families may call of reportes; its routes are mounted from routes.ts.
+
+export {
+  type InstantRange,
+  isDateKey,
+  localDayEnd,
+  localDayStart,
+  readRange,
+  restaurantSales,
+  SHOP_UTC_OFFSET_HOURS,
+} from "./store.js";
