@@ -8,6 +8,7 @@ import {
   MINIMAL_PAGE_CONTROL,
   median,
   openPage,
+  openShiftInPage,
   runBench,
   signInToHome,
   withBenchServer,
@@ -131,19 +132,7 @@ const isCode = (f: Fetched) => CODE_TYPES.has(f.type);
 async function ownerWithOpenShift(browser: Browser, base: string): Promise<Storage> {
   const page = await openPage(browser, { serviceWorkers: "block" });
   await signInToHome(page, base);
-  const opened = await page.evaluate(async () => {
-    const res = await fetch("/api/v1/turnos/apertura", {
-      method: "POST",
-      credentials: "include",
-      headers: {
-        "Content-Type": "application/json",
-        "X-Active-Empresa-Id": localStorage.getItem("active_empresa_id") ?? "",
-      },
-      body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
-    });
-    return res.status;
-  });
-  if (opened !== 201) throw new Error(`No se pudo abrir la caja: ${opened}`);
+  await openShiftInPage(page);
   const storage = await page.context().storageState();
   await page.context().close();
   return storage;

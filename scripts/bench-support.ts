@@ -157,6 +157,23 @@ export async function signInToHome(page: Page, base: string): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem("active_empresa_id"));
 }
 
+/** Opens a cash shift of the page's active company, as the till needs one to sell. */
+export async function openShiftInPage(page: Page): Promise<void> {
+  const opened = await page.evaluate(async () => {
+    const res = await fetch("/api/v1/turnos/apertura", {
+      method: "POST",
+      credentials: "include",
+      headers: {
+        "Content-Type": "application/json",
+        "X-Active-Empresa-Id": localStorage.getItem("active_empresa_id") ?? "",
+      },
+      body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
+    });
+    return res.status;
+  });
+  if (opened !== 201) throw new Error(`No se pudo abrir la caja: ${opened}`);
+}
+
 export async function waitForServiceWorker(page: Page): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 15_000 });
 }

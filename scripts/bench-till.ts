@@ -8,6 +8,7 @@ import {
   MINIMAL_PAGE_CONTROL,
   median,
   openPage,
+  openShiftInPage,
   ratio,
   runBench,
   signInToHome,
@@ -49,19 +50,7 @@ runBench(() =>
 
         const page = await openPage(browser);
         await signInToHome(page, server.url);
-        const opened = await page.evaluate(async () => {
-          const res = await fetch("/api/v1/turnos/apertura", {
-            method: "POST",
-            credentials: "include",
-            headers: {
-              "Content-Type": "application/json",
-              "X-Active-Empresa-Id": localStorage.getItem("active_empresa_id") ?? "",
-            },
-            body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
-          });
-          return res.status;
-        });
-        if (opened !== 201) throw new Error(`No se pudo abrir la caja: ${opened}`);
+        await openShiftInPage(page);
 
         const search = page.getByRole("combobox").first();
         const times = await timeAfterWarmUp(RUNS, async () => {
