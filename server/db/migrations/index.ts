@@ -31,6 +31,7 @@ import { m300LoyaltyMembersCodes } from "./300-loyalty-members-codes.js";
 import { m310LoyaltyPassQrNotices } from "./310-loyalty-pass-qr-notices.js";
 import { m320ConsumerAccounts } from "./320-consumer-accounts.js";
 import { m330ConsumerAppData } from "./330-consumer-app-data.js";
+import { m345TicketDateIndex } from "./345-ticket-date-index.js";
 
 export interface Migration {
   version: number;
@@ -74,4 +75,5 @@ export const MIGRATIONS: Migration[] = [
   m290LoyaltyRedemptions,
   m320ConsumerAccounts,
   m330ConsumerAppData,
+  m345TicketDateIndex,
 ];
