@@ -3,9 +3,9 @@
 // and a floor measured in the same run (a minimal page of the same server that asks one trivial route).
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, Page, Request, Response } from "@playwright/test";
 import type { Db } from "../server/db/index.js";
-import { median, noteWhenShown, openPage, signIn, waitForServiceWorker } from "./bench-support.js";
+import { median, noteWhenShown, openPage, signIn } from "./bench-support.js";
 
 export const SALES_PER_DAY = 300;
 export const LINES_PER_SALE = 3;
@@ -109,28 +109,49 @@ export interface Opening {
 
 /** Counts the bytes of every API answer the page receives while `run` lasts, awaiting the late ones. */
 async function countingApiBytes(page: Page, run: () => Promise<number>): Promise<Opening> {
-  const pending: Promise<number>[] = [];
-  const onRequest = (req: import("@playwright/test").Request) => {
-    if (!new URL(req.url()).pathname.startsWith("/api/v1/")) return;
-    pending.push(
-      req
-        .response()
-        .then(async (res) => {
-          // An event stream stays open: it is no part of an opening's bytes.
-          if (!res || (res.headers()["content-type"] ?? "").includes("event-stream")) return 0;
-          await res.finished();
-          return (await req.sizes()).responseBodySize;
-        })
-        .catch(() => 0),
+  const api = (req: Request) => new URL(req.url()).pathname.startsWith("/api/v1/");
+  const open = new Set<Request>();
+  const sizes: Promise<number>[] = [];
+  let settled: () => void = () => {};
+  const done = () => {
+    if (open.size === 0) settled();
+  };
+  const onRequest = (req: Request) => {
+    if (api(req)) open.add(req);
+  };
+  // An event stream stays open: it is no part of an opening's bytes.
+  const onResponse = (res: Response) => {
+    if ((res.headers()["content-type"] ?? "").includes("event-stream") && open.delete(res.request())) done();
+  };
+  const onFinished = (req: Request) => {
+    if (!open.delete(req)) return;
+    sizes.push(
+      req.sizes().then(
+        (z) => z.responseBodySize,
+        () => 0,
+      ),
     );
+    done();
+  };
+  const onFailed = (req: Request) => {
+    if (open.delete(req)) done();
   };
   page.on("request", onRequest);
+  page.on("response", onResponse);
+  page.on("requestfinished", onFinished);
+  page.on("requestfailed", onFailed);
   try {
     const ms = await run();
-    const sizes = await Promise.all(pending);
-    return { ms, bytes: sizes.reduce((s, b) => s + b, 0) };
+    await new Promise<void>((resolve) => {
+      settled = resolve;
+      done();
+    });
+    return { ms, bytes: (await Promise.all(sizes)).reduce((sum, b) => sum + b, 0) };
   } finally {
     page.off("request", onRequest);
+    page.off("response", onResponse);
+    page.off("requestfinished", onFinished);
+    page.off("requestfailed", onFailed);
   }
 }
 
@@ -147,19 +168,21 @@ const SHOWN: Record<Exclude<Screen, "libro">, { path: string; selector: string }
   transacciones: { path: "/dashboard/reportes/transacciones", selector: "table tbody tr td" },
 };
 
-/** The owner's signed-in page on `base`, with the service worker in charge and the scripts cached. */
+/**
+ * The owner's signed-in page on `base`, the scripts in the browser's cache. The service worker is
+ * kept out: the bytes are read off the page's own requests, which the worker would stand in for.
+ */
 export async function ownerPage(browser: Browser, base: string): Promise<Page> {
   const marks = Object.entries(SHOWN)
     .map(([key, s]) => noteWhenShown(s.selector, `${key}ShownAt`))
     .join("\n");
   const page = await openPage(
     browser,
-    { viewport: { width: 1280, height: 900 }, acceptDownloads: true },
+    { viewport: { width: 1280, height: 900 }, acceptDownloads: true, serviceWorkers: "block" },
     marks,
   );
   await signIn(page, base);
   await page.waitForSelector(SHOWN.inicio.selector, { timeout: 300_000 });
-  await waitForServiceWorker(page);
   return page;
 }
 
@@ -203,26 +226,22 @@ export async function medianOpening(
   return { ms: median(all.map((o) => o.ms)), bytes: median(all.map((o) => o.bytes)) };
 }
 
-/** The floor: a minimal page of the same server, in a fresh context, to its one figure (median of `runs`). */
-export async function floorTime(browser: Browser, base: string, runs: number): Promise<number> {
-  const page = await openPage(browser, {}, noteWhenShown(FLOOR_FIGURE, "floorShownAt"));
-  try {
-    const times: number[] = [];
-    for (let i = 0; i <= runs; i++) {
-      await page.goto(`${base}/${FLOOR_PAGE}`, { waitUntil: "commit" });
-      const shown = await page.waitForFunction(
-        () => (window as { floorShownAt?: number }).floorShownAt,
-        null,
-        {
-          timeout: 60_000,
-        },
-      );
-      if (i > 0) times.push((await shown.jsonValue()) as number);
-    }
-    return median(times);
-  } finally {
-    await page.context().close();
+/** A page of its own for the floor: a fresh context, so no service worker stands in front of it. */
+export function floorPage(browser: Browser): Promise<Page> {
+  return openPage(browser, {}, noteWhenShown(FLOOR_FIGURE, "floorShownAt"));
+}
+
+/** The floor: the minimal page of the same server to its one figure (median of `runs`, after a warm-up). */
+export async function floorTime(page: Page, base: string, runs: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i <= runs; i++) {
+    await page.goto(`${base}/${FLOOR_PAGE}`, { waitUntil: "commit" });
+    const shown = await page.waitForFunction(() => (window as { floorShownAt?: number }).floorShownAt, null, {
+      timeout: 60_000,
+    });
+    if (i > 0) times.push((await shown.jsonValue()) as number);
   }
+  return median(times);
 }
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(9)} kB`;

@@ -11,6 +11,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { startTestServer, type TestServer } from "../server/testing/server.js";
 import {
+  floorPage,
   floorTime,
   insertSales,
   kb,
@@ -57,6 +58,7 @@ runBench(async () => {
     await withChromium(async (browser) => {
       const historyPage = await ownerPage(browser, history.url);
       const monthPage = await ownerPage(browser, lastMonth.url);
+      const floor = await floorPage(browser);
       let loadedDays = 0;
       const rows: { stage: string; screen: Screen; shop: Opening; month: Opening; floor: number }[] = [];
       for (const stage of STAGES) {
@@ -72,15 +74,15 @@ runBench(async () => {
         console.log(
           `\n${stage.name}: ${stage.days * SALES_PER_DAY} ventas (${sales} nuevas en ${((performance.now() - t0) / 1000).toFixed(1)} s)`,
         );
-        const floor = await floorTime(browser, history.url, RUNS);
-        console.log(`  piso (página mínima del mismo servidor)              ${ms(floor)}`);
+        const floorMs = await floorTime(floor, history.url, RUNS);
+        console.log(`  piso (página mínima del mismo servidor)              ${ms(floorMs)}`);
         for (const screen of SCREENS) {
           const shop = await medianOpening(historyPage, history.url, screen, RUNS);
           const month = await medianOpening(monthPage, lastMonth.url, screen, RUNS);
-          rows.push({ stage: stage.name, screen, shop, month, floor });
+          rows.push({ stage: stage.name, screen, shop, month, floor: floorMs });
           console.log(
             `  ${SCREEN_NAMES[screen].padEnd(18)} ${kb(shop.bytes)} ${ratio(shop.bytes, month.bytes)} del último mes` +
-              `   ${ms(shop.ms)} ${ratio(shop.ms, month.ms)} del último mes, ${ratio(shop.ms, floor)} del piso`,
+              `   ${ms(shop.ms)} ${ratio(shop.ms, month.ms)} del último mes, ${ratio(shop.ms, floorMs)} del piso`,
           );
         }
       }
