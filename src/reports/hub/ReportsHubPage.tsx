@@ -9,7 +9,7 @@ import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
 import { ReportHeaderButton, ReportPageHeader } from "../kit/ReportPageHeader";
 import { tienePermisoTurnos } from "../shifts/derived";
-import { AVISO_LIBRO_INCOMPLETO, ERROR_LIBRO, exportarLibro } from "./export";
+import { AVISO_LIBRO_INCOMPLETO, type AvanceLibro, ERROR_LIBRO, exportarLibro } from "./export";
 
 interface Tarjeta {
   titulo: string;
@@ -59,6 +59,7 @@ export function ReportsHubPage() {
   const [rango, setRango] = useState<RangoFechas>(() => rangoUltimosDias(30, new Date()));
   const [conTurnos, setConTurnos] = useState(tienePermisoTurnos);
   const [generando, setGenerando] = useState(false);
+  const [avance, setAvance] = useState<AvanceLibro | null>(null);
   const enCurso = useRef(false);
 
   useEffect(() => {
@@ -70,14 +71,20 @@ export function ReportsHubPage() {
     if (enCurso.current) return;
     enCurso.current = true;
     setGenerando(true);
+    setAvance({ parte: 0, texto: "Pidiendo los reportes" });
     try {
-      const resultado = await exportarLibro({ ...rango, conTurnos: tienePermisoTurnos() });
+      const resultado = await exportarLibro({
+        ...rango,
+        conTurnos: tienePermisoTurnos(),
+        alAvanzar: setAvance,
+      });
       if (resultado === "incompleto") toast.warning(AVISO_LIBRO_INCOMPLETO);
     } catch {
       toast.error(ERROR_LIBRO);
     } finally {
       enCurso.current = false;
       setGenerando(false);
+      setAvance(null);
     }
   };
 
@@ -101,6 +108,7 @@ export function ReportsHubPage() {
       <ReportFilterCard title="Filtros">
         <ReportDateRange value={rango} onChange={setRango} hoy={hoy} presets={false} />
       </ReportFilterCard>
+      {generando && avance && <AvanceDelLibro avance={avance} />}
       <ul aria-label="Reportes" className="grid grid-cols-2 gap-3 2xl:grid-cols-3">
         {tarjetas.map((t, i) => (
           <li
@@ -123,5 +131,31 @@ export function ReportsHubPage() {
         ))}
       </ul>
     </div>
+  );
+}
+
+/** The workbook's progress bar, with what it is doing. */
+function AvanceDelLibro({ avance }: { avance: AvanceLibro }) {
+  const porciento = Math.round(Math.min(1, Math.max(0, avance.parte)) * 100);
+  return (
+    <Card className="gap-2 px-4 py-3">
+      <div className="flex items-center justify-between text-sm">
+        <span id="avance-libro">{avance.texto}…</span>
+        <span className="tabular-nums text-slate-500">{porciento} %</span>
+      </div>
+      <div
+        role="progressbar"
+        aria-labelledby="avance-libro"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={porciento}
+        className="h-2 overflow-hidden rounded-full bg-slate-200"
+      >
+        <div
+          className="h-full rounded-full bg-primary transition-[width]"
+          style={{ width: `${porciento}%` }}
+        />
+      </div>
+    </Card>
   );
 }
