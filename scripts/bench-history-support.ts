@@ -107,6 +107,8 @@ export interface Opening {
   bytes: number;
 }
 
+const LATE_MS = 3000;
+
 /** Counts the bytes of every API answer the page receives while `run` lasts, awaiting the late ones. */
 async function countingApiBytes(page: Page, run: () => Promise<number>): Promise<Opening> {
   const api = (req: Request) => new URL(req.url()).pathname.startsWith("/api/v1/");
@@ -142,8 +144,10 @@ async function countingApiBytes(page: Page, run: () => Promise<number>): Promise
   page.on("requestfailed", onFailed);
   try {
     const ms = await run();
+    // Late answers are awaited a while; one still open then (a stream) is no part of the opening.
     await new Promise<void>((resolve) => {
       settled = resolve;
+      setTimeout(resolve, LATE_MS);
       done();
     });
     return { ms, bytes: (await Promise.all(sizes)).reduce((sum, b) => sum + b, 0) };
