@@ -4,8 +4,9 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page, Request, Response } from "@playwright/test";
+import { build } from "vite";
 import type { Db } from "../server/db/index.js";
-import { median, noteWhenShown, openPage, signIn } from "./bench-support.js";
+import { median, ms, noteWhenShown, openPage, root, signIn } from "./bench-support.js";
 
 export const SALES_PER_DAY = 300;
 export const LINES_PER_SALE = 3;
@@ -250,3 +251,21 @@ export async function floorTime(page: Page, base: string, runs: number): Promise
 
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1).padStart(9)} kB`;
 export const ratio = (a: number, b: number) => `×${(b > 0 ? a / b : Number.NaN).toFixed(2)}`;
+
+/** The client build for `withBenchServer` with the floor page written beside it. */
+export const clientWithFloor = {
+  message: "Compilando el cliente…",
+  build: async (outDir: string) => {
+    await build({
+      configFile: join(root, "vite.config.ts"),
+      root,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+    writeFloorPage(outDir);
+  },
+};
+
+/** "piso … razón ×…": a figure beside the floor measured in the same run. */
+export const besideFloor = (figure: number, floor: number) =>
+  `  piso (página mínima del mismo servidor) ${ms(floor)}   razón ${ratio(figure, floor)}`;
