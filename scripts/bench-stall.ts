@@ -61,7 +61,9 @@ async function noteRequests(page: Page, base: string, screen: Screen): Promise<R
   const onRequest = (req: import("@playwright/test").Request) => {
     if (req.method() !== "GET" || !new URL(req.url()).pathname.startsWith("/api/v1/")) return;
     const headers = Object.fromEntries(
-      Object.entries(req.headers()).filter(([k]) => k === "authorization" || k === "x-active-empresa-id"),
+      Object.entries(req.headers()).filter(([k]) =>
+        ["authorization", "x-active-empresa-id", "cookie"].includes(k),
+      ),
     );
     seen.push({ url: req.url(), headers });
   };
@@ -246,6 +248,7 @@ runBench(async () => {
     const alone = await runTills(base, tills, products, SALES_PER_TILL);
 
     let running = true;
+    const refused = new Set<string>();
     const openingTimes: number[] = [];
     const owner = (async () => {
       while (running) {
@@ -256,6 +259,7 @@ runBench(async () => {
             o.requests.map(async (r) => {
               const res = await fetch(r.url, { headers: r.headers });
               await res.arrayBuffer();
+              if (!res.ok) refused.add(`${res.status} ${new URL(r.url).pathname}`);
             }),
           );
           openingTimes.push(performance.now() - t0);
@@ -272,6 +276,7 @@ runBench(async () => {
     console.log(`  solas (piso)               mediana ${ms(median(alone))}   p99 ${ms(p99Alone)}`);
     console.log(`  con el dueño en reportes   mediana ${ms(median(during))}   p99 ${ms(p99During)}`);
     console.log(`  razón p99                  ×${(p99During / p99Alone).toFixed(2)}`);
+    if (refused.size > 0) console.log(`  pedidos rechazados: ${[...refused].join(", ")}`);
     console.log(
       `  aperturas del dueño        ${openingTimes.length}, mediana ${ms(median(openingTimes))}, peor ${ms(Math.max(...openingTimes))}`,
     );
