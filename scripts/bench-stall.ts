@@ -239,6 +239,9 @@ runBench(async () => {
       const page = await ownerPage(browser, base);
       const out: { screen: Screen; requests: Request[] }[] = [];
       for (const screen of SCREENS) out.push({ screen, requests: await noteRequests(page, base, screen) });
+      // The session travels in cookies, which the noted headers do not hold.
+      const cookie = (await page.context().cookies(base)).map((c) => `${c.name}=${c.value}`).join("; ");
+      for (const o of out) for (const r of o.requests) r.headers.cookie = cookie;
       return out;
     });
     for (const o of openings)
