@@ -9,6 +9,9 @@ const WORKERS =
 
 export default defineConfig({
   testDir: "e2e",
+  // The tests' own project: the root config only lists projects, and the client's path for the
+  // QR encoder's browser typings must not steer the tests' own require of it.
+  tsconfig: "./tsconfig.tools.json",
   testMatch: /.*\.test\.ts$/,
   fullyParallel: true,
   workers: WORKERS,

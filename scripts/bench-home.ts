@@ -2,8 +2,10 @@
 // with 50,000 tickets and 150,000 lines; from the navigation to /dashboard/inicio until the day's
 // figures are drawn (warm cache, median of five runs), and the size of the ticket and line answers
 // the page reads at each opening. Run with `npm run bench:home`.
+import { besideFloor, clientWithFloor, floorPage, floorTime } from "./bench-history-support.js";
 import {
   loadYearOfSales,
+  median,
   noteWhenShown,
   openPage,
   runBench,
@@ -26,7 +28,7 @@ interface Opening {
   itemsBytes: number;
 }
 
-function benchHome(base: string): Promise<Opening[]> {
+function benchHome(base: string): Promise<{ openings: Opening[]; floor: number }> {
   return withChromium(async (browser) => {
     // Notes, from the page's navigation start, the moment the day's figures replace the skeleton.
     const page = await openPage(browser, {}, noteWhenShown(FIGURES, "figuresShownAt"));
@@ -51,21 +53,26 @@ function benchHome(base: string): Promise<Opening[]> {
       const at = await timeUntilShown(page, `${base}/dashboard/inicio`, "figuresShownAt", 120_000);
       openings.push({ ms: at, ticketsBytes: await tickets, itemsBytes: await items });
     }
-    return openings;
+    return { openings, floor: await floorTime(await floorPage(browser), base, RUNS) };
   });
 }
 
 runBench(() =>
-  withBenchServer("home", async (server) => {
-    await loadYearOfSales(server.url);
+  withBenchServer(
+    "home",
+    async (server) => {
+      await loadYearOfSales(server.url);
 
-    const openings = await benchHome(server.url);
-    const times = openings.map((o) => o.ms);
-    console.log(`\nInicio (navegación → cifras del día a la vista, caché caliente, ${RUNS} corridas):`);
-    console.log(spread(times));
-    const last = openings[openings.length - 1] as Opening;
-    console.log("\nRespuestas que lee cada apertura:");
-    console.log(`  GET /api/v1/tickets/?only_activos=false       ${mb(last.ticketsBytes)}`);
-    console.log(`  GET /api/v1/ticket_items/?only_activos=false  ${mb(last.itemsBytes)}`);
-  }),
+      const { openings, floor } = await benchHome(server.url);
+      const times = openings.map((o) => o.ms);
+      console.log(`\nInicio (navegación → cifras del día a la vista, caché caliente, ${RUNS} corridas):`);
+      console.log(spread(times));
+      console.log(besideFloor(median(times), floor));
+      const last = openings[openings.length - 1] as Opening;
+      console.log("\nRespuestas que lee cada apertura:");
+      console.log(`  GET /api/v1/tickets/?only_activos=false       ${mb(last.ticketsBytes)}`);
+      console.log(`  GET /api/v1/ticket_items/?only_activos=false  ${mb(last.itemsBytes)}`);
+    },
+    clientWithFloor,
+  ),
 );

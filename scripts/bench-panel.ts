@@ -10,6 +10,7 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import type { Db } from "../server/db/index.js";
 import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
+import { besideFloor, floorPage, floorTime, writeFloorPage } from "./bench-history-support.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
@@ -63,7 +64,7 @@ interface Opening {
   ticketsBytes: number;
 }
 
-async function benchPanel(base: string): Promise<Opening[]> {
+async function benchPanel(base: string): Promise<{ openings: Opening[]; floor: number }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -105,7 +106,7 @@ async function benchPanel(base: string): Promise<Opening[]> {
           return (await res.request().sizes()).responseBodySize;
         });
     for (let i = 0; i < RUNS; i++) {
-      const tickets = bodySize("/api/v1/tickets/");
+      const tickets = bodySize("/api/v1/tickets/conteo");
       await page.goto(`${base}/dashboard/inicio`, { waitUntil: "commit" });
       const shown = await page.waitForFunction(
         () => (window as { figuresShownAt?: number }).figuresShownAt,
@@ -117,7 +118,7 @@ async function benchPanel(base: string): Promise<Opening[]> {
       const at = (await shown.jsonValue()) as number;
       openings.push({ ms: at, ticketsBytes: await tickets });
     }
-    return openings;
+    return { openings, floor: await floorTime(await floorPage(browser), base, RUNS) };
   } finally {
     await browser.close();
   }
@@ -135,13 +136,14 @@ async function main(): Promise<void> {
       logLevel: "warn",
       build: { outDir, emptyOutDir: true },
     });
+    writeFloorPage(outDir);
     server = await startTestServer({ staticDir: outDir });
     console.log(`Cargando ${TICKETS} tickets en ${DAYS} días y ${COMPANIES} empresas…`);
     const t0 = performance.now();
     seed(server.deps.db);
     console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
-    const openings = await benchPanel(server.url);
+    const { openings, floor } = await benchPanel(server.url);
     const times = openings.map((o) => o.ms);
     console.log(
       `\nPanel admin (navegación → cuatro contadores a la vista, caché caliente, ${RUNS} corridas):`,
@@ -149,9 +151,10 @@ async function main(): Promise<void> {
     console.log(
       `  mediana ${ms(median(times))}   mín ${ms(Math.min(...times))}   máx ${ms(Math.max(...times))}`,
     );
+    console.log(besideFloor(median(times), floor));
     const last = openings[openings.length - 1] as Opening;
     console.log("\nRespuestas que lee cada apertura:");
-    console.log(`  GET /api/v1/tickets/?only_activos=false       ${mb(last.ticketsBytes)}`);
+    console.log(`  GET /api/v1/tickets/conteo                    ${mb(last.ticketsBytes)}`);
   } finally {
     await server?.close();
     rmSync(work, { recursive: true, force: true });

@@ -3,6 +3,7 @@
 // /dashboard/reportes/transacciones until the first page of tickets is drawn (warm cache, median
 // of five runs), and from a keystroke in "Buscar" until the list is drawn again (median and worst
 // over 30 searches). Run with `npm run bench:transactions`.
+import { besideFloor, clientWithFloor, floorPage, floorTime } from "./bench-history-support.js";
 import {
   loadYearOfSales,
   median,
@@ -22,7 +23,7 @@ const SEARCHES = 30;
 const ROUTE = "/dashboard/reportes/transacciones";
 const FIRST_ROW = "table tbody tr td";
 
-function bench(base: string): Promise<{ openings: number[]; searches: number[] }> {
+function bench(base: string): Promise<{ openings: number[]; searches: number[]; floor: number }> {
   return withChromium(async (browser) => {
     // From the navigation start, the moment the first row is drawn; and, after each keystroke, the
     // first frame once the page changed. Given as text so the runner's helpers never reach the page.
@@ -74,20 +75,25 @@ function bench(base: string): Promise<{ openings: number[]; searches: number[] }
       );
       searches.push((await time.jsonValue()) as number);
     }
-    return { openings, searches };
+    return { openings, searches, floor: await floorTime(await floorPage(browser), base, OPENINGS) };
   });
 }
 
 runBench(() =>
-  withBenchServer("transacciones", async (server) => {
-    await loadYearOfSales(server.url);
+  withBenchServer(
+    "transacciones",
+    async (server) => {
+      await loadYearOfSales(server.url);
 
-    const { openings, searches } = await bench(server.url);
-    console.log(
-      `\nTransacciones (navegación → primera página a la vista, caché caliente, ${OPENINGS} corridas):`,
-    );
-    console.log(spread(openings));
-    console.log(`\nBuscar (tecla → lista dibujada de nuevo, ${SEARCHES} búsquedas):`);
-    console.log(`  mediana ${ms(median(searches))}   peor ${ms(Math.max(...searches))}`);
-  }),
+      const { openings, searches, floor } = await bench(server.url);
+      console.log(
+        `\nTransacciones (navegación → primera página a la vista, caché caliente, ${OPENINGS} corridas):`,
+      );
+      console.log(spread(openings));
+      console.log(besideFloor(median(openings), floor));
+      console.log(`\nBuscar (tecla → lista dibujada de nuevo, ${SEARCHES} búsquedas):`);
+      console.log(`  mediana ${ms(median(searches))}   peor ${ms(Math.max(...searches))}`);
+    },
+    clientWithFloor,
+  ),
 );

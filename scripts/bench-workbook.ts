@@ -9,6 +9,7 @@ import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
+import { besideFloor, floorPage, floorTime, writeFloorPage } from "./bench-history-support.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
@@ -76,7 +77,7 @@ async function seedSales(base: string): Promise<void> {
   }
 }
 
-async function bench(base: string): Promise<{ times: number[]; bytes: number }> {
+async function bench(base: string): Promise<{ times: number[]; bytes: number; floor: number }> {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -110,7 +111,7 @@ async function bench(base: string): Promise<{ times: number[]; bytes: number }> 
       if (i > 0) times.push(elapsed);
       await page.getByRole("button", { name: "Descargar Excel" }).and(page.locator(":enabled")).waitFor();
     }
-    return { times, bytes };
+    return { times, bytes, floor: await floorTime(await floorPage(browser), base, RUNS) };
   } finally {
     await browser.close();
   }
@@ -128,16 +129,18 @@ async function main(): Promise<void> {
       logLevel: "warn",
       build: { outDir, emptyOutDir: true },
     });
+    writeFloorPage(outDir);
     server = await startTestServer({ staticDir: outDir });
     console.log(`Cargando ${TICKETS} tickets con ${TICKETS * LINES_PER_TICKET} líneas en ${DAYS} días…`);
     const t0 = performance.now();
     await seedSales(server.url);
     console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    const { times, bytes } = await bench(server.url);
+    const { times, bytes, floor } = await bench(server.url);
     console.log(`\nLibro de todos los reportes (clic → archivo guardado, ${RUNS} corridas):`);
     console.log(
       `  mediana ${ms(median(times))}   mín ${ms(Math.min(...times))}   máx ${ms(Math.max(...times))}`,
     );
+    console.log(besideFloor(median(times), floor));
     console.log(`  tamaño del archivo ${(bytes / 1024 / 1024).toFixed(2)} MB (${bytes} bytes)`);
   } finally {
     await server?.close();

@@ -220,3 +220,48 @@ test.describe("pull to refresh", () => {
     expect([...seen].sort()).toEqual([...DAY_PATHS].sort());
   });
 });
+
+test("an opening asks for yesterday's and today's tickets and today's lines; without the range the figures are the same", async ({
+  page,
+  signedInAs,
+}) => {
+  await seedTwoDays(page);
+  // Older sales, which the day's figures never show.
+  await recordTickets(page.request, "Almacén Demo", [
+    {
+      at: localInstant(localKey(10), 12, 0),
+      forma_pago: "efectivo",
+      lineas: [{ nombre: PRODUCTOS.yerba, cantidad: 7, unitario: 1000 }],
+    },
+  ]);
+  await signedInAs("dueno");
+  const figures = async () => {
+    await expect.poll(async () => plain(await page.getByTestId("ventas-hoy").textContent())).toBe("$ 6.800");
+    return [
+      plain(await page.getByTestId("tendencia").textContent()),
+      plain(await page.getByRole("button", { name: /Tickets$/ }).textContent()),
+      plain(await page.getByRole("button", { name: /Vendidos$/ }).textContent()),
+      plain(await page.getByRole("main").getByRole("list").textContent()),
+    ];
+  };
+  const asked = (path: string) => page.waitForRequest((r) => new URL(r.url()).pathname === path);
+  const tickets = asked("/api/v1/tickets/");
+  const lines = asked("/api/v1/ticket_items/");
+  await page.goto("/dashboard/inicio");
+  const query = async (r: Promise<{ url(): string }>) =>
+    Object.fromEntries(new URL((await r).url()).searchParams);
+  expect(await query(tickets)).toEqual({ only_activos: "false", desde: localKey(1), hasta: localKey(0) });
+  expect(await query(lines)).toEqual({ only_activos: "false", desde: localKey(0), hasta: localKey(0) });
+  const ranged = await figures();
+  expect(ranged).toEqual(["+70.0%", "3Tickets", "11Vendidos", expect.any(String)]);
+
+  // A back-end that ignores the range: every ticket and line comes back, the screen is the same.
+  await page.route(/\/api\/v1\/(tickets|ticket_items)\/\?/, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.delete("desde");
+    url.searchParams.delete("hasta");
+    return route.continue({ url: url.toString() });
+  });
+  await page.goto("/dashboard/inicio");
+  expect(await figures()).toEqual(ranged);
+});

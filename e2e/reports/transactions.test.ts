@@ -184,3 +184,47 @@ test("the reprint draws the company, the lines and the discount, and saves a one
   expect(file.startsWith("%PDF-")).toBe(true);
   expect([...file.matchAll(/\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/g)]).toHaveLength(1);
 });
+
+test("asks for the days shown, again only for days beyond them; without the range the list is the same", async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs("dueno");
+  const { seeded } = await seedSales(page);
+  const old = seeded[25] as SeededTicket;
+  const isList = (r: { url(): string }) =>
+    ["/api/v1/tickets/", "/api/v1/ticket_items/"].includes(new URL(r.url()).pathname);
+  const lists: URLSearchParams[] = [];
+  page.on("request", (r) => {
+    if (isList(r)) lists.push(new URL(r.url()).searchParams);
+  });
+  const week = { only_activos: "false", desde: localKey(6), hasta: localKey(0) };
+  await page.goto(ROUTE);
+  await expect(page.getByText("25 tickets en el rango")).toBeVisible();
+  expect(lists.map((q) => Object.fromEntries(q))).toEqual([week, week]);
+  const shown = await rows(page).allTextContents();
+
+  // Inside the loaded days: filtered here, nothing asked.
+  await page.getByLabel("Desde").fill(localKey(3));
+  await expect(page.getByText("16 tickets en el rango")).toBeVisible();
+  expect(lists).toHaveLength(2);
+
+  // Beyond them: the lists of the new range.
+  const again = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/v1/tickets/");
+  await page.getByLabel("Desde").fill(localKey(9));
+  expect(new URL((await again).url()).searchParams.get("desde")).toBe(localKey(9));
+  await expect(page.getByText("26 tickets en el rango")).toBeVisible();
+  await page.getByLabel("Buscar").fill(String(old.numeroTicket));
+  await expect(rowOf(page, old.numeroTicket)).toBeVisible();
+
+  // A back-end that ignores the range: the week's list is the same.
+  await page.route(/\/api\/v1\/(tickets|ticket_items)\/\?/, (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.delete("desde");
+    url.searchParams.delete("hasta");
+    return route.continue({ url: url.toString() });
+  });
+  await page.goto(ROUTE);
+  await expect(page.getByText("25 tickets en el rango")).toBeVisible();
+  expect(await rows(page).allTextContents()).toEqual(shown);
+});

@@ -234,6 +234,39 @@ describe("ticket and line lists", () => {
     });
   });
 
+  it("desde and hasta keep the tickets of those local days and their lines", async () => {
+    const cases = [
+      { query: "desde=2026-03-10&hasta=2026-03-10", tickets: 7, lines: 8 },
+      { query: "desde=2026-03-09&hasta=2026-03-09", tickets: 1, lines: 1 },
+      { query: "desde=2026-03-11", tickets: 0, lines: 0 },
+      { query: "hasta=2026-03-09", tickets: 1, lines: 1 },
+      { query: "desde=&hasta=", tickets: 8, lines: 9 },
+    ];
+    for (const c of cases) {
+      const tickets = (await json(`tickets/?only_activos=false&${c.query}`)) as TicketOut[];
+      const lines = (await json(`ticket_items/?only_activos=false&${c.query}`)) as {
+        idTicketItems: number;
+      }[];
+      expect([tickets.length, lines.length], c.query).toEqual([c.tickets, c.lines]);
+      const ids = new Set(tickets.map((t) => t.idTickets));
+      expect(
+        lines.every((l) => ids.has(l.idTicketItems)),
+        c.query,
+      ).toBe(true);
+    }
+    // The first and the last millisecond of the local day are in it, oldest first.
+    const tenth = ((await json("tickets/?desde=2026-03-10&hasta=2026-03-10")) as TicketOut[]).map(
+      (t) => t.createTickets,
+    );
+    expect(tenth[0]).toBe("2026-03-10T03:00:00.000Z");
+    expect(tenth.at(-1)).toBe("2026-03-11T02:59:59.999Z");
+    expect(tenth).toEqual([...tenth].sort());
+    for (const path of ["tickets/", "ticket_items/"]) {
+      const body = await expectError(await get(`${path}?desde=10/03/2026`), 422);
+      expect((body.detail as { loc: string[] }[])[0]?.loc).toEqual(["query", "desde"]);
+    }
+  });
+
   it("lines: voided lines and lines of voided tickets only with only_activos=false", async () => {
     const all = (await json("ticket_items/?only_activos=false")) as {
       statusItems: boolean;

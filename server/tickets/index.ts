@@ -1,6 +1,6 @@
 // What other families may call of tickets; its routes are mounted from routes.ts.
 
-export { listTicketItems, readOnlyActive } from "./list-store.js";
+export { readListRange, readOnlyActive, ticketItemPages } from "./list-store.js";
 export {
   FORMAS_PAGO,
   MAX_AMOUNT,

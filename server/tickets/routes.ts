@@ -1,4 +1,4 @@
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import type { ContentfulStatusCode } from "hono/utils/http-status";
 import { groupedWrite } from "../db/group-commit.js";
@@ -6,9 +6,10 @@ import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { jsonArrayResponse } from "../http/json-pages.js";
 import { takeSwitch } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { listTickets, readOnlyActive } from "./list-store.js";
+import { countTickets, readListRange, readOnlyActive, ticketPages } from "./list-store.js";
 import {
   recordSaleRequest,
   type SyncContext,
@@ -85,19 +86,28 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
     });
   });
 
-  // The company's tickets, as the reports read them back.
+  // The company's tickets, as the reports read them back, the days asked for only (`desde`, `hasta`).
   // The platform administrator reads every company's tickets, whatever company header comes along.
   const company = requireCompany(deps);
-  app.get(
-    "/",
+  const listAccess = [
     requireUser(deps),
     createMiddleware<AppEnv>(async (c, next) => (c.get("user").isAdmin ? next() : company(c, next))),
-    (c) => {
-      c.header("Cache-Control", "no-store");
-      const empresaId = c.get("user").isAdmin ? null : c.get("scope").empresaId;
-      return c.json(listTickets(deps.db, empresaId, readOnlyActive(c.req.query())));
-    },
-  );
+  ] as const;
+  const listCompany = (c: Context<AppEnv>) => (c.get("user").isAdmin ? null : c.get("scope").empresaId);
+  app.get("/", ...listAccess, (c) => {
+    const query = c.req.query();
+    const scope = {
+      empresaId: listCompany(c),
+      onlyActive: readOnlyActive(query),
+      range: readListRange(query),
+    };
+    return jsonArrayResponse(ticketPages(deps.db, scope), { "Cache-Control": "no-store" });
+  });
+  // How many valid tickets, in all and per day of the range: what the platform panel counts.
+  app.get("/conteo", ...listAccess, (c) => {
+    c.header("Cache-Control", "no-store");
+    return c.json(countTickets(deps.db, listCompany(c), readListRange(c.req.query())));
+  });
 
   return app;
 }

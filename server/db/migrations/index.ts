@@ -32,6 +32,7 @@ import { m310LoyaltyPassQrNotices } from "./310-loyalty-pass-qr-notices.js";
 import { m320ConsumerAccounts } from "./320-consumer-accounts.js";
 import { m330ConsumerAppData } from "./330-consumer-app-data.js";
 import { m340OnlineMoneyInZ } from "./340-online-money-in-z.js";
+import { m345TicketDateIndex } from "./345-ticket-date-index.js";
 
 import type { Migration } from "./migration.js";
 
@@ -74,4 +75,5 @@ export const MIGRATIONS: Migration[] = [
   m320ConsumerAccounts,
   m330ConsumerAppData,
   m340OnlineMoneyInZ,
+  m345TicketDateIndex,
 ];

@@ -4,13 +4,17 @@ import { apiConfig, fetchApi } from "@/core/api";
 import { DASHBOARD_ROUTES } from "@/shell";
 import { Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/ui";
 import {
+  claveDelDia,
   contarPanel,
+  desdeDelPanel,
   type EmpresaPanel,
+  esConteo,
   type FotoPanel,
   type ImagenPanel,
   PANEL_VACIO,
   type Panel,
   type TicketPanel,
+  ticketsDelConteo,
   type UsuarioPanel,
 } from "./conteo";
 
@@ -25,6 +29,23 @@ const lista = async <T,>(url: string): Promise<T[]> => {
     return [];
   }
 };
+
+/**
+ * The ticket figures: the back-end's count for the months the panel shows; when it cannot give it,
+ * the whole ticket list, counted here.
+ */
+async function ticketsDelPanel(ahora: Date): Promise<{ tickets: TicketPanel[]; validos?: number }> {
+  const e = apiConfig.endpoints;
+  try {
+    const conteo = await fetchApi<unknown>(
+      `${e.tickets}conteo?${new URLSearchParams({ desde: desdeDelPanel(ahora), hasta: claveDelDia(ahora) })}`,
+    );
+    if (esConteo(conteo)) return ticketsDelConteo(conteo);
+  } catch {
+    // The list below is the fallback.
+  }
+  return { tickets: await lista<TicketPanel>(`${e.tickets}?only_activos=false`) };
+}
 
 function Tarjeta({ titulo, valor, linea }: { titulo: string; valor: string; linea: string }) {
   return (
@@ -57,15 +78,16 @@ export function AdminOverviewPanel() {
   useEffect(() => {
     let vivo = true;
     const e = apiConfig.endpoints;
+    const ahora = new Date();
     void Promise.all([
       lista<UsuarioPanel>(e.usuarios),
-      lista<TicketPanel>(`${e.tickets}?only_activos=false`),
+      ticketsDelPanel(ahora),
       lista<EmpresaPanel>(e.empresas),
       lista<ImagenPanel>(e.imagenesBanco),
       lista<FotoPanel>(`${e.imagenesBanco}pendientes`),
-    ]).then(([usuarios, tickets, empresas, imagenes, pendientes]) => {
+    ]).then(([usuarios, { tickets, validos }, empresas, imagenes, pendientes]) => {
       if (!vivo) return;
-      setPanel(contarPanel({ usuarios, tickets, empresas, imagenes, pendientes }, new Date()));
+      setPanel(contarPanel({ usuarios, tickets, validos, empresas, imagenes, pendientes }, new Date()));
       setCargando(false);
     });
     return () => {

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { contarPanel, etiquetaDia, etiquetaMes, inicioSemana } from "./conteo";
+import {
+  contarPanel,
+  desdeDelPanel,
+  esConteo,
+  etiquetaDia,
+  etiquetaMes,
+  inicioSemana,
+  ticketsDelConteo,
+} from "./conteo";
 
 const vacio = { usuarios: [], tickets: [], empresas: [], imagenes: [], pendientes: [] };
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -87,5 +95,35 @@ describe("the panel's counting", () => {
   it("uses an unreadable key as its own label", () => {
     expect(etiquetaDia("mal")).toBe("mal");
     expect(etiquetaMes("2026-xx")).toBe("2026-xx");
+  });
+});
+
+describe("the panel from the back-end's count", () => {
+  it("gives the same figures as counting the ticket list, the total from the count", () => {
+    const now = new Date(2026, 2, 15, 18, 0);
+    const at = (m: number, d: number, h: number) => new Date(2026, m, d, h).toISOString();
+    const list = [
+      { statusTickets: false, createTickets: at(2, 15, 9) },
+      { statusTickets: false, createTickets: at(2, 15, 23) },
+      { statusTickets: false, createTickets: at(2, 9, 10) },
+      { statusTickets: true, createTickets: at(2, 15, 10) },
+      { statusTickets: false, createTickets: at(0, 2, 10) },
+    ];
+    const sinOtros = { usuarios: [], empresas: [], imagenes: [], pendientes: [] };
+    const conteo = {
+      validos: 40,
+      por_dia: [
+        { fecha: "2026-01-02", tickets: 1 },
+        { fecha: "2026-03-09", tickets: 1 },
+        { fecha: "2026-03-15", tickets: 2 },
+      ],
+    };
+    expect(esConteo(conteo)).toBe(true);
+    const desdeLista = contarPanel({ ...sinOtros, tickets: list }, now);
+    const desdeConteo = contarPanel({ ...sinOtros, ...ticketsDelConteo(conteo) }, now);
+    expect(desdeConteo).toEqual({ ...desdeLista, ticketsValidos: 40 });
+    expect(desdeDelPanel(now)).toBe("2025-04-01");
+    for (const malo of [null, [], { validos: "3", por_dia: [] }, { validos: 3, por_dia: [{ fecha: 1 }] }])
+      expect(esConteo(malo)).toBe(false);
   });
 });

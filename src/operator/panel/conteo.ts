@@ -7,6 +7,8 @@ export interface UsuarioPanel {
 export interface TicketPanel {
   statusTickets?: boolean | null;
   createTickets?: string | null;
+  /** How many tickets the row stands for (a day of the back-end's count); one when absent. */
+  cuenta?: number;
 }
 export interface EmpresaPanel {
   anulado?: boolean | null;
@@ -45,7 +47,7 @@ export interface Panel {
 }
 
 const dos = (n: number) => String(n).padStart(2, "0");
-const claveDia = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
+export const claveDelDia = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}-${dos(d.getDate())}`;
 const claveMes = (d: Date) => `${d.getFullYear()}-${dos(d.getMonth() + 1)}`;
 
 /** 00:00 local of this week's Monday; on a Sunday, the Monday six days before. */
@@ -91,10 +93,12 @@ export function contarPanel(
     empresas: readonly EmpresaPanel[];
     imagenes: readonly ImagenPanel[];
     pendientes: readonly FotoPanel[];
+    /** The count of valid tickets when the back-end gave it; else the valid rows of `tickets`. */
+    validos?: number;
   },
   now: Date,
 ): Panel {
-  const hoy = claveDia(now);
+  const hoy = claveDelDia(now);
   const mesActual = claveMes(now);
   const semana = inicioSemana(now).getTime();
 
@@ -102,7 +106,7 @@ export function contarPanel(
   const dias: DiaPanel[] = [];
   for (let i = 29; i >= 0; i--) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - i);
-    const fecha = claveDia(d);
+    const fecha = claveDelDia(d);
     dias.push({ fecha, tickets: 0, label: etiquetaDia(fecha) });
   }
   const meses: MesPanel[] = [];
@@ -120,22 +124,23 @@ export function contarPanel(
   for (const t of validos) {
     const instante = new Date(t.createTickets ?? "");
     if (!t.createTickets || Number.isNaN(instante.getTime())) continue;
-    const dia = claveDia(instante);
+    const dia = claveDelDia(instante);
     const mes = claveMes(instante);
-    if (dia === hoy) ticketsHoy++;
-    if (instante.getTime() >= semana) ticketsSemana++;
-    if (mes === mesActual) ticketsMes++;
+    const n = t.cuenta ?? 1;
+    if (dia === hoy) ticketsHoy += n;
+    if (instante.getTime() >= semana) ticketsSemana += n;
+    if (mes === mesActual) ticketsMes += n;
     const fila = porDia.get(dia);
-    if (fila) fila.tickets++;
+    if (fila) fila.tickets += n;
     const filaMes = porMes.get(mes);
-    if (filaMes) filaMes.tickets++;
+    if (filaMes) filaMes.tickets += n;
   }
 
   const usuarios = datos.usuarios.filter((u) => u.anulado !== true);
   return {
     usuariosTotales: usuarios.length,
     usuariosActivos: usuarios.filter((u) => u.is_active === true).length,
-    ticketsValidos: validos.length,
+    ticketsValidos: datos.validos ?? validos.length,
     ticketsHoy,
     ticketsSemana,
     ticketsMes,
@@ -146,4 +151,41 @@ export function contarPanel(
     dias,
     meses,
   };
+}
+
+/** The back-end's count of valid tickets: in all, and per local day of the range asked. */
+export interface ConteoTickets {
+  validos: number;
+  por_dia: { fecha: string; tickets: number }[];
+}
+
+/** The first day the panel shows: the first of the month eleven months back (the daily series is within it). */
+export function desdeDelPanel(now: Date): string {
+  return claveDelDia(new Date(now.getFullYear(), now.getMonth() - 11, 1));
+}
+
+/** Whether an answer is a usable count; anything else falls back to the ticket list. */
+export function esConteo(valor: unknown): valor is ConteoTickets {
+  if (typeof valor !== "object" || valor === null) return false;
+  const c = valor as Partial<ConteoTickets>;
+  return (
+    typeof c.validos === "number" &&
+    Array.isArray(c.por_dia) &&
+    c.por_dia.every((d) => typeof d?.fecha === "string" && typeof d?.tickets === "number")
+  );
+}
+
+/**
+ * The panel's ticket figures from the back-end's count, by the same calendar as `contarPanel`: the
+ * per-day counts stand for that many valid tickets at noon of their day.
+ */
+export function ticketsDelConteo(conteo: ConteoTickets): { validos: number; tickets: TicketPanel[] } {
+  const tickets: TicketPanel[] = [];
+  for (const d of conteo.por_dia) {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(d.fecha);
+    if (!m || d.tickets <= 0) continue;
+    const createTickets = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 12).toISOString();
+    tickets.push({ statusTickets: false, createTickets, cuenta: d.tickets });
+  }
+  return { validos: conteo.validos, tickets };
 }

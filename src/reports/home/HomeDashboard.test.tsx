@@ -17,11 +17,14 @@ function rutasDelDia(over: Record<string, Respuesta> = {}) {
       { idTickets: 1, createTickets: ahora(), totalTickets: 1200, statusTickets: false },
       { idTickets: 2, createTickets: ahora(), totalTickets: 800, statusTickets: false },
       { idTickets: 3, createTickets: ayer(), totalTickets: 1000, statusTickets: false },
+      // Older than the days asked for: a back-end that ignores the range sends it all the same.
+      { idTickets: 4, createTickets: sumarDias(new Date(), -5).toISOString(), totalTickets: 9000 },
     ]),
     "GET /api/v1/reportes/dinero-por-dia": ok([]),
     "GET /api/v1/ticket_items/": ok([
       { idTicketItems: 1, idProductoItems: 7, cantidadItems: 2, subtotalItems: 1200, statusItems: false },
       { idTicketItems: 2, idProductoItems: 8, cantidadItems: 1, subtotalItems: 800, statusItems: false },
+      { idTicketItems: 4, idProductoItems: 8, cantidadItems: 9, subtotalItems: 9000, statusItems: false },
     ]),
     "GET /api/v1/producto/": ok([
       { idProducto: 7, nameProducto: "Yerba" },
@@ -86,12 +89,15 @@ describe("HomeDashboard", () => {
     const dinero = pedidos.find((u) => u.pathname === "/api/v1/reportes/dinero-por-dia");
     expect(dinero?.searchParams.get("desde")).toBe(claveFechaLocal(sumarDias(new Date(), -1)));
     expect(dinero?.searchParams.get("hasta")).toBe(hoy);
-    expect(pedidos.find((u) => u.pathname === "/api/v1/tickets/")?.searchParams.get("only_activos")).toBe(
-      "false",
-    );
-    expect(
-      pedidos.find((u) => u.pathname === "/api/v1/ticket_items/")?.searchParams.get("only_activos"),
-    ).toBe("false");
+    // Only the days shown: yesterday's and today's tickets, today's lines.
+    const consulta = (path: string) =>
+      Object.fromEntries(pedidos.find((u) => u.pathname === path)?.searchParams ?? []);
+    expect(consulta("/api/v1/tickets/")).toEqual({
+      only_activos: "false",
+      desde: claveFechaLocal(sumarDias(new Date(), -1)),
+      hasta: hoy,
+    });
+    expect(consulta("/api/v1/ticket_items/")).toEqual({ only_activos: "false", desde: hoy, hasta: hoy });
   });
 
   it("a failed request keeps what arrived and says so; Reintentar loads the day again without the skeleton", async () => {

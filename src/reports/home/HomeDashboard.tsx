@@ -69,10 +69,11 @@ async function cargarDia(ahora: Date): Promise<{ resumen: ResumenDia; incompleto
   const hoy = claveFechaLocal(ahora);
   const ayer = claveFechaLocal(sumarDias(ahora, -1));
   const { tickets, ticketItems, productos } = apiConfig.endpoints;
+  // Only the days the screen shows: yesterday's tickets and today's lines.
   const pedidos = await Promise.all([
-    pedir<unknown>(conQuery(tickets, { only_activos: "false" })),
+    pedir<unknown>(conQuery(tickets, { only_activos: "false", desde: ayer, hasta: hoy })),
     pedir<unknown>(conQuery(REPORTES_PATHS.dineroPorDia, { desde: ayer, hasta: hoy })),
-    pedir<unknown>(conQuery(ticketItems, { only_activos: "false" })),
+    pedir<unknown>(conQuery(ticketItems, { only_activos: "false", desde: hoy, hasta: hoy })),
     pedir<unknown>(productos),
   ]);
   const [t, d, l, p] = pedidos;

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { subscribeViewRoleChange } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/shell";
-import { Card, cn, toast } from "@/ui";
+import { Card, cn, ProgressBar, toast } from "@/ui";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
 import { ReportHeaderButton, ReportPageHeader } from "../kit/ReportPageHeader";
 import { tienePermisoTurnos } from "../shifts/derived";
-import { AVISO_LIBRO_INCOMPLETO, ERROR_LIBRO, exportReportsWorkbook } from "./export";
+import { AVISO_LIBRO_INCOMPLETO, type AvanceLibro, ERROR_LIBRO, exportReportsWorkbook } from "./export";
 
 interface Tarjeta {
   titulo: string;
@@ -59,6 +59,7 @@ export function ReportsHubPage() {
   const [rango, setRango] = useState<RangoFechas>(() => rangoUltimosDias(30, new Date()));
   const [conTurnos, setConTurnos] = useState(tienePermisoTurnos);
   const [generando, setGenerando] = useState(false);
+  const [avance, setAvance] = useState<AvanceLibro | null>(null);
   const enCurso = useRef(false);
 
   useEffect(() => {
@@ -70,14 +71,20 @@ export function ReportsHubPage() {
     if (enCurso.current) return;
     enCurso.current = true;
     setGenerando(true);
+    setAvance({ parte: 0, texto: "Pidiendo los reportes" });
     try {
-      const resultado = await exportReportsWorkbook({ ...rango, conTurnos: tienePermisoTurnos() });
+      const resultado = await exportReportsWorkbook({
+        ...rango,
+        conTurnos: tienePermisoTurnos(),
+        alAvanzar: setAvance,
+      });
       if (resultado === "incompleto") toast.warning(AVISO_LIBRO_INCOMPLETO);
     } catch {
       toast.error(ERROR_LIBRO);
     } finally {
       enCurso.current = false;
       setGenerando(false);
+      setAvance(null);
     }
   };
 
@@ -101,6 +108,7 @@ export function ReportsHubPage() {
       <ReportFilterCard title="Filtros">
         <ReportDateRange value={rango} onChange={setRango} hoy={hoy} presets={false} />
       </ReportFilterCard>
+      {generando && avance && <AvanceDelLibro avance={avance} />}
       <ul aria-label="Reportes" className="grid grid-cols-2 gap-3 2xl:grid-cols-3">
         {tarjetas.map((t, i) => (
           <li
@@ -123,5 +131,14 @@ export function ReportsHubPage() {
         ))}
       </ul>
     </div>
+  );
+}
+
+/** The workbook's progress bar, with what it is doing. */
+function AvanceDelLibro({ avance }: { avance: AvanceLibro }) {
+  return (
+    <Card className="px-4 py-3">
+      <ProgressBar label={`${avance.texto}…`} value={avance.parte} max={1} />
+    </Card>
   );
 }

@@ -12,6 +12,15 @@ export const FILAS_POR_PEDIDO = 5000;
 
 export type ResultadoLibro = "completo" | "incompleto";
 
+/** How far the workbook has got: the share done (0 to 1) and what it is doing. */
+export interface AvanceLibro {
+  parte: number;
+  texto: string;
+}
+
+/** The share of the work the requests take; building and saving the file, the rest. */
+const PARTE_PEDIDOS = 0.8;
+
 /** A page answer cut short: its total says there are more rows than it holds. */
 function cortado(valor: unknown, totalDe: (o: Record<string, unknown>) => unknown): boolean {
   if (typeof valor !== "object" || valor === null || Array.isArray(valor)) return false;
@@ -27,20 +36,36 @@ export async function exportReportsWorkbook(opts: {
   desde: string;
   hasta: string;
   conTurnos: boolean;
+  alAvanzar?: (avance: AvanceLibro) => void;
 }): Promise<ResultadoLibro> {
   const { desde, hasta, conTurnos } = opts;
+  const avanzar = opts.alAvanzar ?? (() => {});
   const rango = { desde, hasta };
   let fallos = 0;
-  const pedir = (path: string | null, fallback: unknown): Promise<unknown> =>
-    path === null
-      ? Promise.resolve(fallback)
-      : fetchApi<unknown>(path).then(
-          (v) => v,
-          () => {
-            fallos += 1;
-            return fallback;
-          },
-        );
+  let pedidos = 0;
+  let llegados = 0;
+  const llego = () => {
+    llegados += 1;
+    avanzar({
+      parte: (llegados / pedidos) * PARTE_PEDIDOS,
+      texto: `Leyendo los reportes: ${llegados} de ${pedidos}`,
+    });
+  };
+  const pedir = (path: string | null, fallback: unknown): Promise<unknown> => {
+    if (path === null) return Promise.resolve(fallback);
+    pedidos += 1;
+    return fetchApi<unknown>(path)
+      .then(
+        (v) => v,
+        () => {
+          fallos += 1;
+          return fallback;
+        },
+      )
+      .finally(llego);
+  };
+  // The tickets and lines of the range only: the sheets keep the range's days all the same.
+  const listaDelRango = { only_activos: "false", ...rango };
   const [
     dineroPorDia,
     ventasPorDia,
@@ -76,8 +101,8 @@ export async function exportReportsWorkbook(opts: {
       }),
       { items: [] },
     ),
-    pedir("/api/v1/tickets/?only_activos=false", []),
-    pedir("/api/v1/ticket_items/?only_activos=false", []),
+    pedir(conQuery("/api/v1/tickets/", listaDelRango), []),
+    pedir(conQuery("/api/v1/ticket_items/", listaDelRango), []),
     pedir("/api/v1/producto/", []),
     pedir(
       conTurnos
@@ -111,6 +136,12 @@ export async function exportReportsWorkbook(opts: {
     fallos > 0 ||
     cortado(productosCargados, (o) => (o.pagination as { total?: unknown } | undefined)?.total) ||
     cortado(turnos, (o) => o.total);
-  await downloadWorkbook({ filename: `reportes-${desde}-${hasta}`, sheets: hojasLibro(respuestas, opts) });
+  avanzar({ parte: PARTE_PEDIDOS, texto: "Armando las hojas" });
+  // A frame for the bar to show it before the sheets take the thread.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const sheets = hojasLibro(respuestas, opts);
+  avanzar({ parte: 0.9, texto: "Guardando el archivo" });
+  await downloadWorkbook({ filename: `reportes-${desde}-${hasta}`, sheets });
+  avanzar({ parte: 1, texto: "Listo" });
   return incompleto ? "incompleto" : "completo";
 }

@@ -1,5 +1,5 @@
 import { Ban, Eye, Printer } from "lucide-react";
-import { useEffect, useId, useMemo, useState } from "react";
+import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
@@ -27,6 +27,7 @@ import {
   TableRow,
   useIsMobile,
 } from "@/ui";
+import { conQuery } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, sumarDias } from "../kit/dates";
@@ -47,6 +48,8 @@ import {
   numeroMostrado,
   pagina,
   paginas,
+  type RangoPedido,
+  rangoCubierto,
   type TicketFila,
   type TicketItemFila,
 } from "./derived";
@@ -72,7 +75,6 @@ export function TransactionsReportPage() {
   const [hasta, setHasta] = useState(() => params.get("hasta") || hoy);
   const [texto, setTexto] = useState("");
   const [numeroPagina, setNumeroPagina] = useState(1);
-  const [cargando, setCargando] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [tickets, setTickets] = useState<TicketFila[]>([]);
   const [items, setItems] = useState<TicketItemFila[]>([]);
@@ -84,31 +86,62 @@ export function TransactionsReportPage() {
   const isMobile = useIsMobile();
   const id = useId();
 
+  // Products and the company once; the tickets and lines of the range asked for, again only when
+  // the range leaves the days already loaded (the lists are still filtered here by day).
+  const [cargandoBase, setCargandoBase] = useState(true);
+  const [cargandoRango, setCargandoRango] = useState(true);
+  const cargado = useRef<RangoPedido | null>(null);
+  const ultimoPedido = useRef(0);
+  const montada = useRef(true);
   useEffect(() => {
-    let vigente = true;
+    montada.current = true;
     (async () => {
       try {
-        const [t, i, p, e] = await Promise.all([
-          sinError(fetchApi<unknown>(`${apiConfig.endpoints.tickets}?only_activos=false`), []),
-          sinError(fetchApi<unknown>(`${apiConfig.endpoints.ticketItems}?only_activos=false`), []),
+        const [p, e] = await Promise.all([
           sinError(fetchApi<unknown>(apiConfig.endpoints.productos), []),
           sinError(fetchApi<{ empresa?: EmpresaTicket | null }>(AUTH_EMPRESA), null),
         ]);
-        if (!vigente) return;
-        setTickets(comoLista<TicketFila>(t));
-        setItems(comoLista<TicketItemFila>(i));
+        if (!montada.current) return;
         setProductos(comoLista<Producto>(p));
         setEmpresa(e && typeof e === "object" && e.empresa ? e.empresa : null);
       } catch {
-        if (vigente) setError(ERROR_CARGA);
+        if (montada.current) setError(ERROR_CARGA);
       } finally {
-        if (vigente) setCargando(false);
+        if (montada.current) setCargandoBase(false);
       }
     })();
     return () => {
-      vigente = false;
+      montada.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    const pedido = ++ultimoPedido.current;
+    // Back inside the loaded days: a load still on its way for other days no longer counts.
+    if (rangoCubierto(cargado.current, desde, hasta)) {
+      setCargandoRango(false);
+      return;
+    }
+    const rango = { only_activos: "false", desde, hasta };
+    setCargandoRango(true);
+    (async () => {
+      try {
+        const [t, i] = await Promise.all([
+          sinError(fetchApi<unknown>(conQuery(apiConfig.endpoints.tickets, rango)), []),
+          sinError(fetchApi<unknown>(conQuery(apiConfig.endpoints.ticketItems, rango)), []),
+        ]);
+        if (!montada.current || pedido !== ultimoPedido.current) return;
+        cargado.current = { desde, hasta };
+        setTickets(comoLista<TicketFila>(t));
+        setItems(comoLista<TicketItemFila>(i));
+      } catch {
+        if (montada.current) setError(ERROR_CARGA);
+      } finally {
+        if (montada.current && pedido === ultimoPedido.current) setCargandoRango(false);
+      }
+    })();
+  }, [desde, hasta]);
+  const cargando = cargandoBase || cargandoRango;
 
   const nombres = useMemo(
     () => new Map(productos.map((p) => [p.idProducto, p.nameProducto ?? `Producto ${p.idProducto}`])),

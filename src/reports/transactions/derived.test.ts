@@ -9,6 +9,7 @@ import {
   listaDelRango,
   pagina,
   paginas,
+  rangoCubierto,
   type TicketFila,
   type TicketItemFila,
 } from "./derived";
@@ -47,6 +48,25 @@ describe("the range list", () => {
     ["an unreadable bound leaves its side open", "2026-03-11", "31/12", [3]],
   ])("%s", (_caso, desde, hasta, ids) => {
     expect(listaDelRango(tickets, desde, hasta).map((t) => t.idTickets)).toEqual(ids);
+  });
+});
+
+describe("whether the loaded days cover the range", () => {
+  it.each([
+    // loaded, asked, covered
+    [null, ["2026-03-01", "2026-03-07"], false],
+    [["2026-03-01", "2026-03-07"], ["2026-03-01", "2026-03-07"], true],
+    [["2026-03-01", "2026-03-07"], ["2026-03-03", "2026-03-05"], true],
+    [["2026-03-01", "2026-03-07"], ["2026-02-28", "2026-03-07"], false],
+    [["2026-03-01", "2026-03-07"], ["2026-03-01", "2026-03-08"], false],
+    // An empty side is open: it needs a load open on that side.
+    [["2026-03-01", "2026-03-07"], ["", "2026-03-07"], false],
+    [["2026-03-01", "2026-03-07"], ["2026-03-01", ""], false],
+    [["", "2026-03-07"], ["", "2026-03-05"], true],
+    [["", ""], ["2025-01-01", ""], true],
+  ] as const)("loaded %j, asked %j: %s", (cargado, [desde, hasta], cubierto) => {
+    const rango = cargado === null ? null : { desde: cargado[0], hasta: cargado[1] };
+    expect(rangoCubierto(rango, desde, hasta)).toBe(cubierto);
   });
 });
 

@@ -188,3 +188,17 @@ export function horaVenta(texto: string): string {
 export function comoLista<T>(valor: unknown): T[] {
   return Array.isArray(valor) ? (valor as T[]) : [];
 }
+
+/** The days a load of the lists asked for; an empty side is open. */
+export interface RangoPedido {
+  desde: string;
+  hasta: string;
+}
+
+/** Whether the lists loaded for `cargado` hold every ticket of `desde`–`hasta`, so no new request is needed. */
+export function rangoCubierto(cargado: RangoPedido | null, desde: string, hasta: string): boolean {
+  if (cargado === null) return false;
+  const inicio = cargado.desde === "" || (desde !== "" && desde >= cargado.desde);
+  const fin = cargado.hasta === "" || (hasta !== "" && hasta <= cargado.hasta);
+  return inicio && fin;
+}

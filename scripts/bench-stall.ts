@@ -1,0 +1,295 @@
+// Whether an owner's reports stall the tills: "Almacén Demo" with a year of sales (300 a day, 3
+// lines each), the server in its own process on loopback. Four tills, each a cashier with an open
+// shift, send sales of 3 lines one after another: first alone, then while the owner opens the home
+// dashboard, the transactions report and the all-reports workbook over and over (the very requests
+// those screens send, noted once from Chromium and replayed as the browser sends them, in parallel per
+// opening). Prints the tills' sale p99 alone (the floor) and during the openings, and their ratio.
+// Run with `npm run bench:stall`.
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "@playwright/test";
+import Database from "better-sqlite3";
+import { build } from "vite";
+import { insertSales, openScreen, ownerPage, SCREEN_NAMES, type Screen } from "./bench-history-support.js";
+import { median, ms, percentile, root, runBench, TEST_PASSWORD, withChromium } from "./bench-support.js";
+
+const TILLS = 4;
+const SALES_PER_TILL = 150;
+const WARM_UP_PER_TILL = 5;
+const LINES = 3;
+const YEAR_DAYS = 365;
+const COMPANY = "Almacén Demo";
+const SCREENS: Screen[] = ["inicio", "transacciones", "libro"];
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once("error", reject);
+    s.listen(0, "127.0.0.1", () => {
+      const address = s.address();
+      const port = typeof address === "object" && address ? address.port : 0;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error("El servidor terminó antes de arrancar.");
+    try {
+      if ((await fetch(`${base}/api/v1/health`)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error("El servidor no arrancó a tiempo.");
+}
+
+interface Request {
+  url: string;
+  headers: Record<string, string>;
+}
+
+/** The GET requests to the API that one opening of `screen` sends, as the browser sent them. */
+async function noteRequests(page: Page, base: string, screen: Screen): Promise<Request[]> {
+  const seen: Request[] = [];
+  const onRequest = (req: import("@playwright/test").Request) => {
+    if (req.method() !== "GET" || !new URL(req.url()).pathname.startsWith("/api/v1/")) return;
+    const headers = Object.fromEntries(
+      Object.entries(req.headers()).filter(([k]) =>
+        ["authorization", "x-active-empresa-id", "cookie"].includes(k),
+      ),
+    );
+    seen.push({ url: req.url(), headers });
+  };
+  page.on("request", onRequest);
+  try {
+    await openScreen(page, base, screen);
+  } finally {
+    page.off("request", onRequest);
+  }
+  return seen;
+}
+
+interface Till {
+  headers: Record<string, string>;
+}
+
+async function openTills(base: string, db: Database.Database, empresaId: number): Promise<Till[]> {
+  const hash = (
+    db.prepare("SELECT password_hash FROM usuarios WHERE username = 'cajero'").get() as {
+      password_hash: string;
+    }
+  ).password_hash;
+  const now = new Date().toISOString();
+  const names = Array.from({ length: TILLS }, (_, i) => `caja${String(i + 1).padStart(2, "0")}`);
+  db.transaction(() => {
+    for (const username of names) {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO usuarios (username, email, password_hash, nombre, apellido, rol, rol_id, created_at)
+             VALUES (?, ?, ?, 'Caja', ?, 'empleado', 3, ?)`,
+          )
+          .run(username, `${username}@demo.test`, hash, username, now).lastInsertRowid,
+      );
+      db.prepare(
+        "INSERT INTO membresias (usuario_id, empresa_id, rol, created_at) VALUES (?, ?, 'EMPLOYEE', ?)",
+      ).run(id, empresaId, now);
+    }
+  })();
+  const tills: Till[] = [];
+  for (const username of names) {
+    const res = await fetch(`${base}/api/v1/auth/`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ username, password: TEST_PASSWORD }),
+    });
+    if (!res.ok) throw new Error(`No se pudo iniciar sesión como ${username}: ${res.status}`);
+    const { access_token } = (await res.json()) as { access_token: string };
+    const headers = {
+      Authorization: `Bearer ${access_token}`,
+      "Content-Type": "application/json",
+      "X-Active-Empresa-Id": String(empresaId),
+    };
+    const shift = await fetch(`${base}/api/v1/turnos/apertura`, {
+      method: "POST",
+      headers,
+      body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
+    });
+    if (shift.status !== 201) throw new Error(`No se pudo abrir el turno de ${username}: ${shift.status}`);
+    tills.push({ headers });
+  }
+  return tills;
+}
+
+interface Product {
+  id: number;
+  precio: number;
+}
+
+function saleBody(products: Product[], n: number): string {
+  const items = Array.from({ length: LINES }, (_, j) => {
+    const p = products[(n * 7 + j * 3) % products.length] as Product;
+    const subtotal = Math.round(p.precio * 100) / 100;
+    return {
+      idProductoItems: p.id,
+      cantidadItems: 1,
+      unitarioItems: p.precio,
+      subtotalItems: subtotal,
+      ivaAlicuotaItems: 21,
+      ivaImporteItems: Math.round(((subtotal * 21) / 121) * 100) / 100,
+    };
+  });
+  const total = Math.round(items.reduce((s, i) => s + i.subtotalItems, 0) * 100) / 100;
+  return JSON.stringify({
+    ticket: {
+      emisionTickets: new Date().toISOString(),
+      totalTickets: total,
+      formaPagoTickets: "efectivo",
+      descEspecialTickets: 0,
+      clienteTickets: null,
+      empleadoTickets: null,
+      estadoTickets: "COBRADO",
+      client_uuid: randomUUID(),
+      montoRecibidoTickets: null,
+    },
+    items,
+  });
+}
+
+/** Every till sends `count` sales one after another; answers each sale's latency. */
+async function runTills(base: string, tills: Till[], products: Product[], count: number): Promise<number[]> {
+  const latencies: number[] = [];
+  let n = 0;
+  await Promise.all(
+    tills.map(async (till) => {
+      for (let i = 0; i < count; i++) {
+        const body = saleBody(products, n++);
+        const t0 = performance.now();
+        const res = await fetch(`${base}/api/v1/tickets/con-items`, {
+          method: "POST",
+          headers: till.headers,
+          body,
+        });
+        await res.arrayBuffer();
+        latencies.push(performance.now() - t0);
+        if (res.status !== 201 && res.status !== 200) throw new Error(`Venta rechazada: ${res.status}`);
+      }
+    }),
+  );
+  return latencies;
+}
+
+runBench(async () => {
+  const work = mkdtempSync(join(tmpdir(), "velta-bench-stall-"));
+  const outDir = join(work, "dist");
+  const dbPath = join(work, "bench.db");
+  let child: ChildProcess | null = null;
+  let db: Database.Database | null = null;
+  try {
+    console.log("Compilando el cliente…");
+    await build({
+      configFile: join(root, "vite.config.ts"),
+      root,
+      logLevel: "warn",
+      build: { outDir, emptyOutDir: true },
+    });
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    child = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
+      cwd: root,
+      env: {
+        ...process.env,
+        VELTA_DB: dbPath,
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        VELTA_SEED_PASSWORD: TEST_PASSWORD,
+        VELTA_TEST_CONTROLS: "1",
+        VELTA_STATIC_DIR: outDir,
+      },
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    await waitForHealth(base, child);
+    db = new Database(dbPath);
+    db.pragma("busy_timeout = 10000");
+    const empresaId = (db.prepare("SELECT id FROM empresas WHERE nombre = ?").get(COMPANY) as { id: number })
+      .id;
+    console.log(`Cargando un año de ventas (${YEAR_DAYS * 300} tickets)…`);
+    const t0 = performance.now();
+    insertSales(db, empresaId, Date.now(), 0, YEAR_DAYS);
+    console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    const products = (
+      db
+        .prepare(
+          `SELECT id, COALESCE(precio_venta, costo * (1 + ganancia_pct / 100.0)) AS precio FROM productos
+           WHERE empresa_id = ? AND inactivo = 0 AND es_pesable = 0 AND tiene_variantes = 0 AND stock_reservado = 0`,
+        )
+        .all(empresaId) as Product[]
+    ).map((p) => ({ id: p.id, precio: Math.round(p.precio * 100) / 100 }));
+    const tills = await openTills(base, db, empresaId);
+
+    console.log("Anotando los pedidos de cada pantalla…");
+    const openings = await withChromium(async (browser) => {
+      const page = await ownerPage(browser, base);
+      const out: { screen: Screen; requests: Request[] }[] = [];
+      for (const screen of SCREENS) out.push({ screen, requests: await noteRequests(page, base, screen) });
+      // The session travels in cookies, which the noted headers do not hold.
+      const cookie = (await page.context().cookies(base)).map((c) => `${c.name}=${c.value}`).join("; ");
+      for (const o of out) for (const r of o.requests) r.headers.cookie = cookie;
+      return out;
+    });
+    for (const o of openings)
+      console.log(`  ${SCREEN_NAMES[o.screen].padEnd(18)} ${o.requests.length} pedidos`);
+
+    await runTills(base, tills, products, WARM_UP_PER_TILL);
+    const alone = await runTills(base, tills, products, SALES_PER_TILL);
+
+    let running = true;
+    const refused = new Set<string>();
+    const openingTimes: number[] = [];
+    const owner = (async () => {
+      while (running) {
+        for (const o of openings) {
+          if (!running) break;
+          const t0 = performance.now();
+          await Promise.all(
+            o.requests.map(async (r) => {
+              const res = await fetch(r.url, { headers: r.headers });
+              await res.arrayBuffer();
+              if (!res.ok) refused.add(`${res.status} ${new URL(r.url).pathname}`);
+            }),
+          );
+          openingTimes.push(performance.now() - t0);
+        }
+      }
+    })();
+    const during = await runTills(base, tills, products, SALES_PER_TILL);
+    running = false;
+    await owner;
+
+    const p99Alone = percentile(alone, 99);
+    const p99During = percentile(during, 99);
+    console.log(`\nVentas de ${TILLS} cajas (${TILLS * SALES_PER_TILL} ventas por fase):`);
+    console.log(`  solas (piso)               mediana ${ms(median(alone))}   p99 ${ms(p99Alone)}`);
+    console.log(`  con el dueño en reportes   mediana ${ms(median(during))}   p99 ${ms(p99During)}`);
+    console.log(`  razón p99                  ×${(p99During / p99Alone).toFixed(2)}`);
+    if (refused.size > 0) console.log(`  pedidos rechazados: ${[...refused].join(", ")}`);
+    console.log(
+      `  aperturas del dueño        ${openingTimes.length}, mediana ${ms(median(openingTimes))}, peor ${ms(Math.max(...openingTimes))}`,
+    );
+  } finally {
+    db?.close();
+    if (child && child.exitCode === null) {
+      const exited = new Promise((r) => child?.once("exit", r));
+      child.kill("SIGTERM");
+      await exited;
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
+});
