@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   claveFechaLocal,
   conQuery,
@@ -16,7 +17,6 @@ import {
   ReportStatCard,
   rangoUltimosDias,
 } from "@/reports";
-import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Button,
   Card,

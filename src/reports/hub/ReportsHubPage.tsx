@@ -2,7 +2,7 @@ import { FileSpreadsheet } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { subscribeViewRoleChange } from "@/core/auth";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Card, cn, ProgressBar, toast } from "@/ui";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";

@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

@@ -2,7 +2,7 @@ import { Award, Banknote, CreditCard, Medal, QrCode, Trophy, Wallet } from "luci
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn } from "@/ui";
 import { conQuery, REPORTES_PATHS } from "../api";
 import { downloadCsv } from "../kit/csv";

@@ -4,7 +4,7 @@ import { fetchApi } from "@/core/api";
 import { getRoleState, subscribeViewRoleChange as subscribeRole } from "@/core/auth";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { CierreZPrinter } from "@/till";
 import {
   Badge,

@@ -2,7 +2,7 @@ import { ChevronDown } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { fetchApi } from "@/core/api";
 import { formatCantidadPesable } from "@/core/format";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn, Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui";
 import { conQuery, REPORTES_PATHS } from "../api";
 import { downloadCsv } from "../kit/csv";

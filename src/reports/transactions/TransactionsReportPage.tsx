@@ -3,8 +3,8 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { type DatosTicket, TicketPrinter } from "@/printing";
-import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Badge,
   Button,
