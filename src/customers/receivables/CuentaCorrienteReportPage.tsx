@@ -13,7 +13,6 @@ import {
   type RangoFechas,
   ReportDateRange,
   ReportFilterCard,
-  ReportPageHeader,
   ReportStatCard,
   rangoUltimosDias,
 } from "@/reports";
@@ -25,6 +24,7 @@ import {
   CollapsibleTrigger,
   cn,
   Input,
+  ReportPageHeader,
   Table,
   TableBody,
   TableCell,

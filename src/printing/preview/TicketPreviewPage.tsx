@@ -2,8 +2,7 @@ import { useState } from "react";
 import { Navigate } from "react-router";
 import { getRoleState } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { ReportPageHeader } from "@/reports";
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/ui";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, ReportPageHeader } from "@/ui";
 import { TicketPrinter } from "../TicketPrinter";
 import type { DatosTicket } from "../types";
 

@@ -8,6 +8,7 @@ import {
   Card,
   Input,
   Label,
+  ReportPageHeader,
   Table,
   TableBody,
   TableCell,
@@ -23,7 +24,6 @@ import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import {
   COLUMNAS_PRODUCTOS,
   descripcionHistorial,

@@ -15,6 +15,7 @@ import {
   DialogDescription,
   DialogHeader,
   DialogTitle,
+  ReportPageHeader,
   Tabs,
   TabsContent,
   TabsList,
@@ -27,7 +28,6 @@ import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { rangoUltimosDias } from "../kit/dates";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import { ReportStatCard } from "../kit/ReportStatCard";
 import {
   CLAVE_PESTANA_TURNOS,

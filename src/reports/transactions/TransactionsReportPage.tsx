@@ -18,6 +18,7 @@ import {
   DialogTitle,
   Input,
   Label,
+  ReportPageHeader,
   showAppConfirm,
   Table,
   TableBody,
@@ -34,7 +35,6 @@ import { claveFechaLocal, sumarDias } from "../kit/dates";
 import { etiquetaFormaPago } from "../kit/formaPago";
 import { numero } from "../kit/format";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import {
   buscar,
   columnasExportacion,
