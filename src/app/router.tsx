@@ -1,5 +1,6 @@
 import { createBrowserRouter, Navigate, Outlet, type RouteObject } from "react-router";
 import { cataloguePages } from "@/catalogue/routes";
+import { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "@/core/routes";
 import { customersPages } from "@/customers/routes";
 import { loyaltyPages } from "@/loyalty/routes";
 import { operatorPages } from "@/operator/routes";
@@ -7,16 +8,7 @@ import { printingPages } from "@/printing/routes";
 import { reportsPages } from "@/reports/routes";
 import { restaurantPages, restaurantPublicRoutes } from "@/restaurant/routes";
 import { settingsPages } from "@/settings/routes";
-import {
-  DASHBOARD_ROUTES,
-  type DashboardPages,
-  type DashboardRouteKey,
-  LoadingScreen,
-  LoginPage,
-  NotFoundPage,
-  notFoundRoutes,
-  RouteErrorBoundary,
-} from "@/shell";
+import { LoadingScreen, LoginPage, NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "@/shell";
 import { accessRoutes, dashboardFrame } from "@/shell/routes";
 import { tillPages } from "@/till/routes";
 

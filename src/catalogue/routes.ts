@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The catalogue's dashboard pages; each loads with its route only (the signs bring the barcode renderer). */
 export const cataloguePages: DashboardPages = {

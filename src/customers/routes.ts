@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The customers' and staff dashboard pages, each loaded with its route. */
 export const customersPages: DashboardPages = {

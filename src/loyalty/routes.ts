@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The loyalty screens, each loaded on first use. */
 export const loyaltyPages: DashboardPages = {

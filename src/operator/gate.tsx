@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { getRoleState, subscribeViewRoleChange } from "@/core/auth";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardDescription, CardHeader, CardTitle } from "@/ui";
 
 /** Whether the role state is the platform administrator's, decided again on every role change. */

@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The operator's back-office screens, each loaded on first use. */
 export const operatorPages: DashboardPages = {

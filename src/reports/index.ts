@@ -10,7 +10,6 @@ export {
   type RangoFechas,
   ReportDateRange,
   ReportFilterCard,
-  ReportPageHeader,
   ReportStatCard,
   rangoUltimosDias,
 } from "./kit";

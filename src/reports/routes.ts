@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The report screens, each loaded on first use. */
 export const reportsPages: DashboardPages = {

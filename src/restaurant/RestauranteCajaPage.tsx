@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { useLocation, useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 
 /** Forwards to the till with the query unchanged (a table's `?mesa=`), without a history entry. */
 export function RestauranteCajaPage() {

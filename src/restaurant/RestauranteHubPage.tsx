@@ -18,7 +18,7 @@ import {
   UtensilsCrossed,
 } from "lucide-react";
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn } from "@/ui";
 import { type ProgresoRestaurante, useProgresoRestaurante } from "./useProgresoRestaurante";
 

@@ -1,5 +1,5 @@
 import type { RouteObject } from "react-router";
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The restaurant subsystem's screens, each loaded on first use. */
 export const restaurantPages: DashboardPages = {

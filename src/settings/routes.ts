@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The settings pages, each loaded on demand. */
 export const settingsPages: DashboardPages = {

@@ -13,4 +13,3 @@ export { useDashboardNav } from "./nav/DashboardNavContext";
 export { PROFILE_AVATAR_CHANGED_EVENT, requestDashboardLogout } from "./nav/events";
 export { registerAppShellWorker } from "./pwa";
 export { isStandaloneDisplay, PWA_INSTALL_OPEN_EVENT, PWA_INSTALL_STATUS_EVENT } from "./pwa/InstallGuide";
-export { DASHBOARD_ROUTES, type DashboardPages, type DashboardRouteKey } from "./route-table";

@@ -1,4 +1,4 @@
-import type { DashboardPages } from "@/shell";
+import type { DashboardPages } from "@/core/routes";
 
 /** The till's dashboard pages, each loaded on demand. */
 export const tillPages: DashboardPages = {

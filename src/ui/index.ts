@@ -14,6 +14,7 @@ export * from "./load-on-first-use";
 export * from "./popover";
 export * from "./progress-bar";
 export * from "./radio-group";
+export * from "./report-page-header";
 export * from "./scroll-area";
 export * from "./select";
 export * from "./separator";

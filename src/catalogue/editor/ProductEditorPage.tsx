@@ -5,7 +5,8 @@ import { apiConfig, fetchApi } from "@/core/api";
 import { playBeep, playPrimedBeep, useBarcodeWedge } from "@/core/barcode";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { useDashboardNav } from "@/shell";
 import {
   Button,
   Card,

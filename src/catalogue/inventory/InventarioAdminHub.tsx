@@ -1,5 +1,5 @@
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent, CardHeader, CardTitle } from "@/ui";
 
 const TARJETAS = [

@@ -20,8 +20,8 @@ import { getActiveEmpresaId } from "@/core/auth";
 import { useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
 import { formatFechaHora } from "@/core/format";
 import { getCachedCatalog } from "@/core/offline";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { downloadWorkbook, readWorkbookFile, WorkbookParseError } from "@/core/workbook";
-import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Badge,
   Button,

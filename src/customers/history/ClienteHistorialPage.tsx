@@ -4,7 +4,7 @@ import { useNavigate, useSearchParams } from "react-router";
 import { fetchApi, idDeConsulta } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, Input, Label, Separator, toast } from "@/ui";
 import { fechaHora, rutaHistorial, type VentaHistorial } from "../api";
 import {

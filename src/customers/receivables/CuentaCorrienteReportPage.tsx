@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   claveFechaLocal,
   conQuery,
@@ -12,11 +13,9 @@ import {
   type RangoFechas,
   ReportDateRange,
   ReportFilterCard,
-  ReportPageHeader,
   ReportStatCard,
   rangoUltimosDias,
 } from "@/reports";
-import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Button,
   Card,
@@ -25,6 +24,7 @@ import {
   CollapsibleTrigger,
   cn,
   Input,
+  ReportPageHeader,
   Table,
   TableBody,
   TableCell,

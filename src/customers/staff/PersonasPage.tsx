@@ -1,6 +1,6 @@
 import { ArrowRight, Users } from "lucide-react";
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent } from "@/ui";
 import { Rechazo } from "./Rechazo";
 import { useStaffAccess } from "./useStaffAccess";

@@ -4,7 +4,7 @@ import { apiConfig, fetchApi } from "@/core/api";
 import { EMPRESA_CHANGED_EVENT, readAuthSession } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatFechaHora } from "@/core/format";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

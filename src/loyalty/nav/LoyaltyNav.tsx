@@ -1,5 +1,5 @@
 import { NavLink } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { cn } from "@/ui";
 
 const ENLACES = [

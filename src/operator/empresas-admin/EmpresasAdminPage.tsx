@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

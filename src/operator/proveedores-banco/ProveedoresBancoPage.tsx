@@ -1,7 +1,7 @@
 import { BadgeCheck } from "lucide-react";
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

@@ -2,7 +2,7 @@ import { AlertTriangle, ArrowLeft, Download, Link2, Unlink, X } from "lucide-rea
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

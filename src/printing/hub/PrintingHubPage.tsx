@@ -1,7 +1,7 @@
 import { ArrowLeft, ChevronRight, Printer, SlidersHorizontal } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card } from "@/ui";
 
 const CARDS: { titulo: string; descripcion: string; ruta: string; icono: ReactNode }[] = [

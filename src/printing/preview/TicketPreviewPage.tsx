@@ -1,9 +1,8 @@
 import { useState } from "react";
 import { Navigate } from "react-router";
 import { getRoleState } from "@/core/auth";
-import { ReportPageHeader } from "@/reports";
-import { DASHBOARD_ROUTES } from "@/shell";
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/ui";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, ReportPageHeader } from "@/ui";
 import { TicketPrinter } from "../TicketPrinter";
 import type { DatosTicket } from "../types";
 

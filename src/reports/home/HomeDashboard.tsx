@@ -22,7 +22,7 @@ import {
 } from "react";
 import { useNavigate } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn, useIsMobile } from "@/ui";
 import { conQuery, REPORTES_PATHS } from "../api";
 import { claveFechaLocal, sumarDias } from "../kit/dates";

@@ -2,12 +2,11 @@ import { FileSpreadsheet } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { subscribeViewRoleChange } from "@/core/auth";
-import { DASHBOARD_ROUTES } from "@/shell";
-import { Card, cn, ProgressBar, toast } from "@/ui";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { Card, cn, ProgressBar, ReportHeaderButton, ReportPageHeader, toast } from "@/ui";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportHeaderButton, ReportPageHeader } from "../kit/ReportPageHeader";
 import { tienePermisoTurnos } from "../shifts/derived";
 import { AVISO_LIBRO_INCOMPLETO, type AvanceLibro, ERROR_LIBRO, exportReportsWorkbook } from "./export";
 

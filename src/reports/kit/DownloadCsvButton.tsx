@@ -1,5 +1,5 @@
 import { Download } from "lucide-react";
-import { ReportHeaderButton } from "./ReportPageHeader";
+import { ReportHeaderButton } from "@/ui";
 
 /** The banner's "Descargar CSV" action. */
 export function DownloadCsvButton({ onClick, disabled }: { onClick: () => void; disabled?: boolean }) {

@@ -31,10 +31,5 @@ export {
 } from "./format";
 export { ReportDateRange, type ReportDateRangeProps } from "./ReportDateRange";
 export { ReportFilterCard, type ReportFilterCardProps } from "./ReportFilterCard";
-export {
-  ReportHeaderButton,
-  ReportPageHeader,
-  type ReportPageHeaderProps,
-} from "./ReportPageHeader";
 export { ReportStatCard, type ReportStatCardProps, type ReportStatTone } from "./ReportStatCard";
 export { useAnimatedNumber } from "./useAnimatedNumber";

@@ -1,13 +1,14 @@
 import { useEffect, useId, useRef, useState } from "react";
 import { fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,
   Card,
   Input,
   Label,
+  ReportPageHeader,
   Table,
   TableBody,
   TableCell,
@@ -23,7 +24,6 @@ import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import {
   COLUMNAS_PRODUCTOS,
   descripcionHistorial,

@@ -2,15 +2,14 @@ import { Award, Banknote, CreditCard, Medal, QrCode, Trophy, Wallet } from "luci
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
-import { Button, Card, cn } from "@/ui";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { Button, Card, cn, ReportPageHeader } from "@/ui";
 import { conQuery, REPORTES_PATHS } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import { ReportStatCard } from "../kit/ReportStatCard";
 import {
   COBROS_CERO,

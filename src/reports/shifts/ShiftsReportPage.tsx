@@ -4,7 +4,7 @@ import { fetchApi } from "@/core/api";
 import { getRoleState, subscribeViewRoleChange as subscribeRole } from "@/core/auth";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { CierreZPrinter } from "@/till";
 import {
   Badge,
@@ -15,6 +15,7 @@ import {
   DialogDescription,
   DialogHeader,
   DialogTitle,
+  ReportPageHeader,
   Tabs,
   TabsContent,
   TabsList,
@@ -27,7 +28,6 @@ import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { rangoUltimosDias } from "../kit/dates";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import { ReportStatCard } from "../kit/ReportStatCard";
 import {
   CLAVE_PESTANA_TURNOS,

@@ -2,8 +2,8 @@ import { ChevronDown } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { fetchApi } from "@/core/api";
 import { formatCantidadPesable } from "@/core/format";
-import { DASHBOARD_ROUTES } from "@/shell";
-import { Button, Card, cn, Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { Button, Card, cn, ReportPageHeader, Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui";
 import { conQuery, REPORTES_PATHS } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
@@ -11,7 +11,6 @@ import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/date
 import { formatUnidades } from "../kit/format";
 import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import { ReportStatCard } from "../kit/ReportStatCard";
 import {
   COLUMNAS_STOCK,

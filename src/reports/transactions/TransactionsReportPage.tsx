@@ -3,8 +3,8 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { type DatosTicket, TicketPrinter } from "@/printing";
-import { DASHBOARD_ROUTES } from "@/shell";
 import {
   Badge,
   Button,
@@ -18,6 +18,7 @@ import {
   DialogTitle,
   Input,
   Label,
+  ReportPageHeader,
   showAppConfirm,
   Table,
   TableBody,
@@ -34,7 +35,6 @@ import { claveFechaLocal, sumarDias } from "../kit/dates";
 import { etiquetaFormaPago } from "../kit/formaPago";
 import { numero } from "../kit/format";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
-import { ReportPageHeader } from "../kit/ReportPageHeader";
 import {
   buscar,
   columnasExportacion,

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { parseMontoAr } from "@/core/money";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
 import { enteroDe, pedir, textoONull } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";

@@ -1,5 +1,5 @@
 import { RefreshCw } from "lucide-react";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, toast } from "@/ui";
 import { useEmpresaActiva } from "../empresa/empresaActiva";
 import type { EventoRestaurante } from "../events/lineas";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, Checkbox, Label, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 import { useEmpresaActiva } from "../empresa/empresaActiva";

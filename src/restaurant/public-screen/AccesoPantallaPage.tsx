@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { getRoleState, subscribeViewRoleChange } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, toast } from "@/ui";
 import { AyudaPaso } from "../help";
 import { useAccion } from "../shared/useAccion";

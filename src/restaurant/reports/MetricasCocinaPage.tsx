@@ -1,6 +1,6 @@
 import { lazy, Suspense } from "react";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { ReportStatCard } from "@/reports";
-import { DASHBOARD_ROUTES } from "@/shell";
 import { Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 import { FiltroRango, TilesCargando } from "./FiltroRango";

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from "react";
 import { useNavigate } from "react-router";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { type ReporteVentasRestaurante, ReportStatCard } from "@/reports";
-import { DASHBOARD_ROUTES } from "@/shell";
 import { Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 import { FiltroRango, TilesCargando } from "./FiltroRango";

@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardContent, cn, Field, Input, Label, toast } from "@/ui";
 import { pedir } from "../empresa/pedir";
 import { useCargaEmpresa } from "../empresa/useCargaEmpresa";

@@ -1,7 +1,7 @@
 import { ArrowLeft } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent } from "@/ui";
 
 /** The head of a restaurant set-up page: "Volver" to the hub, the title and its line, then the page's buttons. */

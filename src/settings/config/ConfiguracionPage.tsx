@@ -5,12 +5,8 @@ import { FormErrorDialog } from "@/catalogue";
 import { apiConfig, fetchApi } from "@/core/api";
 import { getActiveEmpresaId, isOwnerEmpresaRole } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
-import {
-  DASHBOARD_ROUTES,
-  isStandaloneDisplay,
-  PWA_INSTALL_OPEN_EVENT,
-  PWA_INSTALL_STATUS_EVENT,
-} from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { isStandaloneDisplay, PWA_INSTALL_OPEN_EVENT, PWA_INSTALL_STATUS_EVENT } from "@/shell";
 import {
   Button,
   Card,

@@ -2,7 +2,7 @@ import { useEffect, useState } from "react";
 import { Link } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
   Button,

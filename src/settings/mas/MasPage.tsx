@@ -1,7 +1,7 @@
 import { ArrowLeft, ArrowRight, Receipt, Settings, Store, Truck, Users } from "lucide-react";
 import type { ComponentType } from "react";
 import { useNavigate } from "react-router";
-import { DASHBOARD_ROUTES } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card } from "@/ui";
 import { useRoleState } from "../useRoleState";
 

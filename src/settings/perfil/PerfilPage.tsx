@@ -10,8 +10,9 @@ import {
   isOwnerEmpresaRole,
 } from "@/core/auth";
 import { APP_DATA, getAppInfo, isNativePlatform } from "@/core/platform";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { BUILD_SETTINGS } from "@/core/settings";
-import { DASHBOARD_ROUTES, PROFILE_AVATAR_CHANGED_EVENT, requestDashboardLogout } from "@/shell";
+import { PROFILE_AVATAR_CHANGED_EVENT, requestDashboardLogout } from "@/shell";
 import {
   Badge,
   Button,

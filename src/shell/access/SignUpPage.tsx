@@ -1,8 +1,8 @@
 import { type ChangeEvent, type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, CardContent, CardHeader, Checkbox, FieldHint, Input, isChecked, Label } from "@/ui";
-import { DASHBOARD_ROUTES } from "../route-table";
 import { AccessCard, ErrorBox, LINK_CLASSES } from "./AccessCard";
 import { SIGN_UP_TEXTS, type SignUpForm, signUp } from "./signUp";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { CardContent, CardHeader, CardTitle } from "@/ui";
-import { DASHBOARD_ROUTES } from "../route-table";
 import { AccessCard, ErrorBox, LINK_CLASSES, SuccessNote } from "./AccessCard";
 import { RECOVERY_TEXTS, verifyEmail } from "./recovery";
 

@@ -1,4 +1,5 @@
 import { useNavigate } from "react-router";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Button,
   cn,
@@ -9,7 +10,6 @@ import {
   DialogHeader,
   DialogTitle,
 } from "@/ui";
-import { DASHBOARD_ROUTES } from "../route-table";
 import { severityLook } from "./format";
 import { SeverityIcon } from "./NotificationRow";
 import type { Notificacion } from "./types";

@@ -10,6 +10,7 @@ import {
   subscribeViewRoleChange,
 } from "@/core/auth";
 import type { ApiError } from "@/core/errors";
+import { getDashboardPathBySection, getDashboardSectionFromPath } from "@/core/routes";
 import { useAvisosPedidosOnline } from "@/restaurant";
 import { CartProvider } from "@/till";
 import {
@@ -30,7 +31,6 @@ import {
   type MenuContext,
   roleClassOf,
 } from "../nav";
-import { getDashboardPathBySection, getDashboardSectionFromPath } from "../route-table";
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
 import { EmpresaSetupDialog } from "./EmpresaSetupDialog";
 import { destinoGuardiaEmpleado } from "./employeeGuard";

@@ -3,6 +3,7 @@ import { useNavigate } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { announceEmpresaChanged, setActiveEmpresa } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Button,
   Dialog,
@@ -14,7 +15,6 @@ import {
   Label,
   toast,
 } from "@/ui";
-import { DASHBOARD_ROUTES } from "../route-table";
 
 const VACIO = { nombre: "", email: "", telefono: "", direccion: "", cuit: "" };
 

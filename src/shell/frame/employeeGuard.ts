@@ -1,4 +1,4 @@
-import { DASHBOARD_ROUTES } from "../route-table";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 
 const R = DASHBOARD_ROUTES;
 // Each loyalty page applies its own gate on the employee's loyalty permissions.

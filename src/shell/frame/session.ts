@@ -1,9 +1,9 @@
 import { apiConfig, fetchApi, getApiUrl } from "@/core/api";
 import { buildAuthHeaders, clearActiveEmpresa, clearAuthSession, clearStoredAuthTokens } from "@/core/auth";
 import { mensajeParaUsuario, textoTecnicoDeError } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { clearPersistedCart } from "@/till";
 import { toast } from "@/ui";
-import { DASHBOARD_ROUTES } from "../route-table";
 
 export type Navegar = (to: string, options?: { replace?: boolean }) => void;
 

@@ -10,8 +10,8 @@ import {
   setAuthSession,
 } from "@/core/auth";
 import { ApiError, mensajeParaUsuario } from "@/core/errors";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent, CardHeader, Checkbox, Input, Label } from "@/ui";
-import { DASHBOARD_ROUTES } from "../route-table";
 import { clearCredentials, getCredentials, saveCredentials } from "./credentials";
 
 const AUTH_PATH = "/api/v1/auth/";

@@ -20,7 +20,7 @@ import {
   Users,
   UtensilsCrossed,
 } from "lucide-react";
-import { DASHBOARD_ROUTES } from "../route-table";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import type { RoleClass } from "./roleClass";
 
 /** An entry of the "Más" list (the phone sheet, and the desktop sidebar in place of "Más"). */

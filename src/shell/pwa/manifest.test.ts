@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
-import { DASHBOARD_ROUTES } from "../route-table";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 const publicFile = (path: string) => join(ROOT, "public", path);

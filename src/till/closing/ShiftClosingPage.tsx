@@ -15,7 +15,8 @@ import {
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
-import { DASHBOARD_ROUTES, requestDashboardLogout, useDashboardNav } from "@/shell";
+import { DASHBOARD_ROUTES } from "@/core/routes";
+import { requestDashboardLogout, useDashboardNav } from "@/shell";
 import {
   Badge,
   Button,

@@ -1,7 +1,8 @@
 import { LoaderCircle, Lock } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { DASHBOARD_ROUTES } from "@/core/routes";
 import { AyudaPaso } from "@/restaurant";
-import { DASHBOARD_ROUTES, useDashboardNav } from "@/shell";
+import { useDashboardNav } from "@/shell";
 import { Button, Card, CardContent, Input, Label, preloadWhenIdle, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
 import { ON_FIRST_USE, WithdrawalDialog } from "./on-first-use";

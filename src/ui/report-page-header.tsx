@@ -1,7 +1,8 @@
 import { ArrowLeft, RefreshCw } from "lucide-react";
 import type { ReactNode } from "react";
 import { useNavigate } from "react-router";
-import { Button, type ButtonProps, cn } from "@/ui";
+import { Button, type ButtonProps } from "./button";
+import { cn } from "./cn";
 
 export interface ReportPageHeaderProps {
   title: string;
