@@ -13,6 +13,7 @@ export type { Cliente, ItemVentaHistorial, SaldoCliente, VentaHistorial } from "
 export type { SolicitudFactura } from "./facturacion";
 export { METODOS_PAGO, type MetodoPago } from "./metodos-pago";
 export { redondearCentavos, redondearCentavosEpsilon } from "./money";
+export { nameOrder } from "./orden";
 export {
   contraste,
   contrasteMinimo,

@@ -2,7 +2,7 @@
 
 import { formatCantidadPesable } from "@/core/format";
 import { formatPesos } from "@/core/money";
-import { nameOrder } from "@/till";
+import { nameOrder } from "@/domain";
 import { precioVentaDe } from "../precios";
 import { digitosDe } from "../shared/codigo";
 import { direccionImagen } from "../shared/imagen";

@@ -1,4 +1,5 @@
 import type { Producto } from "@/catalogue";
+import { nameOrder } from "@/domain";
 
 /** Punctuation that searches treat as a blank, so "a-100" finds "A 100" and "1,5 L" finds "1.5 l". */
 const BLANKED = /[.,/#!$%^&*;:{}=_`~()\-+]/g;
@@ -91,19 +92,8 @@ export interface SearchIndex<P extends Producto = Producto> {
 
 const NAME_COLLATOR = new Intl.Collator("es", { sensitivity: "base" });
 
-/**
- * Positions of the products by name under Spanish collation ignoring case and accents, equal names
- * in list order. A first pass by the names' folded text with plain comparisons puts nearly every
- * product in place; the collator's pass over that nearly sorted list then needs about one
- * comparison per product instead of some twenty, and the collator is the costly part.
- */
-export function nameOrder(products: readonly Pick<Producto, "nameProducto">[]): number[] {
-  const names = products.map((p) => p.nameProducto ?? "");
-  const folded = names.map((n) => n.normalize("NFD").replace(COMBINING_MARKS, "").toLowerCase());
-  const order = Array.from({ length: products.length }, (_, i) => i);
-  order.sort((a, b) => (folded[a] < folded[b] ? -1 : folded[a] > folded[b] ? 1 : a - b));
-  return order.sort((a, b) => NAME_COLLATOR.compare(names[a], names[b]) || a - b);
-}
+// The till's index and the inventory list order names the same way.
+export { nameOrder };
 
 /**
  * Builds the index of a product list. When `previous` indexed a prefix of the same list (products
