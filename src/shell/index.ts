@@ -9,7 +9,6 @@ export {
 } from "./frame/membership";
 export { DashboardHome } from "./home/DashboardHome";
 export { LoginPage } from "./login/LoginPage";
-export { useDashboardNav } from "./nav/DashboardNavContext";
-export { PROFILE_AVATAR_CHANGED_EVENT, requestDashboardLogout } from "./nav/events";
+export { PROFILE_AVATAR_CHANGED_EVENT } from "./nav/events";
 export { registerAppShellWorker } from "./pwa";
 export { isStandaloneDisplay, PWA_INSTALL_OPEN_EVENT, PWA_INSTALL_STATUS_EVENT } from "./pwa/InstallGuide";

@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DashboardNavProvider } from "@/shell/nav";
+import { DashboardNavProvider } from "@/core/dashboard";
 import { backend, iniciarSesion, type Rutas } from "@/test/backend";
 import { Toaster } from "@/ui";
 import { producto } from "../testing";

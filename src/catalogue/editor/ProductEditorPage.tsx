@@ -3,10 +3,10 @@ import { type FormEvent, type ReactNode, useCallback, useEffect, useRef, useStat
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import { playBeep, playPrimedBeep, useBarcodeWedge } from "@/core/barcode";
+import { useDashboardNav } from "@/core/dashboard";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { useDashboardNav } from "@/shell";
 import {
   Button,
   Card,

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
+import { useDashboardNav } from "@/core/dashboard";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { useDashboardNav } from "@/shell";
 import { Card, CardContent } from "@/ui";
 import { consultaEditor } from "../editor/rules";
 import { LoadFailedCard } from "../shared/LoadFailedCard";

@@ -2,7 +2,7 @@ import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DashboardNavProvider } from "@/shell/nav";
+import { DashboardNavProvider } from "@/core/dashboard";
 import { Toaster } from "@/ui";
 import type { BancoProveedor, Proveedor } from "../types";
 import { ProveedorEditorPage } from "./ProveedorEditorPage";

@@ -9,10 +9,11 @@ import {
   getActiveEmpresaRole,
   isOwnerEmpresaRole,
 } from "@/core/auth";
+import { requestDashboardLogout } from "@/core/dashboard";
 import { APP_DATA, getAppInfo, isNativePlatform } from "@/core/platform";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { BUILD_SETTINGS } from "@/core/settings";
-import { PROFILE_AVATAR_CHANGED_EVENT, requestDashboardLogout } from "@/shell";
+import { PROFILE_AVATAR_CHANGED_EVENT } from "@/shell";
 import {
   Badge,
   Button,

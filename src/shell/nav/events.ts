@@ -1,6 +1,3 @@
-/** Asks the dashboard frame to sign out, exactly as the menu's "Cierre de sesión" does. */
-export const DASHBOARD_LOGOUT_REQUEST_EVENT = "dashboard-request-logout";
-
 /** Announces a new profile picture; the payload is `ProfileAvatarChangedDetail`. */
 export const PROFILE_AVATAR_CHANGED_EVENT = "profile-avatar-changed";
 
@@ -10,8 +7,4 @@ export const SIDEBAR_PREFS_CHANGED_EVENT = "sidebar-prefs-changed";
 export interface ProfileAvatarChangedDetail {
   /** The new picture as base64 JPEG text without a data prefix, or none. */
   imagePerfil?: string | null;
-}
-
-export function requestDashboardLogout(): void {
-  window.dispatchEvent(new Event(DASHBOARD_LOGOUT_REQUEST_EVENT));
 }

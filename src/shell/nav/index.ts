@@ -1,11 +1,15 @@
-export { useBackButton } from "@/core/platform";
-export { DashboardNavProvider, type DashboardNavValue, useDashboardNav } from "./DashboardNavContext";
-export { DashboardShell, type DashboardShellProps } from "./DashboardShell";
 export {
   DASHBOARD_LOGOUT_REQUEST_EVENT,
+  DashboardNavProvider,
+  type DashboardNavValue,
+  requestDashboardLogout,
+  useDashboardNav,
+} from "@/core/dashboard";
+export { useBackButton } from "@/core/platform";
+export { DashboardShell, type DashboardShellProps } from "./DashboardShell";
+export {
   PROFILE_AVATAR_CHANGED_EVENT,
   type ProfileAvatarChangedDetail,
-  requestDashboardLogout,
   SIDEBAR_PREFS_CHANGED_EVENT,
 } from "./events";
 export {

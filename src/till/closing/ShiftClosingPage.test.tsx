@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from "@testing-librar
 import { createMemoryRouter, RouterProvider, useLocation } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
+import { DASHBOARD_LOGOUT_REQUEST_EVENT, DashboardNavProvider } from "@/core/dashboard";
 import { MENSAJES_POR_STATUS } from "@/core/errors";
-import { DASHBOARD_LOGOUT_REQUEST_EVENT, DashboardNavProvider } from "@/shell/nav";
 import { backend, iniciarSesion, json, type Ruta, respuestaDiferida } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
 import { MENSAJE_CIERRE_SIN_CONFIRMAR, MENSAJE_MONTOS_CAMBIARON } from "./cierre";

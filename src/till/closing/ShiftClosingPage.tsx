@@ -14,9 +14,9 @@ import {
 } from "lucide-react";
 import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
+import { requestDashboardLogout, useDashboardNav } from "@/core/dashboard";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { requestDashboardLogout, useDashboardNav } from "@/shell";
 import {
   Badge,
   Button,

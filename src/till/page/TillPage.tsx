@@ -1,8 +1,8 @@
 import { LoaderCircle, Lock } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useDashboardNav } from "@/core/dashboard";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { AyudaPaso } from "@/restaurant";
-import { useDashboardNav } from "@/shell";
 import { Button, Card, CardContent, Input, Label, preloadWhenIdle, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
 import { ON_FIRST_USE, WithdrawalDialog } from "./on-first-use";
