@@ -24,8 +24,9 @@ import {
 } from "./types.js";
 
 /**
- * Records a sale in one transaction: the ticket with its lines and stock, then its shift, its
- * print job and its loyalty credit, in that order. A client UUID already recorded for the company
+ * Records a sale in one transaction, in this order: its checks, its shift (read first, as the
+ * ticket row carries it), the ticket with its lines and stock, its print job, what the caller adds
+ * and its loyalty credit. A client UUID already recorded for the company
  * answers the original ticket and changes nothing, or throws ClientUuidConflict when the sale now
  * reads as another one. Throws SaleRejected for a sale that can never be accepted as sent.
  */
