@@ -10,7 +10,8 @@ import {
   testServerForFile,
   userIdOf,
 } from "../testing/session.js";
-import { recordTicket, ticketSchema } from "../tickets/store.js";
+import { recordTicket } from "../tickets/sale-flow.js";
+import { ticketSchema } from "../tickets/types.js";
 import { hashToken, LEASE_MS } from "./store.js";
 
 const srv = testServerForFile();

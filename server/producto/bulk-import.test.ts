@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { demoCompanyIds, expectError, inCompany, signIn, testServerForFile } from "../testing/session.js";
-import { CODIGO_ACTIVO_SQL, CODIGO_TOMADO_SQL, nuevoPrecioMasivo } from "./store.js";
+import { nuevoPrecioMasivo } from "./bulk-prices.js";
+import { CODIGO_ACTIVO_SQL, CODIGO_TOMADO_SQL } from "./writes.js";
 
 const srv = testServerForFile();
 const almacenOf = () => almacen;

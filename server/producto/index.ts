@@ -1,3 +1,3 @@
 // What other families may call of producto; its routes are mounted from routes.ts.
 
-export { PRODUCTO_SELECT, type ProductoRow, productoFromRow } from "./store.js";
+export { PRODUCTO_SELECT, type ProductoRow, productoFromRow } from "./records.js";

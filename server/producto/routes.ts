@@ -5,24 +5,16 @@ import type { AppEnv, Deps } from "../http/context.js";
 import { badRequest, conflict, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { pathId, readBody } from "../http/validate.js";
+import { bulkPriceSchema, bulkUpdatePrice } from "./bulk-prices.js";
+import { IMPORT_MAX_ROWS, importProductos } from "./import.js";
+import { getProducto, getProductoVendible, listProductos, searchProductosActivos } from "./records.js";
 import {
-  bulkPriceSchema,
-  bulkUpdatePrice,
-  createProducto,
-  deleteProducto,
-  getProducto,
-  getProductoVendible,
-  IMPORT_MAX_ROWS,
-  importProductos,
-  listProductos,
   listVariantesDeEmpresa,
   listVariantesDeProducto,
-  productoPatchSchema,
   replaceVariantes,
-  searchProductosActivos,
-  updateProducto,
   variantesBodySchema,
-} from "./store.js";
+} from "./variantes.js";
+import { createProducto, deleteProducto, productoPatchSchema, updateProducto } from "./writes.js";
 
 /** Product bodies carry their photo as base64 text. */
 export const PRODUCT_BODY_LIMIT_BYTES = 15 * MiB;

@@ -3,7 +3,8 @@ import { expect } from "vitest";
 import type { Db } from "../db/index.js";
 import { ivaIncluded } from "../money.js";
 import { type SeedProduct, seedProducts } from "../seed/catalogue.js";
-import { recordTicket, type SaleItem, ticketSchema } from "../tickets/store.js";
+import { recordTicket } from "../tickets/sale-flow.js";
+import { type SaleItem, ticketSchema } from "../tickets/types.js";
 import { demoCompanyIds, inCompany, type SharedServer, signIn } from "./session.js";
 
 /** The VAT contained in a VAT-inclusive amount, rounded to cents, as the till works it out. */

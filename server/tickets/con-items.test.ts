@@ -13,7 +13,7 @@ import {
   seedEmpanada,
 } from "../testing/sale.js";
 import { demoCompanyIds, expectError, inCompany, userIdOf } from "../testing/session.js";
-import { saleArithmeticProblem } from "./store.js";
+import { saleArithmeticProblem } from "./checks.js";
 
 const srv = serverTestKit({ users: ["dueno", "cajero"] });
 const { tokens } = srv;

@@ -5,7 +5,7 @@ import { serverTestKit } from "../testing/kit.js";
 import { control, ivaIncluded, saleReads, scopedClient, seedEmpanada } from "../testing/sale.js";
 import { demoCompanyIds, userIdOf } from "../testing/session.js";
 import { loadShift, openShiftOf, shiftSummary } from "../turnos/store.js";
-import { MAX_AMOUNT, MAX_QUANTITY, SYNC_FUTURE_TOLERANCE_MS, saleArithmeticProblem } from "./store.js";
+import { MAX_AMOUNT, MAX_QUANTITY, SYNC_FUTURE_TOLERANCE_MS, saleArithmeticProblem } from "./checks.js";
 
 const srv = serverTestKit({ users: ["dueno", "cajero"] });
 const { tokens } = srv;

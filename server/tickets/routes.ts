@@ -10,15 +10,11 @@ import { jsonArrayResponse } from "../http/json-pages.js";
 import { takeSwitch } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
 import { countTickets, readListRange, readOnlyActive, ticketPages } from "./list-store.js";
-import {
-  recordSaleRequest,
-  type SyncContext,
-  saleRequestSchema,
-  syncBodySchema,
-  syncOne,
-  voidTicket,
-} from "./store.js";
+import { recordSaleRequest, saleRequestSchema } from "./sale-flow.js";
+import { syncBodySchema, syncOne } from "./sync.js";
 import { takeForcedSyncResult } from "./test-controls.js";
+import type { SyncContext } from "./types.js";
+import { voidTicket } from "./void-flow.js";
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -9,7 +9,9 @@ import {
   testServerForFile,
   userIdOf,
 } from "../testing/session.js";
-import { recordTicket, type SyncResult, ticketSchema } from "./store.js";
+import { recordTicket } from "./sale-flow.js";
+import type { SyncResult } from "./sync.js";
+import { ticketSchema } from "./types.js";
 
 const srv = testServerForFile();
 let ownerToken: string;

@@ -12,7 +12,9 @@ import {
   type TestControlState,
 } from "../http/test-switches.js";
 import { readBody, readQuery } from "../http/validate.js";
-import { normalizeUuid, reserveStock, saleRecord, ticketCountsByUuid } from "./store.js";
+import { saleRecord, ticketCountsByUuid } from "./reads.js";
+import { reserveStock } from "./recording.js";
+import { normalizeUuid } from "./types.js";
 
 const times = z.number().int().positive().optional();
 
