@@ -1,19 +1,11 @@
 import { z } from "zod";
-import type { MetodoPago, TicketItem, Ticket as TillTicket } from "../../src/domain/index.js";
+import { METODOS_PAGO, type TicketItem, type Ticket as TillTicket } from "../../src/domain/index.js";
 import type { Db } from "../db/index.js";
 import type { ForcedSyncResult } from "../http/test-switches.js";
 
-export const FORMAS_PAGO = [
-  "efectivo",
-  "tarjeta",
-  "transferencia",
-  "qr",
-  "mayorista",
-  "fiado",
-] as const satisfies readonly MetodoPago[];
+// The server takes exactly the methods the till sells with.
+export const FORMAS_PAGO = METODOS_PAGO;
 export type FormaPago = (typeof FORMAS_PAGO)[number];
-/** Fails the type check when the till knows a payment method the server does not take. */
-export const EVERY_TILL_METHOD_TAKEN: MetodoPago extends FormaPago ? true : never = true;
 
 const isoTime = z
   .string()

@@ -1,13 +1,6 @@
 // The payment-method codes a sale carries, the same on the till and the server.
 
-/** The payment methods the till sells with. */
-export type MetodoPago = "efectivo" | "tarjeta" | "transferencia" | "qr" | "mayorista" | "fiado";
+/** The payment methods the till sells with, in the till's order. */
+export const METODOS_PAGO = ["efectivo", "tarjeta", "transferencia", "qr", "mayorista", "fiado"] as const;
 
-export const METODOS_PAGO: readonly MetodoPago[] = [
-  "efectivo",
-  "tarjeta",
-  "transferencia",
-  "qr",
-  "mayorista",
-  "fiado",
-];
+export type MetodoPago = (typeof METODOS_PAGO)[number];
