@@ -11,10 +11,9 @@
 // sales, every member sale was credited once with points that add up, no other sale was credited, and
 // every redemption was used exactly once, with one CANJE movement.
 // Run with `npm run bench:sales`.
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -23,6 +22,7 @@ import { createRedemption } from "../server/fidelizacion/canjes.js";
 import { createReward, recompensaSchema } from "../server/fidelizacion/recompensas.js";
 import { writeMovement } from "../server/fidelizacion/store.js";
 import { calcularTotalesConCanjes, estimarPuntosEjemplo } from "../src/domain/index.js";
+import { freePort, waitForHealth } from "./bench-process.js";
 import { percentile, root } from "./bench-support.js";
 
 const TILLS = 64;
@@ -61,31 +61,6 @@ function generator(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error("El servidor terminó antes de arrancar.");
-    try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("El servidor no arrancó a tiempo.");
 }
 
 interface Product {

@@ -8,13 +8,13 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { build } from "vite";
 import { insertSales, openScreen, ownerPage, SCREEN_NAMES, type Screen } from "./bench-history-support.js";
+import { freePort, waitForHealth } from "./bench-process.js";
 import { median, ms, percentile, root, runBench, TEST_PASSWORD, withChromium } from "./bench-support.js";
 
 const TILLS = 4;
@@ -24,31 +24,6 @@ const LINES = 3;
 const YEAR_DAYS = 365;
 const COMPANY = "Almacén Demo";
 const SCREENS: Screen[] = ["inicio", "transacciones", "libro"];
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once("error", reject);
-    s.listen(0, "127.0.0.1", () => {
-      const address = s.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForHealth(base: string, child: ChildProcess): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error("El servidor terminó antes de arrancar.");
-    try {
-      if ((await fetch(`${base}/api/v1/health`)).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error("El servidor no arrancó a tiempo.");
-}
 
 interface Request {
   url: string;
