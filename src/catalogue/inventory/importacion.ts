@@ -1,4 +1,5 @@
 // Reading the import workbook, its preview rows and the texts of the import and the bulk change.
+import { formatConteo } from "@/core/format";
 import type { WorkbookReadRow, WorkbookReadValue, WorkbookRow } from "@/core/workbook";
 
 export const COLUMNAS_IMPORTACION = [
@@ -144,15 +145,13 @@ export function sumarRespuesta(a: RespuestaImportacion, r: Partial<RespuestaImpo
   };
 }
 
-const numero = (n: number) => n.toLocaleString("es-AR");
-
 export const TEXTO_LEYENDO_ARCHIVO = "Leyendo el archivo y revisando sus filas...";
 
 export const textoProgresoImportacion = (hechas: number, total: number) =>
-  `Importando productos: ${numero(hechas)} de ${numero(total)} filas`;
+  `Importando productos: ${formatConteo(hechas)} de ${formatConteo(total)} filas`;
 
 export const textoImportadasAntesDelError = (hechas: number, total: number) =>
-  `Se importaron ${numero(hechas)} de ${numero(total)} filas antes del error. Si confirmás de nuevo, las que ya están se actualizan.`;
+  `Se importaron ${formatConteo(hechas)} de ${formatConteo(total)} filas antes del error. Si confirmás de nuevo, las que ya están se actualizan.`;
 
 export function textoResumenVista(leidas: number, validas: number): string {
   const base = `${leidas} ${leidas === 1 ? "fila leída" : "filas leídas"} · ${validas} ${validas === 1 ? "válida" : "válidas"}`;

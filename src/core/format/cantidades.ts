@@ -10,3 +10,10 @@ export function formatCantidadPesable(cantidad: number, unidad?: string): string
   const texto = (valor === 0 ? 0 : valor).toFixed(3).replace(/0+$/, "").replace(/\.$/, "");
   return unidad ? `${texto} ${unidad}` : texto;
 }
+
+const CONTEO = new Intl.NumberFormat("es-AR", { maximumFractionDigits: 0 });
+
+/** A count of things (rows, products) as a person reads it, grouped by thousands ("12.500"). */
+export function formatConteo(n: number): string {
+  return CONTEO.format(n);
+}

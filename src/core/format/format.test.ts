@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatCantidadPesable, formatFechaHora } from ".";
+import { formatCantidadPesable, formatConteo, formatFechaHora } from ".";
 
 describe("formatCantidadPesable", () => {
   it.each([
@@ -56,5 +56,16 @@ describe("formatFechaHora", () => {
 
   it.each([[null], [undefined], [""], ["no es fecha"], [Number.NaN]])("gives null for %j", (valor) => {
     expect(formatFechaHora(valor)).toBeNull();
+  });
+});
+
+describe("formatConteo", () => {
+  it.each([
+    [0, "0"],
+    [450, "450"],
+    [12500, "12.500"],
+    [50000, "50.000"],
+  ])("%d reads %s", (n, texto) => {
+    expect(formatConteo(n)).toBe(texto);
   });
 });

@@ -1,6 +1,7 @@
 import type { Producto, Variante } from "@/catalogue";
 import { apiConfig, fetchApi } from "@/core/api";
 import { getActiveEmpresaId } from "@/core/auth";
+import { formatConteo } from "@/core/format";
 import { type CachedCatalog, getCachedCatalog, saveCatalogSnapshot, type TipoUnidad } from "@/core/offline";
 
 export const PRODUCTOS_PATH = apiConfig.endpoints.productos;
@@ -30,13 +31,11 @@ export interface TillCatalog {
 export type ProgresoCatalogo =
   { etapa: "descarga"; hechos: number; total: number } | { etapa: "guardado"; hechos: number; total: number };
 
-const numero = (n: number) => n.toLocaleString("es-AR");
-
 /** What the catalogue's bar says is being done. */
 export function textoProgresoCatalogo(p: ProgresoCatalogo): string {
   return p.etapa === "descarga"
     ? `Descargando el catálogo: ${p.hechos} de ${p.total} listas`
-    : `Guardando el catálogo en el dispositivo para vender sin conexión: ${numero(p.hechos)} de ${numero(p.total)}`;
+    : `Guardando el catálogo en el dispositivo para vender sin conexión: ${formatConteo(p.hechos)} de ${formatConteo(p.total)}`;
 }
 
 const activos = (productos: readonly Producto[]) => productos.filter((p) => p.statusProducto !== true);
