@@ -204,10 +204,12 @@ describe("a pending redemption", () => {
     expect(screen.getByRole("status")).toHaveTextContent("Café gratis · Café Norte");
     expect(screen.getByText("Te quedan 750 pts")).toBeInTheDocument();
     expect(screen.getByRole("link", { name: "Listo" })).toHaveAttribute("href", "/cliente/inicio");
-    expect(completo).toHaveBeenCalledTimes(1);
+    // The notice follows the confirmed screen in an effect of its own.
+    await waitFor(() => expect(completo).toHaveBeenCalledTimes(1));
     expect(completo.mock.calls[0][0]).toMatchObject({ titulo: "Canje realizado", detalle: "Café gratis" });
     expect(vibrar).toHaveBeenCalledWith([10, 40, 10]);
     await pasar(20_000);
+    expect(completo).toHaveBeenCalledTimes(1);
     expect(lecturas()).toBe(3);
   });
 
