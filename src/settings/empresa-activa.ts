@@ -1,10 +1,5 @@
 import { apiConfig, fetchApi } from "@/core/api";
-import {
-  announceEmpresaChanged,
-  clearActiveEmpresa as clearStoredEmpresa,
-  type EmpresaRole,
-  setActiveEmpresa as storeEmpresa,
-} from "@/core/auth";
+import type { EmpresaRole } from "@/core/auth";
 import {
   elegirMembresia,
   empresaIdDe,
@@ -16,18 +11,6 @@ import {
 export interface EmpresaResumen {
   id: number;
   nombre: string;
-}
-
-/** Writes the three active-company keys and announces the change. */
-export function setActiveEmpresa(empresa: EmpresaResumen, rol: EmpresaRole): void {
-  storeEmpresa({ id: empresa.id, nombre: empresa.nombre, rol });
-  announceEmpresaChanged();
-}
-
-/** Removes the three active-company keys and announces the change. */
-export function clearActiveEmpresa(): void {
-  clearStoredEmpresa();
-  announceEmpresaChanged();
 }
 
 export type EleccionEmpresa =

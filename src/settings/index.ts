@@ -1,1 +1,2 @@
-export { clearActiveEmpresa, setActiveEmpresa } from "./empresa-activa";
+// Settings offers nothing to the other subsystems: its screens come in through routes.ts.
+export {};

@@ -2,12 +2,15 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { olvidarRespuestas } from "@/core/query";
 
 // findBy*/waitFor wait longer than the default second: CI runs many test files at once.
 configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
+  // Each test starts with an empty cache, as a fresh page would.
+  olvidarRespuestas();
 });
 
 // jsdom lacks a few browser APIs that the kit's radix layers use (positioning, pointer capture,

@@ -1,3 +1,4 @@
+export { subscribeEmpresaActiva, useEmpresaActiva } from "./empresa-activa";
 export {
   getRoleState,
   isEmployeeRole,

@@ -65,20 +65,23 @@ export function empresaRoleFromMembership(rolMembresia: string | null | undefine
   return rolMembresia?.trim().toUpperCase() === "OWNER" ? "Propietario" : "Empleado";
 }
 
-/**
- * Writes the three active-company keys. Announcing the change ("empresa-changed") is left to the
- * caller, since some callers must change the keys silently.
- */
+/** Writes the three active-company keys and announces the change ("empresa-changed"). */
 export function setActiveEmpresa(empresa: { id: number; nombre: string; rol: EmpresaRole }): void {
   writeKey("persistent", ACTIVE_EMPRESA_ID_KEY, String(empresa.id));
   writeKey("persistent", ACTIVE_EMPRESA_NAME_KEY, empresa.nombre);
   writeKey("persistent", ACTIVE_EMPRESA_ROLE_KEY, empresa.rol);
+  announceEmpresaChanged();
 }
 
-export function clearActiveEmpresa(): void {
+/**
+ * Removes the three active-company keys and announces it. Signing in and out pass `silent`: the
+ * sign-in record's own change follows at once and tells every listener.
+ */
+export function clearActiveEmpresa(options: { silent?: boolean } = {}): void {
   removeKey("persistent", ACTIVE_EMPRESA_ID_KEY);
   removeKey("persistent", ACTIVE_EMPRESA_NAME_KEY);
   removeKey("persistent", ACTIVE_EMPRESA_ROLE_KEY);
+  if (!options.silent) announceEmpresaChanged();
 }
 
 export function announceEmpresaChanged(): void {

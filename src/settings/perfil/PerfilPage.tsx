@@ -3,11 +3,13 @@ import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "reac
 import { useNavigate } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
 import {
+  clearActiveEmpresa,
   type EmpresaRole,
   getActiveEmpresaId,
   getActiveEmpresaName,
   getActiveEmpresaRole,
   isOwnerEmpresaRole,
+  setActiveEmpresa,
 } from "@/core/auth";
 import { requestDashboardLogout } from "@/core/dashboard";
 import { APP_DATA, getAppInfo, isNativePlatform } from "@/core/platform";
@@ -39,13 +41,7 @@ import {
   useIsMobile,
   useTheme,
 } from "@/ui";
-import {
-  clearActiveEmpresa,
-  type EmpresaResumen,
-  elegirEmpresa,
-  FUENTES_API,
-  setActiveEmpresa,
-} from "../empresa-activa";
+import { type EmpresaResumen, elegirEmpresa, FUENTES_API } from "../empresa-activa";
 import { inicialesDe, nombreVisible } from "../rules";
 import { useRoleState } from "../useRoleState";
 
@@ -102,7 +98,7 @@ export function PerfilPage() {
 
   const activar = useCallback((empresa: EmpresaResumen, rol: EmpresaRole) => {
     setActiva({ id: empresa.id, nombre: empresa.nombre, rol });
-    setActiveEmpresa(empresa, rol);
+    setActiveEmpresa({ id: empresa.id, nombre: empresa.nombre, rol });
   }, []);
 
   const olvidar = useCallback(() => {

@@ -1,7 +1,7 @@
 import { type ChangeEvent, type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { apiConfig, fetchApi } from "@/core/api";
-import { announceEmpresaChanged, setActiveEmpresa } from "@/core/auth";
+import { setActiveEmpresa } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -66,7 +66,6 @@ export function EmpresaSetupDialog({ onCreated }: EmpresaSetupDialogProps) {
       setActiveEmpresa({ id: creada.id, nombre: creada.nombre, rol: "Propietario" });
       onCreated({ id: creada.id, nombre: creada.nombre });
       setForm(VACIO);
-      announceEmpresaChanged();
       toast.success("Empresa creada. Ya puedes comenzar a usar el sistema.");
       navigate(DASHBOARD_ROUTES.inicio, { replace: true });
     } catch (err) {

@@ -25,8 +25,10 @@ export function cerrarSesion(navegar: Navegar): void {
     // The device forgets the sign-in whatever the back-end heard.
   }
   clearStoredAuthTokens();
-  clearActiveEmpresa();
+  clearActiveEmpresa({ silent: true });
   clearAuthSession();
+  // The cache exists only once a screen has loaded it; the next user must not see these answers.
+  void import("@/core/query").then((q) => q.olvidarRespuestas()).catch(() => {});
   try {
     clearPersistedCart();
   } catch {

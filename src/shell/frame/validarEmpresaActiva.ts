@@ -111,7 +111,7 @@ export async function validarEmpresaActiva(): Promise<ResultadoValidacion> {
     const membresias = await leerMembresias();
     if (!Array.isArray(membresias)) return { tipo: "error-membresias", emailVerificado, error: membresias };
     if (membresias.length === 0) {
-      clearActiveEmpresa();
+      clearActiveEmpresa({ silent: true });
       return { tipo: "sin-empresa", emailVerificado };
     }
 

@@ -38,7 +38,7 @@ async function failureDetail(res: Response): Promise<string> {
 }
 
 async function signIn(username: string, password: string, remember: boolean): Promise<void> {
-  clearActiveEmpresa();
+  clearActiveEmpresa({ silent: true });
   clearAuthSession();
   const res = await fetch(getApiUrl(AUTH_PATH), {
     method: "POST",

@@ -1,0 +1,29 @@
+import { useSyncExternalStore } from "react";
+import { EMPRESA_CHANGED_EVENT, getActiveEmpresaId, VIEW_ROLE_CHANGED_EVENT } from "./session";
+import { ACTIVE_EMPRESA_ID_KEY } from "./storage";
+
+/**
+ * Calls the listener when the active company may have changed: this window's announcements, the
+ * sign-in record, and another window rewriting the stored company id.
+ */
+export function subscribeEmpresaActiva(listener: () => void): () => void {
+  const onEvent = () => listener();
+  const onStorage = (e: StorageEvent) => {
+    if (e.key !== null && e.key !== ACTIVE_EMPRESA_ID_KEY) return;
+    if (e.storageArea && e.storageArea !== window.localStorage) return;
+    listener();
+  };
+  window.addEventListener(EMPRESA_CHANGED_EVENT, onEvent);
+  window.addEventListener(VIEW_ROLE_CHANGED_EVENT, onEvent);
+  window.addEventListener("storage", onStorage);
+  return () => {
+    window.removeEventListener(EMPRESA_CHANGED_EVENT, onEvent);
+    window.removeEventListener(VIEW_ROLE_CHANGED_EVENT, onEvent);
+    window.removeEventListener("storage", onStorage);
+  };
+}
+
+/** The active company's id, followed while the component is mounted; null when none is stored. */
+export function useEmpresaActiva(): number | null {
+  return useSyncExternalStore(subscribeEmpresaActiva, getActiveEmpresaId, () => null);
+}
