@@ -222,6 +222,20 @@ runBench(async () => {
     for (const o of openings)
       console.log(`  ${SCREEN_NAMES[o.screen].padEnd(18)} ${o.requests.length} pedidos`);
 
+    // What each request costs the server's one thread on its own: the heaviest are what stall the tills.
+    const costs: { path: string; ms: number; bytes: number }[] = [];
+    for (const o of openings)
+      for (const r of o.requests) {
+        const t0 = performance.now();
+        const res = await fetch(r.url, { headers: r.headers });
+        const bytes = (await res.arrayBuffer()).byteLength;
+        const u = new URL(r.url);
+        costs.push({ path: `${u.pathname}${u.search}`, ms: performance.now() - t0, bytes });
+      }
+    console.log("  los pedidos más pesados, de a uno:");
+    for (const c of costs.sort((a, b) => b.ms - a.ms).slice(0, 8))
+      console.log(`    ${ms(c.ms).padStart(9)} ${String(c.bytes).padStart(9)} B  ${c.path.slice(0, 110)}`);
+
     await runTills(base, tills, products, WARM_UP_PER_TILL);
     const alone = await runTills(base, tills, products, SALES_PER_TILL);
 

@@ -36,6 +36,7 @@ import { onlineOrderRoutes } from "./pedidos-online/routes.js";
 import { productoRoutes } from "./producto/routes.js";
 import { productoBancoRoutes } from "./producto-banco/routes.js";
 import { proveedoresRoutes } from "./proveedores/routes.js";
+import { openReads } from "./reads/index.js";
 import { reportesRoutes } from "./reportes/routes.js";
 import { restaurantRoutes } from "./restaurante/routes.js";
 import { roleRoutes } from "./roles/routes.js";
@@ -82,6 +83,7 @@ function mountFamilies(api: Hono<AppEnv>, deps: Deps): void {
 
 export function createApp(db: Db, config: ServerConfig): { app: Hono<AppEnv>; deps: Deps } {
   const deps: Deps = { db, config, controls: createTestControlState() };
+  openReads(db, config.dbPath, config.readWorkers);
   const app = new Hono<AppEnv>({ strict: false });
   app.onError((err, c) => storageErrorResponse(c, err, db) ?? errorResponse(c, err));
   app.use("*", securityHeaders(config));

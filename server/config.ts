@@ -17,6 +17,15 @@ function loadOrCreateSecret(dataDir: string, name = "jwt-secret"): string {
   return secret;
 }
 
+/** `VELTA_READ_WORKERS`: a whole number from 0 to 8; 2 when unset. */
+function readWorkersFrom(text: string | undefined): number {
+  if (text === undefined || text.trim() === "") return 2;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 8)
+    throw new Error("VELTA_READ_WORKERS debe ser un número entero de 0 a 8.");
+  return n;
+}
+
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   overrides: Partial<ServerConfig> = {},
@@ -53,6 +62,7 @@ export function loadConfig(
     clientRefreshDays: positive(env.VELTA_CLIENT_REFRESH_DAYS, 30),
     clientCrossSite: env.VELTA_CLIENT_CROSS_SITE === "1",
     clientCodeSending: env.VELTA_CLIENT_CODE_SENDING !== "0",
+    readWorkers: readWorkersFrom(env.VELTA_READ_WORKERS),
     ...overrides,
   };
   if (!config.jwtSecret) config.jwtSecret = loadOrCreateSecret(dataDir);

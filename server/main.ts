@@ -2,6 +2,7 @@ import { serve } from "@hono/node-server";
 import { createApp } from "./app.js";
 import { loadConfig } from "./config.js";
 import { openDatabase } from "./db/index.js";
+import { closeReads } from "./reads/index.js";
 import { seedDatabase } from "./seed/index.js";
 
 const config = loadConfig();
@@ -16,8 +17,10 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: config.hos
 
 const stop = () => {
   server.close();
-  db.close();
-  process.exit(0);
+  void closeReads(db).finally(() => {
+    db.close();
+    process.exit(0);
+  });
 };
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

@@ -128,6 +128,33 @@ describe("compressed API answers", () => {
     expect(JSON.parse(raw.body.toString("utf8"))).toMatchObject({});
   });
 
+  it("streams a long list through the compressor without piling up listeners", async () => {
+    const db = srv.deps.db;
+    const insert = db.prepare(
+      `INSERT INTO tickets (empresa_id, numero_ticket, emision, total, forma_pago, estado, anulado, created_at)
+       VALUES (?, ?, ?, 10, 'efectivo', 'COBRADO', 0, ?)`,
+    );
+    const at = "2026-03-01T12:00:00.000Z";
+    db.transaction(() => {
+      for (let i = 1; i <= 6000; i++) insert.run(bodegon, 900_000 + i, at, at);
+    })();
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(w.name);
+    process.on("warning", onWarning);
+    try {
+      const raw = await rawGet("/api/v1/tickets/?desde=2026-03-01&hasta=2026-03-01", {
+        ...inCompany(dueno, bodegon),
+        "Accept-Encoding": "gzip",
+      });
+      expect(raw.headers["content-encoding"]).toBe("gzip");
+      expect((JSON.parse(decode(raw)) as unknown[]).length).toBe(6000);
+    } finally {
+      process.off("warning", onWarning);
+      db.prepare("DELETE FROM tickets WHERE empresa_id = ? AND numero_ticket > 900000").run(bodegon);
+    }
+    expect(warnings).toEqual([]);
+  });
+
   it("compresses an error answer too, keeping its status", async () => {
     const raw = await rawGet("/api/v1/producto/", { "Accept-Encoding": "gzip" });
     expect(raw.status).toBe(401);

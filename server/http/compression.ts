@@ -91,6 +91,19 @@ async function readHead(body: ReadableStream<Uint8Array>) {
   return { head, size, reader };
 }
 
+/** Waits for the compressor to take more or to close, leaving no listener behind either way. */
+function drainedOrClosed(z: NodeJS.EventEmitter): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      z.off("drain", done);
+      z.off("close", done);
+      resolve();
+    };
+    z.on("drain", done);
+    z.on("close", done);
+  });
+}
+
 function compressedStream(
   head: Uint8Array[],
   reader: ReadableStreamDefaultReader<Uint8Array>,
@@ -107,11 +120,7 @@ function compressedStream(
         const { done, value } = await reader.read();
         // A client that left has closed the compressor: stop reading the answer.
         if (done || z.destroyed) break;
-        if (!z.write(value))
-          await new Promise((resolve) => {
-            z.once("drain", resolve);
-            z.once("close", resolve);
-          });
+        if (!z.write(value)) await drainedOrClosed(z);
       }
       if (!z.destroyed) z.end();
     } catch (error) {

@@ -35,4 +35,6 @@ export interface ServerConfig {
   clientCrossSite: boolean;
   /** Whether codes can be sent to consumers (e-mail, SMS); off answers 503. */
   clientCodeSending: boolean;
+  /** Threads for the long reads (reports, ticket lists); 0 reads them on the main thread. */
+  readWorkers: number;
 }

@@ -1,5 +1,6 @@
 // What other families may call of reportes; its routes are mounted from routes.ts.
 
+export { REPORT_READS } from "./reads.js";
 export {
   type InstantRange,
   isDateKey,

@@ -1,55 +1,51 @@
-import { Hono } from "hono";
+import { type Context, Hono } from "hono";
 import { createMiddleware } from "hono/factory";
 import { customersWithBalance, receivablesSummary } from "../clientes/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
-import {
-  collectedByMethod,
-  moneyByDay,
-  productRanking,
-  productsLoaded,
-  readProductsLoadedQuery,
-  readRange,
-  readShiftLogQuery,
-  readStockWindow,
-  salesCountByDay,
-  shiftLog,
-  stockDetail,
-  totalSold,
-} from "./store.js";
+import { readsOf } from "../reads/index.js";
+import { readProductsLoadedQuery, readRange, readShiftLogQuery, readStockWindow, shiftLog } from "./store.js";
+
+/** An answer whose JSON text was written elsewhere (a read thread). */
+const json = (c: Context<AppEnv>, text: string) => c.body(text, 200, { "Content-Type": "application/json" });
 
 /** The sales reports, over a range of the shop's local dates; open to every member of the company. */
 export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
+  const reads = readsOf(db);
   const app = new Hono<AppEnv>({ strict: false });
   const scoped = [requireUser(deps), requireCompany(deps)] as const;
   const range = (c: { req: { query(): Record<string, string> } }) =>
     readRange(c.req.query(), ["desde", "hasta"]);
 
-  app.get("/tickets/dinero-por-dia", ...scoped, (c) =>
-    c.json(moneyByDay(db, c.get("scope").empresaId, range(c))),
+  app.get("/tickets/dinero-por-dia", ...scoped, async (c) =>
+    json(c, await reads.value("moneyByDay", c.get("scope").empresaId, range(c))),
   );
   // The home's day totals: the same money, by the same rule.
-  app.get("/dinero-por-dia", ...scoped, (c) => c.json(moneyByDay(db, c.get("scope").empresaId, range(c))));
-  app.get("/tickets/ventas-por-dia", ...scoped, (c) =>
-    c.json(salesCountByDay(db, c.get("scope").empresaId, range(c))),
+  app.get("/dinero-por-dia", ...scoped, async (c) =>
+    json(c, await reads.value("moneyByDay", c.get("scope").empresaId, range(c))),
   );
-  app.get("/tickets/total", ...scoped, (c) =>
-    c.json({ total: totalSold(db, c.get("scope").empresaId, range(c)) }),
+  app.get("/tickets/ventas-por-dia", ...scoped, async (c) =>
+    json(c, await reads.value("salesCountByDay", c.get("scope").empresaId, range(c))),
   );
-  app.get("/tickets/productos-vendidos", ...scoped, (c) =>
-    c.json(productRanking(db, c.get("scope").empresaId, range(c))),
+  app.get("/tickets/total", ...scoped, async (c) =>
+    json(c, `{"total":${await reads.value("totalSold", c.get("scope").empresaId, range(c))}}`),
   );
-  app.get("/tickets/cobros-resumen", ...scoped, (c) =>
-    c.json(collectedByMethod(db, c.get("scope").empresaId, range(c))),
+  app.get("/tickets/productos-vendidos", ...scoped, async (c) =>
+    json(c, await reads.value("productRanking", c.get("scope").empresaId, range(c))),
   );
-  app.get("/stock-detalle", ...scoped, (c) => {
+  app.get("/tickets/cobros-resumen", ...scoped, async (c) =>
+    json(c, await reads.value("collectedByMethod", c.get("scope").empresaId, range(c))),
+  );
+  app.get("/stock-detalle", ...scoped, async (c) => {
     c.header("Cache-Control", "no-store");
-    return c.json(stockDetail(db, c.get("scope").empresaId, readStockWindow(c.req.query())));
+    const window = readStockWindow(c.req.query());
+    return json(c, await reads.value("stockDetail", c.get("scope").empresaId, window, new Date()));
   });
-  app.get("/productos-cargados", ...scoped, (c) => {
+  app.get("/productos-cargados", ...scoped, async (c) => {
     c.header("Cache-Control", "no-store");
-    return c.json(productsLoaded(db, c.get("scope").empresaId, readProductsLoadedQuery(c.req.query())));
+    const query = readProductsLoadedQuery(c.req.query());
+    return json(c, await reads.value("productsLoaded", c.get("scope").empresaId, query));
   });
   // Receivables: the balances come from the customers' own account arithmetic.
   app.get("/cuenta-corriente-resumen", ...scoped, (c) => {

@@ -7,6 +7,7 @@ import { createApp } from "../app.js";
 import { loadConfig, type ServerConfig } from "../config.js";
 import { openDatabase } from "../db/index.js";
 import type { Deps } from "../http/context.js";
+import { closeReads } from "../reads/index.js";
 import { seedDatabase } from "../seed/index.js";
 
 export const TEST_PASSWORD = "demo-clave-123";
@@ -36,9 +37,11 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     close: () =>
       new Promise((resolve) => {
         server.close(() => {
-          db.close();
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
+          void closeReads(db).then(() => {
+            db.close();
+            rmSync(dir, { recursive: true, force: true });
+            resolve();
+          });
         });
       }),
   };

@@ -13,10 +13,10 @@ export interface TicketListRow {
   statusTickets: boolean;
 }
 
-/** Rows read at a time by the long lists: a few milliseconds of the server's thread each. */
-export const LIST_PAGE_TICKETS = 2000;
-/** Tickets whose lines are read at a time (three lines a sale make some 1,500 rows). */
-export const LIST_PAGE_LINE_TICKETS = 500;
+/** Rows read at a time by the long lists: a millisecond or so of the server's thread each. */
+export const LIST_PAGE_TICKETS = 500;
+/** Tickets whose lines are read at a time (three lines a sale make some 450 rows). */
+export const LIST_PAGE_LINE_TICKETS = 150;
 
 /** Which tickets a list reads: one company's (null: every company's), voided ones or not, a range of days. */
 export interface TicketListScope {
@@ -131,6 +131,9 @@ export function* ticketItemPages(
       }));
   }
 }
+
+/** The long lists that may be read off the main thread (see server/reads/). */
+export const TICKET_LIST_READS = { ticketPages, ticketItemPages };
 
 /** Reads the range of a list: `desde` and `hasta`, local date keys, either may be absent or empty. */
 export function readListRange(query: Record<string, string | undefined>): InstantRange {

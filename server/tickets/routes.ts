@@ -6,10 +6,11 @@ import { bodyLimit, OFFLINE_UPLOAD_BODY_LIMIT } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
-import { jsonArrayResponse } from "../http/json-pages.js";
+import { jsonStreamResponse } from "../http/json-pages.js";
 import { takeSwitch } from "../http/test-switches.js";
 import { readBody } from "../http/validate.js";
-import { countTickets, readListRange, readOnlyActive, ticketPages } from "./list-store.js";
+import { readsOf } from "../reads/index.js";
+import { countTickets, readListRange, readOnlyActive } from "./list-store.js";
 import { recordSaleRequest, saleRequestSchema } from "./sale-flow.js";
 import { syncBodySchema, syncOne } from "./sync.js";
 import { takeForcedSyncResult } from "./test-controls.js";
@@ -90,14 +91,16 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
     createMiddleware<AppEnv>(async (c, next) => (c.get("user").isAdmin ? next() : company(c, next))),
   ] as const;
   const listCompany = (c: Context<AppEnv>) => (c.get("user").isAdmin ? null : c.get("scope").empresaId);
-  app.get("/", ...listAccess, (c) => {
+  app.get("/", ...listAccess, async (c) => {
     const query = c.req.query();
     const scope = {
       empresaId: listCompany(c),
       onlyActive: readOnlyActive(query),
       range: readListRange(query),
     };
-    return jsonArrayResponse(ticketPages(deps.db, scope), { "Cache-Control": "no-store" });
+    return jsonStreamResponse(await readsOf(deps.db).pages("ticketPages", scope), {
+      "Cache-Control": "no-store",
+    });
   });
   // How many valid tickets, in all and per day of the range: what the platform panel counts.
   app.get("/conteo", ...listAccess, (c) => {
