@@ -409,7 +409,7 @@ describe("ProductEditorPage's requests", () => {
     });
     abrir("/dashboard/inventario/producto?id=5");
     expect(await screen.findByLabelText("Nombre *")).toHaveValue("Arroz");
-    act(() => setActiveEmpresa({ id: 2, nombre: "Otra", rol: "dueno" }));
+    act(() => setActiveEmpresa({ id: 2, nombre: "Otra", rol: "Propietario" }));
     await waitFor(() => expect(screen.getByLabelText("Nombre *")).toHaveValue("Yerba"));
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(await screen.findByText("Listado")).toBeInTheDocument();
