@@ -273,6 +273,36 @@ test.describe("product editor, more", () => {
     expect(conToken).toEqual([]);
   });
 
+  test("an open product follows a company switched in another window, and its form is gone", async ({
+    page,
+    context,
+    request,
+    signedInAs,
+  }) => {
+    const sesion = await signedInAs("dueno");
+    const jugo = await porNombre(request, sessionHeaders(sesion), JUGO);
+    await page.goto(`/dashboard/inventario/producto?id=${jugo.idProducto}`);
+    await expect(page.getByLabel("Nombre *")).toHaveValue(JUGO);
+    const otraEmpresa = page.waitForRequest(
+      (r) =>
+        new URL(r.url()).pathname === `/api/v1/producto/${jugo.idProducto}` &&
+        r.headers()["x-active-empresa-id"] !== sesion.empresa,
+    );
+
+    const otra = await context.newPage();
+    await otra.goto("/dashboard/perfil");
+    await otra.getByRole("combobox", { name: "Empresa activa" }).click();
+    await otra.getByRole("option", { name: "Bodegón Demo" }).click();
+    await expect(otra.getByRole("combobox", { name: "Empresa activa" })).toHaveText("Bodegón Demo");
+    const bodegon = await otra.evaluate(() => localStorage.getItem("active_empresa_id"));
+    await otra.close();
+
+    // The product is the other company's: the page asks again for it there, and offers no form to save.
+    expect((await otraEmpresa).headers()["x-active-empresa-id"]).toBe(bodegon);
+    await expect(page.getByText("No se pudo cargar el producto.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Guardar" })).toHaveCount(0);
+  });
+
   test("13 digits typed 10 ms apart into the focused code box set the code and beep", async ({
     page,
     signedInAs,

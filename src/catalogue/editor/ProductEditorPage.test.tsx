@@ -1,7 +1,8 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { setActiveEmpresa } from "@/core/auth";
 import { DashboardNavProvider } from "@/core/dashboard";
 import { backend, iniciarSesion, type Rutas } from "@/test/backend";
 import { Toaster } from "@/ui";
@@ -358,5 +359,91 @@ describe("ProductEditorPage", () => {
     await userEvent.click(screen.getByLabelText("Código *"));
     await userEvent.tab();
     expect(b.a("GET", "/api/v1/producto-banco/7790001")).toHaveLength(1);
+  });
+});
+
+describe("ProductEditorPage's requests", () => {
+  const pedidos = (b: ReturnType<typeof backend>) =>
+    b.llamadas.map((l) => `${l.method} ${l.path} ${l.headers.get("X-Active-Empresa-Id")}`);
+
+  it.each([
+    [
+      "a stored product: it and the unit types, then its variants and the lists",
+      "/dashboard/inventario/producto?id=5",
+      [
+        "GET /api/v1/producto/5 1",
+        "GET /api/v1/tipo_unidades/ 1",
+        "GET /api/v1/producto/5/variantes 1",
+        "GET /api/v1/catproducto/ 1",
+        "GET /api/v1/MarcaProducto/ 1",
+        "GET /api/v1/proveedores/ 1",
+        "GET /api/v1/imagenes_banco/ 1",
+      ],
+    ],
+    [
+      "a new product: the lists, then the unit types",
+      "/dashboard/inventario/producto",
+      [
+        "GET /api/v1/catproducto/ 1",
+        "GET /api/v1/MarcaProducto/ 1",
+        "GET /api/v1/proveedores/ 1",
+        "GET /api/v1/imagenes_banco/ 1",
+        "GET /api/v1/tipo_unidades/ 1",
+      ],
+    ],
+  ])("opening %s, each once and in this order", async (_, ruta, esperados) => {
+    const b = backend({ ...LISTAS, "GET /api/v1/producto/5": { status: 200, body: producto(5) } });
+    abrir(ruta);
+    await waitFor(() => expect(pedidos(b)).toHaveLength(esperados.length));
+    expect(pedidos(b)).toEqual(esperados);
+  });
+
+  it("a company switch opens the product again for the new company, and its save goes there", async () => {
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/producto/5": (l) => ({
+        status: 200,
+        body: producto(5, { nameProducto: l.headers.get("X-Active-Empresa-Id") === "2" ? "Yerba" : "Arroz" }),
+      }),
+      "PUT /api/v1/producto/update/5": { status: 200, body: producto(5) },
+    });
+    abrir("/dashboard/inventario/producto?id=5");
+    expect(await screen.findByLabelText("Nombre *")).toHaveValue("Arroz");
+    act(() => setActiveEmpresa({ id: 2, nombre: "Otra", rol: "Propietario" }));
+    await waitFor(() => expect(screen.getByLabelText("Nombre *")).toHaveValue("Yerba"));
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("PUT", "/api/v1/producto/update/5").map((l) => l.headers.get("X-Active-Empresa-Id"))).toEqual([
+      "2",
+    ]);
+  });
+
+  it("Crear in a box chooses the new record without asking for its list again", async () => {
+    const b = backend({
+      ...LISTAS,
+      "GET /api/v1/MarcaProducto/": [{ idMarcaProducto: 1, nameMarcaProducto: "Arcor" }],
+      "POST /api/v1/MarcaProducto/create": {
+        status: 200,
+        body: { idMarcaProducto: 9, nameMarcaProducto: "" },
+      },
+      "POST /api/v1/producto/create": { status: 200, body: producto(50) },
+    });
+    abrir("/dashboard/inventario/producto");
+    await userEvent.type(await screen.findByLabelText("Código *"), "123456");
+    await userEvent.type(screen.getByLabelText("Nombre *"), "Alfajor");
+    await userEvent.click(screen.getByRole("button", { name: "Clasificacion comercial" }));
+    const caja = screen.getByRole("combobox", { name: "Marca" });
+    await waitFor(() => expect(caja).toBeEnabled());
+    await userEvent.type(caja, "Havanna");
+    await userEvent.click(screen.getByRole("button", { name: 'Crear "Havanna"' }));
+    // An answer without the name keeps the typed one.
+    expect(await screen.findByText('Marca "Havanna" creada exitosamente')).toBeInTheDocument();
+    await userEvent.click(caja);
+    expect(screen.getByRole("option", { name: "Havanna", selected: true })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
+    expect(await screen.findByText("Listado")).toBeInTheDocument();
+    expect(b.a("POST", "/api/v1/MarcaProducto/create")[0].body).toEqual({ nameMarcaProducto: "Havanna" });
+    expect(b.a("POST", "/api/v1/producto/create")[0].body).toMatchObject({ idMarcaProducto: 9 });
+    expect(b.a("GET", "/api/v1/MarcaProducto/")).toHaveLength(1);
   });
 });

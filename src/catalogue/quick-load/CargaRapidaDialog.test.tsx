@@ -104,4 +104,30 @@ describe("CargaRapidaDialog", () => {
     expect(campo("Stock inicial").value).toBe("2,5");
     expect(within(dialogo()).getByText("Galletas")).toBeInTheDocument();
   });
+
+  it("Guardar y seguir creates once for the active company, tells the list and starts the next one", async () => {
+    const user = userEvent.setup();
+    const onGuardado = vi.fn();
+    iniciarSesion(3);
+    const api = backend({
+      [`GET ${BANCO}666666`]: 404,
+      "POST /api/v1/producto/create": { status: 200, body: { idProducto: 12 } },
+    });
+    render(<Harness onGuardado={onGuardado} />);
+    escribirCodigo("666666");
+    fireEvent.change(campo("Nombre"), { target: { value: "Yerba" } });
+    await user.click(within(dialogo()).getByRole("button", { name: "Siguiente" }));
+    await user.type(await waitFor(() => campo("Precio de venta")), "1500{Enter}");
+    await waitFor(() => campo("Stock inicial"));
+    await user.click(within(dialogo()).getByRole("button", { name: "12" }));
+    await user.click(within(dialogo()).getByRole("button", { name: "Guardar y seguir" }));
+    expect(await screen.findByText('"Yerba" cargado')).toBeInTheDocument();
+    expect(within(dialogo()).getByText("1 producto cargado en esta tanda")).toBeInTheDocument();
+    expect(campo("Código de barras").value).toBe("");
+    const [creado, ...otros] = api.a("POST", "/api/v1/producto/create");
+    expect(otros).toEqual([]);
+    expect(creado?.headers.get("X-Active-Empresa-Id")).toBe("3");
+    expect(creado?.body).toMatchObject({ precioVentaProducto: 1500, stockProducto: 12 });
+    expect(onGuardado).toHaveBeenCalledTimes(1);
+  });
 });

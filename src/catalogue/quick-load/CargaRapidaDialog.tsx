@@ -1,11 +1,10 @@
-import { ArrowLeft, Check, LoaderCircle, Minus, Plus, ScanBarcode } from "lucide-react";
+import { ArrowLeft, LoaderCircle } from "lucide-react";
 import { type KeyboardEvent, useCallback, useEffect, useRef, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { playBeep, playPrimedBeep, useBarcodeWedge } from "@/core/barcode";
 import { parseApiError } from "@/core/errors";
 import { formatPesosSinCeros } from "@/core/money";
 import {
-  Badge,
   Button,
   cn,
   Dialog,
@@ -14,14 +13,14 @@ import {
   DialogFooter,
   DialogHeader,
   DialogTitle,
-  Input,
-  Label,
   toast,
   useIsMobile,
 } from "@/ui";
+import { crearProducto } from "../api/productos";
 import { type EntradaBanco, useBuscadorBanco } from "../shared/banco";
 import { digitosDe } from "../shared/codigo";
 import { LECTOR_CODIGO, useEscaneoCamara } from "../shared/escaneo";
+import { type Paso, PasoPrecio, PasoProducto, PasoStock, Pasos } from "./PasosCargaRapida";
 import {
   type CampoRapido,
   cuerpoCargaRapida,
@@ -30,9 +29,7 @@ import {
   precioValido,
   problemaPaso1,
   problemaPaso2,
-  soloCantidad,
   stockDe,
-  sumarStock,
   textoPrecio,
   textoTanda,
 } from "./rules";
@@ -45,18 +42,11 @@ export interface CargaRapidaDialogProps {
   onProductoGuardado: () => void;
 }
 
-type Paso = 1 | 2 | 3;
-const PASOS: readonly [Paso, string][] = [
-  [1, "Producto"],
-  [2, "Precio"],
-  [3, "Stock"],
-];
-const RAPIDOS = ["6", "12", "18", "24"] as const;
-
 /** Code, name, price and stock of one product after another, in three steps. */
 export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
   const { open, onOpenChange, codigosExistentes, onProductoGuardado } = props;
   const isMobile = useIsMobile();
+  const empresaId = useEmpresaActiva();
   const banco = useBuscadorBanco();
   const [paso, setPaso] = useState<Paso>(1);
   const [codigo, setCodigo] = useState("");
@@ -204,10 +194,11 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
     enCurso.current = true;
     setGuardando(true);
     try {
-      await fetchApi(`${apiConfig.endpoints.productos}create`, {
-        method: "POST",
-        body: JSON.stringify(cuerpoCargaRapida({ codigo, nombre, precio, stock, banco: coincidencia })),
-      });
+      if (empresaId === null) throw new Error("No hay una empresa activa.");
+      await crearProducto(
+        empresaId,
+        cuerpoCargaRapida({ codigo, nombre, precio, stock, banco: coincidencia }),
+      );
       toast.success(`"${nombre.trim()}" cargado`);
       onProductoGuardado();
       if (seguir) {
@@ -255,33 +246,7 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
           <DialogDescription>{textoTanda(tanda)}</DialogDescription>
         </DialogHeader>
 
-        <ol className="flex items-center gap-2 text-sm" aria-label="Pasos">
-          {PASOS.map(([n, texto]) => (
-            <li key={n}>
-              {n < paso ? (
-                <button
-                  type="button"
-                  className="flex items-center gap-1 rounded-full bg-emerald-50 px-2 py-1 text-emerald-800"
-                  disabled={guardando}
-                  onClick={() => setPaso(n)}
-                >
-                  <Check className="size-3.5" aria-hidden="true" />
-                  {texto}
-                </button>
-              ) : (
-                <span
-                  aria-current={n === paso ? "step" : undefined}
-                  className={cn(
-                    "rounded-full px-2 py-1",
-                    n === paso ? "bg-blue-600 font-medium text-white" : "text-slate-500",
-                  )}
-                >
-                  {n}. {texto}
-                </span>
-              )}
-            </li>
-          ))}
-        </ol>
+        <Pasos paso={paso} guardando={guardando} setPaso={setPaso} />
 
         {paso > 1 && (
           <button
@@ -298,167 +263,49 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
         )}
 
         {paso === 1 && (
-          <div className="flex flex-col gap-3">
-            {isMobile && (
-              <Button type="button" size="lg" disabled={escaneando} onClick={() => void escanear()}>
-                {escaneando ? (
-                  <LoaderCircle className="animate-spin" aria-hidden="true" />
-                ) : (
-                  <ScanBarcode aria-hidden="true" />
-                )}
-                Escanear con la cámara
-              </Button>
-            )}
-            <div className="flex flex-col gap-1">
-              <Label htmlFor="cr-codigo">Código de barras</Label>
-              <div className="flex gap-2">
-                <Input
-                  id="cr-codigo"
-                  ref={campos.codigo}
-                  inputMode="numeric"
-                  autoComplete="off"
-                  placeholder={isMobile ? "O escribilo a mano" : "Escaneá con el lector o escribí"}
-                  aria-invalid={duplicado}
-                  value={codigo}
-                  onChange={(e) => cambiarCodigo(e.target.value)}
-                  onFocus={() => setCodigoEnfocado(true)}
-                  onBlur={(e) => {
-                    setCodigoEnfocado(false);
-                    void buscar(e.currentTarget.value);
-                  }}
-                  onKeyDown={conEnter(() => {
-                    void buscar(codigo);
-                    enfocar("nombre");
-                  })}
-                />
-                {!isMobile && (
-                  <Button
-                    type="button"
-                    variant="outline"
-                    size="icon"
-                    aria-label="Escanear con la cámara"
-                    title="Escanear con la cámara"
-                    disabled={escaneando}
-                    onClick={() => void escanear()}
-                  >
-                    <ScanBarcode aria-hidden="true" />
-                  </Button>
-                )}
-              </div>
-              {duplicado ? (
-                <p className="text-sm text-red-700">Ya existe un producto con ese código.</p>
-              ) : (
-                !isMobile &&
-                codigoEnfocado &&
-                codigo === "" && (
-                  <p className="flex items-center gap-2 text-xs text-slate-600">
-                    <span className="size-2 animate-pulse rounded-full bg-emerald-500" aria-hidden="true" />
-                    Listo para el lector de código de barras
-                  </p>
-                )
-              )}
-            </div>
-            <div className="flex flex-col gap-1">
-              <div className="flex items-center justify-between gap-2">
-                <Label htmlFor="cr-nombre">Nombre</Label>
-                {buscando ? (
-                  <span className="flex items-center gap-1 text-xs text-slate-600">
-                    Buscando en el banco…
-                    <LoaderCircle className="size-3.5 animate-spin" aria-hidden="true" />
-                  </span>
-                ) : (
-                  coincidencia && <Badge variant="secondary">Del banco de productos</Badge>
-                )}
-              </div>
-              <Input
-                id="cr-nombre"
-                ref={campos.nombre}
-                autoComplete="off"
-                autoCapitalize="sentences"
-                placeholder="Ej: Coca-Cola 500 ml"
-                value={nombre}
-                onChange={(e) => {
-                  deBanco.current = false;
-                  setNombre(e.target.value);
-                }}
-                onKeyDown={conEnter(siguiente)}
-              />
-            </div>
-          </div>
+          <PasoProducto
+            isMobile={isMobile}
+            escaneando={escaneando}
+            escanear={escanear}
+            codigoRef={campos.codigo}
+            nombreRef={campos.nombre}
+            codigo={codigo}
+            duplicado={duplicado}
+            codigoEnfocado={codigoEnfocado}
+            setCodigoEnfocado={setCodigoEnfocado}
+            cambiarCodigo={cambiarCodigo}
+            buscar={buscar}
+            enfocar={enfocar}
+            buscando={buscando}
+            coincidencia={coincidencia}
+            nombre={nombre}
+            onNombre={(n) => {
+              deBanco.current = false;
+              setNombre(n);
+            }}
+            siguiente={siguiente}
+            conEnter={conEnter}
+          />
         )}
-
         {paso === 2 && (
-          <div className="flex flex-col gap-1">
-            <Label htmlFor="cr-precio">Precio de venta</Label>
-            <div className="flex items-center gap-2">
-              <span className="text-2xl font-semibold text-slate-600">$</span>
-              <Input
-                id="cr-precio"
-                ref={campos.precio}
-                inputMode="decimal"
-                autoComplete="off"
-                data-barcode-wedge-ignore=""
-                placeholder="0"
-                className="h-12 text-2xl"
-                value={precioTexto}
-                onChange={(e) => setPrecioTexto(soloCantidad(e.target.value))}
-                onKeyDown={conEnter(siguiente)}
-              />
-            </div>
-            <p className="text-sm text-slate-600">{textoPrecio(precio)}</p>
-          </div>
+          <PasoPrecio
+            precioRef={campos.precio}
+            precioTexto={precioTexto}
+            setPrecioTexto={setPrecioTexto}
+            textoPrecio={textoPrecio(precio)}
+            siguiente={siguiente}
+            conEnter={conEnter}
+          />
         )}
-
         {paso === 3 && (
-          <div className="flex flex-col gap-2">
-            <Label htmlFor="cr-stock">Stock inicial</Label>
-            <div className="flex items-center gap-2">
-              <Button
-                type="button"
-                variant="outline"
-                size="icon"
-                aria-label="Restar uno"
-                disabled={!Number.isFinite(stock) || stock <= 0}
-                onClick={() => setStockTexto((t) => sumarStock(t, -1))}
-              >
-                <Minus aria-hidden="true" />
-              </Button>
-              <Input
-                id="cr-stock"
-                ref={campos.stock}
-                inputMode="decimal"
-                autoComplete="off"
-                data-barcode-wedge-ignore=""
-                placeholder="0"
-                className="h-12 text-center text-2xl"
-                value={stockTexto}
-                onChange={(e) => setStockTexto(soloCantidad(e.target.value))}
-                onKeyDown={conEnter(() => void guardar(false))}
-              />
-              <Button
-                type="button"
-                variant="outline"
-                size="icon"
-                aria-label="Sumar uno"
-                onClick={() => setStockTexto((t) => sumarStock(t, 1))}
-              >
-                <Plus aria-hidden="true" />
-              </Button>
-            </div>
-            <div className="grid grid-cols-4 gap-2">
-              {RAPIDOS.map((n) => (
-                <Button
-                  key={n}
-                  type="button"
-                  variant={stockTexto === n ? "default" : "outline"}
-                  aria-pressed={stockTexto === n}
-                  onClick={() => setStockTexto(n)}
-                >
-                  {n}
-                </Button>
-              ))}
-            </div>
-          </div>
+          <PasoStock
+            stockRef={campos.stock}
+            stock={stock}
+            stockTexto={stockTexto}
+            setStockTexto={setStockTexto}
+            guardar={() => void guardar(false)}
+            conEnter={conEnter}
+          />
         )}
 
         <DialogFooter className="gap-2">
