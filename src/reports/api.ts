@@ -6,6 +6,7 @@ import { useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
 import {
+  type EmpresaQueryOptions,
   empresaInit,
   empresaKey,
   keepPreviousData,
@@ -147,7 +148,7 @@ export async function pedirDia(empresaId: number, signal: AbortSignal, ahora: Da
 /** The home's day, read for the days of `ahora`: yesterday and today. */
 export function useDiaDeInicio(ahora: Date): UseQueryResult<DiaDeInicio, Error> {
   const empresaId = useEmpresaActiva();
-  return useEmpresaQuery({
+  return useEmpresaQuery<DiaDeInicio>({
     key: ["reportes", "inicio", claveFechaLocal(sumarDias(ahora, -1)), claveFechaLocal(ahora)],
     queryFn: async ({ empresaId, signal }) => {
       try {
@@ -225,7 +226,7 @@ export async function pedirVentas(
 export function useVentasGenerales(r: RangoDias, vacio: DatosVentas) {
   const empresaId = useEmpresaActiva();
   type Respuesta = Awaited<ReturnType<typeof pedirVentas>>;
-  const q = useEmpresaQuery({
+  const q = useEmpresaQuery<Respuesta>({
     key: ["reportes", "ventas", r.desde, r.hasta],
     queryFn: ({ empresaId, signal }) => pedirVentas(empresaId, signal, r),
     placeholderData: anteriorDe<Respuesta>(empresaId),
@@ -276,7 +277,7 @@ export async function pedirStock(
 /** The stock detail with the least sold of `dias` days; a failure keeps the detail last shown. */
 export function useStockDetalle(dias: number, vacio: StockDetalle) {
   const empresaId = useEmpresaActiva();
-  const q = useEmpresaQuery({
+  const q = useEmpresaQuery<StockDetalle>({
     key: ["reportes", "stock", dias],
     queryFn: ({ empresaId, signal }) => pedirStock(empresaId, signal, dias),
     placeholderData: anteriorDe<StockDetalle>(empresaId),
@@ -316,7 +317,7 @@ export async function pedirProductosCargados(
 /** One page of the products loaded; a failure shows the empty page and says so. */
 export function useProductosCargados(f: FiltrosProductos) {
   const empresaId = useEmpresaActiva();
-  const q = useEmpresaQuery({
+  const q = useEmpresaQuery<ReporteProductosCargados>({
     key: ["reportes", "productos-cargados", f.desde, f.hasta, f.page, f.q, f.estado],
     queryFn: async ({ empresaId, signal }) => {
       try {
@@ -408,7 +409,7 @@ export function useListasDelRango(desde: string, hasta: string) {
   // Only the lists that arrived last for this company, in this visit, are shown again without asking.
   const ultima = useRef({ empresaId, en: Date.now() });
   if (ultima.current.empresaId !== empresaId) ultima.current = { empresaId, en: Date.now() };
-  const q = useEmpresaQuery({
+  const q = useEmpresaQuery<ListasDelRango>({
     key: claveListas(pedido),
     queryFn: ({ empresaId, signal }) => pedirListas(empresaId, signal, pedido),
     placeholderData: anteriorDe<ListasDelRango>(empresaId),
@@ -469,10 +470,11 @@ function useConsultaTurnos<T>(
   enabled = true,
 ): UseQueryResult<T, Error> {
   const empresaId = useEmpresaActiva();
-  const propia = useEmpresaQuery({
+  const propia = useEmpresaQuery<T>({
     key: ["reportes", "turnos", ...key],
     queryFn: ({ empresaId, signal }) => pedir(empresaId, signal),
-    placeholderData: anteriorDe<T>(empresaId),
+    // T is open here: the guard against a function-typed T cannot be read off it.
+    placeholderData: anteriorDe<T>(empresaId) as EmpresaQueryOptions<T>["placeholderData"],
     enabled: enabled && !esAdmin,
   });
   const plataforma = useServerQuery<T>({
