@@ -228,3 +228,27 @@ test("asks for the days shown, again only for days beyond them; without the rang
   await expect(page.getByText("25 tickets en el rango")).toBeVisible();
   expect(await rows(page).allTextContents()).toEqual(shown);
 });
+
+test("follows a company switched in another window: the other company's list, asked with its header", async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  await signedInAs("dueno");
+  await seedSales(page);
+  await page.goto(ROUTE);
+  await expect(page.getByText("25 tickets en el rango")).toBeVisible();
+
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === "/api/v1/tickets/");
+  const other = await context.newPage();
+  await other.goto("/dashboard/perfil");
+  await other.getByRole("combobox", { name: "Empresa activa" }).click();
+  await other.getByRole("option", { name: "Bodegón Demo" }).click();
+  await expect(other.getByRole("combobox", { name: "Empresa activa" })).toHaveText("Bodegón Demo");
+  const bodegon = await other.evaluate(() => localStorage.getItem("active_empresa_id"));
+
+  expect((await asked).headers()["x-active-empresa-id"]).toBe(bodegon);
+  // The other company has sold nothing.
+  await expect(page.getByText("0 tickets en el rango")).toBeVisible();
+  await expect(page.getByText("No hay tickets en este rango.")).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ACTIVE_EMPRESA_ID_KEY } from "@/core/auth";
 import { claveFechaLocal, sumarDias } from "../kit/dates";
 import { backendFalso, falla, ok, type Respuesta } from "../testing";
 import { AVISO_DIA_INCOMPLETO, HomeDashboard } from "./HomeDashboard";
@@ -56,6 +57,8 @@ const delDia = (pedidos: URL[]) => pedidos.filter((u) => DIA.includes(u.pathname
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
+  // The day's figures are the active company's.
+  localStorage.setItem(ACTIVE_EMPRESA_ID_KEY, "1");
 });
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -10,209 +10,45 @@ import {
   Trophy,
   Wallet,
 } from "lucide-react";
-import {
-  type KeyboardEvent,
-  lazy,
-  type ReactNode,
-  Suspense,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from "react";
+import { lazy, Suspense, useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn, useIsMobile } from "@/ui";
-import { conQuery, REPORTES_PATHS } from "../api";
-import { claveFechaLocal, sumarDias } from "../kit/dates";
+import { useDiaDeInicio, useUsuarioMe } from "../api";
+import { claveFechaLocal } from "../kit/dates";
 import { formatDosDecimales, formatEntero, formatPesosEnteros } from "../kit/format";
 import { useAnimatedNumber } from "../kit/useAnimatedNumber";
-import {
-  fechaChip,
-  type LineaDia,
-  type ProductoNombre,
-  RESUMEN_VACIO,
-  type ResumenDia,
-  resumirDia,
-  saludo,
-  type TicketDia,
-  type TotalDia,
-  textoTendencia,
-} from "./day";
+import { fechaChip, RESUMEN_VACIO, saludo, textoTendencia } from "./day";
+import { Aparece, comoBoton, ESTADO_DIA, Esqueleto, MEDALLAS, Tile } from "./parts";
 import { PULL_THRESHOLD_PX, usePullToRefresh } from "./usePullToRefresh";
-import { iniciales, nombreDelToken, nombreDeUsuario, type UsuarioMe } from "./userName";
+import { iniciales, nombreDelToken, nombreDeUsuario } from "./userName";
 
 const HourlyAreaChart = lazy(() => import("./charts").then((m) => ({ default: m.HourlyAreaChart })));
 const SalesSparkline = lazy(() => import("./charts").then((m) => ({ default: m.SalesSparkline })));
 
 export const AVISO_DIA_INCOMPLETO = "No se pudieron cargar todos los datos del día.";
 
-type Pedido<T> = { ok: true; valor: T } | { ok: false };
-
-const pedir = <T,>(path: string): Promise<Pedido<T>> =>
-  fetchApi<T>(path).then(
-    (valor) => ({ ok: true, valor }),
-    () => ({ ok: false }),
-  );
-
-/** A list answer, or null when the answer cannot be used. */
-function lista<T>(p: Pedido<unknown>): T[] | null {
-  if (!p.ok) return [];
-  return Array.isArray(p.valor) ? (p.valor as T[]) : null;
-}
-
-class RespuestaInutilizable extends Error {}
-
-/** The day's four requests in parallel; a failed one counts as an empty list and marks the day incomplete. */
-async function cargarDia(ahora: Date): Promise<{ resumen: ResumenDia; incompleto: boolean }> {
-  const hoy = claveFechaLocal(ahora);
-  const ayer = claveFechaLocal(sumarDias(ahora, -1));
-  const { tickets, ticketItems, productos } = apiConfig.endpoints;
-  // Only the days the screen shows: yesterday's tickets and today's lines.
-  const pedidos = await Promise.all([
-    pedir<unknown>(conQuery(tickets, { only_activos: "false", desde: ayer, hasta: hoy })),
-    pedir<unknown>(conQuery(REPORTES_PATHS.dineroPorDia, { desde: ayer, hasta: hoy })),
-    pedir<unknown>(conQuery(ticketItems, { only_activos: "false", desde: hoy, hasta: hoy })),
-    pedir<unknown>(productos),
-  ]);
-  const [t, d, l, p] = pedidos;
-  const datos = {
-    tickets: lista<TicketDia>(t),
-    totales: lista<TotalDia>(d),
-    lineas: lista<LineaDia>(l),
-    productos: lista<ProductoNombre>(p),
-  };
-  if (!datos.tickets || !datos.totales || !datos.lineas || !datos.productos)
-    throw new RespuestaInutilizable("Una respuesta del día no es una lista.");
-  return {
-    resumen: resumirDia(
-      { tickets: datos.tickets, totales: datos.totales, lineas: datos.lineas, productos: datos.productos },
-      ahora,
-    ),
-    incompleto: pedidos.some((r) => !r.ok),
-  };
-}
-
-/** Props of an element that behaves as a button: focus, click, Enter and Space. */
-function comoBoton(abrir: () => void) {
-  return {
-    role: "button" as const,
-    tabIndex: 0,
-    onClick: abrir,
-    onKeyDown: (e: KeyboardEvent) => {
-      if (e.key === "Enter" || e.key === " ") {
-        e.preventDefault();
-        abrir();
-      }
-    },
-  };
-}
-
-/** Fades a section in, `orden` steps of 80 ms after the screen is drawn. */
-function Aparece({ orden, className, children }: { orden: number; className?: string; children: ReactNode }) {
-  return (
-    <div
-      className={cn("animate-[velta-fade-in_320ms_ease-out_both]", className)}
-      style={{ animationDelay: `${orden * 80}ms` }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function Esqueleto() {
-  const bloque = "animate-pulse rounded-xl bg-slate-200";
-  return (
-    <div data-testid="inicio-esqueleto" aria-busy="true" className="grid gap-4">
-      <div className="flex items-center gap-3">
-        <div className={cn(bloque, "size-12")} />
-        <div className="grid flex-1 gap-2">
-          <div className={cn(bloque, "h-4 w-32")} />
-          <div className={cn(bloque, "h-5 w-48")} />
-        </div>
-      </div>
-      <div className={cn(bloque, "h-36")} />
-      <div className="grid grid-cols-3 gap-3">
-        <div className={cn(bloque, "h-20")} />
-        <div className={cn(bloque, "h-20")} />
-        <div className={cn(bloque, "h-20")} />
-      </div>
-      <div className="grid grid-cols-3 gap-3">
-        <div className={cn(bloque, "h-24")} />
-        <div className={cn(bloque, "h-24")} />
-        <div className={cn(bloque, "h-24")} />
-      </div>
-      <div className={cn(bloque, "h-64")} />
-      <div className={cn(bloque, "h-48")} />
-    </div>
-  );
-}
-
-const ESTADO_DIA = {
-  up: { texto: "Positivo", clase: "text-green-600" },
-  down: { texto: "Atento", clase: "text-red-600" },
-  neutral: { texto: "Estable", clase: "text-slate-500" },
-} as const;
-
-const MEDALLAS = [
-  "bg-amber-400 text-amber-950",
-  "bg-slate-300 text-slate-900",
-  "bg-orange-300 text-orange-950",
-];
-
 /** The merchant's start screen: how today goes against yesterday. */
 export function HomeDashboard() {
   const navigate = useNavigate();
   const isMobile = useIsMobile();
   const raiz = useRef<HTMLDivElement>(null);
-  const [nombre, setNombre] = useState("Usuario");
-  const [resumen, setResumen] = useState<ResumenDia>(RESUMEN_VACIO);
-  const [cargando, setCargando] = useState(true);
-  const [refrescando, setRefrescando] = useState(false);
-  const [incompleto, setIncompleto] = useState(false);
-  const turno = useRef(0);
+  // The days asked for are today's and yesterday's at opening; a refresh on another day asks for its own.
+  const [dia, setDia] = useState(() => new Date());
+  const consulta = useDiaDeInicio(dia);
+  const me = useUsuarioMe();
+  const nombre = me.data ? nombreDeUsuario(me.data) : me.isError ? nombreDelToken() : "Usuario";
+  const resumen = consulta.data?.resumen ?? RESUMEN_VACIO;
+  const cargando = consulta.isPending;
+  const refrescando = consulta.isFetching && !consulta.isPending;
+  const incompleto = consulta.isError || consulta.data?.incompleto === true;
+  const { refetch } = consulta;
 
-  const cargar = useCallback(async (conEsqueleto: boolean) => {
-    turno.current += 1;
-    const mio = turno.current;
-    if (conEsqueleto) setCargando(true);
-    else setRefrescando(true);
-    try {
-      const { resumen: nuevo, incompleto: falta } = await cargarDia(new Date());
-      if (mio !== turno.current) return;
-      setResumen(nuevo);
-      setIncompleto(falta);
-    } catch (error) {
-      console.error("Error al cargar datos del dashboard:", error);
-      if (mio === turno.current) setIncompleto(true);
-    } finally {
-      if (mio === turno.current) {
-        setCargando(false);
-        setRefrescando(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar(true);
-    let vigente = true;
-    fetchApi<UsuarioMe>(`${apiConfig.endpoints.auth}me`).then(
-      (me) => {
-        if (vigente) setNombre(nombreDeUsuario(me));
-      },
-      (error: unknown) => {
-        console.error("Error al cargar usuario:", error);
-        if (vigente) setNombre(nombreDelToken());
-      },
-    );
-    return () => {
-      vigente = false;
-      turno.current += 1;
-    };
-  }, [cargar]);
-
-  const refrescar = useCallback(() => void cargar(false), [cargar]);
+  const refrescar = useCallback(() => {
+    const ahora = new Date();
+    if (claveFechaLocal(ahora) === claveFechaLocal(dia)) void refetch();
+    else setDia(ahora);
+  }, [dia, refetch]);
   const pull = usePullToRefresh(raiz, refrescar, refrescando);
 
   const ventas = useAnimatedNumber(resumen.ventasHoy, 900);
@@ -426,30 +262,6 @@ export function HomeDashboard() {
           </Aparece>
         </>
       )}
-    </div>
-  );
-}
-
-function Tile({
-  etiqueta,
-  abrir,
-  className,
-  children,
-}: {
-  etiqueta: string;
-  abrir: () => void;
-  className?: string;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      {...comoBoton(abrir)}
-      className="min-w-0 cursor-pointer rounded-xl border border-slate-200 bg-white p-3 shadow-xs md:p-4 outline-none focus-visible:ring-[3px] focus-visible:ring-blue-400"
-    >
-      <p className={cn("truncate text-xl font-semibold tabular-nums text-slate-900 md:text-2xl", className)}>
-        {children}
-      </p>
-      <p className="text-xs text-slate-600">{etiqueta}</p>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { redondearCentavos } from "@/core/money";
 import { claveFechaLocal, sumarDias } from "../kit/dates";
 import { numero } from "../kit/format";
 
@@ -76,7 +77,6 @@ export function leerInstante(texto: unknown): Date | null {
 }
 
 const pad = (n: number) => String(n).padStart(2, "0");
-const centavos = (n: number) => Math.round(n * 100) / 100;
 
 /** The day's figures, worked out on the device from the lists and the server's day totals. */
 export function resumirDia(
@@ -106,7 +106,7 @@ export function resumirDia(
 
   const idsHoy = new Set(deHoy.map((t) => t.ticket.idTickets));
   const lineasHoy = datos.lineas.filter((l) => l.statusItems !== true && idsHoy.has(l.idTicketItems));
-  const productosVendidos = centavos(lineasHoy.reduce((s, l) => s + numero(l.cantidadItems), 0));
+  const productosVendidos = redondearCentavos(lineasHoy.reduce((s, l) => s + numero(l.cantidadItems), 0));
 
   const porHora = new Map<string, number>();
   for (const { ticket, instante } of deHoy) {

@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from "react";
-import { fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -18,7 +18,7 @@ import {
   toast,
   useIsMobile,
 } from "@/ui";
-import { conQuery, REPORTES_PATHS } from "../api";
+import { ERROR_LISTA_PRODUCTOS, pedirProductosCargados, useProductosCargados } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
@@ -29,17 +29,13 @@ import {
   descripcionHistorial,
   type FiltroEstado,
   formatInstante,
-  leerReporte,
-  POR_PAGINA,
   type ProductoCargado,
-  parametros,
   precioMostrado,
-  REPORTE_VACIO,
   type ReporteProductosCargados,
   TOPE_EXPORTACION,
 } from "./derived";
 
-export const ERROR_LISTA = "No se pudo cargar el historial de productos.";
+export const ERROR_LISTA = ERROR_LISTA_PRODUCTOS;
 export const SIN_PRODUCTOS_EXPORTAR = "No hay productos para exportar en este rango/filtro";
 export const avisoTope = (total: number) =>
   `Se exportaron sólo los primeros ${TOPE_EXPORTACION.toLocaleString("es-AR")} de ${total.toLocaleString("es-AR")} productos.`;
@@ -71,10 +67,8 @@ export function ProductsReportPage() {
   const [q, setQ] = useState("");
   const [estado, setEstado] = useState<FiltroEstado>("todos");
   const [page, setPage] = useState(1);
-  const [cargando, setCargando] = useState(true);
   const [exportando, setExportando] = useState(false);
-  const [datos, setDatos] = useState<ReporteProductosCargados>(REPORTE_VACIO);
-  const turno = useRef(0);
+  const empresaId = useEmpresaActiva();
   const isMobile = useIsMobile();
   const id = useId();
   const { desde, hasta } = rango;
@@ -92,39 +86,8 @@ export function ProductsReportPage() {
     return () => clearTimeout(t);
   }, [texto]);
 
-  const [recargas, setRecargas] = useState(0);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: "Actualizar" asks again through recargas
-  useEffect(() => {
-    turno.current += 1;
-    const mio = turno.current;
-    setCargando(true);
-    fetchApi<unknown>(
-      conQuery(
-        REPORTES_PATHS.productosCargados,
-        parametros({ desde, hasta, page, pageSize: POR_PAGINA, q, estado }),
-      ),
-    ).then(
-      (valor) => {
-        if (mio !== turno.current) return;
-        setDatos(leerReporte(valor));
-        setCargando(false);
-      },
-      () => {
-        if (mio !== turno.current) return;
-        // The empty answer alone would read as a range without products.
-        setDatos(REPORTE_VACIO);
-        toast.error(ERROR_LISTA);
-        setCargando(false);
-      },
-    );
-  }, [desde, hasta, page, q, estado, recargas]);
-
-  useEffect(
-    () => () => {
-      turno.current += 1;
-    },
-    [],
-  );
+  // A failed page shows empty and says so; only the answer for the filters shown counts.
+  const { datos, cargando, recargar } = useProductosCargados({ desde, hasta, page, q, estado });
 
   const cambiarRango = (r: RangoFechas) => {
     setRango(r);
@@ -139,14 +102,14 @@ export function ProductsReportPage() {
     setExportando(true);
     let respuesta: ReporteProductosCargados;
     try {
-      respuesta = leerReporte(
-        await fetchApi<unknown>(
-          conQuery(
-            REPORTES_PATHS.productosCargados,
-            parametros({ desde, hasta, page: 1, pageSize: TOPE_EXPORTACION, q, estado }),
-          ),
-        ),
-      );
+      respuesta = await pedirProductosCargados(empresaId, {
+        desde,
+        hasta,
+        page: 1,
+        pageSize: TOPE_EXPORTACION,
+        q,
+        estado,
+      });
     } catch (err) {
       setExportando(false);
       toast.error(err instanceof Error && err.message ? err.message : "No se pudo exportar el CSV");
@@ -174,7 +137,7 @@ export function ProductsReportPage() {
       <ReportPageHeader
         title="Productos"
         backHref={DASHBOARD_ROUTES.reportes}
-        onRefresh={() => setRecargas((n) => n + 1)}
+        onRefresh={recargar}
         actions={<DownloadCsvButton onClick={() => void exportar()} disabled={cargando || exportando} />}
       />
       <ReportFilterCard title="Filtros">

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ACTIVE_EMPRESA_ID_KEY } from "@/core/auth";
 import { claveFechaLocal, sumarDias } from "../kit/dates";
 import { backendFalso, falla, ok, type Respuesta } from "../testing";
 import { ERROR_REPORTES_VENTAS, SalesReportPage } from "./SalesReportPage";
@@ -69,9 +70,14 @@ const restaurante = (pedidos: URL[]) =>
   pedidos.filter((u) => u.pathname === "/api/v1/restaurante/reportes/ventas");
 const stat = (label: string) => screen.getByText(label).parentElement as HTMLElement;
 
+beforeEach(() => {
+  // The figures are the active company's.
+  localStorage.setItem(ACTIVE_EMPRESA_ID_KEY, "1");
+});
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  localStorage.clear();
 });
 
 describe("SalesReportPage", () => {

@@ -1,10 +1,9 @@
 import { Award, Banknote, CreditCard, Medal, QrCode, Trophy, Wallet } from "lucide-react";
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { lazy, type ReactNode, Suspense, useState } from "react";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn, ReportPageHeader } from "@/ui";
-import { conQuery, REPORTES_PATHS } from "../api";
+import { useVentasGenerales, useVentasRestaurante } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
@@ -12,17 +11,14 @@ import { ReportDateRange } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
 import { ReportStatCard } from "../kit/ReportStatCard";
 import {
-  COBROS_CERO,
   conEtiquetas,
   DATOS_VACIOS,
-  type DatosVentas,
-  leerRespuestas,
   numeroDeVentas,
   type ResumenCobros,
   tablaExportacion,
   topDiez,
 } from "./derived";
-import { type ReporteVentasRestaurante, RestaurantSalesSummary } from "./RestaurantSalesSummary";
+import { RestaurantSalesSummary } from "./RestaurantSalesSummary";
 
 const DailyMoneyChart = lazy(() => import("./charts").then((m) => ({ default: m.DailyMoneyChart })));
 const DailyCountChart = lazy(() => import("./charts").then((m) => ({ default: m.DailyCountChart })));
@@ -58,15 +54,6 @@ const ICONOS_PODIO = [
 
 const PODIO = ["bg-amber-50", "bg-slate-100", "bg-orange-50"];
 
-type Resultado = { ok: true; valor: unknown } | { ok: false; valor: unknown };
-
-function pedir(path: string, fallback: unknown): Promise<Resultado> {
-  return fetchApi<unknown>(path).then(
-    (valor) => ({ ok: true, valor }),
-    () => ({ ok: false, valor: fallback }),
-  );
-}
-
 function ChartCard({ titulo, children }: { titulo: string; children: ReactNode }) {
   return (
     <Card className="gap-3 py-5">
@@ -86,81 +73,13 @@ const cargandoGrafico = <div className="h-[240px] animate-pulse rounded-lg bg-sl
 export function SalesReportPage() {
   const [hoy] = useState(() => claveFechaLocal(new Date()));
   const [rango, setRango] = useState<RangoFechas>(() => rangoUltimosDias(7, new Date()));
-  const [datos, setDatos] = useState<DatosVentas>(DATOS_VACIOS);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [pestana, setPestana] = useState<Pestana>("General");
-  const [restaurante, setRestaurante] = useState<ReporteVentasRestaurante | null>(null);
-  const [restauranteCargando, setRestauranteCargando] = useState(false);
-  const turnoGeneral = useRef(0);
-  const turnoRestaurante = useRef(0);
   const { desde, hasta } = rango;
-
-  const cargarGeneral = useCallback(async (r: RangoFechas) => {
-    turnoGeneral.current += 1;
-    const mio = turnoGeneral.current;
-    setCargando(true);
-    setError(null);
-    const q = { desde: r.desde, hasta: r.hasta };
-    const [dinero, ventas, total, productos, cobros] = await Promise.all([
-      pedir(conQuery(REPORTES_PATHS.ticketsDineroPorDia, q), []),
-      pedir(conQuery(REPORTES_PATHS.ticketsVentasPorDia, q), []),
-      pedir(conQuery(REPORTES_PATHS.ticketsTotal, q), { total: 0 }),
-      pedir(conQuery(REPORTES_PATHS.ticketsProductosVendidos, q), []),
-      pedir(conQuery(REPORTES_PATHS.ticketsCobrosResumen, q), COBROS_CERO),
-    ]);
-    // An older range's answers never replace the figures of the range shown.
-    if (mio !== turnoGeneral.current) return;
-    const leidos = leerRespuestas({
-      dinero: dinero.valor,
-      ventas: ventas.valor,
-      total: total.valor,
-      productos: productos.valor,
-      cobros: cobros.valor,
-    });
-    if (leidos) setDatos(leidos);
-    // A failed request shows its fallback, never as if it were the real figure.
-    if (!leidos || [dinero, ventas, total, productos, cobros].some((p) => !p.ok))
-      setError(ERROR_REPORTES_VENTAS);
-    setCargando(false);
-  }, []);
-
-  const cargarRestaurante = useCallback(async (r: RangoFechas) => {
-    turnoRestaurante.current += 1;
-    const mio = turnoRestaurante.current;
-    setRestauranteCargando(true);
-    let resumen: ReporteVentasRestaurante | null = null;
-    try {
-      const valor = await fetchApi<unknown>(
-        conQuery(apiConfig.endpoints.restauranteReportesVentas, {
-          fecha_desde: r.desde,
-          fecha_hasta: r.hasta,
-        }),
-      );
-      resumen = valor !== null && typeof valor === "object" ? (valor as ReporteVentasRestaurante) : null;
-    } catch {
-      resumen = null;
-    }
-    if (mio !== turnoRestaurante.current) return;
-    setRestaurante(resumen);
-    setRestauranteCargando(false);
-  }, []);
-
-  useEffect(() => {
-    void cargarGeneral({ desde, hasta });
-  }, [cargarGeneral, desde, hasta]);
-
-  useEffect(() => {
-    if (pestana === "Restaurante") void cargarRestaurante({ desde, hasta });
-  }, [cargarRestaurante, pestana, desde, hasta]);
-
-  useEffect(
-    () => () => {
-      turnoGeneral.current += 1;
-      turnoRestaurante.current += 1;
-    },
-    [],
-  );
+  // An older range's answers never replace the figures of the range shown.
+  const { datos, cargando, falla, recargar } = useVentasGenerales(rango, DATOS_VACIOS);
+  // A failed request shows its fallback, never as if it were the real figure.
+  const error = falla ? ERROR_REPORTES_VENTAS : null;
+  const restaurante = useVentasRestaurante(rango, pestana === "Restaurante");
 
   const vacio = !cargando && datos.dinero.length === 0 && datos.ventas.length === 0;
   const tabla = tablaExportacion(datos.dinero, datos.ventas);
@@ -183,7 +102,7 @@ export function SalesReportPage() {
       <ReportPageHeader
         title="Ventas"
         backHref={DASHBOARD_ROUTES.reportes}
-        onRefresh={() => void cargarGeneral({ desde, hasta })}
+        onRefresh={recargar}
         actions={<DownloadCsvButton onClick={exportar} disabled={cargando || tabla.length === 0} />}
       />
       <ReportFilterCard title="Filtros">
@@ -199,9 +118,7 @@ export function SalesReportPage() {
             variant={pestana === p ? "default" : "outline"}
             aria-pressed={pestana === p}
             onClick={() => {
-              if (p === pestana) return;
-              if (p === "Restaurante") setRestauranteCargando(true);
-              setPestana(p);
+              if (p !== pestana) setPestana(p);
             }}
           >
             {p}
@@ -295,7 +212,7 @@ export function SalesReportPage() {
           </div>
         </div>
       ) : (
-        <RestaurantSalesSummary resumen={restaurante} cargando={restauranteCargando} />
+        <RestaurantSalesSummary resumen={restaurante.resumen} cargando={restaurante.cargando} />
       )}
     </div>
   );

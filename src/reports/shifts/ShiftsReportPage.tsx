@@ -1,13 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { fetchApi } from "@/core/api";
-import { getRoleState, subscribeViewRoleChange as subscribeRole } from "@/core/auth";
-import { formatFechaHora } from "@/core/format";
-import { formatPesos } from "@/core/money";
+import { getRoleState, subscribeViewRoleChange as subscribeRole, useEmpresaActiva } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { CierreZPrinter } from "@/till";
 import {
-  Badge,
   Button,
   Card,
   Dialog,
@@ -22,8 +18,8 @@ import {
   TabsTrigger,
   toast,
 } from "@/ui";
-import { conQuery } from "../api";
-import { cierresDelRango, filasDe, nombreCajero } from "../hub/workbook";
+import { pedirRegistroTurnos, pedirReporteZ, useTurnos } from "../api";
+import { nombreCajero } from "../hub/workbook";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { rangoUltimosDias } from "../kit/dates";
@@ -37,11 +33,8 @@ import {
   pestanaInicial,
   tienePermisoTurnos,
 } from "./derived";
+import { type Fila, ShiftsTable, ZClosingsCard } from "./ShiftsSections";
 
-type Fila = Record<string, unknown> & { id?: unknown; usuario?: unknown };
-const REGISTRO = "/api/v1/reportes/registro-turnos";
-/** "-" when missing, the text as sent when it is no date. */
-const hora = (v: unknown) => (typeof v === "string" && v ? (formatFechaHora(v) ?? v) : "-");
 const leerGuardada = () => {
   try {
     return window.localStorage.getItem(CLAVE_PESTANA_TURNOS);
@@ -83,20 +76,13 @@ function ShiftsReport() {
     pestanaInicial(params.get("tab"), leerGuardada()),
   );
   const [pagina, setPagina] = useState(1);
-  const [filas, setFilas] = useState<Fila[]>([]);
-  const [total, setTotal] = useState(0);
-  const [cargando, setCargando] = useState(true);
   const [empresa, setEmpresa] = useState("all");
   const [usuario, setUsuario] = useState("all");
-  const [empresas, setEmpresas] = useState<Fila[]>([]);
-  const [usuarios, setUsuarios] = useState<Fila[]>([]);
-  const [cierres, setCierres] = useState<Fila[]>([]);
-  const [cargandoZ, setCargandoZ] = useState(true);
   const [esAdmin] = useState(() => getRoleState().isAdmin);
   const [zCargando, setZCargando] = useState<unknown>(null);
   const [reporte, setReporte] = useState<unknown>(null);
   const [exportando, setExportando] = useState(false);
-  const turno = useRef(0);
+  const empresaId = useEmpresaActiva();
 
   useEffect(() => {
     const q = params.get("tab");
@@ -116,55 +102,12 @@ function ShiftsReport() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a filter change goes back to page 1
   useEffect(() => setPagina(1), [desde, hasta, empresa, usuario]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: filtros reads the listed values
-  useEffect(() => {
-    const mio = ++turno.current;
-    setCargando(true);
-    fetchApi<unknown>(conQuery(REGISTRO, filtros(POR_PAGINA_TURNOS, (pagina - 1) * POR_PAGINA_TURNOS))).then(
-      (v) => {
-        if (mio !== turno.current) return;
-        setFilas(filasDe(v));
-        setTotal(Array.isArray(v) ? v.length : Number((v as { total?: unknown })?.total) || 0);
-        setCargando(false);
-      },
-      () => {
-        if (mio !== turno.current) return;
-        setFilas([]);
-        setTotal(0);
-        setCargando(false);
-      },
-    );
-  }, [desde, hasta, pagina, empresa, usuario, esAdmin]);
-
-  useEffect(() => {
-    fetchApi<unknown>("/api/v1/usuarios/").then(
-      (v) => setUsuarios(filasDe(v)),
-      () => setUsuarios([]),
-    );
-    if (esAdmin)
-      fetchApi<unknown>("/api/v1/empresas/").then(
-        (v) => setEmpresas(filasDe(v)),
-        () => setEmpresas([]),
-      );
-  }, [esAdmin]);
-
-  const turnoZ = useRef(0);
-  useEffect(() => {
-    const mio = ++turnoZ.current;
-    setCargandoZ(true);
-    fetchApi<unknown>(hasta ? conQuery("/api/v1/cierres_z/", { fecha: hasta }) : "/api/v1/cierres_z/").then(
-      (v) => {
-        if (mio !== turnoZ.current) return;
-        setCierres(cierresDelRango<Fila>(v, desde, hasta));
-        setCargandoZ(false);
-      },
-      () => {
-        if (mio !== turnoZ.current) return;
-        setCierres([]);
-        setCargandoZ(false);
-      },
-    );
-  }, [desde, hasta]);
+  const { filas, total, cargando, usuarios, empresas, cierres, cargandoZ } = useTurnos(
+    esAdmin,
+    filtros(POR_PAGINA_TURNOS, (pagina - 1) * POR_PAGINA_TURNOS),
+    desde,
+    hasta,
+  );
 
   const cambiarPestana = (v: string) => {
     if (!esPestana(v)) return;
@@ -178,7 +121,7 @@ function ShiftsReport() {
   const reimprimir = async (c: Fila) => {
     setZCargando(c.id);
     try {
-      setReporte(await fetchApi<unknown>(`/api/v1/cierres_z/${encodeURIComponent(String(c.id))}/reporte`));
+      setReporte(await pedirReporteZ(esAdmin ? null : empresaId, c.id));
     } catch (err) {
       toast.error(err instanceof Error && err.message ? err.message : "No se pudo cargar el cierre Z");
     } finally {
@@ -204,9 +147,9 @@ function ShiftsReport() {
     setExportando(true);
     let todas: Fila[];
     try {
-      todas = filasDe(
-        await fetchApi<unknown>(conQuery(REGISTRO, filtros(Math.max(total, filas.length, 100), 0))),
-      );
+      todas = (
+        await pedirRegistroTurnos(esAdmin ? null : empresaId, filtros(Math.max(total, filas.length, 100), 0))
+      ).filas;
     } catch (err) {
       toast.error(err instanceof Error && err.message ? err.message : "No se pudo exportar el CSV");
       return;
@@ -342,42 +285,7 @@ function ShiftsReport() {
                 {cargando ? "Cargando turnos..." : "Sin turnos en el rango seleccionado."}
               </p>
             ) : (
-              <table className="w-full text-sm">
-                <thead>
-                  <tr className="text-left">
-                    <th>Usuario</th>
-                    <th>Estado</th>
-                    <th>Apertura</th>
-                    <th>Cierre</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {filas.map((f) => {
-                    const email = (f.usuario as { email?: string } | undefined)?.email;
-                    return (
-                      <tr key={String(f.id)} className="border-t">
-                        <td>
-                          <p>{nombreCajero(f)}</p>
-                          <p className="text-xs text-slate-500">{`Turno #${f.id}${email ? ` · ${email}` : ""}`}</p>
-                        </td>
-                        <td>
-                          <Badge
-                            className={
-                              f.estado === "abierto"
-                                ? "bg-amber-100 text-amber-800"
-                                : "bg-green-100 text-green-800"
-                            }
-                          >
-                            {f.estado === "abierto" ? "Abierto" : "Cerrado"}
-                          </Badge>
-                        </td>
-                        <td>{hora(f.fecha_apertura)}</td>
-                        <td>{hora(f.fecha_cierre)}</td>
-                      </tr>
-                    );
-                  })}
-                </tbody>
-              </table>
+              <ShiftsTable filas={filas} />
             )}
             <div className="flex items-center justify-between text-sm">
               <span>{`Página ${pagina} de ${paginas} (${total} total)`}</span>
@@ -403,38 +311,12 @@ function ShiftsReport() {
           </Card>
         </TabsContent>
         <TabsContent value="cierres-z">
-          <Card className="space-y-3 p-4">
-            <h2 className="font-semibold">Historial de Cierres Z</h2>
-            <p className="text-sm text-slate-500">
-              Reimpresión de cierres emitidos por empleados para control del dueño.
-            </p>
-            {cierres.length === 0 ? (
-              <p className="rounded-md border border-dashed p-6 text-center text-sm text-slate-500">
-                {cargandoZ ? "Cargando cierres Z..." : "Sin cierres Z en el rango seleccionado."}
-              </p>
-            ) : (
-              <ul className="space-y-2">
-                {cierres.map((c) => (
-                  <li key={String(c.id)}>
-                    <Card className="flex items-center justify-between gap-3 p-3">
-                      <div>
-                        <p className="font-medium">{`Cierre Z #${c.numero_z}`}</p>
-                        <p className="text-xs text-slate-500">{hora(c.fecha_cierre)}</p>
-                        <Badge variant="outline">{`PV ${c.punto_venta}`}</Badge>
-                      </div>
-                      <div className="text-right">
-                        <p className="text-xs text-slate-500">Total ventas</p>
-                        <p className="font-semibold">{formatPesos(Number(c.total_ventas) || 0)}</p>
-                        <Button size="sm" disabled={zCargando === c.id} onClick={() => void reimprimir(c)}>
-                          {zCargando === c.id ? "Cargando..." : "Reimprimir"}
-                        </Button>
-                      </div>
-                    </Card>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </Card>
+          <ZClosingsCard
+            cierres={cierres}
+            cargandoZ={cargandoZ}
+            zCargando={zCargando}
+            reimprimir={(c) => void reimprimir(c)}
+          />
         </TabsContent>
       </Tabs>
       <Dialog open={reporte !== null} onOpenChange={(o) => !o && setReporte(null)}>

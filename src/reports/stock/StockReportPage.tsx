@@ -1,10 +1,9 @@
 import { ChevronDown } from "lucide-react";
-import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { fetchApi } from "@/core/api";
+import { type ReactNode, useState } from "react";
 import { formatCantidadPesable } from "@/core/format";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, cn, ReportPageHeader, Tabs, TabsContent, TabsList, TabsTrigger } from "@/ui";
-import { conQuery, REPORTES_PATHS } from "../api";
+import { useStockDetalle } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
@@ -15,10 +14,8 @@ import { ReportStatCard } from "../kit/ReportStatCard";
 import {
   COLUMNAS_STOCK,
   filasExportacion,
-  leerStock,
   porTipo,
   STOCK_VACIO,
-  type StockDetalle,
   type StockDetalleFila,
   textoStock,
   ventanaDelRango,
@@ -102,52 +99,22 @@ export function StockReportPage() {
   const [hoy] = useState(() => claveFechaLocal(new Date()));
   const [rango, setRango] = useState<RangoFechas>(() => rangoUltimosDias(30, new Date()));
   const [ventana, setVentana] = useState(() => ventanaDelRango(rango.desde, rango.hasta));
-  const [datos, setDatos] = useState<StockDetalle>(STOCK_VACIO);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // Only the answer for the window last asked for is shown; a failure keeps the detail shown.
+  const { datos, cargando, falla, recargar } = useStockDetalle(ventana, STOCK_VACIO);
+  const error = falla ? ERROR_STOCK : null;
   const [sobreAbierto, setSobreAbierto] = useState(false);
   const [menosAbierto, setMenosAbierto] = useState(false);
-  const turno = useRef(0);
-
-  const cargar = useCallback(async (dias: number) => {
-    turno.current += 1;
-    const mio = turno.current;
-    setCargando(true);
-    setError(null);
-    try {
-      const valor = await fetchApi<unknown>(
-        conQuery(REPORTES_PATHS.stockDetalle, { dias_menos_vendidos: String(dias) }),
-      );
-      // Only the answer for the window last asked for is shown.
-      if (mio === turno.current) setDatos(leerStock(valor));
-    } catch {
-      if (mio === turno.current) setError(ERROR_STOCK);
-    } finally {
-      if (mio === turno.current) setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar(ventana);
-  }, [cargar, ventana]);
-
-  useEffect(
-    () => () => {
-      turno.current += 1;
-    },
-    [],
-  );
 
   const cambiarRango = (r: RangoFechas) => {
     if (r.desde === rango.desde && r.hasta === rango.hasta) return;
     setRango(r);
     const v = ventanaDelRango(r.desde, r.hasta);
     // The same window as now still asks again: the range did change.
-    if (v === ventana) void cargar(v);
+    if (v === ventana) recargar();
     else setVentana(v);
   };
   const elegirVentana = (v: number) => {
-    if (v === ventana) void cargar(v);
+    if (v === ventana) recargar();
     else setVentana(v);
   };
 
@@ -166,7 +133,7 @@ export function StockReportPage() {
       <ReportPageHeader
         title="Stock"
         backHref={DASHBOARD_ROUTES.reportes}
-        onRefresh={() => void cargar(ventana)}
+        onRefresh={recargar}
         actions={<DownloadCsvButton onClick={exportar} disabled={cargando || exportacion.length === 0} />}
       />
       {error && (
