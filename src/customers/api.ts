@@ -182,7 +182,7 @@ export async function registrarMovimiento(
 
 // ---- Receivables report
 
-type Resultado = { ok: true; v: unknown } | { ok: false; v: unknown };
+export type Resultado = { ok: true; v: unknown } | { ok: false; v: unknown };
 const resultado = (p: Promise<unknown>): Promise<Resultado> =>
   p.then(
     (v) => ({ ok: true as const, v }),
@@ -209,6 +209,8 @@ export function useLecturaReporteCuentaCorriente(desde: string, hasta: string) {
         resultado(fetchApi<unknown>(RUTAS_CUENTA_CORRIENTE.clientes, empresaInit(empresaId, signal))),
       ]);
       if (signal.aborted) throw signal.reason;
+      if (!sumario.ok) console.error("Error al cargar el resumen de cuenta corriente:", sumario.v);
+      if (!lista.ok) console.error("Error al cargar los clientes con saldo:", lista.v);
       return { sumario, lista };
     },
     // Every reading is applied, even one equal to the last.
