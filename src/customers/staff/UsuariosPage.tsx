@@ -18,10 +18,10 @@ import { useUsuarios } from "./useUsuarios";
 /** The staff accounts: the owner's employees, or every user for the platform administrator. */
 export function UsuariosPage() {
   const navigate = useNavigate();
-  const { isAdmin, isOwner } = useStaffAccess();
+  const { isAdmin, isOwner, empresaId } = useStaffAccess();
   const permitido = isAdmin || isOwner;
   const modoAdmin = isAdmin;
-  const usuarios = useUsuarios({ permitido, modoAdmin });
+  const usuarios = useUsuarios({ permitido, modoAdmin, empresaId });
   const [reset, setReset] = useState<EstadoReset | null>(null);
   const [edicion, setEdicion] = useState<EstadoEdicion | null>(null);
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
-import { readAuthSession, useEmpresaActiva } from "@/core/auth";
+import { readAuthSession } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
-import { empresaKey, invalidarEmpresa, queryClient, useServerQuery } from "@/core/query";
+import { empresaKey, invalidarServidor, queryClient, useServerQuery } from "@/core/query";
 import { toast } from "@/ui";
 import {
   ACCIONES_USUARIO,
@@ -117,12 +117,19 @@ function usuarioActual(): number | null {
 }
 
 /**
- * The staff list of the active company (every account, for the administrator even without one) and
- * the changes its actions make in place. A switch of company, here or in another window, reads it
+ * The staff list of the company (every account, for the administrator even without one) and the
+ * changes its actions make in place. Another company, chosen here or in another window, reads it
  * again; so does a creation.
  */
-export function useUsuarios({ permitido, modoAdmin }: { permitido: boolean; modoAdmin: boolean }) {
-  const empresaId = useEmpresaActiva();
+export function useUsuarios({
+  permitido,
+  modoAdmin,
+  empresaId,
+}: {
+  permitido: boolean;
+  modoAdmin: boolean;
+  empresaId: number | null;
+}) {
   const lista = useServerQuery({
     queryKey: empresaKey(empresaId, CLAVE),
     queryFn: ({ signal }) => leerListaUsuarios(empresaId, signal),
@@ -190,7 +197,7 @@ export function useUsuarios({ permitido, modoAdmin }: { permitido: boolean; modo
         });
         toast.success("Empleado creado. Comparte el usuario y la clave con el empleado.");
       }
-      void invalidarEmpresa(CLAVE);
+      void invalidarServidor(empresaKey(empresaId, CLAVE));
       return true;
     } catch (err) {
       toast.error(mensajeParaUsuario(err, "No se pudo crear el usuario"));
