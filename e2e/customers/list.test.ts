@@ -98,9 +98,9 @@ test("the list follows a company chosen in another window of the same browser", 
   signedInAs,
 }) => {
   const { token, empresa } = await signedInAs("dueno");
-  const mias = await api(page.request, token, empresa).get<{ empresa_id: number; statusMembresia: boolean }[]>(
-    "membresias/mias",
-  );
+  const mias = await api(page.request, token, empresa).get<
+    { empresa_id: number; statusMembresia: boolean }[]
+  >("membresias/mias");
   const otra = String(mias.find((m) => !m.statusMembresia && String(m.empresa_id) !== empresa)?.empresa_id);
   const creado = await api(page.request, token, otra).send("POST", "clientes/", {
     nombre: "Parrilla del Sur",
