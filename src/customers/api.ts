@@ -7,7 +7,6 @@ import { mensajeParaUsuario } from "@/core/errors";
 import { formatFechaHora } from "@/core/format";
 import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
 import type { VentaHistorial } from "@/domain";
-import { conQuery } from "@/reports";
 import { toast } from "@/ui";
 import type { EmpresaListada, Invitacion, Membresia, RolEmpresa, Usuario } from "./staff/types";
 import type { Cliente } from "./types";
@@ -202,7 +201,7 @@ export function useLecturaReporteCuentaCorriente(desde: string, hasta: string) {
       const [sumario, lista] = await Promise.all([
         resultado(
           fetchApi<unknown>(
-            conQuery(RUTAS_CUENTA_CORRIENTE.resumen, { desde, hasta }),
+            `${RUTAS_CUENTA_CORRIENTE.resumen}?${new URLSearchParams({ desde, hasta }).toString()}`,
             empresaInit(empresaId, signal),
           ),
         ),
