@@ -1,5 +1,5 @@
 import { expect, test } from "../support/test";
-import { api, customerId } from "./api";
+import { api, customerId, EMPTY_CUSTOMER } from "./api";
 
 test.use({ viewport: { width: 1280, height: 900 } });
 
@@ -90,4 +90,44 @@ test("an employee's customer edit, annulment and charge by hand are refused", as
     (await cajero.get<{ saldo_pendiente: number }>(`clientes/${rosa}/cuenta-corriente/resumen`))
       .saldo_pendiente,
   ).toBe(0);
+});
+
+test("the list follows a company chosen in another window of the same browser", async ({
+  page,
+  context,
+  signedInAs,
+}) => {
+  const { token, empresa } = await signedInAs("dueno");
+  const mias = await api(page.request, token, empresa).get<
+    { empresa_id: number; statusMembresia: boolean }[]
+  >("membresias/mias");
+  const otra = String(mias.find((m) => !m.statusMembresia && String(m.empresa_id) !== empresa)?.empresa_id);
+  const creado = await api(page.request, token, otra).send("POST", "clientes/", {
+    nombre: "Parrilla del Sur",
+    ...EMPTY_CUSTOMER,
+  });
+  expect(creado.status).toBe(201);
+
+  await page.goto("/dashboard/clientes");
+  const cards = page.getByTestId("cliente-card");
+  await expect(cards.filter({ hasText: "Rosa Benítez" })).toBeVisible();
+  await expect(cards.filter({ hasText: "Parrilla del Sur" })).toHaveCount(0);
+
+  const segunda = await context.newPage();
+  await segunda.goto("/dashboard/clientes");
+  await expect(segunda.getByTestId("cliente-card").filter({ hasText: "Rosa Benítez" })).toBeVisible();
+  const lecturas: string[] = [];
+  page.on("request", (r) => {
+    if (new URL(r.url()).pathname === "/api/v1/clientes/")
+      lecturas.push(r.headers()["x-active-empresa-id"] ?? "");
+  });
+  await segunda.evaluate((id) => {
+    localStorage.setItem("active_empresa_id", id);
+    window.dispatchEvent(new Event("empresa-changed"));
+  }, otra);
+
+  await expect(cards.filter({ hasText: "Parrilla del Sur" })).toBeVisible();
+  await expect(cards.filter({ hasText: "Rosa Benítez" })).toHaveCount(0);
+  expect(lecturas).toEqual([otra]);
+  await segunda.close();
 });

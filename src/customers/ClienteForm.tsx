@@ -1,7 +1,6 @@
 import { CircleAlert, FileText, LoaderCircle, Mail, MapPin, Phone, Save, User } from "lucide-react";
 import { type FormEvent, type ReactNode, useId, useRef, useState } from "react";
 import { FormErrorDialog, useFormErrors } from "@/catalogue";
-import { apiConfig, fetchApi } from "@/core/api";
 import {
   Button,
   Field,
@@ -19,6 +18,7 @@ import {
   Separator,
   toast,
 } from "@/ui";
+import { guardarCliente } from "./api";
 import {
   CAMPOS_CLIENTE,
   type CampoCliente,
@@ -126,14 +126,8 @@ export function ClienteForm({ clienteEditar = null, onSaved, onCancel }: Cliente
     errores.clearBanner();
     let guardado = false;
     try {
-      const body = JSON.stringify(cuerpoCliente(valores));
-      if (clienteEditar) {
-        await fetchApi(`${apiConfig.endpoints.clientes}${clienteEditar.id}`, { method: "PUT", body });
-        toast.success("Cliente actualizado exitosamente");
-      } else {
-        await fetchApi(apiConfig.endpoints.clientes, { method: "POST", body });
-        toast.success("Cliente creado exitosamente");
-      }
+      await guardarCliente(cuerpoCliente(valores), clienteEditar ? clienteEditar.id : null);
+      toast.success(clienteEditar ? "Cliente actualizado exitosamente" : "Cliente creado exitosamente");
       setValores(VALORES_VACIOS);
       errores.reset();
       guardado = true;

@@ -1,8 +1,8 @@
 import { ArrowLeft } from "lucide-react";
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useId, useRef, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { fetchApi, idDeConsulta } from "@/core/api";
-import { ApiError, mensajeParaUsuario, parseApiError } from "@/core/errors";
+import { idDeConsulta } from "@/core/api";
+import { ApiError, parseApiError } from "@/core/errors";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -18,13 +18,7 @@ import {
   Textarea,
   toast,
 } from "@/ui";
-import {
-  fechaHora,
-  type MovimientoCuenta,
-  type ResumenCuenta,
-  rutaMovimientos,
-  rutaResumenCuenta,
-} from "../api";
+import { fechaHora, recargarCuentaCorriente, registrarMovimiento, useCuentaCorriente } from "../api";
 import { filtrarMonto, leerMonto } from "./monto";
 
 type Tipo = "pago" | "cargo";
@@ -50,9 +44,10 @@ export function CuentaCorrientePage() {
   const [params] = useSearchParams();
   const id = idDeConsulta(params.get("id"));
   const campos = useId();
-  const [resumen, setResumen] = useState<ResumenCuenta | null>(null);
-  const [movimientos, setMovimientos] = useState<MovimientoCuenta[]>([]);
-  const [cargando, setCargando] = useState(false);
+  const consulta = useCuentaCorriente(id);
+  const resumen = id ? (consulta.data?.resumen ?? null) : null;
+  const movimientos = (id ? consulta.data?.movimientos : undefined) ?? [];
+  const cargando = consulta.isFetching;
   const [guardando, setGuardando] = useState(false);
   const [tipo, setTipo] = useState<Tipo>("pago");
   const [monto, setMonto] = useState("");
@@ -60,35 +55,6 @@ export function CuentaCorrientePage() {
   // One key per entry: the same for every attempt at it, a new one after a success or a change.
   const clave = useRef<{ clave: string; huella: string } | null>(null);
   const enCurso = useRef(false);
-  const turno = useRef(0);
-
-  const cargar = useCallback(async (cliente: string) => {
-    turno.current += 1;
-    const mio = turno.current;
-    setCargando(true);
-    try {
-      const [r, m] = await Promise.all([
-        fetchApi<ResumenCuenta>(rutaResumenCuenta(cliente)),
-        fetchApi<MovimientoCuenta[]>(rutaMovimientos(cliente)),
-      ]);
-      if (mio !== turno.current) return;
-      setResumen(r);
-      setMovimientos(Array.isArray(m) ? m : []);
-    } catch (err) {
-      console.error("Error al cargar cuenta corriente:", err);
-      if (mio === turno.current)
-        toast.error(mensajeParaUsuario(err, "No se pudo cargar la cuenta corriente."));
-    } finally {
-      if (mio === turno.current) setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (id) void cargar(id);
-    return () => {
-      turno.current += 1;
-    };
-  }, [id, cargar]);
 
   const valor = leerMonto(monto);
   const puedeGuardar = !guardando && monto !== "" && Number.isFinite(valor) && valor > 0;
@@ -103,20 +69,16 @@ export function CuentaCorrientePage() {
     enCurso.current = true;
     setGuardando(true);
     try {
-      await fetchApi(rutaMovimientos(id), {
-        method: "POST",
-        headers: { "Idempotency-Key": clave.current.clave },
-        body: JSON.stringify({ tipo, monto: importe, observacion }),
-      });
+      await registrarMovimiento(id, clave.current.clave, { tipo, monto: importe, observacion });
       clave.current = null;
       setMonto("");
       setNota("");
-      await cargar(id);
+      await recargarCuentaCorriente(id);
     } catch (err) {
       console.error("Error al crear movimiento:", err);
       toast.error(textoDelFallo(err));
       // Without an answer the movement may have arrived: show it before the user saves it again.
-      if (err instanceof ApiError && err.status === 0) await cargar(id);
+      if (err instanceof ApiError && err.status === 0) await recargarCuentaCorriente(id);
     } finally {
       enCurso.current = false;
       setGuardando(false);

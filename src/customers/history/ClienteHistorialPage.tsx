@@ -1,12 +1,11 @@
 import { ArrowLeft, FileDown, Printer } from "lucide-react";
-import { useEffect, useId, useRef, useState } from "react";
+import { useId, useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { fetchApi, idDeConsulta } from "@/core/api";
-import { mensajeParaUsuario } from "@/core/errors";
+import { idDeConsulta } from "@/core/api";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { Button, Card, Input, Label, Separator, toast } from "@/ui";
-import { fechaHora, rutaHistorial, type VentaHistorial } from "../api";
+import { Button, Card, Input, Label, Separator } from "@/ui";
+import { fechaHora, useHistorial, useUltimaRespuesta } from "../api";
 import {
   csvHistorial,
   nombreArchivoHistorial,
@@ -33,32 +32,13 @@ export function ClienteHistorialPage() {
   const [params] = useSearchParams();
   const id = idDeConsulta(params.get("id"));
   const campos = useId();
-  const [ventas, setVentas] = useState<VentaHistorial[]>([]);
-  const [cargando, setCargando] = useState(false);
   const [rango, setRango] = useState(() => rangoInicialHistorial(new Date()));
-  const turno = useRef(0);
   const { desde, hasta } = rango;
-
-  useEffect(() => {
-    turno.current += 1;
-    const mio = turno.current;
-    if (!id) {
-      setVentas([]);
-      return;
-    }
-    setCargando(true);
-    fetchApi<VentaHistorial[]>(rutaHistorial(id, desde, hasta))
-      .then((lista) => {
-        if (mio === turno.current) setVentas(Array.isArray(lista) ? lista : []);
-      })
-      .catch((err: unknown) => {
-        console.error("Error al cargar historial:", err);
-        if (mio === turno.current) toast.error(mensajeParaUsuario(err, "No se pudo cargar el historial."));
-      })
-      .finally(() => {
-        if (mio === turno.current) setCargando(false);
-      });
-  }, [id, desde, hasta]);
+  const consulta = useHistorial(id, desde, hasta);
+  // A failed load keeps the sales of the last range shown.
+  const ultimas = useUltimaRespuesta(consulta.data);
+  const ventas = (id ? ultimas : undefined) ?? [];
+  const cargando = consulta.isFetching;
 
   const volver = (
     <Button

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -63,5 +63,23 @@ describe("ClientesPage", () => {
     await user.click(await screen.findByRole("button", { name: "Ver como tabla" }));
     expect(localStorage.getItem("clientes_view_mode")).toBe("table");
     expect(screen.getByRole("columnheader", { name: "Contacto" })).toBeInTheDocument();
+  });
+
+  it("follows a company chosen in another window, asking for the new company's customers", async () => {
+    const b = backend({
+      [`GET ${LISTA}`]: (l) =>
+        l.headers.get("X-Active-Empresa-Id") === "2" ? [{ ...ROSA, id: 8, nombre: "Luis" }] : [ROSA],
+    });
+    mostrar();
+    expect(await screen.findByText("Rosa")).toBeInTheDocument();
+    act(() => {
+      localStorage.setItem("active_empresa_id", "2");
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "active_empresa_id", storageArea: localStorage }),
+      );
+    });
+    expect(await screen.findByText("Luis")).toBeInTheDocument();
+    expect(screen.queryByText("Rosa")).not.toBeInTheDocument();
+    expect(b.a("GET", LISTA).map((l) => l.headers.get("X-Active-Empresa-Id"))).toEqual(["1", "2"]);
   });
 });

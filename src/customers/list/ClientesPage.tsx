@@ -1,8 +1,6 @@
 import { History, LayoutGrid, Pencil, Phone, Receipt, Rows3, Trash2, UserPlus } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
-import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Button,
@@ -18,7 +16,7 @@ import {
   TableRow,
   toast,
 } from "@/ui";
-import { rutaAnular } from "../api";
+import { anularCliente, invalidarClientes, useClientes, useUltimaRespuesta } from "../api";
 import type { Cliente } from "../types";
 import { ClienteDialog } from "./ClienteDialog";
 import { CLAVE_VISTA_CLIENTES, filtrarClientes, type VistaClientes, vistaGuardada } from "./filtro";
@@ -56,36 +54,15 @@ function Telefono({ telefono }: { telefono: string | null }) {
 /** The company's customers: search, cards or table, add, edit, annul, account and history. */
 export function ClientesPage() {
   const navigate = useNavigate();
-  const [clientes, setClientes] = useState<Cliente[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [recargas, setRecargas] = useState(0);
+  const consulta = useClientes();
+  const clientes = useUltimaRespuesta(consulta.data) ?? [];
+  const cargando = consulta.isFetching;
   const [busqueda, setBusqueda] = useState("");
   const [vista, setVista] = useState<VistaClientes>(leerVista);
   const [dialogo, setDialogo] = useState<{ abierto: boolean; cliente: Cliente | null }>({
     abierto: false,
     cliente: null,
   });
-  const turno = useRef(0);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each change of the counter loads again.
-  useEffect(() => {
-    turno.current += 1;
-    const mio = turno.current;
-    setCargando(true);
-    fetchApi<Cliente[]>(apiConfig.endpoints.clientes)
-      .then((lista) => {
-        if (mio !== turno.current) return;
-        setClientes((Array.isArray(lista) ? lista : []).filter((c) => !c.anulado));
-      })
-      .catch((err: unknown) => {
-        console.error("Error al cargar clientes:", err);
-        if (mio === turno.current)
-          toast.error(mensajeParaUsuario(err, "No se pudieron cargar los clientes."));
-      })
-      .finally(() => {
-        if (mio === turno.current) setCargando(false);
-      });
-  }, [recargas]);
 
   const elegirVista = (v: VistaClientes) => {
     setVista(v);
@@ -102,9 +79,9 @@ export function ClientesPage() {
     });
     if (!ok) return;
     try {
-      await fetchApi(rutaAnular(cliente.id), { method: "PATCH" });
+      await anularCliente(cliente.id);
       toast.success("Cliente anulado exitosamente");
-      setRecargas((n) => n + 1);
+      void invalidarClientes();
     } catch (err) {
       console.error("Error al anular cliente:", err);
       toast.error("Error al anular el cliente");
@@ -248,7 +225,7 @@ export function ClientesPage() {
         onClose={cerrarDialogo}
         onSaved={() => {
           cerrarDialogo();
-          setRecargas((n) => n + 1);
+          void invalidarClientes();
         }}
       />
     </div>

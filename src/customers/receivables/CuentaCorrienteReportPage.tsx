@@ -1,12 +1,11 @@
 import { ChevronDown } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { formatPesos } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   claveFechaLocal,
-  conQuery,
   DownloadCsvButton,
   downloadCsv,
   formatEntero,
@@ -33,15 +32,8 @@ import {
   TableRow,
   useIsMobile,
 } from "@/ui";
-import { type ResumenDeudas, RUTAS_CUENTA_CORRIENTE, type SaldoCliente } from "../api";
-import {
-  COLUMNAS_CSV,
-  ERROR_CUENTA_CORRIENTE,
-  filtrarSaldos,
-  leerResumen,
-  paginar,
-  RESUMEN_CERO,
-} from "./derived";
+import { useLecturaReporteCuentaCorriente } from "../api";
+import { aplicarLectura, COLUMNAS_CSV, filtrarSaldos, paginar, VISTA_INICIAL } from "./derived";
 
 const Mensaje = ({ children }: { children: string }) => (
   <p className="px-4 py-8 text-center text-sm text-slate-500">{children}</p>
@@ -53,60 +45,33 @@ export function CuentaCorrienteReportPage() {
   const esMovil = useIsMobile();
   const [hoy] = useState(() => claveFechaLocal(new Date()));
   const [rango, setRango] = useState<RangoFechas>(() => rangoUltimosDias(30, new Date()));
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [resumen, setResumen] = useState<ResumenDeudas>(RESUMEN_CERO);
-  const [filas, setFilas] = useState<SaldoCliente[]>([]);
   const [busqueda, setBusqueda] = useState("");
   const [pagina, setPagina] = useState(1);
   const [abierto, setAbierto] = useState(!esMovil);
-  const turno = useRef(0);
   const { desde, hasta } = rango;
+  const lectura = useLecturaReporteCuentaCorriente(desde, hasta);
+  const cargando = lectura.isFetching;
+
+  // Each reading is laid over what is shown, so a failed part keeps the figures it would blank;
+  // another company starts from nothing.
+  const empresaId = useEmpresaActiva();
+  const [vistaReporte, setVistaReporte] = useState(VISTA_INICIAL);
+  const [aplicada, setAplicada] = useState({ empresaId, lectura: lectura.data });
+  const nueva = lectura.data;
+  if (aplicada.empresaId !== empresaId) {
+    setAplicada({ empresaId, lectura: undefined });
+    setVistaReporte(VISTA_INICIAL);
+  } else if (nueva !== undefined && nueva !== aplicada.lectura) {
+    setAplicada({ empresaId, lectura: nueva });
+    setVistaReporte((previa) => aplicarLectura(previa, nueva));
+  }
+  const { resumen, filas } = vistaReporte;
+  const error = cargando ? null : vistaReporte.error;
 
   // The section follows the window across the narrow width, and is the user's in between.
   useEffect(() => {
     setAbierto(!esMovil);
   }, [esMovil]);
-
-  const cargar = useCallback(async (r: RangoFechas) => {
-    turno.current += 1;
-    const mio = turno.current;
-    setCargando(true);
-    setError(null);
-    const [sumario, lista] = await Promise.all([
-      fetchApi<unknown>(conQuery(RUTAS_CUENTA_CORRIENTE.resumen, { desde: r.desde, hasta: r.hasta })).then(
-        (v) => ({ ok: true as const, v }),
-        (err: unknown) => ({ ok: false as const, v: err }),
-      ),
-      fetchApi<unknown>(RUTAS_CUENTA_CORRIENTE.clientes).then(
-        (v) => ({ ok: true as const, v }),
-        (err: unknown) => ({ ok: false as const, v: err }),
-      ),
-    ]);
-    if (mio !== turno.current) return;
-    const leido = sumario.ok ? leerResumen(sumario.v) : null;
-    if (!sumario.ok) console.error("Error al cargar el resumen de cuenta corriente:", sumario.v);
-    if (!lista.ok) console.error("Error al cargar los clientes con saldo:", lista.v);
-    // A failed summary keeps everything shown; a failed list keeps its rows, never an empty list as
-    // if nobody owed. Either shows the red card.
-    if (leido) {
-      setResumen(leido);
-      if (lista.ok) setFilas(Array.isArray(lista.v) ? (lista.v as SaldoCliente[]) : []);
-    }
-    if (!leido || !lista.ok) setError(ERROR_CUENTA_CORRIENTE);
-    setCargando(false);
-  }, []);
-
-  useEffect(() => {
-    void cargar({ desde, hasta });
-  }, [cargar, desde, hasta]);
-
-  useEffect(
-    () => () => {
-      turno.current += 1;
-    },
-    [],
-  );
 
   const pasan = filtrarSaldos(filas, busqueda);
   const vista = paginar(pasan, pagina);
@@ -220,7 +185,7 @@ export function CuentaCorrienteReportPage() {
       <ReportPageHeader
         title="Cuenta corriente"
         backHref={DASHBOARD_ROUTES.reportes}
-        onRefresh={() => void cargar({ desde, hasta })}
+        onRefresh={() => void lectura.refetch()}
         actions={<DownloadCsvButton onClick={exportar} disabled={cargando || pasan.length === 0} />}
       />
       {error && (

@@ -1,5 +1,5 @@
 import type { CsvColumn } from "@/reports";
-import type { ResumenDeudas, SaldoCliente } from "../api";
+import type { LecturaReporte, ResumenDeudas, SaldoCliente } from "../api";
 
 export const ERROR_CUENTA_CORRIENTE = "No se pudieron cargar los reportes de cuenta corriente.";
 export const FILAS_POR_PAGINA = 20;
@@ -62,4 +62,25 @@ export function leerResumen(valor: unknown): ResumenDeudas | null {
     tickets_pendientes: numeroO0(v.tickets_pendientes),
     clientes_con_saldo: numeroO0(v.clientes_con_saldo),
   };
+}
+
+/** What the report shows: the summary, the debtors and the red card's text, if any. */
+export interface VistaReporte {
+  resumen: ResumenDeudas;
+  filas: SaldoCliente[];
+  error: string | null;
+}
+
+export const VISTA_INICIAL: VistaReporte = { resumen: RESUMEN_CERO, filas: [], error: null };
+
+/**
+ * A new reading over what is shown. A failed (or unreadable) summary keeps everything shown; a
+ * failed list keeps its rows, never an empty list as if nobody owed. Either shows the red card.
+ */
+export function aplicarLectura(previa: VistaReporte, lectura: LecturaReporte): VistaReporte {
+  const leido = lectura.sumario.ok ? leerResumen(lectura.sumario.v) : null;
+  if (!leido) return { ...previa, error: ERROR_CUENTA_CORRIENTE };
+  if (!lectura.lista.ok) return { resumen: leido, filas: previa.filas, error: ERROR_CUENTA_CORRIENTE };
+  const filas = Array.isArray(lectura.lista.v) ? (lectura.lista.v as SaldoCliente[]) : [];
+  return { resumen: leido, filas, error: null };
 }

@@ -184,6 +184,33 @@ describe("the owner's mode", () => {
     expect(await screen.findByRole("heading", { name: "Gestion de Usuarios" })).toBeInTheDocument();
   });
 
+  it("follows a company chosen in another window: the list and the roles are the new company's", async () => {
+    iniciarSesion(5, { usuario: 2, rol: "Propietario" });
+    const api = backend(
+      rutasDueno({
+        "GET /api/v1/membresias/empresa/6": json([
+          { idMembresia: 60, usuario_id: 4, rolMembresia: "EMPLOYEE" },
+        ]),
+      }),
+    );
+    abrir();
+    await screen.findByRole("list", { name: "Usuarios" });
+    expect(screen.queryByText("socia")).toBeNull();
+    act(() => {
+      localStorage.setItem("active_empresa_id", "6");
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "active_empresa_id", storageArea: localStorage }),
+      );
+    });
+    await waitFor(() => expect(api.de("/api/v1/membresias/empresa/6")).toHaveLength(1));
+    const lista = await screen.findByRole("list", { name: "Usuarios" });
+    await waitFor(() => expect(lista).toHaveTextContent("socia"));
+    expect(api.a("GET", "/api/v1/usuarios/").map((l) => l.headers.get("X-Active-Empresa-Id"))).toEqual([
+      "5",
+      "6",
+    ]);
+  });
+
   it("shows the back-end's Spanish reason for a weak temporary password", async () => {
     iniciarSesion(5, { usuario: 2, rol: "Propietario" });
     backend(

@@ -27,7 +27,9 @@ const igual = (a: StaffAccess, b: StaffAccess) =>
 
 /**
  * Who may use the staff pages, tested again on every role or company change, here or in another
- * window (the company id too, so a page reloads for another company).
+ * window, and the company the staff list is read for. That company follows the announced changes
+ * only: the frame dropping a company the administrator holds no membership in, without a word,
+ * leaves the list of the company chosen last.
  */
 export function useStaffAccess(): StaffAccess {
   const [acceso, setAcceso] = useState(leer);

@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -13,8 +11,8 @@ import {
   TableHeader,
   TableRow,
 } from "@/ui";
-import { logError, OperatorHeader, SinPermisos, useIsAdmin } from "../gate";
-import type { EmpresaAdmin } from "../types";
+import { useEmpresasAdmin } from "../api";
+import { OperatorHeader, SinPermisos, useIsAdmin } from "../gate";
 
 const VOLVER = { label: "Volver al inicio", to: DASHBOARD_ROUTES.inicio };
 
@@ -40,32 +38,13 @@ export function EmpresasAdminPage() {
   );
 }
 
-type Estado = { tipo: "cargando" } | { tipo: "error" } | { tipo: "lista"; empresas: EmpresaAdmin[] };
-
 function ListaEmpresas() {
-  const [estado, setEstado] = useState<Estado>({ tipo: "cargando" });
+  const consulta = useEmpresasAdmin();
+  const cargar = () => void consulta.refetch();
 
-  const cargar = useCallback(() => {
-    let vivo = true;
-    setEstado({ tipo: "cargando" });
-    fetchApi<EmpresaAdmin[]>(apiConfig.endpoints.empresas).then(
-      (datos) => {
-        if (vivo) setEstado({ tipo: "lista", empresas: Array.isArray(datos) ? datos : [] });
-      },
-      (err: unknown) => {
-        logError("No se pudieron cargar las empresas", err);
-        if (vivo) setEstado({ tipo: "error" });
-      },
-    );
-    return () => {
-      vivo = false;
-    };
-  }, []);
-
-  useEffect(() => cargar(), [cargar]);
-
-  if (estado.tipo === "cargando") return <p className="text-sm text-slate-600">Cargando empresas...</p>;
-  if (estado.tipo === "error")
+  if (consulta.isFetching || consulta.isPending)
+    return <p className="text-sm text-slate-600">Cargando empresas...</p>;
+  if (consulta.isError)
     return (
       <Card>
         <CardContent className="flex flex-col items-start gap-3">
@@ -76,8 +55,8 @@ function ListaEmpresas() {
         </CardContent>
       </Card>
     );
-  if (estado.empresas.length === 0)
-    return <p className="text-sm text-slate-600">No hay empresas registradas.</p>;
+  const empresas = consulta.data;
+  if (empresas.length === 0) return <p className="text-sm text-slate-600">No hay empresas registradas.</p>;
 
   return (
     <Card>
@@ -91,7 +70,7 @@ function ListaEmpresas() {
             </TableRow>
           </TableHeader>
           <TableBody>
-            {estado.empresas.map((e) => (
+            {empresas.map((e) => (
               <TableRow key={e.id}>
                 <TableCell className="font-medium">{e.nombre}</TableCell>
                 <TableCell>{e.cuit?.trim() ? e.cuit : "-"}</TableCell>

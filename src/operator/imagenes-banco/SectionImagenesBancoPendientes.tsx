@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useState } from "react";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, toast } from "@/ui";
+import { invalidarFotosPendientes, promoverFoto, useFotosPendientes, useUltimaRespuesta } from "../api";
 import { logError, useIsAdmin } from "../gate";
 import { base64DeDataUrl, nombreDescarga } from "../rules";
 import type { FotoPendiente } from "../types";
-import { VisorImagen } from "./SectionImagenesBanco";
-
-const BASE = apiConfig.endpoints.imagenesBanco;
+import { VisorImagen } from "./VisorImagen";
 
 interface Borrador {
   nombreImagenBanco: string;
@@ -46,32 +44,24 @@ function descargar(fila: FotoPendiente): void {
 /** The merchants' own product photos awaiting review, to promote into the image bank. */
 export function SectionImagenesBancoPendientes() {
   const isAdmin = useIsAdmin();
-  const [filas, setFilas] = useState<FotoPendiente[]>([]);
-  const [cargando, setCargando] = useState(false);
+  const consulta = useFotosPendientes(isAdmin);
+  const filas = useUltimaRespuesta(consulta).data ?? [];
+  const cargando = consulta.isFetching;
   const [borradores, setBorradores] = useState<Record<number, Borrador>>({});
   const [visor, setVisor] = useState<Visor | null>(null);
 
-  const cargar = useCallback(async () => {
-    setCargando(true);
-    try {
-      const datos = (await fetchApi<FotoPendiente[]>(`${BASE}pendientes`)) ?? [];
-      setFilas(datos);
-      setBorradores((prev) => {
-        const next = { ...prev };
-        for (const f of datos)
-          if (!next[f.idProducto]) next[f.idProducto] = { nombreImagenBanco: f.nameProducto };
-        return next;
-      });
-    } catch (err) {
-      logError("No se pudieron cargar las imagenes pendientes", err);
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    if (isAdmin) void cargar();
-  }, [isAdmin, cargar]);
+  // Each answer gives a draft to every row that has none; the drafts already typed stay.
+  const [leidas, setLeidas] = useState<FotoPendiente[] | undefined>(undefined);
+  if (consulta.data !== undefined && consulta.data !== leidas) {
+    const datos = consulta.data;
+    setLeidas(datos);
+    setBorradores((prev) => {
+      const next = { ...prev };
+      for (const f of datos)
+        if (!next[f.idProducto]) next[f.idProducto] = { nombreImagenBanco: f.nameProducto };
+      return next;
+    });
+  }
 
   if (!isAdmin) return null;
 
@@ -102,16 +92,9 @@ export function SectionImagenesBancoPendientes() {
       return;
     }
     try {
-      await fetchApi(`${BASE}promover/${f.idProducto}`, {
-        method: "POST",
-        body: JSON.stringify(
-          b.imageProductoBase64
-            ? { nombreImagenBanco: nombre, imageProductoBase64: b.imageProductoBase64 }
-            : { nombreImagenBanco: nombre },
-        ),
-      });
+      await promoverFoto(f.idProducto, nombre, b.imageProductoBase64);
       toast.success("Imagen promovida al banco");
-      void cargar();
+      void invalidarFotosPendientes();
     } catch (err) {
       logError("No se pudo promover la imagen", err);
       toast.error("No se pudo promover la imagen");

@@ -1,7 +1,6 @@
 import { BellRing, Sparkles, Wrench } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -31,6 +30,12 @@ import {
   Textarea,
   toast,
 } from "@/ui";
+import {
+  cambiarEstadoNotificacion,
+  crearNotificacion,
+  invalidarNotificaciones,
+  useNotificacionesAdmin,
+} from "../api";
 import { useIsAdmin } from "../gate";
 import {
   BORRADOR_NOTIFICACION,
@@ -39,8 +44,6 @@ import {
   destinoNotificacion,
 } from "../rules";
 import type { NotificacionAdmin } from "../types";
-
-const ADMIN = apiConfig.endpoints.notificacionesAdmin;
 
 const TIPOS = [
   ["mantenimiento", "Mantenimiento"],
@@ -81,30 +84,13 @@ export function NotificacionesAdminPage() {
 }
 
 function Notificaciones() {
-  const [lista, setLista] = useState<NotificacionAdmin[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [empresas, setEmpresas] = useState<{ id: number; nombre: string }[]>([]);
+  const consultas = useNotificacionesAdmin();
+  const lista = consultas.lista.data ?? [];
+  const cargando = consultas.lista.isFetching;
+  const empresas = consultas.empresas.data ?? [];
   const [abierto, setAbierto] = useState(false);
   const [borrador, setBorrador] = useState<BorradorNotificacion>(BORRADOR_NOTIFICACION);
   const [creando, setCreando] = useState(false);
-
-  const cargar = useCallback(async () => {
-    setCargando(true);
-    try {
-      setLista((await fetchApi<NotificacionAdmin[]>(ADMIN)) ?? []);
-    } catch (err) {
-      toast.error(mensajeParaUsuario(err));
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-    fetchApi<{ id: number; nombre: string }[]>(apiConfig.endpoints.empresas)
-      .then((e) => setEmpresas(e ?? []))
-      .catch(() => setEmpresas([]));
-  }, [cargar]);
 
   const cambiar = (c: Partial<BorradorNotificacion>) => setBorrador((b) => ({ ...b, ...c }));
 
@@ -116,11 +102,11 @@ function Notificaciones() {
     }
     setCreando(true);
     try {
-      await fetchApi(apiConfig.endpoints.notificaciones, { method: "POST", body: JSON.stringify(cuerpo) });
+      await crearNotificacion(cuerpo);
       toast.success("Notificación creada.");
       setAbierto(false);
       setBorrador(BORRADOR_NOTIFICACION);
-      void cargar();
+      void invalidarNotificaciones();
     } catch (err) {
       toast.error(mensajeParaUsuario(err));
     } finally {
@@ -130,8 +116,8 @@ function Notificaciones() {
 
   const cambiarEstado = async (n: NotificacionAdmin) => {
     try {
-      await fetchApi(`${ADMIN}/${n.id}`, { method: "PATCH", body: JSON.stringify({ activa: !n.activa }) });
-      void cargar();
+      await cambiarEstadoNotificacion(n);
+      void invalidarNotificaciones();
     } catch (err) {
       toast.error(mensajeParaUsuario(err));
     }

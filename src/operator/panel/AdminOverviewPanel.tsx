@@ -1,51 +1,12 @@
-import { lazy, Suspense, useEffect, useState } from "react";
+import { lazy, Suspense } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardContent, CardDescription, CardHeader, CardTitle } from "@/ui";
-import {
-  claveDelDia,
-  contarPanel,
-  desdeDelPanel,
-  type EmpresaPanel,
-  esConteo,
-  type FotoPanel,
-  type ImagenPanel,
-  PANEL_VACIO,
-  type Panel,
-  type TicketPanel,
-  ticketsDelConteo,
-  type UsuarioPanel,
-} from "./conteo";
+import { usePanelAdmin } from "../api";
+import { PANEL_VACIO } from "./conteo";
 
 const DiasChart = lazy(async () => ({ default: (await import("./charts")).DiasChart }));
 const BarrasChart = lazy(async () => ({ default: (await import("./charts")).BarrasChart }));
-
-const lista = async <T,>(url: string): Promise<T[]> => {
-  try {
-    const r = await fetchApi<T[]>(url);
-    return Array.isArray(r) ? r : [];
-  } catch {
-    return [];
-  }
-};
-
-/**
- * The ticket figures: the back-end's count for the months the panel shows; when it cannot give it,
- * the whole ticket list, counted here.
- */
-async function ticketsDelPanel(ahora: Date): Promise<{ tickets: TicketPanel[]; validos?: number }> {
-  const e = apiConfig.endpoints;
-  try {
-    const conteo = await fetchApi<unknown>(
-      `${e.tickets}conteo?${new URLSearchParams({ desde: desdeDelPanel(ahora), hasta: claveDelDia(ahora) })}`,
-    );
-    if (esConteo(conteo)) return ticketsDelConteo(conteo);
-  } catch {
-    // The list below is the fallback.
-  }
-  return { tickets: await lista<TicketPanel>(`${e.tickets}?only_activos=false`) };
-}
 
 function Tarjeta({ titulo, valor, linea }: { titulo: string; valor: string; linea: string }) {
   return (
@@ -72,28 +33,10 @@ function Mosaico({ titulo, valor, linea }: { titulo: string; valor: number; line
 /** The platform administrator's home: a reading of the whole platform. It only reads. */
 export function AdminOverviewPanel() {
   const navigate = useNavigate();
-  const [panel, setPanel] = useState<Panel>(PANEL_VACIO);
-  const [cargando, setCargando] = useState(true);
-
-  useEffect(() => {
-    let vivo = true;
-    const e = apiConfig.endpoints;
-    const ahora = new Date();
-    void Promise.all([
-      lista<UsuarioPanel>(e.usuarios),
-      ticketsDelPanel(ahora),
-      lista<EmpresaPanel>(e.empresas),
-      lista<ImagenPanel>(e.imagenesBanco),
-      lista<FotoPanel>(`${e.imagenesBanco}pendientes`),
-    ]).then(([usuarios, { tickets, validos }, empresas, imagenes, pendientes]) => {
-      if (!vivo) return;
-      setPanel(contarPanel({ usuarios, tickets, validos, empresas, imagenes, pendientes }, new Date()));
-      setCargando(false);
-    });
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  const lectura = usePanelAdmin();
+  // Every opening reads the platform afresh and shows nothing of an earlier reading meanwhile.
+  const cargando = lectura.isFetching || lectura.data === undefined;
+  const panel = cargando || lectura.data === undefined ? PANEL_VACIO : lectura.data;
 
   const v = (n: number) => (cargando ? "..." : String(n));
   const linea = (n: number, texto: string) => (cargando ? "..." : `${n}${texto}`);

@@ -1,6 +1,5 @@
 import { BadgeCheck } from "lucide-react";
-import { useCallback, useEffect, useMemo, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useMemo, useState } from "react";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -19,11 +18,11 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
+import { aprobarProveedor, invalidarProveedoresBanco, useProveedoresBanco } from "../api";
 import { logError, OperatorHeader, SinPermisos, useIsAdmin } from "../gate";
 import { filtrarBanco, filtrarPendientes, totalVinculados } from "../rules";
-import type { BancoProveedorAdmin, ProveedorPendiente } from "../types";
+import type { ProveedorPendiente } from "../types";
 
-const BASE = `${apiConfig.endpoints.proveedores}admin/`;
 const VOLVER = { label: "Volver al inicio", to: DASHBOARD_ROUTES.inicio };
 
 const vacioANull = (v: string | null | undefined) => (v && v.trim() !== "" ? v : null);
@@ -72,29 +71,15 @@ export function ProveedoresBancoPage() {
 }
 
 function BancoProveedores() {
-  const [banco, setBanco] = useState<BancoProveedorAdmin[]>([]);
-  const [pendientes, setPendientes] = useState<ProveedorPendiente[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const consulta = useProveedoresBanco();
+  const banco = consulta.data?.banco ?? [];
+  const pendientes = consulta.data?.pendientes ?? [];
+  const cargando = consulta.isFetching;
   const [buscarBanco, setBuscarBanco] = useState("");
   const [buscarPendientes, setBuscarPendientes] = useState("");
   const [elegidos, setElegidos] = useState<Record<number, string>>({});
   const [ocupado, setOcupado] = useState<number | null>(null);
-
-  const cargar = useCallback(async () => {
-    setCargando(true);
-    // A list that fails reads as empty; "Actualizar" tries again.
-    const [b, p] = await Promise.all([
-      fetchApi<BancoProveedorAdmin[]>(`${BASE}banco`).catch(() => []),
-      fetchApi<ProveedorPendiente[]>(`${BASE}pendientes`).catch(() => []),
-    ]);
-    setBanco(b ?? []);
-    setPendientes(p ?? []);
-    setCargando(false);
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  const cargar = () => consulta.refetch();
 
   const bancoVisible = useMemo(() => filtrarBanco(banco, buscarBanco), [banco, buscarBanco]);
   const pendientesVisibles = useMemo(
@@ -105,9 +90,9 @@ function BancoProveedores() {
   const aprobar = async (id: number, body: Record<string, unknown>, ok: string, fallo: string) => {
     setOcupado(id);
     try {
-      await fetchApi(`${BASE}pendientes/${id}/aprobar`, { method: "POST", body: JSON.stringify(body) });
+      await aprobarProveedor(id, body);
       toast.success(ok);
-      await cargar();
+      await invalidarProveedoresBanco();
     } catch (err) {
       logError(fallo, err);
       toast.error(fallo);
