@@ -30,7 +30,9 @@ const SCREENS: {
     name: "the company card of the profile",
     path: "/dashboard/perfil",
     shows: (page, company) =>
-      expect(page.locator("[data-slot=card]").filter({ hasText: "Mi Empresa/Negocio" })).toContainText(company),
+      expect(page.locator("[data-slot=card]").filter({ hasText: "Mi Empresa/Negocio" })).toContainText(
+        company,
+      ),
   },
 ];
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cuerpoMercadoPago, desdeRespuesta, VACIA } from "./mercado-pago-config";
+import { type Config, cuerpoMercadoPago, desdeRespuesta, VACIA } from "./mercado-pago-config";
 
 describe("the Mercado Pago settings", () => {
   it("fills what the answer lacks with the defaults and never keeps a secret", () => {
@@ -26,7 +26,7 @@ describe("the Mercado Pago settings", () => {
     expect(cuerpoMercadoPago({ ...VACIA, ...cambio })).toEqual({ ok: false, error });
   });
 
-  it.each([
+  it.each<[string, Partial<Config>, string[]]>([
     ["neither secret when both are blank", { mp_access_token: "  ", mp_webhook_secret: "" }, []],
     ["the typed token, trimmed", { mp_access_token: " APP_USR-9 " }, ["mp_access_token"]],
     ["the typed webhook secret", { mp_webhook_secret: "s3" }, ["mp_webhook_secret"]],
