@@ -37,7 +37,8 @@ export function ArcaCard() {
   const leida = useArca();
   // A write answers the whole set-up, which then stands until the next load.
   const [config, setConfig] = useBorrador(leida.data, (d): ConfigArca | null => d ?? null);
-  const cargando = leida.isPending;
+  // With no company stored nothing is asked, and the card reads as not loaded.
+  const cargando = empresaId !== null && leida.isPending;
   const [abierto, setAbierto] = useState(false);
   const [ayuda, setAyuda] = useState(false);
   const [ocupado, setOcupado] = useState<Record<Ocupado, boolean>>({

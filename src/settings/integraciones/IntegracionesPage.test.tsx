@@ -1,4 +1,5 @@
 import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, iniciarSesion, json, type Llamada } from "@/test/backend";
@@ -74,5 +75,20 @@ describe("IntegracionesPage", () => {
       expect(await within(tarjeta(eyebrow)).findByText(segunda)).toBeInTheDocument();
     // Once each, as on opening the page.
     expect(api.llamadas.map(empresaDe)).toEqual([1, 1, 1, 1, 1, 2, 2, 2, 2, 2]);
+  });
+
+  it("with no company stored asks nothing and leaves no card loading", async () => {
+    localStorage.removeItem("active_empresa_id");
+    const api = backend(RUTAS);
+    const router = createMemoryRouter([{ path: "/i", element: <IntegracionesPage /> }], {
+      initialEntries: ["/i"],
+    });
+    render(<RouterProvider router={router} />);
+    expect(await within(tarjeta("Compartir inventario")).findByText("Sin conectar")).toBeInTheDocument();
+    await userEvent.click(tarjeta("Cobros con QR"));
+    expect(
+      await screen.findByText("No se pudo cargar la configuración de Mercado Pago."),
+    ).toBeInTheDocument();
+    expect(api.llamadas).toHaveLength(0);
   });
 });

@@ -76,9 +76,9 @@ function Integraciones() {
 function ApiKeyCard() {
   const empresaId = useEmpresaActiva();
   const lista = useApiKeys();
-  // A failed list reads as no key; a reload shows the loading line again.
+  // A failed list, or no company stored, reads as no key; a reload shows the loading line again.
   const keys = lista.data ?? [];
-  const cargando = lista.isFetching || lista.isPending;
+  const cargando = empresaId !== null && (lista.isFetching || lista.isPending);
   const [generando, setGenerando] = useState(false);
   const [revocando, setRevocando] = useState(false);
   // The whole key lives only here, for this visit.

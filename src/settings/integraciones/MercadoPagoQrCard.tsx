@@ -33,7 +33,8 @@ export function MercadoPagoQrCard() {
   const empresaId = useEmpresaActiva();
   const leida = useMercadoPago();
   const [c, setC] = useBorrador(leida.data, (d) => (d ? desdeRespuesta(d) : VACIA));
-  const cargando = leida.isPending;
+  // With no company stored nothing is asked, and the card reads as not loaded.
+  const cargando = empresaId !== null && leida.isPending;
   const cargado = leida.data !== undefined;
   const [guardando, setGuardando] = useState(false);
   const [configurando, setConfigurando] = useState(false);
