@@ -20,12 +20,10 @@ export function perfilDesde(me: Record<string, unknown> | undefined): Perfil {
   const m = me ?? {};
   return {
     id: typeof m.id === "number" ? m.id : null,
-    nombre: me
-      ? nombreDeUsuario({
-          username: typeof m.username === "string" ? m.username : null,
-          nombre: typeof m.nombre === "string" ? m.nombre : null,
-        })
-      : "",
+    nombre: nombreDeUsuario({
+      username: typeof m.username === "string" ? m.username : null,
+      nombre: typeof m.nombre === "string" ? m.nombre : null,
+    }),
     email: texto(m.email),
     nombre_persona: texto(m.nombre_persona),
     apellido: texto(m.apellido),
