@@ -32,10 +32,14 @@ export interface FuentesEleccion {
   empresa: (id: number) => Promise<EmpresaResumen>;
 }
 
-export const FUENTES_API: FuentesEleccion = {
-  membresias: () => fetchApi<Membresia[] | null>(`${apiConfig.endpoints.membresias}mias`),
-  empresa: (id) => fetchApi<EmpresaResumen>(`${apiConfig.endpoints.empresas}${id}`),
-};
+/** The back-end's answers, cancelled with the signal. */
+export function fuentesApi(signal?: AbortSignal): FuentesEleccion {
+  const init = signal ? { signal } : {};
+  return {
+    membresias: () => fetchApi<Membresia[] | null>(`${apiConfig.endpoints.membresias}mias`, init),
+    empresa: (id) => fetchApi<EmpresaResumen>(`${apiConfig.endpoints.empresas}${id}`, init),
+  };
+}
 
 /**
  * The company to work in, by the frame's rule (stored company, own company, first) over the

@@ -1,8 +1,8 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { backend, iniciarSesion, json } from "@/test/backend";
+import { backend, iniciarSesion, json, type Llamada } from "@/test/backend";
 import { Toaster } from "@/ui";
 import { ConfiguracionPage } from "./ConfiguracionPage";
 
@@ -128,11 +128,58 @@ describe("ConfiguracionPage", () => {
     expect(screen.queryByText("Cambiar Clave")).toBeNull();
   });
 
+  it("sends the user to the profile hub once another window stores an employee role", async () => {
+    backend(rutas());
+    const router = abrir();
+    await screen.findByText("Información Personal");
+    act(() => {
+      localStorage.setItem("active_empresa_role", "Empleado");
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "active_empresa_role", storageArea: localStorage }),
+      );
+    });
+    await waitFor(() => expect(router.state.location.pathname).toBe("/dashboard/perfil"));
+  });
+
   it("sends a stored employee to the profile hub", async () => {
     localStorage.setItem("active_empresa_role", "Empleado");
     const api = backend(rutas());
     const router = abrir();
     await waitFor(() => expect(router.state.location.pathname).toBe("/dashboard/perfil"));
     expect(api.llamadas).toHaveLength(0);
+  });
+
+  it("fills the business tab again for a company switched in another window, keeping the typed personal data", async () => {
+    const user = userEvent.setup();
+    const de = (l: Llamada) => l.headers.get("X-Active-Empresa-Id");
+    const api = backend({
+      ...rutas(),
+      "GET /api/v1/membresias/mias": () =>
+        json([...OWNER, { empresa_id: 2, rolMembresia: "EMPLOYEE", statusMembresia: false }]),
+      "GET /api/v1/auth/empresa": (l) =>
+        json({ empresa: de(l) === "2" ? { ...EMPRESA, id: 2, nombre: "Bodegón" } : EMPRESA }),
+    });
+    abrir();
+    await user.type(await screen.findByLabelText("DNI"), "30111222");
+    expect(screen.getByText("Cambiar Clave")).toBeInTheDocument();
+
+    act(() => {
+      localStorage.setItem("active_empresa_id", "2");
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "active_empresa_id", storageArea: localStorage }),
+      );
+    });
+    // The page shows its loading state while the new company is read, then its tabs as they were.
+    expect(await screen.findByLabelText("DNI")).toHaveValue("30111222");
+    expect(screen.queryByText("Cambiar Clave")).toBeNull();
+    await user.click(screen.getByRole("tab", { name: "Mi Negocio" }));
+    expect(screen.getByRole("button", { name: /Datos del Negocio/ })).toHaveTextContent("Bodegón");
+    expect(api.llamadas.map((l) => `${l.path} ${de(l)}`)).toEqual([
+      "/api/v1/auth/me 1",
+      "/api/v1/membresias/mias 1",
+      "/api/v1/auth/empresa 1",
+      "/api/v1/membresias/mias 2",
+      "/api/v1/auth/empresa 2",
+    ]);
   });
 });

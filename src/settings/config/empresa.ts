@@ -71,3 +71,31 @@ export function cuerpoEmpresa(e: Empresa) {
 export function claveValida(clave: string): boolean {
   return clave.length >= 8 && /[A-Za-z]/.test(clave) && /\d/.test(clave);
 }
+
+export type Seccion = "datos" | "fiscal" | "umbrales" | "recargos";
+
+/** Which section holds each business field, so an error on a closed one can still be focused. */
+export const SECCION_DE: Readonly<Record<string, Seccion>> = {
+  nombre: "datos",
+  cuit: "datos",
+  direccion: "datos",
+  telefono: "datos",
+  email: "datos",
+  condicion_iva: "fiscal",
+  ingresos_brutos: "fiscal",
+  punto_venta: "fiscal",
+  inicio_actividades: "fiscal",
+  stock_bajo_umbral: "umbrales",
+  stock_sobrestock_umbral: "umbrales",
+  stock_proximo_vencer_dias: "umbrales",
+  ...Object.fromEntries(RECARGOS.map((r) => [r.campo, "recargos" as Seccion])),
+};
+
+/** The surcharge fields' texts as read: the stored number as it comes, "0" when absent. */
+export function textosDeRecargo(
+  raw: Record<string, unknown> | null | undefined,
+): Record<CampoRecargo, string> {
+  return Object.fromEntries(
+    RECARGOS.map(({ campo }) => [campo, raw?.[campo] == null ? "0" : String(raw[campo])]),
+  ) as Record<CampoRecargo, string>;
+}

@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Link } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -22,29 +22,23 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
+import { guardarTipoContribuyente, renovarTokenArca, subirArchivoArca, useArca } from "../api";
+import { useBorrador } from "../borrador";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";
-
-export interface ConfigArca {
-  arca_configurado: boolean;
-  certificado_configurado: boolean;
-  clave_privada_configurada: boolean;
-  token_estado: string;
-  cuit: string | null;
-  condicion_iva: string | null;
-  punto_venta: number | null;
-  tipo_contribuyente: "RI" | "MONO";
-  certificado_vencimiento: string | null;
-}
+import type { ConfigArca } from "./types";
 
 const PALABRA_TOKEN: Record<string, string> = { ok: "OK", vencido: "vencido", sin_generar: "sin generar" };
 type Ocupado = "tipo" | "certificado" | "clave" | "token";
 
 /** ARCA electronic invoicing: the certificate, the private key and the access token. */
 export function ArcaCard() {
-  const base = apiConfig.endpoints.arca;
-  const [config, setConfig] = useState<ConfigArca | null>(null);
-  const [cargando, setCargando] = useState(true);
+  const empresaId = useEmpresaActiva();
+  const leida = useArca();
+  // A write answers the whole set-up, which then stands until the next load.
+  const [config, setConfig] = useBorrador(leida.data, (d): ConfigArca | null => d ?? null);
+  // With no company stored nothing is asked, and the card reads as not loaded.
+  const cargando = empresaId !== null && leida.isPending;
   const [abierto, setAbierto] = useState(false);
   const [ayuda, setAyuda] = useState(false);
   const [ocupado, setOcupado] = useState<Record<Ocupado, boolean>>({
@@ -54,33 +48,17 @@ export function ArcaCard() {
     token: false,
   });
 
-  useEffect(() => {
-    let vivo = true;
-    (async () => {
-      try {
-        const r = await fetchApi<ConfigArca>(`${base}config`);
-        if (vivo) setConfig(r);
-      } catch (err) {
-        console.error("Error cargando configuración de ARCA:", err);
-      } finally {
-        if (vivo) setCargando(false);
-      }
-    })();
-    return () => {
-      vivo = false;
-    };
-  }, [base]);
-
   const escribir = async (
     cual: Ocupado,
-    pedido: () => Promise<ConfigArca>,
+    pedido: (empresaId: number) => Promise<ConfigArca>,
     exito: string,
     prefijo: string,
     fallback: string,
   ) => {
+    if (empresaId === null) return;
     setOcupado((o) => ({ ...o, [cual]: true }));
     try {
-      setConfig(await pedido());
+      setConfig(await pedido(empresaId));
       toast.success(exito);
     } catch (err) {
       console.error(prefijo, err);
@@ -92,12 +70,9 @@ export function ArcaCard() {
 
   const subir = (cual: "certificado" | "clave", archivo: File | undefined) => {
     if (!archivo) return;
-    const form = new FormData();
-    form.append("archivo", archivo);
-    const ruta = cual === "certificado" ? "certificado" : "clave-privada";
     void escribir(
       cual,
-      () => fetchApi<ConfigArca>(`${base}${ruta}`, { method: "POST", body: form }),
+      (id) => subirArchivoArca(id, cual, archivo),
       cual === "certificado" ? "Certificado cargado" : "Clave privada cargada",
       cual === "certificado" ? "Error subiendo certificado ARCA:" : "Error subiendo clave privada ARCA:",
       cual === "certificado" ? "No se pudo cargar el certificado" : "No se pudo cargar la clave privada",
@@ -158,11 +133,7 @@ export function ArcaCard() {
                 onValueChange={(v) =>
                   void escribir(
                     "tipo",
-                    () =>
-                      fetchApi<ConfigArca>(`${base}config`, {
-                        method: "PUT",
-                        body: JSON.stringify({ tipo_contribuyente: v }),
-                      }),
+                    (id) => guardarTipoContribuyente(id, v),
                     "Tipo de contribuyente actualizado",
                     "Error actualizando tipo de contribuyente:",
                     "No se pudo actualizar el tipo de contribuyente",
@@ -218,7 +189,7 @@ export function ArcaCard() {
               onClick={() =>
                 void escribir(
                   "token",
-                  () => fetchApi<ConfigArca>(`${base}renovar-token`, { method: "POST" }),
+                  renovarTokenArca,
                   "Conexión con ARCA verificada",
                   "Error renovando token ARCA:",
                   "No se pudo verificar la conexión con ARCA",

@@ -1,8 +1,7 @@
 import { AlertTriangle, ArrowLeft, Copy } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
-import { isOwnerEmpresaRole } from "@/core/auth";
+import { isOwnerEmpresaRole, useEmpresaActiva } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -15,19 +14,13 @@ import {
   DialogTitle,
   toast,
 } from "@/ui";
+import { generarApiKey, recargarApiKeys, revocarApiKey, useApiKeys } from "../api";
 import { useRoleState } from "../useRoleState";
 import { ArcaCard } from "./ArcaCard";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";
 import { MercadoPagoQrCard } from "./MercadoPagoQrCard";
 import { PedidosOnlineCard } from "./PedidosOnlineCard";
-
-export interface ApiKeyIntegracion {
-  id: number;
-  apiKeyPrefix: string;
-  createdAt: string;
-  revokedAt?: string | null;
-}
 
 interface ApiKeyCreada {
   id: number;
@@ -81,8 +74,11 @@ function Integraciones() {
 }
 
 function ApiKeyCard() {
-  const [keys, setKeys] = useState<ApiKeyIntegracion[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const empresaId = useEmpresaActiva();
+  const lista = useApiKeys();
+  // A failed list, or no company stored, reads as no key; a reload shows the loading line again.
+  const keys = lista.data ?? [];
+  const cargando = empresaId !== null && (lista.isFetching || lista.isPending);
   const [generando, setGenerando] = useState(false);
   const [revocando, setRevocando] = useState(false);
   // The whole key lives only here, for this visit.
@@ -92,36 +88,23 @@ function ApiKeyCard() {
   const [mostrarCreada, setMostrarCreada] = useState(false);
   const ocupado = useRef(false);
 
-  const cargar = useCallback(async () => {
-    setCargando(true);
-    try {
-      const lista = await fetchApi<ApiKeyIntegracion[]>(apiConfig.endpoints.integracionesApiKeys);
-      setKeys(Array.isArray(lista) ? lista : []);
-    } catch (err) {
-      console.error("Error cargando integraciones:", err);
-      toast.error("No se pudieron cargar las integraciones");
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
   useEffect(() => {
-    void cargar();
-  }, [cargar]);
+    if (lista.error) toast.error("No se pudieron cargar las integraciones");
+  }, [lista.error]);
 
   const activa = keys.find((k) => !k.revokedAt) ?? null;
   const puedeCopiar = creada !== null && activa !== null && creada.id === activa.id;
 
   const generar = async () => {
-    if (ocupado.current) return;
+    if (ocupado.current || empresaId === null) return;
     ocupado.current = true;
     setAviso(false);
     setGenerando(true);
     try {
-      const r = await fetchApi<ApiKeyCreada>(apiConfig.endpoints.integracionesApiKeys, { method: "POST" });
+      const r = await generarApiKey(empresaId);
       setCreada(r);
       setMostrarCreada(true);
-      await cargar();
+      await recargarApiKeys();
     } catch (err) {
       console.error("Error generando API key:", err);
       toast.error("No se pudo generar la API key");
@@ -132,14 +115,14 @@ function ApiKeyCard() {
   };
 
   const revocar = async () => {
-    if (!activa || ocupado.current) return;
+    if (!activa || ocupado.current || empresaId === null) return;
     ocupado.current = true;
     setRevocando(true);
     try {
-      await fetchApi(`${apiConfig.endpoints.integracionesApiKeys}/${activa.id}`, { method: "DELETE" });
+      await revocarApiKey(empresaId, activa.id);
       toast.success("Integracion revocada");
       setCreada(null);
-      await cargar();
+      await recargarApiKeys();
     } catch (err) {
       console.error("Error revocando integracion:", err);
       toast.error("No se pudo revocar la integracion");

@@ -1,151 +1,21 @@
-import { useCallback, useEffect, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useCallback, useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
-import {
-  Badge,
-  Button,
-  Checkbox,
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-  Field,
-  FieldHint,
-  Input,
-  isChecked,
-  Label,
-  toast,
-} from "@/ui";
+import { Badge, Button, Checkbox, Field, FieldHint, Input, isChecked, Label, toast } from "@/ui";
+import { configurarSucursalYCaja, guardarMercadoPago, useMercadoPago } from "../api";
+import { useBorrador } from "../borrador";
+import { AyudaMercadoPago } from "./AyudaMercadoPago";
 import { IntegrationCard } from "./IntegrationCard";
 import {
-  CATEGORIA_POS_POR_DEFECTO,
-  categoriaDesdeTexto,
-  coordenadaDesdeTexto,
-  VENCIMIENTO_QR_POR_DEFECTO,
-  vencimientoDesdeTexto,
-  vencimientoMostrado,
-} from "./mercado-pago-reglas";
-
-type Texto =
-  | "mp_user_id"
-  | "mp_external_store_id"
-  | "mp_store_name"
-  | "mp_store_street_name"
-  | "mp_store_street_number"
-  | "mp_store_city_name"
-  | "mp_store_state_name"
-  | "mp_store_reference"
-  | "mp_store_latitude"
-  | "mp_store_longitude"
-  | "mp_pos_name"
-  | "mp_external_pos_id";
-
-interface Config extends Record<Texto, string> {
-  mp_qr_enabled: boolean;
-  mp_access_token: string;
-  mp_access_token_configured: boolean;
-  mp_access_token_hint: string | null;
-  mp_store_id: string | null;
-  mp_pos_id: string | null;
-  mp_pos_category: number;
-  mp_pos_qr_image: string | null;
-  mp_qr_expiration_minutes: number;
-  mp_webhook_secret: string;
-  mp_webhook_secret_configured: boolean;
-}
-
-const VACIA: Config = {
-  mp_qr_enabled: false,
-  mp_access_token: "",
-  mp_access_token_configured: false,
-  mp_access_token_hint: null,
-  mp_user_id: "",
-  mp_store_id: null,
-  mp_external_store_id: "",
-  mp_store_name: "",
-  mp_store_street_name: "",
-  mp_store_street_number: "",
-  mp_store_city_name: "",
-  mp_store_state_name: "",
-  mp_store_reference: "",
-  mp_store_latitude: "",
-  mp_store_longitude: "",
-  mp_pos_id: null,
-  mp_pos_name: "Caja Principal",
-  mp_pos_category: CATEGORIA_POS_POR_DEFECTO,
-  mp_pos_qr_image: null,
-  mp_external_pos_id: "",
-  mp_qr_expiration_minutes: VENCIMIENTO_QR_POR_DEFECTO,
-  mp_webhook_secret: "",
-  mp_webhook_secret_configured: false,
-};
-
-const txt = (v: unknown) => (v === null || v === undefined ? "" : String(v));
-const idONull = (v: unknown) => (v === null || v === undefined || v === "" ? null : String(v));
-const recortado = (v: string) => v.trim() || null;
-
-function desdeRespuesta(r: Record<string, unknown>): Config {
-  return {
-    ...VACIA,
-    mp_qr_enabled: r.mp_qr_enabled === true,
-    mp_access_token_configured: r.mp_access_token_configured === true,
-    mp_access_token_hint: typeof r.mp_access_token_hint === "string" ? r.mp_access_token_hint : null,
-    mp_user_id: txt(r.mp_user_id),
-    mp_store_id: idONull(r.mp_store_id),
-    mp_external_store_id: txt(r.mp_external_store_id),
-    mp_store_name: txt(r.mp_store_name),
-    mp_store_street_name: txt(r.mp_store_street_name),
-    mp_store_street_number: txt(r.mp_store_street_number),
-    mp_store_city_name: txt(r.mp_store_city_name),
-    mp_store_state_name: txt(r.mp_store_state_name),
-    mp_store_reference: txt(r.mp_store_reference),
-    mp_store_latitude: txt(r.mp_store_latitude),
-    mp_store_longitude: txt(r.mp_store_longitude),
-    mp_pos_id: idONull(r.mp_pos_id),
-    mp_pos_name: txt(r.mp_pos_name) || "Caja Principal",
-    mp_pos_category: typeof r.mp_pos_category === "number" ? r.mp_pos_category : CATEGORIA_POS_POR_DEFECTO,
-    mp_pos_qr_image: typeof r.mp_pos_qr_image === "string" ? r.mp_pos_qr_image : null,
-    mp_external_pos_id: txt(r.mp_external_pos_id),
-    mp_qr_expiration_minutes:
-      typeof r.mp_qr_expiration_minutes === "number"
-        ? r.mp_qr_expiration_minutes
-        : VENCIMIENTO_QR_POR_DEFECTO,
-    mp_webhook_secret_configured: r.mp_webhook_secret_configured === true,
-  };
-}
-
-/** The body of the save, or the message that stops it. */
-export function cuerpoMercadoPago(
-  c: Config,
-): { ok: true; cuerpo: Record<string, unknown> } | { ok: false; error: string } {
-  const lat = coordenadaDesdeTexto(c.mp_store_latitude);
-  if (!lat.ok) return { ok: false, error: "La latitud no es un número válido." };
-  const lng = coordenadaDesdeTexto(c.mp_store_longitude);
-  if (!lng.ok) return { ok: false, error: "La longitud no es un número válido." };
-  const cuerpo: Record<string, unknown> = {
-    mp_qr_enabled: c.mp_qr_enabled,
-    mp_user_id: recortado(c.mp_user_id),
-    mp_store_name: recortado(c.mp_store_name),
-    mp_store_street_name: recortado(c.mp_store_street_name),
-    mp_store_street_number: recortado(c.mp_store_street_number),
-    mp_store_city_name: recortado(c.mp_store_city_name),
-    mp_store_state_name: recortado(c.mp_store_state_name),
-    mp_store_reference: recortado(c.mp_store_reference),
-    mp_store_latitude: lat.valor,
-    mp_store_longitude: lng.valor,
-    mp_pos_name: recortado(c.mp_pos_name),
-    mp_pos_category: c.mp_pos_category,
-    mp_external_pos_id: recortado(c.mp_external_pos_id),
-    mp_qr_expiration_minutes: c.mp_qr_expiration_minutes,
-  };
-  const token = c.mp_access_token.trim();
-  if (token) cuerpo.mp_access_token = token;
-  const secreto = c.mp_webhook_secret.trim();
-  if (secreto) cuerpo.mp_webhook_secret = secreto;
-  return { ok: true, cuerpo };
-}
+  type Config,
+  cuerpoMercadoPago,
+  desdeRespuesta,
+  idONull,
+  type Texto,
+  txt,
+  VACIA,
+} from "./mercado-pago-config";
+import { categoriaDesdeTexto, vencimientoDesdeTexto, vencimientoMostrado } from "./mercado-pago-reglas";
 
 const CAMPOS_SUCURSAL: [Texto, string][] = [
   ["mp_store_name", "Nombre de la sucursal"],
@@ -160,39 +30,22 @@ const CAMPOS_SUCURSAL: [Texto, string][] = [
 
 /** The till's QR payments: the company's own Mercado Pago credentials, store and POS. */
 export function MercadoPagoQrCard() {
-  const [c, setC] = useState<Config>(VACIA);
-  const [cargando, setCargando] = useState(true);
-  const [cargado, setCargado] = useState(false);
+  const empresaId = useEmpresaActiva();
+  const leida = useMercadoPago();
+  const [c, setC] = useBorrador(leida.data, (d) => (d ? desdeRespuesta(d) : VACIA));
+  // With no company stored nothing is asked, and the card reads as not loaded.
+  const cargando = empresaId !== null && leida.isPending;
+  const cargado = leida.data !== undefined;
   const [guardando, setGuardando] = useState(false);
   const [configurando, setConfigurando] = useState(false);
   const [abierto, setAbierto] = useState(false);
   const [ayuda, setAyuda] = useState(false);
-  const base = apiConfig.endpoints.mercadoPago;
-
-  useEffect(() => {
-    let vivo = true;
-    (async () => {
-      try {
-        const r = await fetchApi<Record<string, unknown>>(`${base}config`);
-        if (vivo) {
-          setC(desdeRespuesta(r ?? {}));
-          setCargado(true);
-        }
-      } catch (err) {
-        console.error("Error cargando configuración de Mercado Pago:", err);
-      } finally {
-        if (vivo) setCargando(false);
-      }
-    })();
-    return () => {
-      vivo = false;
-    };
-  }, [base]);
 
   const poner = <K extends keyof Config>(k: K, v: Config[K]) => setC((prev) => ({ ...prev, [k]: v }));
 
   const guardar = useCallback(
     async (conAviso: boolean): Promise<boolean> => {
+      if (empresaId === null) return false;
       const armado = cuerpoMercadoPago(c);
       if (!armado.ok) {
         toast.error(armado.error);
@@ -200,7 +53,7 @@ export function MercadoPagoQrCard() {
       }
       setGuardando(true);
       try {
-        await fetchApi(`${base}config`, { method: "PUT", body: JSON.stringify(armado.cuerpo) });
+        await guardarMercadoPago(empresaId, armado.cuerpo);
         setC((prev) => ({
           ...prev,
           mp_access_token: "",
@@ -219,14 +72,14 @@ export function MercadoPagoQrCard() {
         setGuardando(false);
       }
     },
-    [c, base],
+    [c, empresaId, setC],
   );
 
   const configurar = async () => {
-    if (!(await guardar(false))) return;
+    if (!(await guardar(false)) || empresaId === null) return;
     setConfigurando(true);
     try {
-      const r = await fetchApi<Record<string, unknown>>(`${base}setup-store-pos`, { method: "POST" });
+      const r = await configurarSucursalYCaja(empresaId);
       setC((prev) => ({
         ...prev,
         mp_store_id: idONull(r?.mp_store_id),
@@ -408,61 +261,7 @@ export function MercadoPagoQrCard() {
         )}
       </IntegrationCard>
 
-      <Dialog open={ayuda} onOpenChange={setAyuda}>
-        <DialogContent>
-          <DialogHeader>
-            <DialogTitle>Cómo obtener el Access Token de Mercado Pago</DialogTitle>
-            <DialogDescription>
-              Pasos para que el dueño del negocio configure sus credenciales de prueba o producción.
-            </DialogDescription>
-          </DialogHeader>
-          <div className="space-y-3 overflow-y-auto text-sm">
-            <p className="font-medium">Paso a paso</p>
-            <ol className="list-decimal space-y-1 pl-5">
-              <li>
-                Ingresá con la cuenta de Mercado Pago del negocio al sitio de desarrolladores de Mercado Pago.
-              </li>
-              <li>Abrí "Tus integraciones".</li>
-              <li>Creá una aplicación o abrí una existente.</li>
-              <li>Para probar, usá "Pruebas &gt; Credenciales de prueba".</li>
-              <li>Para cobrar de verdad, usá "Producción &gt; Credenciales de producción".</li>
-              <li>Copiá el valor de "Access Token".</li>
-              <li>Volvé a esta pantalla, pegalo en el campo y guardá.</li>
-            </ol>
-            <p className="font-medium">Importante</p>
-            <ul className="list-disc space-y-1 pl-5">
-              <li>
-                El token es una credencial privada: no lo compartas con empleados ni con otras personas.
-              </li>
-              <li>
-                Empezá con credenciales de prueba y revisá el cobro en la caja antes de pasar a producción.
-              </li>
-              <li>Cada empresa usa su propia cuenta y su propio Access Token.</li>
-            </ul>
-            <div className="flex flex-wrap gap-3">
-              <a
-                href="https://www.mercadopago.com.ar/developers/es/docs/credentials"
-                target="_blank"
-                rel="noopener noreferrer"
-                className="text-sky-700 underline"
-              >
-                Ver credenciales oficiales
-              </a>
-              <a
-                href="https://www.mercadopago.com.ar/developers/es/docs/qr-code/pre-requisites"
-                target="_blank"
-                rel="noopener noreferrer"
-                className="text-sky-700 underline"
-              >
-                Ver requisitos de QR
-              </a>
-            </div>
-          </div>
-          <DialogFooter>
-            <Button onClick={() => setAyuda(false)}>Cerrar</Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
+      <AyudaMercadoPago abierta={ayuda} onAbiertaChange={setAyuda} />
     </>
   );
 }

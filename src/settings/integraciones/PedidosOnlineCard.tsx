@@ -1,14 +1,22 @@
 import { ShoppingBag } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
 import { Badge, Button, Checkbox, Field, Input, isChecked, Label, Textarea, toast } from "@/ui";
+import {
+  type DatosPedidosOnline,
+  desconectarCuentaMercadoPago,
+  guardarPedidosOnline,
+  iniciarCuentaMercadoPago,
+  recargarPedidosOnline,
+  usePedidosOnline,
+} from "../api";
+import { useBorrador } from "../borrador";
 import { IntegrationCard } from "./IntegrationCard";
 import { irA } from "./navegacion";
 import {
   type ConfigPedidosOnline,
-  type CuentaMercadoPago,
   esDireccionWeb,
   etiquetaRequisito,
   insigniaPedidos,
@@ -25,42 +33,39 @@ type Parcial = Partial<
   >
 >;
 
-const SIN_CUENTA: CuentaMercadoPago = { conectada: false };
+/** What the card holds from a load: the settings shown and the pick-up fields being edited. */
+function llenar(d: DatosPedidosOnline | undefined) {
+  return {
+    config: d?.config ?? null,
+    direccion: d?.config.direccion_retiro ?? "",
+    instrucciones: d?.config.instrucciones_retiro ?? "",
+    plazo: d ? String(d.config.plazo_pago_min) : "15",
+  };
+}
 
 /** Online orders from the marketplace: pick-up data, the on and pause switches and the account paid into. */
 export function PedidosOnlineCard() {
-  const base = `${apiConfig.endpoints.pedidosOnline}`;
+  const empresaId = useEmpresaActiva();
+  const leidos = usePedidosOnline();
   const [query, setQuery] = useSearchParams();
   const [abierto, setAbierto] = useState(false);
-  const [config, setConfig] = useState<ConfigPedidosOnline | null>(null);
-  const [cuenta, setCuenta] = useState<CuentaMercadoPago | null>(null);
-  const [direccion, setDireccion] = useState("");
-  const [instrucciones, setInstrucciones] = useState("");
-  const [plazo, setPlazo] = useState("15");
+  // Every load fills the pick-up fields again; a save's answer changes only the settings shown.
+  const [borrador, setBorrador] = useBorrador(leidos.data, llenar);
+  const { config, direccion, instrucciones, plazo } = borrador;
+  const cuenta = leidos.data?.cuenta ?? null;
+  const poner = (campo: "direccion" | "instrucciones" | "plazo", valor: string) =>
+    setBorrador((b) => ({ ...b, [campo]: valor }));
   const [guardando, setGuardando] = useState(false);
   const [redirigiendo, setRedirigiendo] = useState(false);
   const mostrada = useRef(false);
 
-  const cargar = useCallback(async () => {
-    try {
-      const [c, a] = await Promise.all([
-        fetchApi<ConfigPedidosOnline>(`${base}config`),
-        fetchApi<CuentaMercadoPago>(`${base}mp/cuenta`).catch(() => SIN_CUENTA),
-      ]);
-      setConfig(c);
-      setCuenta(a ?? SIN_CUENTA);
-      setDireccion(c.direccion_retiro ?? "");
-      setInstrucciones(c.instrucciones_retiro ?? "");
-      setPlazo(String(c.plazo_pago_min));
-    } catch (err) {
-      toast.error(parseApiError(err).message);
-    }
-  }, [base]);
+  useEffect(() => {
+    if (leidos.error) toast.error(parseApiError(leidos.error).message);
+  }, [leidos.error]);
 
   useEffect(() => {
     if (mostrada.current) return;
     mostrada.current = true;
-    void cargar();
     const retorno = leerRetorno(query);
     if (!retorno) return;
     if (retorno.ok) toast.success("Cuenta de Mercado Pago conectada");
@@ -68,29 +73,28 @@ export function PedidosOnlineCard() {
     setAbierto(true);
     // Read once: a reload, a bookmark or a copied link must not announce the link again.
     setQuery(sinRetorno(query), { replace: true });
-  }, [cargar, query, setQuery]);
+  }, [query, setQuery]);
 
   const guardar = async (parcial: Parcial) => {
+    if (empresaId === null) return;
     setGuardando(true);
     try {
-      const r = await fetchApi<ConfigPedidosOnline>(`${base}config`, {
-        method: "PUT",
-        body: JSON.stringify(parcial),
-      });
-      setConfig(r);
+      const r = await guardarPedidosOnline(empresaId, parcial);
+      setBorrador((b) => ({ ...b, config: r }));
       toast.success("Configuración guardada");
     } catch (err) {
       toast.error(parseApiError(err).message);
-      await cargar();
+      await recargarPedidosOnline();
     } finally {
       setGuardando(false);
     }
   };
 
   const conectar = async () => {
+    if (empresaId === null) return;
     setRedirigiendo(true);
     try {
-      const r = await fetchApi<{ authorization_url?: unknown }>(`${base}mp/oauth/start`);
+      const r = await iniciarCuentaMercadoPago(empresaId);
       if (!esDireccionWeb(r?.authorization_url)) {
         toast.error("No se pudo conectar Mercado Pago.");
         setRedirigiendo(false);
@@ -104,9 +108,10 @@ export function PedidosOnlineCard() {
   };
 
   const desconectar = async () => {
+    if (empresaId === null) return;
     try {
-      await fetchApi(`${base}mp/desconectar`, { method: "POST" });
-      await cargar();
+      await desconectarCuentaMercadoPago(empresaId);
+      await recargarPedidosOnline();
     } catch (err) {
       toast.error(parseApiError(err).message);
     }
@@ -161,7 +166,7 @@ export function PedidosOnlineCard() {
               id="po-direccion"
               maxLength={255}
               value={direccion}
-              onChange={(e) => setDireccion(e.target.value)}
+              onChange={(e) => poner("direccion", e.target.value)}
             />
           </Field>
           <Field>
@@ -171,7 +176,7 @@ export function PedidosOnlineCard() {
               maxLength={500}
               placeholder="Ej.: de 9 a 13 h, por la puerta lateral"
               value={instrucciones}
-              onChange={(e) => setInstrucciones(e.target.value)}
+              onChange={(e) => poner("instrucciones", e.target.value)}
             />
           </Field>
           <Field>
@@ -182,7 +187,7 @@ export function PedidosOnlineCard() {
               min={5}
               max={60}
               value={plazo}
-              onChange={(e) => setPlazo(e.target.value)}
+              onChange={(e) => poner("plazo", e.target.value)}
             />
           </Field>
           <Button

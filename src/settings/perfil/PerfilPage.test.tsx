@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { createMemoryRouter, RouterProvider } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -108,5 +108,35 @@ describe("PerfilPage", () => {
     expect(guardar).toBeDisabled();
     await user.upload(picker, new File([new Uint8Array(MAX_FOTO_BYTES)], "b.png", { type: "image/png" }));
     await waitFor(() => expect(guardar).toBeEnabled());
+  });
+
+  it("shows the company another window switched to without reading the profile again", async () => {
+    iniciarSesion(1, { rol: "Propietario" });
+    const api = backend({
+      "GET /api/v1/auth/me": () => json(ME),
+      "GET /api/v1/membresias/mias": () =>
+        json([
+          { empresa_id: 1, rolMembresia: "OWNER", statusMembresia: false },
+          { empresa_id: 2, rolMembresia: "EMPLOYEE", statusMembresia: false },
+        ]),
+      "GET /api/v1/empresas/:id": (l) =>
+        json({ id: Number(l.params.id), nombre: l.params.id === "1" ? "Almacén" : "Kiosco" }),
+    });
+    abrir();
+    expect(await screen.findByRole("combobox", { name: "Empresa activa" })).toHaveTextContent("Almacén");
+    const antes = api.llamadas.length;
+    act(() => {
+      localStorage.setItem("active_empresa_id", "2");
+      localStorage.setItem("active_empresa_name", "Kiosco");
+      localStorage.setItem("active_empresa_role", "Empleado");
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "active_empresa_id", storageArea: localStorage }),
+      );
+    });
+    expect(await screen.findByRole("combobox", { name: "Empresa activa" })).toHaveTextContent("Kiosco");
+    // An employee of that company: the owner's links go.
+    expect(screen.getByText("Mi Empresa")).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Configuración" })).toBeNull();
+    expect(api.llamadas).toHaveLength(antes);
   });
 });
