@@ -9,6 +9,7 @@ import {
 } from "@/core/query";
 import type { cuerpoProveedor } from "../suppliers/rules";
 import type { BancoProveedor, Proveedor } from "../types";
+import { empresaDe } from "./empresa";
 
 const BASE = apiConfig.endpoints.proveedores;
 
@@ -18,12 +19,6 @@ export const CLAVE_PROVEEDORES = ["proveedores", "lista"] as const;
 export type CuerpoProveedor = ReturnType<typeof cuerpoProveedor>;
 
 const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
-
-/** A change sent while no company is stored fails before it leaves. */
-export function empresaDe(empresaId: number | null): number {
-  if (empresaId === null) throw new Error("No hay una empresa activa.");
-  return empresaId;
-}
 
 export async function listarProveedores({ empresaId, signal }: EmpresaQueryContext): Promise<Proveedor[]> {
   return lista<Proveedor>(await fetchApi(BASE, empresaInit(empresaId, signal)));
