@@ -24,7 +24,7 @@ export async function listarProveedores({ empresaId, signal }: EmpresaQueryConte
   return lista<Proveedor>(await fetchApi(BASE, empresaInit(empresaId, signal)));
 }
 
-export function leerProveedor(empresaId: number, id: number, signal?: AbortSignal): Promise<Proveedor> {
+export function leerProveedor(empresaId: number, id: string, signal?: AbortSignal): Promise<Proveedor> {
   return fetchApi<Proveedor>(`${BASE}${id}`, empresaInit(empresaId, signal));
 }
 
@@ -64,10 +64,10 @@ export function useProveedores() {
 }
 
 /** One supplier for the editor; nothing is asked without an id. */
-export function useProveedor(id: number | null) {
+export function useProveedor(id: string | null) {
   return useEmpresaQuery({
     key: ["proveedor", id],
-    queryFn: ({ empresaId, signal }) => leerProveedor(empresaId, id as number, signal),
+    queryFn: ({ empresaId, signal }) => leerProveedor(empresaId, id as string, signal),
     enabled: id !== null,
   });
 }
