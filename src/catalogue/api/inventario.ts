@@ -115,8 +115,13 @@ export function useDatosInventario() {
     enabled: !proveedores.isPending && !proveedores.isFetching,
   });
   return {
-    /** Every load shows the box, also a reload; without a company nothing loads. */
-    cargando: empresaId !== null && (productos.isPending || productos.isFetching),
+    /**
+     * Every load shows the box, also a reload, from the suppliers' request on: a list kept from an
+     * earlier visit is never shown. Without a company nothing loads.
+     */
+    cargando:
+      empresaId !== null &&
+      (proveedores.isPending || proveedores.isFetching || productos.isPending || productos.isFetching),
     productos,
     proveedores,
     unidades,

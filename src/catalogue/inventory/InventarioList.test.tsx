@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter } from "react-router";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -81,6 +81,31 @@ describe("InventarioList's requests", () => {
       "GET /api/v1/producto/",
     ]);
     expect(new Set(empresas(b))).toEqual(new Set(["41"]));
+  });
+
+  it("coming back shows the box until the new answers, never the list kept from the last visit", async () => {
+    let proveedores = respuestaDiferida();
+    const b = backend({
+      "GET /api/v1/proveedores/": () => proveedores.respuesta,
+      "GET /api/v1/tipo_unidades/": [],
+      "GET /api/v1/imagenes_banco/": [],
+      "GET /api/v1/producto/": (l) =>
+        l.n === 1 ? [producto(1)] : [producto(1, { nameProducto: "Renombrado" })],
+    });
+    abrir();
+    proveedores.soltar(json([]));
+    expect(await screen.findByText("Producto 1")).toBeInTheDocument();
+    cleanup();
+
+    proveedores = respuestaDiferida();
+    abrir();
+    await waitFor(() => expect(b.llamadas).toHaveLength(7));
+    expect(screen.getByText("Cargando productos...")).toBeInTheDocument();
+    expect(screen.queryByText("Producto 1")).toBeNull();
+    expect(buscador()).toBeDisabled();
+    proveedores.soltar(json([]));
+    expect(await screen.findByText("Renombrado")).toBeInTheDocument();
+    expect(pedidos(b)).toEqual([...LADOS, "GET /api/v1/producto/", ...LADOS, "GET /api/v1/producto/"]);
   });
 
   it("a company switched in another window reads that company's lists and drops the last one's search", async () => {
