@@ -12,8 +12,7 @@ import { ActualizarPreciosDialog, type ModoAjuste } from "./ActualizarPreciosDia
 import { BusquedaInventario } from "./BusquedaInventario";
 import { ImportarProductosDialog } from "./ImportarProductosDialog";
 import { ProductosInventario } from "./ProductosInventario";
-import type { ImagenBancoLista, ProductoVista, UnidadLista } from "./rules";
-import { textoSeleccion } from "./rules";
+import { type ImagenBancoLista, type ProductoVista, textoSeleccion, type UnidadLista } from "./rules";
 import { useEscaneoInventario } from "./useEscaneoInventario";
 import { useImportacionArchivo } from "./useImportacionArchivo";
 import { useListaInventario } from "./useListaInventario";
