@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import {
   Button,
   Dialog,
@@ -17,6 +17,8 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
+import { empresaDe } from "../api/empresa";
+import { actualizarPrecios } from "../api/inventario";
 import { leerValorAjuste, textoActualizados, textoAjuste } from "./importacion";
 
 export type ModoAjuste = "percent" | "fixed";
@@ -45,6 +47,7 @@ export interface ActualizarPreciosDialogProps {
  */
 export function ActualizarPreciosDialog(props: ActualizarPreciosDialogProps) {
   const { open, onOpenChange, seleccion, modo, onModoChange, valor, onValorChange, onActualizado } = props;
+  const empresaId = useEmpresaActiva();
   const [enviando, setEnviando] = useState(false);
   const clave = useRef<{ huella: string; clave: string } | null>(null);
 
@@ -58,13 +61,14 @@ export function ActualizarPreciosDialog(props: ActualizarPreciosDialogProps) {
     if (clave.current?.huella !== huella) clave.current = { huella, clave: nuevaClave() };
     setEnviando(true);
     try {
-      const lista = await fetchApi<unknown[]>(`${apiConfig.endpoints.productos}bulk-update-price`, {
-        method: "PATCH",
-        headers: { "Idempotency-Key": clave.current.clave },
-        body: JSON.stringify({ producto_ids: seleccion, modo, valor: numero }),
+      const cambiados = await actualizarPrecios(empresaDe(empresaId), {
+        productoIds: seleccion,
+        modo,
+        valor: numero,
+        clave: clave.current.clave,
       });
       clave.current = null;
-      toast.success(textoActualizados(Array.isArray(lista) ? lista.length : 0));
+      toast.success(textoActualizados(cambiados.length));
       onValorChange("");
       onOpenChange(false);
       onActualizado();

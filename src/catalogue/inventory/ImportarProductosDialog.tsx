@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import {
   Button,
   cn,
@@ -19,6 +19,8 @@ import {
   TableRow,
   toast,
 } from "@/ui";
+import { empresaDe } from "../api/empresa";
+import { importarLote } from "../api/inventario";
 import {
   type FilaVista,
   filaImportacion,
@@ -49,6 +51,7 @@ export interface ImportarProductosDialogProps {
  * another, so the bar shows how many the back-end has taken.
  */
 export function ImportarProductosDialog({ filas, onCerrar, onImportado }: ImportarProductosDialogProps) {
+  const empresaId = useEmpresaActiva();
   const [enviando, setEnviando] = useState(false);
   const [respuesta, setRespuesta] = useState<RespuestaImportacion | null>(null);
   /** Valid rows the back-end has answered for during this confirmation. */
@@ -86,10 +89,7 @@ export function ImportarProductosDialog({ filas, onCerrar, onImportado }: Import
     try {
       for (let desde = 0; desde < filasPedido.length; desde += LOTE_IMPORTACION) {
         const lote = filasPedido.slice(desde, desde + LOTE_IMPORTACION);
-        const r = await fetchApi<RespuestaImportacion>(`${apiConfig.endpoints.productos}import`, {
-          method: "POST",
-          body: JSON.stringify(lote),
-        });
+        const r = await importarLote(empresaDe(empresaId), lote);
         total = sumarRespuesta(total, r);
         hechas += lote.length;
         setEnviadas(hechas);

@@ -1,11 +1,14 @@
-import { useEffect, useState } from "react";
-import { getRoleState, subscribeViewRoleChange } from "@/core/auth";
+import { useSyncExternalStore } from "react";
+import { getRoleState, subscribeViewRoleChange, useEmpresaActiva } from "@/core/auth";
 import { InventarioAdminHub } from "./InventarioAdminHub";
 import { InventarioList } from "./InventarioList";
 
+const esAdmin = () => getRoleState().isAdmin;
+
 /** The inventory: the administrator's hub, or the company's catalogue for everyone else. */
 export function InventarioPage() {
-  const [isAdmin, setIsAdmin] = useState(() => getRoleState().isAdmin);
-  useEffect(() => subscribeViewRoleChange(() => setIsAdmin(getRoleState().isAdmin)), []);
-  return isAdmin ? <InventarioAdminHub /> : <InventarioList />;
+  const isAdmin = useSyncExternalStore(subscribeViewRoleChange, esAdmin, esAdmin);
+  const empresaId = useEmpresaActiva();
+  // Another company's catalogue starts afresh: a search, a page or a selection of the last one means nothing there.
+  return isAdmin ? <InventarioAdminHub /> : <InventarioList key={empresaId ?? "sin-empresa"} />;
 }

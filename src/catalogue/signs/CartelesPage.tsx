@@ -1,7 +1,6 @@
 import { ArrowLeft, LoaderCircle, Printer } from "lucide-react";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -16,6 +15,7 @@ import {
   RadioGroupItem,
   showAppAlert,
 } from "@/ui";
+import { useProductosCarteles } from "../api/carteles";
 import type { Producto } from "../types";
 import type { DibujarBarras } from "./CartelPrecio";
 import { HojaCarteles, type HojaCartelesHandle } from "./HojaCarteles";
@@ -26,8 +26,9 @@ import { SelectorProductosCarteles } from "./SelectorProductosCarteles";
 export function CartelesPage({ dibujar }: { dibujar?: DibujarBarras } = {}) {
   const navigate = useNavigate();
   const idBase = useId();
-  const [productos, setProductos] = useState<Producto[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const consulta = useProductosCarteles();
+  const cargando = consulta.isPending || consulta.isFetching;
+  const productos = useMemo(() => consulta.data ?? [], [consulta.data]);
   const [tamano, setTamano] = useState<TamanoElegido>("chico");
   const [anchoCm, setAnchoCm] = useState("10");
   const [altoCm, setAltoCm] = useState("7");
@@ -36,23 +37,10 @@ export function CartelesPage({ dibujar }: { dibujar?: DibujarBarras } = {}) {
   const [imprimiendo, setImprimiendo] = useState(false);
   const hoja = useRef<HojaCartelesHandle>(null);
 
+  const fallo = consulta.isError && !consulta.isFetching ? consulta.error : null;
   useEffect(() => {
-    let vigente = true;
-    fetchApi(apiConfig.endpoints.productos)
-      .then((lista) => {
-        if (vigente)
-          setProductos((Array.isArray(lista) ? (lista as Producto[]) : []).filter((p) => !p.statusProducto));
-      })
-      .catch((error: unknown) => {
-        console.error("Error al cargar productos:", error);
-      })
-      .finally(() => {
-        if (vigente) setCargando(false);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, []);
+    if (fallo) console.error("Error al cargar productos:", fallo);
+  }, [fallo]);
 
   const { widthMm, heightMm, fueraDeRango } = tamanoCartel(tamano, anchoCm, altoCm);
   const tags = useMemo(() => listaCarteles(productos, seleccion), [productos, seleccion]);

@@ -1,20 +1,13 @@
-import { useCallback, useEffect, useState } from "react";
+import { useCallback, useEffect } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { useDashboardNav } from "@/core/dashboard";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Card, CardContent } from "@/ui";
+import { useProveedor } from "../api/proveedores";
 import { consultaEditor } from "../editor/rules";
 import { LoadFailedCard } from "../shared/LoadFailedCard";
-import type { Proveedor } from "../types";
 import { ProveedorForm } from "./ProveedorForm";
-
-type Carga =
-  | { estado: "nuevo" }
-  | { estado: "cargando" }
-  | { estado: "listo"; proveedor: Proveedor }
-  | { estado: "fallo"; mensaje: string };
 
 const MENSAJE_ID_INVALIDO = "El enlace no indica un proveedor válido.";
 
@@ -25,61 +18,30 @@ export function ProveedorEditorPage() {
   const { setHideBottomNav } = useDashboardNav();
   const consulta = consultaEditor(params.get("id"));
   const id = consulta.tipo === "id" ? consulta.id : null;
-  const [intento, setIntento] = useState(0);
-  const [carga, setCarga] = useState<Carga>(() =>
-    consulta.tipo === "nuevo"
-      ? { estado: "nuevo" }
-      : consulta.tipo === "invalido"
-        ? { estado: "fallo", mensaje: MENSAJE_ID_INVALIDO }
-        : { estado: "cargando" },
-  );
+  const proveedor = useProveedor(id);
 
   useEffect(() => {
     setHideBottomNav(true);
     return () => setHideBottomNav(false);
   }, [setHideBottomNav]);
 
-  const tipo = consulta.tipo;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: `intento` asks for the same supplier again.
-  useEffect(() => {
-    if (tipo === "nuevo") {
-      setCarga({ estado: "nuevo" });
-      return;
-    }
-    if (id === null) {
-      setCarga({ estado: "fallo", mensaje: MENSAJE_ID_INVALIDO });
-      return;
-    }
-    let vigente = true;
-    setCarga({ estado: "cargando" });
-    fetchApi(`${apiConfig.endpoints.proveedores}${id}`)
-      .then((proveedor) => {
-        if (vigente) setCarga({ estado: "listo", proveedor: proveedor as Proveedor });
-      })
-      .catch((error: unknown) => {
-        if (vigente) setCarga({ estado: "fallo", mensaje: mensajeParaUsuario(error) });
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [tipo, id, intento]);
-
   const alListado = useCallback(() => navigate(DASHBOARD_ROUTES.proveedores, { replace: true }), [navigate]);
 
-  if (carga.estado === "cargando") {
+  // A record kept from an earlier visit is never edited: the form waits for the one asked now.
+  if (id !== null && (proveedor.isPending || proveedor.isFetching)) {
     return (
       <Card>
         <CardContent className="py-6 text-sm text-slate-600">Cargando proveedor...</CardContent>
       </Card>
     );
   }
-  if (carga.estado === "fallo") {
+  if (consulta.tipo === "invalido" || proveedor.isError) {
     // Never the empty form here: its save would create a second supplier.
     return (
       <LoadFailedCard
         titulo="No se pudo cargar el proveedor."
-        mensaje={carga.mensaje}
-        onReintentar={id !== null ? () => setIntento((n) => n + 1) : undefined}
+        mensaje={proveedor.isError ? mensajeParaUsuario(proveedor.error) : MENSAJE_ID_INVALIDO}
+        onReintentar={id !== null ? () => void proveedor.refetch() : undefined}
         onVolver={alListado}
         volverTexto="Volver al listado"
       />
@@ -87,7 +49,7 @@ export function ProveedorEditorPage() {
   }
   return (
     <ProveedorForm
-      proveedorEditar={carga.estado === "listo" ? carga.proveedor : null}
+      proveedorEditar={id !== null ? (proveedor.data ?? null) : null}
       onProveedorGuardado={alListado}
       onClose={alListado}
     />

@@ -1,8 +1,9 @@
 import { render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { MemoryRouter, Route, Routes } from "react-router";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DashboardNavProvider } from "@/core/dashboard";
+import { iniciarSesion } from "@/test/backend";
 import { Toaster } from "@/ui";
 import type { BancoProveedor, Proveedor } from "../types";
 import { ProveedorEditorPage } from "./ProveedorEditorPage";
@@ -37,8 +38,12 @@ function backend(reply: (sent: Sent) => Response | Promise<Response>) {
   return sent;
 }
 
+beforeEach(() => {
+  iniciarSesion(41);
+});
 afterEach(() => {
   vi.unstubAllGlobals();
+  localStorage.clear();
 });
 
 const nav = { setHideBottomNav: vi.fn(), setFullWidthMobileContent: vi.fn() };

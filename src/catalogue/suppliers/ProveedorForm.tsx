@@ -1,9 +1,10 @@
 import { CircleAlert, LoaderCircle } from "lucide-react";
 import { type FormEvent, useEffect, useId, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, toast } from "@/ui";
+import { sugerenciasBanco, useGuardarProveedor } from "../api/proveedores";
 import { FormErrorDialog, useFormErrors } from "../form-errors";
 import type { BancoProveedor, Proveedor } from "../types";
 import {
@@ -50,6 +51,8 @@ export function ProveedorForm({ proveedorEditar = null, onProveedorGuardado, onC
   const navigate = useNavigate();
   const idBase = useId();
   const errores = useFormErrors(CAMPOS_PROVEEDOR);
+  const empresaId = useEmpresaActiva();
+  const guardarProveedor = useGuardarProveedor();
   const [form, setForm] = useState<FormProveedor>(() => formDesdeProveedor(proveedorEditar));
   const [coincidencias, setCoincidencias] = useState<BancoProveedor[]>([]);
   const [buscando, setBuscando] = useState(false);
@@ -79,21 +82,13 @@ export function ProveedorForm({ proveedorEditar = null, onProveedorGuardado, onC
     }
     const reloj = setTimeout(async () => {
       setBuscando(true);
-      let resultado: BancoProveedor[] = [];
-      try {
-        const respuesta = await fetchApi(
-          `${apiConfig.endpoints.proveedores}banco-sugerencias?q=${encodeURIComponent(consulta)}`,
-        );
-        resultado = Array.isArray(respuesta) ? (respuesta as BancoProveedor[]) : [];
-      } catch {
-        resultado = [];
-      }
+      const resultado = empresaId === null ? [] : await sugerenciasBanco(empresaId, consulta);
       if (turno.current !== mio) return;
       setCoincidencias(resultado);
       setBuscando(false);
     }, PAUSA_SUGERENCIAS_MS);
     return () => clearTimeout(reloj);
-  }, [consulta]);
+  }, [consulta, empresaId]);
 
   const cambiar = (campo: CampoTextoProveedor, valor: string) => {
     setForm((prev) => ({ ...prev, [campo]: valor }));
@@ -130,21 +125,9 @@ export function ProveedorForm({ proveedorEditar = null, onProveedorGuardado, onC
     errores.clearBanner();
     let guardado: Proveedor | null | undefined;
     try {
-      const body = JSON.stringify(cuerpoProveedor(form));
-      if (proveedorEditar) {
-        await fetchApi(`${apiConfig.endpoints.proveedores}update/${proveedorEditar.idProveedores}`, {
-          method: "PUT",
-          body,
-        });
-        toast.success("Proveedor actualizado exitosamente");
-        guardado = null;
-      } else {
-        guardado = (await fetchApi(`${apiConfig.endpoints.proveedores}create`, {
-          method: "POST",
-          body,
-        })) as Proveedor;
-        toast.success("Proveedor creado exitosamente");
-      }
+      const cuerpo = cuerpoProveedor(form);
+      guardado = await guardarProveedor.mutateAsync({ id: proveedorEditar?.idProveedores ?? null, cuerpo });
+      toast.success(proveedorEditar ? "Proveedor actualizado exitosamente" : "Proveedor creado exitosamente");
       vaciar();
     } catch (error) {
       errores.failRequest(error);

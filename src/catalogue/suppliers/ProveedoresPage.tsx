@@ -1,7 +1,6 @@
 import { Plus, Search } from "lucide-react";
 import { useEffect, useMemo, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -28,6 +27,7 @@ import {
   toast,
   useIsMobile,
 } from "@/ui";
+import { useAnularProveedor, useProveedores } from "../api/proveedores";
 import type { Proveedor } from "../types";
 import { estaValidado, FILTROS_VALIDACION, type FiltroValidacion, filtrarProveedores } from "./rules";
 
@@ -35,32 +35,22 @@ import { estaValidado, FILTROS_VALIDACION, type FiltroValidacion, filtrarProveed
 export function ProveedoresPage() {
   const navigate = useNavigate();
   const isMobile = useIsMobile();
-  const [proveedores, setProveedores] = useState<Proveedor[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [recarga, setRecarga] = useState(0);
+  const consulta = useProveedores();
+  const anulacion = useAnularProveedor();
   const [texto, setTexto] = useState("");
   const [filtro, setFiltro] = useState<FiltroValidacion>("todos");
+  // Every load shows the box, also a reload after an annulment.
+  const cargando = consulta.isPending || consulta.isFetching;
+  const proveedores = useMemo(
+    () => (consulta.data ?? []).filter((p) => p.statusProveedores !== true),
+    [consulta.data],
+  );
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: each annulment bumps `recarga` for a new load.
+  // An error kept from an earlier visit is told only once the new attempt fails too.
+  const fallo = consulta.isError && !consulta.isFetching ? consulta.error : null;
   useEffect(() => {
-    let vigente = true;
-    setCargando(true);
-    fetchApi(apiConfig.endpoints.proveedores)
-      .then((lista) => {
-        if (!vigente) return;
-        const todos = Array.isArray(lista) ? (lista as Proveedor[]) : [];
-        setProveedores(todos.filter((p) => p.statusProveedores !== true));
-      })
-      .catch(() => {
-        if (vigente) toast.error("No se pudieron cargar los proveedores");
-      })
-      .finally(() => {
-        if (vigente) setCargando(false);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, [recarga]);
+    if (fallo) toast.error("No se pudieron cargar los proveedores");
+  }, [fallo]);
 
   const visibles = useMemo(
     () => filtrarProveedores(proveedores, texto, filtro),
@@ -77,9 +67,8 @@ export function ProveedoresPage() {
     });
     if (!ok) return;
     try {
-      await fetchApi(`${apiConfig.endpoints.proveedores}delete/${p.idProveedores}`, { method: "PATCH" });
+      await anulacion.mutateAsync(p.idProveedores);
       toast.success("Proveedor anulado exitosamente");
-      setRecarga((n) => n + 1);
     } catch {
       toast.error("Error al anular el proveedor");
     }
