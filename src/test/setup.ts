@@ -1,13 +1,21 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
-import { afterEach } from "vitest";
+import { afterAll, afterEach, vi } from "vitest";
 import { olvidarRespuestas } from "@/core/query";
 
 // findBy*/waitFor wait longer than the default second: CI runs many test files at once.
 configure({ asyncUtilTimeout: 5000 });
 
+// A toast that closes starts a timer of its own (its exit) that unmounting does not stop; were the
+// file's page torn down before it fires, it would touch a window that is gone.
+let toasterShown = false;
+afterAll(async () => {
+  if (toasterShown && !vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 250));
+});
+
 afterEach(() => {
+  if (typeof document !== "undefined" && document.querySelector("[data-sonner-toaster]")) toasterShown = true;
   cleanup();
   // Each test starts with an empty cache, as a fresh page would.
   olvidarRespuestas();
