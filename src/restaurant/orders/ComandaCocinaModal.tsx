@@ -31,7 +31,7 @@ async function pedirComanda(pedidoId: number, signal: AbortSignal): Promise<Coma
   if (empresa === null) return null;
   try {
     const res = await restauranteFetch(
-      String(empresa),
+      empresa,
       `${apiConfig.endpoints.restaurantePedidos}/${pedidoId}/comanda`,
       { signal },
     );

@@ -1,5 +1,7 @@
 import { apiConfig } from "@/core/api";
 import { apiErrorDeRespuesta } from "@/core/errors";
+import { useEmpresaQuery } from "@/core/query";
+import { useAvisoDeFallo } from "../api";
 import { restauranteFetch } from "../orders/api";
 
 export type PermisoRestaurante =
@@ -34,10 +36,14 @@ export interface MembresiaEmpleado {
   usuario?: { nombre?: string | null; email?: string | null } | null;
 }
 
-export async function listarMembresias(empresaId: string): Promise<MembresiaEmpleado[]> {
+export async function listarMembresias(
+  empresaId: number,
+  signal?: AbortSignal,
+): Promise<MembresiaEmpleado[]> {
   const res = await restauranteFetch(
     empresaId,
     `${apiConfig.endpoints.membresias}empresa/${encodeURIComponent(empresaId)}`,
+    signal ? { signal } : {},
   );
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const lista = (await res.json()) as unknown;
@@ -46,8 +52,12 @@ export async function listarMembresias(empresaId: string): Promise<MembresiaEmpl
 
 const rutaPermisos = (id: number) => `${apiConfig.endpoints.restauranteMembresiasPermisos}/${id}/permisos`;
 
-export async function leerPermisos(empresaId: string, idMembresia: number): Promise<PermisosRestaurante> {
-  const res = await restauranteFetch(empresaId, rutaPermisos(idMembresia));
+export async function leerPermisos(
+  empresaId: number,
+  idMembresia: number,
+  signal?: AbortSignal,
+): Promise<PermisosRestaurante> {
+  const res = await restauranteFetch(empresaId, rutaPermisos(idMembresia), signal ? { signal } : {});
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const cuerpo = (await res.json()) as unknown;
   if (cuerpo === null || typeof cuerpo !== "object" || Array.isArray(cuerpo))
@@ -60,7 +70,7 @@ export async function leerPermisos(empresaId: string, idMembresia: number): Prom
 }
 
 export async function guardarPermisos(
-  empresaId: string,
+  empresaId: number,
   idMembresia: number,
   permisos: PermisosRestaurante,
 ): Promise<void> {
@@ -70,4 +80,38 @@ export async function guardarPermisos(
     body: JSON.stringify({ permisos }),
   });
   if (!res.ok) throw await apiErrorDeRespuesta(res);
+}
+
+/** A membership's flags as the page holds them: read, or not readable (nothing to save then). */
+export type EstadoPermisos =
+  { leido: true; permisos: PermisosRestaurante } | { leido: false; releyendo: boolean };
+
+export async function leerUno(empresaId: number, id: number, signal?: AbortSignal): Promise<EstadoPermisos> {
+  try {
+    return { leido: true, permisos: await leerPermisos(empresaId, id, signal) };
+  } catch {
+    return { leido: false, releyendo: false };
+  }
+}
+
+export interface PermisosEmpleados {
+  membresias: MembresiaEmpleado[];
+  permisos: Record<number, EstadoPermisos>;
+}
+
+/** The company's employees but the owner, each with its flags read one by one (all at once). */
+export function usePermisosEmpleados() {
+  const q = useEmpresaQuery<PermisosEmpleados>({
+    key: ["restaurante", "permisos-empleados"],
+    queryFn: async ({ empresaId, signal }) => {
+      const lista = (await listarMembresias(empresaId, signal)).filter((m) => m.rolMembresia !== "OWNER");
+      const leidos = await Promise.all(lista.map((m) => leerUno(empresaId, m.idMembresia, signal)));
+      return {
+        membresias: lista,
+        permisos: Object.fromEntries(lista.map((m, i) => [m.idMembresia, leidos[i] as EstadoPermisos])),
+      };
+    },
+  });
+  useAvisoDeFallo(q, "Error cargando membresías");
+  return { datos: q.data, cargando: q.isPending };
 }
