@@ -10,7 +10,6 @@ export interface Pedido {
   body?: unknown;
   /** "datos": the failed answer's body is read first and its capital detail is not taken as a code. */
   errores?: "respuesta" | "datos";
-  signal?: AbortSignal;
 }
 
 /**
@@ -20,14 +19,13 @@ export interface Pedido {
 export async function pedir<T = unknown>(
   empresaId: number | null,
   path: string,
-  { method = "GET", body, errores, signal }: Pedido = {},
+  { method = "GET", body, errores }: Pedido = {},
 ): Promise<T> {
   const init: RequestInit = { method };
   if (body !== undefined) {
     init.headers = { "Content-Type": "application/json" };
     init.body = JSON.stringify(body);
   }
-  if (signal) init.signal = signal;
   const res = await restauranteFetch(empresaId, path, init);
   if (!res.ok && errores !== "datos") throw await apiErrorDeRespuesta(res);
   const texto = await res.text();
@@ -102,7 +100,7 @@ export function useRecarga(clave: readonly unknown[]): () => Promise<void> {
 export function useListaRestaurante<T>(clave: readonly unknown[], path: string, porDefecto?: string) {
   const q = useEmpresaQuery({
     key: clave,
-    queryFn: async ({ empresaId, signal }) => lista<T>(await pedir(empresaId, path, { signal })),
+    queryFn: async ({ empresaId }) => lista<T>(await pedir(empresaId, path)),
   });
   useAvisoDeFallo(q, porDefecto);
   const recargar = useRecarga(clave);
@@ -129,10 +127,11 @@ export function useDosListas<I, S>(
     key: clave,
     queryFn: async ({ empresaId, signal }) => {
       const [imps, secs] = await Promise.allSettled([
-        pedir(empresaId, paths.impresoras, { signal }),
-        pedir(empresaId, paths.sectores, { signal }),
+        pedir(empresaId, paths.impresoras),
+        pedir(empresaId, paths.sectores),
       ]);
       const fallos = [imps, secs].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
+      // A load overtaken by a newer one tells nothing.
       if (signal.aborted) throw fallos[0] ?? signal.reason;
       const antes = queryClient.getQueryData<ImpresorasYSectores<I, S>>(empresaKey(empresaId, clave)) ?? {
         impresoras: [],

@@ -21,9 +21,9 @@ const conToken = (r: unknown) => {
 export function useProgresoRestaurante(): ProgresoRestaurante | null {
   const q = useEmpresaQuery({
     key: ["restaurante", "progreso"],
-    queryFn: async ({ empresaId, signal }): Promise<ProgresoRestaurante> => {
+    queryFn: async ({ empresaId }): Promise<ProgresoRestaurante> => {
       const hecho = (path: string, listo: (r: unknown) => boolean) =>
-        fetchApi(path, empresaInit(empresaId, signal)).then(listo, () => false);
+        fetchApi(path, empresaInit(empresaId)).then(listo, () => false);
       const e = apiConfig.endpoints;
       const [menu, mesas, pantalla, pedido] = await Promise.all([
         hecho(e.restauranteMenuItems, noVacia),

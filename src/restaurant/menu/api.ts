@@ -13,10 +13,10 @@ export interface Menu {
 export function useMenu() {
   const q = useEmpresaQuery<Menu>({
     key: CLAVE_MENU,
-    queryFn: async ({ empresaId, signal }) => {
+    queryFn: async ({ empresaId }) => {
       const [cats, items] = await Promise.all([
-        pedir(empresaId, CATEGORIAS_PATH, { errores: "datos", signal }),
-        pedir(empresaId, PLATOS_PATH, { errores: "datos", signal }),
+        pedir(empresaId, CATEGORIAS_PATH, { errores: "datos" }),
+        pedir(empresaId, PLATOS_PATH, { errores: "datos" }),
       ]);
       return { categorias: lista<CategoriaMenu>(cats), platos: lista<PlatoMenu>(items) };
     },

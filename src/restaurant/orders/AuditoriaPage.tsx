@@ -34,7 +34,6 @@ async function pedirAuditoria(
   desde: string,
   hasta: string,
   skip: number,
-  signal?: AbortSignal,
 ): Promise<PaginaAuditoria> {
   const query = new URLSearchParams({
     fecha_desde: desde,
@@ -42,11 +41,7 @@ async function pedirAuditoria(
     skip: String(skip),
     limit: String(TAMANO_PAGINA_AUDITORIA),
   });
-  const res = await restauranteFetch(
-    empresaId,
-    `${apiConfig.endpoints.restauranteAuditoria}?${query}`,
-    signal ? { signal } : {},
-  );
+  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints.restauranteAuditoria}?${query}`);
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const cuerpo = (await res.json()) as Partial<PaginaAuditoria>;
   return {
@@ -114,8 +109,8 @@ export function AuditoriaPage() {
   const key = ["restaurante", "auditoria", consulta.desde, consulta.hasta];
   const q = useEmpresaQuery<DatosAuditoria>({
     key,
-    queryFn: async ({ empresaId: empresa, signal }) => {
-      const pagina = await pedirAuditoria(empresa, consulta.desde, consulta.hasta, 0, signal);
+    queryFn: async ({ empresaId: empresa }) => {
+      const pagina = await pedirAuditoria(empresa, consulta.desde, consulta.hasta, 0);
       return { items: pagina.items, total: pagina.total };
     },
     // Another range keeps the list shown until its answer; another company never shows this one's.

@@ -23,17 +23,9 @@ export function restauranteFetch(
 }
 
 /** The orders of the company: `activos`, a state name, or the default list. */
-export async function listarPedidos(
-  empresaId: number,
-  estado?: string,
-  signal?: AbortSignal,
-): Promise<PedidoRestaurante[]> {
+export async function listarPedidos(empresaId: number, estado?: string): Promise<PedidoRestaurante[]> {
   const query = estado ? `?estado=${encodeURIComponent(estado)}` : "";
-  const res = await restauranteFetch(
-    empresaId,
-    `${apiConfig.endpoints.restaurantePedidos}${query}`,
-    signal ? { signal } : {},
-  );
+  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints.restaurantePedidos}${query}`);
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   return (await res.json()) as PedidoRestaurante[];
 }

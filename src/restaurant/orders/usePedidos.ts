@@ -32,7 +32,7 @@ export function usePedidos(
   const key = [...CLAVE_PEDIDOS, clave, estado ?? null];
   const q = useEmpresaQuery({
     key,
-    queryFn: ({ empresaId, signal }) => listarPedidos(empresaId, estado, signal),
+    queryFn: ({ empresaId }) => listarPedidos(empresaId, estado),
     select: ajustar,
   });
   useAvisoDeFallo(q, ERROR_CARGA_PEDIDOS);

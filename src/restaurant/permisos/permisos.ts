@@ -36,14 +36,10 @@ export interface MembresiaEmpleado {
   usuario?: { nombre?: string | null; email?: string | null } | null;
 }
 
-export async function listarMembresias(
-  empresaId: number,
-  signal?: AbortSignal,
-): Promise<MembresiaEmpleado[]> {
+export async function listarMembresias(empresaId: number): Promise<MembresiaEmpleado[]> {
   const res = await restauranteFetch(
     empresaId,
     `${apiConfig.endpoints.membresias}empresa/${encodeURIComponent(empresaId)}`,
-    signal ? { signal } : {},
   );
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const lista = (await res.json()) as unknown;
@@ -52,12 +48,8 @@ export async function listarMembresias(
 
 const rutaPermisos = (id: number) => `${apiConfig.endpoints.restauranteMembresiasPermisos}/${id}/permisos`;
 
-export async function leerPermisos(
-  empresaId: number,
-  idMembresia: number,
-  signal?: AbortSignal,
-): Promise<PermisosRestaurante> {
-  const res = await restauranteFetch(empresaId, rutaPermisos(idMembresia), signal ? { signal } : {});
+export async function leerPermisos(empresaId: number, idMembresia: number): Promise<PermisosRestaurante> {
+  const res = await restauranteFetch(empresaId, rutaPermisos(idMembresia));
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const cuerpo = (await res.json()) as unknown;
   if (cuerpo === null || typeof cuerpo !== "object" || Array.isArray(cuerpo))
@@ -86,9 +78,9 @@ export async function guardarPermisos(
 export type EstadoPermisos =
   { leido: true; permisos: PermisosRestaurante } | { leido: false; releyendo: boolean };
 
-export async function leerUno(empresaId: number, id: number, signal?: AbortSignal): Promise<EstadoPermisos> {
+export async function leerUno(empresaId: number, id: number): Promise<EstadoPermisos> {
   try {
-    return { leido: true, permisos: await leerPermisos(empresaId, id, signal) };
+    return { leido: true, permisos: await leerPermisos(empresaId, id) };
   } catch {
     return { leido: false, releyendo: false };
   }
@@ -103,9 +95,9 @@ export interface PermisosEmpleados {
 export function usePermisosEmpleados() {
   const q = useEmpresaQuery<PermisosEmpleados>({
     key: ["restaurante", "permisos-empleados"],
-    queryFn: async ({ empresaId, signal }) => {
-      const lista = (await listarMembresias(empresaId, signal)).filter((m) => m.rolMembresia !== "OWNER");
-      const leidos = await Promise.all(lista.map((m) => leerUno(empresaId, m.idMembresia, signal)));
+    queryFn: async ({ empresaId }) => {
+      const lista = (await listarMembresias(empresaId)).filter((m) => m.rolMembresia !== "OWNER");
+      const leidos = await Promise.all(lista.map((m) => leerUno(empresaId, m.idMembresia)));
       return {
         membresias: lista,
         permisos: Object.fromEntries(lista.map((m, i) => [m.idMembresia, leidos[i] as EstadoPermisos])),

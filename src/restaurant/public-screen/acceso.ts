@@ -7,12 +7,8 @@ import { restauranteFetch } from "../orders/api";
 const CLAVE_TOKEN = ["restaurante", "pantalla-token"] as const;
 
 /** The access page's link requests: the signed-in merchant in the active company. */
-export async function leerTokenPantalla(empresaId: number, signal?: AbortSignal): Promise<string | null> {
-  const res = await restauranteFetch(
-    empresaId,
-    apiConfig.endpoints.restaurantePantallaConfig,
-    signal ? { signal } : {},
-  );
+export async function leerTokenPantalla(empresaId: number): Promise<string | null> {
+  const res = await restauranteFetch(empresaId, apiConfig.endpoints.restaurantePantallaConfig);
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const body = (await res.json()) as { token?: unknown };
   return typeof body?.token === "string" && body.token ? body.token : null;
@@ -36,7 +32,7 @@ export const enlacePantalla = (token: string, origen = window.location.origin) =
 export function useTokenPantalla() {
   const q = useEmpresaQuery({
     key: CLAVE_TOKEN,
-    queryFn: ({ empresaId, signal }) => leerTokenPantalla(empresaId, signal),
+    queryFn: ({ empresaId }) => leerTokenPantalla(empresaId),
   });
   useAvisoDeFallo(q, "Error cargando config");
   return { token: q.data ?? null, cargando: q.isPending };

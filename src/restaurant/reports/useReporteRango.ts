@@ -14,14 +14,9 @@ export async function pedirReporte<T>(
   empresaId: number,
   desde: string,
   hasta: string,
-  signal?: AbortSignal,
 ): Promise<T> {
   const query = new URLSearchParams({ fecha_desde: desde, fecha_hasta: hasta });
-  const res = await restauranteFetch(
-    empresaId,
-    `${apiConfig.endpoints[endpoint]}?${query}`,
-    signal ? { signal } : {},
-  );
+  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints[endpoint]}?${query}`);
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   return (await res.json()) as T;
 }
@@ -56,8 +51,7 @@ export function useReporteRango<T>({ endpoint, fallback, buscarMarcaHoy }: Opcio
   const key = ["restaurante", "reporte", endpoint, consulta.desde, consulta.hasta];
   const q = useEmpresaQuery({
     key,
-    queryFn: ({ empresaId, signal }) =>
-      pedirReporte<T>(endpoint, empresaId, consulta.desde, consulta.hasta, signal),
+    queryFn: ({ empresaId }) => pedirReporte<T>(endpoint, empresaId, consulta.desde, consulta.hasta),
   });
   useAvisoDeFallo(q, fallback);
   const recargar = useRecarga(key);
