@@ -1,5 +1,6 @@
 import { RefreshCw } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
 import { Button, Card, cn, FIELD_CLASSES, Input } from "@/ui";
 import { useRecarga } from "../api";
@@ -35,7 +36,10 @@ export function PedidosOnlinePage() {
   const [soloExcepciones, setSoloExcepciones] = useState(false);
   const [ocultarFinalizados, setOcultarFinalizados] = useState(true);
   const [q, setQ] = useState("");
-  const [elegido, setElegido] = useState<number | null>(null);
+  // The order chosen belongs to the company it was chosen in: another company's list opens none.
+  const empresaId = useEmpresaActiva();
+  const [eleccion, setEleccion] = useState<{ empresa: number | null; id: number } | null>(null);
+  const elegido = eleccion !== null && eleccion.empresa === empresaId ? eleccion.id : null;
   const [sonido, setSonido] = useState(leerSonido);
   const [stats, setStats] = useState(false);
   const [nuevos, setNuevos] = useState<ReadonlySet<number>>(new Set());
@@ -102,7 +106,7 @@ export function PedidosOnlinePage() {
   const ahora = Date.now();
 
   const elegir = (id: number) => {
-    setElegido(id);
+    setEleccion({ empresa: empresaId, id });
     setNuevos((s) => {
       const r = new Set(s);
       r.delete(id);

@@ -115,3 +115,22 @@ describe("usePedidos", () => {
     expect(result.current.cargando).toBe(true);
   });
 });
+
+describe("usePedidos reloads", () => {
+  it("sends a reload of its own while the first load runs, and drops the first load's late answer", async () => {
+    const primera = respuestaDiferida();
+    const api = backend({
+      [LISTA]: (l) => (l.n === 1 ? primera.respuesta : json([pedido(2, "LISTO")])),
+    });
+    const { result } = renderHook(() => usePedidos("activos", "activos"));
+    await waitFor(() => expect(api.llamadas).toHaveLength(1));
+    await act(async () => {
+      await result.current.recargar();
+    });
+    expect(api.llamadas).toHaveLength(2);
+    expect(result.current.pedidos.map((p) => p.id)).toEqual([2]);
+    await act(async () => primera.soltar(json([pedido(1, "RECIBIDO")])));
+    expect(result.current.pedidos.map((p) => p.id)).toEqual([2]);
+    expect(result.current.cargando).toBe(false);
+  });
+});
