@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from "react";
 import { useEmpresaActiva } from "@/core/auth";
-import { ApiError, apiErrorDeDatos, apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
+import { apiErrorDeDatos, apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { empresaKey, queryClient, useEmpresaQuery } from "@/core/query";
 import { toast } from "@/ui";
 import { restauranteFetch } from "./orders/api";
@@ -105,50 +105,4 @@ export function useListaRestaurante<T>(clave: readonly unknown[], path: string, 
   useAvisoDeFallo(q, porDefecto);
   const recargar = useRecarga(clave);
   return { datos: q.data ?? [], cargando: q.isPending || q.isFetching, recargar };
-}
-
-/** The printers page's two lists, read in one load. */
-export interface ImpresorasYSectores<I, S> {
-  impresoras: I[];
-  sectores: S[];
-}
-
-/**
- * Two lists read together. Without an answer, or with one that cannot be read, neither list changes;
- * a refused one keeps what it held while the other takes its answer. Any failure is told, so a failed
- * list never reads as an empty one.
- */
-export function useDosListas<I, S>(
-  clave: readonly unknown[],
-  paths: { impresoras: string; sectores: string },
-  porDefecto: string,
-) {
-  const q = useEmpresaQuery<ImpresorasYSectores<I, S>>({
-    key: clave,
-    queryFn: async ({ empresaId, signal }) => {
-      const [imps, secs] = await Promise.allSettled([
-        pedir(empresaId, paths.impresoras),
-        pedir(empresaId, paths.sectores),
-      ]);
-      const fallos = [imps, secs].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
-      // A load overtaken by a newer one tells nothing.
-      if (signal.aborted) throw fallos[0] ?? signal.reason;
-      const antes = queryClient.getQueryData<ImpresorasYSectores<I, S>>(empresaKey(empresaId, clave)) ?? {
-        impresoras: [],
-        sectores: [],
-      };
-      const sinRespuesta = fallos.some((f) => !(f instanceof ApiError) || f.status === 0);
-      if (fallos.length > 0) toast.error(mensajeParaUsuario(fallos[0], porDefecto));
-      if (sinRespuesta) return antes;
-      return {
-        impresoras: imps.status === "fulfilled" ? lista<I>(imps.value) : antes.impresoras,
-        sectores: secs.status === "fulfilled" ? lista<S>(secs.value) : antes.sectores,
-      };
-    },
-  });
-  return {
-    impresoras: q.data?.impresoras ?? [],
-    sectores: q.data?.sectores ?? [],
-    cargando: q.isPending || q.isFetching,
-  };
 }

@@ -1,9 +1,9 @@
 import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input } from "@/ui";
-import { useDosListas } from "../api";
 import { AyudaPaso } from "../help";
-import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
+import type { SectorPreparacion } from "../sectores/types";
 import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
 import { useListaEditable } from "../shared/useListaEditable";
+import { useImpresorasYSectores } from "./api";
 import {
   CLAVE_IMPRESORAS,
   ETIQUETAS_TIPO_IMPRESORA,
@@ -126,11 +126,7 @@ function CamposImpresora({
 
 /** The restaurant's printers for kitchen tickets, each for at most one sector. */
 export function ImpresorasRestaurantePage() {
-  const { impresoras, sectores, cargando } = useDosListas<ImpresoraRestaurante, SectorPreparacion>(
-    CLAVE_IMPRESORAS,
-    { impresoras: IMPRESORAS_PATH, sectores: SECTORES_PATH },
-    "Error cargando datos",
-  );
+  const { impresoras, sectores, cargando } = useImpresorasYSectores();
   const { ocupado, nueva, edicion, alternar } = useListaEditable({
     path: IMPRESORAS_PATH,
     clave: CLAVE_IMPRESORAS,
