@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
+import { empresaInit, useEmpresaQuery } from "@/core/query";
 
 export interface ProgresoRestaurante {
   menu: boolean;
@@ -14,29 +14,25 @@ const conToken = (r: unknown) => {
   return typeof token === "string" && token !== "";
 };
 
-/** Settles to done or not done; a failure of any kind is "not done", with no message of its own. */
-const hecho = (path: string, listo: (r: unknown) => boolean) => fetchApi(path).then(listo, () => false);
-
 /**
- * The four set-up steps of a restaurant, read once when the hub opens, all at once: null until
- * every answer is in.
+ * The four set-up steps of the active company's restaurant, read when the hub opens, all at once:
+ * null until every answer is in. A failure of any kind is "not done", with no message of its own.
  */
 export function useProgresoRestaurante(): ProgresoRestaurante | null {
-  const [progreso, setProgreso] = useState<ProgresoRestaurante | null>(null);
-  useEffect(() => {
-    let vigente = true;
-    const e = apiConfig.endpoints;
-    void Promise.all([
-      hecho(e.restauranteMenuItems, noVacia),
-      hecho(e.restauranteMesas, noVacia),
-      hecho(e.restaurantePantallaConfig, conToken),
-      hecho(e.restaurantePedidos, noVacia),
-    ]).then(([menu, mesas, pantalla, pedido]) => {
-      if (vigente) setProgreso({ menu, mesas, pantalla, pedido });
-    });
-    return () => {
-      vigente = false;
-    };
-  }, []);
-  return progreso;
+  const q = useEmpresaQuery({
+    key: ["restaurante", "progreso"],
+    queryFn: async ({ empresaId }): Promise<ProgresoRestaurante> => {
+      const hecho = (path: string, listo: (r: unknown) => boolean) =>
+        fetchApi(path, empresaInit(empresaId)).then(listo, () => false);
+      const e = apiConfig.endpoints;
+      const [menu, mesas, pantalla, pedido] = await Promise.all([
+        hecho(e.restauranteMenuItems, noVacia),
+        hecho(e.restauranteMesas, noVacia),
+        hecho(e.restaurantePantallaConfig, conToken),
+        hecho(e.restaurantePedidos, noVacia),
+      ]);
+      return { menu, mesas, pantalla, pedido };
+    },
+  });
+  return q.data ?? null;
 }

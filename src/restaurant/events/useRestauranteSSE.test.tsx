@@ -37,7 +37,7 @@ describe("useRestauranteSSE", () => {
         return 503;
       },
     });
-    const { unmount } = renderHook(() => useRestauranteSSE("7", (e) => eventos.push(e)));
+    const { unmount } = renderHook(() => useRestauranteSSE(7, (e) => eventos.push(e)));
     await vi.advanceTimersByTimeAsync(0);
     expect(llamadas).toHaveLength(1);
     expect(llamadas[0]?.headers.get("X-Active-Empresa-Id")).toBe("7");
@@ -67,7 +67,7 @@ describe("useRestauranteSSE", () => {
         ]);
       },
     });
-    const { unmount } = renderHook(() => useRestauranteSSE("7", (e) => eventos.push(e)));
+    const { unmount } = renderHook(() => useRestauranteSSE(7, (e) => eventos.push(e)));
     await vi.advanceTimersByTimeAsync(0);
     expect(eventos).toEqual([{ type: "connected" }, { type: "pedido_creado", numero_pedido: 4 }]);
     await vi.advanceTimersByTimeAsync(2999);
@@ -78,8 +78,8 @@ describe("useRestauranteSSE", () => {
   });
 
   it.each([
-    ["an empty company", "", true],
-    ["a disabled connection", "7", false],
+    ["no company", null, true],
+    ["a disabled connection", 7, false],
   ])("sends nothing for %s", async (_l, empresa, enabled) => {
     backend({
       "GET /api/v1/restaurante/eventos": (l) => {

@@ -8,7 +8,7 @@ import { DEMORA_INICIAL_MS, type EventoRestaurante, partirLineas, siguienteDemor
  * event to the newest `onEvent`, and reconnects with a growing wait. Shows and reports nothing.
  */
 export function useRestauranteSSE(
-  empresaId: string,
+  empresaId: number | null,
   onEvent: (e: EventoRestaurante) => void,
   enabled = true,
 ): void {
@@ -16,7 +16,7 @@ export function useRestauranteSSE(
   handler.current = onEvent;
 
   useEffect(() => {
-    if (!empresaId || !enabled) return;
+    if (empresaId === null || !enabled) return;
     let parado = false;
     let abort: AbortController | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
@@ -34,7 +34,7 @@ export function useRestauranteSSE(
           signal: abort.signal,
           headers: {
             Authorization: `Bearer ${readStoredAccessToken() ?? ""}`,
-            "X-Active-Empresa-Id": empresaId,
+            "X-Active-Empresa-Id": String(empresaId),
             Accept: "text/event-stream",
             "Cache-Control": "no-cache",
           },

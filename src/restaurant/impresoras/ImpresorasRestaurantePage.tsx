@@ -1,13 +1,11 @@
-import { useState } from "react";
-import { ApiError, mensajeParaUsuario } from "@/core/errors";
-import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input, toast } from "@/ui";
-import { pedir } from "../empresa/pedir";
-import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
+import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input } from "@/ui";
 import { AyudaPaso } from "../help";
-import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
+import type { SectorPreparacion } from "../sectores/types";
 import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
-import { useAccion } from "../shared/useAccion";
+import { useListaEditable } from "../shared/useListaEditable";
+import { useImpresorasYSectores } from "./api";
 import {
+  CLAVE_IMPRESORAS,
   ETIQUETAS_TIPO_IMPRESORA,
   IMPRESORAS_PATH,
   type ImpresoraRestaurante,
@@ -51,6 +49,14 @@ const cuerpoDe = (f: FormImpresora) => ({
   ip: f.ip === "" ? null : f.ip,
   puerto: f.puerto,
   sector_id: f.sector === "" ? null : Number.parseInt(f.sector, 10),
+});
+
+const formDe = (imp: ImpresoraRestaurante): FormImpresora => ({
+  nombre: imp.nombre,
+  tipo: imp.tipo,
+  ip: imp.ip ?? "",
+  puerto: imp.puerto ?? PUERTO_PROPUESTO,
+  sector: imp.sector_id === null ? "" : String(imp.sector_id),
 });
 
 function CamposImpresora({
@@ -120,61 +126,17 @@ function CamposImpresora({
 
 /** The restaurant's printers for kitchen tickets, each for at most one sector. */
 export function ImpresorasRestaurantePage() {
-  const [impresoras, setImpresoras] = useState<ImpresoraRestaurante[]>([]);
-  const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const { ocupado, ejecutar } = useAccion();
-  const [nuevaAbierta, setNuevaAbierta] = useState(false);
-  const [nueva, setNueva] = useState<FormImpresora>(FORM_VACIO);
-  const [editandoId, setEditandoId] = useState<number | null>(null);
-  const [edicion, setEdicion] = useState<FormImpresora>(FORM_VACIO);
-
-  const { cargando, cargar } = useCargaEmpresa({
-    leer: () =>
-      Promise.allSettled([
-        pedir<ImpresoraRestaurante[]>(IMPRESORAS_PATH),
-        pedir<SectorPreparacion[]>(SECTORES_PATH),
-      ]),
-    aplicar: ([imps, secs]) => {
-      const fallos = [imps, secs].flatMap((r) => (r.status === "rejected" ? [r.reason as unknown] : []));
-      // Without an answer, or with one that cannot be read, neither list changes.
-      const sinRespuesta = fallos.some((f) => !(f instanceof ApiError) || f.status === 0);
-      if (!sinRespuesta) {
-        if (imps.status === "fulfilled") setImpresoras(Array.isArray(imps.value) ? imps.value : []);
-        if (secs.status === "fulfilled") setSectores(Array.isArray(secs.value) ? secs.value : []);
-      }
-      // A refusal is shown too, so a failed list never reads as an empty one.
-      if (fallos.length > 0) toast.error(mensajeParaUsuario(fallos[0], "Error cargando datos"));
-    },
-    alCambiarEmpresa: () => setEditandoId(null),
+  const { impresoras, sectores, cargando } = useImpresorasYSectores();
+  const { ocupado, nueva, edicion, alternar } = useListaEditable({
+    path: IMPRESORAS_PATH,
+    clave: CLAVE_IMPRESORAS,
+    vacio: FORM_VACIO,
+    cuerpoDe,
+    formDe,
+    validarNuevo: (f) => (f.nombre.trim() === "" ? "El nombre es requerido" : null),
+    campoActivo: "activa",
+    textos: { creado: "Impresora creada", actualizado: "Actualizada" },
   });
-
-  const crear = async () => {
-    if (nueva.nombre.trim() === "") {
-      toast.error("El nombre es requerido");
-      return;
-    }
-    await ejecutar(async () => {
-      await pedir(IMPRESORAS_PATH, { method: "POST", body: cuerpoDe(nueva) });
-      setNuevaAbierta(false);
-      setNueva(FORM_VACIO);
-      await cargar();
-      toast.success("Impresora creada");
-    });
-  };
-
-  const actualizar = (id: number) =>
-    ejecutar(async () => {
-      await pedir(`${IMPRESORAS_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
-      setEditandoId(null);
-      await cargar();
-      toast.success("Actualizada");
-    });
-
-  const alternar = (imp: ImpresoraRestaurante) =>
-    ejecutar(async () => {
-      await pedir(`${IMPRESORAS_PATH}/${imp.id}`, { method: "PATCH", body: { activa: !imp.activa } });
-      await cargar();
-    });
 
   const nombreSector = (id: number | null) =>
     id === null ? null : sectores.find((s) => s.id === id)?.nombre;
@@ -182,21 +144,21 @@ export function ImpresorasRestaurantePage() {
   return (
     <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
       <CabeceraConfiguracion titulo="Impresoras" linea="Dónde se imprimen las comandas de cada sector">
-        <Button onClick={() => setNuevaAbierta(true)} disabled={nuevaAbierta}>
+        <Button onClick={nueva.abrir} disabled={nueva.abierta}>
           + Nueva
         </Button>
       </CabeceraConfiguracion>
 
       <AyudaPaso id="impresoras" titulo="¿Tengo que configurar impresoras?" pasos={PASOS} />
 
-      {nuevaAbierta && (
+      {nueva.abierta && (
         <TarjetaNueva
           titulo="Nueva impresora"
-          onGuardar={() => void crear()}
-          onCancelar={() => setNuevaAbierta(false)}
+          onGuardar={() => void nueva.guardar()}
+          onCancelar={nueva.cerrar}
           ocupado={ocupado}
         >
-          <CamposImpresora form={nueva} onChange={setNueva} sectores={sectores} />
+          <CamposImpresora form={nueva.form} onChange={nueva.cambiar} sectores={sectores} />
         </TarjetaNueva>
       )}
 
@@ -210,12 +172,12 @@ export function ImpresorasRestaurantePage() {
             <li key={imp.id} aria-label={imp.nombre}>
               <Card>
                 <CardContent className="pt-4">
-                  {editandoId === imp.id ? (
+                  {edicion.id === imp.id ? (
                     <div className="flex flex-col gap-3">
-                      <CamposImpresora form={edicion} onChange={setEdicion} sectores={sectores} />
+                      <CamposImpresora form={edicion.form} onChange={edicion.cambiar} sectores={sectores} />
                       <BotonesGuardar
-                        onGuardar={() => void actualizar(imp.id)}
-                        onCancelar={() => setEditandoId(null)}
+                        onGuardar={() => void edicion.guardar(imp.id)}
+                        onCancelar={edicion.cancelar}
                         ocupado={ocupado}
                       />
                     </div>
@@ -236,20 +198,7 @@ export function ImpresorasRestaurantePage() {
                         )}
                         <p className="text-sm text-slate-600">Sector: {nombreSector(imp.sector_id) ?? "—"}</p>
                       </div>
-                      <Button
-                        variant="outline"
-                        size="sm"
-                        onClick={() => {
-                          setEditandoId(imp.id);
-                          setEdicion({
-                            nombre: imp.nombre,
-                            tipo: imp.tipo,
-                            ip: imp.ip ?? "",
-                            puerto: imp.puerto ?? PUERTO_PROPUESTO,
-                            sector: imp.sector_id === null ? "" : String(imp.sector_id),
-                          });
-                        }}
-                      >
+                      <Button variant="outline" size="sm" onClick={() => edicion.empezar(imp)}>
                         Editar
                       </Button>
                       <Button

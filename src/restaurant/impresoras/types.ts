@@ -21,6 +21,8 @@ export interface ImpresoraRestaurante {
 }
 
 export const IMPRESORAS_PATH = apiConfig.endpoints.restauranteImpresoras;
+/** The printers page's query key: its printers and the sectors they may print for. */
+export const CLAVE_IMPRESORAS = ["restaurante", "impresoras"] as const;
 export const PUERTO_PROPUESTO = 9100;
 
 /** The port field's value: a whole number other than 0, anything else the usual 9100. */

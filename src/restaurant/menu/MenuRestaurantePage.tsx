@@ -1,37 +1,29 @@
 import { useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { parseMontoAr } from "@/core/money";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import {
-  Badge,
-  Button,
-  Card,
-  CardContent,
-  Checkbox,
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-  FIELD_CLASSES,
-  Field,
-  Input,
-  Label,
-  toast,
-} from "@/ui";
-import { enteroDe, pedir } from "../empresa/pedir";
-import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
+import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
 import { AyudaPaso } from "../help";
 import { CabeceraConfiguracion } from "../shared/Configuracion";
+import { enteroDe } from "../shared/campos";
 import { conAviso, useAccion } from "../shared/useAccion";
 import {
-  CATEGORIAS_PATH,
-  type CategoriaMenu,
-  filtrarPlatos,
-  PLATOS_PATH,
-  type PlatoMenu,
-  textoPrecio,
-} from "./types";
+  alternarDisponible,
+  desactivarDelMenu,
+  guardarCategoria as enviarCategoria,
+  guardarPlato as enviarPlato,
+  releerMenu,
+  useMenu,
+} from "./api";
+import {
+  CATEGORIA_VACIA,
+  DialogoCategoria,
+  DialogoPlato,
+  formDeCategoria,
+  formDePlato,
+  PLATO_VACIO,
+} from "./DialogosMenu";
+import { CATEGORIAS_PATH, filtrarPlatos, PLATOS_PATH, textoPrecio } from "./types";
 
 const PASOS = [
   <>
@@ -50,59 +42,23 @@ const PASOS = [
   </>,
 ];
 
-interface FormCategoria {
-  abierto: boolean;
-  id: number | null;
-  nombre: string;
-  orden: string;
-}
-interface FormPlato {
-  abierto: boolean;
-  id: number | null;
-  nombre: string;
-  descripcion: string;
-  precio: string;
-  categoria: string;
-  disponible: boolean;
-  orden: string;
-}
-const CATEGORIA_VACIA: FormCategoria = { abierto: false, id: null, nombre: "", orden: "" };
-const PLATO_VACIO: FormPlato = {
-  abierto: false,
-  id: null,
-  nombre: "",
-  descripcion: "",
-  precio: "",
-  categoria: "",
-  disponible: true,
-  orden: "",
-};
-
 /** The restaurant's menu: categories and the dishes the till sells without stock. */
 export function MenuRestaurantePage() {
+  const empresaId = useEmpresaActiva();
   const [tab, setTab] = useState<"items" | "categorias">("items");
   const [busqueda, setBusqueda] = useState("");
-  const [filtro, setFiltro] = useState<number | null>(null);
-  const [categorias, setCategorias] = useState<CategoriaMenu[]>([]);
-  const [platos, setPlatos] = useState<PlatoMenu[]>([]);
-  const [formCat, setFormCat] = useState<FormCategoria>(CATEGORIA_VACIA);
-  const { ocupado: guardandoCat, ejecutar: guardarCat } = useAccion();
-  const [formPlato, setFormPlato] = useState<FormPlato>(PLATO_VACIO);
-  const { ocupado: guardandoPlato, ejecutar: guardarPl } = useAccion();
-
-  const { cargando, cargar } = useCargaEmpresa({
-    leer: () =>
-      Promise.all([
-        pedir<CategoriaMenu[]>(CATEGORIAS_PATH, { errores: "datos" }),
-        pedir<PlatoMenu[]>(PLATOS_PATH, { errores: "datos" }),
-      ]),
-    aplicar: ([cats, items]) => {
-      setCategorias(Array.isArray(cats) ? cats : []);
-      setPlatos(Array.isArray(items) ? items : []);
-    },
-    errorPorDefecto: "Error cargando menú",
-    alCambiarEmpresa: () => setFiltro(null),
+  // The category filter belongs to the company it was chosen in.
+  const [eleccion, setEleccion] = useState<{ empresa: number | null; categoria: number | null }>({
+    empresa: empresaId,
+    categoria: null,
   });
+  const filtro = eleccion.empresa === empresaId ? eleccion.categoria : null;
+  const setFiltro = (categoria: number | null) => setEleccion({ empresa: empresaId, categoria });
+  const { categorias, platos, cargando } = useMenu();
+  const [formCat, setFormCat] = useState(CATEGORIA_VACIA);
+  const { ocupado: guardandoCat, ejecutar: guardarCat } = useAccion();
+  const [formPlato, setFormPlato] = useState(PLATO_VACIO);
+  const { ocupado: guardandoPlato, ejecutar: guardarPl } = useAccion();
 
   const guardarCategoria = async () => {
     const name = formCat.nombre.trim();
@@ -111,12 +67,10 @@ export function MenuRestaurantePage() {
       return;
     }
     await guardarCat(async () => {
-      const body = { name, orden: enteroDe(formCat.orden) };
-      if (formCat.id === null) await pedir(CATEGORIAS_PATH, { method: "POST", body, errores: "datos" });
-      else await pedir(`${CATEGORIAS_PATH}/${formCat.id}`, { method: "PUT", body, errores: "datos" });
+      await enviarCategoria(empresaId, formCat.id, { name, orden: enteroDe(formCat.orden) });
       toast.success(formCat.id === null ? "Categoría creada" : "Categoría actualizada");
       setFormCat(CATEGORIA_VACIA);
-      void cargar();
+      releerMenu();
     });
   };
 
@@ -132,33 +86,27 @@ export function MenuRestaurantePage() {
       return;
     }
     await guardarPl(async () => {
-      const body = {
+      await enviarPlato(empresaId, formPlato.id, {
         name,
         description: formPlato.descripcion === "" ? null : formPlato.descripcion,
         price,
         catMenu: formPlato.categoria === "" ? null : Number(formPlato.categoria),
         disponible: formPlato.disponible,
         orden: enteroDe(formPlato.orden),
-      };
-      if (formPlato.id === null) await pedir(PLATOS_PATH, { method: "POST", body, errores: "datos" });
-      else await pedir(`${PLATOS_PATH}/${formPlato.id}`, { method: "PUT", body, errores: "datos" });
+      });
       toast.success(formPlato.id === null ? "Producto creado" : "Producto actualizado");
       setFormPlato(PLATO_VACIO);
-      void cargar();
+      releerMenu();
     });
   };
 
-  const alternarDisponible = (p: PlatoMenu) =>
-    conAviso(async () => {
-      await pedir(`${PLATOS_PATH}/${p.id}/disponible`, { method: "PATCH", errores: "datos" });
-      setPlatos((lista) => lista.map((x) => (x.id === p.id ? { ...x, disponible: !x.disponible } : x)));
-    });
+  const alternar = (p: (typeof platos)[number]) => conAviso(() => alternarDisponible(empresaId, p));
 
   const desactivar = (path: string, texto: string) =>
     conAviso(async () => {
-      await pedir(path, { method: "DELETE", errores: "datos" });
+      await desactivarDelMenu(empresaId, path);
       toast.success(texto);
-      void cargar();
+      releerMenu();
     });
 
   const visibles = filtrarPlatos(platos, filtro, busqueda);
@@ -201,18 +149,7 @@ export function MenuRestaurantePage() {
                   <Card>
                     <CardContent className="flex items-center gap-3 pt-4">
                       <span className="flex-1 font-medium">{c.name}</span>
-                      <Button
-                        variant="outline"
-                        size="sm"
-                        onClick={() =>
-                          setFormCat({
-                            abierto: true,
-                            id: c.id,
-                            nombre: c.name,
-                            orden: c.orden === null ? "" : String(c.orden),
-                          })
-                        }
-                      >
+                      <Button variant="outline" size="sm" onClick={() => setFormCat(formDeCategoria(c))}>
                         Editar
                       </Button>
                       <Button
@@ -279,7 +216,7 @@ export function MenuRestaurantePage() {
                                 : "cursor-pointer border-slate-200 bg-slate-100 text-slate-600"
                             }
                           >
-                            <button type="button" onClick={() => void alternarDisponible(p)}>
+                            <button type="button" onClick={() => void alternar(p)}>
                               {p.disponible ? "Disponible" : "No disponible"}
                             </button>
                           </Badge>
@@ -287,22 +224,7 @@ export function MenuRestaurantePage() {
                         {p.description && <p className="text-sm text-slate-500">{p.description}</p>}
                         <p className="font-semibold">{textoPrecio(p.price)}</p>
                       </div>
-                      <Button
-                        variant="outline"
-                        size="sm"
-                        onClick={() =>
-                          setFormPlato({
-                            abierto: true,
-                            id: p.id,
-                            nombre: p.name,
-                            descripcion: p.description ?? "",
-                            precio: String(p.price),
-                            categoria: p.catMenu === null ? "" : String(p.catMenu),
-                            disponible: p.disponible,
-                            orden: p.orden === null ? "" : String(p.orden),
-                          })
-                        }
-                      >
+                      <Button variant="outline" size="sm" onClick={() => setFormPlato(formDePlato(p))}>
                         Editar
                       </Button>
                       <Button
@@ -321,114 +243,21 @@ export function MenuRestaurantePage() {
         </div>
       )}
 
-      <Dialog
-        open={formCat.abierto}
-        onOpenChange={(o) => {
-          if (!o && !guardandoCat) setFormCat(CATEGORIA_VACIA);
-        }}
-      >
-        <DialogContent>
-          <DialogHeader>
-            <DialogTitle>{formCat.id === null ? "Nueva categoría" : "Editar categoría"}</DialogTitle>
-          </DialogHeader>
-          <Field>
-            <Label htmlFor="menu-cat-nombre">Nombre</Label>
-            <Input
-              id="menu-cat-nombre"
-              value={formCat.nombre}
-              onChange={(e) => setFormCat({ ...formCat, nombre: e.target.value })}
-            />
-          </Field>
-          <Field>
-            <Label htmlFor="menu-cat-orden">Orden (opcional)</Label>
-            <Input
-              id="menu-cat-orden"
-              type="number"
-              value={formCat.orden}
-              onChange={(e) => setFormCat({ ...formCat, orden: e.target.value })}
-            />
-          </Field>
-          <DialogFooter>
-            <Button variant="outline" disabled={guardandoCat} onClick={() => setFormCat(CATEGORIA_VACIA)}>
-              Cancelar
-            </Button>
-            <Button disabled={guardandoCat} onClick={() => void guardarCategoria()}>
-              {guardandoCat ? "Guardando..." : "Guardar"}
-            </Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
-
-      <Dialog
-        open={formPlato.abierto}
-        onOpenChange={(o) => {
-          if (!o && !guardandoPlato) setFormPlato(PLATO_VACIO);
-        }}
-      >
-        <DialogContent>
-          <DialogHeader>
-            <DialogTitle>{formPlato.id === null ? "Nuevo producto" : "Editar producto"}</DialogTitle>
-            <DialogDescription>Completá los datos del ítem del menú.</DialogDescription>
-          </DialogHeader>
-          <Field>
-            <Label htmlFor="menu-plato-nombre">Nombre *</Label>
-            <Input
-              id="menu-plato-nombre"
-              value={formPlato.nombre}
-              onChange={(e) => setFormPlato({ ...formPlato, nombre: e.target.value })}
-            />
-          </Field>
-          <Field>
-            <Label htmlFor="menu-plato-descripcion">Descripción</Label>
-            <Input
-              id="menu-plato-descripcion"
-              value={formPlato.descripcion}
-              onChange={(e) => setFormPlato({ ...formPlato, descripcion: e.target.value })}
-            />
-          </Field>
-          <Field>
-            <Label htmlFor="menu-plato-precio">Precio *</Label>
-            <Input
-              id="menu-plato-precio"
-              inputMode="decimal"
-              value={formPlato.precio}
-              onChange={(e) => setFormPlato({ ...formPlato, precio: e.target.value })}
-            />
-          </Field>
-          <Field>
-            <Label htmlFor="menu-plato-categoria">Categoría</Label>
-            <select
-              id="menu-plato-categoria"
-              className={FIELD_CLASSES}
-              value={formPlato.categoria}
-              onChange={(e) => setFormPlato({ ...formPlato, categoria: e.target.value })}
-            >
-              <option value="">Sin categoría</option>
-              {categorias.map((c) => (
-                <option key={c.id} value={String(c.id)}>
-                  {c.name}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <div className="flex items-center gap-2">
-            <Checkbox
-              id="menu-plato-disponible"
-              checked={formPlato.disponible}
-              onCheckedChange={(v) => setFormPlato({ ...formPlato, disponible: v === true })}
-            />
-            <Label htmlFor="menu-plato-disponible">Disponible hoy</Label>
-          </div>
-          <DialogFooter>
-            <Button variant="outline" disabled={guardandoPlato} onClick={() => setFormPlato(PLATO_VACIO)}>
-              Cancelar
-            </Button>
-            <Button disabled={guardandoPlato} onClick={() => void guardarPlato()}>
-              {guardandoPlato ? "Guardando..." : "Guardar"}
-            </Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
+      <DialogoCategoria
+        form={formCat}
+        onChange={setFormCat}
+        ocupado={guardandoCat}
+        onCerrar={() => setFormCat(CATEGORIA_VACIA)}
+        onGuardar={() => void guardarCategoria()}
+      />
+      <DialogoPlato
+        form={formPlato}
+        onChange={setFormPlato}
+        categorias={categorias}
+        ocupado={guardandoPlato}
+        onCerrar={() => setFormPlato(PLATO_VACIO)}
+        onGuardar={() => void guardarPlato()}
+      />
     </div>
   );
 }

@@ -65,4 +65,21 @@ describe("MesasPage", () => {
       api.a("GET", "/api/v1/restaurante/mesas").map((l) => l.headers.get("X-Active-Empresa-Id")),
     ).toEqual(["41", "42"]);
   });
+
+  it("closes a table's edit when another window switches company, and saves nothing for the old one", async () => {
+    const api = backend({
+      [LISTA]: ({ headers }) =>
+        json(headers.get("X-Active-Empresa-Id") === "42" ? [mesa(7, 3)] : [mesa(7, 3, { nombre: "Vieja" })]),
+    });
+    renderPagina(<MesasPage />);
+    const fila = await screen.findByRole("listitem", { name: "Mesa 3" });
+    fireEvent.click(within(fila).getByRole("button", { name: "Editar" }));
+    expect(within(fila).getByPlaceholderText("Numero")).toBeInTheDocument();
+    act(() => otraVentanaCambiaEmpresa(42));
+    const nueva = await screen.findByRole("listitem", { name: "Mesa 3" });
+    await within(nueva).findByRole("button", { name: "Editar" });
+    expect(within(nueva).queryByPlaceholderText("Numero")).toBeNull();
+    expect(nueva.textContent).not.toContain("Vieja");
+    expect(api.a("PATCH", "/api/v1/restaurante/mesas/7")).toHaveLength(0);
+  });
 });

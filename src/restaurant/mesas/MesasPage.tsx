@@ -1,13 +1,12 @@
-import { useState } from "react";
 import { useNavigate } from "react-router";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { Badge, Button, Card, CardContent, Input, toast } from "@/ui";
-import { enteroDe, pedir, textoONull } from "../empresa/pedir";
-import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
+import { Badge, Button, Card, CardContent, Input } from "@/ui";
+import { useListaRestaurante } from "../api";
 import { AyudaPaso } from "../help";
 import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
-import { useAccion } from "../shared/useAccion";
-import { MESAS_PATH, type Mesa, textoCapacidad } from "./types";
+import { enteroDe, textoONull } from "../shared/campos";
+import { useListaEditable } from "../shared/useListaEditable";
+import { CLAVE_MESAS, MESAS_PATH, type Mesa, textoCapacidad } from "./types";
 
 interface FormMesa {
   numero: string;
@@ -83,46 +82,22 @@ const PASOS = [
 /** The restaurant's tables: create, edit, switch on and off. */
 export function MesasPage() {
   const navigate = useNavigate();
-  const [mesas, setMesas] = useState<Mesa[]>([]);
-  const { ocupado: guardando, ejecutar } = useAccion();
-  const [nuevaAbierta, setNuevaAbierta] = useState(false);
-  const [nueva, setNueva] = useState<FormMesa>(FORM_VACIO);
-  const [editandoId, setEditandoId] = useState<number | null>(null);
-  const [edicion, setEdicion] = useState<FormMesa>(FORM_VACIO);
-
-  const { cargando, cargar } = useCargaEmpresa({
-    leer: () => pedir<Mesa[]>(MESAS_PATH),
-    aplicar: (lista) => setMesas(Array.isArray(lista) ? lista : []),
-    alCambiarEmpresa: () => setEditandoId(null),
+  const { datos: mesas, cargando } = useListaRestaurante<Mesa>(CLAVE_MESAS, MESAS_PATH);
+  const {
+    ocupado: guardando,
+    nueva,
+    edicion,
+    alternar,
+  } = useListaEditable({
+    path: MESAS_PATH,
+    clave: CLAVE_MESAS,
+    vacio: FORM_VACIO,
+    cuerpoDe,
+    formDe,
+    validarNuevo: (f) => (f.numero.trim() === "" ? "El numero es requerido" : null),
+    campoActivo: "activa",
+    textos: { creado: "Mesa creada", actualizado: "Mesa actualizada" },
   });
-
-  const crear = async () => {
-    if (nueva.numero.trim() === "") {
-      toast.error("El numero es requerido");
-      return;
-    }
-    await ejecutar(async () => {
-      await pedir(MESAS_PATH, { method: "POST", body: cuerpoDe(nueva) });
-      setNuevaAbierta(false);
-      setNueva(FORM_VACIO);
-      await cargar();
-      toast.success("Mesa creada");
-    });
-  };
-
-  const guardarEdicion = (id: number) =>
-    ejecutar(async () => {
-      await pedir(`${MESAS_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
-      setEditandoId(null);
-      await cargar();
-      toast.success("Mesa actualizada");
-    });
-
-  const alternar = (m: Mesa) =>
-    ejecutar(async () => {
-      await pedir(`${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { activa: !m.activa } });
-      await cargar();
-    });
 
   return (
     <div className="mx-auto flex max-w-4xl flex-col gap-4 p-4">
@@ -130,7 +105,7 @@ export function MesasPage() {
         <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.restauranteSalon)}>
           Ver salón
         </Button>
-        <Button onClick={() => setNuevaAbierta(true)} disabled={nuevaAbierta}>
+        <Button onClick={nueva.abrir} disabled={nueva.abierta}>
           + Nueva mesa
         </Button>
       </CabeceraConfiguracion>
@@ -142,14 +117,14 @@ export function MesasPage() {
         siguiente={{ label: "Ver el Salón", href: DASHBOARD_ROUTES.restauranteSalon }}
       />
 
-      {nuevaAbierta && (
+      {nueva.abierta && (
         <TarjetaNueva
           titulo="Nueva mesa"
-          onGuardar={() => void crear()}
-          onCancelar={() => setNuevaAbierta(false)}
+          onGuardar={() => void nueva.guardar()}
+          onCancelar={nueva.cerrar}
           ocupado={guardando}
         >
-          <CamposMesa form={nueva} onChange={setNueva} />
+          <CamposMesa form={nueva.form} onChange={nueva.cambiar} />
         </TarjetaNueva>
       )}
 
@@ -165,12 +140,12 @@ export function MesasPage() {
               <li key={m.id} aria-label={`Mesa ${m.numero}`}>
                 <Card>
                   <CardContent className="pt-4">
-                    {editandoId === m.id ? (
+                    {edicion.id === m.id ? (
                       <div className="flex flex-col gap-3">
-                        <CamposMesa form={edicion} onChange={setEdicion} />
+                        <CamposMesa form={edicion.form} onChange={edicion.cambiar} />
                         <BotonesGuardar
-                          onGuardar={() => void guardarEdicion(m.id)}
-                          onCancelar={() => setEditandoId(null)}
+                          onGuardar={() => void edicion.guardar(m.id)}
+                          onCancelar={edicion.cancelar}
                           ocupado={guardando}
                         />
                       </div>
@@ -193,14 +168,7 @@ export function MesasPage() {
                           </div>
                           {detalle && <p className="text-sm text-slate-500">{detalle}</p>}
                         </div>
-                        <Button
-                          variant="outline"
-                          size="sm"
-                          onClick={() => {
-                            setEditandoId(m.id);
-                            setEdicion(formDe(m));
-                          }}
-                        >
+                        <Button variant="outline" size="sm" onClick={() => edicion.empezar(m)}>
                           Editar
                         </Button>
                         <Button

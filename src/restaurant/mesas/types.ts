@@ -17,6 +17,8 @@ export interface Mesa {
 }
 
 export const MESAS_PATH = apiConfig.endpoints.restauranteMesas;
+/** The tables' query key, shared by the floor map and the tables page. */
+export const CLAVE_MESAS = ["restaurante", "mesas"] as const;
 
 /** The table's seats as shown, or null for none. */
 export function textoCapacidad(m: Pick<Mesa, "capacidad">): string | null {

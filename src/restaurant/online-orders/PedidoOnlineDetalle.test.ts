@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { imprimirConstancia } from "./PedidoOnlineDetalle";
+import { imprimirConstancia } from "./constancia";
 import type { PedidoOnlineDetalleData } from "./types";
 
 const pedido = {

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, iniciarSesion, json } from "@/test/backend";
 import { EVENTO_PEDIDO_NUEVO } from "../online-alerts";
+import { otraVentanaCambiaEmpresa } from "../testing";
 import { PedidosOnlinePage } from "./PedidosOnlinePage";
 
 const LISTA = "GET /api/v1/pedidos-online/pedidos";
@@ -66,5 +67,25 @@ describe("PedidosOnlinePage", () => {
     await screen.findByText(/Ana/);
     expect(await screen.findByText("Página 1 de 2")).toBeTruthy();
     await waitFor(() => expect(container.querySelector("p.text-red-600")?.textContent).toMatch(/permiso/));
+  });
+
+  it("reads the list of the company another window switched to, and never shows the old one's", async () => {
+    const api = backend({
+      [LISTA]: ({ headers }) =>
+        json(
+          headers.get("X-Active-Empresa-Id") === "42"
+            ? { items: [pedido(2, "Beto")], total: 1 }
+            : { items: [pedido(1, "Ana")], total: 1 },
+        ),
+      [PROBLEMAS]: json({ items: [] }),
+    });
+    render(<PedidosOnlinePage />);
+    await screen.findByText(/Ana/);
+    act(() => otraVentanaCambiaEmpresa(42));
+    await screen.findByText(/Beto/);
+    expect(screen.queryByText(/Ana/)).toBeNull();
+    expect(
+      api.a("GET", "/api/v1/pedidos-online/pedidos").map((l) => l.headers.get("X-Active-Empresa-Id")),
+    ).toEqual(["41", "42"]);
   });
 });

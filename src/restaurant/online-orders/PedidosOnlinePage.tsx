@@ -1,79 +1,25 @@
-import { Clock, Download, RefreshCw } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { RefreshCw } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
-import { downloadCsv } from "@/reports";
-import { Badge, Button, Card, cn, FIELD_CLASSES, Input } from "@/ui";
+import { Button, Card, cn, FIELD_CLASSES, Input } from "@/ui";
+import { useRecarga } from "../api";
 import { activarSonido, EVENTO_PEDIDO_NUEVO, PREFERENCIA_SONIDO } from "../online-alerts";
-import { Campo, Casilla } from "./fields";
-import { PedidoOnlineDetalle } from "./PedidoOnlineDetalle";
 import {
-  ESTADO_PAGO_LABELS,
-  ESTADO_PEDIDO_ONLINE_LABELS,
-  EXCEPCION_LABELS,
-  type ExcepcionPedidoOnline,
-  estaDemorado,
-  etiqueta,
-  fechaBuenosAires,
-  formatearCentavos,
-  ORIGEN_VENTA_LABELS,
-  type PedidoOnline,
-  TIEMPO_LABELS,
-  tiempoRelativo,
-} from "./types";
+  claveListaPedidosOnline,
+  consultaPedidos,
+  resolverExcepcionSinPedido,
+  TAMANO_PAGINA,
+  useListaPedidosOnline,
+  useUltimaRespuesta,
+} from "./api";
+import { Campo, Casilla } from "./fields";
+import { PanelEstadisticasPedidosOnline } from "./PanelEstadisticas";
+import { PedidoOnlineDetalle } from "./PedidoOnlineDetalle";
+import { TarjetaPedidoOnline } from "./TarjetaPedidoOnline";
+import { ESTADO_PEDIDO_ONLINE_LABELS, EXCEPCION_LABELS, etiqueta, type PedidoOnline } from "./types";
 
-const BASE = apiConfig.endpoints.pedidosOnline;
-export const TAMANO_PAGINA = 20;
 const MARCA_NUEVO_MS = 20_000;
-
-export interface Filtros {
-  estado: string;
-  soloExcepciones: boolean;
-  ocultarFinalizados: boolean;
-  q: string;
-  page: number;
-}
-
-/** The list query: empty values and false flags are left out. */
-export function consultaPedidos(f: Filtros): string {
-  const params = new URLSearchParams();
-  const add = (k: string, v: string | boolean) => {
-    if (v === "" || v === false) return;
-    params.set(k, v === true ? "true" : v);
-  };
-  add("estado", f.estado);
-  add("solo_excepciones", f.soloExcepciones);
-  add("ocultar_finalizados", f.ocultarFinalizados);
-  add("q", f.q.trim());
-  params.set("page", String(f.page));
-  params.set("page_size", String(TAMANO_PAGINA));
-  return params.toString();
-}
-
-export interface EstadisticasPedidosOnline {
-  desde: string;
-  hasta: string;
-  pedidos: Record<string, unknown>;
-  excepciones: number;
-  cobradoCents: number;
-  comisionMpCents: number;
-  reembolsadoCents: number;
-  ventasPorOrigen: { origen: string; tickets: number; totalCents: number }[];
-  tiemposMinutos: Record<string, number | null>;
-}
-
-export function filasCsvEstadisticas(e: EstadisticasPedidosOnline): [string, string, number | null][] {
-  const filas: [string, string, number | null][] = [];
-  for (const [k, v] of Object.entries(e.pedidos)) if (typeof v === "number") filas.push(["Pedidos", k, v]);
-  filas.push(["Pedidos", "excepciones", e.excepciones]);
-  filas.push(["Cobros", "cobrado", e.cobradoCents / 100]);
-  filas.push(["Cobros", "comision MP", e.comisionMpCents / 100]);
-  filas.push(["Cobros", "reembolsado", e.reembolsadoCents / 100]);
-  for (const v of e.ventasPorOrigen)
-    filas.push(["Ventas", `${v.origen} (${v.tickets} tickets)`, v.totalCents / 100]);
-  for (const [k, v] of Object.entries(e.tiemposMinutos)) filas.push(["Tiempos (min)", k, v]);
-  return filas;
-}
 
 function leerSonido(): boolean {
   try {
@@ -83,175 +29,84 @@ function leerSonido(): boolean {
   }
 }
 
-function PanelEstadisticasPedidosOnline() {
-  const [desde, setDesde] = useState(() => fechaBuenosAires(-29));
-  const [hasta, setHasta] = useState(() => fechaBuenosAires(0));
-  const [datos, setDatos] = useState<EstadisticasPedidosOnline | null>(null);
-  const [error, setError] = useState("");
-  const ultima = useRef(0);
-
-  useEffect(() => {
-    const n = ++ultima.current;
-    fetchApi<EstadisticasPedidosOnline>(`${BASE}estadisticas?${new URLSearchParams({ desde, hasta })}`)
-      .then((d) => {
-        if (n !== ultima.current) return;
-        setDatos(d);
-        setError("");
-      })
-      .catch((e) => {
-        if (n === ultima.current) setError(parseApiError(e).message);
-      });
-  }, [desde, hasta]);
-
-  const p = (k: string) => String(datos?.pedidos[k] ?? 0);
-  return (
-    <Card className="flex flex-col gap-3 p-4">
-      <div className="flex flex-wrap items-end gap-2">
-        <Campo label="Desde">
-          {(id) => <Input id={id} type="date" value={desde} onChange={(e) => setDesde(e.target.value)} />}
-        </Campo>
-        <Campo label="Hasta">
-          {(id) => <Input id={id} type="date" value={hasta} onChange={(e) => setHasta(e.target.value)} />}
-        </Campo>
-        <Button
-          variant="outline"
-          disabled={!datos}
-          onClick={() =>
-            datos &&
-            downloadCsv({
-              filename: `pedidos-online-${datos.desde}-${datos.hasta}`,
-              columns: [
-                { header: "Grupo", accessor: (f: [string, string, number | null]) => f[0] },
-                { header: "Dato", accessor: (f) => f[1] },
-                { header: "Valor", accessor: (f) => f[2] },
-              ],
-              rows: filasCsvEstadisticas(datos),
-            })
-          }
-        >
-          <Download /> Exportar CSV
-        </Button>
-      </div>
-      {error && <p className="text-sm text-red-600">{error}</p>}
-      {datos && (
-        <div className="grid gap-3 text-sm md:grid-cols-2">
-          <div>
-            <h3 className="font-semibold">Pedidos</h3>
-            <p>
-              Recibidos: {p("recibidos")} · Pagados: {p("pagados")}
-            </p>
-            <p>
-              {ESTADO_PEDIDO_ONLINE_LABELS.ENTREGADO}: {p("entregados")} · Cancelados: {p("cancelados")} ·
-              Rechazados: {p("rechazados")} · Vencidos: {p("expirados")}
-            </p>
-            <p>
-              Reembolsados: {p("reembolsados")} · Con problemas: {datos.excepciones}
-            </p>
-          </div>
-          <div>
-            <h3 className="font-semibold">Cobros por Mercado Pago</h3>
-            <p>Cobrado: {formatearCentavos(datos.cobradoCents)}</p>
-            <p>Comisión MP: {formatearCentavos(datos.comisionMpCents)}</p>
-            <p>Reembolsado: {formatearCentavos(datos.reembolsadoCents)}</p>
-          </div>
-          <div>
-            <h3 className="font-semibold">Ventas por origen</h3>
-            {datos.ventasPorOrigen.map((v) => (
-              <p key={v.origen}>
-                {etiqueta(ORIGEN_VENTA_LABELS, v.origen)}: {v.tickets} · {formatearCentavos(v.totalCents)}
-              </p>
-            ))}
-          </div>
-          <div>
-            <h3 className="font-semibold">Tiempos promedio</h3>
-            <p>
-              {Object.entries(datos.tiemposMinutos)
-                .map(([k, v]) => `${etiqueta(TIEMPO_LABELS, k)}: ${v == null ? "—" : `${v} min`}`)
-                .join(" · ")}
-            </p>
-          </div>
-        </div>
-      )}
-    </Card>
-  );
-}
-
+/** The marketplace's orders of the company under the filters, the selected one's detail beside them. */
 export function PedidosOnlinePage() {
-  const [items, setItems] = useState<PedidoOnline[]>([]);
-  const [total, setTotal] = useState(0);
   const [page, setPage] = useState(1);
   const [estado, setEstado] = useState("");
   const [soloExcepciones, setSoloExcepciones] = useState(false);
   const [ocultarFinalizados, setOcultarFinalizados] = useState(true);
   const [q, setQ] = useState("");
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState("");
-  const [elegido, setElegido] = useState<number | null>(null);
+  // The order chosen belongs to the company it was chosen in: another company's list opens none.
+  const empresaId = useEmpresaActiva();
+  const [eleccion, setEleccion] = useState<{ empresa: number | null; id: number } | null>(null);
+  const elegido = eleccion !== null && eleccion.empresa === empresaId ? eleccion.id : null;
   const [sonido, setSonido] = useState(leerSonido);
-  const [sinPedido, setSinPedido] = useState<ExcepcionPedidoOnline[]>([]);
   const [stats, setStats] = useState(false);
   const [nuevos, setNuevos] = useState<ReadonlySet<number>>(new Set());
+
+  // Every filter change is a load; only the answer to the latest one is shown.
+  const consulta = consultaPedidos({ estado, soloExcepciones, ocultarFinalizados, q, page });
+  const lista = useListaPedidosOnline(consulta);
+  const recargarLista = useRecarga(claveListaPedidosOnline(consulta));
+  // A failed load leaves the list, the problems and the page count it had, with its message.
+  const ultima = useUltimaRespuesta(lista.data);
+  const items = ultima?.items ?? [];
+  const total = ultima?.total ?? 0;
+  const sinPedido = useUltimaRespuesta(lista.data?.sinPedido ?? undefined) ?? [];
+  const cargando = lista.isPending || lista.isFetching;
+  const marca = Math.max(lista.dataUpdatedAt, lista.errorUpdatedAt);
+  const [errorAccion, setErrorAccion] = useState<{ texto: string; marca: number } | null>(null);
+  const error =
+    errorAccion && errorAccion.marca === marca
+      ? errorAccion.texto
+      : lista.status === "error"
+        ? parseApiError(lista.error).message
+        : (lista.data?.errorSinPedido ?? "");
+
+  // A new order's load marks what it brings that the list did not show.
+  const marcar = useRef<string | null>(null);
   const mostrados = useRef<PedidoOnline[]>([]);
-  const ultima = useRef(0);
-  const filtros = useRef<Filtros>({ estado, soloExcepciones, ocultarFinalizados, q, page });
-  filtros.current = { estado, soloExcepciones, ocultarFinalizados, q, page };
-
-  // Only the answer to the latest request is shown: a slower earlier one never replaces it.
-  const cargar = useCallback(async (marcarNuevos = false) => {
-    const n = ++ultima.current;
-    setCargando(true);
-    try {
-      const lista = await fetchApi<{ items: PedidoOnline[]; total: number }>(
-        `${BASE}pedidos?${consultaPedidos(filtros.current)}`,
-      );
-      if (n !== ultima.current) return;
-      if (marcarNuevos) {
-        const vistos = new Set(mostrados.current.map((p) => p.id));
-        const llegados = lista.items.filter((p) => !vistos.has(p.id)).map((p) => p.id);
-        if (llegados.length > 0) {
-          setNuevos((s) => new Set([...s, ...llegados]));
-          for (const id of llegados)
-            setTimeout(
-              () =>
-                setNuevos((s) => {
-                  const r = new Set(s);
-                  r.delete(id);
-                  return r;
-                }),
-              MARCA_NUEVO_MS,
-            );
-        }
+  const recargar = (marcarNuevos = false) => {
+    marcar.current = marcarNuevos ? consulta : null;
+    return recargarLista();
+  };
+  useEffect(() => {
+    const llegada = lista.data;
+    if (!llegada || lista.dataUpdatedAt === 0) return;
+    if (marcar.current === consulta) {
+      const vistos = new Set(mostrados.current.map((p) => p.id));
+      const llegados = llegada.items.filter((p) => !vistos.has(p.id)).map((p) => p.id);
+      if (llegados.length > 0) {
+        setNuevos((s) => new Set([...s, ...llegados]));
+        for (const id of llegados)
+          setTimeout(
+            () =>
+              setNuevos((s) => {
+                const r = new Set(s);
+                r.delete(id);
+                return r;
+              }),
+            MARCA_NUEVO_MS,
+          );
       }
-      mostrados.current = lista.items;
-      setItems(lista.items);
-      setTotal(lista.total);
-      const ex = await fetchApi<{ items: ExcepcionPedidoOnline[] }>(`${BASE}excepciones`);
-      if (n !== ultima.current) return;
-      setSinPedido(ex.items);
-      setError("");
-    } catch (e) {
-      if (n === ultima.current) setError(parseApiError(e).message);
-    } finally {
-      if (n === ultima.current) setCargando(false);
     }
-  }, []);
+    marcar.current = null;
+    mostrados.current = llegada.items;
+  }, [lista.data, lista.dataUpdatedAt, consulta]);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: every filter change is a load
+  const alEvento = useRef(recargar);
+  alEvento.current = recargar;
   useEffect(() => {
-    void cargar();
-  }, [cargar, estado, soloExcepciones, ocultarFinalizados, q, page]);
-
-  useEffect(() => {
-    const oir = () => void cargar(true);
+    const oir = () => void alEvento.current(true);
     window.addEventListener(EVENTO_PEDIDO_NUEVO, oir);
     return () => window.removeEventListener(EVENTO_PEDIDO_NUEVO, oir);
-  }, [cargar]);
+  }, []);
 
   const paginas = Math.max(1, Math.ceil(total / TAMANO_PAGINA));
   const ahora = Date.now();
 
   const elegir = (id: number) => {
-    setElegido(id);
+    setEleccion({ empresa: empresaId, id });
     setNuevos((s) => {
       const r = new Set(s);
       r.delete(id);
@@ -284,7 +139,7 @@ export function PedidosOnlinePage() {
           <Button variant="outline" onClick={() => setStats((s) => !s)}>
             {stats ? "Ocultar estadísticas" : "Estadísticas"}
           </Button>
-          <Button variant="outline" disabled={cargando} onClick={() => void cargar()}>
+          <Button variant="outline" disabled={cargando} onClick={() => void recargar()}>
             <RefreshCw /> Actualizar
           </Button>
         </div>
@@ -319,7 +174,7 @@ export function PedidosOnlinePage() {
               onChange={(e) => setQ(e.target.value)}
               onKeyDown={(e) => {
                 if (e.key !== "Enter") return;
-                if (page === 1) void cargar();
+                if (page === 1) void recargar();
                 else setPage(1);
               }}
             />
@@ -363,15 +218,12 @@ export function PedidosOnlinePage() {
                 variant="outline"
                 onClick={async () => {
                   try {
-                    await fetchApi(`${BASE}excepciones/${x.id}/resolver`, {
-                      method: "POST",
-                      body: JSON.stringify({ resolucion: "Revisado en Mercado Pago" }),
-                    });
+                    await resolverExcepcionSinPedido(x.id);
                   } catch (e) {
-                    setError(parseApiError(e).message);
+                    setErrorAccion({ texto: parseApiError(e).message, marca });
                     return;
                   }
-                  await cargar();
+                  await recargar();
                 }}
               >
                 Marcar revisado
@@ -392,52 +244,16 @@ export function PedidosOnlinePage() {
                 : "No hay pedidos online para mostrar."}
             </p>
           ) : (
-            items.map((p) => {
-              const tarde = estaDemorado(p, ahora);
-              const nuevo = nuevos.has(p.id);
-              return (
-                <button
-                  type="button"
-                  key={p.id}
-                  data-testid="pedido-online-card"
-                  onClick={() => elegir(p.id)}
-                  className={cn(
-                    "flex flex-col gap-1 rounded-lg border bg-white p-3 text-left",
-                    elegido === p.id ? "border-blue-600" : "border-slate-200",
-                    nuevo && "bg-blue-50 ring-2 ring-blue-300",
-                  )}
-                >
-                  <div className="flex justify-between gap-2">
-                    <span className="font-medium">
-                      #{p.numero} · {p.comprador}
-                      {nuevo && <Badge className="ml-2">Nuevo</Badge>}
-                    </span>
-                    <span>{formatearCentavos(p.totalCents)}</span>
-                  </div>
-                  <div className="flex flex-wrap gap-1">
-                    <Badge variant="secondary">{etiqueta(ESTADO_PEDIDO_ONLINE_LABELS, p.estado)}</Badge>
-                    <Badge variant={p.estadoPago === "APROBADO" ? "default" : "outline"}>
-                      {etiqueta(ESTADO_PAGO_LABELS, p.estadoPago)}
-                    </Badge>
-                    {p.excepcion && (
-                      <Badge variant="destructive">{etiqueta(EXCEPCION_LABELS, p.excepcion)}</Badge>
-                    )}
-                  </div>
-                  <span
-                    data-testid="pedido-online-modalidad"
-                    data-demorado={tarde ? "true" : undefined}
-                    className={cn(
-                      "flex items-center gap-1 text-sm",
-                      tarde ? "font-medium text-amber-600" : "text-slate-500",
-                    )}
-                  >
-                    {tarde && <Clock className="size-4" aria-label="Demorado" />}
-                    {p.modalidad === "RETIRO" ? "Retiro" : "Delivery"}
-                    {p.createdAt ? ` · ${tiempoRelativo(p.createdAt, ahora)}` : ""}
-                  </span>
-                </button>
-              );
-            })
+            items.map((p) => (
+              <TarjetaPedidoOnline
+                key={p.id}
+                p={p}
+                ahora={ahora}
+                elegido={elegido === p.id}
+                nuevo={nuevos.has(p.id)}
+                onElegir={() => elegir(p.id)}
+              />
+            ))
           )}
           {paginas > 1 && (
             <div className="flex items-center justify-between gap-2">
@@ -457,7 +273,7 @@ export function PedidosOnlinePage() {
           {elegido === null ? (
             <p className="text-sm text-slate-500">Elegí un pedido para ver el detalle.</p>
           ) : (
-            <PedidoOnlineDetalle pedidoId={elegido} onCambio={() => void cargar()} />
+            <PedidoOnlineDetalle pedidoId={elegido} onCambio={() => void recargar()} />
           )}
         </div>
       </div>

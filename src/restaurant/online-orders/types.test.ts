@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { consultaPedidos, filasCsvEstadisticas } from "./PedidosOnlinePage";
+import { consultaPedidos, filasCsvEstadisticas } from "./api";
 import {
   avisoFactura,
   controlesDetalle,

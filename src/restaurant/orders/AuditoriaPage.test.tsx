@@ -113,4 +113,29 @@ describe("AuditoriaPage", () => {
       "50",
     );
   });
+
+  it("asks nothing while the dates are typed, and Buscar asks for them, again for the same ones", async () => {
+    const api = backend({ [RUTA]: rango(3) });
+    conRouter(<AuditoriaPage />);
+    await screen.findByText("3 eventos en el período");
+    const fechas = () =>
+      api.de("/api/v1/restaurante/auditoria").map((l) => {
+        const q = new URL(l.url).searchParams;
+        return [q.get("fecha_desde"), q.get("fecha_hasta"), q.get("skip")];
+      });
+    fireEvent.change(screen.getByLabelText("Desde"), { target: { value: "2026-03-01" } });
+    expect(fechas()).toHaveLength(1);
+    const buscar = screen.getByRole("button", { name: "Buscar" });
+    fireEvent.click(buscar);
+    await waitFor(() => expect(fechas()).toHaveLength(2));
+    await waitFor(() => expect(buscar).toBeEnabled());
+    fireEvent.click(buscar);
+    await waitFor(() => expect(fechas()).toHaveLength(3));
+    expect(fechas()).toEqual([
+      ["2026-03-10", "2026-03-10", "0"],
+      ["2026-03-01", "2026-03-10", "0"],
+      ["2026-03-01", "2026-03-10", "0"],
+    ]);
+    await waitFor(() => expect(tarjetas()).toHaveLength(3));
+  });
 });

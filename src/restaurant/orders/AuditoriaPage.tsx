@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { apiConfig } from "@/core/api";
+import { useEmpresaActiva } from "@/core/auth";
 import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { formatFechaHora } from "@/core/format";
+import { empresaKey, queryClient, useEmpresaQuery } from "@/core/query";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { claveFechaLocal } from "@/reports";
 import { Button, Card, cn, toast } from "@/ui";
+import { useAvisoDeFallo, useRecarga } from "../api";
 import { CabeceraModulo } from "../CabeceraModulo";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { CamposFechas } from "../shared/CamposFechas";
 import { restauranteFetch } from "./api";
 import { type CambioEstadoPedido, colorEstado, ESTADO_COLORS, etiquetaEstado } from "./model";
@@ -18,6 +20,9 @@ interface PaginaAuditoria {
 }
 
 export const TAMANO_PAGINA_AUDITORIA = 50;
+const ERROR_AUDITORIA = "Error cargando auditoría";
+
+type DatosAuditoria = { items: CambioEstadoPedido[]; total: number };
 
 /** The date the fields start at: today on the device's calendar, as every other report starts. */
 export function fechaInicialAuditoria(ahora: Date = new Date()): string {
@@ -25,7 +30,7 @@ export function fechaInicialAuditoria(ahora: Date = new Date()): string {
 }
 
 async function pedirAuditoria(
-  empresaId: string,
+  empresaId: number,
   desde: string,
   hasta: string,
   skip: number,
@@ -99,34 +104,45 @@ export function AuditoriaPage() {
   const empresaId = useEmpresaActiva();
   const [desde, setDesde] = useState(() => fechaInicialAuditoria());
   const [hasta, setHasta] = useState(() => fechaInicialAuditoria());
-  const [datos, setDatos] = useState<{ items: CambioEstadoPedido[]; total: number } | null>(null);
-  const [cargando, setCargando] = useState(false);
-  const fechas = useRef({ desde, hasta });
-  fechas.current = { desde, hasta };
-  const empresaActual = useRef(empresaId);
-  empresaActual.current = empresaId;
+  // The dates of the list shown: a change of the fields waits for "Buscar".
+  const [consulta, setConsulta] = useState({ desde, hasta });
+  const key = ["restaurante", "auditoria", consulta.desde, consulta.hasta];
+  const q = useEmpresaQuery<DatosAuditoria>({
+    key,
+    queryFn: async ({ empresaId: empresa }) => {
+      const pagina = await pedirAuditoria(empresa, consulta.desde, consulta.hasta, 0);
+      return { items: pagina.items, total: pagina.total };
+    },
+    // Another range keeps the list shown until its answer; another company never shows this one's.
+    placeholderData: (antes, consultaAntes) => (consultaAntes?.queryKey[1] === empresaId ? antes : undefined),
+  });
+  useAvisoDeFallo(q, ERROR_AUDITORIA);
+  const recargar = useRecarga(key);
+  const [agregando, setAgregando] = useState(false);
+  const datos = q.data ?? null;
+  const cargando = q.isFetching || agregando;
 
-  const cargar = useCallback(async (empresa: string, skip: number, agregar: boolean) => {
-    if (!empresa) return;
-    setCargando(true);
+  const buscar = () => {
+    if (consulta.desde === desde && consulta.hasta === hasta) void recargar();
+    else setConsulta({ desde, hasta });
+  };
+
+  const cargarMas = async () => {
+    if (empresaId === null || datos === null) return;
+    const claveCompleta = empresaKey(empresaId, key);
+    setAgregando(true);
     try {
-      const pagina = await pedirAuditoria(empresa, fechas.current.desde, fechas.current.hasta, skip);
-      if (empresaActual.current !== empresa) return;
-      setDatos((antes) => ({
-        items: agregar && antes ? [...antes.items, ...pagina.items] : pagina.items,
+      const pagina = await pedirAuditoria(empresaId, consulta.desde, consulta.hasta, datos.items.length);
+      queryClient.setQueryData<DatosAuditoria>(claveCompleta, (antes) => ({
+        items: antes ? [...antes.items, ...pagina.items] : pagina.items,
         total: pagina.total,
       }));
     } catch (error) {
-      toast.error(mensajeParaUsuario(error, "Error cargando auditoría"));
+      toast.error(mensajeParaUsuario(error, ERROR_AUDITORIA));
     } finally {
-      setCargando(false);
+      setAgregando(false);
     }
-  }, []);
-
-  useEffect(() => {
-    setDatos(null);
-    void cargar(empresaId, 0, false);
-  }, [empresaId, cargar]);
+  };
 
   const quedan = datos !== null && datos.items.length < datos.total;
 
@@ -139,7 +155,7 @@ export function AuditoriaPage() {
       />
       <div className="flex flex-wrap items-center gap-2">
         <CamposFechas desde={desde} hasta={hasta} onDesde={setDesde} onHasta={setHasta} />
-        <Button type="button" disabled={cargando} onClick={() => void cargar(empresaId, 0, false)}>
+        <Button type="button" disabled={cargando} onClick={buscar}>
           Buscar
         </Button>
       </div>
@@ -173,7 +189,7 @@ export function AuditoriaPage() {
               variant="outline"
               className="col-span-full"
               disabled={cargando}
-              onClick={() => void cargar(empresaId, datos.items.length, true)}
+              onClick={() => void cargarMas()}
             >
               {cargando ? "Cargando..." : "Cargar más"}
             </Button>

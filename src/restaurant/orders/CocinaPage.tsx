@@ -1,9 +1,10 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { invalidarEmpresa } from "@/core/query";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import type { EventoRestaurante } from "../events/lineas";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
@@ -11,7 +12,7 @@ import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
 import type { EstadoPedido } from "./model";
 import { PedidoCocinaCard } from "./PedidoCocinaCard";
-import { usePedidos } from "./usePedidos";
+import { CLAVE_PEDIDOS, usePedidos } from "./usePedidos";
 
 export const ERROR_CAMBIO_ESTADO = "Error cambiando estado";
 
@@ -37,7 +38,7 @@ const PASOS = [
 export function CocinaPage() {
   const navigate = useNavigate();
   const empresaId = useEmpresaActiva();
-  const { pedidos, cargando, recargar } = usePedidos(empresaId, "activos", "activos");
+  const { pedidos, cargando, recargar } = usePedidos("activos", "activos");
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
@@ -53,12 +54,12 @@ export function CocinaPage() {
   useRestauranteSSE(empresaId, alEvento);
 
   const cambiar = async (id: number, estado: EstadoPedido) => {
-    if (savingRef.current || !empresaId) return;
+    if (savingRef.current || empresaId === null) return;
     savingRef.current = true;
     setSaving(true);
     try {
       await cambiarEstadoPedido(empresaId, id, estado, null, ERROR_CAMBIO_ESTADO);
-      await recargar();
+      await invalidarEmpresa(CLAVE_PEDIDOS);
     } catch (error) {
       toast.error(mensajeParaUsuario(error, ERROR_CAMBIO_ESTADO));
     } finally {

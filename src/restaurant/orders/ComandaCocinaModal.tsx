@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { apiConfig } from "@/core/api";
-import { getRoleState } from "@/core/auth";
+import { getActiveEmpresaId } from "@/core/auth";
 import { Button } from "@/ui";
 import { restauranteFetch } from "./api";
 import { imprimirComanda } from "./imprimirComanda";
@@ -27,11 +27,11 @@ export interface ComandaCocinaModalProps {
 const PAUSA_AUTO_IMPRESION_MS = 300;
 
 async function pedirComanda(pedidoId: number, signal: AbortSignal): Promise<ComandaCocina | null> {
-  const empresa = getRoleState().activeEmpresaId;
+  const empresa = getActiveEmpresaId();
   if (empresa === null) return null;
   try {
     const res = await restauranteFetch(
-      String(empresa),
+      empresa,
       `${apiConfig.endpoints.restaurantePedidos}/${pedidoId}/comanda`,
       { signal },
     );

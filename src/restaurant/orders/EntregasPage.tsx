@@ -1,16 +1,17 @@
 import { useCallback, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { invalidarEmpresa } from "@/core/query";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import type { EventoRestaurante } from "../events/lineas";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
 import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
 import { PedidoEntregaCard } from "./PedidoEntregaCard";
-import { usePedidos } from "./usePedidos";
+import { CLAVE_PEDIDOS, usePedidos } from "./usePedidos";
 
 export const ERROR_ENTREGA = "Error al entregar";
 
@@ -26,7 +27,7 @@ const PASOS = [
 export function EntregasPage() {
   const navigate = useNavigate();
   const empresaId = useEmpresaActiva();
-  const { pedidos, cargando, recargar } = usePedidos(empresaId, "LISTO", "LISTO");
+  const { pedidos, cargando, recargar } = usePedidos("LISTO", "LISTO");
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
 
@@ -46,14 +47,14 @@ export function EntregasPage() {
   useRestauranteSSE(empresaId, alEvento);
 
   const entregar = async (id: number) => {
-    if (savingRef.current || !empresaId) return;
+    if (savingRef.current || empresaId === null) return;
     const numero = pedidos.find((p) => p.id === id)?.numero_pedido;
     savingRef.current = true;
     setSaving(true);
     try {
       await cambiarEstadoPedido(empresaId, id, "ENTREGADO", null, ERROR_ENTREGA);
       toast.success(numero === undefined ? "Pedido entregado" : `Pedido #${numero} entregado`);
-      await recargar();
+      await invalidarEmpresa(CLAVE_PEDIDOS);
     } catch (error) {
       toast.error(mensajeParaUsuario(error, ERROR_ENTREGA));
     } finally {

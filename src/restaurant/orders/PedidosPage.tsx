@@ -1,7 +1,8 @@
 import { useRef, useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { invalidarEmpresa } from "@/core/query";
 import { Badge, Button, Card, cn, toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { AyudaPaso, formatearDemora } from "../help";
 import { cambiarEstadoPedido } from "./api";
 import { CabeceraTablero, TarjetasVacias } from "./CabeceraTablero";
@@ -22,7 +23,7 @@ import {
   pedidosEnCurso,
   textoCambioAceptado,
 } from "./rules";
-import { usePedidos } from "./usePedidos";
+import { CLAVE_PEDIDOS, usePedidos } from "./usePedidos";
 
 export const ERROR_CAMBIO = "Error cambiando estado";
 export const MOTIVO_OBLIGATORIO = "El motivo es obligatorio";
@@ -59,7 +60,6 @@ export function PedidosPage() {
   const [filtro, setFiltro] = useState<FiltroPedidos>("activos");
   const opcion = FILTROS_PEDIDOS.find((f) => f.clave === filtro) ?? FILTROS_PEDIDOS[0];
   const { pedidos, cargando, recargar } = usePedidos(
-    empresaId,
     filtro,
     opcion.estado,
     filtro === "activos" ? pedidosEnCurso : undefined,
@@ -69,14 +69,14 @@ export function PedidosPage() {
   const [cancelacion, setCancelacion] = useState<Cancelacion>(SIN_CANCELACION);
 
   const cambiar = async (id: number, estado: EstadoPedido, motivo: string | null) => {
-    if (savingRef.current || !empresaId) return;
+    if (savingRef.current || empresaId === null) return;
     const numero = pedidos.find((p) => p.id === id)?.numero_pedido;
     savingRef.current = true;
     setSaving(true);
     try {
       await cambiarEstadoPedido(empresaId, id, estado, motivo, ERROR_CAMBIO);
       toast.success(textoCambioAceptado(numero, ESTADO_LABELS[estado]));
-      await recargar();
+      await invalidarEmpresa(CLAVE_PEDIDOS);
     } catch (error) {
       toast.error(mensajeParaUsuario(error, ERROR_CAMBIO));
     } finally {

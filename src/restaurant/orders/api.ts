@@ -7,19 +7,23 @@ import type { EstadoPedido, PedidoRestaurante } from "./model";
  * A request of the restaurant screens: sign-in header, active company, cookies. It tells nobody
  * else of a refusal or a lost connection: the caller shows the error itself.
  */
-export function restauranteFetch(empresaId: string, path: string, init: RequestInit = {}): Promise<Response> {
+export function restauranteFetch(
+  empresaId: number | null,
+  path: string,
+  init: RequestInit = {},
+): Promise<Response> {
   const headers: Record<string, string> = {
     ...buildAuthHeaders(),
     ...(init.headers as Record<string, string>),
   };
-  if (empresaId) headers["X-Active-Empresa-Id"] = empresaId;
+  if (empresaId !== null) headers["X-Active-Empresa-Id"] = String(empresaId);
   return fetch(getApiUrl(path), { ...init, headers, credentials: "include" }).catch((fallo: unknown) => {
     throw apiErrorDeRed(fallo);
   });
 }
 
 /** The orders of the company: `activos`, a state name, or the default list. */
-export async function listarPedidos(empresaId: string, estado?: string): Promise<PedidoRestaurante[]> {
+export async function listarPedidos(empresaId: number, estado?: string): Promise<PedidoRestaurante[]> {
   const query = estado ? `?estado=${encodeURIComponent(estado)}` : "";
   const res = await restauranteFetch(empresaId, `${apiConfig.endpoints.restaurantePedidos}${query}`);
   if (!res.ok) throw await apiErrorDeRespuesta(res);
@@ -28,7 +32,7 @@ export async function listarPedidos(empresaId: string, estado?: string): Promise
 
 /** Asks the back-end for a state change; `motivo` only for a cancellation, trimmed. */
 export async function cambiarEstadoPedido(
-  empresaId: string,
+  empresaId: number,
   id: number,
   estado: EstadoPedido,
   motivo: string | null,

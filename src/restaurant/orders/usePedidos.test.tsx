@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, json, respuestaDiferida } from "@/test/backend";
 import { toast } from "@/ui";
+import { otraVentanaCambiaEmpresa } from "../testing";
 import type { PedidoRestaurante } from "./model";
 import { usePedidos } from "./usePedidos";
 
@@ -20,6 +21,7 @@ const pedido = (id: number, estado: string): PedidoRestaurante => ({
 
 beforeEach(() => {
   localStorage.setItem("access_token", "tok");
+  localStorage.setItem("active_empresa_id", "7");
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -33,7 +35,7 @@ describe("usePedidos", () => {
     const nueva = respuestaDiferida();
     const error = vi.spyOn(toast, "error");
     backend({ [LISTA]: (l) => (l.n === 1 ? json([]) : l.n === 2 ? vieja.respuesta : nueva.respuesta) });
-    const { result } = renderHook(() => usePedidos("7", "activos", "activos"));
+    const { result } = renderHook(() => usePedidos("activos", "activos"));
     await waitFor(() => expect(result.current.cargando).toBe(false));
 
     let primera!: Promise<void>;
@@ -65,7 +67,7 @@ describe("usePedidos", () => {
       [LISTA]: (l) =>
         l.n === 1 ? json([pedido(3, "LISTO")]) : l.n === 2 ? vieja.respuesta : nueva.respuesta,
     });
-    const { result } = renderHook(() => usePedidos("7", "LISTO", "LISTO"));
+    const { result } = renderHook(() => usePedidos("LISTO", "LISTO"));
     await waitFor(() => expect(result.current.pedidos).toHaveLength(1));
     let primera!: Promise<void>;
     act(() => {
@@ -90,10 +92,9 @@ describe("usePedidos", () => {
       [LISTA]: (l) =>
         l.headers.get("X-Active-Empresa-Id") === "1" ? deLaVieja.respuesta : json([pedido(8, "RECIBIDO")]),
     });
-    const { result, rerender } = renderHook(({ empresa }) => usePedidos(empresa, "activos", "activos"), {
-      initialProps: { empresa: "1" },
-    });
-    rerender({ empresa: "2" });
+    localStorage.setItem("active_empresa_id", "1");
+    const { result } = renderHook(() => usePedidos("activos", "activos"));
+    act(() => otraVentanaCambiaEmpresa(2));
     await waitFor(() => expect(result.current.pedidos.map((p) => p.id)).toEqual([8]));
     await act(async () => deLaVieja.soltar(json([pedido(5, "RECIBIDO")])));
     expect(result.current.pedidos.map((p) => p.id)).toEqual([8]);
@@ -105,11 +106,31 @@ describe("usePedidos", () => {
 
   it("sends nothing without a company and keeps loading", async () => {
     const api = backend({ [LISTA]: json([]) });
-    const { result } = renderHook(() => usePedidos("", "activos", "activos"));
+    localStorage.removeItem("active_empresa_id");
+    const { result } = renderHook(() => usePedidos("activos", "activos"));
     await act(async () => {
       await result.current.recargar();
     });
     expect(api.llamadas).toHaveLength(0);
     expect(result.current.cargando).toBe(true);
+  });
+});
+
+describe("usePedidos reloads", () => {
+  it("sends a reload of its own while the first load runs, and drops the first load's late answer", async () => {
+    const primera = respuestaDiferida();
+    const api = backend({
+      [LISTA]: (l) => (l.n === 1 ? primera.respuesta : json([pedido(2, "LISTO")])),
+    });
+    const { result } = renderHook(() => usePedidos("activos", "activos"));
+    await waitFor(() => expect(api.llamadas).toHaveLength(1));
+    await act(async () => {
+      await result.current.recargar();
+    });
+    expect(api.llamadas).toHaveLength(2);
+    expect(result.current.pedidos.map((p) => p.id)).toEqual([2]);
+    await act(async () => primera.soltar(json([pedido(1, "RECIBIDO")])));
+    expect(result.current.pedidos.map((p) => p.id)).toEqual([2]);
+    expect(result.current.cargando).toBe(false);
   });
 });

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import { mensajeParaUsuario } from "@/core/errors";
-import { toast } from "@/ui";
+import { useEmpresaQuery } from "@/core/query";
+import { useAvisoDeFallo, useRecarga } from "../api";
 import { listarPedidos } from "./api";
 import type { PedidoRestaurante } from "./model";
 
 export const ERROR_CARGA_PEDIDOS = "Error cargando pedidos";
+
+/** The key every order list starts with; a change of an order's state reads them again. */
+export const CLAVE_PEDIDOS = ["restaurante", "pedidos"] as const;
 
 export interface PedidosCargados {
   pedidos: PedidoRestaurante[];
@@ -15,54 +17,25 @@ export interface PedidosCargados {
 }
 
 /**
- * The order list of a screen. Every trigger starts its own load, and an answer is applied only when
- * no later load of the screen has started meanwhile: a late answer to an older request never puts
- * an order back where it was before a newer one. Without a company nothing is sent.
+ * The order list of a screen for the active company. Every trigger starts its own load, and only
+ * the newest load's answer is applied: a late answer to an older request never puts an order back
+ * where it was before a newer one. Without a company nothing is sent.
  *
- * `clave` names the query: a new company or a new `clave` loads again. `estado` is the query sent
+ * `clave` names the screen's query (two filters may send the same one); `estado` is the query sent
  * (none for the default list) and `ajustar` turns the answer into what the screen shows.
  */
 export function usePedidos(
-  empresaId: string,
   clave: string,
   estado: string | undefined,
   ajustar?: (lista: PedidoRestaurante[]) => PedidoRestaurante[],
 ): PedidosCargados {
-  const [pedidos, setPedidos] = useState<PedidoRestaurante[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const ultima = useRef(0);
-  const actual = useRef({ empresaId, estado, ajustar });
-  actual.current = { empresaId, estado, ajustar };
-
-  const recargar = useCallback(async () => {
-    const { empresaId: empresa, estado: consulta, ajustar: ajuste } = actual.current;
-    if (!empresa) return;
-    const carga = ++ultima.current;
-    setCargando(true);
-    try {
-      const lista = await listarPedidos(empresa, consulta);
-      if (carga !== ultima.current) return;
-      setPedidos(ajuste ? ajuste(lista) : lista);
-    } catch (error) {
-      // A newer load tells its own outcome.
-      if (carga === ultima.current) toast.error(mensajeParaUsuario(error, ERROR_CARGA_PEDIDOS));
-    } finally {
-      if (carga === ultima.current) setCargando(false);
-    }
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new company or query is what loads again.
-  useEffect(() => {
-    void recargar();
-  }, [empresaId, clave, recargar]);
-
-  useEffect(
-    () => () => {
-      // Nothing answered after the screen has gone is applied.
-      ultima.current += 1;
-    },
-    [],
-  );
-
-  return { pedidos, cargando, recargar };
+  const key = [...CLAVE_PEDIDOS, clave, estado ?? null];
+  const q = useEmpresaQuery({
+    key,
+    queryFn: ({ empresaId }) => listarPedidos(empresaId, estado),
+    select: ajustar,
+  });
+  useAvisoDeFallo(q, ERROR_CARGA_PEDIDOS);
+  const recargar = useRecarga(key);
+  return { pedidos: q.data ?? [], cargando: q.isPending || q.isFetching, recargar };
 }

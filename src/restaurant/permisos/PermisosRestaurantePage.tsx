@@ -1,22 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
+import { getActiveEmpresaId, useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, Checkbox, Label, toast } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
 import { AyudaPaso } from "../help";
 import {
+  type EstadoPermisos,
   ETIQUETAS_PERMISOS_RESTAURANTE,
   guardarPermisos,
-  leerPermisos,
-  listarMembresias,
-  type MembresiaEmpleado,
+  leerUno,
   type PermisoRestaurante,
-  type PermisosRestaurante,
+  usePermisosEmpleados,
 } from "./permisos";
-
-/** A membership's flags as the page holds them: read, or not readable (nothing to save then). */
-type EstadoPermisos = { leido: true; permisos: PermisosRestaurante } | { leido: false; releyendo: boolean };
 
 const PASOS = [
   <>
@@ -27,68 +23,50 @@ const PASOS = [
   "Como dueño, vos tenés todos los permisos siempre.",
 ];
 
-async function leerUno(empresaId: string, id: number): Promise<EstadoPermisos> {
-  try {
-    return { leido: true, permisos: await leerPermisos(empresaId, id) };
-  } catch {
-    return { leido: false, releyendo: false };
-  }
-}
-
 /** What each employee may do in the restaurant, saved per membership. */
 export function PermisosRestaurantePage() {
   const empresaId = useEmpresaActiva();
-  const [membresias, setMembresias] = useState<MembresiaEmpleado[]>([]);
-  const [permisos, setPermisos] = useState<Record<number, EstadoPermisos>>({});
-  const [cargando, setCargando] = useState(true);
+  const { datos, cargando } = usePermisosEmpleados();
+  const membresias = datos?.membresias ?? [];
+  // The ticks and re-reads of this visit, over what was read; they belong to the company they were made in.
+  const [cambios, setCambios] = useState<{ empresa: number | null; porId: Record<number, EstadoPermisos> }>({
+    empresa: empresaId,
+    porId: {},
+  });
+  const propios = cambios.empresa === empresaId ? cambios.porId : {};
+  const permisos: Record<number, EstadoPermisos> = { ...datos?.permisos, ...propios };
   const [guardando, setGuardando] = useState<number | null>(null);
-  // Answers for a company no longer active are dropped.
-  const empresaActual = useRef(empresaId);
-  empresaActual.current = empresaId;
 
-  useEffect(() => {
-    if (!empresaId) return;
-    let vigente = true;
-    setCargando(true);
-    void (async () => {
-      try {
-        const lista = (await listarMembresias(empresaId)).filter((m) => m.rolMembresia !== "OWNER");
-        const leidos = await Promise.all(lista.map((m) => leerUno(empresaId, m.idMembresia)));
-        if (!vigente) return;
-        setMembresias(lista);
-        setPermisos(Object.fromEntries(lista.map((m, i) => [m.idMembresia, leidos[i] as EstadoPermisos])));
-      } catch (error) {
-        if (vigente) toast.error(mensajeParaUsuario(error, "Error cargando membresías"));
-      } finally {
-        if (vigente) setCargando(false);
-      }
-    })();
-    return () => {
-      vigente = false;
-    };
-  }, [empresaId]);
+  const cambiar = (
+    empresa: number | null,
+    id: number,
+    cambio: (e: EstadoPermisos | undefined) => EstadoPermisos,
+  ) =>
+    setCambios((c) => {
+      const base = c.empresa === empresa ? c.porId : {};
+      const antes = base[id] ?? (empresa === empresaId ? datos?.permisos[id] : undefined);
+      return { empresa, porId: { ...base, [id]: cambio(antes) } };
+    });
 
-  const releer = useCallback(async (id: number) => {
-    const empresa = empresaActual.current;
-    setPermisos((p) => ({ ...p, [id]: { leido: false, releyendo: true } }));
+  const releer = async (id: number) => {
+    if (empresaId === null) return;
+    const empresa = empresaId;
+    cambiar(empresa, id, () => ({ leido: false, releyendo: true }));
     const estado = await leerUno(empresa, id);
-    if (empresaActual.current !== empresa) return;
-    setPermisos((p) => ({ ...p, [id]: estado }));
-  }, []);
+    // An answer for a company no longer active changes nothing.
+    if (getActiveEmpresaId() !== empresa) return;
+    cambiar(empresa, id, () => estado);
+  };
 
   const alternar = (id: number, clave: PermisoRestaurante) =>
-    setPermisos((p) => {
-      const actual = p[id];
-      if (!actual?.leido) return p;
-      return {
-        ...p,
-        [id]: { leido: true, permisos: { ...actual.permisos, [clave]: !actual.permisos[clave] } },
-      };
+    cambiar(empresaId, id, (actual) => {
+      if (!actual?.leido) return actual ?? { leido: false, releyendo: false };
+      return { leido: true, permisos: { ...actual.permisos, [clave]: !actual.permisos[clave] } };
     });
 
   const guardar = async (id: number) => {
     const estado = permisos[id];
-    if (!estado?.leido) return;
+    if (!estado?.leido || empresaId === null) return;
     setGuardando(id);
     try {
       await guardarPermisos(empresaId, id, estado.permisos);

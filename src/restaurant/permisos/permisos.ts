@@ -1,5 +1,7 @@
 import { apiConfig } from "@/core/api";
 import { apiErrorDeRespuesta } from "@/core/errors";
+import { useEmpresaQuery } from "@/core/query";
+import { useAvisoDeFallo } from "../api";
 import { restauranteFetch } from "../orders/api";
 
 export type PermisoRestaurante =
@@ -34,7 +36,7 @@ export interface MembresiaEmpleado {
   usuario?: { nombre?: string | null; email?: string | null } | null;
 }
 
-export async function listarMembresias(empresaId: string): Promise<MembresiaEmpleado[]> {
+export async function listarMembresias(empresaId: number): Promise<MembresiaEmpleado[]> {
   const res = await restauranteFetch(
     empresaId,
     `${apiConfig.endpoints.membresias}empresa/${encodeURIComponent(empresaId)}`,
@@ -46,7 +48,7 @@ export async function listarMembresias(empresaId: string): Promise<MembresiaEmpl
 
 const rutaPermisos = (id: number) => `${apiConfig.endpoints.restauranteMembresiasPermisos}/${id}/permisos`;
 
-export async function leerPermisos(empresaId: string, idMembresia: number): Promise<PermisosRestaurante> {
+export async function leerPermisos(empresaId: number, idMembresia: number): Promise<PermisosRestaurante> {
   const res = await restauranteFetch(empresaId, rutaPermisos(idMembresia));
   if (!res.ok) throw await apiErrorDeRespuesta(res);
   const cuerpo = (await res.json()) as unknown;
@@ -60,7 +62,7 @@ export async function leerPermisos(empresaId: string, idMembresia: number): Prom
 }
 
 export async function guardarPermisos(
-  empresaId: string,
+  empresaId: number,
   idMembresia: number,
   permisos: PermisosRestaurante,
 ): Promise<void> {
@@ -70,4 +72,38 @@ export async function guardarPermisos(
     body: JSON.stringify({ permisos }),
   });
   if (!res.ok) throw await apiErrorDeRespuesta(res);
+}
+
+/** A membership's flags as the page holds them: read, or not readable (nothing to save then). */
+export type EstadoPermisos =
+  { leido: true; permisos: PermisosRestaurante } | { leido: false; releyendo: boolean };
+
+export async function leerUno(empresaId: number, id: number): Promise<EstadoPermisos> {
+  try {
+    return { leido: true, permisos: await leerPermisos(empresaId, id) };
+  } catch {
+    return { leido: false, releyendo: false };
+  }
+}
+
+export interface PermisosEmpleados {
+  membresias: MembresiaEmpleado[];
+  permisos: Record<number, EstadoPermisos>;
+}
+
+/** The company's employees but the owner, each with its flags read one by one (all at once). */
+export function usePermisosEmpleados() {
+  const q = useEmpresaQuery<PermisosEmpleados>({
+    key: ["restaurante", "permisos-empleados"],
+    queryFn: async ({ empresaId }) => {
+      const lista = (await listarMembresias(empresaId)).filter((m) => m.rolMembresia !== "OWNER");
+      const leidos = await Promise.all(lista.map((m) => leerUno(empresaId, m.idMembresia)));
+      return {
+        membresias: lista,
+        permisos: Object.fromEntries(lista.map((m, i) => [m.idMembresia, leidos[i] as EstadoPermisos])),
+      };
+    },
+  });
+  useAvisoDeFallo(q, "Error cargando membresías");
+  return { datos: q.data, cargando: q.isPending };
 }

@@ -1,13 +1,12 @@
 import { ArrowLeft, ExternalLink, KeyRound, RefreshCw } from "lucide-react";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback } from "react";
 import { useNavigate } from "react-router";
-import { getRoleState, subscribeViewRoleChange } from "@/core/auth";
-import { mensajeParaUsuario } from "@/core/errors";
+import { useEmpresaActiva } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, toast } from "@/ui";
 import { AyudaPaso } from "../help";
 import { useAccion } from "../shared/useAccion";
-import { enlacePantalla, generarTokenPantalla, leerTokenPantalla } from "./acceso";
+import { enlacePantalla, renovarTokenPantalla, useTokenPantalla } from "./acceso";
 
 const PASOS = [
   <>
@@ -26,54 +25,19 @@ const PASOS = [
   </>,
 ];
 
-function empresaActiva(): string {
-  const id = getRoleState().activeEmpresaId;
-  return id === null ? "" : String(id);
-}
-
 /** The page that issues, shows and renews the link of the public order-status screen. */
 export function AccesoPantallaPage() {
   const navigate = useNavigate();
-  const [empresaId, setEmpresaId] = useState(empresaActiva);
-  const [token, setToken] = useState<string | null>(null);
-  const [cargando, setCargando] = useState(true);
+  // Another company's link is never shown in this one: the token is read per company.
+  const empresaId = useEmpresaActiva();
+  const { token, cargando } = useTokenPantalla();
   const { ocupado, ejecutar } = useAccion();
-  const ultima = useRef(0);
-
-  useEffect(() => {
-    const leer = () => {
-      const id = empresaActiva();
-      if (id)
-        setEmpresaId((antes) => {
-          // Another company's link is never shown in this one.
-          if (antes !== id) setToken(null);
-          return id;
-        });
-    };
-    leer();
-    return subscribeViewRoleChange(leer);
-  }, []);
-
-  useEffect(() => {
-    if (!empresaId) return;
-    const n = ++ultima.current;
-    setCargando(true);
-    leerTokenPantalla(empresaId)
-      .then((t) => {
-        if (n === ultima.current) setToken(t);
-      })
-      .catch((e: unknown) => {
-        if (n === ultima.current) toast.error(mensajeParaUsuario(e, "Error cargando config"));
-      })
-      .finally(() => {
-        if (n === ultima.current) setCargando(false);
-      });
-  }, [empresaId]);
 
   const generar = useCallback(
     () =>
       ejecutar(async () => {
-        setToken(await generarTokenPantalla(empresaId));
+        if (empresaId === null) return;
+        await renovarTokenPantalla(empresaId);
         toast.success("Token generado");
       }, "Error generando token"),
     [empresaId, ejecutar],
@@ -100,7 +64,7 @@ export function AccesoPantallaPage() {
           </CardDescription>
         </CardHeader>
         <CardContent className="space-y-3">
-          {cargando || !empresaId ? (
+          {cargando || empresaId === null ? (
             <div data-testid="cargando-acceso" className="h-10 animate-pulse rounded-md bg-muted" />
           ) : token ? (
             <>

@@ -5,7 +5,7 @@ import { Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 import { FiltroRango, TilesCargando } from "./FiltroRango";
 import { etiquetaHora, formatearSegundos, num } from "./rules";
-import { pedirDeRango, useReporteRango } from "./useReporteRango";
+import { useReporteRango } from "./useReporteRango";
 
 const PedidosPorHoraChart = lazy(() => import("./charts").then((m) => ({ default: m.PedidosPorHoraChart })));
 
@@ -21,8 +21,6 @@ export interface MetricasCocina {
   tiempo_entrega_seg: { promedio: Segundos; mediana: Segundos } | null;
   rendimiento_por_hora: { hora: number; pedidos: number; tiempo_prep_promedio: Segundos }[];
 }
-
-export const pedirMetricasCocina = pedirDeRango<MetricasCocina>("restauranteReportesCocina");
 
 function Metricas({ m }: { m: MetricasCocina }) {
   const prep = m.tiempo_preparacion_seg ?? { promedio: null, minimo: null, maximo: null };
@@ -90,8 +88,8 @@ function Metricas({ m }: { m: MetricasCocina }) {
 
 /** How long preparation and delivery took over a range of days. */
 export function MetricasCocinaPage() {
-  const f = useReporteRango({
-    pedir: pedirMetricasCocina,
+  const f = useReporteRango<MetricasCocina>({
+    endpoint: "restauranteReportesCocina",
     fallback: "Error cargando métricas",
     buscarMarcaHoy: false,
   });

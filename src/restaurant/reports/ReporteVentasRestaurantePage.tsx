@@ -6,11 +6,9 @@ import { Card } from "@/ui";
 import { CabeceraModulo } from "../CabeceraModulo";
 import { FiltroRango, TilesCargando } from "./FiltroRango";
 import { cantidadVendida, capitalizar, etiquetaHora, num, pesos } from "./rules";
-import { pedirDeRango, useReporteRango } from "./useReporteRango";
+import { useReporteRango } from "./useReporteRango";
 
 const VentasPorHoraChart = lazy(() => import("./charts").then((m) => ({ default: m.VentasPorHoraChart })));
-
-export const pedirReporteVentas = pedirDeRango<ReporteVentasRestaurante>("restauranteReportesVentas");
 
 function Reporte({ r }: { r: ReporteVentasRestaurante }) {
   const cancelados = num(r.cantidad_pedidos_cancelados);
@@ -85,8 +83,8 @@ function Reporte({ r }: { r: ReporteVentasRestaurante }) {
 /** What the restaurant sold over a range of days. */
 export function ReporteVentasRestaurantePage() {
   const navigate = useNavigate();
-  const f = useReporteRango({
-    pedir: pedirReporteVentas,
+  const f = useReporteRango<ReporteVentasRestaurante>({
+    endpoint: "restauranteReportesVentas",
     fallback: "Error cargando reporte",
     buscarMarcaHoy: true,
   });

@@ -1,91 +1,93 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { apiConfig } from "@/core/api";
-import { apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
-import { toast } from "@/ui";
-import { useEmpresaActiva } from "../empresa/empresaActiva";
+import { apiErrorDeRespuesta } from "@/core/errors";
+import { useEmpresaQuery } from "@/core/query";
+import { useAvisoDeFallo, useRecarga } from "../api";
 import { restauranteFetch } from "../orders/api";
 import { type PresetReporte, rangoDePreset } from "./rules";
 
+type EndpointReporte = "restauranteReportesVentas" | "restauranteReportesCocina";
+
 /** The request of a restaurant report over a range of days; its answer as the back-end gives it. */
-export function pedirDeRango<T>(endpoint: "restauranteReportesVentas" | "restauranteReportesCocina") {
-  return async (empresaId: string, desde: string, hasta: string): Promise<T> => {
-    const query = new URLSearchParams({ fecha_desde: desde, fecha_hasta: hasta });
-    const res = await restauranteFetch(empresaId, `${apiConfig.endpoints[endpoint]}?${query}`);
-    if (!res.ok) throw await apiErrorDeRespuesta(res);
-    return (await res.json()) as T;
-  };
+export async function pedirReporte<T>(
+  endpoint: EndpointReporte,
+  empresaId: number,
+  desde: string,
+  hasta: string,
+): Promise<T> {
+  const query = new URLSearchParams({ fecha_desde: desde, fecha_hasta: hasta });
+  const res = await restauranteFetch(empresaId, `${apiConfig.endpoints[endpoint]}?${query}`);
+  if (!res.ok) throw await apiErrorDeRespuesta(res);
+  return (await res.json()) as T;
 }
 
-export interface OpcionesReporte<T> {
-  pedir: (empresaId: string, desde: string, hasta: string) => Promise<T>;
+export interface OpcionesReporte {
+  endpoint: EndpointReporte;
   fallback: string;
   /** Whether "Buscar" moves the preset marker to "hoy". */
   buscarMarcaHoy: boolean;
 }
 
+interface Rango {
+  desde: string;
+  hasta: string;
+}
+
+const mismo = (a: Rango, b: Rango) => a.desde === b.desde && a.hasta === b.hasta;
+
 /**
- * The range filter of the restaurant reports and its loads: when the company becomes known or
- * changes, whenever a date changes while both are set, and on "Buscar". Only the newest request's
- * answer is applied.
+ * The range filter of the restaurant reports and its loads: for the active company (again when it
+ * changes), whenever a date changes while both are set, and on "Buscar". Only the newest request's
+ * answer is applied; a failure keeps the report shown.
  */
-export function useReporteRango<T>({ pedir, fallback, buscarMarcaHoy }: OpcionesReporte<T>) {
-  const empresaId = useEmpresaActiva();
-  const [rango, setRango] = useState(() => rangoDePreset("hoy"));
+export function useReporteRango<T>({ endpoint, fallback, buscarMarcaHoy }: OpcionesReporte) {
   const [preset, setPreset] = useState<PresetReporte>("hoy");
-  const [datos, setDatos] = useState<T | null>(null);
-  const [cargando, setCargando] = useState(false);
-  const ultimo = useRef(0);
-  const pedirRef = useRef(pedir);
-  pedirRef.current = pedir;
+  // `consulta` is the range last asked for: the one the report on screen answers.
+  const [estado, setEstado] = useState(() => {
+    const rango = rangoDePreset("hoy");
+    return { rango, consulta: rango };
+  });
+  const { rango, consulta } = estado;
+  const key = ["restaurante", "reporte", endpoint, consulta.desde, consulta.hasta];
+  const q = useEmpresaQuery({
+    key,
+    queryFn: ({ empresaId }) => pedirReporte<T>(endpoint, empresaId, consulta.desde, consulta.hasta),
+  });
+  useAvisoDeFallo(q, fallback);
+  const recargar = useRecarga(key);
 
-  const cargar = useCallback(
-    async (empresa: string, desde: string, hasta: string) => {
-      if (!empresa) return;
-      const n = ++ultimo.current;
-      setCargando(true);
-      try {
-        const r = await pedirRef.current(empresa, desde, hasta);
-        if (n === ultimo.current) setDatos(r);
-      } catch (error) {
-        if (n === ultimo.current) toast.error(mensajeParaUsuario(error, fallback));
-      } finally {
-        if (n === ultimo.current) setCargando(false);
-      }
-    },
-    [fallback],
-  );
-
-  const empresaCargada = useRef("");
-  useEffect(() => {
-    const cambioEmpresa = empresaCargada.current !== empresaId;
-    empresaCargada.current = empresaId;
-    if (!empresaId) return;
-    if (cambioEmpresa || (rango.desde && rango.hasta)) void cargar(empresaId, rango.desde, rango.hasta);
-  }, [empresaId, rango, cargar]);
+  // The same dates load nothing; a date left empty waits for the other.
+  const cambiarRango = (cambio: (r: Rango) => Rango) =>
+    setEstado((e) => {
+      const nuevo = cambio(e.rango);
+      if (mismo(nuevo, e.rango)) return e;
+      return { rango: nuevo, consulta: nuevo.desde && nuevo.hasta ? nuevo : e.consulta };
+    });
 
   return {
     desde: rango.desde,
     hasta: rango.hasta,
     preset,
-    datos,
-    cargando,
+    datos: q.data ?? null,
+    cargando: q.isPending || q.isFetching,
     elegirPreset(p: PresetReporte) {
       setPreset(p);
       const nuevo = rangoDePreset(p);
-      // The same dates load nothing.
-      setRango((r) => (r.desde === nuevo.desde && r.hasta === nuevo.hasta ? r : nuevo));
+      cambiarRango(() => nuevo);
     },
     cambiarDesde(desde: string) {
       setPreset("hoy");
-      setRango((r) => (r.desde === desde ? r : { ...r, desde }));
+      cambiarRango((r) => ({ ...r, desde }));
     },
     cambiarHasta(hasta: string) {
       setPreset("hoy");
-      setRango((r) => (r.hasta === hasta ? r : { ...r, hasta }));
+      cambiarRango((r) => ({ ...r, hasta }));
     },
     buscar() {
       if (buscarMarcaHoy) setPreset("hoy");
-      void cargar(empresaId, rango.desde, rango.hasta);
+      // "Buscar" always asks, also for the range already shown.
+      if (mismo(rango, consulta)) void recargar();
+      else setEstado((e) => ({ ...e, consulta: e.rango }));
     },
   };
 }

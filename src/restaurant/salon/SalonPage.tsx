@@ -1,5 +1,7 @@
 import { useState } from "react";
 import { useNavigate } from "react-router";
+import { useEmpresaActiva } from "@/core/auth";
+import { invalidarEmpresa } from "@/core/query";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -13,11 +15,10 @@ import {
   DialogTitle,
   toast,
 } from "@/ui";
-import { pedir } from "../empresa/pedir";
-import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
+import { pedir, useListaRestaurante } from "../api";
 import { useRestauranteSSE } from "../events/useRestauranteSSE";
 import { AyudaPaso } from "../help";
-import { MESAS_PATH, type Mesa, textoCapacidad } from "../mesas/types";
+import { CLAVE_MESAS, MESAS_PATH, type Mesa, textoCapacidad } from "../mesas/types";
 import { CabeceraConfiguracion, EsqueletoLista } from "../shared/Configuracion";
 import { conAviso } from "../shared/useAccion";
 import { accionesDe, COLORES, descripcionDe, gruposDelSalon } from "./salon";
@@ -43,27 +44,28 @@ const PASOS = [
 /** The floor map: every active table by area and occupancy, live from the restaurant stream. */
 export function SalonPage() {
   const navigate = useNavigate();
-  const [mesas, setMesas] = useState<Mesa[]>([]);
-  const [abierta, setAbierta] = useState<Mesa | null>(null);
-
   // Each company its own map; the stream below follows the same id.
-  const { empresaId, cargando, cargar } = useCargaEmpresa({
-    leer: () => pedir<Mesa[]>(MESAS_PATH),
-    aplicar: (lista) => setMesas(Array.isArray(lista) ? lista : []),
-    errorPorDefecto: "Error cargando mesas",
-    alCambiarEmpresa: () => setAbierta(null),
-  });
+  const empresaId = useEmpresaActiva();
+  const {
+    datos: mesas,
+    cargando,
+    recargar,
+  } = useListaRestaurante<Mesa>(CLAVE_MESAS, MESAS_PATH, "Error cargando mesas");
+  // A table's dialog belongs to the company it was opened in.
+  const [elegida, setElegida] = useState<{ empresa: number | null; mesa: Mesa } | null>(null);
+  const abierta = elegida !== null && elegida.empresa === empresaId ? elegida.mesa : null;
+  const setAbierta = (mesa: Mesa | null) => setElegida(mesa ? { empresa: empresaId, mesa } : null);
 
   useRestauranteSSE(empresaId, (e) => {
-    if (e.type !== "connected") void cargar();
+    if (e.type !== "connected") void recargar();
   });
 
   const cambiarEstado = async (m: Mesa, estado: "LIBRE" | "OCUPADA") => {
     setAbierta(null);
     await conAviso(async () => {
-      await pedir(`${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { estado } });
+      await pedir(empresaId, `${MESAS_PATH}/${m.id}`, { method: "PATCH", body: { estado } });
       toast.success(`Mesa ${m.numero}: ${estado === "LIBRE" ? "liberada" : "ocupada"}`);
-      void cargar();
+      void invalidarEmpresa(CLAVE_MESAS);
     });
   };
 
@@ -76,7 +78,7 @@ export function SalonPage() {
         <Button variant="outline" onClick={() => navigate(DASHBOARD_ROUTES.restauranteMesas)}>
           Gestionar mesas
         </Button>
-        <Button variant="outline" onClick={() => void cargar()} disabled={cargando}>
+        <Button variant="outline" onClick={() => void recargar()} disabled={cargando}>
           Actualizar
         </Button>
       </CabeceraConfiguracion>

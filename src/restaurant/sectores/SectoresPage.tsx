@@ -1,12 +1,10 @@
-import { useState } from "react";
 import { DASHBOARD_ROUTES } from "@/core/routes";
-import { Badge, Button, Card, CardContent, cn, Field, Input, Label, toast } from "@/ui";
-import { pedir } from "../empresa/pedir";
-import { useCargaEmpresa } from "../empresa/useCargaEmpresa";
+import { Badge, Button, Card, CardContent, cn, Field, Input, Label } from "@/ui";
+import { useListaRestaurante } from "../api";
 import { AyudaPaso } from "../help";
 import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
-import { useAccion } from "../shared/useAccion";
-import { ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
+import { useListaEditable } from "../shared/useListaEditable";
+import { CLAVE_SECTORES, ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
 
 const PASOS = [
   "Es un área del local donde se prepara algo: Cocina, Bar, Parrilla, Postres.",
@@ -29,54 +27,35 @@ const cuerpoDe = (f: FormSector) => ({
   orden: f.orden,
 });
 
+const formDe = (s: SectorPreparacion): FormSector => ({
+  nombre: s.nombre,
+  descripcion: s.descripcion ?? "",
+  orden: s.orden,
+});
+
 /** The kitchen's preparation sectors: create, edit, switch on and off. */
 export function SectoresPage() {
-  const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const { ocupado, ejecutar } = useAccion();
-  const [nuevoAbierto, setNuevoAbierto] = useState(false);
-  const [nuevo, setNuevo] = useState<FormSector>(FORM_VACIO);
-  const [editandoId, setEditandoId] = useState<number | null>(null);
-  const [edicion, setEdicion] = useState<FormSector>(FORM_VACIO);
-
-  const { cargando, cargar } = useCargaEmpresa({
-    leer: () => pedir<SectorPreparacion[]>(SECTORES_PATH),
-    aplicar: (lista) => setSectores(Array.isArray(lista) ? lista : []),
-    errorPorDefecto: "Error cargando sectores",
-    alCambiarEmpresa: () => setEditandoId(null),
+  const { datos: sectores, cargando } = useListaRestaurante<SectorPreparacion>(
+    CLAVE_SECTORES,
+    SECTORES_PATH,
+    "Error cargando sectores",
+  );
+  const { ocupado, nueva, edicion, alternar } = useListaEditable({
+    path: SECTORES_PATH,
+    clave: CLAVE_SECTORES,
+    vacio: FORM_VACIO,
+    cuerpoDe,
+    formDe,
+    validarNuevo: (f) => (f.nombre.trim() === "" ? "El nombre es requerido" : null),
+    campoActivo: "activo",
+    textos: { creado: "Sector creado", actualizado: "Sector actualizado" },
+    errores: { crear: "Error creando sector", actualizar: "Error actualizando" },
   });
-
-  const crear = async () => {
-    if (nuevo.nombre.trim() === "") {
-      toast.error("El nombre es requerido");
-      return;
-    }
-    await ejecutar(async () => {
-      await pedir(SECTORES_PATH, { method: "POST", body: cuerpoDe(nuevo) });
-      setNuevo(FORM_VACIO);
-      setNuevoAbierto(false);
-      await cargar();
-      toast.success("Sector creado");
-    }, "Error creando sector");
-  };
-
-  const actualizar = (id: number) =>
-    ejecutar(async () => {
-      await pedir(`${SECTORES_PATH}/${id}`, { method: "PATCH", body: cuerpoDe(edicion) });
-      setEditandoId(null);
-      await cargar();
-      toast.success("Sector actualizado");
-    }, "Error actualizando");
-
-  const alternar = (s: SectorPreparacion) =>
-    ejecutar(async () => {
-      await pedir(`${SECTORES_PATH}/${s.id}`, { method: "PATCH", body: { activo: !s.activo } });
-      await cargar();
-    });
 
   return (
     <div className="mx-auto flex max-w-5xl flex-col gap-4 p-4">
       <CabeceraConfiguracion titulo="Sectores de preparación" linea="Las áreas donde se preparan los pedidos">
-        <Button onClick={() => setNuevoAbierto(true)} disabled={nuevoAbierto}>
+        <Button onClick={nueva.abrir} disabled={nueva.abierta}>
           + Nuevo
         </Button>
       </CabeceraConfiguracion>
@@ -88,32 +67,32 @@ export function SectoresPage() {
         siguiente={{ label: "Impresoras", href: DASHBOARD_ROUTES.restauranteImpresoras }}
       />
 
-      {nuevoAbierto && (
+      {nueva.abierta && (
         <TarjetaNueva
           titulo="Nuevo sector"
-          onGuardar={() => void crear()}
-          onCancelar={() => setNuevoAbierto(false)}
+          onGuardar={() => void nueva.guardar()}
+          onCancelar={nueva.cerrar}
           ocupado={ocupado}
         >
           <div className="grid gap-2 sm:grid-cols-3">
             <Input
               placeholder="Nombre (ej. Cocina Caliente)"
               aria-label="Nombre (ej. Cocina Caliente)"
-              value={nuevo.nombre}
-              onChange={(e) => setNuevo({ ...nuevo, nombre: e.target.value })}
+              value={nueva.form.nombre}
+              onChange={(e) => nueva.cambiar({ ...nueva.form, nombre: e.target.value })}
             />
             <Input
               placeholder="Descripcion (opcional)"
               aria-label="Descripcion (opcional)"
-              value={nuevo.descripcion}
-              onChange={(e) => setNuevo({ ...nuevo, descripcion: e.target.value })}
+              value={nueva.form.descripcion}
+              onChange={(e) => nueva.cambiar({ ...nueva.form, descripcion: e.target.value })}
             />
             <Input
               type="number"
               placeholder="Orden"
               aria-label="Orden"
-              value={String(nuevo.orden)}
-              onChange={(e) => setNuevo({ ...nuevo, orden: ordenDe(e.target.value) })}
+              value={String(nueva.form.orden)}
+              onChange={(e) => nueva.cambiar({ ...nueva.form, orden: ordenDe(e.target.value) })}
             />
           </div>
         </TarjetaNueva>
@@ -127,7 +106,7 @@ export function SectoresPage() {
           <p className="text-sm text-slate-500">
             Si tenés una sola cocina no hace falta. Si preparás en varias áreas, creá una por cada una.
           </p>
-          <Button onClick={() => setNuevoAbierto(true)} disabled={nuevoAbierto}>
+          <Button onClick={nueva.abrir} disabled={nueva.abierta}>
             + Crear sector
           </Button>
         </div>
@@ -137,14 +116,14 @@ export function SectoresPage() {
             <li key={s.id} aria-label={s.nombre}>
               <Card className={cn(!s.activo && "opacity-60")}>
                 <CardContent className="flex flex-col gap-2 pt-4">
-                  {editandoId === s.id ? (
+                  {edicion.id === s.id ? (
                     <>
                       <Field>
                         <Label htmlFor={`sector-${s.id}-nombre`}>Nombre</Label>
                         <Input
                           id={`sector-${s.id}-nombre`}
-                          value={edicion.nombre}
-                          onChange={(e) => setEdicion({ ...edicion, nombre: e.target.value })}
+                          value={edicion.form.nombre}
+                          onChange={(e) => edicion.cambiar({ ...edicion.form, nombre: e.target.value })}
                         />
                       </Field>
                       <Field>
@@ -152,8 +131,8 @@ export function SectoresPage() {
                         <Input
                           id={`sector-${s.id}-descripcion`}
                           placeholder="Opcional"
-                          value={edicion.descripcion}
-                          onChange={(e) => setEdicion({ ...edicion, descripcion: e.target.value })}
+                          value={edicion.form.descripcion}
+                          onChange={(e) => edicion.cambiar({ ...edicion.form, descripcion: e.target.value })}
                         />
                       </Field>
                       <Field>
@@ -161,13 +140,15 @@ export function SectoresPage() {
                         <Input
                           id={`sector-${s.id}-orden`}
                           type="number"
-                          value={String(edicion.orden)}
-                          onChange={(e) => setEdicion({ ...edicion, orden: ordenDe(e.target.value) })}
+                          value={String(edicion.form.orden)}
+                          onChange={(e) =>
+                            edicion.cambiar({ ...edicion.form, orden: ordenDe(e.target.value) })
+                          }
                         />
                       </Field>
                       <BotonesGuardar
-                        onGuardar={() => void actualizar(s.id)}
-                        onCancelar={() => setEditandoId(null)}
+                        onGuardar={() => void edicion.guardar(s.id)}
+                        onCancelar={edicion.cancelar}
                         ocupado={ocupado}
                       />
                     </>
@@ -184,18 +165,7 @@ export function SectoresPage() {
                       </p>
                       <p className="text-xs text-slate-500">Orden: {s.orden}</p>
                       <div className="flex gap-2">
-                        <Button
-                          variant="outline"
-                          size="sm"
-                          onClick={() => {
-                            setEditandoId(s.id);
-                            setEdicion({
-                              nombre: s.nombre,
-                              descripcion: s.descripcion ?? "",
-                              orden: s.orden,
-                            });
-                          }}
-                        >
+                        <Button variant="outline" size="sm" onClick={() => edicion.empezar(s)}>
                           Editar
                         </Button>
                         <Button

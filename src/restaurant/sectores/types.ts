@@ -10,6 +10,7 @@ export interface SectorPreparacion {
 }
 
 export const SECTORES_PATH = apiConfig.endpoints.restauranteSectores;
+export const CLAVE_SECTORES = ["restaurante", "sectores"] as const;
 
 /** The order field's value: a whole number, anything else 0. */
 export function ordenDe(texto: string): number {

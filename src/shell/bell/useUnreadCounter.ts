@@ -1,33 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { ACTIVE_EMPRESA_ID_KEY, EMPRESA_CHANGED_EVENT } from "@/core/auth";
+import { useEmpresaActiva } from "@/core/auth";
 import type { ResumenNotificaciones } from "./types";
 
 export const UNREAD_POLL_MS = 20_000;
 
 const EMPTY_SUMMARY: ResumenNotificaciones = { noLeidas: 0, ultimaAt: null };
-
-function readActiveEmpresa(): string | null {
-  try {
-    return window.localStorage.getItem(ACTIVE_EMPRESA_ID_KEY);
-  } catch {
-    return null;
-  }
-}
-
-function subscribeActiveEmpresa(onChange: () => void): () => void {
-  window.addEventListener(EMPRESA_CHANGED_EVENT, onChange);
-  window.addEventListener("storage", onChange);
-  return () => {
-    window.removeEventListener(EMPRESA_CHANGED_EVENT, onChange);
-    window.removeEventListener("storage", onChange);
-  };
-}
-
-/** The text of the stored active company id, followed through its change events. */
-function useActiveEmpresaText(): string | null {
-  return useSyncExternalStore(subscribeActiveEmpresa, readActiveEmpresa, readActiveEmpresa);
-}
 
 function readSummary(answer: unknown): ResumenNotificaciones {
   const body = (answer ?? {}) as Partial<Record<keyof ResumenNotificaciones, unknown>>;
@@ -51,7 +29,7 @@ export interface UnreadCounter {
  * again, never while it is hidden; started afresh at every change of company.
  */
 export function useUnreadCounter(): UnreadCounter {
-  const empresa = useActiveEmpresaText();
+  const empresa = useEmpresaActiva();
   const [state, setState] = useState({ empresa, summary: EMPTY_SUMMARY });
   const pollRef = useRef<() => void>(() => {});
 

@@ -2,11 +2,11 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { Outlet, useLocation, useNavigate } from "react-router";
 import {
   buildAuthHeaders,
-  EMPRESA_CHANGED_EVENT,
   getActiveEmpresaId,
   getActiveEmpresaRole,
   getRoleState,
   isOwnerEmpresaRole,
+  subscribeEmpresaActiva,
   subscribeViewRoleChange,
 } from "@/core/auth";
 import type { ApiError } from "@/core/errors";
@@ -70,7 +70,6 @@ export function DashboardLayout() {
   const [emailVerified, setEmailVerified] = useState(true);
   const [membershipError, setMembershipError] = useState<ApiError | null>(null);
   const [retrying, setRetrying] = useState(false);
-  const [retryRound, setRetryRound] = useState(0);
   const shiftCheckDone = useRef(false);
   const mounted = useRef(true);
 
@@ -97,15 +96,12 @@ export function DashboardLayout() {
     setHeld((current) => (current.id === next.id && current.rol === next.rol ? current : next));
   }, []);
 
+  // The held company follows the company store (this window's switches and other windows'); the
+  // start-up check may also set it, and holds it for the visit where storage cannot be written.
   useEffect(() => {
     const reread = () => keepHeld(readHeldCompany());
     reread();
-    window.addEventListener("storage", reread);
-    window.addEventListener(EMPRESA_CHANGED_EVENT, reread);
-    return () => {
-      window.removeEventListener("storage", reread);
-      window.removeEventListener(EMPRESA_CHANGED_EVENT, reread);
-    };
+    return subscribeEmpresaActiva(reread);
   }, [keepHeld]);
 
   const apply = useCallback(
@@ -126,10 +122,10 @@ export function DashboardLayout() {
   );
 
   // Runs are not coordinated: each one that ends applies what it found.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the held company or a retry starts a run
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a change of the held company starts a run
   useEffect(() => {
     void validarEmpresaActiva().then(apply);
-  }, [held.id, held.rol, retryRound, apply]);
+  }, [held.id, held.rol, apply]);
 
   useEffect(() => {
     if (!validated || held.id === null || isAdmin || shiftCheckDone.current) return;
@@ -180,7 +176,7 @@ export function DashboardLayout() {
 
   const retry = () => {
     setRetrying(true);
-    setRetryRound((n) => n + 1);
+    void validarEmpresaActiva().then(apply);
   };
 
   let content: ReactNode;

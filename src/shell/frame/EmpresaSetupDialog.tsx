@@ -1,6 +1,5 @@
 import { type ChangeEvent, type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { apiConfig, fetchApi } from "@/core/api";
 import { setActiveEmpresa } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
@@ -15,6 +14,7 @@ import {
   Label,
   toast,
 } from "@/ui";
+import { crearEmpresa } from "../api";
 
 const VACIO = { nombre: "", email: "", telefono: "", direccion: "", cuit: "" };
 
@@ -53,15 +53,12 @@ export function EmpresaSetupDialog({ onCreated }: EmpresaSetupDialogProps) {
     enviando.current = true;
     setCreando(true);
     try {
-      const creada = await fetchApi<{ id: number; nombre: string }>(apiConfig.endpoints.empresas, {
-        method: "POST",
-        body: JSON.stringify({
-          nombre,
-          email: textoONull(form.email),
-          telefono: textoONull(form.telefono),
-          direccion: textoONull(form.direccion),
-          cuit: textoONull(form.cuit),
-        }),
+      const creada = await crearEmpresa({
+        nombre,
+        email: textoONull(form.email),
+        telefono: textoONull(form.telefono),
+        direccion: textoONull(form.direccion),
+        cuit: textoONull(form.cuit),
       });
       setActiveEmpresa({ id: creada.id, nombre: creada.nombre, rol: "Propietario" });
       onCreated({ id: creada.id, nombre: creada.nombre });

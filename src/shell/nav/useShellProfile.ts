@@ -1,6 +1,6 @@
-import { useEffect, useState } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { EMPRESA_CHANGED_EVENT, getActiveEmpresaName } from "@/core/auth";
+import { getActiveEmpresaName, subscribeEmpresaActiva } from "@/core/auth";
 import { PROFILE_AVATAR_CHANGED_EVENT, type ProfileAvatarChangedDetail } from "./events";
 
 function pictureOf(value: unknown): string | null {
@@ -8,20 +8,12 @@ function pictureOf(value: unknown): string | null {
 }
 
 /** The active company's name and the user's picture, as the sidebar header shows them. */
-export function useShellProfile(): { empresaName: string; imagePerfil: string | null } {
-  const [empresaName, setEmpresaName] = useState(() => getActiveEmpresaName() ?? "");
-  const [imagePerfil, setImagePerfil] = useState<string | null>(null);
+const readName = () => getActiveEmpresaName() ?? "";
 
-  useEffect(() => {
-    const reread = () => setEmpresaName(getActiveEmpresaName() ?? "");
-    reread();
-    window.addEventListener(EMPRESA_CHANGED_EVENT, reread);
-    window.addEventListener("storage", reread);
-    return () => {
-      window.removeEventListener(EMPRESA_CHANGED_EVENT, reread);
-      window.removeEventListener("storage", reread);
-    };
-  }, []);
+export function useShellProfile(): { empresaName: string; imagePerfil: string | null } {
+  // Read again at every change of the active company, here or in another window.
+  const empresaName = useSyncExternalStore(subscribeEmpresaActiva, readName, () => "");
+  const [imagePerfil, setImagePerfil] = useState<string | null>(null);
 
   useEffect(() => {
     let open = true;
