@@ -1,5 +1,5 @@
 import { ArrowLeft, X } from "lucide-react";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
@@ -26,10 +26,14 @@ import { type AsignacionSector, type DispositivoImpresion, etiquetaTipo } from "
 
 const SIN_DATOS: DatosDispositivos = { dispositivos: [], sectores: [], asignaciones: {} };
 
-function useToastDeFallo(fallo: Error | null): void {
+/** Tells each failed read once, when it ended (not a failure kept from an earlier visit). */
+function useToastDeFallo(fallo: Error | null, leyendo: boolean): void {
+  const contado = useRef<Error | null>(null);
   useEffect(() => {
-    if (fallo) toast.error(mensajeParaUsuario(fallo, "Error cargando dispositivos"));
-  }, [fallo]);
+    if (!fallo || leyendo || contado.current === fallo) return;
+    contado.current = fallo;
+    toast.error(mensajeParaUsuario(fallo, "Error cargando dispositivos"));
+  }, [fallo, leyendo]);
 }
 
 export function PrintDevicesPage() {
@@ -44,8 +48,8 @@ export function PrintDevicesPage() {
   const cargando = lectura.isPending || lectura.isFetching;
   const { dispositivos, sectores, asignaciones } = lectura.data ?? SIN_DATOS;
   const empresaId = useEmpresaActiva();
-  // A failed read is told once; the page keeps what it showed.
-  useToastDeFallo(lectura.error);
+  // A failed read is told; the page keeps what it showed.
+  useToastDeFallo(lectura.error, lectura.isFetching);
 
   /** The whole page read again, the way it was read first. */
   const cargar = async () => {
