@@ -198,7 +198,8 @@ export function ProductSearchPanel({
     setHighlight(-1);
   }
 
-  // Keeps the camera buttons off while a tap that closed the list may still land on them.
+  // Taps and long presses on the list; its guard keeps the camera buttons off while a tap that
+  // closed the list may still land on them.
   const touch = useTouchPicking(choose, (producto) => {
     openQuantityFor(producto);
     closeAndClear();
