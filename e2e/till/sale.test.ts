@@ -156,6 +156,10 @@ async function readyForOffline(page: Page, till: Till) {
 
 const result = (page: Page, name: string) => page.getByRole("dialog", { name });
 
+// The till's health probe and upload loop; the page clock jumps to their next run instead of waiting.
+const PROBE_INTERVAL_MS = 20_000;
+const SYNC_INTERVAL_MS = 15_000;
+
 test("a cash sale shows the change and the confirmation, lowers the stock and saves a one-page PDF as wide as the paper", async ({
   page,
   request,
@@ -309,14 +313,16 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   signedInAs,
   openShift,
 }) => {
-  test.setTimeout(150_000);
+  await page.clock.install();
   const till = await openTill(signedInAs, openShift);
   await readyForOffline(page, till);
   const chicles = await product(request, till, CHICLES);
   const before = await cachedStock(page, chicles.idProducto);
+  const offline = page.getByText(/^Estás trabajando sin conexión/);
 
   await context.setOffline(true);
-  await expect(page.getByText(/^Estás trabajando sin conexión/)).toBeVisible({ timeout: 30_000 });
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  await expect(offline).toBeVisible();
   await addProduct(page, CHICLES, 2);
   await sellButton(page).click();
   await confirmSaleButton(page).click();
@@ -345,9 +351,16 @@ test("without network a cash sale is kept on the device and uploaded when the ne
     times: 1,
   });
 
+  // The network comes back between two passes, so the probe finds it before the next pass: a jump
+  // past both lines their next runs up 15 s (pass) and 20 s (probe) ahead.
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  await page.clock.fastForward(SYNC_INTERVAL_MS);
   await context.setOffline(false);
+  await page.clock.fastForward(PROBE_INTERVAL_MS - SYNC_INTERVAL_MS);
+  await expect(offline).toBeHidden();
+  await page.clock.fastForward(2 * SYNC_INTERVAL_MS - PROBE_INTERVAL_MS);
   await expect
-    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 60_000 })
+    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 15_000 })
     .toEqual(["sincronizada", "error_retryable"]);
   const numero = (await saleOnServer(controls, till, first.clientUuid)).ticket.numero_ticket;
   expect((await pendingSales(page))[0].numeroTicketServidor).toBe(numero);
@@ -359,8 +372,9 @@ test("without network a cash sale is kept on the device and uploaded when the ne
   await expect(queue.getByText(`Ticket #${numero} · antes venta offline L-1`)).toBeVisible();
   await expect(queue.getByText("Reintentando automáticamente…")).toBeVisible();
 
+  await page.clock.fastForward(SYNC_INTERVAL_MS);
   await expect
-    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 45_000 })
+    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 15_000 })
     .toEqual(["sincronizada", "sincronizada"]);
   expect((await serverTickets(controls, till)).total).toBe(2);
   // Nothing waits any more: the button is gone, the dialog with it.
@@ -550,14 +564,15 @@ test("while the health check fails the till sells offline, and the sale is uploa
   signedInAs,
   openShift,
 }) => {
-  test.setTimeout(120_000);
+  await page.clock.install();
   const till = await openTill(signedInAs, openShift);
   await readyForOffline(page, till);
   const offline = page.getByText(/^Estás trabajando sin conexión/);
 
   await controls.post("/health", { mode: "503" });
-  // The next probe, at most 20 s later, finds the back-end unable to record sales.
-  await expect(offline).toBeVisible({ timeout: 30_000 });
+  // The next probe finds the back-end unable to record sales.
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  await expect(offline).toBeVisible();
   const posted: string[] = [];
   page.on("request", (r) => {
     if (r.url().endsWith("/api/v1/tickets/con-items") && r.method() === "POST") posted.push(r.url());
@@ -579,8 +594,12 @@ test("while the health check fails the till sells offline, and the sale is uploa
   expect((await serverTickets(controls, till)).total).toBe(0);
 
   await controls.post("/health", { mode: "ok" });
+  // The next probe finds it well again; the next pass uploads.
+  await page.clock.fastForward(PROBE_INTERVAL_MS);
+  await expect(offline).toBeHidden();
+  await page.clock.fastForward(SYNC_INTERVAL_MS);
   await expect
-    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 60_000 })
+    .poll(async () => (await pendingSales(page)).map((v) => v.estado), { timeout: 15_000 })
     .toEqual(["sincronizada"]);
   await expect(offline).toBeHidden();
   const numero = (await saleOnServer(controls, till, pending.clientUuid)).ticket.numero_ticket;

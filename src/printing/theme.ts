@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { redondearCentavos } from "@/core/money";
 
 /** Every text of a ticket; the app ships its own copy of the first face. */
 export const TICKET_FONT_FAMILY = "'Chakra Petch', 'Arial Narrow', Arial, sans-serif";
@@ -204,8 +205,9 @@ export function getTicketRootStyle(theme: TicketTheme): CSSProperties {
   };
 }
 
-function scalePx(size: string, factor: number): string {
-  return `${Math.round(Number.parseFloat(size) * factor * 100) / 100}px`;
+/** A pixel size times a factor, to two decimals. */
+export function scalePx(size: string, factor: number): string {
+  return `${redondearCentavos(Number.parseFloat(size) * factor)}px`;
 }
 
 /** Body text of a ticket. */

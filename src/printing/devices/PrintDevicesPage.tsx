@@ -1,6 +1,7 @@
-import { AlertTriangle, ArrowLeft, Download, Link2, Unlink, X } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { ArrowLeft, X } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
+import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -10,12 +11,6 @@ import {
   CardContent,
   CardHeader,
   CardTitle,
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
   Select,
   SelectContent,
   SelectItem,
@@ -23,59 +18,46 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
-import { enviarTokenAgente } from "../bridge";
-import { IMPRESORAS_PATH, leerLista, pedirImpresion, puedeEditarImpresion, SECTORES_PATH } from "../requests";
+import { type DatosDispositivos, releerAsignaciones, useDispositivosImpresion } from "../api";
+import { IMPRESORAS_PATH, pedirImpresion, puedeEditarImpresion } from "../requests";
+import { AgentCard } from "./AgentCard";
 import { cuerpoDeForm, DeviceForm, FORM_NUEVO, type FormDispositivo, formDeDispositivo } from "./DeviceForm";
-import {
-  type AsignacionSector,
-  type DispositivoImpresion,
-  etiquetaTipo,
-  type SectorPreparacion,
-} from "./types";
+import { type AsignacionSector, type DispositivoImpresion, etiquetaTipo } from "./types";
 
-const LIBERAR_DESCARGA_MS = 30_000;
+const SIN_DATOS: DatosDispositivos = { dispositivos: [], sectores: [], asignaciones: {} };
+
+/** Tells each failed read once, when it ended (not a failure kept from an earlier visit). */
+function useToastDeFallo(fallo: Error | null, leyendo: boolean): void {
+  const contado = useRef<Error | null>(null);
+  useEffect(() => {
+    if (!fallo || leyendo || contado.current === fallo) return;
+    contado.current = fallo;
+    toast.error(mensajeParaUsuario(fallo, "Error cargando dispositivos"));
+  }, [fallo, leyendo]);
+}
 
 export function PrintDevicesPage() {
   const navigate = useNavigate();
   const [editor] = useState(puedeEditarImpresion);
-  const [cargando, setCargando] = useState(true);
-  const [dispositivos, setDispositivos] = useState<DispositivoImpresion[]>([]);
-  const [sectores, setSectores] = useState<SectorPreparacion[]>([]);
-  const [asignaciones, setAsignaciones] = useState<Record<number, AsignacionSector[]>>({});
   const [ocupado, setOcupado] = useState(false);
-  const [generando, setGenerando] = useState(false);
-  const [token, setToken] = useState<string | null>(null);
   const [nuevoAbierto, setNuevoAbierto] = useState(false);
   const [nuevo, setNuevo] = useState<FormDispositivo>(FORM_NUEVO);
   const [editando, setEditando] = useState<{ id: number; form: FormDispositivo } | null>(null);
 
-  const leerAsignaciones = useCallback(async (lista: DispositivoImpresion[]) => {
-    const pares = await Promise.all(
-      lista.map(
-        async (d) =>
-          [d.id, await leerLista<AsignacionSector>(`${IMPRESORAS_PATH}/${d.id}/asignaciones`)] as const,
-      ),
-    );
-    setAsignaciones(Object.fromEntries(pares));
-  }, []);
+  const lectura = useDispositivosImpresion();
+  const cargando = lectura.isPending || lectura.isFetching;
+  const { dispositivos, sectores, asignaciones } = lectura.data ?? SIN_DATOS;
+  const empresaId = useEmpresaActiva();
+  // A failed read is told; the page keeps what it showed.
+  useToastDeFallo(lectura.error, lectura.isFetching);
 
-  const cargar = useCallback(async () => {
-    setCargando(true);
-    try {
-      const lista = await leerLista<DispositivoImpresion>(IMPRESORAS_PATH);
-      setDispositivos(lista);
-      setSectores(await leerLista<SectorPreparacion>(SECTORES_PATH));
-      await leerAsignaciones(lista);
-    } catch (fallo) {
-      toast.error(mensajeParaUsuario(fallo, "Error cargando dispositivos"));
-    } finally {
-      setCargando(false);
-    }
-  }, [leerAsignaciones]);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  /** The whole page read again, the way it was read first. */
+  const cargar = async () => {
+    await lectura.refetch();
+  };
+  const leerAsignaciones = async () => {
+    if (empresaId !== null && lectura.data) await releerAsignaciones(empresaId, lectura.data);
+  };
 
   /** One device action at a time; a failure leaves the page as it was. */
   const accion = async (hacer: () => Promise<void>) => {
@@ -137,13 +119,13 @@ export function PrintDevicesPage() {
         method: "POST",
         body: { sector_id: Number.parseInt(sectorId, 10) },
       });
-      await leerAsignaciones(dispositivos);
+      await leerAsignaciones();
     });
 
   const quitar = (a: AsignacionSector) =>
     void accion(async () => {
       await pedirImpresion(`${IMPRESORAS_PATH}/asignaciones/${a.id}`, { method: "DELETE" });
-      await leerAsignaciones(dispositivos);
+      await leerAsignaciones();
     });
 
   const desvincular = () =>
@@ -151,52 +133,6 @@ export function PrintDevicesPage() {
       await pedirImpresion(`${IMPRESORAS_PATH}/agente/revocar`, { method: "POST" });
       toast.success("Agente desvinculado");
     });
-
-  const descargar = async () => {
-    try {
-      const respuesta = await pedirImpresion(`${IMPRESORAS_PATH}/agente/descargar`);
-      const url = URL.createObjectURL(await respuesta.blob());
-      const enlace = document.createElement("a");
-      enlace.href = url;
-      enlace.download = "qordan-print-agent.exe";
-      document.body.appendChild(enlace);
-      enlace.click();
-      setTimeout(() => {
-        enlace.remove();
-        URL.revokeObjectURL(url);
-      }, LIBERAR_DESCARGA_MS);
-    } catch (fallo) {
-      toast.error(mensajeParaUsuario(fallo, "No se pudo descargar el agente"));
-    }
-  };
-
-  const generarToken = async () => {
-    setGenerando(true);
-    try {
-      const respuesta = await pedirImpresion(`${IMPRESORAS_PATH}/agente/token`, {
-        method: "POST",
-        body: { nombre_dispositivo: null },
-      });
-      const { token: emitido } = (await respuesta.json()) as { token?: unknown };
-      if (typeof emitido !== "string" || emitido === "") throw new Error("Sin token");
-      setToken(emitido);
-      enviarTokenAgente(emitido);
-    } catch (fallo) {
-      toast.error(mensajeParaUsuario(fallo));
-    } finally {
-      setGenerando(false);
-    }
-  };
-
-  const copiar = async () => {
-    if (!token) return;
-    try {
-      await navigator.clipboard.writeText(token);
-      toast.success("Copiado");
-    } catch {
-      // A refused clipboard leaves the token to be selected by hand.
-    }
-  };
 
   const nombreSector = (id: number) => sectores.find((s) => s.id === id)?.nombre ?? `Sector #${id}`;
 
@@ -217,77 +153,7 @@ export function PrintDevicesPage() {
         )}
       </header>
 
-      {editor && (
-        <Card data-testid="agente-card">
-          <CardHeader>
-            <CardTitle>Agente de impresión (impresión automática)</CardTitle>
-          </CardHeader>
-          <CardContent className="flex flex-col gap-3 text-sm">
-            <ol className="list-decimal space-y-1 pl-5">
-              <li>
-                Descargá el agente en la computadora conectada a la impresora y abrilo: queda funcionando en
-                segundo plano, con un ícono en la bandeja del sistema junto al reloj, y desde entonces arranca
-                solo con Windows.
-              </li>
-              <li>Instalá la extensión de Chrome en esa misma computadora.</li>
-              <li>
-                Generá acá el código de vinculación: si la extensión está instalada le llega sola, no hace
-                falta copiar nada.
-              </li>
-              <li>
-                Hacé clic derecho en el ícono de la bandeja y elegí "Vincular impresora": muestra un código de
-                6 dígitos.
-              </li>
-              <li>Abrí la ventana de la extensión y pegá ese código.</li>
-            </ol>
-            <div className="flex gap-2 rounded-md border border-amber-300 bg-amber-50 p-3 text-amber-900">
-              <AlertTriangle className="mt-0.5 size-4 shrink-0" aria-hidden="true" />
-              <p>
-                El navegador puede marcar el archivo como potencialmente peligroso, como pasa con cualquier
-                instalador nuevo sin firma digital: elegí "Conservar"/"Mantener" (en Chrome, abriendo la
-                flecha junto a la descarga). Al abrirlo, Windows puede avisar "SmartScreen impidió el inicio
-                de una aplicación no reconocida": tocá "Más información" y después "Ejecutar de todas formas".
-                El archivo viene directamente de este sistema.
-              </p>
-            </div>
-            <div className="flex flex-wrap gap-2">
-              <Button variant="outline" onClick={() => void descargar()}>
-                <Download /> Descargar agente (.exe)
-              </Button>
-              <Button variant="outline" disabled={generando} onClick={() => void generarToken()}>
-                <Link2 /> {generando ? "Generando..." : "Generar código de vinculación"}
-              </Button>
-              <Button variant="outline" disabled={ocupado} onClick={desvincular}>
-                <Unlink /> Desvincular agente
-              </Button>
-            </div>
-          </CardContent>
-        </Card>
-      )}
-
-      <Dialog open={token !== null} onOpenChange={(abierto) => !abierto && setToken(null)}>
-        <DialogContent>
-          <DialogHeader>
-            <DialogTitle>Token de vinculación</DialogTitle>
-            <DialogDescription>
-              Si la extensión de Chrome está instalada en esta computadora ya recibió el token: sólo falta el
-              código de 6 dígitos de "Vincular impresora" en la bandeja. Sin la extensión, copiá el token
-              ahora, porque no se vuelve a mostrar.
-            </DialogDescription>
-          </DialogHeader>
-          <code
-            data-testid="token-agente"
-            className="block break-all rounded-md border bg-slate-50 p-3 font-mono text-sm select-all"
-          >
-            {token}
-          </code>
-          <DialogFooter>
-            <Button variant="outline" onClick={() => void copiar()}>
-              Copiar
-            </Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
+      {editor && <AgentCard ocupado={ocupado} onDesvincular={desvincular} />}
 
       {editor && nuevoAbierto && (
         <Card>

@@ -1,4 +1,11 @@
-import { getTicketPaperStyle, getTicketRootStyle, getTicketTheme, normalText, smallText } from "../theme";
+import {
+  getTicketPaperStyle,
+  getTicketRootStyle,
+  getTicketTheme,
+  normalText,
+  scalePx,
+  smallText,
+} from "../theme";
 
 export interface ItemComanda {
   cantidad: number;
@@ -40,7 +47,7 @@ export function ComandaPreview({ tamanoPapel, modoAhorro }: { tamanoPapel: strin
             ...normalText(theme),
             textAlign: "center",
             fontWeight: 900,
-            fontSize: scale(theme.fontSize, 1.4),
+            fontSize: scalePx(theme.fontSize, 1.4),
           }}
         >
           PEDIDO #231
@@ -65,8 +72,4 @@ export function ComandaPreview({ tamanoPapel, modoAhorro }: { tamanoPapel: strin
       </div>
     </div>
   );
-}
-
-function scale(size: string, factor: number): string {
-  return `${Math.round(Number.parseFloat(size) * factor * 100) / 100}px`;
 }

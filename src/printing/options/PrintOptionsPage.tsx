@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { type ChangeEvent, useCallback, useEffect, useRef, useState } from "react";
+import { type ChangeEvent, useLayoutEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatPesos } from "@/core/money";
@@ -22,44 +22,19 @@ import {
   Textarea,
   toast,
 } from "@/ui";
+import { CONFIGURACION_PATH, type LecturaOpciones, useOpcionesImpresion } from "../api";
 import type { DispositivoImpresion } from "../devices/types";
 import { formatTicketDate } from "../format";
 import { ComandaPreview } from "../layouts/ComandaPreview";
 import { TicketComun } from "../layouts/TicketComun";
-import { IMPRESORAS_PATH, leerLista, pedirImpresion, puedeEditarImpresion } from "../requests";
+import { pedirImpresion, puedeEditarImpresion } from "../requests";
 import { getTicketPaperStyle, getTicketTheme } from "../theme";
 import type { DatosTicket } from "../types";
-
-/** The company's print options; other fields of the loaded answer ride along. */
-export interface ConfiguracionImpresion {
-  logo_base64: string | null;
-  mostrar_logo: boolean;
-  tamano_papel_ticket: string;
-  mensaje_encabezado: string;
-  mensaje_pie: string;
-  dispositivo_venta_id: number | null;
-  comanda_tamano_papel: string;
-  comanda_modo_ahorro_papel: boolean;
-  bridge_habilitado: boolean;
-  [otro: string]: unknown;
-}
-
-export const CONFIGURACION_INICIAL: ConfiguracionImpresion = {
-  logo_base64: null,
-  mostrar_logo: false,
-  tamano_papel_ticket: "80mm",
-  mensaje_encabezado: "",
-  mensaje_pie: "",
-  dispositivo_venta_id: null,
-  comanda_tamano_papel: "57mm",
-  comanda_modo_ahorro_papel: false,
-  bridge_habilitado: false,
-};
+import { CONFIGURACION_INICIAL, type ConfiguracionImpresion } from "./types";
 
 export const MAX_LOGO_BYTES = 716_800;
 const MAX_MENSAJE = 200;
 const SIN_DISPOSITIVO = "none";
-const CONFIGURACION_PATH = `${IMPRESORAS_PATH}/configuracion`;
 
 function ventaDeMuestra(fecha: string): DatosTicket {
   return {
@@ -107,38 +82,29 @@ export function PrintOptionsPage() {
   const [editor] = useState(puedeEditarImpresion);
   const [config, setConfig] = useState<ConfiguracionImpresion>(CONFIGURACION_INICIAL);
   const [dispositivos, setDispositivos] = useState<DispositivoImpresion[]>([]);
-  const [cargando, setCargando] = useState(true);
   // Until a load succeeded nothing may be saved: the page would overwrite the stored options.
   const [cargado, setCargado] = useState(false);
   const [guardando, setGuardando] = useState(false);
   const [fecha] = useState(() => new Date().toISOString());
   const archivo = useRef<HTMLInputElement>(null);
 
-  const cargar = useCallback(async () => {
-    setCargando(true);
-    const [opciones, lista] = await Promise.allSettled([
-      pedirImpresion(CONFIGURACION_PATH).then((r) => r.json() as Promise<Partial<ConfiguracionImpresion>>),
-      leerLista<DispositivoImpresion>(IMPRESORAS_PATH),
-    ]);
-    if (lista.status === "fulfilled")
-      setDispositivos(lista.value.filter((d) => d.tipo === "network" && d.activa));
-    if (opciones.status === "fulfilled" && opciones.value && typeof opciones.value === "object") {
-      setConfig({ ...CONFIGURACION_INICIAL, ...opciones.value });
+  const lectura = useOpcionesImpresion();
+  const cargando = lectura.isPending || lectura.isFetching;
+  // Each finished read goes into the form once: the first, a retry's, another company's.
+  const tomada = useRef<LecturaOpciones | null>(null);
+  useLayoutEffect(() => {
+    const datos = lectura.data;
+    if (!datos || lectura.isFetching || tomada.current === datos) return;
+    tomada.current = datos;
+    if (datos.dispositivos) setDispositivos(datos.dispositivos);
+    if (datos.opciones) {
+      setConfig({ ...CONFIGURACION_INICIAL, ...datos.opciones });
       setCargado(true);
     } else {
-      toast.error(
-        mensajeParaUsuario(
-          opciones.status === "rejected" ? opciones.reason : null,
-          "Error cargando la configuración",
-        ),
-      );
+      setCargado(false);
+      toast.error(mensajeParaUsuario(datos.fallo, "Error cargando la configuración"));
     }
-    setCargando(false);
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  }, [lectura.data, lectura.isFetching]);
 
   const cambiar = <K extends keyof ConfiguracionImpresion>(campo: K, valor: ConfiguracionImpresion[K]) =>
     setConfig((c) => ({ ...c, [campo]: valor }));
@@ -233,7 +199,7 @@ export function PrintOptionsPage() {
           {!cargado && (
             <div className="flex items-center justify-between gap-3 rounded-md border border-red-200 bg-red-50 p-3 text-sm text-red-800">
               <span>No se pudo cargar la configuración: no se puede guardar hasta cargarla.</span>
-              <Button size="sm" variant="outline" onClick={() => void cargar()}>
+              <Button size="sm" variant="outline" onClick={() => void lectura.refetch()}>
                 Reintentar
               </Button>
             </div>

@@ -7,20 +7,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import {
-  ACCESS_TOKEN_KEY,
-  ACTIVE_EMPRESA_ID_KEY,
-  AUTH_SESSION_KEY,
-  EMPRESA_CHANGED_EVENT,
-  VIEW_ROLE_CHANGED_EVENT,
-} from "@/core/auth";
+import { ACCESS_TOKEN_KEY, AUTH_SESSION_KEY, subscribeEmpresaActiva } from "@/core/auth";
 import { createCartStore } from "./store";
 import type { CartContextValue } from "./types";
 
 const CartContext = createContext<CartContextValue | null>(null);
 
-// Keys whose change in another window may mean another company or user on this device.
-const CLAVES_DUENO = new Set([ACTIVE_EMPRESA_ID_KEY, AUTH_SESSION_KEY, ACCESS_TOKEN_KEY]);
+// Keys whose change in another window may mean another user on this device; the company's own
+// changes arrive through the company store.
+const CLAVES_USUARIO = new Set([AUTH_SESSION_KEY, ACCESS_TOKEN_KEY]);
 
 /**
  * Holds the sale in progress for every screen inside it, keeps a copy on the device so a reload
@@ -34,17 +29,14 @@ export function CartProvider({ children }: { children?: ReactNode }) {
     // The company may have changed between the first read and now.
     store.revisarDueno();
     store.cargarTiposUnidad();
-    const revisar = () => store.revisarDueno();
-    const alCambiarAlmacen = (event: StorageEvent) => {
-      if (event.key === null || CLAVES_DUENO.has(event.key)) store.revisarDueno();
+    const dejarDeSeguir = subscribeEmpresaActiva(() => store.revisarDueno());
+    const alCambiarUsuario = (event: StorageEvent) => {
+      if (event.key !== null && CLAVES_USUARIO.has(event.key)) store.revisarDueno();
     };
-    window.addEventListener(EMPRESA_CHANGED_EVENT, revisar);
-    window.addEventListener(VIEW_ROLE_CHANGED_EVENT, revisar);
-    window.addEventListener("storage", alCambiarAlmacen);
+    window.addEventListener("storage", alCambiarUsuario);
     return () => {
-      window.removeEventListener(EMPRESA_CHANGED_EVENT, revisar);
-      window.removeEventListener(VIEW_ROLE_CHANGED_EVENT, revisar);
-      window.removeEventListener("storage", alCambiarAlmacen);
+      dejarDeSeguir();
+      window.removeEventListener("storage", alCambiarUsuario);
       store.detener();
     };
   }, [store]);

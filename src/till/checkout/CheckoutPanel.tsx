@@ -3,32 +3,20 @@ import { type ComponentProps, type Ref, useLayoutEffect, useRef, useState } from
 import { createPortal } from "react-dom";
 import { CargarPuntosDialog, IdentificarSocioDialog, useCodigoSocioWedge } from "@/loyalty";
 import { ComandaCocinaModal } from "@/restaurant";
-import {
-  Button,
-  cn,
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogFooter,
-  DialogHeader,
-  DialogTitle,
-  loadOnFirstUse,
-  useIsMobile,
-} from "@/ui";
+import { Button, cn, loadOnFirstUse, useIsMobile } from "@/ui";
 import type { CartContextValue, ItemCarrito, ResultadoSyncPrecios } from "../cart";
 import { CustomerBlock, CustomerMenu } from "../customer-block";
 import { TEXTOS_CHEQUEO } from "../pricing";
 import type { DebtPaymentHandle } from "../qr";
 import type { CheckoutShortcutTarget } from "../shared";
 import { CartList, useLineasAnimadas } from "./CartList";
-import { BloqueCanjes } from "./parts/BloqueCanjes";
 import { CampoMontoRecibido } from "./parts/CampoMontoRecibido";
+import { DialogosCarrito } from "./parts/DialogosCarrito";
 import { NotaCocina } from "./parts/NotaCocina";
+import { PieCheckout } from "./parts/PieCheckout";
 import { SelectorMesa } from "./parts/SelectorMesa";
 import { MenuMetodo, SelectorMetodo } from "./parts/SelectorMetodo";
 import { MenuComprobante, TipoComprobante } from "./parts/TipoComprobante";
-import { TotalesCheckout } from "./parts/TotalesCheckout";
-import { avisoSobreStock } from "./rules";
 import { useAtajosCheckout } from "./useAtajosCheckout";
 import { useCheckout } from "./useCheckout";
 
@@ -258,58 +246,7 @@ export function CheckoutPanel({
         </>
       )}
 
-      <div
-        ref={pie}
-        className={cn(
-          "mt-auto grid gap-2 border-t border-slate-200 pt-3",
-          isMobile &&
-            "fixed inset-x-0 bottom-[calc(4rem+env(safe-area-inset-bottom))] z-20 bg-white px-4 pb-3 shadow-[0_-4px_12px_rgba(15,23,42,0.08)]",
-        )}
-      >
-        {precios.aviso && (
-          <p role="status" className="text-sm text-blue-800">
-            {precios.aviso}
-          </p>
-        )}
-        {avisoSobreStock(c.sobreStock.length) && (
-          <p className="text-sm text-amber-700">{avisoSobreStock(c.sobreStock.length)}</p>
-        )}
-        {c.avisoRecargos && (
-          <div
-            role="alert"
-            className="flex items-start gap-2 rounded-md bg-amber-50 p-2 text-sm text-amber-900"
-          >
-            <p className="flex-1">{c.avisoRecargos}</p>
-            <Button type="button" variant="outline" size="sm" onClick={() => void c.empresaCaja.reintentar()}>
-              Reintentar
-            </Button>
-          </div>
-        )}
-        {enSlot && botonActualizar}
-        {c.canjes.canjes.length > 0 && (
-          <BloqueCanjes
-            canjes={c.canjes.canjes}
-            porCanje={totales.porCanje}
-            sinProducto={totales.sinProducto}
-            deshabilitado={c.enviando}
-            onQuitar={c.canjes.quitar}
-          />
-        )}
-        <TotalesCheckout totales={totales} vuelto={c.vuelto} />
-        <div className="grid grid-cols-2 gap-2">
-          <Button
-            type="button"
-            variant="outline"
-            disabled={c.carritoVacio || c.enviando}
-            onClick={c.cancelarVenta}
-          >
-            Cancelar Venta
-          </Button>
-          <Button type="button" disabled={c.carritoVacio || c.ocupado} onClick={() => void c.vender()}>
-            Vender
-          </Button>
-        </div>
-      </div>
+      <PieCheckout ref={pie} checkout={c} isMobile={isMobile} botonActualizar={enSlot && botonActualizar} />
 
       <QuantityEditorDialog
         linea={c.lineaEditada}
@@ -317,32 +254,7 @@ export function CheckoutPanel({
         onUpdateItemQuantity={onUpdateItemQuantity}
       />
 
-      <Dialog open={dialogos.detalleAbierto} onOpenChange={dialogos.setDetalleAbierto}>
-        <DialogContent className="sm:max-w-lg">
-          <DialogHeader>
-            <DialogTitle>{`Productos en el carrito (${items.length})`}</DialogTitle>
-            <DialogDescription>Edita la cantidad o elimina productos del carrito.</DialogDescription>
-          </DialogHeader>
-          <div className="max-h-[60dvh] overflow-y-auto">{lista}</div>
-        </DialogContent>
-      </Dialog>
-
-      <Dialog open={dialogos.vaciarAbierto} onOpenChange={dialogos.setVaciarAbierto}>
-        <DialogContent className="sm:max-w-sm">
-          <DialogHeader>
-            <DialogTitle>Vaciar carrito</DialogTitle>
-            <DialogDescription>Se eliminarán todos los productos del carrito.</DialogDescription>
-          </DialogHeader>
-          <DialogFooter>
-            <Button type="button" variant="outline" onClick={() => dialogos.setVaciarAbierto(false)}>
-              Cancelar
-            </Button>
-            <Button type="button" variant="destructive" onClick={c.vaciar}>
-              Vaciar
-            </Button>
-          </DialogFooter>
-        </DialogContent>
-      </Dialog>
+      <DialogosCarrito dialogos={dialogos} cantidad={items.length} lista={lista} onVaciar={c.vaciar} />
 
       <ConfirmSaleDialog
         open={c.confirmacionAbierta}

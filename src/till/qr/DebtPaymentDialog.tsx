@@ -1,5 +1,4 @@
 import { type FormEvent, type Ref, useId, useImperativeHandle, useRef, useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
 import { parseApiError } from "@/core/errors";
 import { formatPesos, parseMontoAr } from "@/core/money";
 import {
@@ -14,23 +13,10 @@ import {
   Label,
   Textarea,
 } from "@/ui";
+import { registrarPagoDeuda } from "../api";
 import { tieneDeuda } from "../customer-block/rules";
 import { aceptaMontoRecibido } from "../shared";
 import { TEXTOS_PAGO_DEUDA } from "./texts";
-
-/** A payment on a customer's current account. */
-export interface MovimientoPago {
-  tipo: "pago";
-  monto: number;
-  observacion: string | null;
-}
-
-export async function registrarPagoDeuda(clienteId: number, movimiento: MovimientoPago): Promise<void> {
-  await fetchApi(`${apiConfig.endpoints.clientes}${clienteId}/cuenta-corriente/movimientos`, {
-    method: "POST",
-    body: JSON.stringify(movimiento),
-  });
-}
 
 /** The amount typed the Argentine way ("20.000" is twenty thousand); NaN when it is not an amount. */
 export function montoDePago(texto: string): number {

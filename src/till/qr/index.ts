@@ -1,10 +1,9 @@
+export { type MovimientoPago, registrarPagoDeuda } from "../api";
 export {
   DebtPaymentDialog,
   type DebtPaymentDialogProps,
   type DebtPaymentHandle,
-  type MovimientoPago,
   montoDePago,
-  registrarPagoDeuda,
 } from "./DebtPaymentDialog";
 export { esEmpleadoDeEmpresa, useEsEmpleado } from "./empleado";
 export { ANCHO_QR, type CodificadorQr, codificarQr, useImagenQr } from "./imagen";

@@ -1,9 +1,7 @@
-import { Keyboard, ScanBarcode, WifiOff } from "lucide-react";
 import {
   type ComponentProps,
   type KeyboardEvent,
   type Ref,
-  type TouchEvent,
   useCallback,
   useEffect,
   useId,
@@ -13,22 +11,16 @@ import {
   useState,
 } from "react";
 import type { Variante } from "@/catalogue";
-import { formatFechaHora } from "@/core/format";
-import { formatPesos } from "@/core/money";
-import { Button, cn, Input, loadOnFirstUse, ProgressBar, useIsMobile } from "@/ui";
+import { cn, Input, loadOnFirstUse, useIsMobile } from "@/ui";
 import { ScanButtons, useTillScanning } from "../scan";
-import {
-  type AddToCart,
-  imagenDe,
-  pesableParaCarrito,
-  precioBase,
-  stockTexto,
-  type TillProduct,
-} from "../shared";
-import { textoProgresoCatalogo } from "./catalog";
-import { leerBuffer } from "./quantity";
+import type { AddToCart, TillProduct } from "../shared";
+import { accionModoCantidad, leerBuffer } from "./quantity";
 import { rankPositions } from "./ranking";
+import { SearchHeader } from "./SearchHeader";
+import { SuggestionList, useShownCount } from "./SuggestionList";
+import { useCartPicks } from "./useCartPicks";
 import { useTillCatalog } from "./useTillCatalog";
+import { useTouchPicking } from "./useTouchPicking";
 
 // Weighed goods and variants ask in a dialog, loaded when first needed.
 const QuantityDialog = loadOnFirstUse(
@@ -45,12 +37,6 @@ export const SEARCH_DIALOGS = [QuantityDialog, VariantPicker];
 
 /** The typed text becomes the query this long after the last keystroke. */
 export const SEARCH_DEBOUNCE_MS = 300;
-/** After a touch that closed the list, the click the platform makes up from it is ignored this long. */
-export const TOUCH_GUARD_MS = 350;
-/** Entries drawn at first and added per scroll: a short query can rank the whole catalogue. */
-export const ENTRIES_PER_PAGE = 60;
-export const LONG_PRESS_MS = 500;
-const LONG_PRESS_SLOP_PX = 10;
 
 /** What the till page can ask of the panel. */
 export interface ProductSearchPanelHandle {
@@ -73,12 +59,6 @@ export interface ProductSearchPanelProps extends Omit<ComponentProps<"section">,
   onCartSlotRef?: (element: HTMLDivElement | null) => void;
   /** Told once the catalogue is in and the search takes input. */
   onReady?: () => void;
-}
-
-function bannerText(stamp: string | null): string {
-  if (!stamp) return "Sin conexión — mostrando catálogo guardado.";
-  const when = formatFechaHora(stamp) ?? stamp;
-  return `Sin conexión — mostrando catálogo guardado de ${when}.`;
 }
 
 export function ProductSearchPanel({
@@ -107,21 +87,11 @@ export function ProductSearchPanel({
   const [highlight, setHighlight] = useState(-1);
   const [qtyMode, setQtyMode] = useState(false);
   const [qtyBuffer, setQtyBuffer] = useState("");
-  const [qtyProduct, setQtyProduct] = useState<TillProduct | null>(null);
-  const [variantProduct, setVariantProduct] = useState<TillProduct | null>(null);
-  // Keeps the camera buttons off while a tap that closed the list may still land on them.
-  const [touchGuard, setTouchGuard] = useState(false);
-  const touchGuardTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { qtyProduct, setQtyProduct, variantProduct, setVariantProduct, selectProductForCart, addQuantity } =
+    useCartPicks(onAddToCart);
 
   const inputRef = useRef<HTMLInputElement>(null);
   const entryRefs = useRef<(HTMLDivElement | null)[]>([]);
-  const ignoreClickUntil = useRef(0);
-  const longPress = useRef<{
-    timer: ReturnType<typeof setTimeout> | null;
-    x: number;
-    y: number;
-    moved: boolean;
-  }>({ timer: null, x: 0, y: 0, moved: false });
 
   // Latest values for the handle and the page-wide listeners, which outlive a render.
   const latest = useRef({ text, listOpen, qtyProduct, variantProduct, isMobile, onSuggestionsChange });
@@ -133,16 +103,7 @@ export function ProductSearchPanel({
   );
   const showList = listOpen && ranking.length > 0;
 
-  // Entries are drawn a page at a time; scrolling down or moving the highlight draws more.
-  const [shown, setShown] = useState({ ranking, count: ENTRIES_PER_PAGE });
-  let shownCount = shown.count;
-  if (shown.ranking !== ranking) {
-    shownCount = ENTRIES_PER_PAGE;
-    setShown({ ranking, count: shownCount });
-  } else if (highlight >= shownCount) {
-    shownCount = highlight + ENTRIES_PER_PAGE;
-    setShown({ ranking, count: shownCount });
-  }
+  const [shownCount, showMore] = useShownCount(ranking, highlight);
 
   useEffect(() => {
     const timer = setTimeout(() => setQuery(text), SEARCH_DEBOUNCE_MS);
@@ -170,41 +131,6 @@ export function ProductSearchPanel({
   }, [setOpen, leaveQtyMode]);
 
   const focusSearch = useCallback(() => inputRef.current?.focus(), []);
-
-  /** Sends a product on to the cart, or to the dialog it needs first. True when a dialog opened. */
-  const selectProductForCart = useCallback(
-    (producto: TillProduct, variante?: Variante): boolean => {
-      if (producto.tieneVariantesProducto && !variante) {
-        setVariantProduct(producto);
-        return true;
-      }
-      if (producto.esPesableProducto) {
-        setQtyProduct(producto);
-        return true;
-      }
-      onAddToCart(producto, variante);
-      return false;
-    },
-    [onAddToCart],
-  );
-
-  /**
-   * Adds `cantidad` of a product: kilograms (or litres) for weighed goods, whole units otherwise.
-   * Answers the cart line of each add.
-   */
-  const addQuantity = useCallback(
-    (producto: TillProduct, cantidad: number): string[] => {
-      if (producto.tieneVariantesProducto) {
-        selectProductForCart(producto);
-        return [];
-      }
-      if (producto.esPesableProducto) return [onAddToCart(pesableParaCarrito(producto, cantidad))];
-      const lines: string[] = [];
-      for (let i = 0; i < Math.floor(cantidad); i++) lines.push(onAddToCart(producto));
-      return lines;
-    },
-    [onAddToCart, selectProductForCart],
-  );
 
   const scan = useTillScanning({
     productos,
@@ -242,47 +168,6 @@ export function ProductSearchPanel({
     [focusSearch],
   );
 
-  const ignoreMadeUpClick = useCallback(() => {
-    ignoreClickUntil.current = Date.now() + TOUCH_GUARD_MS;
-  }, []);
-
-  const startTouchGuard = useCallback(() => {
-    if (touchGuardTimer.current) clearTimeout(touchGuardTimer.current);
-    setTouchGuard(true);
-    touchGuardTimer.current = setTimeout(() => {
-      touchGuardTimer.current = null;
-      setTouchGuard(false);
-    }, TOUCH_GUARD_MS);
-  }, []);
-
-  useEffect(
-    () => () => {
-      if (touchGuardTimer.current) clearTimeout(touchGuardTimer.current);
-    },
-    [],
-  );
-
-  // The click a browser makes up after a touch lands on whatever lies under the closed list.
-  useEffect(() => {
-    const onClick = (event: MouseEvent) => {
-      if (ignoreClickUntil.current === 0) return;
-      const pending = Date.now() <= ignoreClickUntil.current;
-      ignoreClickUntil.current = 0;
-      if (!pending) return;
-      event.preventDefault();
-      event.stopPropagation();
-    };
-    window.addEventListener("click", onClick, true);
-    return () => window.removeEventListener("click", onClick, true);
-  }, []);
-
-  const clearLongPress = useCallback(() => {
-    if (longPress.current.timer) clearTimeout(longPress.current.timer);
-    longPress.current.timer = null;
-  }, []);
-
-  useEffect(() => clearLongPress, [clearLongPress]);
-
   // Ctrl+K / Cmd+K from anywhere on wide screens.
   useEffect(() => {
     if (isMobile) return;
@@ -313,8 +198,15 @@ export function ProductSearchPanel({
     setHighlight(-1);
   }
 
+  // Taps and long presses on the list; its guard keeps the camera buttons off while a tap that
+  // closed the list may still land on them.
+  const touch = useTouchPicking(choose, (producto) => {
+    openQuantityFor(producto);
+    closeAndClear();
+  });
+
   function choose(producto: TillProduct) {
-    startTouchGuard();
+    touch.startTouchGuard();
     const openedDialog = selectProductForCart(producto);
     closeAndClear();
     if (!openedDialog) focusSearch();
@@ -324,46 +216,9 @@ export function ProductSearchPanel({
     setQtyProduct(producto);
   }
 
-  function onTouchStart(event: TouchEvent, producto: TillProduct) {
-    const touch = event.touches[0];
-    clearLongPress();
-    longPress.current = { timer: null, x: touch?.clientX ?? 0, y: touch?.clientY ?? 0, moved: false };
-    longPress.current.timer = setTimeout(() => {
-      longPress.current.timer = null;
-      ignoreMadeUpClick();
-      startTouchGuard();
-      openQuantityFor(producto);
-      closeAndClear();
-    }, LONG_PRESS_MS);
-  }
-
-  function onTouchMove(event: TouchEvent) {
-    const touch = event.touches[0];
-    if (!touch) return;
-    const dx = Math.abs(touch.clientX - longPress.current.x);
-    const dy = Math.abs(touch.clientY - longPress.current.y);
-    if (dx > LONG_PRESS_SLOP_PX || dy > LONG_PRESS_SLOP_PX) {
-      clearLongPress();
-      longPress.current.moved = true;
-    }
-  }
-
-  function onTouchEnd(producto: TillProduct) {
-    // Without a running timer the touch either moved or already was a long press.
-    if (!longPress.current.timer || longPress.current.moved) return;
-    clearLongPress();
-    ignoreMadeUpClick();
-    choose(producto);
-  }
-
-  function onTouchCancel() {
-    clearLongPress();
-    longPress.current = { timer: null, x: 0, y: 0, moved: false };
-  }
-
-  function onBackdrop(touch: boolean) {
-    if (touch) ignoreMadeUpClick();
-    startTouchGuard();
+  function onBackdrop(byTouch: boolean) {
+    if (byTouch) touch.ignoreMadeUpClick();
+    touch.startTouchGuard();
     closeAndClear();
   }
 
@@ -400,28 +255,14 @@ export function ProductSearchPanel({
     const navega = !qtyMode && (key === "ArrowDown" || key === "ArrowUp" || key === "Enter" || key === "*");
     const lista = navega ? listaParaTeclado() : ranking;
     if (lista.length === 0) return;
-    if (qtyMode) {
-      if (/^[0-9]$/.test(key) || (key === "." && !qtyBuffer.includes("."))) {
-        event.preventDefault();
-        setQtyBuffer((b) => b + key);
-        return;
-      }
-      if (key === "Enter") {
-        event.preventDefault();
-        confirmKeyboardQuantity();
-        return;
-      }
-      if (key === "Backspace") {
-        event.preventDefault();
-        if (qtyBuffer === "") leaveQtyMode();
-        else setQtyBuffer((b) => b.slice(0, -1));
-        return;
-      }
-      if (key === "Escape") {
-        event.preventDefault();
-        leaveQtyMode();
-        return;
-      }
+    const accion = qtyMode ? accionModoCantidad(key, qtyBuffer) : null;
+    if (accion) {
+      event.preventDefault();
+      if (accion === "escribir") setQtyBuffer((b) => b + key);
+      else if (accion === "confirmar") confirmKeyboardQuantity();
+      else if (accion === "borrar") setQtyBuffer((b) => b.slice(0, -1));
+      else leaveQtyMode();
+      return;
     }
     switch (key) {
       case "ArrowDown":
@@ -474,34 +315,7 @@ export function ProductSearchPanel({
 
   return (
     <section className={cn("relative flex min-h-0 flex-col gap-3", className)} {...rest}>
-      <div className="flex items-center gap-2">
-        <ScanBarcode className="size-5 text-slate-500" aria-hidden="true" />
-        <h2 className="flex-1 text-sm font-medium text-slate-700">Escanee su producto o búsquelo aquí</h2>
-        {!isMobile && onOpenShortcuts && (
-          <Button type="button" variant="ghost" size="sm" onClick={onOpenShortcuts}>
-            <Keyboard aria-hidden="true" />
-            Atajos
-          </Button>
-        )}
-      </div>
-
-      {catalog.offline && (
-        <div
-          role="status"
-          className="flex items-center gap-2 rounded-md border border-amber-300 bg-amber-50 px-3 py-2 text-sm text-amber-900"
-        >
-          <WifiOff className="size-4 shrink-0" aria-hidden="true" />
-          <span>{bannerText(catalog.ultimaSincronizacion)}</span>
-        </div>
-      )}
-
-      {catalog.progreso && (
-        <ProgressBar
-          label={textoProgresoCatalogo(catalog.progreso)}
-          value={catalog.progreso.hechos}
-          max={catalog.progreso.total}
-        />
-      )}
+      <SearchHeader catalog={catalog} onOpenShortcuts={isMobile ? undefined : onOpenShortcuts} />
 
       <div className="relative">
         {showList && (
@@ -533,41 +347,21 @@ export function ProductSearchPanel({
           onKeyDown={onKeyDown}
         />
         {showList && (
-          <div className="absolute top-full right-0 left-0 z-40 mt-1 overflow-hidden rounded-md border border-slate-200 bg-white shadow-lg">
-            <div className="border-b border-slate-100 px-3 py-1.5 text-xs text-slate-500">
-              {text === "" ? "Buscando..." : text}
-            </div>
-            <div
-              id={listId}
-              role="listbox"
-              aria-label="Productos"
-              className="max-h-[60vh] overflow-y-auto"
-              onScroll={(event) => {
-                const el = event.currentTarget;
-                if (shownCount < ranking.length && el.scrollTop + el.clientHeight >= el.scrollHeight - 200) {
-                  setShown({ ranking, count: shownCount + ENTRIES_PER_PAGE });
-                }
-              }}
-            >
-              {ranking.slice(0, shownCount).map((producto, i) => (
-                <SuggestionEntry
-                  key={producto.idProducto}
-                  ref={(el) => {
-                    entryRefs.current[i] = el;
-                  }}
-                  producto={producto}
-                  tipos={tiposUnidades}
-                  highlighted={i === highlight}
-                  qtyLine={qtyMode && i === highlight ? qtyBuffer : null}
-                  onClick={() => choose(producto)}
-                  onTouchStart={(event) => onTouchStart(event, producto)}
-                  onTouchMove={onTouchMove}
-                  onTouchEnd={() => onTouchEnd(producto)}
-                  onTouchCancel={onTouchCancel}
-                />
-              ))}
-            </div>
-          </div>
+          <SuggestionList
+            id={listId}
+            text={text}
+            ranking={ranking}
+            shownCount={shownCount}
+            onShowMore={showMore}
+            tipos={tiposUnidades}
+            highlight={highlight}
+            qtyBuffer={qtyMode ? qtyBuffer : null}
+            entryRef={(i, el) => {
+              entryRefs.current[i] = el;
+            }}
+            onChoose={choose}
+            touch={touch.entry}
+          />
         )}
       </div>
 
@@ -575,7 +369,7 @@ export function ProductSearchPanel({
         <ScanButtons
           consultRunning={scan.consultRunning}
           quickRunning={scan.quickRunning}
-          disabled={catalog.loading || text.trim() !== "" || listOpen || touchGuard}
+          disabled={catalog.loading || text.trim() !== "" || listOpen || touch.touchGuard}
           onConsult={scan.startConsultScan}
           onQuickScan={scan.startQuickScan}
         />
@@ -601,55 +395,5 @@ export function ProductSearchPanel({
       />
       {scan.ui}
     </section>
-  );
-}
-
-interface SuggestionEntryProps extends Omit<ComponentProps<"div">, "children"> {
-  producto: TillProduct;
-  tipos: Parameters<typeof stockTexto>[1];
-  highlighted: boolean;
-  /** The keyboard quantity typed so far, on the highlighted entry in that mode. */
-  qtyLine: string | null;
-}
-
-function SuggestionEntry({ producto, tipos, highlighted, qtyLine, ...rest }: SuggestionEntryProps) {
-  const image = imagenDe(producto);
-  const reservado = producto.stockReservadoProducto ?? 0;
-  let detail = producto.nameCatProducto ?? "";
-  if (producto.esPlatoMenu) {
-    detail += " • Plato del menú";
-  } else {
-    detail += ` • Stock: ${stockTexto(producto, tipos)}`;
-    if (reservado > 0) {
-      detail += ` • Reservado online: ${reservado} (disponible ${producto.stockDisponibleVentaProducto ?? 0})`;
-    }
-  }
-  return (
-    <div
-      role="option"
-      tabIndex={-1}
-      aria-selected={highlighted}
-      className={cn(
-        "flex cursor-pointer items-center gap-3 px-3 py-2 select-none hover:bg-slate-50",
-        highlighted && "bg-blue-50 ring-1 ring-blue-300 ring-inset",
-      )}
-      {...rest}
-    >
-      {image && <img src={image} alt="" className="size-10 shrink-0 rounded object-cover" loading="lazy" />}
-      <div className="min-w-0 flex-1">
-        <div className="truncate text-sm font-medium text-slate-900" data-testid="nombre">
-          {producto.nameProducto}
-        </div>
-        <div className="truncate text-xs text-slate-500">{detail}</div>
-      </div>
-      <div className="shrink-0 text-right">
-        <div className="text-sm font-semibold text-slate-900">{formatPesos(precioBase(producto))}</div>
-        {qtyLine !== null && (
-          <div className="text-xs font-medium text-blue-700">
-            {producto.esPesableProducto ? "Peso (kg)" : "Cantidad"}: {qtyLine === "" ? "_" : qtyLine}
-          </div>
-        )}
-      </div>
-    </div>
   );
 }

@@ -9,7 +9,7 @@ import {
   tipoUnidadDe,
   unidadIngreso,
 } from "../shared/producto";
-import { cantidadFinal, editarCantidad, leerBuffer, pasoCantidad } from "./quantity";
+import { accionModoCantidad, cantidadFinal, editarCantidad, leerBuffer, pasoCantidad } from "./quantity";
 import { DETERGENTE, JAMON, KG, LT, producto, QUESO, TIPOS } from "./testing";
 
 describe("stock text", () => {
@@ -171,4 +171,20 @@ describe("quantity field", () => {
 it("finds the unit type by the product's unit type id", () => {
   expect(tipoUnidadDe(DETERGENTE, TIPOS)).toBe(LT);
   expect(tipoUnidadDe(producto(1, { idTipoPesoProducto: null }), TIPOS)).toBeUndefined();
+});
+
+describe("keys of the keyboard quantity mode", () => {
+  it.each([
+    ["7", "", "escribir"],
+    [".", "2", "escribir"],
+    [".", "2.", null],
+    ["Enter", "2", "confirmar"],
+    ["Backspace", "25", "borrar"],
+    ["Backspace", "", "salir"],
+    ["Escape", "3", "salir"],
+    ["ArrowDown", "3", null],
+    ["a", "", null],
+  ])("%s with %j typed: %s", (key, buffer, accion) => {
+    expect(accionModoCantidad(key, buffer)).toBe(accion);
+  });
 });

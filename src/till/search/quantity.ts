@@ -43,3 +43,14 @@ export function leerBuffer(buffer: string): number | null {
   const numero = Number(buffer);
   return Number.isFinite(numero) ? numero : null;
 }
+
+/** What a key does while the highlighted entry takes a typed quantity ("*"); null: not a key of that mode. */
+export type AccionCantidad = "escribir" | "confirmar" | "borrar" | "salir";
+
+export function accionModoCantidad(key: string, buffer: string): AccionCantidad | null {
+  if (/^[0-9]$/.test(key) || (key === "." && !buffer.includes("."))) return "escribir";
+  if (key === "Enter") return "confirmar";
+  if (key === "Backspace") return buffer === "" ? "salir" : "borrar";
+  if (key === "Escape") return "salir";
+  return null;
+}
