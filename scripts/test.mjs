@@ -38,6 +38,7 @@ function readJson(path) {
 
 step("Tipos", "npx", ["tsc", "-b"]);
 step("Lint", "npx", ["biome", "check", "--error-on-warnings", "."]);
+step("Tamaño de componentes", "node", ["scripts/component-size.mjs"]);
 
 const unitOk = run("Unitarias y servidor", "npx", [
   "vitest",
