@@ -1,19 +1,14 @@
-import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
-import { getRoleState, subscribeViewRoleChange } from "@/core/auth";
+import { getRoleState, useRoleView } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardDescription, CardHeader, CardTitle } from "@/ui";
 
 /** Whether the role state is the platform administrator's, decided again on every role change. */
 export function useIsAdmin(): boolean {
-  const [isAdmin, setIsAdmin] = useState(() => getRoleState().isAdmin);
-  useEffect(() => {
-    const update = () => setIsAdmin(getRoleState().isAdmin);
-    update();
-    return subscribeViewRoleChange(update);
-  }, []);
-  return isAdmin;
+  return useRoleView(esAdmin);
 }
+
+const esAdmin = () => getRoleState().isAdmin;
 
 /** The header every operator page opens with, with its way back (the inventory unless told). */
 export function OperatorHeader({

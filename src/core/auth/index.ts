@@ -1,4 +1,5 @@
 export { subscribeEmpresaActiva, useEmpresaActiva } from "./empresa-activa";
+export { subscribeRoleView, useRoleState, useRoleView } from "./role-view";
 export {
   getRoleState,
   isEmployeeRole,

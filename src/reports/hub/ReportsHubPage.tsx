@@ -1,7 +1,7 @@
 import { FileSpreadsheet } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { subscribeViewRoleChange } from "@/core/auth";
+import { useRoleView } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Card, cn, ProgressBar, ReportHeaderButton, ReportPageHeader, toast } from "@/ui";
 import { claveFechaLocal, type RangoFechas, rangoUltimosDias } from "../kit/dates";
@@ -56,15 +56,10 @@ export function ReportsHubPage() {
   const navigate = useNavigate();
   const [hoy] = useState(() => claveFechaLocal(new Date()));
   const [rango, setRango] = useState<RangoFechas>(() => rangoUltimosDias(30, new Date()));
-  const [conTurnos, setConTurnos] = useState(tienePermisoTurnos);
+  const conTurnos = useRoleView(tienePermisoTurnos);
   const [generando, setGenerando] = useState(false);
   const [avance, setAvance] = useState<AvanceLibro | null>(null);
   const enCurso = useRef(false);
-
-  useEffect(() => {
-    setConTurnos(tienePermisoTurnos());
-    return subscribeViewRoleChange(() => setConTurnos(tienePermisoTurnos()));
-  }, []);
 
   const exportar = async () => {
     if (enCurso.current) return;

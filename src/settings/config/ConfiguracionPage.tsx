@@ -2,14 +2,13 @@ import { ArrowLeft, Check, LoaderCircle } from "lucide-react";
 import { useEffect, useState } from "react";
 import { useNavigate } from "react-router";
 import { FormErrorDialog } from "@/catalogue";
-import { isOwnerEmpresaRole, useEmpresaActiva } from "@/core/auth";
+import { isOwnerEmpresaRole, useEmpresaActiva, useRoleState } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Tabs, TabsContent, TabsList, TabsTrigger, toast } from "@/ui";
 import { guardarEmpresa, guardarMe, useConfigDeEmpresa, useMe } from "../api";
 import { useBorrador } from "../borrador";
 import { recargoDesdeTexto } from "../rules";
-import { useRoleState } from "../useRoleState";
 import { useCambioDeClave } from "./CambiarClaveCard";
 import { BotonGuardar } from "./Campo";
 import {

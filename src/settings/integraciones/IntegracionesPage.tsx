@@ -1,7 +1,7 @@
 import { AlertTriangle, ArrowLeft, Copy } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { isOwnerEmpresaRole, useEmpresaActiva } from "@/core/auth";
+import { isOwnerEmpresaRole, useEmpresaActiva, useRoleState } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -15,7 +15,6 @@ import {
   toast,
 } from "@/ui";
 import { generarApiKey, recargarApiKeys, revocarApiKey, useApiKeys } from "../api";
-import { useRoleState } from "../useRoleState";
 import { ArcaCard } from "./ArcaCard";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";

@@ -1,9 +1,9 @@
 import { ArrowLeft, ArrowRight, Receipt, Settings, Store, Truck, Users } from "lucide-react";
 import type { ComponentType } from "react";
 import { useNavigate } from "react-router";
+import { useRoleState } from "@/core/auth";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Button, Card } from "@/ui";
-import { useRoleState } from "../useRoleState";
 
 interface Tarjeta {
   titulo: string;

@@ -1,13 +1,12 @@
 import { Camera } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
-import { isOwnerEmpresaRole } from "@/core/auth";
+import { isOwnerEmpresaRole, useRoleState } from "@/core/auth";
 import { APP_DATA, getAppInfo, isNativePlatform } from "@/core/platform";
 import { BUILD_SETTINGS } from "@/core/settings";
 import { Badge, Card, CardContent } from "@/ui";
 import { usePerfil } from "../api";
 import { useBorrador } from "../borrador";
 import { inicialesDe, nombreVisible } from "../rules";
-import { useRoleState } from "../useRoleState";
 import { Avatar } from "./Avatar";
 import { EmpresaCard } from "./EmpresaCard";
 import { FotoPerfilDialog } from "./FotoPerfilDialog";

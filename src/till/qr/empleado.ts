@@ -1,5 +1,4 @@
-import { useEffect, useState } from "react";
-import { getRoleState, isOwnerEmpresaRole, subscribeViewRoleChange } from "@/core/auth";
+import { getRoleState, isOwnerEmpresaRole, useRoleView } from "@/core/auth";
 
 /** The signed-in user works for the active company without owning it. */
 export function esEmpleadoDeEmpresa(): boolean {
@@ -14,10 +13,5 @@ export function esEmpleadoDeEmpresa(): boolean {
 
 /** `esEmpleadoDeEmpresa`, again on every sign-in or company change. */
 export function useEsEmpleado(): boolean {
-  const [empleado, setEmpleado] = useState(esEmpleadoDeEmpresa);
-  useEffect(() => {
-    setEmpleado(esEmpleadoDeEmpresa());
-    return subscribeViewRoleChange(() => setEmpleado(esEmpleadoDeEmpresa()));
-  }, []);
-  return empleado;
+  return useRoleView(esEmpleadoDeEmpresa);
 }
