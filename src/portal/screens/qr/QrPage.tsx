@@ -1,8 +1,9 @@
 import { Check, Copy, Hand, QrCode, Sun, X } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { Link, useLocation, useNavigate } from "react-router";
 import { hexARgb } from "@/domain";
-import { getClienteAssetUrl, listarTarjetasCliente, obtenerCodigoSocioCliente } from "../../core/api";
+import { getClienteAssetUrl, obtenerCodigoSocioCliente } from "../../core/api";
+import { cargandoDeNuevo, useTarjetasCliente } from "../../core/consultas";
 import {
   guardarComercioActivo,
   guardarPreferencia,
@@ -25,6 +26,7 @@ const ERROR_CODIGO = "No pudimos obtener el código actual de esta tarjeta.";
 const BRILLO = "brillo-qr";
 const COPIADO_MS = 1500;
 const RESPLANDOR_POR_DEFECTO = [244, 178, 106] as const;
+const SIN_TARJETAS: TarjetaConsumidor[] = [];
 
 /** Pieces the tests replace: the QR encoder and the barcode renderer. */
 export interface QrSocioPageProps {
@@ -38,8 +40,16 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
   const { search } = useLocation();
   const { cliente } = useClienteAuth();
 
-  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
-  const [seleccion, setSeleccion] = useState("");
+  const [ref] = useState(() => new URLSearchParams(search).get("ref") ?? "");
+  const consulta = useTarjetasCliente("qr");
+  const tarjetas = consulta.data ?? SIN_TARJETAS;
+  // The shop shown first follows the address, else the stored one; a swipe or the picker choose after.
+  const primera = useMemo(
+    () => (consulta.data ? (consulta.data[indiceActivo(consulta.data, ref)]?.ref ?? "") : ""),
+    [consulta.data, ref],
+  );
+  const [elegida, setSeleccion] = useState<string | null>(null);
+  const seleccion = elegida ?? primera;
   // Code, image and error belong to the shop they were fetched for.
   const [obtenido, setObtenido] = useState<{ ref: string; codigo: string; imagen: string; error: string }>({
     ref: "",
@@ -48,40 +58,19 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
     error: "",
   });
   const [terminado, setTerminado] = useState("");
-  const [cargando, setCargando] = useState(true);
-  const [errorTarjetas, setErrorTarjetas] = useState("");
+  const cargando = cargandoDeNuevo(consulta);
+  const errorTarjetas = consulta.isError && !cargando ? ERROR_TARJETAS : "";
   const [copiado, setCopiado] = useState(false);
   const [despierta, setDespierta] = useState(() => leerPreferencia(BRILLO) !== "0");
-  const [intento, setIntento] = useState(0);
   const manual = useRef<HTMLSpanElement>(null);
 
   useMantenerPantalla(despierta);
 
-  // Load the cards and choose the first shop to show.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and on each retry only
-  useEffect(() => {
-    let vigente = true;
-    setCargando(true);
-    setErrorTarjetas("");
+  const reintentar = () => {
     setDespierta(leerPreferencia(BRILLO) !== "0");
-    const ref = new URLSearchParams(search).get("ref") ?? "";
-    listarTarjetasCliente().then(
-      (lista) => {
-        if (!vigente) return;
-        setTarjetas(lista);
-        setSeleccion(lista[indiceActivo(lista, ref)]?.ref ?? "");
-        setCargando(false);
-      },
-      () => {
-        if (!vigente) return;
-        setErrorTarjetas(ERROR_TARJETAS);
-        setCargando(false);
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [intento]);
+    setSeleccion(null);
+    void consulta.refetch();
+  };
 
   // Each selection fetches its own code; answers for a shop no longer selected are dropped.
   useEffect(() => {
@@ -200,7 +189,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
             <button
               type="button"
               className={clientButton({ variante: "primario", tamano: "lg" })}
-              onClick={() => setIntento((n) => n + 1)}
+              onClick={reintentar}
             >
               Reintentar
             </button>
