@@ -1,6 +1,6 @@
-import { Check, Copy, Hand, QrCode, Sun, X } from "lucide-react";
+import { Check, Copy, Sun, X } from "lucide-react";
 import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Link, useLocation, useNavigate } from "react-router";
+import { useLocation, useNavigate } from "react-router";
 import { hexARgb } from "@/domain";
 import { getClienteAssetUrl, obtenerCodigoSocioCliente } from "../../core/api";
 import { cargandoDeNuevo, useTarjetasCliente } from "../../core/consultas";
@@ -19,6 +19,7 @@ import { MerchantPicker } from "../../ui/MerchantPicker";
 import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
 import { hayPantallaAnterior } from "./cerrar";
 import { codigoAgrupado, codigoDeletreado, imagenQr } from "./codigo";
+import { PuntosComercios, SinTarjetasQr } from "./partes";
 import { useMantenerPantalla } from "./useMantenerPantalla";
 
 const ERROR_TARJETAS = "No pudimos cargar tus tarjetas.";
@@ -162,51 +163,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
 
   let cuerpo: React.ReactNode;
   if (cargando) cuerpo = <Skeleton etiqueta="Cargando tu QR" style={{ height: 520, borderRadius: 24 }} />;
-  else if (tarjetas.length === 0)
-    cuerpo = (
-      <section
-        style={{ textAlign: "center", display: "grid", justifyItems: "center", gap: 12, marginTop: 80 }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            width: 80,
-            height: 80,
-            borderRadius: 24,
-            display: "grid",
-            placeItems: "center",
-            background: "rgba(255,255,255,0.1)",
-          }}
-        >
-          <QrCode size={36} aria-hidden="true" />
-        </span>
-        {error ? (
-          <>
-            <h2 style={{ margin: 0, fontSize: 20 }}>No pudimos cargar tu QR</h2>
-            <p style={{ margin: 0, maxWidth: 290, opacity: 0.75 }}>
-              Revisá tu conexión a internet e intentá de nuevo.
-            </p>
-            <button
-              type="button"
-              className={clientButton({ variante: "primario", tamano: "lg" })}
-              onClick={reintentar}
-            >
-              Reintentar
-            </button>
-          </>
-        ) : (
-          <>
-            <h2 style={{ margin: 0, fontSize: 20 }}>Todavía no tenés tarjetas</h2>
-            <p style={{ margin: 0, maxWidth: 290, opacity: 0.75 }}>
-              Vinculá una tarjeta en un comercio adherido para obtener tu QR de socio.
-            </p>
-            <Link to="/cliente/vincular" className={clientButton({ variante: "primario", tamano: "lg" })}>
-              Vincular tarjeta
-            </Link>
-          </>
-        )}
-      </section>
-    );
+  else if (tarjetas.length === 0) cuerpo = <SinTarjetasQr error={error} onReintentar={reintentar} />;
   else if (actual)
     cuerpo = (
       <>
@@ -312,37 +269,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
             </button>
           </div>
         </section>
-        {tarjetas.length > 1 && (
-          <div style={{ display: "grid", justifyItems: "center", gap: 8, position: "relative" }}>
-            <div aria-hidden="true" style={{ display: "flex", gap: 6 }}>
-              {tarjetas.map((t) => (
-                <span
-                  key={t.ref}
-                  data-activo={t.ref === seleccion}
-                  style={{
-                    width: t.ref === seleccion ? 18 : 6,
-                    height: 6,
-                    borderRadius: 999,
-                    background: t.ref === seleccion ? "#ffffff" : "rgba(255,255,255,0.35)",
-                  }}
-                />
-              ))}
-            </div>
-            <p
-              style={{
-                margin: 0,
-                fontSize: 13,
-                opacity: 0.75,
-                display: "flex",
-                gap: 6,
-                alignItems: "center",
-              }}
-            >
-              <Hand size={16} aria-hidden="true" />
-              Deslizá para cambiar de comercio
-            </p>
-          </div>
-        )}
+        {tarjetas.length > 1 && <PuntosComercios tarjetas={tarjetas} seleccion={seleccion} />}
       </>
     );
 
