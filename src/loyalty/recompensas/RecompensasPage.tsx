@@ -40,7 +40,8 @@ function lineaLimite(limite: number | null): string | null {
 
 export function RecompensasPanel({ editable }: { editable: boolean }) {
   const { lista, cargando, error, cargar, cambiar } = useListaActivable(
-    listarRecompensas,
+    "recompensas",
+    (init) => listarRecompensas(undefined, init),
     cambiarActivoRecompensa,
     {
       falloCarga: "No se pudieron cargar las recompensas",

@@ -24,6 +24,7 @@ export function TarjetasSellosPage() {
 
 export function TarjetasSellosPanel({ editable }: { editable: boolean }) {
   const { lista, cargando, error, cargar, cambiar } = useListaActivable(
+    "sellos",
     listarTarjetasSellos,
     cambiarActivoTarjetaSellos,
     {
