@@ -212,8 +212,8 @@ export const asignarTicketASocio = (cuentaId: number, ticketId: number) =>
       ticket_id: ticketId,
     },
   );
-export const listarCanjes = (filtros?: Record<string, Valor | null | undefined>) =>
-  get<Canje[]>(`canjes${consulta(filtrosPresentes(filtros, false))}`);
+export const listarCanjes = (filtros?: Record<string, Valor | null | undefined>, init?: RequestInit) =>
+  get<Canje[]>(`canjes${consulta(filtrosPresentes(filtros, false))}`, init);
 export const buscarCanjePorCodigo = (codigo: string) =>
   get<Canje>(`canjes/buscar${consulta([["codigo", codigo]])}`);
 export const crearCanje = (datos: { recompensa_id: number; cuenta_id: number }) =>
