@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from "react";
 import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
 import { toast } from "@/ui";
 import { mensajeDeError } from "../servicio";
@@ -34,4 +35,33 @@ export function useListaActivable<T extends { id: number; activo: boolean }>(
   };
 
   return { lista, cargando: consulta.isPending, error, cargar, cambiar };
+}
+
+/** Which item the list's editor shows (null: a new one), and whether it is open. */
+export function useEditorDeLista<T>(alGuardar: () => void) {
+  const [editor, setEditor] = useState<{ abierto: boolean; valor: T | null }>({
+    abierto: false,
+    valor: null,
+  });
+  // Closing keeps the item, so the dialog does not change under its closing animation.
+  const cerrar = () => setEditor((e) => ({ ...e, abierto: false }));
+  return {
+    abierto: editor.abierto,
+    valor: editor.valor,
+    abrir: (valor: T | null) => setEditor({ abierto: true, valor }),
+    cerrar,
+    guardada: () => {
+      cerrar();
+      alGuardar();
+    },
+  };
+}
+
+/** Runs `preparar` each time the editor opens: each opening starts from the item it shows. */
+export function useAlAbrir(abierto: boolean, preparar: () => void) {
+  const ultimo = useRef(preparar);
+  ultimo.current = preparar;
+  useEffect(() => {
+    if (abierto) ultimo.current();
+  }, [abierto]);
 }
