@@ -262,7 +262,7 @@ export const obtenerResumen = (desde: string, hasta: string) =>
   );
 export const listarMovimientos = (filtros?: Record<string, Valor | null | undefined>) =>
   get<unknown[]>(`movimientos${consulta(filtrosPresentes(filtros, true))}`);
-export const obtenerAvisos = () => get<unknown>("avisos");
+export const obtenerAvisos = (init?: RequestInit) => get<unknown>("avisos", init);
 export const enviarAviso = (titulo: string, cuerpo: string) =>
   enviar<{ destinatarios: number }>("POST", "avisos", { titulo, cuerpo });
 export const listarPermisos = () => get<FilaPermisos[]>("permisos");
