@@ -5,8 +5,9 @@ import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Inpu
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { CampoColor } from "../sellos/CampoColor";
 import { guardarTarjetaConfig, mensajeDeError, obtenerTarjetaConfig, subirAssetTarjeta } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
-import { BotonPlantilla, Casilla, Insignia, Opciones } from "./controles";
+import { BarraGuardar, BotonPlantilla, Casilla, Insignia, Opciones } from "./controles";
 import {
   aplicarPlantilla,
   coloresValidos,
@@ -34,6 +35,14 @@ const TIPOS_IMAGEN = "image/png,image/jpeg,image/webp";
 
 /** The loyalty pass designer with its live preview; editing needs the loyalty right `configurar`. */
 export function TarjetaPage() {
+  return (
+    <PorEmpresa>
+      <Disenador />
+    </PorEmpresa>
+  );
+}
+
+function Disenador() {
   const { permisos } = useFidelizacionActiva();
   const editable = permisos.configurar;
   const [diseno, setDiseno] = useState<DisenoPase>(DISENO_POR_DEFECTO);
@@ -373,23 +382,14 @@ export function TarjetaPage() {
       </div>
 
       {editable && (
-        <div className="sticky bottom-0 z-20 mt-4 border-t bg-background/95 p-3 backdrop-blur">
-          <div className="mx-auto flex max-w-5xl flex-wrap items-center gap-3">
-            <Button
-              disabled={guardando || subiendo !== null || !sucio || !validos}
-              onClick={() => void guardar()}
-            >
-              {guardando ? "Guardando…" : "Guardar diseño"}
-            </Button>
-            <Button variant="outline" disabled={guardando || !sucio} onClick={() => setDiseno(guardado)}>
-              Descartar cambios
-            </Button>
-            {sucio && <span className="text-sm">Tenés cambios sin guardar.</span>}
-            {!validos && (
-              <span className="text-destructive text-sm">Revisá los colores: usá el formato #RRGGBB.</span>
-            )}
-          </div>
-        </div>
+        <BarraGuardar
+          guardando={guardando}
+          subiendo={subiendo !== null}
+          sucio={sucio}
+          validos={validos}
+          onGuardar={() => void guardar()}
+          onDescartar={() => setDiseno(guardado)}
+        />
       )}
     </div>
   );

@@ -1,6 +1,7 @@
-// The pass designer's small controls: badges, a labelled checkbox, a card-like choice and a template button.
+// The pass designer's small controls: badges, a labelled checkbox, a card-like choice, a template
+// button and the save bar.
 import { AlertTriangle, Check, CheckCircle2 } from "lucide-react";
-import { Checkbox, cn, isChecked, Label } from "@/ui";
+import { Button, Checkbox, cn, isChecked, Label } from "@/ui";
 import { DISENO_POR_DEFECTO, insigniaContraste, type Plantilla, paletaDe } from "./rules";
 
 export function Insignia({
@@ -133,5 +134,39 @@ export function BotonPlantilla(props: {
         {props.aplicada && <Check aria-label="Aplicada" className="size-4" />}
       </span>
     </button>
+  );
+}
+
+/** The save bar under the designer, for who may edit: save, discard and what stops a save. */
+export function BarraGuardar({
+  guardando,
+  subiendo,
+  sucio,
+  validos,
+  onGuardar,
+  onDescartar,
+}: {
+  guardando: boolean;
+  subiendo: boolean;
+  sucio: boolean;
+  validos: boolean;
+  onGuardar: () => void;
+  onDescartar: () => void;
+}) {
+  return (
+    <div className="sticky bottom-0 z-20 mt-4 border-t bg-background/95 p-3 backdrop-blur">
+      <div className="mx-auto flex max-w-5xl flex-wrap items-center gap-3">
+        <Button disabled={guardando || subiendo || !sucio || !validos} onClick={onGuardar}>
+          {guardando ? "Guardando…" : "Guardar diseño"}
+        </Button>
+        <Button variant="outline" disabled={guardando || !sucio} onClick={onDescartar}>
+          Descartar cambios
+        </Button>
+        {sucio && <span className="text-sm">Tenés cambios sin guardar.</span>}
+        {!validos && (
+          <span className="text-destructive text-sm">Revisá los colores: usá el formato #RRGGBB.</span>
+        )}
+      </div>
+    </div>
   );
 }
