@@ -1,5 +1,6 @@
 import { Bell } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
+import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
 import {
   Button,
   Card,
@@ -21,24 +22,20 @@ const grupos = new Intl.NumberFormat("es-AR");
 
 /** Promotional notices to the members who use the app; the back-end decides who may send. */
 export function AvisosPage() {
-  const [datos, setDatos] = useState<AvisosComercio | null>(null);
-  const [errorCarga, setErrorCarga] = useState("");
+  const consulta = useEmpresaQuery({
+    key: ["fidelizacion", "avisos"],
+    queryFn: async ({ empresaId, signal }) =>
+      (await obtenerAvisos(empresaInit(empresaId, signal))) as AvisosComercio,
+  });
+  const datos = consulta.data ?? null;
+  const errorCarga = consulta.isError
+    ? mensajeDeError(consulta.error, "No se pudieron cargar los avisos")
+    : "";
   const [titulo, setTitulo] = useState("");
   const [cuerpo, setCuerpo] = useState("");
   const [enviando, setEnviando] = useState(false);
 
-  const cargar = useCallback(async () => {
-    try {
-      setDatos((await obtenerAvisos()) as AvisosComercio);
-      setErrorCarga("");
-    } catch (e) {
-      setErrorCarga(mensajeDeError(e, "No se pudieron cargar los avisos"));
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  const cargar = () => invalidarEmpresa(["fidelizacion", "avisos"]);
 
   const enviar = async () => {
     if (!datos) return;

@@ -32,7 +32,8 @@ import {
   resolverSocio,
 } from "../servicio";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
-import { type ClienteSocio, estadoSocioAviso, puntosAr, type SocioResuelto } from "./types";
+import { DetalleDescuento, DetalleEntrega, DetalleSocio } from "./DetalleHallado";
+import type { ClienteSocio, SocioResuelto } from "./types";
 
 export interface IdentificarSocioDialogProps {
   abierto: boolean;
@@ -54,7 +55,7 @@ export const letrasCanje = (texto: string) =>
     .replace(/[^A-Z]/g, "")
     .slice(0, 8);
 
-const fechaDe = (iso: string | null | undefined) => formatFechaHora(iso, "corta") ?? "—";
+const _fechaDe = (iso: string | null | undefined) => formatFechaHora(iso, "corta") ?? "—";
 
 /** Finds a member by code, or a redemption by the code the customer shows. */
 export function IdentificarSocioDialog({
@@ -268,27 +269,7 @@ export function IdentificarSocioDialog({
               </p>
             )}
             {socio && (
-              <div className="grid gap-1 rounded-md border border-slate-200 bg-slate-50 p-3 text-sm">
-                <p className="font-medium text-slate-900">{socio.cliente_nombre}</p>
-                <p>
-                  {`Saldo: ${puntosAr.format(socio.saldo_disponible)} puntos`}
-                  {estimado !== null ? ` · ganará ≈ ${puntosAr.format(estimado)}` : ""}
-                </p>
-                {socio.estado !== "ACTIVA" ? (
-                  <p className="text-amber-700">{estadoSocioAviso(socio.estado)}</p>
-                ) : (
-                  onCargarVentaCobrada && (
-                    <Button
-                      type="button"
-                      variant="link"
-                      className="h-auto justify-start p-0"
-                      onClick={() => onCargarVentaCobrada(socio.codigo_socio)}
-                    >
-                      Cargar puntos a una venta ya cobrada
-                    </Button>
-                  )
-                )}
-              </div>
+              <DetalleSocio socio={socio} estimado={estimado} onCargarVentaCobrada={onCargarVentaCobrada} />
             )}
           </TabsContent>
 
@@ -348,54 +329,21 @@ export function IdentificarSocioDialog({
               </p>
             )}
             {canje && esCanjeDescuento(canje) && (
-              <div className="grid gap-1 rounded-md border border-emerald-200 bg-emerald-50 p-3 text-sm">
-                <p className="font-medium text-emerald-900">Descuento por canje de puntos</p>
-                <p>
-                  {`Pertenece a: ${canje.socio_nombre || "Socio"}`}
-                  {canje.codigo_socio ? ` · ${canje.codigo_socio}` : ""}
-                </p>
-                <p>{`Recompensa: ${canje.recompensa_nombre || "Recompensa"}`}</p>
-                <p>{`Descuento: ${canje.beneficio ?? ""}`}</p>
-                <p>
-                  {`Se aplica a: ${
-                    canje.producto_id
-                      ? `${canje.producto_nombre || "Producto"} (una sola unidad)`
-                      : "Toda la compra (total del carrito)"
-                  }`}
-                </p>
-                <p>{`Puntos: ${puntosAr.format(canje.puntos)}`}</p>
-                <p>{`Válido hasta: ${fechaDe(canje.expira_at)}`}</p>
-                <p className="text-xs text-slate-600">
-                  {`${
-                    canje.producto_id
-                      ? "Si el producto no está en el carrito, se agrega una unidad con el descuento. Si ya está, se descuenta una sola unidad aunque haya varias."
-                      : "El descuento se resta del total de la venta, sobre todos los productos del carrito."
-                  } Los puntos se descuentan recién cuando cobres la venta.`}
-                </p>
-                {onAplicarDescuento && (
-                  <Button type="button" disabled={!puedeUsar} onClick={() => void agregarDescuento()}>
-                    {ocupado ? "Agregando…" : "Agregar descuento a la venta"}
-                  </Button>
-                )}
-              </div>
+              <DetalleDescuento
+                canje={canje}
+                puedeUsar={puedeUsar}
+                ocupado={ocupado}
+                onAgregar={onAplicarDescuento ? () => void agregarDescuento() : undefined}
+              />
             )}
             {canje && !esCanjeDescuento(canje) && (
-              <div className="grid gap-1 rounded-md border border-slate-200 bg-slate-50 p-3 text-sm">
-                <p className="font-medium text-slate-900">
-                  {entregado ? "Entrega confirmada" : "Canje pendiente"}
-                </p>
-                <p>{`Cliente: ${canje.socio_nombre || "Socio"}`}</p>
-                <p>{`Recompensa: ${canje.recompensa_nombre || "Recompensa"}`}</p>
-                <p>{`Puntos: ${puntosAr.format(canje.puntos)}`}</p>
-                <p>{`Válido hasta: ${fechaDe(canje.expira_at)}`}</p>
-                {entregado ? (
-                  <p className="text-emerald-700">Puntos descontados una sola vez.</p>
-                ) : (
-                  <Button type="button" disabled={!puedeUsar} onClick={() => void confirmarEntrega()}>
-                    {ocupado ? "Confirmando…" : "Confirmar entrega"}
-                  </Button>
-                )}
-              </div>
+              <DetalleEntrega
+                canje={canje}
+                entregado={entregado}
+                puedeUsar={puedeUsar}
+                ocupado={ocupado}
+                onConfirmar={() => void confirmarEntrega()}
+              />
             )}
           </TabsContent>
         </Tabs>

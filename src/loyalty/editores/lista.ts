@@ -1,32 +1,28 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
+import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
 import { toast } from "@/ui";
 import { mensajeDeError } from "../servicio";
 
-/** A list that loads at once and whose items are switched on and off, reloading after each switch. */
+/**
+ * A company's list that loads at once and whose items are switched on and off, reloading after each
+ * switch or save. Its key holds the company, so a switch (also in another window) shows the new one's.
+ */
 export function useListaActivable<T extends { id: number; activo: boolean }>(
-  listar: () => Promise<T[]>,
+  clave: string,
+  listar: (init: RequestInit) => Promise<T[]>,
   cambiarActivo: (id: number, activo: boolean) => Promise<unknown>,
   textos: { falloCarga: string; activada: string; desactivada: string },
 ) {
-  const [lista, setLista] = useState<T[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState("");
-  const { falloCarga } = textos;
+  const consulta = useEmpresaQuery({
+    key: ["fidelizacion", clave],
+    queryFn: ({ empresaId, signal }) => listar(empresaInit(empresaId, signal)),
+  });
+  const lista = consulta.data ?? [];
+  // A reload clears the last failure while it runs, as the first load shows none.
+  const error =
+    consulta.isError && !consulta.isFetching ? mensajeDeError(consulta.error, textos.falloCarga) : "";
 
-  const cargar = useCallback(async () => {
-    setError("");
-    try {
-      setLista(await listar());
-    } catch (e) {
-      setError(mensajeDeError(e, falloCarga));
-    } finally {
-      setCargando(false);
-    }
-  }, [listar, falloCarga]);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  const cargar = () => invalidarEmpresa(["fidelizacion", clave]);
 
   const cambiar = async (item: T) => {
     try {
@@ -38,5 +34,34 @@ export function useListaActivable<T extends { id: number; activo: boolean }>(
     }
   };
 
-  return { lista, cargando, error, cargar, cambiar };
+  return { lista, cargando: consulta.isPending, error, cargar, cambiar };
+}
+
+/** Which item the list's editor shows (null: a new one), and whether it is open. */
+export function useEditorDeLista<T>(alGuardar: () => void) {
+  const [editor, setEditor] = useState<{ abierto: boolean; valor: T | null }>({
+    abierto: false,
+    valor: null,
+  });
+  // Closing keeps the item, so the dialog does not change under its closing animation.
+  const cerrar = () => setEditor((e) => ({ ...e, abierto: false }));
+  return {
+    abierto: editor.abierto,
+    valor: editor.valor,
+    abrir: (valor: T | null) => setEditor({ abierto: true, valor }),
+    cerrar,
+    guardada: () => {
+      cerrar();
+      alGuardar();
+    },
+  };
+}
+
+/** Runs `preparar` each time the editor opens: each opening starts from the item it shows. */
+export function useAlAbrir(abierto: boolean, preparar: () => void) {
+  const ultimo = useRef(preparar);
+  ultimo.current = preparar;
+  useEffect(() => {
+    if (abierto) ultimo.current();
+  }, [abierto]);
 }

@@ -24,6 +24,7 @@ import {
 import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { ETIQUETAS_MOVIMIENTO, listarMovimientos, mensajeDeError } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import {
   cuentaDeQuery,
@@ -48,7 +49,9 @@ export function MovimientosPage() {
     <div className="p-4">
       <LoyaltyNav />
       {permisos.reportes ? (
-        <Movimientos cuentaInicial={cuenta} key={cuenta ?? "todos"} />
+        <PorEmpresa>
+          <Movimientos cuentaInicial={cuenta} key={cuenta ?? "todos"} />
+        </PorEmpresa>
       ) : (
         <Card>
           <CardContent className="pt-6">

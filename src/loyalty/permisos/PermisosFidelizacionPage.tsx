@@ -20,6 +20,7 @@ import {
   type PermisoFidelizacion,
   type PermisosFidelizacion,
 } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 
 // `ajustes` is the owner's alone, so employees are never offered it.
@@ -41,7 +42,9 @@ export function PermisosFidelizacionPage() {
     <div className="p-4">
       <LoyaltyNav />
       {esOwner ? (
-        <Permisos />
+        <PorEmpresa>
+          <Permisos />
+        </PorEmpresa>
       ) : (
         <Card>
           <CardContent className="pt-6">

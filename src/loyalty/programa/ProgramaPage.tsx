@@ -26,6 +26,7 @@ import {
   obtenerPrograma,
   type ProgramaPuntos,
 } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 
 export const EVENTO_PROGRAMA_GUARDADO = "velta:programa-puntos-guardado";
@@ -61,6 +62,14 @@ function desdeRespuesta(r: ProgramaPuntos): ProgramaPuntos {
 
 /** The points programme rules of the active company. */
 export function ProgramaPage() {
+  return (
+    <PorEmpresa>
+      <Programa />
+    </PorEmpresa>
+  );
+}
+
+function Programa() {
   const { permisos } = useFidelizacionActiva();
   const editable = permisos.configurar;
   const [p, setP] = useState<ProgramaPuntos>(DEFECTO);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, toast } from "@/ui";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { mensajeDeError, obtenerQrLocal, regenerarQrLocal } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { formatearCodigoLocal, imprimirCartel, type QrLocal, VENTANA_BLOQUEADA } from "./cartel";
 
@@ -26,7 +27,9 @@ export function QrLocalPage() {
           El QR del local necesita que la app de clientes esté habilitada.
         </p>
       ) : (
-        <QrLocalPanel puedeRegenerar={esOwner} />
+        <PorEmpresa>
+          <QrLocalPanel puedeRegenerar={esOwner} />
+        </PorEmpresa>
       )}
     </div>
   );

@@ -1,22 +1,10 @@
-import { ImageIcon } from "lucide-react";
-import { useEffect, useId, useState } from "react";
-import { getApiUrl } from "@/core/api";
-import {
-  Button,
-  Dialog,
-  DialogContent,
-  DialogDescription,
-  DialogHeader,
-  DialogTitle,
-  Input,
-  Label,
-  ToggleGroup,
-  ToggleGroupItem,
-  toast,
-} from "@/ui";
+import { useId, useState } from "react";
+import { Input, Label, ToggleGroup, ToggleGroupItem, toast } from "@/ui";
 import { useBusquedaProductos } from "../editores/busqueda";
+import { DialogoEditor } from "../editores/editor";
 import { useEnvio } from "../editores/envio";
-import { CamposVigencia, CasillasActivoAvisar, ErrorFormulario, PieGuardar } from "../editores/formulario";
+import { CamposVigencia, CasillasActivoAvisar } from "../editores/formulario";
+import { useAlAbrir } from "../editores/lista";
 import {
   actualizarRecompensa,
   crearRecompensa,
@@ -27,6 +15,7 @@ import {
   subirImagenRecompensa,
   type TipoRecompensa,
 } from "../servicio";
+import { CampoImagen, CampoProducto } from "./campos";
 import {
   type Alcance,
   banderas,
@@ -61,9 +50,7 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
   const [avisar, setAvisar] = useState(true);
   const [limiteTexto, setLimiteTexto] = useState("");
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the fields are set each time it opens
-  useEffect(() => {
-    if (!abierto) return;
+  useAlAbrir(abierto, () => {
     setError("");
     setAvisar(true);
     setBusqueda("");
@@ -96,7 +83,7 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
       setAlcance("tienda");
       setLimiteTexto("");
     }
-  }, [abierto]);
+  });
 
   const set = <K extends keyof RecompensaEditable>(k: K, v: RecompensaEditable[K]) =>
     setForm((f) => ({ ...f, [k]: v }));
@@ -180,278 +167,187 @@ export function RecompensaDialog({ abierto, recompensa, productoInicial, onCerra
     form.tipo === "DESCUENTO_PORCENTAJE" ? form.porcentaje_descuento : form.importe_descuento;
 
   return (
-    <Dialog open={abierto} onOpenChange={(o) => !o && onCerrar()}>
-      <DialogContent className="max-h-[90vh] overflow-y-auto sm:max-w-lg">
-        <DialogHeader>
-          <DialogTitle>{recompensa ? "Editar recompensa" : "Nueva recompensa"}</DialogTitle>
-          <DialogDescription>
-            El socio la canjea por puntos: puede ser un producto gratis o un descuento.
-          </DialogDescription>
-        </DialogHeader>
-        <div className="flex flex-col gap-4">
-          <div className="flex flex-col gap-1">
-            <span className="text-sm font-medium">¿Qué gana el socio?</span>
-            <ToggleGroup
-              type="single"
-              variant="outline"
-              aria-label="Tipo de recompensa"
-              value={form.tipo}
-              onValueChange={(v) => v && set("tipo", v as TipoRecompensa)}
-            >
-              {TIPOS_RECOMPENSA.map((t) => (
-                <ToggleGroupItem key={t.valor} value={t.valor}>
-                  {t.titulo}
-                </ToggleGroupItem>
-              ))}
-            </ToggleGroup>
-          </div>
-          {descuento && (
-            <>
-              <div className="flex flex-col gap-1">
-                <Label htmlFor={`${id}-monto`}>
-                  {form.tipo === "DESCUENTO_PORCENTAJE"
-                    ? "Porcentaje de descuento"
-                    : "Importe de descuento ($)"}
-                </Label>
-                <Input
-                  id={`${id}-monto`}
-                  type="number"
-                  min={1}
-                  max={form.tipo === "DESCUENTO_PORCENTAJE" ? 100 : undefined}
-                  step={1}
-                  placeholder={form.tipo === "DESCUENTO_PORCENTAJE" ? "Ej. 20" : "Ej. 1000"}
-                  value={montoTexto ?? ""}
-                  onChange={(e) =>
-                    set(
-                      form.tipo === "DESCUENTO_PORCENTAJE" ? "porcentaje_descuento" : "importe_descuento",
-                      numeroONull(e.target.value),
-                    )
-                  }
-                />
-              </div>
-              <div className="flex flex-col gap-1">
-                <span className="text-sm font-medium">¿Sobre qué se aplica?</span>
-                <ToggleGroup
-                  type="single"
-                  variant="outline"
-                  aria-label="Alcance del descuento"
-                  value={alcance}
-                  onValueChange={(v) => v && setAlcance(v as Alcance)}
-                >
-                  <ToggleGroupItem value="tienda">Toda la tienda</ToggleGroupItem>
-                  <ToggleGroupItem value="producto">Un producto</ToggleGroupItem>
-                </ToggleGroup>
-                <p className="whitespace-pre-line text-muted-foreground text-xs">
-                  {`${
-                    alcance === "tienda"
-                      ? "Toda la tienda: se descuenta del total de la compra del socio, es decir, de todo lo que lleva en el carrito. Se usa uno por venta."
-                      : "Un producto: el descuento vale para una sola unidad de ese producto. Si el socio lleva 3, se descuenta 1 y las otras 2 van a precio normal."
-                  }${form.tipo === "DESCUENTO_FIJO" ? " Si el importe supera el precio, se descuenta hasta dejarlo en $0." : ""} Se aplica en Caja al cobrar; los puntos se descuentan recién ahí.`}
-                </p>
-              </div>
-            </>
-          )}
-          {conProducto && (
+    <DialogoEditor
+      abierto={abierto}
+      titulo={recompensa ? "Editar recompensa" : "Nueva recompensa"}
+      descripcion="El socio la canjea por puntos: puede ser un producto gratis o un descuento."
+      className="max-h-[90vh] sm:max-w-lg"
+      cerrable
+      error={error}
+      guardando={guardando}
+      deshabilitado={deshabilitado}
+      textoGuardar="Guardar"
+      onCerrar={onCerrar}
+      onGuardar={() => void guardar()}
+    >
+      <div className="flex flex-col gap-4">
+        <div className="flex flex-col gap-1">
+          <span className="text-sm font-medium">¿Qué gana el socio?</span>
+          <ToggleGroup
+            type="single"
+            variant="outline"
+            aria-label="Tipo de recompensa"
+            value={form.tipo}
+            onValueChange={(v) => v && set("tipo", v as TipoRecompensa)}
+          >
+            {TIPOS_RECOMPENSA.map((t) => (
+              <ToggleGroupItem key={t.valor} value={t.valor}>
+                {t.titulo}
+              </ToggleGroupItem>
+            ))}
+          </ToggleGroup>
+        </div>
+        {descuento && (
+          <>
             <div className="flex flex-col gap-1">
-              <Label htmlFor={`${id}-producto`}>
-                {`${descuento ? "Producto con descuento" : "Producto"}${productoRequerido ? "" : " (opcional)"}`}
+              <Label htmlFor={`${id}-monto`}>
+                {form.tipo === "DESCUENTO_PORCENTAJE"
+                  ? "Porcentaje de descuento"
+                  : "Importe de descuento ($)"}
               </Label>
-              {filaElegida ? (
-                <div className="flex items-center justify-between rounded-md border p-2 text-sm">
-                  <span data-testid="producto-elegido">
-                    {producto && (form.tipo === "PRODUCTO" || form.producto_id !== null)
-                      ? producto.nameProducto
-                      : `${textoManual} · no está en el inventario`}
-                  </span>
-                  <Button size="sm" variant="outline" onClick={quitarProducto}>
-                    {productoRequerido ? "Cambiar" : "Quitar"}
-                  </Button>
-                </div>
-              ) : (
-                <>
-                  <Input
-                    id={`${id}-producto`}
-                    maxLength={120}
-                    placeholder={
-                      productoRequerido
-                        ? "Buscar producto por nombre o código"
-                        : "Buscar en el inventario o escribir el producto"
-                    }
-                    value={busqueda}
-                    onChange={(e) => setBusqueda(e.target.value)}
-                    onKeyDown={(e) => {
-                      if (e.key === "Enter" && !productoRequerido && form.tipo === "PRODUCTO") {
-                        e.preventDefault();
-                        usarTexto();
-                      }
-                    }}
-                  />
-                  {(resultados.length > 0 || (!productoRequerido && busqueda.trim() !== "")) && (
-                    <ul aria-label="Resultados de productos" className="rounded-md border text-sm">
-                      {resultados.map((p) => (
-                        <li key={p.idProducto}>
-                          <button
-                            type="button"
-                            className="w-full px-2 py-1 text-left hover:bg-muted"
-                            onClick={() => elegir(p)}
-                          >
-                            {p.nameProducto}
-                            {p.codProducto ? ` · ${p.codProducto}` : ""}
-                          </button>
-                        </li>
-                      ))}
-                      {!productoRequerido && form.tipo === "PRODUCTO" && busqueda.trim() !== "" && (
-                        <li>
-                          <button
-                            type="button"
-                            className="w-full px-2 py-1 text-left hover:bg-muted"
-                            onClick={usarTexto}
-                          >
-                            {`Usar “${busqueda.trim()}” · no está en el inventario`}
-                          </button>
-                        </li>
-                      )}
-                    </ul>
-                  )}
-                  <p className="text-muted-foreground text-xs">
-                    {productoRequerido
-                      ? "Elegí un producto del inventario: en Caja el descuento se aplica a ese producto del carrito."
-                      : "Podés elegir uno del inventario, escribir uno que no esté cargado o dejarlo vacío. La entrega no descuenta stock."}
-                  </p>
-                </>
-              )}
-            </div>
-          )}
-          <div className="flex flex-col gap-1">
-            <Label htmlFor={`${id}-nombre`}>Nombre</Label>
-            <Input
-              id={`${id}-nombre`}
-              maxLength={100}
-              value={form.nombre}
-              onChange={(e) => set("nombre", e.target.value)}
-            />
-          </div>
-          <div className="flex flex-col gap-1">
-            <Label htmlFor={`${id}-imagen`}>Imagen</Label>
-            <div className="flex items-center gap-3">
-              <div className="flex size-16 items-center justify-center overflow-hidden rounded-md border bg-muted">
-                {form.imagen_url ? (
-                  <img
-                    data-testid="imagen-recompensa"
-                    src={getApiUrl(form.imagen_url)}
-                    alt=""
-                    className="h-full w-full object-cover"
-                  />
-                ) : (
-                  <ImageIcon className="text-muted-foreground" />
-                )}
-              </div>
-              <input
-                id={`${id}-imagen`}
-                type="file"
-                accept="image/png,image/jpeg,image/webp"
-                disabled={subiendo || guardando}
-                className="text-sm"
-                onChange={(e) => {
-                  const archivo = e.target.files?.[0];
-                  e.target.value = "";
-                  void subir(archivo);
-                }}
-              />
-              {form.imagen_url && (
-                <Button
-                  size="sm"
-                  variant="outline"
-                  disabled={subiendo || guardando}
-                  onClick={() => set("imagen_url", null)}
-                >
-                  Quitar imagen
-                </Button>
-              )}
-            </div>
-            <p className="text-muted-foreground text-xs">
-              {subiendo
-                ? "Subiendo imagen…"
-                : "PNG, JPG o WebP de hasta 2 MB. Tus socios la ven en la app; sin imagen se muestra el logo del comercio."}
-            </p>
-          </div>
-          <div className="grid grid-cols-2 gap-3">
-            <div className="flex flex-col gap-1">
-              <Label htmlFor={`${id}-costo`}>Puntos necesarios</Label>
               <Input
-                id={`${id}-costo`}
+                id={`${id}-monto`}
                 type="number"
                 min={1}
+                max={form.tipo === "DESCUENTO_PORCENTAJE" ? 100 : undefined}
                 step={1}
-                value={Number.isNaN(form.costo_puntos) ? "" : String(form.costo_puntos)}
-                onChange={(e) => set("costo_puntos", e.target.value === "" ? 0 : Number(e.target.value))}
+                placeholder={form.tipo === "DESCUENTO_PORCENTAJE" ? "Ej. 20" : "Ej. 1000"}
+                value={montoTexto ?? ""}
+                onChange={(e) =>
+                  set(
+                    form.tipo === "DESCUENTO_PORCENTAJE" ? "porcentaje_descuento" : "importe_descuento",
+                    numeroONull(e.target.value),
+                  )
+                }
               />
             </div>
             <div className="flex flex-col gap-1">
-              <Label htmlFor={`${id}-stock`}>Cantidad disponible</Label>
-              <Input
-                id={`${id}-stock`}
-                type="number"
-                min={0}
-                step={1}
-                placeholder="Sin límite"
-                value={form.stock_canje ?? ""}
-                onChange={(e) => set("stock_canje", numeroONull(e.target.value))}
-              />
+              <span className="text-sm font-medium">¿Sobre qué se aplica?</span>
+              <ToggleGroup
+                type="single"
+                variant="outline"
+                aria-label="Alcance del descuento"
+                value={alcance}
+                onValueChange={(v) => v && setAlcance(v as Alcance)}
+              >
+                <ToggleGroupItem value="tienda">Toda la tienda</ToggleGroupItem>
+                <ToggleGroupItem value="producto">Un producto</ToggleGroupItem>
+              </ToggleGroup>
+              <p className="whitespace-pre-line text-muted-foreground text-xs">
+                {`${
+                  alcance === "tienda"
+                    ? "Toda la tienda: se descuenta del total de la compra del socio, es decir, de todo lo que lleva en el carrito. Se usa uno por venta."
+                    : "Un producto: el descuento vale para una sola unidad de ese producto. Si el socio lleva 3, se descuenta 1 y las otras 2 van a precio normal."
+                }${form.tipo === "DESCUENTO_FIJO" ? " Si el importe supera el precio, se descuenta hasta dejarlo en $0." : ""} Se aplica en Caja al cobrar; los puntos se descuentan recién ahí.`}
+              </p>
             </div>
-          </div>
+          </>
+        )}
+        {conProducto && (
+          <CampoProducto
+            id={id}
+            descuento={descuento}
+            requerido={productoRequerido}
+            elegida={Boolean(filaElegida)}
+            textoElegida={
+              producto && (form.tipo === "PRODUCTO" || form.producto_id !== null)
+                ? producto.nameProducto
+                : `${textoManual} · no está en el inventario`
+            }
+            aceptaTexto={form.tipo === "PRODUCTO"}
+            busqueda={busqueda}
+            resultados={resultados}
+            onBusqueda={setBusqueda}
+            onElegir={elegir}
+            onUsarTexto={usarTexto}
+            onQuitar={quitarProducto}
+          />
+        )}
+        <div className="flex flex-col gap-1">
+          <Label htmlFor={`${id}-nombre`}>Nombre</Label>
+          <Input
+            id={`${id}-nombre`}
+            maxLength={100}
+            value={form.nombre}
+            onChange={(e) => set("nombre", e.target.value)}
+          />
+        </div>
+        <CampoImagen
+          id={id}
+          url={form.imagen_url}
+          subiendo={subiendo}
+          bloqueado={subiendo || guardando}
+          onSubir={(archivo) => void subir(archivo)}
+          onQuitar={() => set("imagen_url", null)}
+        />
+        <div className="grid grid-cols-2 gap-3">
           <div className="flex flex-col gap-1">
-            <Label htmlFor={`${id}-limite`}>Límite por cliente</Label>
+            <Label htmlFor={`${id}-costo`}>Puntos necesarios</Label>
             <Input
-              id={`${id}-limite`}
+              id={`${id}-costo`}
               type="number"
               min={1}
               step={1}
-              placeholder="Sin límite"
-              value={limiteTexto}
-              onChange={(e) => {
-                setLimiteTexto(e.target.value);
-                set("limite_por_socio", limitePorSocio(e.target.value));
-              }}
-              onBlur={() => {
-                const l = limitePorSocio(limiteTexto);
-                set("limite_por_socio", l);
-                setLimiteTexto(l === null ? "" : String(l));
-              }}
+              value={Number.isNaN(form.costo_puntos) ? "" : String(form.costo_puntos)}
+              onChange={(e) => set("costo_puntos", e.target.value === "" ? 0 : Number(e.target.value))}
             />
-            <p className="whitespace-pre-line text-muted-foreground text-xs">
-              {`${textoLimite(limitePorSocio(limiteTexto))} Los canjes cancelados o vencidos no cuentan.`}
-            </p>
           </div>
-          <CamposVigencia
-            id={id}
-            desde={form.fecha_desde}
-            hasta={form.fecha_hasta}
-            etiquetaDesde="Vigente desde"
-            etiquetaHasta="Vigente hasta"
-            onDesde={(l) => set("fecha_desde", l)}
-            onHasta={(l) => set("fecha_hasta", l)}
-          />
-          <CasillasActivoAvisar
-            id={id}
-            activo={form.activo}
-            onActivo={(a) => set("activo", a)}
-            etiquetaActivo="Activa"
-            nuevo={!recompensa}
-            avisar={avisar}
-            onAvisar={setAvisar}
-            etiquetaAvisar="Avisar a mis clientes de la app"
-          />
-          <ErrorFormulario error={error} />
+          <div className="flex flex-col gap-1">
+            <Label htmlFor={`${id}-stock`}>Cantidad disponible</Label>
+            <Input
+              id={`${id}-stock`}
+              type="number"
+              min={0}
+              step={1}
+              placeholder="Sin límite"
+              value={form.stock_canje ?? ""}
+              onChange={(e) => set("stock_canje", numeroONull(e.target.value))}
+            />
+          </div>
         </div>
-        <PieGuardar
-          guardando={guardando}
-          deshabilitado={deshabilitado}
-          texto="Guardar"
-          onCerrar={onCerrar}
-          onGuardar={() => void guardar()}
+        <div className="flex flex-col gap-1">
+          <Label htmlFor={`${id}-limite`}>Límite por cliente</Label>
+          <Input
+            id={`${id}-limite`}
+            type="number"
+            min={1}
+            step={1}
+            placeholder="Sin límite"
+            value={limiteTexto}
+            onChange={(e) => {
+              setLimiteTexto(e.target.value);
+              set("limite_por_socio", limitePorSocio(e.target.value));
+            }}
+            onBlur={() => {
+              const l = limitePorSocio(limiteTexto);
+              set("limite_por_socio", l);
+              setLimiteTexto(l === null ? "" : String(l));
+            }}
+          />
+          <p className="whitespace-pre-line text-muted-foreground text-xs">
+            {`${textoLimite(limitePorSocio(limiteTexto))} Los canjes cancelados o vencidos no cuentan.`}
+          </p>
+        </div>
+        <CamposVigencia
+          id={id}
+          desde={form.fecha_desde}
+          hasta={form.fecha_hasta}
+          etiquetaDesde="Vigente desde"
+          etiquetaHasta="Vigente hasta"
+          onDesde={(l) => set("fecha_desde", l)}
+          onHasta={(l) => set("fecha_hasta", l)}
         />
-      </DialogContent>
-    </Dialog>
+        <CasillasActivoAvisar
+          id={id}
+          activo={form.activo}
+          onActivo={(a) => set("activo", a)}
+          etiquetaActivo="Activa"
+          nuevo={!recompensa}
+          avisar={avisar}
+          onAvisar={setAvisar}
+          etiquetaAvisar="Avisar a mis clientes de la app"
+        />
+      </div>
+    </DialogoEditor>
   );
 }

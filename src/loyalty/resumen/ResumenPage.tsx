@@ -15,6 +15,7 @@ import {
 } from "@/ui";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { haceDiasISO, hoyISO, mensajeDeError, obtenerResumen, type ResumenFidelizacion } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { ListaRanking } from "./ListaRanking";
 import { porcentajeCanjeado } from "./porcentaje";
@@ -34,7 +35,9 @@ export function ResumenPage() {
     <div className="p-4">
       <LoyaltyNav />
       {permisos.reportes ? (
-        <Resumen />
+        <PorEmpresa>
+          <Resumen />
+        </PorEmpresa>
       ) : estado === "loading" ? null : (
         <Card>
           <CardHeader>

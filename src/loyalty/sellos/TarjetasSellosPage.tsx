@@ -1,10 +1,9 @@
-import { Plus } from "lucide-react";
-import { useState } from "react";
 import { getApiUrl } from "@/core/api";
 import { TarjetaSellosVista } from "@/portal";
-import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, cn } from "@/ui";
+import { Button, cn } from "@/ui";
+import { PanelEditable } from "../editores/editor";
 import { lineaVigencia } from "../editores/fechas";
-import { useListaActivable } from "../editores/lista";
+import { useEditorDeLista, useListaActivable } from "../editores/lista";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { cambiarActivoTarjetaSellos, listarTarjetasSellos, type TarjetaSellos } from "../servicio";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
@@ -24,6 +23,7 @@ export function TarjetasSellosPage() {
 
 export function TarjetasSellosPanel({ editable }: { editable: boolean }) {
   const { lista, cargando, error, cargar, cambiar } = useListaActivable(
+    "sellos",
     listarTarjetasSellos,
     cambiarActivoTarjetaSellos,
     {
@@ -32,31 +32,18 @@ export function TarjetasSellosPanel({ editable }: { editable: boolean }) {
       desactivada: "Tarjeta desactivada",
     },
   );
-  const [editor, setEditor] = useState<{ abierto: boolean; tarjeta: TarjetaSellos | null }>({
-    abierto: false,
-    tarjeta: null,
-  });
+  const editor = useEditorDeLista<TarjetaSellos>(() => void cargar());
 
   return (
-    <Card>
-      <CardHeader className="flex flex-row items-start justify-between gap-3">
-        <div>
-          <CardTitle>Tarjetas de sellos</CardTitle>
-          <CardDescription>
-            Premios por objetivo: por ejemplo, «comprá 10 Coca-Cola y la siguiente es gratis». Cada venta que
-            cumple el objetivo le desbloquea un sello al cliente en la app.
-          </CardDescription>
-        </div>
-        {editable && (
-          <Button onClick={() => setEditor({ abierto: true, tarjeta: null })}>
-            <Plus /> Nueva
-          </Button>
-        )}
-      </CardHeader>
-      <CardContent>
-        {cargando && <p>Cargando…</p>}
-        {error && <p className="text-red-600 text-sm">{error}</p>}
-        {!cargando && !error && lista.length === 0 && (
+    <PanelEditable
+      titulo="Tarjetas de sellos"
+      descripcion="Premios por objetivo: por ejemplo, «comprá 10 Coca-Cola y la siguiente es gratis». Cada venta que cumple el objetivo le desbloquea un sello al cliente en la app."
+      editable={editable}
+      onNueva={() => editor.abrir(null)}
+      cargando={cargando}
+      error={error}
+      vacio={
+        lista.length === 0 && (
           <div className="text-sm">
             <p className="font-medium">Todavía no hay tarjetas de sellos</p>
             <p className="text-muted-foreground">
@@ -65,72 +52,66 @@ export function TarjetasSellosPanel({ editable }: { editable: boolean }) {
                 : "El dueño del comercio puede crearlas."}
             </p>
           </div>
-        )}
-        <ul className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
-          {lista.map((t) => {
-            const estado = estadoTarjetaSellos(t);
-            const vigencia = lineaVigencia(t.fecha_desde, t.fecha_hasta);
-            return (
-              <li key={t.id} data-testid="tarjeta-sellos" className="flex flex-col gap-2">
-                <TarjetaSellosVista
-                  nombre={t.nombre}
-                  descripcion={t.descripcion}
-                  premio={t.premio_descripcion}
-                  objetivoTexto={t.objetivo_texto}
-                  requeridos={t.sellos_requeridos}
-                  sellos={Math.min(3, t.sellos_requeridos - 1)}
-                  diseno={t}
-                  resolverAssetUrl={getApiUrl}
-                  className={t.activo ? undefined : "opacity-60 grayscale"}
-                />
-                <span className={cn("self-start rounded px-2 py-0.5 text-xs", CLASE_ESTADO[estado])}>
-                  {estado}
-                </span>
-                <dl className="grid grid-cols-3 gap-2 text-center text-sm">
-                  {(
-                    [
-                      ["Clientes", t.participantes],
-                      ["Por retirar", t.premios_pendientes],
-                      ["Entregados", t.premios_entregados],
-                    ] as const
-                  ).map(([k, v]) => (
-                    <div key={k} data-testid={`contador-${k}`} className="rounded-md border p-1">
-                      <dt className="text-muted-foreground text-xs">{k}</dt>
-                      <dd className="font-semibold">{v}</dd>
-                    </div>
-                  ))}
-                </dl>
-                {vigencia && <p className="text-muted-foreground text-sm">{`Vigencia: ${vigencia}`}</p>}
-                {editable && (
-                  <div className="flex gap-2">
-                    <Button
-                      size="sm"
-                      variant="outline"
-                      onClick={() => setEditor({ abierto: true, tarjeta: t })}
-                    >
-                      Editar
-                    </Button>
-                    <Button size="sm" variant="outline" onClick={() => void cambiar(t)}>
-                      {t.activo ? "Desactivar" : "Activar"}
-                    </Button>
-                  </div>
-                )}
-              </li>
-            );
-          })}
-        </ul>
-      </CardContent>
-      {editable && (
+        )
+      }
+      editor={
         <TarjetaSellosDialog
           abierto={editor.abierto}
-          tarjeta={editor.tarjeta}
-          onCerrar={() => setEditor((e) => ({ ...e, abierto: false }))}
-          onGuardada={() => {
-            setEditor((e) => ({ ...e, abierto: false }));
-            void cargar();
-          }}
+          tarjeta={editor.valor}
+          onCerrar={editor.cerrar}
+          onGuardada={editor.guardada}
         />
-      )}
-    </Card>
+      }
+    >
+      <ul className="grid gap-4 sm:grid-cols-2 lg:grid-cols-3">
+        {lista.map((t) => {
+          const estado = estadoTarjetaSellos(t);
+          const vigencia = lineaVigencia(t.fecha_desde, t.fecha_hasta);
+          return (
+            <li key={t.id} data-testid="tarjeta-sellos" className="flex flex-col gap-2">
+              <TarjetaSellosVista
+                nombre={t.nombre}
+                descripcion={t.descripcion}
+                premio={t.premio_descripcion}
+                objetivoTexto={t.objetivo_texto}
+                requeridos={t.sellos_requeridos}
+                sellos={Math.min(3, t.sellos_requeridos - 1)}
+                diseno={t}
+                resolverAssetUrl={getApiUrl}
+                className={t.activo ? undefined : "opacity-60 grayscale"}
+              />
+              <span className={cn("self-start rounded px-2 py-0.5 text-xs", CLASE_ESTADO[estado])}>
+                {estado}
+              </span>
+              <dl className="grid grid-cols-3 gap-2 text-center text-sm">
+                {(
+                  [
+                    ["Clientes", t.participantes],
+                    ["Por retirar", t.premios_pendientes],
+                    ["Entregados", t.premios_entregados],
+                  ] as const
+                ).map(([k, v]) => (
+                  <div key={k} data-testid={`contador-${k}`} className="rounded-md border p-1">
+                    <dt className="text-muted-foreground text-xs">{k}</dt>
+                    <dd className="font-semibold">{v}</dd>
+                  </div>
+                ))}
+              </dl>
+              {vigencia && <p className="text-muted-foreground text-sm">{`Vigencia: ${vigencia}`}</p>}
+              {editable && (
+                <div className="flex gap-2">
+                  <Button size="sm" variant="outline" onClick={() => editor.abrir(t)}>
+                    Editar
+                  </Button>
+                  <Button size="sm" variant="outline" onClick={() => void cambiar(t)}>
+                    {t.activo ? "Desactivar" : "Activar"}
+                  </Button>
+                </div>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+    </PanelEditable>
   );
 }

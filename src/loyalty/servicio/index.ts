@@ -147,7 +147,7 @@ function consulta(pares: [string, Valor][]): string {
   return `?${pares.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join("&")}`;
 }
 
-const get = <T>(ruta: string) => fetchApi<T>(`${BASE}/${ruta}`);
+const get = <T>(ruta: string, init?: RequestInit) => fetchApi<T>(`${BASE}/${ruta}`, init);
 const enviar = <T>(metodo: string, ruta: string, cuerpo?: unknown) =>
   fetchApi<T>(`${BASE}/${ruta}`, {
     method: metodo,
@@ -212,8 +212,8 @@ export const asignarTicketASocio = (cuentaId: number, ticketId: number) =>
       ticket_id: ticketId,
     },
   );
-export const listarCanjes = (filtros?: Record<string, Valor | null | undefined>) =>
-  get<Canje[]>(`canjes${consulta(filtrosPresentes(filtros, false))}`);
+export const listarCanjes = (filtros?: Record<string, Valor | null | undefined>, init?: RequestInit) =>
+  get<Canje[]>(`canjes${consulta(filtrosPresentes(filtros, false))}`, init);
 export const buscarCanjePorCodigo = (codigo: string) =>
   get<Canje>(`canjes/buscar${consulta([["codigo", codigo]])}`);
 export const crearCanje = (datos: { recompensa_id: number; cuenta_id: number }) =>
@@ -223,11 +223,11 @@ export const cancelarCanje = (id: number, motivo: string) =>
   enviar<unknown>("POST", `canjes/${id}/cancelar`, { motivo });
 
 // Rewards and stamp cards
-export const listarRecompensas = (filtros?: { activo?: boolean; vigente?: boolean }) => {
+export const listarRecompensas = (filtros?: { activo?: boolean; vigente?: boolean }, init?: RequestInit) => {
   const pares: [string, Valor][] = [];
   if (filtros?.activo !== undefined) pares.push(["activo", filtros.activo]);
   if (filtros?.vigente !== undefined) pares.push(["vigente", filtros.vigente]);
-  return get<Recompensa[]>(`recompensas${consulta(pares)}`);
+  return get<Recompensa[]>(`recompensas${consulta(pares)}`, init);
 };
 export const crearRecompensa = (datos: unknown, avisar = false) =>
   enviar<unknown>("POST", `recompensas${avisar ? consulta([["avisar", true]]) : ""}`, datos);
@@ -237,7 +237,7 @@ export const cambiarActivoRecompensa = (id: number, activo: boolean) =>
   enviar<unknown>("PATCH", `recompensas/${id}/activo`, { activo });
 export const subirImagenRecompensa = (archivo: Blob) =>
   subir<{ url: string }>("recompensas/imagen", [["archivo", archivo]]);
-export const listarTarjetasSellos = () => get<TarjetaSellos[]>("sellos/tarjetas");
+export const listarTarjetasSellos = (init?: RequestInit) => get<TarjetaSellos[]>("sellos/tarjetas", init);
 export const crearTarjetaSellos = (datos: unknown, avisar = false) =>
   enviar<unknown>("POST", `sellos/tarjetas${avisar ? consulta([["avisar", true]]) : ""}`, datos);
 export const actualizarTarjetaSellos = (id: number, datos: unknown) =>
@@ -262,7 +262,7 @@ export const obtenerResumen = (desde: string, hasta: string) =>
   );
 export const listarMovimientos = (filtros?: Record<string, Valor | null | undefined>) =>
   get<unknown[]>(`movimientos${consulta(filtrosPresentes(filtros, true))}`);
-export const obtenerAvisos = () => get<unknown>("avisos");
+export const obtenerAvisos = (init?: RequestInit) => get<unknown>("avisos", init);
 export const enviarAviso = (titulo: string, cuerpo: string) =>
   enviar<{ destinatarios: number }>("POST", "avisos", { titulo, cuerpo });
 export const listarPermisos = () => get<FilaPermisos[]>("permisos");

@@ -1,6 +1,7 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { apiConfig, getApiUrl } from "@/core/api";
-import { buildAuthHeaders, getActiveEmpresaId, subscribeViewRoleChange } from "@/core/auth";
+import { buildAuthHeaders, getActiveEmpresaId, subscribeEmpresaActiva } from "@/core/auth";
+import { empresaInit, empresaKey, queryClient, useServerQuery } from "@/core/query";
 import { PERMISOS_FIDELIZACION, type PermisosFidelizacion } from ".";
 
 export interface EstadoFidelizacion {
@@ -25,6 +26,8 @@ const cerrado = (estado: "loading" | "denied"): EstadoFidelizacion => ({
   appCliente: false,
   permisos: { ...SIN_PERMISOS },
 });
+const CARGANDO = cerrado("loading");
+const DENEGADO = cerrado("denied");
 
 /** The answer of the status read by its rules: a permission counts only when it is exactly true. */
 export function leerEstadoModulo(cuerpo: unknown): EstadoFidelizacion {
@@ -36,42 +39,53 @@ export function leerEstadoModulo(cuerpo: unknown): EstadoFidelizacion {
   return { estado: "allowed", esOwner: Boolean(c.es_owner), appCliente: Boolean(c.app_cliente), permisos };
 }
 
+/** The loyalty status of a company; any refusal or failure reads as denied, never as an error. */
+export async function leerFidelizacion(empresaId: number, signal?: AbortSignal): Promise<EstadoFidelizacion> {
+  try {
+    const res = await fetch(
+      getApiUrl(apiConfig.endpoints.fidelizacionStatus),
+      empresaInit(empresaId, signal, { credentials: "include", headers: buildAuthHeaders() }),
+    );
+    if (!res.ok) return DENEGADO;
+    return leerEstadoModulo(await res.json());
+  } catch {
+    return DENEGADO;
+  }
+}
+
+const CLAVE = ["fidelizacion", "status"] as const;
+
 /**
- * The loyalty status of the signed-in user in the active company. Only the latest reading counts,
- * and only while the active company is still the one it asked about.
+ * The loyalty status of the signed-in user in the active company, following core's company store:
+ * each announcement (also from another window) reads again, and only the latest reading counts, and
+ * only while the stored company is still the one it asked about. An unannounced change of the stored
+ * company asks nothing until it is announced.
  */
 export function useFidelizacionActiva(): EstadoFidelizacion {
-  const [estado, setEstado] = useState<EstadoFidelizacion>(() => cerrado("loading"));
-  useEffect(() => {
-    let vigente = true;
-    let lectura = 0;
-    const leer = async () => {
-      const mia = ++lectura;
-      const empresaId = getActiveEmpresaId();
-      const aplicar = (e: EstadoFidelizacion) => {
-        if (vigente && mia === lectura && getActiveEmpresaId() === empresaId) setEstado(e);
-      };
-      if (empresaId === null) {
-        aplicar(cerrado("denied"));
-        return;
-      }
-      try {
-        const res = await fetch(getApiUrl(apiConfig.endpoints.fidelizacionStatus), {
-          credentials: "include",
-          headers: { ...buildAuthHeaders(), "X-Active-Empresa-Id": String(empresaId) },
-        });
-        if (!res.ok) return aplicar(cerrado("denied"));
-        aplicar(leerEstadoModulo(await res.json()));
-      } catch {
-        aplicar(cerrado("denied"));
-      }
-    };
-    void leer();
-    const fin = subscribeViewRoleChange(() => void leer());
-    return () => {
-      vigente = false;
-      fin();
-    };
-  }, []);
-  return estado;
+  const [empresaId, setEmpresaId] = useState(getActiveEmpresaId);
+  const actual = useRef(empresaId);
+  actual.current = empresaId;
+  const consulta = useServerQuery({
+    queryKey: empresaKey(empresaId, CLAVE),
+    queryFn: ({ signal }) => leerFidelizacion(empresaId as number, signal),
+    enabled: empresaId !== null,
+  });
+  useEffect(
+    () =>
+      subscribeEmpresaActiva(() => {
+        const ahora = getActiveEmpresaId();
+        if (ahora !== actual.current) {
+          setEmpresaId(ahora);
+          return;
+        }
+        if (ahora === null) return;
+        // The same company again: a reading still on its way gives way to a new one.
+        const queryKey = empresaKey(ahora, CLAVE);
+        void queryClient.cancelQueries({ queryKey }).then(() => queryClient.refetchQueries({ queryKey }));
+      }),
+    [],
+  );
+  if (empresaId === null) return DENEGADO;
+  if (getActiveEmpresaId() !== empresaId) return CARGANDO;
+  return consulta.data ?? CARGANDO;
 }

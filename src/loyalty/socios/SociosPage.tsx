@@ -4,6 +4,7 @@ import { Badge, Button, Card, CardContent, CardHeader, CardTitle, cn, Input, toa
 import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { listarSocios, mensajeDeError, obtenerSocio } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { type EstadoFidelizacion, useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { AdherirClienteDialog } from "./AdherirClienteDialog";
 import { AltaConAppDialog } from "./AltaConAppDialog";
@@ -16,7 +17,9 @@ export function SociosPage() {
   return (
     <div className="p-4">
       <LoyaltyNav />
-      <SociosCard editable={modulo.permisos.socios} modulo={modulo} />
+      <PorEmpresa>
+        <SociosCard editable={modulo.permisos.socios} modulo={modulo} />
+      </PorEmpresa>
     </div>
   );
 }

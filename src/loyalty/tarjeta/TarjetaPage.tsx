@@ -1,25 +1,13 @@
-import { AlertTriangle, Check, CheckCircle2 } from "lucide-react";
+import { AlertTriangle } from "lucide-react";
 import { type ChangeEvent, useCallback, useEffect, useState } from "react";
-import { getApiUrl } from "@/core/api";
-import { type DisenoPase, PassStub, WalletCard } from "@/portal";
-import {
-  Button,
-  Card,
-  CardContent,
-  CardDescription,
-  CardHeader,
-  CardTitle,
-  Checkbox,
-  cn,
-  Input,
-  isChecked,
-  Label,
-  toast,
-} from "@/ui";
+import type { DisenoPase } from "@/portal";
+import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, toast } from "@/ui";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { CampoColor } from "../sellos/CampoColor";
 import { guardarTarjetaConfig, mensajeDeError, obtenerTarjetaConfig, subirAssetTarjeta } from "../servicio";
+import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
+import { BarraGuardar, BotonPlantilla, Casilla, Insignia, Opciones } from "./controles";
 import {
   aplicarPlantilla,
   coloresValidos,
@@ -29,25 +17,13 @@ import {
   type EstiloPase,
   esSucio,
   estiloEfectivo,
-  insigniaContraste,
   leerRespuesta,
   PLANTILLAS,
-  type Plantilla,
   paletaDe,
   plantillaAplicada,
   textoONulo,
 } from "./rules";
-
-type EstadoVista = "progreso" | "listo" | "sin";
-
-const MUESTRAS: Record<
-  EstadoVista,
-  { saldo: number; progreso: number | null; faltan: number | null; listo: boolean; premio: string | null }
-> = {
-  progreso: { saldo: 1250, progreso: 0.625, faltan: 750, listo: false, premio: "Café gratis" },
-  listo: { saldo: 2150, progreso: 1, faltan: null, listo: true, premio: "Café gratis" },
-  sin: { saldo: 1250, progreso: null, faltan: null, listo: false, premio: null },
-};
+import { type EstadoVista, VistaPrevia } from "./VistaPrevia";
 
 const ESTILOS: { valor: EstiloPase; texto: string; ayuda: string }[] = [
   { valor: "SOLIDO", texto: "Sólido", ayuda: "Un color con luz suave" },
@@ -55,16 +31,18 @@ const ESTILOS: { valor: EstiloPase; texto: string; ayuda: string }[] = [
   { valor: "IMAGEN", texto: "Imagen", ayuda: "Tu foto con velo de lectura" },
 ];
 
-const VISTAS: { valor: EstadoVista; texto: string }[] = [
-  { valor: "progreso", texto: "En progreso" },
-  { valor: "listo", texto: "Premio listo" },
-  { valor: "sin", texto: "Sin próximo premio" },
-];
-
 const TIPOS_IMAGEN = "image/png,image/jpeg,image/webp";
 
 /** The loyalty pass designer with its live preview; editing needs the loyalty right `configurar`. */
 export function TarjetaPage() {
+  return (
+    <PorEmpresa>
+      <Disenador />
+    </PorEmpresa>
+  );
+}
+
+function Disenador() {
   const { permisos } = useFidelizacionActiva();
   const editable = permisos.configurar;
   const [diseno, setDiseno] = useState<DisenoPase>(DISENO_POR_DEFECTO);
@@ -110,7 +88,6 @@ export function TarjetaPage() {
   const cTexto = contrasteTexto(diseno);
   const cArco = contrasteArco(diseno);
   const bloqueado = !editable;
-  const muestra = MUESTRAS[vista];
 
   const guardar = async () => {
     setGuardando(true);
@@ -401,192 +378,19 @@ export function TarjetaPage() {
           )}
         </div>
 
-        <section aria-labelledby="vista-previa" className="flex flex-col gap-3 lg:sticky lg:top-4">
-          <h2 id="vista-previa" className="font-semibold text-lg">
-            Vista previa
-          </h2>
-          <Opciones
-            nombre="Estado de la vista previa"
-            valor={vista}
-            opciones={VISTAS}
-            onElegir={(v) => setVista(v as EstadoVista)}
-          />
-          <div className="cliente-app rounded-2xl bg-[#f6f4f0] p-5">
-            <WalletCard
-              key={`${vista}-${efectivo}`}
-              diseno={{ ...diseno, estilo: efectivo }}
-              resolverAssetUrl={getApiUrl}
-              titular="Martina Gómez"
-              saldo={muestra.saldo}
-              progreso={muestra.progreso}
-              faltan={muestra.faltan}
-              premioListo={muestra.listo}
-              socioDesde={new Date().toISOString()}
-            />
-            <PassStub
-              comercio={diseno.nombre_visible ?? "Tu comercio"}
-              mensaje={diseno.mensaje}
-              proximoPremio={muestra.premio}
-            />
-          </div>
-          <p className="text-muted-foreground text-sm">
-            Es el mismo componente que usa la app de tus socios. Los datos de la vista previa son de ejemplo.
-          </p>
-        </section>
+        <VistaPrevia diseno={diseno} efectivo={efectivo} vista={vista} onVista={setVista} />
       </div>
 
       {editable && (
-        <div className="sticky bottom-0 z-20 mt-4 border-t bg-background/95 p-3 backdrop-blur">
-          <div className="mx-auto flex max-w-5xl flex-wrap items-center gap-3">
-            <Button
-              disabled={guardando || subiendo !== null || !sucio || !validos}
-              onClick={() => void guardar()}
-            >
-              {guardando ? "Guardando…" : "Guardar diseño"}
-            </Button>
-            <Button variant="outline" disabled={guardando || !sucio} onClick={() => setDiseno(guardado)}>
-              Descartar cambios
-            </Button>
-            {sucio && <span className="text-sm">Tenés cambios sin guardar.</span>}
-            {!validos && (
-              <span className="text-destructive text-sm">Revisá los colores: usá el formato #RRGGBB.</span>
-            )}
-          </div>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function Insignia({
-  etiqueta,
-  valor,
-  minimo,
-  prueba,
-}: {
-  etiqueta: string;
-  valor: number | null;
-  minimo: number;
-  prueba: string;
-}) {
-  const i = insigniaContraste(etiqueta, valor, minimo);
-  if (!i) return null;
-  const Icono = i.bajo ? AlertTriangle : CheckCircle2;
-  return (
-    <p
-      data-testid={prueba}
-      data-bajo={i.bajo ? "true" : "false"}
-      className={cn(
-        "flex items-center gap-1 font-medium text-sm",
-        i.bajo ? "text-amber-700 dark:text-amber-400" : "text-green-700 dark:text-green-400",
-      )}
-    >
-      <Icono aria-hidden="true" className="size-4" />
-      {i.texto}
-    </p>
-  );
-}
-
-function Casilla(props: {
-  id: string;
-  texto: string;
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (v: boolean) => void;
-}) {
-  return (
-    <div className="flex items-center gap-2">
-      <Checkbox
-        id={props.id}
-        checked={props.checked}
-        disabled={props.disabled}
-        onCheckedChange={(s) => props.onChange(isChecked(s))}
-      />
-      <Label htmlFor={props.id}>{props.texto}</Label>
-    </div>
-  );
-}
-
-function Opciones(props: {
-  nombre: string;
-  valor: string;
-  opciones: { valor: string; texto: string; ayuda?: string }[];
-  disabled?: boolean;
-  onElegir: (v: string) => void;
-}) {
-  return (
-    <div role="radiogroup" aria-label={props.nombre} className="grid grid-cols-3 gap-2">
-      {props.opciones.map((o) => {
-        const marcada = o.valor === props.valor;
-        return (
-          // biome-ignore lint/a11y/useSemanticElements: a card-like choice with its hint under the title
-          <button
-            key={o.valor}
-            type="button"
-            role="radio"
-            aria-checked={marcada}
-            disabled={props.disabled}
-            onClick={() => props.onElegir(o.valor)}
-            className={cn(
-              "rounded-md border p-2 text-left text-sm disabled:cursor-not-allowed disabled:opacity-60",
-              marcada ? "border-blue-600 bg-blue-50 font-medium dark:bg-blue-950" : "hover:bg-muted",
-            )}
-          >
-            <span className="block font-medium">{o.texto}</span>
-            {o.ayuda && <span className="block text-muted-foreground text-xs">{o.ayuda}</span>}
-          </button>
-        );
-      })}
-    </div>
-  );
-}
-
-function BotonPlantilla(props: {
-  plantilla: Plantilla;
-  aplicada: boolean;
-  disabled: boolean;
-  onClick: () => void;
-}) {
-  const p = props.plantilla;
-  const paleta = paletaDe({ ...DISENO_POR_DEFECTO, ...p });
-  return (
-    <button
-      type="button"
-      aria-pressed={props.aplicada}
-      disabled={props.disabled}
-      onClick={props.onClick}
-      className={cn(
-        "flex flex-col gap-1 rounded-lg border p-2 text-left text-sm disabled:cursor-not-allowed disabled:opacity-60",
-        props.aplicada ? "border-blue-600 ring-2 ring-blue-600" : "hover:bg-muted",
-      )}
-    >
-      <span
-        aria-hidden="true"
-        className="relative block aspect-[1.586] w-full overflow-hidden rounded-md"
-        style={{ background: paleta.fondo }}
-      >
-        <span
-          className="absolute top-2 left-2 block h-1.5 w-1/2 rounded"
-          style={{ background: paleta.texto }}
+        <BarraGuardar
+          guardando={guardando}
+          subiendo={subiendo !== null}
+          sucio={sucio}
+          validos={validos}
+          onGuardar={() => void guardar()}
+          onDescartar={() => setDiseno(guardado)}
         />
-        <span
-          className="absolute top-5 left-2 block h-1.5 w-1/3 rounded"
-          style={{ background: paleta.texto, opacity: 0.7 }}
-        />
-        <svg viewBox="0 0 40 22" className="absolute right-2 bottom-2 w-1/3">
-          <path
-            d="M 4 20 A 16 16 0 0 1 28 6"
-            fill="none"
-            stroke={paleta.acento}
-            strokeWidth={4}
-            strokeLinecap="round"
-          />
-        </svg>
-      </span>
-      <span className="flex items-center gap-1 font-medium">
-        {p.nombre}
-        {props.aplicada && <Check aria-label="Aplicada" className="size-4" />}
-      </span>
-    </button>
+      )}
+    </div>
   );
 }

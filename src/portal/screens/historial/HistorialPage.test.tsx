@@ -50,12 +50,21 @@ function abrir(ruta = "/cliente/historial") {
 }
 
 const filas = () => screen.queryAllByRole("listitem");
-const acercar = () => act(async () => cerca?.());
+// The rows of a page show before React runs the effect that sets the watch up again; on a loaded
+// machine the end of a waitFor can come between the two, so wait for the watch itself.
+const acercar = async () => {
+  await waitFor(() => expect(cerca).not.toBeNull());
+  await act(async () => cerca?.());
+};
 
 beforeEach(() => {
   localStorage.clear();
   cerca = null;
   vi.stubGlobal("IntersectionObserver", ObservadorDePrueba);
+  // Reset, not only clear: an answer queued with mockResolvedValueOnce that a failed case left unused
+  // must not reach the next case.
+  listar.mockReset();
+  movimientos.mockReset();
   listar.mockResolvedValue(CARDS);
   movimientos.mockResolvedValue([]);
 });

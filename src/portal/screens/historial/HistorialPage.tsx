@@ -1,7 +1,8 @@
 import { History, QrCode } from "lucide-react";
-import { type CSSProperties, Fragment, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, Fragment, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useLocation } from "react-router";
-import { getClienteAssetUrl, listarMovimientosCliente, listarTarjetasCliente } from "../../core/api";
+import { getClienteAssetUrl, listarMovimientosCliente } from "../../core/api";
+import { cargandoDeNuevo, useTarjetasCliente } from "../../core/consultas";
 import { conSigno, guardarComercioActivo, indiceActivo } from "../../core/format";
 import type { MovimientoPuntos, TarjetaConsumidor, TipoMovimiento } from "../../core/types";
 import {
@@ -23,6 +24,7 @@ export const PAGINA = 20;
 /** How near the end of the list must come to the visible area before the next page is asked. */
 export const MARGEN_FIN = "240px";
 
+const SIN_TARJETAS: TarjetaConsumidor[] = [];
 const GRUPO: CSSProperties = { border: 0, margin: 0, padding: 0, minWidth: 0 };
 
 const ERROR_PRIMERA = "No pudimos cargar tus movimientos.";
@@ -33,18 +35,23 @@ export function HistorialPage() {
   const { search } = useLocation();
   const [refQuery] = useState(() => new URLSearchParams(search).get("ref") ?? "");
 
-  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
-  const [elegida, setElegida] = useState("");
+  const consulta = useTarjetasCliente("historial");
+  const tarjetas = consulta.data ?? SIN_TARJETAS;
+  // The card shown first follows the address, else the stored shop; the picker chooses after.
+  const primera = useMemo(
+    () => (consulta.data ? (consulta.data[indiceActivo(consulta.data, refQuery)]?.ref ?? "") : ""),
+    [consulta.data, refQuery],
+  );
+  const [eleccion, setElegida] = useState<string | null>(null);
+  const elegida = eleccion ?? primera;
+  const cargandoTarjetas = cargandoDeNuevo(consulta);
+  const fallaTarjetas = consulta.isError && !cargandoTarjetas;
   const [filtro, setFiltro] = useState("");
   const [movimientos, setMovimientos] = useState<MovimientoPuntos[]>([]);
   const [hayMas, setHayMas] = useState(false);
   const [errorLista, setErrorLista] = useState("");
-  const [cargandoTarjetas, setCargandoTarjetas] = useState(true);
-  const [fallaTarjetas, setFallaTarjetas] = useState(false);
   const [cargandoPrimera, setCargandoPrimera] = useState(false);
   const [cargandoMas, setCargandoMas] = useState(false);
-  const [reintento, setReintento] = useState(0);
-  const [intentoTarjetas, setIntentoTarjetas] = useState(0);
 
   // What the page loader reads without waiting for a render.
   const generacion = useRef(0);
@@ -53,32 +60,8 @@ export function HistorialPage() {
   const estado = useRef({ elegida, filtro, hayMas, cargandoPrimera });
   estado.current = { elegida, filtro, hayMas, cargandoPrimera };
 
-  useEffect(() => {
-    // Read on every load so "Reintentar" still honours the query of the address.
-    void intentoTarjetas;
-    let vigente = true;
-    setCargandoTarjetas(true);
-    setFallaTarjetas(false);
-    listarTarjetasCliente().then(
-      (lista) => {
-        if (!vigente) return;
-        setTarjetas(lista);
-        setElegida(lista[indiceActivo(lista, refQuery)]?.ref ?? "");
-        setCargandoTarjetas(false);
-      },
-      () => {
-        if (!vigente) return;
-        setFallaTarjetas(true);
-        setCargandoTarjetas(false);
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [intentoTarjetas, refQuery]);
-
-  useEffect(() => {
-    void reintento;
+  // The first page of the chosen card and type; its retry starts the list again.
+  const cargarPrimera = useCallback(() => {
     if (!elegida) return;
     const gen = ++generacion.current;
     enCamino.current = false;
@@ -103,7 +86,11 @@ export function HistorialPage() {
       .finally(() => {
         if (gen === generacion.current) setCargandoPrimera(false);
       });
-  }, [elegida, filtro, reintento]);
+  }, [elegida, filtro]);
+
+  useEffect(() => {
+    cargarPrimera();
+  }, [cargarPrimera]);
 
   useEffect(
     () => () => {
@@ -193,7 +180,10 @@ export function HistorialPage() {
       <ErrorScreen
         conMarca={false}
         que="tu historial"
-        onReintentar={() => setIntentoTarjetas((n) => n + 1)}
+        onReintentar={() => {
+          setElegida(null);
+          void consulta.refetch();
+        }}
       />
     );
   else if (tarjetas.length === 0)
@@ -210,7 +200,7 @@ export function HistorialPage() {
     let posicion = 0;
     if (cargandoPrimera) lista = <Skeleton etiqueta="Cargando movimientos" style={{ height: 320 }} />;
     else if (errorLista && movimientos.length === 0)
-      lista = <ErrorParcial texto={errorLista} onReintentar={() => setReintento((n) => n + 1)} />;
+      lista = <ErrorParcial texto={errorLista} onReintentar={cargarPrimera} />;
     else if (movimientos.length > 0)
       lista = agruparMovimientos(movimientos).map((g) => {
         const primero = posicion;

@@ -1,6 +1,5 @@
 import {
   Cake,
-  Camera,
   CircleCheck,
   FileText,
   KeyRound,
@@ -20,7 +19,7 @@ import {
   obtenerCumpleanosCliente,
   VERIFICACION_SMS_DISPONIBLE,
 } from "../../core/api";
-import { comercios, iniciales } from "../../core/format";
+import { comercios } from "../../core/format";
 import { avisar, useClienteAuth } from "../../core/guard";
 import type { CuentaConsumidor } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
@@ -33,9 +32,9 @@ import {
   ScreenTitle,
   SectionHeader,
   Skeleton,
-  StatusBadge,
 } from "../../ui/kit";
 import { VisorLegal } from "../../ui/legales";
+import { CabeceraCuenta } from "./CabeceraCuenta";
 import { CambiarPasswordSheet, CerrarSesionSheet, EliminarCuentaSheet } from "./CuentaSheets";
 import { EditarNombreSheet } from "./EditarNombreSheet";
 import { FilaPromociones } from "./FilaPromociones";
@@ -151,7 +150,6 @@ export function PerfilPage() {
   const resaltar = (clave: ClaveResalte) =>
     resalte?.clave === clave ? { className: "cl-highlight", key: `${clave}-${resalte.en}` } : { key: clave };
 
-  const nombreCompleto = [cuenta.nombre, cuenta.apellido].filter(Boolean).join(" ");
   const verificada = cuenta.email_verificado || cuenta.telefono_verificado;
   const foto = cuenta.foto_url ? getClienteAssetUrl(cuenta.foto_url) : null;
   const pendiente = canalPendiente(cuenta, VERIFICACION_SMS_DISPONIBLE);
@@ -185,67 +183,7 @@ export function PerfilPage() {
     <ClientScreen>
       <ScreenTitle titulo="Perfil" />
 
-      <section aria-label="Tu cuenta" style={{ display: "flex", alignItems: "center", gap: 16 }}>
-        <button
-          type="button"
-          onClick={() => setHoja("foto")}
-          aria-label={foto ? "Cambiar foto de perfil" : "Agregar foto de perfil"}
-          className="cl-press"
-          style={{ position: "relative", padding: 0, border: 0, background: "none", cursor: "pointer" }}
-        >
-          <span
-            aria-hidden="true"
-            style={{
-              width: 72,
-              height: 72,
-              borderRadius: 22,
-              overflow: "hidden",
-              display: "grid",
-              placeItems: "center",
-              background: "var(--cl-tinta)",
-              color: "#ffffff",
-              fontSize: 26,
-              fontWeight: 750,
-            }}
-          >
-            {foto ? (
-              <img src={foto} alt="" style={{ width: "100%", height: "100%", objectFit: "cover" }} />
-            ) : (
-              iniciales(cuenta.nombre, cuenta.apellido)
-            )}
-          </span>
-          <span
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              right: -4,
-              bottom: -4,
-              width: 26,
-              height: 26,
-              borderRadius: "50%",
-              display: "grid",
-              placeItems: "center",
-              background: "var(--cl-superficie)",
-              border: "1px solid var(--cl-borde)",
-              color: "var(--cl-tinta)",
-            }}
-          >
-            <Camera size={14} aria-hidden="true" />
-          </span>
-        </button>
-        <div style={{ display: "grid", gap: 6, minWidth: 0 }}>
-          <span style={{ fontSize: 20, fontWeight: 700, overflowWrap: "anywhere" }}>{nombreCompleto}</span>
-          {verificada ? (
-            <StatusBadge tono="verificado" icono={CircleCheck} style={{ justifySelf: "start" }}>
-              Cuenta verificada
-            </StatusBadge>
-          ) : (
-            <StatusBadge tono="pendiente" style={{ justifySelf: "start" }}>
-              Verificación pendiente
-            </StatusBadge>
-          )}
-        </div>
-      </section>
+      <CabeceraCuenta cuenta={cuenta} foto={foto} verificada={verificada} onFoto={() => setHoja("foto")} />
 
       <Seccion id="perfil-datos" titulo="Datos personales">
         <ListGroup etiqueta="Datos personales">

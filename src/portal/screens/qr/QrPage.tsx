@@ -1,8 +1,9 @@
-import { Check, Copy, Hand, QrCode, Sun, X } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
-import { Link, useLocation, useNavigate } from "react-router";
+import { Check, Copy, Sun, X } from "lucide-react";
+import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useLocation, useNavigate } from "react-router";
 import { hexARgb } from "@/domain";
-import { getClienteAssetUrl, listarTarjetasCliente, obtenerCodigoSocioCliente } from "../../core/api";
+import { getClienteAssetUrl, obtenerCodigoSocioCliente } from "../../core/api";
+import { cargandoDeNuevo, useTarjetasCliente } from "../../core/consultas";
 import {
   guardarComercioActivo,
   guardarPreferencia,
@@ -18,6 +19,7 @@ import { MerchantPicker } from "../../ui/MerchantPicker";
 import { CodigoBarrasSocio, type DibujarCode128 } from "./CodigoBarrasSocio";
 import { hayPantallaAnterior } from "./cerrar";
 import { codigoAgrupado, codigoDeletreado, imagenQr } from "./codigo";
+import { PuntosComercios, SinTarjetasQr } from "./partes";
 import { useMantenerPantalla } from "./useMantenerPantalla";
 
 const ERROR_TARJETAS = "No pudimos cargar tus tarjetas.";
@@ -25,6 +27,7 @@ const ERROR_CODIGO = "No pudimos obtener el código actual de esta tarjeta.";
 const BRILLO = "brillo-qr";
 const COPIADO_MS = 1500;
 const RESPLANDOR_POR_DEFECTO = [244, 178, 106] as const;
+const SIN_TARJETAS: TarjetaConsumidor[] = [];
 
 /** Pieces the tests replace: the QR encoder and the barcode renderer. */
 export interface QrSocioPageProps {
@@ -38,8 +41,16 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
   const { search } = useLocation();
   const { cliente } = useClienteAuth();
 
-  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
-  const [seleccion, setSeleccion] = useState("");
+  const [ref] = useState(() => new URLSearchParams(search).get("ref") ?? "");
+  const consulta = useTarjetasCliente("qr");
+  const tarjetas = consulta.data ?? SIN_TARJETAS;
+  // The shop shown first follows the address, else the stored one; a swipe or the picker choose after.
+  const primera = useMemo(
+    () => (consulta.data ? (consulta.data[indiceActivo(consulta.data, ref)]?.ref ?? "") : ""),
+    [consulta.data, ref],
+  );
+  const [elegida, setSeleccion] = useState<string | null>(null);
+  const seleccion = elegida ?? primera;
   // Code, image and error belong to the shop they were fetched for.
   const [obtenido, setObtenido] = useState<{ ref: string; codigo: string; imagen: string; error: string }>({
     ref: "",
@@ -48,40 +59,19 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
     error: "",
   });
   const [terminado, setTerminado] = useState("");
-  const [cargando, setCargando] = useState(true);
-  const [errorTarjetas, setErrorTarjetas] = useState("");
+  const cargando = cargandoDeNuevo(consulta);
+  const errorTarjetas = consulta.isError && !cargando ? ERROR_TARJETAS : "";
   const [copiado, setCopiado] = useState(false);
   const [despierta, setDespierta] = useState(() => leerPreferencia(BRILLO) !== "0");
-  const [intento, setIntento] = useState(0);
   const manual = useRef<HTMLSpanElement>(null);
 
   useMantenerPantalla(despierta);
 
-  // Load the cards and choose the first shop to show.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs on opening and on each retry only
-  useEffect(() => {
-    let vigente = true;
-    setCargando(true);
-    setErrorTarjetas("");
+  const reintentar = () => {
     setDespierta(leerPreferencia(BRILLO) !== "0");
-    const ref = new URLSearchParams(search).get("ref") ?? "";
-    listarTarjetasCliente().then(
-      (lista) => {
-        if (!vigente) return;
-        setTarjetas(lista);
-        setSeleccion(lista[indiceActivo(lista, ref)]?.ref ?? "");
-        setCargando(false);
-      },
-      () => {
-        if (!vigente) return;
-        setErrorTarjetas(ERROR_TARJETAS);
-        setCargando(false);
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [intento]);
+    setSeleccion(null);
+    void consulta.refetch();
+  };
 
   // Each selection fetches its own code; answers for a shop no longer selected are dropped.
   useEffect(() => {
@@ -173,51 +163,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
 
   let cuerpo: React.ReactNode;
   if (cargando) cuerpo = <Skeleton etiqueta="Cargando tu QR" style={{ height: 520, borderRadius: 24 }} />;
-  else if (tarjetas.length === 0)
-    cuerpo = (
-      <section
-        style={{ textAlign: "center", display: "grid", justifyItems: "center", gap: 12, marginTop: 80 }}
-      >
-        <span
-          aria-hidden="true"
-          style={{
-            width: 80,
-            height: 80,
-            borderRadius: 24,
-            display: "grid",
-            placeItems: "center",
-            background: "rgba(255,255,255,0.1)",
-          }}
-        >
-          <QrCode size={36} aria-hidden="true" />
-        </span>
-        {error ? (
-          <>
-            <h2 style={{ margin: 0, fontSize: 20 }}>No pudimos cargar tu QR</h2>
-            <p style={{ margin: 0, maxWidth: 290, opacity: 0.75 }}>
-              Revisá tu conexión a internet e intentá de nuevo.
-            </p>
-            <button
-              type="button"
-              className={clientButton({ variante: "primario", tamano: "lg" })}
-              onClick={() => setIntento((n) => n + 1)}
-            >
-              Reintentar
-            </button>
-          </>
-        ) : (
-          <>
-            <h2 style={{ margin: 0, fontSize: 20 }}>Todavía no tenés tarjetas</h2>
-            <p style={{ margin: 0, maxWidth: 290, opacity: 0.75 }}>
-              Vinculá una tarjeta en un comercio adherido para obtener tu QR de socio.
-            </p>
-            <Link to="/cliente/vincular" className={clientButton({ variante: "primario", tamano: "lg" })}>
-              Vincular tarjeta
-            </Link>
-          </>
-        )}
-      </section>
-    );
+  else if (tarjetas.length === 0) cuerpo = <SinTarjetasQr error={error} onReintentar={reintentar} />;
   else if (actual)
     cuerpo = (
       <>
@@ -323,37 +269,7 @@ export function QrSocioPage({ generarQr = imagenQr, dibujarBarras }: QrSocioPage
             </button>
           </div>
         </section>
-        {tarjetas.length > 1 && (
-          <div style={{ display: "grid", justifyItems: "center", gap: 8, position: "relative" }}>
-            <div aria-hidden="true" style={{ display: "flex", gap: 6 }}>
-              {tarjetas.map((t) => (
-                <span
-                  key={t.ref}
-                  data-activo={t.ref === seleccion}
-                  style={{
-                    width: t.ref === seleccion ? 18 : 6,
-                    height: 6,
-                    borderRadius: 999,
-                    background: t.ref === seleccion ? "#ffffff" : "rgba(255,255,255,0.35)",
-                  }}
-                />
-              ))}
-            </div>
-            <p
-              style={{
-                margin: 0,
-                fontSize: 13,
-                opacity: 0.75,
-                display: "flex",
-                gap: 6,
-                alignItems: "center",
-              }}
-            >
-              <Hand size={16} aria-hidden="true" />
-              Deslizá para cambiar de comercio
-            </p>
-          </div>
-        )}
+        {tarjetas.length > 1 && <PuntosComercios tarjetas={tarjetas} seleccion={seleccion} />}
       </>
     );
 

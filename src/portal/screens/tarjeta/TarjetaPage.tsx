@@ -1,16 +1,5 @@
-import {
-  Calendar,
-  Clock,
-  Ellipsis,
-  Gift,
-  History,
-  List,
-  Megaphone,
-  QrCode,
-  Star,
-  Unlink,
-} from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { Clock, Ellipsis, Gift, History, List, QrCode, Unlink } from "lucide-react";
+import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
 import {
   desvincularTarjetaCliente,
@@ -20,7 +9,7 @@ import {
   listarSellosCliente,
   obtenerTarjetaCliente,
 } from "../../core/api";
-import { fechaCorta, nombreCompleto, puntos, statusDeError, tarjetaInactiva } from "../../core/format";
+import { fechaCorta, nombreCompleto, puntos, statusDeError } from "../../core/format";
 import { avisar, useClienteAuth } from "../../core/guard";
 import type {
   MovimientoPuntos,
@@ -37,11 +26,8 @@ import {
   ErrorParcial,
   ErrorScreen,
   IconButton,
-  ListGroup,
-  ListRow,
   Ocupado,
   PassSkeleton,
-  SectionHeader,
   Skeleton,
   StatusBadge,
   TopBar,
@@ -49,12 +35,11 @@ import {
 import { MovementList, MovementRow } from "../../ui/MovementList";
 import { propsDePase } from "../../ui/pase";
 import { type PremioConTarjeta, RewardCardProgress, RewardCardReady } from "../../ui/recompensas/RewardCards";
-import { TarjetaSellosVista } from "../../ui/TarjetaSellosVista";
 import { Tabs } from "../../ui/tabs";
 import { WalletCard } from "../../ui/WalletCard";
 import { CanjeSheet } from "../canje/CanjeSheet";
 import { conTarjeta, ordenRecompensas } from "../premios/grupos";
-import { recordarSellosVistos, sellosMostrados, sellosNuevos } from "./sellos-vistos";
+import { DatosPrograma, SeccionSellos } from "./secciones";
 
 const FALLO = "fallo" as const;
 type Lista<T> = T[] | typeof FALLO;
@@ -70,23 +55,6 @@ type Tab = (typeof TABS_TARJETA)[number]["valor"];
 export function tabDeConsulta(valor: string | null): Tab {
   return valor === "historial" || valor === "programa" ? valor : "premios";
 }
-
-const ZONA = "America/Argentina/Buenos_Aires";
-const SOLO_FECHA = /^\d{4}-\d{2}-\d{2}$/;
-
-/** An es-AR date; a bare calendar date stays that date whatever the zone. */
-function fecha(iso: string, opciones: Intl.DateTimeFormatOptions): string {
-  const d = new Date(iso);
-  if (Number.isNaN(d.getTime())) return iso;
-  return new Intl.DateTimeFormat("es-AR", {
-    ...opciones,
-    timeZone: SOLO_FECHA.test(iso) ? "UTC" : ZONA,
-  }).format(d);
-}
-export const fechaLarga = (iso: string) => fecha(iso, { day: "numeric", month: "long", year: "numeric" });
-export const fechaDiaMes = (iso: string) => fecha(iso, { day: "numeric", month: "long" });
-export const fechaNumerica = (iso: string) =>
-  fecha(iso, { day: "numeric", month: "numeric", year: "numeric" });
 
 type TipoError = "no-encontrada" | "sin-conexion" | null;
 
@@ -407,112 +375,3 @@ export function TarjetaDetallePage() {
 
 /** The route table's name for the card detail. */
 export const TarjetaPage = TarjetaDetallePage;
-
-const PREMIO_GANADO: CSSProperties = {
-  display: "flex",
-  alignItems: "flex-start",
-  gap: 10,
-  padding: "12px 14px",
-  borderRadius: 14,
-  background: "var(--cl-exito-suave)",
-  color: "var(--cl-exito)",
-};
-
-/** The shop's stamp cards, the stamps won since the last look played in. */
-function SeccionSellos({
-  refTarjeta,
-  lista,
-  qrHref,
-}: {
-  refTarjeta: string;
-  lista: readonly TarjetaSellosCliente[];
-  qrHref: string;
-}) {
-  // Read before the memory is written below; each new list (every load) is compared afresh.
-  const nuevos = useMemo(
-    () => new Map(lista.map((t) => [t.tarjeta_id, sellosNuevos(refTarjeta, t)])),
-    [refTarjeta, lista],
-  );
-  useEffect(() => {
-    recordarSellosVistos(refTarjeta, lista);
-  }, [refTarjeta, lista]);
-
-  if (lista.length === 0) return null;
-  return (
-    <section aria-labelledby="titulo-sellos" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-      <SectionHeader titulo="Tarjetas de sellos" id="titulo-sellos" />
-      {lista.map((t) => {
-        const completa = t.premios.length > 0 && t.sellos === 0;
-        return (
-          <div key={t.tarjeta_id} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-            <TarjetaSellosVista
-              nombre={t.nombre}
-              descripcion={t.descripcion}
-              premio={t.premio_descripcion}
-              objetivoTexto={t.activa ? t.objetivo_texto : "Promo finalizada"}
-              sellos={sellosMostrados(t)}
-              requeridos={t.sellos_requeridos}
-              diseno={t.diseno}
-              resolverAssetUrl={getClienteAssetUrl}
-              recienGanados={nuevos.get(t.tarjeta_id) ?? 0}
-              pie={completa ? "¡Completa!" : null}
-            />
-            {t.premios.map((p) => (
-              <div key={p.id} style={PREMIO_GANADO}>
-                <Gift size={20} aria-hidden="true" style={{ flex: "none" }} />
-                <p style={{ margin: 0, fontSize: 14 }}>
-                  <strong style={{ display: "block" }}>{`Ganaste: ${p.descripcion}`}</strong>
-                  {`Retiralo en el local mostrando tu QR de socio${p.vence_at ? ` antes del ${fechaDiaMes(p.vence_at)}` : ""}.`}
-                </p>
-              </div>
-            ))}
-            {t.premios.length > 0 && (
-              <Link to={qrHref} className={clientButton({ variante: "oscuro", tamano: "lg", bloque: true })}>
-                <QrCode size={20} aria-hidden="true" />
-                Mostrar QR para retirar
-              </Link>
-            )}
-          </div>
-        );
-      })}
-    </section>
-  );
-}
-
-function DatosPrograma({ tarjeta }: { tarjeta: TarjetaConsumidor }) {
-  const proximo = tarjeta.proxima_recompensa;
-  const mensaje = tarjeta.diseno?.mensaje;
-  return (
-    <ListGroup etiqueta="Datos del programa">
-      <ListRow
-        icono={Star}
-        etiqueta="Programa"
-        valor={tarjeta.programa_nombre || "Programa de puntos"}
-        trailing={tarjetaInactiva(tarjeta) ? <StatusBadge tono="neutro">Inactivo</StatusBadge> : undefined}
-      />
-      <ListRow icono={Calendar} etiqueta="Socio desde" valor={fechaLarga(tarjeta.fecha_union)} />
-      {proximo && (
-        <ListRow
-          icono={Gift}
-          etiqueta="Próximo premio"
-          valor={`${proximo.nombre} · faltan ${puntos(proximo.faltan)} pts`}
-        />
-      )}
-      {mensaje && <ListRow icono={Megaphone} etiqueta="Mensaje del comercio" valor={mensaje} />}
-      {(tarjeta.proximos_vencimientos ?? []).map((v, i) => (
-        <ListRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: two expiries may share points and date
-          key={i}
-          icono={Clock}
-          etiqueta="Vencimiento de puntos"
-          valor={`${puntos(v.puntos)} pts el ${fechaNumerica(v.expira_at)}`}
-        />
-      ))}
-      <ListRow
-        icono={List}
-        etiqueta="Canje de premios"
-        valor={tarjeta.puede_canjear ? "Disponible desde la app" : "No disponible por el momento"}
-      />
-    </ListGroup>
-  );
-}

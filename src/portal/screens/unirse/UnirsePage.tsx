@@ -1,6 +1,7 @@
 import { QrCode } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import { Link, useSearchParams } from "react-router";
+import { useServerMutation } from "@/core/query";
 import { codigoQrLocal } from "../../core/api";
 import { useSesionIniciada } from "../../core/guard";
 import { ClientScreen, clientButton, EmptyState, InlineMessage, Spinner } from "../../ui/kit";
@@ -22,19 +23,21 @@ export function UnirsePage() {
 function UnirseConSesion({ codigo }: { codigo: string | null }) {
   const { unirse } = useUnionComercio();
   const [error, setError] = useState<string | null>(codigo ? null : TEXTO_QR_INVALIDO);
-  const [intento, setIntento] = useState(0);
-  // One request per attempt, also when the effect runs twice for the same one.
-  const hecho = useRef(-1);
+  const { mutate: pedirUnion } = useServerMutation({
+    mutationFn: unirse,
+    onSuccess: (rechazo) => {
+      if (rechazo !== null) setError(rechazo);
+    },
+  });
+  // One request on opening, also when the effect runs twice for the same code.
+  const pedido = useRef<string | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one join per code and attempt
   useEffect(() => {
     olvidarUnionPendiente();
-    if (!codigo || hecho.current === intento) return;
-    hecho.current = intento;
-    void unirse(codigo).then((rechazo) => {
-      if (rechazo !== null) setError(rechazo);
-    });
-  }, [codigo, intento]);
+    if (!codigo || pedido.current === codigo) return;
+    pedido.current = codigo;
+    pedirUnion(codigo);
+  }, [codigo, pedirUnion]);
 
   if (error === null)
     return (
@@ -67,7 +70,8 @@ function UnirseConSesion({ codigo }: { codigo: string | null }) {
                 label: "Reintentar",
                 onClick: () => {
                   setError(null);
-                  setIntento((n) => n + 1);
+                  olvidarUnionPendiente();
+                  pedirUnion(codigo);
                 },
               }
             : { href: "/cliente/vincular", label: "Ingresar el código" }
