@@ -233,7 +233,7 @@ runBench(async () => {
         costs.push({ path: `${u.pathname}${u.search}`, ms: performance.now() - t0, bytes });
       }
     console.log("  los pedidos más pesados, de a uno:");
-    for (const c of costs.sort((a, b) => b.ms - a.ms).slice(0, 8))
+    for (const c of costs.sort((a, b) => b.ms - a.ms).slice(0, Number(process.env.BENCH_HEAVIEST ?? 8)))
       console.log(`    ${ms(c.ms).padStart(9)} ${String(c.bytes).padStart(9)} B  ${c.path.slice(0, 110)}`);
 
     await runTills(base, tills, products, WARM_UP_PER_TILL);

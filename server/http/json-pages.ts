@@ -1,3 +1,5 @@
+import { nextTurn } from "./turns.js";
+
 /** The text of a JSON array, written page by page: "[" and the rows of the first page, ",", ... "]". */
 export class JsonArrayWriter {
   private wrote = false;
@@ -14,31 +16,6 @@ export class JsonArrayWriter {
   end(): string {
     return this.wrote ? "]" : "[]";
   }
-}
-
-const waiting: (() => void)[] = [];
-let scheduled = false;
-
-function schedule(): void {
-  if (scheduled) return;
-  scheduled = true;
-  setImmediate(() => {
-    scheduled = false;
-    waiting.shift()?.();
-    // The next one waits for the next turn of the event loop, after the sockets are read again.
-    if (waiting.length > 0) schedule();
-  });
-}
-
-/**
- * Resolves on a later turn of the event loop, one waiting caller per turn: however many long lists
- * are being answered at once, a till's request waits behind one page of them, not one page of each.
- */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    waiting.push(resolve);
-    schedule();
-  });
 }
 
 /**

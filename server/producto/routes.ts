@@ -4,6 +4,7 @@ import { bodyLimit, MiB } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { badRequest, conflict, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { afterWaitingRequests } from "../http/turns.js";
 import { pathId, readBody } from "../http/validate.js";
 import { bulkPriceSchema, bulkUpdatePrice } from "./bulk-prices.js";
 import { IMPORT_MAX_ROWS, importProductos } from "./import.js";
@@ -44,7 +45,7 @@ export function productoRoutes(deps: Deps): Hono<AppEnv> {
   const scoped = [requireUser(deps), requireCompany(deps)] as const;
   const writes = [...scoped, requireOwner()] as const;
 
-  app.get("/", ...scoped, (c) => {
+  app.get("/", afterWaitingRequests(), ...scoped, (c) => {
     const empresaId = c.get("scope").empresaId;
     if (c.req.query("only_activos") === "true")
       return c.json(searchProductosActivos(db, empresaId, c.req.query("q") ?? ""));

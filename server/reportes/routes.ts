@@ -3,6 +3,7 @@ import { createMiddleware } from "hono/factory";
 import { customersWithBalance, receivablesSummary } from "../clientes/index.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
+import { afterWaitingRequests } from "../http/turns.js";
 import { readsOf } from "../reads/index.js";
 import { readProductsLoadedQuery, readRange, readShiftLogQuery, readStockWindow, shiftLog } from "./store.js";
 
@@ -14,6 +15,8 @@ export function reportesRoutes(deps: Deps): Hono<AppEnv> {
   const { db } = deps;
   const reads = readsOf(db);
   const app = new Hono<AppEnv>({ strict: false });
+  // Report openings come in bursts: each waits its turn so the tills' sales go between them.
+  app.use("*", afterWaitingRequests());
   const scoped = [requireUser(deps), requireCompany(deps)] as const;
   const range = (c: { req: { query(): Record<string, string> } }) =>
     readRange(c.req.query(), ["desde", "hasta"]);

@@ -8,6 +8,7 @@ import { conflict, forbidden, HttpError, notFound } from "../http/errors.js";
 import { requireCompany, requireOwner, requireUser } from "../http/guards.js";
 import { jsonStreamResponse } from "../http/json-pages.js";
 import { takeSwitch } from "../http/test-switches.js";
+import { afterWaitingRequests } from "../http/turns.js";
 import { readBody } from "../http/validate.js";
 import { readsOf } from "../reads/index.js";
 import { countTickets, readListRange, readOnlyActive } from "./list-store.js";
@@ -91,7 +92,7 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
     createMiddleware<AppEnv>(async (c, next) => (c.get("user").isAdmin ? next() : company(c, next))),
   ] as const;
   const listCompany = (c: Context<AppEnv>) => (c.get("user").isAdmin ? null : c.get("scope").empresaId);
-  app.get("/", ...listAccess, async (c) => {
+  app.get("/", afterWaitingRequests(), ...listAccess, async (c) => {
     const query = c.req.query();
     const scope = {
       empresaId: listCompany(c),
@@ -103,7 +104,7 @@ export function ticketRoutes(deps: Deps): Hono<AppEnv> {
     });
   });
   // How many valid tickets, in all and per day of the range: what the platform panel counts.
-  app.get("/conteo", ...listAccess, (c) => {
+  app.get("/conteo", afterWaitingRequests(), ...listAccess, (c) => {
     c.header("Cache-Control", "no-store");
     return c.json(countTickets(deps.db, listCompany(c), readListRange(c.req.query())));
   });
