@@ -1,5 +1,8 @@
+import { Hono } from "hono";
 import { afterAll, describe, expect, it } from "vitest";
+import type { AppEnv } from "../http/context.js";
 import { jsonArrayResponse } from "../http/json-pages.js";
+import { afterWaitingRequests } from "../http/turns.js";
 import { demoCompanyIds, testServerForFile } from "../testing/session.js";
 import { createReads, type Reads } from "./index.js";
 
@@ -88,5 +91,19 @@ describe("long lists on the main thread", () => {
     await Promise.all(lists);
     expect(events.indexOf("venta") - arrived).toBeLessThanOrEqual(1);
     expect(events.filter((e) => e !== "venta")).toHaveLength(9);
+  });
+
+  it("a burst of reads starts one per turn, so a request arriving with them is not last", async () => {
+    const events: string[] = [];
+    const app = new Hono<AppEnv>();
+    app.get("/r/:n", afterWaitingRequests(), (c) => {
+      events.push(`lectura ${c.req.param("n")}`);
+      return c.text("ok");
+    });
+    const burst = [1, 2, 3, 4].map((n) => app.request(`/r/${n}`));
+    setImmediate(() => events.push("venta"));
+    await Promise.all(burst);
+    expect(events.indexOf("venta")).toBeLessThanOrEqual(1);
+    expect(events.filter((e) => e.startsWith("lectura"))).toHaveLength(4);
   });
 });
