@@ -40,6 +40,8 @@ async function failureDetail(res: Response): Promise<string> {
 async function signIn(username: string, password: string, remember: boolean): Promise<void> {
   clearActiveEmpresa({ silent: true });
   clearAuthSession();
+  // A new sign-in never sees answers read for the one before, whatever way it left.
+  void import("@/core/query").then((q) => q.olvidarRespuestas()).catch(() => {});
   const res = await fetch(getApiUrl(AUTH_PATH), {
     method: "POST",
     credentials: "include",
