@@ -1,5 +1,11 @@
-import { useServerQuery } from "@/core/query";
-import { listarTarjetasCliente } from "./api";
+import { queryClient, useServerQuery } from "@/core/query";
+import {
+  contarAvisosNoLeidosCliente,
+  listarMovimientosCliente,
+  listarRecompensasCliente,
+  listarTarjetasCliente,
+} from "./api";
+import type { MovimientoPuntos, RecompensaCliente, TarjetaConsumidor } from "./types";
 
 /**
  * The consumer's cards as one screen reads them. Each screen keeps its own answer, dropped once it
@@ -17,4 +23,77 @@ export function useTarjetasCliente(pantalla: string) {
 /** A first load, or a load again after a failure: what a screen shows its skeleton for. */
 export function cargandoDeNuevo(q: { isPending: boolean; isError: boolean; isFetching: boolean }): boolean {
   return q.isPending || (q.isError && q.isFetching);
+}
+
+/**
+ * A screen that reloads silently keeps what it shows when a silent reload fails: it waits only while
+ * it has nothing, and shows its error only when it has nothing.
+ */
+export function estadoSinDatos(q: { data: unknown; isError: boolean; isFetching: boolean }) {
+  const sinDatos = q.data === undefined;
+  return {
+    cargando: sinDatos && (q.isFetching || !q.isError),
+    error: sinDatos && q.isError && !q.isFetching,
+  };
+}
+
+export interface TarjetasConPremios {
+  tarjetas: TarjetaConsumidor[];
+  /** Each card's rewards, in the cards' order; a card whose rewards failed counts as having none. */
+  recompensas: RecompensaCliente[][];
+}
+
+/**
+ * The cards, then every card's rewards at once. `alLlegar` runs between the two, with the cards,
+ * for what a screen decides as soon as it knows them.
+ */
+export async function leerTarjetasConPremios(
+  alLlegar?: (tarjetas: TarjetaConsumidor[]) => void,
+): Promise<TarjetasConPremios> {
+  const tarjetas = await listarTarjetasCliente(50, 0);
+  alLlegar?.(tarjetas);
+  const recompensas = await Promise.all(
+    tarjetas.map((t) => listarRecompensasCliente(t.ref).catch(() => [] as RecompensaCliente[])),
+  );
+  return { tarjetas, recompensas };
+}
+
+/** Drops every answer a screen kept under `prefijo`; the ones on screen load again from nothing. */
+export function reiniciarConsultas(prefijo: readonly unknown[]): Promise<void> {
+  return queryClient.resetQueries({ queryKey: [...prefijo] });
+}
+
+/** Forgets the answers kept under `prefijo`, when the screen that kept them closes. */
+export function olvidarConsultas(prefijo: readonly unknown[]): void {
+  queryClient.removeQueries({ queryKey: [...prefijo] });
+}
+
+/** The home's cards and their rewards; its own answer, dropped once the screen closes. */
+export function useInicio() {
+  return useServerQuery({
+    queryKey: ["cliente", "inicio"],
+    queryFn: () => leerTarjetasConPremios(),
+    gcTime: 0,
+  });
+}
+
+export const MOVIMIENTOS_INICIO = ["cliente", "inicio", "movimientos"] as const;
+
+/** The home's last movements of a card, once per card while the screen is open. */
+export function useUltimosMovimientos(ref: string | undefined) {
+  return useServerQuery<MovimientoPuntos[]>({
+    queryKey: [...MOVIMIENTOS_INICIO, ref],
+    queryFn: () => listarMovimientosCliente(ref as string, 3, 0),
+    enabled: ref !== undefined,
+    staleTime: Number.POSITIVE_INFINITY,
+  });
+}
+
+/** The unread notices of the home's bell; each opening asks again. */
+export function useNoLeidos() {
+  return useServerQuery({
+    queryKey: ["cliente", "avisos", "no-leidos"],
+    queryFn: () => contarAvisosNoLeidosCliente(),
+    gcTime: 0,
+  });
 }
