@@ -3,9 +3,11 @@ import {
   contarAvisosNoLeidosCliente,
   listarMovimientosCliente,
   listarRecompensasCliente,
+  listarSellosCliente,
   listarTarjetasCliente,
+  obtenerTarjetaCliente,
 } from "./api";
-import type { MovimientoPuntos, RecompensaCliente, TarjetaConsumidor } from "./types";
+import type { MovimientoPuntos, RecompensaCliente, TarjetaConsumidor, TarjetaSellosCliente } from "./types";
 
 /**
  * The consumer's cards as one screen reads them. Each screen keeps its own answer, dropped once it
@@ -94,6 +96,46 @@ export function useNoLeidos() {
   return useServerQuery({
     queryKey: ["cliente", "avisos", "no-leidos"],
     queryFn: () => contarAvisosNoLeidosCliente(),
+    gcTime: 0,
+  });
+}
+
+/** A part of a card that failed on its own: the rest of the card still shows. */
+export const FALLO = "fallo" as const;
+export type Lista<T> = T[] | typeof FALLO;
+
+export interface DetalleTarjeta {
+  tarjeta: TarjetaConsumidor;
+  recompensas: Lista<RecompensaCliente>;
+  movimientos: Lista<MovimientoPuntos>;
+  sellos: TarjetaSellosCliente[];
+}
+
+/** One card and what hangs on it, asked at once; only the card itself failing fails the whole. */
+export async function leerDetalleTarjeta(ref: string): Promise<DetalleTarjeta> {
+  const [t, r, m, s] = await Promise.allSettled([
+    obtenerTarjetaCliente(ref),
+    listarRecompensasCliente(ref),
+    listarMovimientosCliente(ref, 10),
+    listarSellosCliente(ref),
+  ]);
+  if (t.status === "rejected") throw t.reason;
+  return {
+    tarjeta: t.value,
+    recompensas: r.status === "fulfilled" && Array.isArray(r.value) ? r.value : FALLO,
+    movimientos: m.status === "fulfilled" && Array.isArray(m.value) ? m.value : FALLO,
+    sellos: s.status === "fulfilled" && Array.isArray(s.value) ? s.value : [],
+  };
+}
+
+export const claveTarjeta = (ref: string) => ["cliente", "tarjeta", ref] as const;
+
+/** One card's screen; each opening loads it again. */
+export function useDetalleTarjeta(ref: string) {
+  return useServerQuery({
+    queryKey: claveTarjeta(ref),
+    queryFn: () => leerDetalleTarjeta(ref),
+    enabled: ref !== "",
     gcTime: 0,
   });
 }
