@@ -52,10 +52,16 @@ export interface TarjetasConPremios {
 export async function leerTarjetasConPremios(
   alLlegar?: (tarjetas: TarjetaConsumidor[]) => void,
 ): Promise<TarjetasConPremios> {
-  const tarjetas = await listarTarjetasCliente(50, 0);
+  const lista = await listarTarjetasCliente(50, 0);
+  const tarjetas = Array.isArray(lista) ? lista : [];
   alLlegar?.(tarjetas);
   const recompensas = await Promise.all(
-    tarjetas.map((t) => listarRecompensasCliente(t.ref).catch(() => [] as RecompensaCliente[])),
+    tarjetas.map((t) =>
+      listarRecompensasCliente(t.ref).then(
+        (r) => (Array.isArray(r) ? r : []),
+        () => [] as RecompensaCliente[],
+      ),
+    ),
   );
   return { tarjetas, recompensas };
 }
