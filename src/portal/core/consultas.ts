@@ -1,13 +1,21 @@
 import { queryClient, useServerQuery } from "@/core/query";
 import {
   contarAvisosNoLeidosCliente,
+  listarAvisosCliente,
   listarMovimientosCliente,
+  marcarAvisosLeidosCliente,
   listarRecompensasCliente,
   listarSellosCliente,
   listarTarjetasCliente,
   obtenerTarjetaCliente,
 } from "./api";
-import type { MovimientoPuntos, RecompensaCliente, TarjetaConsumidor, TarjetaSellosCliente } from "./types";
+import type {
+  AvisoSocio,
+  MovimientoPuntos,
+  RecompensaCliente,
+  TarjetaConsumidor,
+  TarjetaSellosCliente,
+} from "./types";
 
 /**
  * The consumer's cards as one screen reads them. Each screen keeps its own answer, dropped once it
@@ -144,4 +152,29 @@ export function useDetalleTarjeta(ref: string) {
     enabled: ref !== "",
     gcTime: 0,
   });
+}
+
+/** Replaces a kept answer by what a change the server accepted (or is about to) makes of it. */
+export function cambiarRespuesta<T>(clave: readonly unknown[], cambio: (previa: T) => T): void {
+  queryClient.setQueryData<T>([...clave], (previa) => (previa === undefined ? previa : cambio(previa)));
+}
+
+export const PAGINA_AVISOS = 30;
+export const CLAVE_AVISOS = ["cliente", "avisos", "bandeja"] as const;
+
+export interface BandejaAvisos {
+  avisos: AvisoSocio[];
+  hayMas: boolean;
+}
+
+/** The inbox's first page; seeing unread notices marks them all read, without waiting for it. */
+export async function leerBandejaAvisos(): Promise<BandejaAvisos> {
+  const avisos = await listarAvisosCliente(PAGINA_AVISOS, 0);
+  if (avisos.some((a) => !a.leida)) marcarAvisosLeidosCliente().catch(() => {});
+  return { avisos, hayMas: avisos.length === PAGINA_AVISOS };
+}
+
+/** The notices' inbox; each opening loads it again. */
+export function useBandejaAvisos() {
+  return useServerQuery({ queryKey: CLAVE_AVISOS, queryFn: leerBandejaAvisos, gcTime: 0 });
 }
