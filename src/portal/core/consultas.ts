@@ -3,14 +3,16 @@ import {
   contarAvisosNoLeidosCliente,
   listarAvisosCliente,
   listarMovimientosCliente,
-  marcarAvisosLeidosCliente,
   listarRecompensasCliente,
   listarSellosCliente,
   listarTarjetasCliente,
+  marcarAvisosLeidosCliente,
+  obtenerCanjeCliente,
   obtenerTarjetaCliente,
 } from "./api";
 import type {
   AvisoSocio,
+  CanjeCliente,
   MovimientoPuntos,
   RecompensaCliente,
   TarjetaConsumidor,
@@ -159,6 +161,11 @@ export function cambiarRespuesta<T>(clave: readonly unknown[], cambio: (previa: 
   queryClient.setQueryData<T>([...clave], (previa) => (previa === undefined ? previa : cambio(previa)));
 }
 
+/** Keeps an answer the server gave to a change, as if it had been read. */
+export function guardarRespuesta<T>(clave: readonly unknown[], valor: T): void {
+  queryClient.setQueryData<T>([...clave], valor);
+}
+
 export const PAGINA_AVISOS = 30;
 export const CLAVE_AVISOS = ["cliente", "avisos", "bandeja"] as const;
 
@@ -177,4 +184,66 @@ export async function leerBandejaAvisos(): Promise<BandejaAvisos> {
 /** The notices' inbox; each opening loads it again. */
 export function useBandejaAvisos() {
   return useServerQuery({ queryKey: CLAVE_AVISOS, queryFn: leerBandejaAvisos, gcTime: 0 });
+}
+
+export const CANJES = ["cliente", "canje"] as const;
+export const claveCanje = (id: number | undefined) => [...CANJES, id] as const;
+
+export interface InicioCanje {
+  tarjeta: TarjetaConsumidor | null;
+  premio: RecompensaCliente | null;
+  /** The redemption the address names, when it could be read; kept under its own key too. */
+  canje: CanjeCliente | null;
+  /** Why the card or the rewards could not be read, or null. */
+  fallo: unknown;
+}
+
+/** What the redemption screen opens with: the card, the reward asked for and the redemption named. */
+export async function leerInicioCanje(
+  ref: string,
+  recompensaId: number,
+  canjeId: number | null,
+): Promise<InicioCanje> {
+  const [t, lista, c] = await Promise.allSettled([
+    obtenerTarjetaCliente(ref),
+    listarRecompensasCliente(ref),
+    canjeId === null ? Promise.resolve(null) : obtenerCanjeCliente(canjeId),
+  ]);
+  const premio =
+    lista.status === "fulfilled"
+      ? ((Array.isArray(lista.value) ? lista.value : []).find((r) => r.id === recompensaId) ?? null)
+      : null;
+  const canje = c.status === "fulfilled" ? c.value : null;
+  if (canje) guardarRespuesta(claveCanje(canje.id), canje);
+  return {
+    tarjeta: t.status === "fulfilled" ? t.value : null,
+    premio,
+    canje,
+    fallo: t.status === "rejected" ? t.reason : lista.status === "rejected" ? lista.reason : null,
+  };
+}
+
+/** The redemption screen's opening read; with nothing to ask for it asks nothing. */
+export function useInicioCanje(ref: string, recompensaId: number | null, canjeId: number | null) {
+  return useServerQuery({
+    queryKey: ["cliente", "canje-inicio", ref, recompensaId, canjeId],
+    queryFn: () => leerInicioCanje(ref, recompensaId as number, canjeId),
+    enabled: ref !== "" && recompensaId !== null,
+    gcTime: 0,
+  });
+}
+
+/**
+ * The redemption held on screen: read again every `cada` ms while it is pending and the page is
+ * visible; it starts from the answer that named it, never with a read of its own.
+ */
+export function useCanjeVigente(id: number | undefined, cada: number) {
+  return useServerQuery<CanjeCliente>({
+    queryKey: claveCanje(id),
+    queryFn: () => obtenerCanjeCliente(id as number),
+    enabled: id !== undefined,
+    // Read again only by the poll, on coming back or on purpose; never for having been opened.
+    staleTime: Number.POSITIVE_INFINITY,
+    refetchInterval: (q) => (q.state.data?.estado === "PENDIENTE" ? cada : false),
+  });
 }
