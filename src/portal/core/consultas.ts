@@ -1,5 +1,6 @@
 import { queryClient, useServerQuery } from "@/core/query";
 import {
+  type CumpleanosCliente,
   contarAvisosNoLeidosCliente,
   listarAvisosCliente,
   listarMovimientosCliente,
@@ -8,6 +9,8 @@ import {
   listarTarjetasCliente,
   marcarAvisosLeidosCliente,
   obtenerCanjeCliente,
+  obtenerCumpleanosCliente,
+  obtenerPreferenciasAvisosCliente,
   obtenerTarjetaCliente,
 } from "./api";
 import type {
@@ -156,12 +159,15 @@ export function useDetalleTarjeta(ref: string) {
   });
 }
 
-/** Replaces a kept answer by what a change the server accepted (or is about to) makes of it. */
+/**
+ * Replaces a kept answer by what a change the server accepted (or is about to) makes of it; an
+ * answer no longer kept (its screen closed) stays forgotten.
+ */
 export function cambiarRespuesta<T>(clave: readonly unknown[], cambio: (previa: T) => T): void {
   queryClient.setQueryData<T>([...clave], (previa) => (previa === undefined ? previa : cambio(previa)));
 }
 
-/** Keeps an answer the server gave to a change, as if it had been read. */
+/** Keeps an answer the server gave to a change, as if it had been read, for a screen about to show it. */
 export function guardarRespuesta<T>(clave: readonly unknown[], valor: T): void {
   queryClient.setQueryData<T>([...clave], valor);
 }
@@ -245,5 +251,27 @@ export function useCanjeVigente(id: number | undefined, cada: number) {
     // Read again only by the poll, on coming back or on purpose; never for having been opened.
     staleTime: Number.POSITIVE_INFINITY,
     refetchInterval: (q) => (q.state.data?.estado === "PENDIENTE" ? cada : false),
+  });
+}
+
+export const CLAVE_CUMPLEANOS = ["cliente", "cumpleanos"] as const;
+
+/** The saved birthday: null when none is saved or it could not be read. */
+export function useCumpleanos() {
+  return useServerQuery<CumpleanosCliente | null>({
+    queryKey: CLAVE_CUMPLEANOS,
+    queryFn: () => obtenerCumpleanosCliente().catch(() => null),
+    gcTime: 0,
+  });
+}
+
+export const CLAVE_PREFERENCIAS_AVISOS = ["cliente", "preferencias-avisos"] as const;
+
+/** Whether the consumer takes the shops' promotions; unknown while it loads or when it failed. */
+export function usePreferenciasAvisos() {
+  return useServerQuery({
+    queryKey: CLAVE_PREFERENCIAS_AVISOS,
+    queryFn: () => obtenerPreferenciasAvisosCliente(),
+    gcTime: 0,
   });
 }
