@@ -9,6 +9,7 @@ import {
   listarTarjetasCliente,
   marcarAvisosLeidosCliente,
   obtenerCanjeCliente,
+  obtenerConsentimientoCumpleanos,
   obtenerCumpleanosCliente,
   obtenerPreferenciasAvisosCliente,
   obtenerTarjetaCliente,
@@ -272,6 +273,36 @@ export function usePreferenciasAvisos() {
   return useServerQuery({
     queryKey: CLAVE_PREFERENCIAS_AVISOS,
     queryFn: () => obtenerPreferenciasAvisosCliente(),
+    gcTime: 0,
+  });
+}
+
+export const CLAVE_HOJA_CUMPLEANOS = ["cliente", "cumpleanos-hoja"] as const;
+
+export interface HojaCumpleanos {
+  cumple: CumpleanosCliente | null;
+  texto: string;
+  puedeCargar: boolean;
+  /** Where the pickers open: the date saved when the sheet was read, else the 1st of January. */
+  inicial: CumpleanosCliente;
+}
+
+/** The birthday sheet: the saved date and the consent text, asked at once; each opening asks again. */
+export function useHojaCumpleanos() {
+  return useServerQuery<HojaCumpleanos>({
+    queryKey: CLAVE_HOJA_CUMPLEANOS,
+    queryFn: async () => {
+      const [cumple, consentimiento] = await Promise.all([
+        obtenerCumpleanosCliente(),
+        obtenerConsentimientoCumpleanos(),
+      ]);
+      return {
+        cumple,
+        texto: consentimiento?.texto ?? "",
+        puedeCargar: consentimiento?.puede_cargar !== false,
+        inicial: cumple ? { dia: cumple.dia, mes: cumple.mes } : { dia: 1, mes: 1 },
+      };
+    },
     gcTime: 0,
   });
 }
