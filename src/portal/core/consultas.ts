@@ -28,11 +28,14 @@ import type {
  * closes, so every opening shows its own load and asks in the order it always has (the cards first,
  * then what hangs on the chosen one).
  */
-export function useTarjetasCliente(pantalla: string) {
+export function useTarjetasCliente(pantalla: string, sondeo: { cada: number | false } = { cada: false }) {
   return useServerQuery({
     queryKey: ["cliente", "tarjetas", pantalla],
     queryFn: () => listarTarjetasCliente(),
     gcTime: 0,
+    // A screen that watches for a new card keeps asking while hidden, as its till may create it any time.
+    refetchInterval: sondeo.cada,
+    refetchIntervalInBackground: true,
   });
 }
 
