@@ -93,14 +93,19 @@ export function olvidarConsultas(prefijo: readonly unknown[]): void {
   queryClient.removeQueries({ queryKey: [...prefijo] });
 }
 
-/** The home's cards and their rewards; its own answer, dropped once the screen closes. */
-export function useInicio() {
-  return useServerQuery({
-    queryKey: ["cliente", "inicio"],
-    queryFn: () => leerTarjetasConPremios(),
-    gcTime: 0,
-  });
+/**
+ * The cards and their rewards as one screen reads them, each opening anew; `leer` may add what
+ * the screen decides as the answer arrives (the wallet's stack).
+ */
+export function useTarjetasConPremios<T = TarjetasConPremios>(
+  pantalla: string,
+  leer: () => Promise<T> = leerTarjetasConPremios as () => Promise<T>,
+) {
+  return useServerQuery<T>({ queryKey: ["cliente", pantalla], queryFn: () => leer(), gcTime: 0 });
 }
+
+/** The home's cards and their rewards. */
+export const useInicio = () => useTarjetasConPremios("inicio");
 
 export const MOVIMIENTOS_INICIO = ["cliente", "inicio", "movimientos"] as const;
 
@@ -193,7 +198,7 @@ export async function leerBandejaAvisos(): Promise<BandejaAvisos> {
 
 /** The notices' inbox; each opening loads it again. */
 export function useBandejaAvisos() {
-  return useServerQuery({ queryKey: CLAVE_AVISOS, queryFn: leerBandejaAvisos, gcTime: 0 });
+  return useServerQuery({ queryKey: CLAVE_AVISOS, queryFn: () => leerBandejaAvisos(), gcTime: 0 });
 }
 
 export const CANJES = ["cliente", "canje"] as const;

@@ -1,9 +1,8 @@
 import { QrCode } from "lucide-react";
 import { type CSSProperties, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
-import { useServerQuery } from "@/core/query";
 import { getClienteAssetUrl } from "../../core/api";
-import { estadoSinDatos, leerTarjetasConPremios } from "../../core/consultas";
+import { estadoSinDatos, useTarjetasConPremios } from "../../core/consultas";
 import { progresoRecompensa } from "../../core/format";
 import type { TarjetaConsumidor } from "../../core/types";
 import { useRefrescarAlVolver } from "../../ui/hooks";
@@ -22,15 +21,6 @@ export function subtituloPremios(listos: number): string {
 
 const SIN_TARJETAS: TarjetaConsumidor[] = [];
 const SIN_PREMIOS: PremioConTarjeta[] = [];
-
-/** The rewards of every card; each opening loads them again. */
-function usePremios() {
-  return useServerQuery({
-    queryKey: ["cliente", "premios"],
-    queryFn: () => leerTarjetasConPremios(),
-    gcTime: 0,
-  });
-}
 
 const LISTA: CSSProperties = { display: "flex", flexDirection: "column", gap: 12 };
 
@@ -70,7 +60,7 @@ export function PremiosPage() {
   const refPedida = params.get("ref") ?? "";
   // The shop asked for when the screen opened; the chips choose after.
   const [refInicial] = useState(refPedida);
-  const consulta = usePremios();
+  const consulta = useTarjetasConPremios("premios");
   const { cargando, error: fallo } = estadoSinDatos(consulta);
   const tarjetas = consulta.data?.tarjetas ?? SIN_TARJETAS;
   const recompensas = consulta.data?.recompensas;

@@ -1,8 +1,7 @@
 import { Hand, Plus } from "lucide-react";
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { useServerQuery } from "@/core/query";
-import { estadoSinDatos, leerTarjetasConPremios } from "../../core/consultas";
+import { estadoSinDatos, leerTarjetasConPremios, useTarjetasConPremios } from "../../core/consultas";
 import {
   guardarComercioActivo,
   guardarPreferencia,
@@ -52,30 +51,25 @@ const SIN_ORDEN: string[] = [];
  * The wallet's stack as one opening reads it: the cards, the one that comes to the front (a card
  * just linked, else the stored shop) decided as soon as they arrive, then which ones have a reward.
  */
-function useBilletera() {
-  return useServerQuery({
-    queryKey: ["cliente", "billetera"],
-    queryFn: async () => {
-      let inicio = { orden: SIN_ORDEN, llegada: "", pista: false };
-      const { tarjetas, recompensas } = await leerTarjetasConPremios((lista) => {
-        const marcador = tomarRecienVinculado();
-        const llega = marcador ? lista.find((t) => t.comercio === marcador) : undefined;
-        const frente = llega ?? lista[indiceActivo(lista)];
-        if (llega) guardarComercioActivo(llega.ref);
-        inicio = {
-          orden: ordenInicialPila(lista, frente?.ref ?? null),
-          llegada: llega?.ref ?? "",
-          pista: leerPreferencia(CLAVE_PISTA) !== "1",
-        };
-      });
-      const conPremio: ReadonlySet<string> = new Set(
-        tarjetas.filter((_, i) => recompensas[i]?.some((r) => r.estado === "disponible")).map((t) => t.ref),
-      );
-      return { tarjetas, conPremio, ...inicio };
-    },
-    gcTime: 0,
+const useBilletera = () =>
+  useTarjetasConPremios("billetera", async () => {
+    let inicio = { orden: SIN_ORDEN, llegada: "", pista: false };
+    const { tarjetas, recompensas } = await leerTarjetasConPremios((lista) => {
+      const marcador = tomarRecienVinculado();
+      const llega = marcador ? lista.find((t) => t.comercio === marcador) : undefined;
+      const frente = llega ?? lista[indiceActivo(lista)];
+      if (llega) guardarComercioActivo(llega.ref);
+      inicio = {
+        orden: ordenInicialPila(lista, frente?.ref ?? null),
+        llegada: llega?.ref ?? "",
+        pista: leerPreferencia(CLAVE_PISTA) !== "1",
+      };
+    });
+    const conPremio: ReadonlySet<string> = new Set(
+      tarjetas.filter((_, i) => recompensas[i]?.some((r) => r.estado === "disponible")).map((t) => t.ref),
+    );
+    return { tarjetas, conPremio, ...inicio };
   });
-}
 
 const UMBRAL_ARRASTRE = 4;
 const TRAGAR_CLIC_MS = 350;
