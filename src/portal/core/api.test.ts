@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError, statusDeError } from "@/core/errors";
+import { queryClient } from "@/core/query";
 import { backend, json, type Llamada, respuestaDiferida, SIN_RED } from "@/test/backend";
 import * as api from "./api";
 import {
@@ -170,6 +171,16 @@ describe("where the sign-in is kept", () => {
     await loginCliente("ana@example.com", " con espacios ");
     expect(b.llamadas[0]!.body).toEqual({ identificador: "ana@example.com", password: " con espacios " });
     expect(guardados().recordar).toBe("true");
+  });
+
+  it("forgets every answer the last consumer's screens kept, and only once the sign-in succeeds", async () => {
+    queryClient.setQueryData(["cliente", "premios"], { tarjetas: ["de la anterior"] });
+    backend({ [`POST ${R}/auth/login`]: { status: 401, body: { detail: "Credenciales inválidas" } } });
+    await expect(loginCliente("ana@example.com", "mala")).rejects.toBeInstanceOf(ApiError);
+    expect(queryClient.getQueryData(["cliente", "premios"])).toEqual({ tarjetas: ["de la anterior"] });
+    backend({ [`POST ${R}/auth/login`]: json({ access_token: "a1", refresh_token: "r1" }) });
+    await loginCliente("ana@example.com", "secreta1");
+    expect(queryClient.getQueryData(["cliente", "premios"])).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import { apiErrorDeRed, apiErrorDeRespuesta, textoTecnicoDeError } from "@/core/errors";
 import { getNativeShell, isNativePlatform } from "@/core/platform";
+import { olvidarRespuestas } from "@/core/query";
 import { BUILD_SETTINGS } from "@/core/settings";
 import { type Almacen, borrar, escribir, leer } from "./almacen";
 import type {
@@ -217,6 +218,8 @@ export async function loginCliente(identificador: string, password: string, reco
     typeof r?.refresh_token === "string" ? r.refresh_token : null,
     recordar,
   );
+  // Whoever signs in now must not see what the last consumer's screens kept.
+  olvidarRespuestas();
 }
 
 export interface DatosRegistroCliente {

@@ -1,7 +1,15 @@
 import { Bell, Trash2, X } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useState } from "react";
 import { Link } from "react-router";
-import { eliminarAvisosCliente, listarAvisosCliente, marcarAvisosLeidosCliente } from "../../core/api";
+import { eliminarAvisosCliente, listarAvisosCliente } from "../../core/api";
+import {
+  type BandejaAvisos,
+  CLAVE_AVISOS,
+  cambiarRespuesta,
+  estadoSinDatos,
+  PAGINA_AVISOS,
+  useBandejaAvisos,
+} from "../../core/consultas";
 import { avisar } from "../../core/guard";
 import type { AvisoSocio } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
@@ -18,74 +26,48 @@ import {
 } from "../../ui/kit";
 import { horaAviso, iconoAviso } from "./texto";
 
-export const PAGINA_AVISOS = 30;
+export { PAGINA_AVISOS };
+
+const SIN_AVISOS: AvisoSocio[] = [];
+
+type Bandeja = BandejaAvisos;
+const cambiarBandeja = (cambio: (b: Bandeja) => Bandeja) => cambiarRespuesta<Bandeja>(CLAVE_AVISOS, cambio);
 
 /** The consumer's inbox of the shops' notices; opening it marks them all read. */
 export function BandejaAvisosPage() {
-  const [avisos, setAvisos] = useState<AvisoSocio[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [fallo, setFallo] = useState(false);
-  const [hayMas, setHayMas] = useState(false);
+  const consulta = useBandejaAvisos();
+  const { cargando, error: fallo } = estadoSinDatos(consulta);
+  const avisos = consulta.data?.avisos ?? SIN_AVISOS;
+  const hayMas = consulta.data?.hayMas ?? false;
   const [cargandoAnteriores, setCargandoAnteriores] = useState(false);
   const [hojaAbierta, setHojaAbierta] = useState(false);
   const [borrandoTodos, setBorrandoTodos] = useState(false);
   const vigente = useMontado();
-  const cargandoRef = useRef(true);
-
-  const cargarAvisos = useCallback(
-    async (silencioso: boolean) => {
-      if (!silencioso) {
-        cargandoRef.current = true;
-        setCargando(true);
-        setFallo(false);
-      }
-      try {
-        const lista = await listarAvisosCliente(PAGINA_AVISOS, 0);
-        if (!vigente.current) return;
-        setAvisos(lista);
-        setHayMas(lista.length === PAGINA_AVISOS);
-        if (lista.some((a) => !a.leida)) marcarAvisosLeidosCliente().catch(() => {});
-      } catch {
-        if (vigente.current && !silencioso) setFallo(true);
-      } finally {
-        if (vigente.current && !silencioso) {
-          cargandoRef.current = false;
-          setCargando(false);
-        }
-      }
-    },
-    [vigente],
-  );
-
-  useEffect(() => {
-    void cargarAvisos(false);
-  }, [cargarAvisos]);
+  const refrescar = () => void consulta.refetch({ cancelRefetch: false });
 
   useRefrescarAlVolver(() => {
-    if (!cargandoRef.current) void cargarAvisos(true);
+    if (!cargando) refrescar();
   });
 
   const cargarAvisosAnteriores = async () => {
     setCargandoAnteriores(true);
     try {
       const lista = await listarAvisosCliente(PAGINA_AVISOS, avisos.length);
-      if (!vigente.current) return;
-      setAvisos((previos) => [...previos, ...lista]);
-      setHayMas(lista.length === PAGINA_AVISOS);
+      cambiarBandeja((b) => ({ avisos: [...b.avisos, ...lista], hayMas: lista.length === PAGINA_AVISOS }));
     } catch {
-      if (vigente.current) setHayMas(false);
+      cambiarBandeja((b) => ({ ...b, hayMas: false }));
     } finally {
       if (vigente.current) setCargandoAnteriores(false);
     }
   };
 
   const borrarAviso = async (aviso: AvisoSocio) => {
-    setAvisos((previos) => previos.filter((a) => a.id !== aviso.id));
+    cambiarBandeja((b) => ({ ...b, avisos: b.avisos.filter((a) => a.id !== aviso.id) }));
     try {
       await eliminarAvisosCliente([aviso.id]);
     } catch {
       if (!vigente.current) return;
-      void cargarAvisos(true);
+      refrescar();
       avisar.error("No pudimos borrar el aviso", "Probá de nuevo en un momento.");
     }
   };
@@ -94,9 +76,8 @@ export function BandejaAvisosPage() {
     setBorrandoTodos(true);
     try {
       await eliminarAvisosCliente();
+      cambiarBandeja(() => ({ avisos: [], hayMas: false }));
       if (!vigente.current) return;
-      setAvisos([]);
-      setHayMas(false);
       setHojaAbierta(false);
       avisar.pill("Avisos borrados");
     } catch {
@@ -118,7 +99,7 @@ export function BandejaAvisosPage() {
       </div>
     );
   else if (fallo)
-    cuerpo = <ErrorScreen conMarca={false} que="tus avisos" onReintentar={() => void cargarAvisos(false)} />;
+    cuerpo = <ErrorScreen conMarca={false} que="tus avisos" onReintentar={() => void consulta.refetch()} />;
   else if (avisos.length === 0)
     cuerpo = (
       <EmptyState

@@ -1,15 +1,16 @@
 import { BadgeCheck, CircleX } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
+import { cancelarCanjeCliente, crearCanjeCliente } from "../../core/api";
 import {
-  cancelarCanjeCliente,
-  crearCanjeCliente,
-  listarRecompensasCliente,
-  obtenerCanjeCliente,
-  obtenerTarjetaCliente,
-} from "../../core/api";
+  CANJES,
+  claveCanje,
+  guardarRespuesta,
+  olvidarConsultas,
+  useCanjeVigente,
+  useInicioCanje,
+} from "../../core/consultas";
 import { avisar } from "../../core/guard";
-import type { CanjeCliente, RecompensaCliente, TarjetaConsumidor } from "../../core/types";
 import { useMontado } from "../../ui/hooks";
 import { ClientScreen, EmptyState, InlineMessage, Skeleton, TopBar } from "../../ui/kit";
 import { imagenQrCanje, mensajeErrorCanje, puntosQueQuedan, segundosRestantes, vibrarCanje } from "./rules";
@@ -29,53 +30,37 @@ function idDeConsulta(valor: string | null): number | null {
 export function CanjePage() {
   const [params] = useSearchParams();
   const [ref] = useState(() => params.get("ref") ?? "");
-  const [tarjeta, setTarjeta] = useState<TarjetaConsumidor | null>(null);
-  const [premio, setPremio] = useState<RecompensaCliente | null>(null);
-  const [canje, setCanje] = useState<CanjeCliente | null>(null);
+  const [pedido] = useState(() => ({
+    recompensaId: idDeConsulta(params.get("recompensa_id")),
+    canjeId: idDeConsulta(params.get("canje")),
+  }));
+  const inicio = useInicioCanje(ref, pedido.recompensaId, pedido.canjeId);
+  const tarjeta = inicio.data?.tarjeta ?? null;
+  const premio = inicio.data?.premio ?? null;
+  // The redemption held: the one the address named, then the one created here.
+  const [idCreado, setIdCanje] = useState<number | null>(null);
+  const sondeo = useCanjeVigente(idCreado ?? inicio.data?.canje?.id, POLL_MS);
+  const canje = sondeo.data ?? null;
   const [qr, setQr] = useState("");
   // Each tick redraws the countdown, which is worked out from the clock at every drawing.
   const [, setTic] = useState(0);
-  const [cargando, setCargando] = useState(true);
+  const cargando = inicio.isPending && inicio.fetchStatus !== "idle";
   const [trabajando, setTrabajando] = useState(false);
-  const [error, setError] = useState("");
+  const [errorAccion, setError] = useState("");
   const montado = useMontado();
   const estadoMostrado = useRef<string | null>(null);
 
-  // Load, once.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the query is read once, when the screen opens
-  useEffect(() => {
-    let vivo = true;
-    const recompensaId = idDeConsulta(params.get("recompensa_id"));
-    const canjeId = idDeConsulta(params.get("canje"));
-    if (!ref || recompensaId === null) {
-      setError("No encontramos la recompensa seleccionada.");
-      setCargando(false);
-      return;
-    }
-    void Promise.allSettled([
-      obtenerTarjetaCliente(ref),
-      listarRecompensasCliente(ref),
-      canjeId === null ? Promise.resolve(null) : obtenerCanjeCliente(canjeId),
-    ]).then(([t, lista, c]) => {
-      if (!vivo) return;
-      if (t.status === "fulfilled") setTarjeta(t.value);
-      const hallado =
-        lista.status === "fulfilled"
-          ? ((Array.isArray(lista.value) ? lista.value : []).find((r) => r.id === recompensaId) ?? null)
-          : null;
-      const leido = c.status === "fulfilled" ? c.value : null;
-      setPremio(hallado);
-      if (leido) setCanje(leido);
-      const fallo = t.status === "rejected" ? t.reason : lista.status === "rejected" ? lista.reason : null;
-      if (fallo !== null) setError(mensajeErrorCanje(fallo));
-      // The shop no longer lists the reward and there is no redemption to show: say so.
-      else if (!hallado && !leido) setError("No encontramos la recompensa seleccionada.");
-      setCargando(false);
-    });
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  let errorInicio = "";
+  if (!ref || pedido.recompensaId === null) errorInicio = "No encontramos la recompensa seleccionada.";
+  else if (inicio.data && inicio.data.fallo !== null) errorInicio = mensajeErrorCanje(inicio.data.fallo);
+  // The shop no longer lists the reward and there is no redemption to show: say so.
+  else if (inicio.data && !inicio.data.premio && !inicio.data.canje)
+    errorInicio = "No encontramos la recompensa seleccionada.";
+  // A press clears the opening's error, as it clears its own.
+  const [conErrorInicial, setConErrorInicial] = useState(true);
+  const error = errorAccion || (conErrorInicial ? errorInicio : "");
+
+  useEffect(() => () => olvidarConsultas(CANJES), []);
 
   const payload = canje?.qr_payload;
   const estado = canje?.estado;
@@ -107,36 +92,16 @@ export function CanjePage() {
     };
   }, [payload, estado]);
 
-  // The poll of the pending redemption held: every 5 s and on coming back, one read at a time.
+  // The poll of the pending redemption held pauses while the page is hidden and reads at once on coming back.
+  const releer = sondeo.refetch;
   useEffect(() => {
     if (!pendiente || canjeId === undefined) return;
-    let vivo = true;
-    let enCurso = false;
-    const leer = () => {
-      if (!vivo || enCurso || document.visibilityState !== "visible") return;
-      enCurso = true;
-      obtenerCanjeCliente(canjeId)
-        .then((c) => {
-          if (vivo) setCanje(c);
-        })
-        .catch(() => {
-          /* the next tick tries again */
-        })
-        .finally(() => {
-          enCurso = false;
-        });
-    };
-    const t = window.setInterval(leer, POLL_MS);
     const alVolver = () => {
-      if (document.visibilityState === "visible") leer();
+      if (document.visibilityState === "visible") void releer({ cancelRefetch: false }).catch(() => {});
     };
     document.addEventListener("visibilitychange", alVolver);
-    return () => {
-      vivo = false;
-      window.clearInterval(t);
-      document.removeEventListener("visibilitychange", alVolver);
-    };
-  }, [canjeId, pendiente]);
+    return () => document.removeEventListener("visibilitychange", alVolver);
+  }, [canjeId, pendiente, releer]);
 
   // The confirmation notice: only for a change seen here, from pending to confirmed.
   const nombreCanje = canje?.recompensa_nombre || premio?.nombre || "";
@@ -157,10 +122,12 @@ export function CanjePage() {
     if (!ref || !premio || !tarjeta) return;
     setTrabajando(true);
     setError("");
+    setConErrorInicial(false);
     try {
       const nuevo = await crearCanjeCliente(ref, premio.id);
       if (!montado.current) return;
-      setCanje(nuevo);
+      guardarRespuesta(claveCanje(nuevo.id), nuevo);
+      setIdCanje(nuevo.id);
       vibrarCanje();
     } catch (e) {
       if (montado.current) setError(mensajeErrorCanje(e));
@@ -173,25 +140,21 @@ export function CanjePage() {
     if (canjeId === undefined) return;
     setTrabajando(true);
     setError("");
+    setConErrorInicial(false);
     try {
       const cancelado = await cancelarCanjeCliente(canjeId);
       if (!montado.current) return;
-      setCanje(cancelado);
+      guardarRespuesta(claveCanje(canjeId), cancelado);
       avisar.pill("Canje cancelado");
     } catch (e) {
       if (!montado.current) return;
       setError(mensajeErrorCanje(e));
       // Show what the service holds now, for instance a redemption confirmed meanwhile.
-      obtenerCanjeCliente(canjeId).then(
-        (c) => {
-          if (montado.current) setCanje(c);
-        },
-        () => {},
-      );
+      void releer({ cancelRefetch: false }).catch(() => {});
     } finally {
       if (montado.current) setTrabajando(false);
     }
-  }, [canjeId, montado]);
+  }, [canjeId, montado, releer]);
 
   const quedan = canje?.saldo_posterior_estimado ?? puntosQueQuedan(tarjeta?.saldo, premio?.costo_puntos);
   const textoError = error ? <InlineMessage tono="error">{error}</InlineMessage> : null;

@@ -292,6 +292,19 @@ describe("InicioPage", () => {
     expect(pase()).toHaveTextContent(titular);
   });
 
+  it("each opening shows its load and asks again, the last card's movements included", async () => {
+    const primera = dibujar();
+    await screen.findByRole("list", { name: "Últimos movimientos en Almacén Sur" });
+    primera.unmount();
+    // Another screen opens in between, as when the consumer comes back from it.
+    await new Promise((r) => setTimeout(r, 0));
+    dibujar();
+    expect(screen.getByRole("status", { name: "Cargando tu inicio" })).toBeInTheDocument();
+    await screen.findByRole("list", { name: "Últimos movimientos en Almacén Sur" });
+    expect(m.listarTarjetasCliente).toHaveBeenCalledTimes(2);
+    expect(m.listarMovimientosCliente.mock.calls.map((c) => c[0])).toEqual(["a", "a"]);
+  });
+
   it("shows the name placeholder while the consumer loads", async () => {
     auth.actual = { cliente: null, cargando: true };
     dibujar();

@@ -1,16 +1,20 @@
 import { Gift, History, Plus } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useMemo, useRef, useState } from "react";
 import { Link } from "react-router";
+import { getClienteAssetUrl } from "../../core/api";
 import {
-  getClienteAssetUrl,
-  listarMovimientosCliente,
-  listarRecompensasCliente,
-  listarTarjetasCliente,
-} from "../../core/api";
+  cargandoDeNuevo,
+  estadoSinDatos,
+  MOVIMIENTOS_INICIO,
+  olvidarConsultas,
+  reiniciarConsultas,
+  useInicio,
+  useUltimosMovimientos,
+} from "../../core/consultas";
 import { comercios, guardarComercioActivo, indiceActivo, iniciales, nombreCompleto } from "../../core/format";
 import { useClienteAuth } from "../../core/guard";
-import type { MovimientoPuntos, TarjetaConsumidor } from "../../core/types";
-import { useMontado, useRefrescarAlVolver, useSwipe } from "../../ui/hooks";
+import type { TarjetaConsumidor } from "../../core/types";
+import { useRefrescarAlVolver, useSwipe } from "../../ui/hooks";
 import {
   Avatar,
   ClientBrand,
@@ -30,8 +34,8 @@ import { type PremioConTarjeta, RewardBanner } from "../../ui/recompensas/Reward
 import { WalletCard } from "../../ui/WalletCard";
 import { CampanaAvisos, InicioCargando, movimientoReducido } from "./partes";
 
-type Cache = Record<string, MovimientoPuntos[] | "error">;
-
+const SIN_TARJETAS: TarjetaConsumidor[] = [];
+const SIN_PREMIOS: PremioConTarjeta[] = [];
 const SALIDA_MS = 160;
 const conRef = (ref: string) => encodeURIComponent(ref);
 
@@ -52,90 +56,54 @@ const FILA: CSSProperties = {
 
 export function InicioPage() {
   const { cliente, cargando: cargandoCliente } = useClienteAuth();
-  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
-  const [premios, setPremios] = useState<PremioConTarjeta[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState(false);
-  const [indice, setIndice] = useState(0);
+  const consulta = useInicio();
+  const { cargando, error } = estadoSinDatos(consulta);
+  const tarjetas = consulta.data?.tarjetas ?? SIN_TARJETAS;
+  const recompensas = consulta.data?.recompensas;
+  const premios = useMemo(
+    () =>
+      recompensas
+        ? tarjetas.flatMap((t, i) =>
+            (recompensas[i] ?? [])
+              .filter((r) => r.estado === "disponible")
+              .map((r) => ({ ...r, tarjeta: t }) satisfies PremioConTarjeta),
+          )
+        : SIN_PREMIOS,
+    [tarjetas, recompensas],
+  );
+  // The first answer opens on the stored shop; a silent reload keeps the pass, within the new list.
+  const [vista, setVista] = useState<{ datos: unknown; indice: number }>({ datos: undefined, indice: 0 });
+  if (consulta.data && vista.datos !== consulta.data) {
+    const indice =
+      vista.datos === undefined
+        ? indiceActivo(tarjetas)
+        : Math.min(vista.indice, Math.max(tarjetas.length - 1, 0));
+    setVista({ datos: consulta.data, indice });
+  }
+  const indice = vista.indice;
+  const setIndice = (i: number) => setVista((v) => ({ ...v, indice: i }));
   const [animacion, setAnimacion] = useState("cl-pass-in");
-  const [cache, setCache] = useState<Cache>({});
   const temporizador = useRef<number | null>(null);
-  const primeraEnCurso = useRef(false);
-  const vivo = useMontado();
 
-  const cargarInicio = useCallback(
-    async (silenciosa: boolean) => {
-      if (!silenciosa) {
-        primeraEnCurso.current = true;
-        setCargando(true);
-        setError(false);
-      }
-      try {
-        let lista: TarjetaConsumidor[];
-        try {
-          lista = await listarTarjetasCliente(50, 0);
-        } catch {
-          if (!silenciosa && vivo.current) setError(true);
-          return;
-        }
-        if (!vivo.current) return;
-        setTarjetas(lista);
-        if (silenciosa) setIndice((i) => Math.min(i, Math.max(lista.length - 1, 0)));
-        else setIndice(indiceActivo(lista));
-        const porTarjeta = await Promise.all(
-          lista.map((t) =>
-            listarRecompensasCliente(t.ref).then(
-              (rs) =>
-                rs
-                  .filter((r) => r.estado === "disponible")
-                  .map((r) => ({ ...r, tarjeta: t }) satisfies PremioConTarjeta),
-              () => [] as PremioConTarjeta[],
-            ),
-          ),
-        );
-        if (!vivo.current) return;
-        setPremios(porTarjeta.flat());
-        if (silenciosa) setCache({});
-      } finally {
-        if (!silenciosa) {
-          primeraEnCurso.current = false;
-          if (vivo.current) setCargando(false);
-        }
-      }
+  useEffect(
+    () => () => {
+      if (temporizador.current !== null) window.clearTimeout(temporizador.current);
+      olvidarConsultas(MOVIMIENTOS_INICIO);
     },
-    [vivo],
+    [],
   );
 
-  useEffect(() => {
-    void cargarInicio(false);
-    return () => {
-      if (temporizador.current !== null) window.clearTimeout(temporizador.current);
-    };
-  }, [cargarInicio]);
-
   useRefrescarAlVolver(() => {
-    if (!primeraEnCurso.current) void cargarInicio(true);
+    if (consulta.data === undefined) return;
+    // A silent reload: the screen stays as it was when it fails, and the movements load again after it.
+    void consulta.refetch({ cancelRefetch: false }).then((r) => {
+      if (r.isSuccess) void reiniciarConsultas(MOVIMIENTOS_INICIO);
+    });
   });
 
   const activa = tarjetas[indice];
   const refActiva = activa?.ref;
-
-  // The active card's last movements, once per card until a silent reload empties the cache.
-  useEffect(() => {
-    if (!refActiva || cache[refActiva] !== undefined) return;
-    let cancelado = false;
-    listarMovimientosCliente(refActiva, 3, 0).then(
-      (lista) => {
-        if (!cancelado) setCache((c) => ({ ...c, [refActiva]: lista }));
-      },
-      () => {
-        if (!cancelado) setCache((c) => ({ ...c, [refActiva]: "error" }));
-      },
-    );
-    return () => {
-      cancelado = true;
-    };
-  }, [refActiva, cache]);
+  const movimientos = useUltimosMovimientos(refActiva);
 
   const cambiarPase = (nuevo: number, direccion?: "izquierda" | "derecha") => {
     if (nuevo === indice || nuevo < 0 || nuevo >= tarjetas.length) return;
@@ -174,7 +142,7 @@ export function InicioPage() {
   if (error)
     return (
       <ClientScreen>
-        <ErrorScreen que="tus tarjetas" onReintentar={() => void cargarInicio(false)} />
+        <ErrorScreen que="tus tarjetas" onReintentar={() => void consulta.refetch()} />
       </ClientScreen>
     );
 
@@ -182,7 +150,7 @@ export function InicioPage() {
   const titular = nombreCompleto(cliente);
   const foto = cliente?.foto_url;
   const premioListo = activa ? premios.some((p) => p.tarjeta.ref === activa.ref) : false;
-  const entrada = refActiva ? cache[refActiva] : undefined;
+  const entrada = !refActiva || cargandoDeNuevo(movimientos) ? undefined : (movimientos.data ?? "error");
   const historial = activa ? `/cliente/historial?ref=${conRef(activa.ref)}` : "/cliente/historial";
 
   return (
@@ -302,14 +270,7 @@ export function InicioPage() {
             {entrada === undefined ? (
               <Skeleton etiqueta="Cargando actividad" style={{ height: 192, borderRadius: 16 }} />
             ) : entrada === "error" ? (
-              <ErrorParcial
-                onReintentar={() =>
-                  setCache((c) => {
-                    const { [activa.ref]: _fuera, ...resto } = c;
-                    return resto;
-                  })
-                }
-              />
+              <ErrorParcial onReintentar={() => void movimientos.refetch()} />
             ) : entrada.length === 0 ? (
               <p style={{ margin: 0, color: "var(--cl-apagado)", fontSize: 14 }}>
                 {`Todavía no hay movimientos en ${activa.comercio}. Mostrá tu QR al comprar para sumar puntos.`}

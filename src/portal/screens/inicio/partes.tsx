@@ -1,9 +1,8 @@
 // The home screen's bell with its unread count, and its stand-in while loading.
 import { Bell } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
 import { Link } from "react-router";
-import { contarAvisosNoLeidosCliente } from "../../core/api";
-import { useMontado, useRefrescarAlVolver } from "../../ui/hooks";
+import { useNoLeidos } from "../../core/consultas";
+import { useRefrescarAlVolver } from "../../ui/hooks";
 import { PassSkeleton, Skeleton } from "../../ui/kit";
 
 /** The bell's badge: the count, "99+" above 99, none at 0. */
@@ -13,20 +12,10 @@ export const movimientoReducido = () =>
   typeof window.matchMedia === "function" && window.matchMedia("(prefers-reduced-motion: reduce)").matches;
 
 export function CampanaAvisos() {
-  const [n, setN] = useState(0);
-  const vivo = useMontado();
-  const contar = useCallback(() => {
-    contarAvisosNoLeidosCliente().then(
-      (r) => {
-        if (vivo.current && typeof r?.no_leidas === "number") setN(r.no_leidas);
-      },
-      () => {},
-    );
-  }, [vivo]);
-  useEffect(() => {
-    contar();
-  }, [contar]);
-  useRefrescarAlVolver(contar);
+  const consulta = useNoLeidos();
+  // A failed count keeps the last one.
+  useRefrescarAlVolver(() => void consulta.refetch());
+  const n = typeof consulta.data?.no_leidas === "number" ? consulta.data.no_leidas : 0;
   const badge = badgeAvisos(n);
   return (
     <Link

@@ -1,6 +1,7 @@
 import { Megaphone } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
-import { guardarPreferenciasAvisosCliente, obtenerPreferenciasAvisosCliente } from "../../core/api";
+import { useRef, useState } from "react";
+import { guardarPreferenciasAvisosCliente } from "../../core/api";
+import { CLAVE_PREFERENCIAS_AVISOS, cambiarRespuesta, usePreferenciasAvisos } from "../../core/consultas";
 import { avisar } from "../../core/guard";
 import { ListRow } from "../../ui/kit";
 
@@ -29,23 +30,10 @@ function Interruptor({ encendido, guardando }: { encendido: boolean; guardando: 
 }
 
 export function FilaPromociones() {
-  const [promociones, setPromociones] = useState<boolean | null>(null);
+  const leidas = usePreferenciasAvisos().data;
+  const promociones = typeof leidas?.promociones === "boolean" ? leidas.promociones : null;
   const [guardando, setGuardando] = useState(false);
   const enCurso = useRef(false);
-
-  useEffect(() => {
-    let vigente = true;
-    obtenerPreferenciasAvisosCliente()
-      .then((r) => {
-        if (vigente && typeof r?.promociones === "boolean") setPromociones(r.promociones);
-      })
-      .catch(() => {
-        /* stays unknown */
-      });
-    return () => {
-      vigente = false;
-    };
-  }, []);
 
   const cambiar = async () => {
     if (promociones === null || enCurso.current) return;
@@ -53,7 +41,7 @@ export function FilaPromociones() {
     setGuardando(true);
     try {
       const r = await guardarPreferenciasAvisosCliente(!promociones);
-      setPromociones(r.promociones);
+      cambiarRespuesta(CLAVE_PREFERENCIAS_AVISOS, () => r);
       avisar.pill(r.promociones ? "Vas a recibir promociones" : "No vas a recibir promociones");
     } catch {
       avisar.error("No se pudo guardar", "Intentá nuevamente.");

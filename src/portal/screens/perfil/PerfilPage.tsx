@@ -12,13 +12,8 @@ import {
   UserX,
 } from "lucide-react";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import {
-  type CumpleanosCliente,
-  getClienteAssetUrl,
-  listarTarjetasCliente,
-  obtenerCumpleanosCliente,
-  VERIFICACION_SMS_DISPONIBLE,
-} from "../../core/api";
+import { getClienteAssetUrl, VERIFICACION_SMS_DISPONIBLE } from "../../core/api";
+import { CLAVE_CUMPLEANOS, cambiarRespuesta, useCumpleanos, useTarjetasCliente } from "../../core/consultas";
 import { comercios } from "../../core/format";
 import { avisar, useClienteAuth } from "../../core/guard";
 import type { CuentaConsumidor } from "../../core/types";
@@ -90,8 +85,10 @@ function Cargando() {
 export function PerfilPage() {
   const { cliente, cargando, actualizar, cerrarSesion } = useClienteAuth();
   const [cuenta, setCuenta] = useState<CuentaConsumidor | null>(null);
-  const [vinculados, setVinculados] = useState<number | null>(null);
-  const [cumple, setCumple] = useState<CumpleanosCliente | null | undefined>(undefined);
+  // A failed count keeps the row's link text; a failed birthday reads as none saved.
+  const lista = useTarjetasCliente("perfil").data;
+  const vinculados = Array.isArray(lista) ? lista.length : null;
+  const cumple = useCumpleanos().data;
   const [hoja, setHoja] = useState<HojaPerfil | null>(null);
   const [legal, setLegal] = useState<DocumentoLegal | null>(null);
   const [resalte, setResalte] = useState<{ clave: ClaveResalte; en: number } | null>(null);
@@ -101,27 +98,6 @@ export function PerfilPage() {
   useEffect(() => {
     if (cliente) setCuenta(cliente);
   }, [cliente]);
-
-  useEffect(() => {
-    let vigente = true;
-    listarTarjetasCliente(50, 0)
-      .then((lista) => {
-        if (vigente && Array.isArray(lista)) setVinculados(lista.length);
-      })
-      .catch(() => {
-        /* the row keeps its link text */
-      });
-    obtenerCumpleanosCliente()
-      .then((c) => {
-        if (vigente) setCumple(c);
-      })
-      .catch(() => {
-        if (vigente) setCumple(null);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, []);
 
   const cerrarHoja = useCallback(() => setHoja(null), []);
 
@@ -334,7 +310,7 @@ export function PerfilPage() {
           {hoja === "cumple" && (
             <SeccionCumpleanos
               onCambio={(c) => {
-                setCumple(c);
+                cambiarRespuesta(CLAVE_CUMPLEANOS, () => c);
                 cambioDeFila("cumple");
               }}
             />

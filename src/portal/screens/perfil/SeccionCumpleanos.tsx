@@ -1,14 +1,18 @@
 import { Cake } from "lucide-react";
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { BUILD_SETTINGS } from "@/core/settings";
 import {
   type CumpleanosCliente,
   esCumpleanosYaCargado,
   guardarCumpleanosCliente,
-  obtenerConsentimientoCumpleanos,
-  obtenerCumpleanosCliente,
   revocarCumpleanosCliente,
 } from "../../core/api";
+import {
+  CLAVE_HOJA_CUMPLEANOS,
+  cambiarRespuesta,
+  type HojaCumpleanos,
+  useHojaCumpleanos,
+} from "../../core/consultas";
 import { clientButton, clientLabel, InlineMessage, Skeleton, StatusBadge } from "../../ui/kit";
 import { diaEnMes, fechaCumpleanos, listaDeDias, MESES } from "./rules";
 
@@ -31,43 +35,27 @@ export interface SeccionCumpleanosProps {
 }
 
 export function SeccionCumpleanos({ onCambio }: SeccionCumpleanosProps) {
-  const [registro, setRegistro] = useState<CumpleanosCliente | null>(null);
-  const [texto, setTexto] = useState("");
-  const [dia, setDia] = useState(1);
-  const [mes, setMes] = useState(1);
+  const consulta = useHojaCumpleanos();
+  const registro = consulta.data?.cumple ?? null;
+  const texto = consulta.data?.texto ?? "";
+  const puedeCargar = consulta.data?.puedeCargar ?? true;
+  const cargando = consulta.isPending;
+  // The pickers open on the saved date, if any.
+  const [diaElegido, setDia] = useState<number | null>(null);
+  const [mesElegido, setMes] = useState<number | null>(null);
+  const dia = diaElegido ?? consulta.data?.inicial.dia ?? 1;
+  const mes = mesElegido ?? consulta.data?.inicial.mes ?? 1;
   const [consiente, setConsiente] = useState(false);
-  const [puedeCargar, setPuedeCargar] = useState(true);
-  const [cargando, setCargando] = useState(true);
   const [ocupado, setOcupado] = useState(false);
   const [confirmando, setConfirmando] = useState(false);
-  const [error, setError] = useState("");
+  // A press clears the load's error as it clears its own.
+  const [errorAccion, setError] = useState<string | null>(null);
+  const error = errorAccion ?? (consulta.isError ? "No pudimos cargar este dato." : "");
   const idDia = useId();
   const idMes = useId();
   const idConsentimiento = useId();
-
-  useEffect(() => {
-    let vigente = true;
-    Promise.all([obtenerCumpleanosCliente(), obtenerConsentimientoCumpleanos()])
-      .then(([cumple, consentimiento]) => {
-        if (!vigente) return;
-        setRegistro(cumple);
-        setTexto(consentimiento?.texto ?? "");
-        setPuedeCargar(consentimiento?.puede_cargar !== false);
-        if (cumple) {
-          setDia(cumple.dia);
-          setMes(cumple.mes);
-        }
-      })
-      .catch(() => {
-        if (vigente) setError("No pudimos cargar este dato.");
-      })
-      .finally(() => {
-        if (vigente) setCargando(false);
-      });
-    return () => {
-      vigente = false;
-    };
-  }, []);
+  const cambiarHoja = (cambio: Partial<HojaCumpleanos>) =>
+    cambiarRespuesta<HojaCumpleanos>(CLAVE_HOJA_CUMPLEANOS, (h) => ({ ...h, ...cambio }));
 
   const guardar = async () => {
     if (ocupado || !consiente) return;
@@ -75,12 +63,11 @@ export function SeccionCumpleanos({ onCambio }: SeccionCumpleanosProps) {
     setError("");
     try {
       const guardado = await guardarCumpleanosCliente(diaEnMes(dia, mes), mes);
-      setRegistro(guardado);
-      setPuedeCargar(false);
+      cambiarHoja({ cumple: guardado, puedeCargar: false });
       setConsiente(false);
       onCambio?.(guardado);
     } catch (fallo) {
-      if (esCumpleanosYaCargado(fallo)) setPuedeCargar(false);
+      if (esCumpleanosYaCargado(fallo)) cambiarHoja({ puedeCargar: false });
       else setError("No pudimos guardar la fecha. Revisala e intentá nuevamente.");
     } finally {
       setOcupado(false);
@@ -93,7 +80,7 @@ export function SeccionCumpleanos({ onCambio }: SeccionCumpleanosProps) {
     setError("");
     try {
       await revocarCumpleanosCliente();
-      setRegistro(null);
+      cambiarHoja({ cumple: null });
       setConfirmando(false);
       onCambio?.(null);
     } catch {

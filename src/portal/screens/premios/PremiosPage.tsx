@@ -1,10 +1,11 @@
 import { QrCode } from "lucide-react";
-import { type CSSProperties, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
-import { getClienteAssetUrl, listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
+import { getClienteAssetUrl } from "../../core/api";
+import { estadoSinDatos, useTarjetasConPremios } from "../../core/consultas";
 import { progresoRecompensa } from "../../core/format";
 import type { TarjetaConsumidor } from "../../core/types";
-import { useMontado, useRefrescarAlVolver } from "../../ui/hooks";
+import { useRefrescarAlVolver } from "../../ui/hooks";
 import { ClientScreen, EmptyState, ErrorScreen, ScreenTitle, SectionHeader, Skeleton } from "../../ui/kit";
 import { LumoArcGrande } from "../../ui/LumoArc";
 import { type PremioConTarjeta, RewardCardProgress, RewardCardReady } from "../../ui/recompensas/RewardCards";
@@ -17,6 +18,9 @@ export function subtituloPremios(listos: number): string {
   if (listos > 1) return `${listos} listos para canjear`;
   return "Todavía no tenés premios listos";
 }
+
+const SIN_TARJETAS: TarjetaConsumidor[] = [];
+const SIN_PREMIOS: PremioConTarjeta[] = [];
 
 const LISTA: CSSProperties = { display: "flex", flexDirection: "column", gap: 12 };
 
@@ -54,61 +58,23 @@ function Chip({ texto, activo, onClick }: { texto: string; activo: boolean; onCl
 export function PremiosPage() {
   const [params] = useSearchParams();
   const refPedida = params.get("ref") ?? "";
-  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
-  const [todos, setTodos] = useState<PremioConTarjeta[]>([]);
-  const [seleccion, setSeleccion] = useState("");
-  const [cargando, setCargando] = useState(true);
-  const [fallo, setFallo] = useState(false);
+  // The shop asked for when the screen opened; the chips choose after.
+  const [refInicial] = useState(refPedida);
+  const consulta = useTarjetasConPremios("premios");
+  const { cargando, error: fallo } = estadoSinDatos(consulta);
+  const tarjetas = consulta.data?.tarjetas ?? SIN_TARJETAS;
+  const recompensas = consulta.data?.recompensas;
+  const todos = useMemo(
+    () => (recompensas ? tarjetas.flatMap((t, i) => conTarjeta(recompensas[i] ?? [], t)) : SIN_PREMIOS),
+    [tarjetas, recompensas],
+  );
+  const [eleccion, setSeleccion] = useState<string | null>(null);
+  const seleccion = eleccion ?? (tarjetas.some((t) => t.ref === refInicial) ? refInicial : "");
   const [elegido, setElegido] = useState<PremioConTarjeta | null>(null);
 
-  const montado = useMontado();
-  const cargandoRef = useRef(true);
-  const elegidoRef = useRef(elegido);
-  elegidoRef.current = elegido;
-
-  const cargar = useCallback(
-    async (silenciosa: boolean) => {
-      if (!silenciosa) {
-        cargandoRef.current = true;
-        setCargando(true);
-        setFallo(false);
-      }
-      try {
-        const lista = await listarTarjetasCliente();
-        const cards = Array.isArray(lista) ? lista : [];
-        if (!montado.current) return;
-        setTarjetas(cards);
-        if (!silenciosa) setSeleccion(cards.some((t) => t.ref === refPedida) ? refPedida : "");
-        const porTarjeta = await Promise.all(
-          cards.map((t) =>
-            listarRecompensasCliente(t.ref).then(
-              (r) => conTarjeta(Array.isArray(r) ? r : [], t),
-              () => [] as PremioConTarjeta[],
-            ),
-          ),
-        );
-        if (!montado.current) return;
-        setTodos(porTarjeta.flat());
-      } catch {
-        if (montado.current && !silenciosa) setFallo(true);
-      } finally {
-        if (montado.current && !silenciosa) {
-          cargandoRef.current = false;
-          setCargando(false);
-        }
-      }
-    },
-    [refPedida, montado],
-  );
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the visible load runs once, when the screen opens
-  useEffect(() => {
-    void cargar(false);
-  }, []);
-
   useRefrescarAlVolver(() => {
-    if (cargandoRef.current || elegidoRef.current) return;
-    void cargar(true);
+    if (cargando || elegido) return;
+    void consulta.refetch({ cancelRefetch: false });
   });
 
   const visibles = useMemo(
@@ -137,7 +103,7 @@ export function PremiosPage() {
   if (fallo)
     return (
       <ClientScreen>
-        <ErrorScreen que="tus premios" onReintentar={() => void cargar(false)} />
+        <ErrorScreen que="tus premios" onReintentar={() => void consulta.refetch()} />
       </ClientScreen>
     );
 
@@ -235,7 +201,11 @@ export function PremiosPage() {
         </fieldset>
       )}
       {cuerpo}
-      <CanjeSheet premio={elegido} onCerrar={() => setElegido(null)} onRechazado={() => void cargar(true)} />
+      <CanjeSheet
+        premio={elegido}
+        onCerrar={() => setElegido(null)}
+        onRechazado={() => void consulta.refetch({ cancelRefetch: false })}
+      />
     </ClientScreen>
   );
 }

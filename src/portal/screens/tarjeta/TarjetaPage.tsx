@@ -1,22 +1,17 @@
 import { Clock, Ellipsis, Gift, History, List, QrCode, Unlink } from "lucide-react";
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from "react";
+import { useEffect, useId, useMemo, useState } from "react";
 import { Link, useNavigate, useSearchParams } from "react-router";
+import { desvincularTarjetaCliente, getClienteAssetUrl } from "../../core/api";
 import {
-  desvincularTarjetaCliente,
-  getClienteAssetUrl,
-  listarMovimientosCliente,
-  listarRecompensasCliente,
-  listarSellosCliente,
-  obtenerTarjetaCliente,
-} from "../../core/api";
+  claveTarjeta,
+  estadoSinDatos,
+  FALLO,
+  reiniciarConsultas,
+  useDetalleTarjeta,
+} from "../../core/consultas";
 import { fechaCorta, nombreCompleto, puntos, statusDeError } from "../../core/format";
 import { avisar, useClienteAuth } from "../../core/guard";
-import type {
-  MovimientoPuntos,
-  RecompensaCliente,
-  TarjetaConsumidor,
-  TarjetaSellosCliente,
-} from "../../core/types";
+import type { TarjetaSellosCliente } from "../../core/types";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { useMontado, useRefrescarAlVolver } from "../../ui/hooks";
 import {
@@ -41,8 +36,8 @@ import { CanjeSheet } from "../canje/CanjeSheet";
 import { conTarjeta, ordenRecompensas } from "../premios/grupos";
 import { DatosPrograma, SeccionSellos } from "./secciones";
 
-const FALLO = "fallo" as const;
-type Lista<T> = T[] | typeof FALLO;
+const SIN_LISTA: never[] = [];
+const SIN_SELLOS: TarjetaSellosCliente[] = [];
 
 export const TABS_TARJETA = [
   { valor: "premios", label: "Premios" },
@@ -69,12 +64,20 @@ export function TarjetaDetallePage() {
   const { cliente } = useClienteAuth();
   const idTabs = useId();
 
-  const [tarjeta, setTarjeta] = useState<TarjetaConsumidor | null>(null);
-  const [recompensas, setRecompensas] = useState<Lista<RecompensaCliente>>([]);
-  const [movimientos, setMovimientos] = useState<Lista<MovimientoPuntos>>([]);
-  const [sellos, setSellos] = useState<TarjetaSellosCliente[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [tipoError, setTipoError] = useState<TipoError>(null);
+  const consulta = useDetalleTarjeta(ref);
+  const estado = estadoSinDatos(consulta);
+  const cargando = ref !== "" && estado.cargando;
+  const tipoError: TipoError = !ref
+    ? "no-encontrada"
+    : estado.error
+      ? statusDeError(consulta.error) === 404
+        ? "no-encontrada"
+        : "sin-conexion"
+      : null;
+  const tarjeta = consulta.data?.tarjeta ?? null;
+  const recompensas = consulta.data?.recompensas ?? SIN_LISTA;
+  const movimientos = consulta.data?.movimientos ?? SIN_LISTA;
+  const sellos = consulta.data?.sellos ?? SIN_SELLOS;
   const [tab, setTab] = useState<Tab>(() => tabDeConsulta(tabPedida));
   const [elegido, setElegido] = useState<PremioConTarjeta | null>(null);
   const [opciones, setOpciones] = useState(false);
@@ -82,56 +85,18 @@ export function TarjetaDetallePage() {
   const [desvinculando, setDesvinculando] = useState(false);
 
   const montado = useMontado();
-  const cargaVisible = useRef(false);
-  const elegidoRef = useRef(elegido);
-  elegidoRef.current = elegido;
 
-  const cargar = useCallback(
-    async (silenciosa: boolean) => {
-      if (!silenciosa) {
-        cargaVisible.current = true;
-        setCargando(true);
-        setTipoError(null);
-      }
-      const [t, r, m, s] = await Promise.allSettled([
-        obtenerTarjetaCliente(ref),
-        listarRecompensasCliente(ref),
-        listarMovimientosCliente(ref, 10),
-        listarSellosCliente(ref),
-      ]);
-      if (!montado.current) return;
-      if (t.status === "fulfilled") {
-        setTarjeta(t.value);
-        setRecompensas(r.status === "fulfilled" && Array.isArray(r.value) ? r.value : FALLO);
-        setMovimientos(m.status === "fulfilled" && Array.isArray(m.value) ? m.value : FALLO);
-        setSellos(s.status === "fulfilled" && Array.isArray(s.value) ? s.value : []);
-      } else if (!silenciosa) {
-        setTipoError(statusDeError(t.reason) === 404 ? "no-encontrada" : "sin-conexion");
-      }
-      if (!silenciosa) {
-        cargaVisible.current = false;
-        setCargando(false);
-      }
-    },
-    [ref, montado],
-  );
+  // A load the consumer sees: the skeleton again, then the card or its error.
+  const cargarDeNuevo = () => void reiniciarConsultas(claveTarjeta(ref));
+  const refrescar = () => void consulta.refetch({ cancelRefetch: false });
 
   useEffect(() => {
     setTab(tabDeConsulta(tabPedida));
   }, [tabPedida]);
 
-  useEffect(() => {
-    if (!ref) {
-      setTipoError("no-encontrada");
-      setCargando(false);
-      return;
-    }
-    void cargar(false);
-  }, [ref, cargar]);
-
   useRefrescarAlVolver(() => {
-    if (!ref || cargaVisible.current || elegidoRef.current) return;
-    void cargar(true);
+    if (!ref || cargando || elegido) return;
+    refrescar();
   });
 
   const desvincular = async () => {
@@ -183,7 +148,7 @@ export function TarjetaDetallePage() {
     return (
       <ClientScreen variante="secundaria">
         <TopBar titulo="Tarjeta" volver={VOLVER} />
-        <ErrorScreen que="esta tarjeta" conMarca={false} onReintentar={() => void cargar(false)} />
+        <ErrorScreen que="esta tarjeta" conMarca={false} onReintentar={cargarDeNuevo} />
       </ClientScreen>
     );
 
@@ -260,7 +225,7 @@ export function TarjetaDetallePage() {
         >
           {tab === "premios" &&
             (recompensas === FALLO ? (
-              <ErrorParcial onReintentar={() => void cargar(false)} />
+              <ErrorParcial onReintentar={cargarDeNuevo} />
             ) : recompensas.length === 0 ? (
               <EmptyState
                 icono={Gift}
@@ -284,7 +249,7 @@ export function TarjetaDetallePage() {
             ))}
           {tab === "historial" &&
             (movimientos === FALLO ? (
-              <ErrorParcial onReintentar={() => void cargar(false)} />
+              <ErrorParcial onReintentar={cargarDeNuevo} />
             ) : movimientos.length === 0 ? (
               <EmptyState
                 icono={History}
@@ -311,7 +276,7 @@ export function TarjetaDetallePage() {
           {tab === "programa" && <DatosPrograma tarjeta={tarjeta} />}
         </div>
       </div>
-      <CanjeSheet premio={elegido} onCerrar={() => setElegido(null)} onRechazado={() => void cargar(true)} />
+      <CanjeSheet premio={elegido} onCerrar={() => setElegido(null)} onRechazado={refrescar} />
       <BottomSheet
         abierto={opciones}
         onCerrar={() => setOpciones(false)}

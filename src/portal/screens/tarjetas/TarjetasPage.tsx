@@ -1,7 +1,7 @@
 import { Hand, Plus } from "lucide-react";
 import { type PointerEvent, useCallback, useEffect, useRef, useState } from "react";
 import { Link } from "react-router";
-import { listarRecompensasCliente, listarTarjetasCliente } from "../../core/api";
+import { estadoSinDatos, leerTarjetasConPremios, useTarjetasConPremios } from "../../core/consultas";
 import {
   guardarComercioActivo,
   guardarPreferencia,
@@ -12,7 +12,6 @@ import {
 } from "../../core/format";
 import { useClienteAuth } from "../../core/guard";
 import type { TarjetaConsumidor } from "../../core/types";
-import { useMontado } from "../../ui/hooks";
 import { ClientScreen, ErrorScreen, ScreenTitle } from "../../ui/kit";
 import { InvitacionPrimeraTarjeta } from "../../ui/PrimeraTarjetaVacia";
 import { SegmentedControl } from "../../ui/tabs";
@@ -44,64 +43,55 @@ interface Gesto {
   elemento: HTMLElement;
 }
 
+const SIN_TARJETAS: TarjetaConsumidor[] = [];
+const SIN_PREMIO: ReadonlySet<string> = new Set();
+const SIN_ORDEN: string[] = [];
+
+/**
+ * The wallet's stack as one opening reads it: the cards, the one that comes to the front (a card
+ * just linked, else the stored shop) decided as soon as they arrive, then which ones have a reward.
+ */
+const useBilletera = () =>
+  useTarjetasConPremios("billetera", async () => {
+    let inicio = { orden: SIN_ORDEN, llegada: "", pista: false };
+    const { tarjetas, recompensas } = await leerTarjetasConPremios((lista) => {
+      const marcador = tomarRecienVinculado();
+      const llega = marcador ? lista.find((t) => t.comercio === marcador) : undefined;
+      const frente = llega ?? lista[indiceActivo(lista)];
+      if (llega) guardarComercioActivo(llega.ref);
+      inicio = {
+        orden: ordenInicialPila(lista, frente?.ref ?? null),
+        llegada: llega?.ref ?? "",
+        pista: leerPreferencia(CLAVE_PISTA) !== "1",
+      };
+    });
+    const conPremio: ReadonlySet<string> = new Set(
+      tarjetas.filter((_, i) => recompensas[i]?.some((r) => r.estado === "disponible")).map((t) => t.ref),
+    );
+    return { tarjetas, conPremio, ...inicio };
+  });
+
 const UMBRAL_ARRASTRE = 4;
 const TRAGAR_CLIC_MS = 350;
 
 export function BilleteraPage() {
   const { cliente } = useClienteAuth();
   const estrecha = useEstrecha();
-  const [tarjetas, setTarjetas] = useState<TarjetaConsumidor[]>([]);
-  const [conPremio, setConPremio] = useState<ReadonlySet<string>>(new Set());
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState(false);
-  const [orden, setOrden] = useState<string[]>([]);
+  const consulta = useBilletera();
+  const { cargando, error } = estadoSinDatos(consulta);
+  const tarjetas = consulta.data?.tarjetas ?? SIN_TARJETAS;
+  const conPremio = consulta.data?.conPremio ?? SIN_PREMIO;
+  const llegada = consulta.data?.llegada ?? "";
+  // The stack opens as the answer set it; a move reorders it after.
+  const [ordenMovido, setOrden] = useState<string[] | null>(null);
+  const orden = ordenMovido ?? consulta.data?.orden ?? SIN_ORDEN;
+  const [pistaVista, setPista] = useState<boolean | null>(null);
+  const pista = pistaVista ?? consulta.data?.pista ?? false;
   const [filtro, setFiltro] = useState<Filtro>("todas");
-  const [llegada, setLlegada] = useState("");
-  const [pista, setPista] = useState(false);
   const [arrastre, setArrastre] = useState<ArrastrePila | null>(null);
   const gesto = useRef<Gesto | null>(null);
   const tragarClic = useRef(false);
   const pila = useRef<HTMLDivElement>(null);
-  const vivo = useMontado();
-
-  const cargarPila = useCallback(async () => {
-    setCargando(true);
-    setError(false);
-    try {
-      let lista: TarjetaConsumidor[];
-      try {
-        lista = await listarTarjetasCliente(50, 0);
-      } catch {
-        if (vivo.current) setError(true);
-        return;
-      }
-      if (!vivo.current) return;
-      setTarjetas(lista);
-      const marcador = tomarRecienVinculado();
-      const llega = marcador ? lista.find((t) => t.comercio === marcador) : undefined;
-      const frente = llega ?? lista[indiceActivo(lista)];
-      setOrden(ordenInicialPila(lista, frente?.ref ?? null));
-      setLlegada(llega?.ref ?? "");
-      if (llega) guardarComercioActivo(llega.ref);
-      setPista(leerPreferencia(CLAVE_PISTA) !== "1");
-      const listos = await Promise.all(
-        lista.map((t) =>
-          listarRecompensasCliente(t.ref).then(
-            (rs) => rs.some((r) => r.estado === "disponible"),
-            () => false,
-          ),
-        ),
-      );
-      if (!vivo.current) return;
-      setConPremio(new Set(lista.filter((_, i) => listos[i]).map((t) => t.ref)));
-    } finally {
-      if (vivo.current) setCargando(false);
-    }
-  }, [vivo]);
-
-  useEffect(() => {
-    void cargarPila();
-  }, [cargarPila]);
 
   const porRef = new Map(tarjetas.map((t) => [t.ref, t]));
   const visibles = orden.filter((r) => porRef.has(r) && (filtro === "todas" || conPremio.has(r)));
@@ -206,7 +196,7 @@ export function BilleteraPage() {
   if (error)
     return (
       <ClientScreen>
-        <ErrorScreen que="tus tarjetas" onReintentar={() => void cargarPila()} />
+        <ErrorScreen que="tus tarjetas" onReintentar={() => void consulta.refetch()} />
       </ClientScreen>
     );
 

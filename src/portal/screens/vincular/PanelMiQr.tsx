@@ -1,6 +1,7 @@
 import { QrCode } from "lucide-react";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { generarCodigoAltaCliente, listarTarjetasCliente } from "../../core/api";
+import { generarCodigoAltaCliente } from "../../core/api";
+import { useTarjetasCliente } from "../../core/consultas";
 import { statusDeError } from "../../core/format";
 import { useMontado } from "../../ui/hooks";
 import { clientButton, Spinner } from "../../ui/kit";
@@ -51,15 +52,25 @@ export function PanelMiQr({
     }
   }, [abierto]);
 
+  // The code is asked for first, then the cards it will be compared against.
   useEffect(() => {
     void generar();
-    listarTarjetasCliente().then(
-      (lista) => {
-        if (abierto.current && base.current === null) base.current = new Set(lista.map((t) => t.ref));
-      },
-      () => {},
-    );
-  }, [generar, abierto]);
+  }, [generar]);
+  const vivo = alta !== null && restante > 0;
+  const tarjetas = useTarjetasCliente("alta", { cada: vivo ? SONDEO_MS : false }).data;
+
+  // The first answer is the baseline; a card beyond it is the one the shop just created.
+  useEffect(() => {
+    if (!tarjetas || anunciado.current) return;
+    if (base.current === null) {
+      base.current = new Set(tarjetas.map((t) => t.ref));
+      return;
+    }
+    const nueva = tarjetas.find((t) => !base.current?.has(t.ref));
+    if (!nueva) return;
+    anunciado.current = true;
+    avisarAlta.current(nueva.comercio);
+  }, [tarjetas]);
 
   const codigo = alta?.codigo ?? "";
   useEffect(() => {
@@ -77,33 +88,15 @@ export function PanelMiQr({
     };
   }, [codigo, generarQr]);
 
-  const vivo = alta !== null && restante > 0;
   const expira = alta?.expira;
 
   useEffect(() => {
     if (!vivo || expira === undefined) return;
     const reloj = window.setInterval(() => setRestante(expira - Date.now()), CADA_SEGUNDO_MS);
-    const sondeo = window.setInterval(() => {
-      listarTarjetasCliente().then(
-        (lista) => {
-          if (!abierto.current || anunciado.current) return;
-          if (base.current === null) {
-            base.current = new Set(lista.map((t) => t.ref));
-            return;
-          }
-          const nueva = lista.find((t) => !base.current?.has(t.ref));
-          if (!nueva) return;
-          anunciado.current = true;
-          avisarAlta.current(nueva.comercio);
-        },
-        () => {},
-      );
-    }, SONDEO_MS);
     return () => {
       window.clearInterval(reloj);
-      window.clearInterval(sondeo);
     };
-  }, [vivo, expira, abierto]);
+  }, [vivo, expira]);
 
   return (
     <div style={{ display: "grid", justifyItems: "center", gap: 14, textAlign: "center" }}>
