@@ -139,15 +139,17 @@ export function useResumen(desde: string, hasta: string) {
 
 export const PAGINA_MOVIMIENTOS = 50;
 
+export const claveMovimientos = (filtros: object) => [F, "movimientos", filtros] as const;
+
 /**
  * The ledger for the filters shown, a page of 50 at a time; a full page means there may be more.
  * Core has no paged query, so this one is built here on the same client and company key.
  */
-export function useMovimientos<T>(filtros: Record<string, string | number | undefined>) {
+export function useMovimientos<T>(filtros: object) {
   const empresaId = useEmpresaActiva();
   return useInfiniteQuery<T[], Error, InfiniteData<T[], number>, readonly unknown[], number>(
     {
-      queryKey: empresaKey(empresaId, [F, "movimientos", filtros]),
+      queryKey: empresaKey(empresaId, claveMovimientos(filtros)),
       queryFn: async ({ pageParam, signal }) =>
         (await listarMovimientos(
           { ...filtros, limit: PAGINA_MOVIMIENTOS, offset: pageParam },
