@@ -6,18 +6,21 @@ import { empresaInit, empresaKey, queryClient, useEmpresaQuery } from "@/core/qu
 import { toast } from "@/ui";
 import {
   estadoRecompensa,
+  estimarPuntos,
   listarCanjes,
   listarClientesPos,
   listarMovimientos,
   listarPermisos,
   listarRecompensas,
   listarSocios,
+  listarTicketsAsignables,
   mensajeDeError,
   obtenerPrograma,
   obtenerQrLocal,
   obtenerResumen,
   obtenerSellosSocio,
   obtenerTarjetaConfig,
+  resolverSocio,
 } from ".";
 
 /**
@@ -206,6 +209,43 @@ export function useTarjetaConfig() {
   return useEmpresaQuery({
     key: CLAVE_TARJETA,
     queryFn: ({ empresaId, signal }) => obtenerTarjetaConfig(empresaInit(empresaId, signal)),
+    ...POR_VISITA,
+  });
+}
+
+export const claveSocioResuelto = (codigo: string | null) => [F, "caja", "socio", codigo] as const;
+
+/** The member of a code read at the till; nothing is asked while `activo` is false. */
+export function useSocioResuelto<T>(codigo: string | null, activo: boolean) {
+  return useEmpresaQuery({
+    key: claveSocioResuelto(codigo),
+    queryFn: async ({ empresaId, signal }) =>
+      (await resolverSocio(codigo ?? "", empresaInit(empresaId, signal))) as T,
+    enabled: activo && codigo !== null,
+    ...POR_VISITA,
+  });
+}
+
+export const CLAVE_TICKETS_ASIGNABLES = [F, "caja", "tickets-asignables"] as const;
+
+/** The shift's charged sales without customer. */
+export function useTicketsAsignables<T>(activo: boolean) {
+  return useEmpresaQuery({
+    key: CLAVE_TICKETS_ASIGNABLES,
+    queryFn: async ({ empresaId, signal }) =>
+      (await listarTicketsAsignables(empresaInit(empresaId, signal))) as T[],
+    enabled: activo,
+    ...POR_VISITA,
+  });
+}
+
+/** The points an amount would earn. */
+export function useEstimacionPuntos(importe: number, activo: boolean) {
+  return useEmpresaQuery({
+    key: [F, "estimar", importe],
+    queryFn: async ({ empresaId, signal }) =>
+      (await estimarPuntos(importe, empresaInit(empresaId, signal))).puntos,
+    enabled: activo,
     ...POR_VISITA,
   });
 }

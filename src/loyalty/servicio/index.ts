@@ -178,8 +178,8 @@ export const listarSocios = (buscar = "", limit = 50, offset = 0, init?: Request
   return get<unknown[]>(`socios${consulta(pares)}`, init);
 };
 export const obtenerSocio = (id: number) => get<unknown>(`socios/${id}`);
-export const resolverSocio = (codigo: string) =>
-  get<unknown>(`socios/resolver${consulta([["codigo", codigo]])}`);
+export const resolverSocio = (codigo: string, init?: RequestInit) =>
+  get<unknown>(`socios/resolver${consulta([["codigo", codigo]])}`, init);
 export const adherirSocio = (clienteId: number) =>
   enviar<unknown>("POST", "socios", { cliente_id: clienteId });
 export const altaSocioConApp = (codigo: string) => enviar<unknown>("POST", "socios/alta-app", { codigo });
@@ -202,8 +202,8 @@ export const entregarPremioSellos = (premioId: number) =>
   enviar<{ progreso: unknown[] }>("POST", `sellos/premios/${premioId}/entregar`);
 
 // Till and redemptions
-export const estimarPuntos = (importe: number) =>
-  get<{ puntos: number }>(`estimar${consulta([["importe", importe.toFixed(2)]])}`);
+export const estimarPuntos = (importe: number, init?: RequestInit) =>
+  get<{ puntos: number }>(`estimar${consulta([["importe", importe.toFixed(2)]])}`, init);
 export const listarTicketsAsignables = (init?: RequestInit) =>
   get<unknown[]>("caja/tickets-asignables", init);
 export const asignarTicketASocio = (cuentaId: number, ticketId: number) =>
