@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { getConnectivityStatus } from "@/core/connectivity";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
@@ -19,6 +20,7 @@ import {
   claveSellosSocio,
   claveSocioResuelto,
   leerDeNuevo,
+  pedirVentasAsignables,
   ponerRespuesta,
   useEstimacionPuntos,
   useSocioResuelto,
@@ -65,11 +67,12 @@ function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: C
   // The connection and the amount are read when the code arrives, not followed.
   const [sinConexion] = useState(() => codigo !== null && getConnectivityStatus() === "offline");
   const [importeLeido] = useState(importe);
-  const consulta = useSocioResuelto<SocioResuelto>(codigo, !sinConexion);
+  const empresaId = useEmpresaActiva();
+  const ventasQ = useTicketsAsignables<VentaAsignable>();
+  const estimado = useEstimacionPuntos(importeLeido).data ?? null;
+  const consulta = useSocioResuelto<SocioResuelto>(codigo, !sinConexion, importeLeido);
   const socio = consulta.data ?? null;
   const activo = socio?.estado === "ACTIVA";
-  const ventasQ = useTicketsAsignables<VentaAsignable>(activo);
-  const estimado = useEstimacionPuntos(importeLeido, activo && importeLeido > 0).data ?? null;
   const ventas = ventasQ.isError ? SIN_VENTAS : (ventasQ.data ?? null);
   const [errorAsignar, setErrorAsignar] = useState("");
   const [asignando, setAsignando] = useState<number | null>(null);
@@ -102,7 +105,9 @@ function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: C
       void invalidarEmpresa(claveSellosSocio(socio.cuenta_id));
     } catch (e) {
       setErrorAsignar(mensajeDeError(e, "No se pudo cargar los puntos."));
-      void leerDeNuevo(CLAVE_TICKETS_ASIGNABLES);
+      // The list reads again from nothing, as on arrival.
+      await leerDeNuevo(CLAVE_TICKETS_ASIGNABLES);
+      if (empresaId !== null) pedirVentasAsignables(empresaId);
     } finally {
       setAsignando(null);
     }

@@ -214,38 +214,68 @@ export function useTarjetaConfig() {
 }
 
 export const claveSocioResuelto = (codigo: string | null) => [F, "caja", "socio", codigo] as const;
+export const CLAVE_TICKETS_ASIGNABLES = [F, "caja", "tickets-asignables"] as const;
+const claveEstimacion = (importe: number) => [F, "estimar", importe] as const;
 
-/** The member of a code read at the till; nothing is asked while `activo` is false. */
-export function useSocioResuelto<T>(codigo: string | null, activo: boolean) {
+const ventasAsignables = (empresaId: number) => ({
+  queryKey: empresaKey(empresaId, CLAVE_TICKETS_ASIGNABLES),
+  queryFn: ({ signal }: { signal: AbortSignal }) => listarTicketsAsignables(empresaInit(empresaId, signal)),
+  ...POR_VISITA,
+});
+
+const estimacion = (empresaId: number, importe: number) => ({
+  queryKey: empresaKey(empresaId, claveEstimacion(importe)),
+  queryFn: async ({ signal }: { signal: AbortSignal }) =>
+    (await estimarPuntos(importe, empresaInit(empresaId, signal))).puntos,
+  ...POR_VISITA,
+});
+
+/** Asks for the shift's sales without customer afresh; the till's points dialog shows the answer. */
+export function pedirVentasAsignables(empresaId: number): void {
+  void queryClient.fetchQuery(ventasAsignables(empresaId)).catch(() => {});
+}
+
+/**
+ * The member of a code read at the till; nothing is asked while `activo` is false. An active member
+ * asks at once for the shift's sales and, with an amount, for its estimate, before anything else
+ * the dialog shows asks.
+ */
+export function useSocioResuelto<T extends { estado: string }>(
+  codigo: string | null,
+  activo: boolean,
+  importe: number,
+) {
   return useEmpresaQuery({
     key: claveSocioResuelto(codigo),
-    queryFn: async ({ empresaId, signal }) =>
-      (await resolverSocio(codigo ?? "", empresaInit(empresaId, signal))) as T,
+    queryFn: async ({ empresaId, signal }) => {
+      const socio = (await resolverSocio(codigo ?? "", empresaInit(empresaId, signal))) as T;
+      if (socio.estado === "ACTIVA") {
+        pedirVentasAsignables(empresaId);
+        if (importe > 0) void queryClient.fetchQuery(estimacion(empresaId, importe)).catch(() => {});
+      }
+      return socio;
+    },
     enabled: activo && codigo !== null,
     ...POR_VISITA,
   });
 }
 
-export const CLAVE_TICKETS_ASIGNABLES = [F, "caja", "tickets-asignables"] as const;
-
-/** The shift's charged sales without customer. */
-export function useTicketsAsignables<T>(activo: boolean) {
+/** The shift's sales the member's look-up asked for; this read never asks by itself. */
+export function useTicketsAsignables<T>() {
   return useEmpresaQuery({
     key: CLAVE_TICKETS_ASIGNABLES,
-    queryFn: async ({ empresaId, signal }) =>
-      (await listarTicketsAsignables(empresaInit(empresaId, signal))) as T[],
-    enabled: activo,
+    queryFn: async ({ empresaId, signal }) => (await ventasAsignables(empresaId).queryFn({ signal })) as T[],
+    enabled: false,
     ...POR_VISITA,
   });
 }
 
-/** The points an amount would earn. */
-export function useEstimacionPuntos(importe: number, activo: boolean) {
+/** The estimate the member's look-up asked for; this read never asks by itself. */
+export function useEstimacionPuntos(importe: number) {
   return useEmpresaQuery({
-    key: [F, "estimar", importe],
-    queryFn: async ({ empresaId, signal }) =>
-      (await estimarPuntos(importe, empresaInit(empresaId, signal))).puntos,
-    enabled: activo,
+    key: claveEstimacion(importe),
+    queryFn: ({ empresaId, signal }) => estimacion(empresaId, importe).queryFn({ signal }),
+    enabled: false,
     ...POR_VISITA,
   });
 }
