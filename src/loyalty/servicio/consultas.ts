@@ -8,6 +8,7 @@ import {
   estadoRecompensa,
   estimarPuntos,
   listarCanjes,
+  listarCategoriasProducto,
   listarClientesPos,
   listarMovimientos,
   listarPermisos,
@@ -276,6 +277,28 @@ export function useEstimacionPuntos(importe: number) {
     key: claveEstimacion(importe),
     queryFn: ({ empresaId, signal }) => estimacion(empresaId, importe).queryFn({ signal }),
     enabled: false,
+    ...POR_VISITA,
+  });
+}
+
+/**
+ * The catalogue's categories, read the first time the stamp-card editor needs them and kept while
+ * the page lives; a failed read lists none and is not asked again.
+ */
+export function useCategoriasProducto(activo: boolean) {
+  return useEmpresaQuery({
+    key: [F, "categorias-producto"],
+    queryFn: async ({ empresaId, signal }) => {
+      try {
+        const c = await listarCategoriasProducto(empresaInit(empresaId, signal));
+        return Array.isArray(c) ? c : [];
+      } catch (e) {
+        if (signal.aborted) throw e;
+        return [];
+      }
+    },
+    enabled: activo,
+    staleTime: Number.POSITIVE_INFINITY,
     ...POR_VISITA,
   });
 }

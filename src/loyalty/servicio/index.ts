@@ -289,7 +289,8 @@ export const buscarProductos = (texto: string) =>
       ["q", texto],
     ])}`,
   );
-export const listarCategoriasProducto = () => fetchApi<CategoriaProducto[]>(apiConfig.endpoints.catProducto);
+export const listarCategoriasProducto = (init?: RequestInit) =>
+  fetchApi<CategoriaProducto[]>(apiConfig.endpoints.catProducto, init);
 export const listarClientesPos = (init?: RequestInit) =>
   fetchApi<unknown[]>(apiConfig.endpoints.clientes, init);
 
