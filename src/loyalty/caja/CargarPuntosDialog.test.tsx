@@ -2,7 +2,7 @@ import { render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { getConnectivityStatus } from "@/core/connectivity";
-import { backend, iniciarSesion, json, type Llamada } from "@/test/backend";
+import { backend, iniciarSesion, json, type Llamada, respuestaDiferida } from "@/test/backend";
 import { CargarPuntosDialog } from "./CargarPuntosDialog";
 
 vi.mock("@/core/connectivity", async (importOriginal) => ({
@@ -101,6 +101,27 @@ describe("loading points at the till", () => {
     expect(b.de("/api/v1/fidelizacion/caja/tickets-asignables")).toHaveLength(2);
     // No amount in the sale: nothing to estimate.
     expect(b.de("/api/v1/fidelizacion/estimar")).toHaveLength(0);
+  });
+
+  it("another code starts over: its sales show loading, never the last member's list", async () => {
+    const segunda = respuestaDiferida();
+    backend({
+      "GET /api/v1/fidelizacion/socios/resolver": (l) =>
+        json(l.n === 1 ? SOCIO : { ...SOCIO, cuenta_id: 5, cliente_nombre: "Luis Paz" }),
+      "GET /api/v1/fidelizacion/caja/tickets-asignables": (l) =>
+        l.n === 1 ? json([venta(70, 12)]) : segunda.respuesta,
+      "GET /api/v1/fidelizacion/estimar": json({ puntos: 14 }),
+      "GET /api/v1/fidelizacion/socios/:id/sellos": json([]),
+    });
+    const props = { importe: 1450, hayVentaEnCurso: true, onCerrar: () => {}, onAsignarVenta: () => {} };
+    const { rerender } = render(<CargarPuntosDialog codigo="TRWQ000123" {...props} />);
+    expect(await screen.findByText("#12 · $ 2.500,00")).toBeInTheDocument();
+    rerender(<CargarPuntosDialog codigo="TRWQ000124" {...props} />);
+    expect(await screen.findByText("Luis Paz")).toBeInTheDocument();
+    expect(screen.getByText("Cargando ventas del turno…")).toBeInTheDocument();
+    expect(screen.queryByText("#12 · $ 2.500,00")).toBeNull();
+    segunda.soltar(json([]));
+    expect(await screen.findByText("No hay ventas recientes del turno sin cliente.")).toBeInTheDocument();
   });
 
   it.each([

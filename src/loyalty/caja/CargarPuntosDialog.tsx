@@ -19,7 +19,6 @@ import {
   CLAVE_TICKETS_ASIGNABLES,
   claveSellosSocio,
   claveSocioResuelto,
-  leerDeNuevo,
   pedirVentasAsignables,
   ponerRespuesta,
   useEstimacionPuntos,
@@ -106,7 +105,6 @@ function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: C
     } catch (e) {
       setErrorAsignar(mensajeDeError(e, "No se pudo cargar los puntos."));
       // The list reads again from nothing, as on arrival.
-      await leerDeNuevo(CLAVE_TICKETS_ASIGNABLES);
       if (empresaId !== null) pedirVentasAsignables(empresaId);
     } finally {
       setAsignando(null);

@@ -231,9 +231,19 @@ const estimacion = (empresaId: number, importe: number) => ({
   ...POR_VISITA,
 });
 
+/** Forgets what a query holds and asks it again: the screen shows it loading, not the last answer. */
+function pedirDesdeCero<T>(opciones: {
+  queryKey: readonly unknown[];
+  queryFn: (ctx: { signal: AbortSignal }) => Promise<T>;
+  gcTime: number;
+}): void {
+  void queryClient.resetQueries({ queryKey: opciones.queryKey, exact: true });
+  void queryClient.fetchQuery(opciones).catch(() => {});
+}
+
 /** Asks for the shift's sales without customer afresh; the till's points dialog shows the answer. */
 export function pedirVentasAsignables(empresaId: number): void {
-  void queryClient.fetchQuery(ventasAsignables(empresaId)).catch(() => {});
+  pedirDesdeCero(ventasAsignables(empresaId));
 }
 
 /**
@@ -252,7 +262,7 @@ export function useSocioResuelto<T extends { estado: string }>(
       const socio = (await resolverSocio(codigo ?? "", empresaInit(empresaId, signal))) as T;
       if (socio.estado === "ACTIVA") {
         pedirVentasAsignables(empresaId);
-        if (importe > 0) void queryClient.fetchQuery(estimacion(empresaId, importe)).catch(() => {});
+        if (importe > 0) pedirDesdeCero(estimacion(empresaId, importe));
       }
       return socio;
     },
