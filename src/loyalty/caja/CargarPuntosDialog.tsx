@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
+import { useEmpresaActiva } from "@/core/auth";
 import { getConnectivityStatus } from "@/core/connectivity";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
+import { invalidarEmpresa } from "@/core/query";
 import {
   Button,
   Dialog,
@@ -12,13 +14,17 @@ import {
   DialogTitle,
 } from "@/ui";
 import { SellosSocio } from "../sellos-socio/SellosSocio";
+import { asignarTicketASocio, mensajeDeError } from "../servicio";
 import {
-  asignarTicketASocio,
-  estimarPuntos,
-  listarTicketsAsignables,
-  mensajeDeError,
-  resolverSocio,
-} from "../servicio";
+  CLAVE_TICKETS_ASIGNABLES,
+  claveSellosSocio,
+  claveSocioResuelto,
+  pedirVentasAsignables,
+  ponerRespuesta,
+  useEstimacionPuntos,
+  useSocioResuelto,
+  useTicketsAsignables,
+} from "../servicio/consultas";
 import {
   type ClienteSocio,
   estadoSocioAviso,
@@ -26,6 +32,8 @@ import {
   type SocioResuelto,
   type VentaAsignable,
 } from "./types";
+
+const SIN_VENTAS: VentaAsignable[] = [];
 
 export interface CargarPuntosDialogProps {
   /** The member code to load; the dialog shows while it is set. */
@@ -37,93 +45,9 @@ export interface CargarPuntosDialogProps {
 }
 
 /** Credits a member the sale in progress or a sale of the shift already charged; hands prizes over. */
-export function CargarPuntosDialog({
-  codigo,
-  importe,
-  hayVentaEnCurso,
-  onCerrar,
-  onAsignarVenta,
-}: CargarPuntosDialogProps) {
-  const [socio, setSocio] = useState<SocioResuelto | null>(null);
-  const [error, setError] = useState("");
-  const [cargando, setCargando] = useState(false);
-  const [estimado, setEstimado] = useState<number | null>(null);
-  const [ventas, setVentas] = useState<VentaAsignable[] | null>(null);
-  const [errorVentas, setErrorVentas] = useState("");
-  const [asignando, setAsignando] = useState<number | null>(null);
-  const [ultima, setUltima] = useState<{ numero: number; puntos: number; saldo: number } | null>(null);
-  const [ronda, setRonda] = useState(0);
-  const vigente = useRef<string | null>(null);
-  // The amount is read when a code arrives, not followed.
-  const importeActual = useRef(importe);
-  importeActual.current = importe;
-
-  const cargarVentas = useCallback(async (para: string) => {
-    setVentas(null);
-    try {
-      const lista = (await listarTicketsAsignables()) as VentaAsignable[];
-      if (vigente.current === para) setVentas(lista);
-    } catch (e) {
-      if (vigente.current !== para) return;
-      setVentas([]);
-      setErrorVentas(mensajeDeError(e, "No se pudieron cargar las ventas recientes."));
-    }
-  }, []);
-
-  useEffect(() => {
-    vigente.current = codigo;
-    setSocio(null);
-    setError("");
-    setEstimado(null);
-    setVentas(null);
-    setErrorVentas("");
-    setUltima(null);
-    if (codigo === null) return;
-    if (getConnectivityStatus() === "offline") {
-      setError("La carga de puntos requiere conexión. Podés seguir con la venta normalmente.");
-      return;
-    }
-    setCargando(true);
-    resolverSocio(codigo)
-      .then((r) => {
-        if (vigente.current !== codigo) return;
-        const s = r as SocioResuelto;
-        setSocio(s);
-        if (s.estado !== "ACTIVA") return;
-        void cargarVentas(codigo);
-        if (importeActual.current > 0)
-          estimarPuntos(importeActual.current)
-            .then((e) => vigente.current === codigo && setEstimado(e.puntos))
-            .catch(() => {});
-      })
-      .catch(
-        (e) => vigente.current === codigo && setError(mensajeDeError(e, "Código de socio no encontrado")),
-      )
-      .finally(() => vigente.current === codigo && setCargando(false));
-  }, [codigo, cargarVentas]);
-
-  async function asignar(v: VentaAsignable) {
-    if (!socio || codigo === null) return;
-    setAsignando(v.ticket_id);
-    setErrorVentas("");
-    try {
-      const r = await asignarTicketASocio(socio.cuenta_id, v.ticket_id);
-      setUltima({ numero: v.numero, puntos: r.puntos_acreditados, saldo: r.saldo_disponible });
-      setSocio({ ...socio, saldo_disponible: r.saldo_disponible });
-      setVentas((lista) => (lista ?? []).filter((x) => x.ticket_id !== v.ticket_id));
-      setRonda((n) => n + 1);
-    } catch (e) {
-      setErrorVentas(mensajeDeError(e, "No se pudo cargar los puntos."));
-      void cargarVentas(codigo);
-    } finally {
-      setAsignando(null);
-    }
-  }
-
-  const activo = socio?.estado === "ACTIVA";
-
+export function CargarPuntosDialog(props: CargarPuntosDialogProps) {
   return (
-    <Dialog open={codigo !== null} onOpenChange={(o) => !o && onCerrar()}>
+    <Dialog open={props.codigo !== null} onOpenChange={(o) => !o && props.onCerrar()}>
       <DialogContent className="sm:max-w-md">
         <DialogHeader>
           <DialogTitle>Cargar puntos</DialogTitle>
@@ -131,104 +55,155 @@ export function CargarPuntosDialog({
             Socio identificado. La venta en curso no se modifica hasta que elijas.
           </DialogDescription>
         </DialogHeader>
-        <div className="grid max-h-[65dvh] gap-3 overflow-y-auto">
-          {cargando && <p className="text-sm text-slate-600">Buscando socio…</p>}
-          {error && (
-            <p role="alert" className="text-sm text-red-700">
-              {error}
-            </p>
-          )}
-          {socio && (
-            <div className="grid gap-1 rounded-md border border-slate-200 bg-slate-50 p-3 text-sm">
-              <p className="font-medium text-slate-900">{socio.cliente_nombre}</p>
-              <p>{`Saldo: ${puntosAr.format(socio.saldo_disponible)} puntos`}</p>
-              {!activo && <p className="text-amber-700">{estadoSocioAviso(socio.estado)}</p>}
-            </div>
-          )}
-          {ultima && (
-            <p role="status" className="text-sm text-emerald-700">
-              {ultima.puntos > 0
-                ? `Ticket #${ultima.numero}: +${puntosAr.format(ultima.puntos)} puntos. Saldo ${puntosAr.format(ultima.saldo)}.`
-                : `Ticket #${ultima.numero} asignado; no generó puntos.`}
-            </p>
-          )}
-          {socio && activo && (
-            <>
-              <SellosSocio
-                key={ronda}
-                cuentaId={socio.cuenta_id}
-                puedeEntregar
-                puedeAjustar={false}
-                soloConPremio
-              />
-              {hayVentaEnCurso && (
-                <section className="grid gap-2">
-                  <h3 className="text-sm font-medium text-slate-900">Venta en curso</h3>
-                  <p className="text-sm text-slate-600">
-                    {`Se asigna el socio a esta venta y los puntos se acreditan al cobrar${
-                      estimado !== null ? ` (≈ ${puntosAr.format(estimado)} puntos)` : ""
-                    }.`}
-                  </p>
-                  <Button
-                    type="button"
-                    onClick={() => onAsignarVenta({ id: socio.cliente_id, nombre: socio.cliente_nombre })}
-                  >
-                    Sumar puntos a esta venta
-                  </Button>
-                </section>
-              )}
-              <section className="grid gap-2">
-                <h3 className="text-sm font-medium text-slate-900">
-                  {hayVentaEnCurso ? "O a una venta ya cobrada" : "Ventas ya cobradas sin cliente"}
-                </h3>
-                {errorVentas && (
-                  <p role="alert" className="text-sm text-red-700">
-                    {errorVentas}
-                  </p>
-                )}
-                {ventas === null ? (
-                  <p className="text-sm text-slate-600">Cargando ventas del turno…</p>
-                ) : ventas.length === 0 ? (
-                  <p className="text-sm text-slate-600">No hay ventas recientes del turno sin cliente.</p>
-                ) : (
-                  <ul className="grid gap-1" aria-label="Ventas del turno sin cliente">
-                    {ventas.map((v) => (
-                      <li
-                        key={v.ticket_id}
-                        className="flex items-center gap-2 rounded-md border border-slate-200 p-2 text-sm"
-                      >
-                        <div className="min-w-0 flex-1">
-                          <p className="font-medium">{`#${v.numero} · ${formatPesos(Number(v.total))}`}</p>
-                          <p className="text-xs text-slate-600">
-                            {[
-                              formatFechaHora(v.emision, "hora") ?? "",
-                              v.forma_pago || "—",
-                              `≈ ${puntosAr.format(v.puntos_estimados)} pts`,
-                            ].join(" · ")}
-                          </p>
-                        </div>
-                        <Button
-                          type="button"
-                          size="sm"
-                          disabled={asignando !== null}
-                          onClick={() => void asignar(v)}
-                        >
-                          {asignando === v.ticket_id ? "Cargando…" : "Cargar"}
-                        </Button>
-                      </li>
-                    ))}
-                  </ul>
-                )}
-              </section>
-            </>
-          )}
-        </div>
-        <DialogFooter>
-          <Button type="button" variant="outline" onClick={onCerrar}>
-            {ultima ? "Listo" : "Cerrar"}
-          </Button>
-        </DialogFooter>
+        {/* Each code starts over: what the last one showed goes with it. */}
+        <Carga key={props.codigo ?? ""} {...props} />
       </DialogContent>
     </Dialog>
+  );
+}
+
+function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: CargarPuntosDialogProps) {
+  // The connection and the amount are read when the code arrives, not followed.
+  const [sinConexion] = useState(() => codigo !== null && getConnectivityStatus() === "offline");
+  const [importeLeido] = useState(importe);
+  const empresaId = useEmpresaActiva();
+  const ventasQ = useTicketsAsignables<VentaAsignable>();
+  const estimado = useEstimacionPuntos(importeLeido).data ?? null;
+  const consulta = useSocioResuelto<SocioResuelto>(codigo, !sinConexion, importeLeido);
+  const socio = consulta.data ?? null;
+  const activo = socio?.estado === "ACTIVA";
+  const ventas = ventasQ.isError ? SIN_VENTAS : (ventasQ.data ?? null);
+  const [errorAsignar, setErrorAsignar] = useState("");
+  const [asignando, setAsignando] = useState<number | null>(null);
+  const [ultima, setUltima] = useState<{ numero: number; puntos: number; saldo: number } | null>(null);
+  const cargando = consulta.isFetching;
+  const error = sinConexion
+    ? "La carga de puntos requiere conexión. Podés seguir con la venta normalmente."
+    : consulta.isError
+      ? mensajeDeError(consulta.error, "Código de socio no encontrado")
+      : "";
+  const errorVentas =
+    ventasQ.isError && !ventasQ.isFetching
+      ? mensajeDeError(ventasQ.error, "No se pudieron cargar las ventas recientes.")
+      : errorAsignar;
+
+  async function asignar(v: VentaAsignable) {
+    if (!socio || codigo === null) return;
+    setAsignando(v.ticket_id);
+    setErrorAsignar("");
+    try {
+      const r = await asignarTicketASocio(socio.cuenta_id, v.ticket_id);
+      setUltima({ numero: v.numero, puntos: r.puntos_acreditados, saldo: r.saldo_disponible });
+      ponerRespuesta<SocioResuelto>(claveSocioResuelto(codigo), (s) =>
+        s ? { ...s, saldo_disponible: r.saldo_disponible } : s,
+      );
+      ponerRespuesta<VentaAsignable[]>(CLAVE_TICKETS_ASIGNABLES, (lista) =>
+        (lista ?? []).filter((x) => x.ticket_id !== v.ticket_id),
+      );
+      // The sale may have added stamps and a prize to hand over.
+      void invalidarEmpresa(claveSellosSocio(socio.cuenta_id));
+    } catch (e) {
+      setErrorAsignar(mensajeDeError(e, "No se pudo cargar los puntos."));
+      // The list reads again from nothing, as on arrival.
+      if (empresaId !== null) pedirVentasAsignables(empresaId);
+    } finally {
+      setAsignando(null);
+    }
+  }
+
+  return (
+    <>
+      <div className="grid max-h-[65dvh] gap-3 overflow-y-auto">
+        {cargando && <p className="text-sm text-slate-600">Buscando socio…</p>}
+        {error && (
+          <p role="alert" className="text-sm text-red-700">
+            {error}
+          </p>
+        )}
+        {socio && (
+          <div className="grid gap-1 rounded-md border border-slate-200 bg-slate-50 p-3 text-sm">
+            <p className="font-medium text-slate-900">{socio.cliente_nombre}</p>
+            <p>{`Saldo: ${puntosAr.format(socio.saldo_disponible)} puntos`}</p>
+            {!activo && <p className="text-amber-700">{estadoSocioAviso(socio.estado)}</p>}
+          </div>
+        )}
+        {ultima && (
+          <p role="status" className="text-sm text-emerald-700">
+            {ultima.puntos > 0
+              ? `Ticket #${ultima.numero}: +${puntosAr.format(ultima.puntos)} puntos. Saldo ${puntosAr.format(ultima.saldo)}.`
+              : `Ticket #${ultima.numero} asignado; no generó puntos.`}
+          </p>
+        )}
+        {socio && activo && (
+          <>
+            <SellosSocio cuentaId={socio.cuenta_id} puedeEntregar puedeAjustar={false} soloConPremio />
+            {hayVentaEnCurso && (
+              <section className="grid gap-2">
+                <h3 className="text-sm font-medium text-slate-900">Venta en curso</h3>
+                <p className="text-sm text-slate-600">
+                  {`Se asigna el socio a esta venta y los puntos se acreditan al cobrar${
+                    estimado !== null ? ` (≈ ${puntosAr.format(estimado)} puntos)` : ""
+                  }.`}
+                </p>
+                <Button
+                  type="button"
+                  onClick={() => onAsignarVenta({ id: socio.cliente_id, nombre: socio.cliente_nombre })}
+                >
+                  Sumar puntos a esta venta
+                </Button>
+              </section>
+            )}
+            <section className="grid gap-2">
+              <h3 className="text-sm font-medium text-slate-900">
+                {hayVentaEnCurso ? "O a una venta ya cobrada" : "Ventas ya cobradas sin cliente"}
+              </h3>
+              {errorVentas && (
+                <p role="alert" className="text-sm text-red-700">
+                  {errorVentas}
+                </p>
+              )}
+              {ventas === null ? (
+                <p className="text-sm text-slate-600">Cargando ventas del turno…</p>
+              ) : ventas.length === 0 ? (
+                <p className="text-sm text-slate-600">No hay ventas recientes del turno sin cliente.</p>
+              ) : (
+                <ul className="grid gap-1" aria-label="Ventas del turno sin cliente">
+                  {ventas.map((v) => (
+                    <li
+                      key={v.ticket_id}
+                      className="flex items-center gap-2 rounded-md border border-slate-200 p-2 text-sm"
+                    >
+                      <div className="min-w-0 flex-1">
+                        <p className="font-medium">{`#${v.numero} · ${formatPesos(Number(v.total))}`}</p>
+                        <p className="text-xs text-slate-600">
+                          {[
+                            formatFechaHora(v.emision, "hora") ?? "",
+                            v.forma_pago || "—",
+                            `≈ ${puntosAr.format(v.puntos_estimados)} pts`,
+                          ].join(" · ")}
+                        </p>
+                      </div>
+                      <Button
+                        type="button"
+                        size="sm"
+                        disabled={asignando !== null}
+                        onClick={() => void asignar(v)}
+                      >
+                        {asignando === v.ticket_id ? "Cargando…" : "Cargar"}
+                      </Button>
+                    </li>
+                  ))}
+                </ul>
+              )}
+            </section>
+          </>
+        )}
+      </div>
+      <DialogFooter>
+        <Button type="button" variant="outline" onClick={onCerrar}>
+          {ultima ? "Listo" : "Cerrar"}
+        </Button>
+      </DialogFooter>
+    </>
   );
 }

@@ -1,11 +1,13 @@
 // A new redemption at the counter: find the member, then pick a reward their balance covers.
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, toast } from "@/ui";
-import { crearCanje, listarSocios, mensajeDeError, type Recompensa } from "../servicio";
-import { useRecompensasCanjeables } from "../servicio/consultas";
+import { useDemorado } from "../editores/demora";
+import { crearCanje, mensajeDeError, type Recompensa } from "../servicio";
+import { useRecompensasCanjeables, useSocios, useUltimaRespuesta } from "../servicio/consultas";
 import { numero } from "./formato";
 
 const SIN_RECOMPENSAS: Recompensa[] = [];
+const SIN_SOCIOS: SocioBuscado[] = [];
 
 /** A member as the search lists it. */
 interface SocioBuscado {
@@ -19,29 +21,17 @@ interface SocioBuscado {
 export function NuevoCanje({ onCreado }: { onCreado: () => void }) {
   const recompensas = useRecompensasCanjeables().data ?? SIN_RECOMPENSAS;
   const [texto, setTexto] = useState("");
-  const [socios, setSocios] = useState<SocioBuscado[]>([]);
   const [elegido, setElegido] = useState<SocioBuscado | null>(null);
+  const buscado = useDemorado(texto.trim(), 300);
+  const consulta = useSocios<SocioBuscado>(
+    !elegido && buscado !== null && buscado.length >= 2 && texto.trim().length >= 2 ? buscado : null,
+    10,
+  );
+  // Another search keeps the last list until its own answer; fewer than two letters or a failure list nobody.
+  const ultima = useUltimaRespuesta(consulta.data);
+  const socios = texto.trim().length < 2 || consulta.isError ? SIN_SOCIOS : (ultima ?? SIN_SOCIOS);
   const [creando, setCreando] = useState(false);
   const [error, setError] = useState("");
-
-  useEffect(() => {
-    if (elegido) return;
-    const t = texto.trim();
-    if (t.length < 2) {
-      setSocios([]);
-      return;
-    }
-    let vivo = true;
-    const espera = window.setTimeout(() => {
-      listarSocios(t, 10)
-        .then((r) => vivo && setSocios(r as SocioBuscado[]))
-        .catch(() => vivo && setSocios([]));
-    }, 300);
-    return () => {
-      vivo = false;
-      window.clearTimeout(espera);
-    };
-  }, [texto, elegido]);
 
   async function canjear(r: Recompensa) {
     if (!elegido) return;
@@ -52,7 +42,6 @@ export function NuevoCanje({ onCreado }: { onCreado: () => void }) {
       toast.success("Canje creado. Confirmalo al entregar la recompensa.");
       setElegido(null);
       setTexto("");
-      setSocios([]);
       onCreado();
     } catch (e) {
       setError(mensajeDeError(e, "No se pudo crear el canje"));

@@ -99,3 +99,31 @@ describe("the points ledger page", () => {
     expect(b.a("GET", "/api/v1/fidelizacion/movimientos")).toEqual([]);
   });
 });
+
+describe("filtering the ledger", () => {
+  it("the same filters again read the first page alone, keeping the rows until it comes; new filters ask their own", async () => {
+    const b = backend({
+      "GET /api/v1/fidelizacion/status": estado(true),
+      "GET /api/v1/fidelizacion/movimientos": (l) =>
+        json(l.search.includes("offset=0") ? Array.from({ length: 50 }, (_, i) => fila(i + 1)) : [fila(99)]),
+    });
+    const user = userEvent.setup();
+    mostrar("/dashboard/fidelizacion/movimientos");
+    await waitFor(() => expect(screen.getAllByTestId("movimiento")).toHaveLength(50));
+    await user.click(screen.getByRole("button", { name: "Cargar más" }));
+    await waitFor(() => expect(screen.getAllByTestId("movimiento")).toHaveLength(51));
+    await user.click(screen.getByRole("button", { name: "Filtrar" }));
+    await waitFor(() => expect(b.a("GET", "/api/v1/fidelizacion/movimientos")).toHaveLength(3));
+    expect(screen.getAllByTestId("movimiento").length).toBeGreaterThanOrEqual(50);
+    await waitFor(() => expect(screen.getAllByTestId("movimiento")).toHaveLength(50));
+    await user.type(screen.getByLabelText("Desde"), "2026-03-01");
+    await user.click(screen.getByRole("button", { name: "Filtrar" }));
+    await waitFor(() => expect(b.a("GET", "/api/v1/fidelizacion/movimientos")).toHaveLength(4));
+    expect(b.a("GET", "/api/v1/fidelizacion/movimientos").map((l) => l.search)).toEqual([
+      "?limit=50&offset=0",
+      "?limit=50&offset=50",
+      "?limit=50&offset=0",
+      "?desde=2026-03-01&limit=50&offset=0",
+    ]);
+  });
+});

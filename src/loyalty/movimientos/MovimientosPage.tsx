@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { useId, useMemo, useState } from "react";
 import { useSearchParams } from "react-router";
 import {
   Button,
@@ -23,8 +23,8 @@ import {
 } from "@/ui";
 import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
-import { ETIQUETAS_MOVIMIENTO, listarMovimientos, mensajeDeError } from "../servicio";
-import { PorEmpresa } from "../servicio/PorEmpresa";
+import { ETIQUETAS_MOVIMIENTO, mensajeDeError } from "../servicio";
+import { claveMovimientos, leerDeNuevo, useMovimientos, useUltimaRespuesta } from "../servicio/consultas";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import {
   cuentaDeQuery,
@@ -37,7 +37,6 @@ import {
   referencia,
 } from "./rules";
 
-const PAGINA = 50;
 const TODOS = "__todos";
 
 /** The shop's points ledger, for one member or all. */
@@ -49,9 +48,7 @@ export function MovimientosPage() {
     <div className="p-4">
       <LoyaltyNav />
       {permisos.reportes ? (
-        <PorEmpresa>
-          <Movimientos cuentaInicial={cuenta} key={cuenta ?? "todos"} />
-        </PorEmpresa>
+        <Movimientos cuentaInicial={cuenta} key={cuenta ?? "todos"} />
       ) : (
         <Card>
           <CardContent className="pt-6">
@@ -67,38 +64,25 @@ export function MovimientosPage() {
 function Movimientos({ cuentaInicial }: { cuentaInicial: number | undefined }) {
   const id = useId();
   const [form, setForm] = useState<FiltrosMovimientos>({ cuenta_id: cuentaInicial });
-  const [filas, setFilas] = useState<MovimientoPuntos[]>([]);
-  const [hayMas, setHayMas] = useState(false);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState("");
-  const mostrados = useRef<FiltrosMovimientos>({});
-  const offset = useRef(0);
+  // The filters of the rows shown: "Cargar más" follows them, not the form.
+  const [mostrados, setMostrados] = useState(() => filtrosPresentes({ cuenta_id: cuentaInicial }));
+  const consulta = useMovimientos<MovimientoPuntos>({ ...mostrados });
+  // Other filters keep the rows on screen until theirs arrive, and after they fail.
+  const paginas = useUltimaRespuesta(consulta.data)?.pages;
+  const filas = useMemo(() => paginas?.flat() ?? [], [paginas]);
+  const hayMas = consulta.data !== undefined && consulta.hasNextPage;
+  const cargando = consulta.isFetching;
+  const error =
+    consulta.isError && !consulta.isFetching
+      ? mensajeDeError(consulta.error, "No se pudieron cargar los movimientos")
+      : "";
 
-  const cargar = useCallback(async (filtros: FiltrosMovimientos, desde: number) => {
-    setCargando(true);
-    setError("");
-    try {
-      const lista = (await listarMovimientos({
-        ...filtrosPresentes(filtros),
-        limit: PAGINA,
-        offset: desde,
-      })) as MovimientoPuntos[];
-      if (desde === 0) {
-        setFilas(lista);
-        mostrados.current = filtros;
-      } else setFilas((f) => [...f, ...lista]);
-      setHayMas(lista.length === PAGINA);
-      offset.current = desde;
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudieron cargar los movimientos"));
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar({ cuenta_id: cuentaInicial }, 0);
-  }, [cuentaInicial, cargar]);
+  /** Shows the first page for `filtros`; the same filters again read that page alone afresh. */
+  const filtrar = (filtros: FiltrosMovimientos) => {
+    const nuevos = filtrosPresentes(filtros);
+    if (JSON.stringify(nuevos) === JSON.stringify(mostrados)) void leerDeNuevo(claveMovimientos(nuevos));
+    else setMostrados(nuevos);
+  };
 
   return (
     <Card>
@@ -144,7 +128,7 @@ function Movimientos({ cuentaInicial }: { cuentaInicial: number | undefined }) {
               onChange={(e) => setForm((f) => ({ ...f, hasta: e.target.value }))}
             />
           </div>
-          <Button disabled={cargando} onClick={() => void cargar(form, 0)}>
+          <Button disabled={cargando} onClick={() => filtrar(form)}>
             Filtrar
           </Button>
           {form.cuenta_id !== undefined && (
@@ -153,7 +137,7 @@ function Movimientos({ cuentaInicial }: { cuentaInicial: number | undefined }) {
               onClick={() => {
                 const sinSocio = { ...form, cuenta_id: undefined };
                 setForm(sinSocio);
-                void cargar(sinSocio, 0);
+                filtrar(sinSocio);
               }}
             >
               Ver todos los socios
@@ -195,11 +179,7 @@ function Movimientos({ cuentaInicial }: { cuentaInicial: number | undefined }) {
           </TableBody>
         </Table>
         {hayMas && (
-          <Button
-            variant="outline"
-            disabled={cargando}
-            onClick={() => void cargar(mostrados.current, offset.current + PAGINA)}
-          >
+          <Button variant="outline" disabled={cargando} onClick={() => void consulta.fetchNextPage()}>
             {cargando ? "Cargando…" : "Cargar más"}
           </Button>
         )}

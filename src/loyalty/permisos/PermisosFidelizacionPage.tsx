@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import {
   Button,
   Card,
@@ -15,11 +15,11 @@ import { LoyaltyNav } from "../nav/LoyaltyNav";
 import {
   type FilaPermisos,
   guardarPermisos,
-  listarPermisos,
   mensajeDeError,
   type PermisoFidelizacion,
   type PermisosFidelizacion,
 } from "../servicio";
+import { CLAVE_PERMISOS, ponerRespuesta, usePermisosPersonal } from "../servicio/consultas";
 import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 
@@ -56,34 +56,22 @@ export function PermisosFidelizacionPage() {
   );
 }
 
-function Permisos() {
-  const [filas, setFilas] = useState<FilaPermisos[]>([]);
-  const [borradores, setBorradores] = useState<Record<number, PermisosFidelizacion>>({});
-  const [cargando, setCargando] = useState(true);
-  const [guardando, setGuardando] = useState<number | null>(null);
+const SIN_FILAS: FilaPermisos[] = [];
 
-  useEffect(() => {
-    let vivo = true;
-    listarPermisos()
-      .then((r) => {
-        if (!vivo) return;
-        setFilas(r);
-        setBorradores(Object.fromEntries(r.map((f) => [f.membresia_id, { ...f.permisos }])));
-      })
-      .catch((e) => vivo && toast.error(mensajeDeError(e, "No se pudieron cargar los permisos")))
-      .finally(() => vivo && setCargando(false));
-    return () => {
-      vivo = false;
-    };
-  }, []);
+function Permisos() {
+  const consulta = usePermisosPersonal();
+  const filas = consulta.data ?? SIN_FILAS;
+  // Only the rows being edited; the others show what the server holds.
+  const [borradores, setBorradores] = useState<Record<number, PermisosFidelizacion>>({});
+  const [guardando, setGuardando] = useState<number | null>(null);
 
   async function guardar(fila: FilaPermisos) {
     const borrador = borradores[fila.membresia_id] ?? fila.permisos;
     setGuardando(fila.membresia_id);
     try {
       const guardado = await guardarPermisos(fila.membresia_id, borrador);
-      setFilas((fs) =>
-        fs.map((f) => (f.membresia_id === fila.membresia_id ? { ...f, permisos: guardado } : f)),
+      ponerRespuesta<FilaPermisos[]>(CLAVE_PERMISOS, (fs) =>
+        fs?.map((f) => (f.membresia_id === fila.membresia_id ? { ...f, permisos: guardado } : f)),
       );
       setBorradores((b) => ({ ...b, [fila.membresia_id]: { ...guardado } }));
       toast.success("Permisos guardados");
@@ -105,7 +93,7 @@ function Permisos() {
           </CardDescription>
         </CardHeader>
       </Card>
-      {cargando ? (
+      {consulta.isPending ? (
         <div className="h-24 animate-pulse rounded-md bg-muted" />
       ) : filas.length === 0 ? (
         <Card>

@@ -1,5 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
-import { statusDeError } from "@/core/errors";
+import { useMemo, useState } from "react";
 import {
   Button,
   Card,
@@ -18,14 +17,10 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
+import { useBorrador } from "../editores/borrador";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
-import {
-  estimarPuntosEjemplo,
-  guardarPrograma,
-  mensajeDeError,
-  obtenerPrograma,
-  type ProgramaPuntos,
-} from "../servicio";
+import { estimarPuntosEjemplo, guardarPrograma, mensajeDeError, type ProgramaPuntos } from "../servicio";
+import { CLAVE_PROGRAMA, ponerRespuesta, usePrograma } from "../servicio/consultas";
 import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 
@@ -69,51 +64,40 @@ export function ProgramaPage() {
   );
 }
 
+const desdeDatos = (r: ProgramaPuntos | null | undefined) => (r ? desdeRespuesta(r) : DEFECTO);
+
 function Programa() {
   const { permisos } = useFidelizacionActiva();
   const editable = permisos.configurar;
-  const [p, setP] = useState<ProgramaPuntos>(DEFECTO);
-  const [cargando, setCargando] = useState(true);
+  const programa = usePrograma();
+  const [p, setP] = useBorrador(programa.data, desdeDatos);
   const [guardando, setGuardando] = useState(false);
-  const [configurado, setConfigurado] = useState(false);
-  const [error, setError] = useState("");
-
-  useEffect(() => {
-    let vivo = true;
-    obtenerPrograma()
-      .then((r) => {
-        if (!vivo) return;
-        setP(desdeRespuesta(r));
-        setConfigurado(true);
-      })
-      .catch((e) => {
-        if (vivo && statusDeError(e) !== 404) setError(mensajeDeError(e, "No se pudo cargar el programa"));
-      })
-      .finally(() => vivo && setCargando(false));
-    return () => {
-      vivo = false;
-    };
-  }, []);
+  // Null until a save is tried: until then a failed load speaks.
+  const [errorGuardar, setErrorGuardar] = useState<string | null>(null);
+  const configurado = programa.data !== null && programa.data !== undefined;
+  const error =
+    errorGuardar ?? (programa.isError ? mensajeDeError(programa.error, "No se pudo cargar el programa") : "");
 
   const ejemplos = useMemo(() => EJEMPLOS.map((m) => [m, estimarPuntosEjemplo(m, p)] as const), [p]);
   const cambiar = (c: Partial<ProgramaPuntos>) => setP((prev) => ({ ...prev, ...c }));
 
   async function guardar() {
     setGuardando(true);
-    setError("");
+    setErrorGuardar("");
     try {
       await guardarPrograma(p);
-      setConfigurado(true);
+      // What was sent is what is now configured; the page asks nothing more.
+      ponerRespuesta<ProgramaPuntos | null>(CLAVE_PROGRAMA, () => ({ ...p }));
       window.dispatchEvent(new Event(EVENTO_PROGRAMA_GUARDADO));
       toast.success("Programa guardado");
     } catch (e) {
-      setError(mensajeDeError(e, "No se pudo guardar el programa"));
+      setErrorGuardar(mensajeDeError(e, "No se pudo guardar el programa"));
     } finally {
       setGuardando(false);
     }
   }
 
-  if (cargando)
+  if (programa.isPending)
     return (
       <div className="p-4">
         <LoyaltyNav />

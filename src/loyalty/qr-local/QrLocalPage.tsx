@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from "react";
+import { useEffect, useState } from "react";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, toast } from "@/ui";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
-import { mensajeDeError, obtenerQrLocal, regenerarQrLocal } from "../servicio";
-import { PorEmpresa } from "../servicio/PorEmpresa";
+import { mensajeDeError, regenerarQrLocal } from "../servicio";
+import { CLAVE_QR_LOCAL, ponerRespuesta, useQrLocal } from "../servicio/consultas";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { formatearCodigoLocal, imprimirCartel, type QrLocal, VENTANA_BLOQUEADA } from "./cartel";
 
@@ -27,33 +27,23 @@ export function QrLocalPage() {
           El QR del local necesita que la app de clientes esté habilitada.
         </p>
       ) : (
-        <PorEmpresa>
-          <QrLocalPanel puedeRegenerar={esOwner} />
-        </PorEmpresa>
+        <QrLocalPanel puedeRegenerar={esOwner} />
       )}
     </div>
   );
 }
 
 export function QrLocalPanel({ puedeRegenerar }: { puedeRegenerar: boolean }) {
-  const [qr, setQr] = useState<QrLocal | null>(null);
+  const consulta = useQrLocal();
+  const qr = (consulta.data as QrLocal | undefined) ?? null;
   const [imagen, setImagen] = useState<string | null>(null);
-  const [error, setError] = useState("");
   const [regenerando, setRegenerando] = useState(false);
   const [confirmando, setConfirmando] = useState(false);
-
-  const cargar = useCallback(async () => {
-    setError("");
-    try {
-      setQr((await obtenerQrLocal()) as QrLocal);
-    } catch (e) {
-      setError(mensajeDeError(e, "No se pudo completar la operación"));
-    }
-  }, []);
-
-  useEffect(() => {
-    void cargar();
-  }, [cargar]);
+  // A retry clears the failure while it runs, as the first load shows none.
+  const error =
+    consulta.isError && !consulta.isFetching
+      ? mensajeDeError(consulta.error, "No se pudo completar la operación")
+      : "";
 
   useEffect(() => {
     setImagen(null);
@@ -70,7 +60,8 @@ export function QrLocalPanel({ puedeRegenerar }: { puedeRegenerar: boolean }) {
   const regenerar = async () => {
     setRegenerando(true);
     try {
-      setQr((await regenerarQrLocal()) as QrLocal);
+      const nuevo = await regenerarQrLocal();
+      ponerRespuesta(CLAVE_QR_LOCAL, () => nuevo);
       setConfirmando(false);
       toast.success("QR nuevo generado. Los carteles anteriores ya no sirven.");
     } catch (e) {
@@ -105,7 +96,7 @@ export function QrLocalPanel({ puedeRegenerar }: { puedeRegenerar: boolean }) {
           <p role="alert" className="text-destructive">
             {error}
           </p>
-          <Button onClick={() => void cargar()}>Reintentar</Button>
+          <Button onClick={() => void consulta.refetch()}>Reintentar</Button>
         </CardContent>
       </Card>
     );

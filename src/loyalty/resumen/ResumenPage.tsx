@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { Link } from "react-router";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -14,8 +14,8 @@ import {
   ToggleGroupItem,
 } from "@/ui";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
-import { haceDiasISO, hoyISO, mensajeDeError, obtenerResumen, type ResumenFidelizacion } from "../servicio";
-import { PorEmpresa } from "../servicio/PorEmpresa";
+import { haceDiasISO, hoyISO, mensajeDeError } from "../servicio";
+import { useResumen, useUltimaRespuesta } from "../servicio/consultas";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { ListaRanking } from "./ListaRanking";
 import { porcentajeCanjeado } from "./porcentaje";
@@ -35,9 +35,7 @@ export function ResumenPage() {
     <div className="p-4">
       <LoyaltyNav />
       {permisos.reportes ? (
-        <PorEmpresa>
-          <Resumen />
-        </PorEmpresa>
+        <Resumen />
       ) : estado === "loading" ? null : (
         <Card>
           <CardHeader>
@@ -60,29 +58,21 @@ function Resumen() {
   const [preset, setPreset] = useState("30 días");
   const [desde, setDesde] = useState(() => haceDiasISO(29));
   const [hasta, setHasta] = useState(() => hoyISO());
-  const [datos, setDatos] = useState<ResumenFidelizacion | null>(null);
-  const [cargando, setCargando] = useState(false);
-  const [error, setError] = useState("");
-  const ultima = useRef(0);
+  const [periodo, setPeriodo] = useState(() => ({ desde, hasta }));
+  const consulta = useResumen(periodo.desde, periodo.hasta);
+  // Another period keeps the last figures on screen, dimmed, until its own arrive.
+  const datos = useUltimaRespuesta(consulta.data) ?? null;
+  const cargando = consulta.isFetching;
+  const error =
+    consulta.isError && !consulta.isFetching
+      ? mensajeDeError(consulta.error, "No se pudo cargar el resumen")
+      : "";
 
-  const cargar = useCallback(async (d: string, h: string) => {
-    const mia = ++ultima.current;
-    setCargando(true);
-    setError("");
-    try {
-      const r = await obtenerResumen(d, h);
-      if (mia === ultima.current) setDatos(r);
-    } catch (e) {
-      if (mia === ultima.current) setError(mensajeDeError(e, "No se pudo cargar el resumen"));
-    } finally {
-      if (mia === ultima.current) setCargando(false);
-    }
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the first period loads once on opening
-  useEffect(() => {
-    void cargar(desde, hasta);
-  }, []);
+  /** Each press asks again, also for the period already shown. */
+  const cargar = (d: string, h: string) => {
+    if (d === periodo.desde && h === periodo.hasta) void consulta.refetch();
+    else setPeriodo({ desde: d, hasta: h });
+  };
 
   const elegir = (etiqueta: string) => {
     const p = PRESETS.find((x) => x.etiqueta === etiqueta);
@@ -92,7 +82,7 @@ function Resumen() {
     setPreset(etiqueta);
     setDesde(d);
     setHasta(h);
-    void cargar(d, h);
+    cargar(d, h);
   };
 
   const share = datos ? porcentajeCanjeado(datos.puntos_canjeados, datos.puntos_emitidos) : null;
@@ -158,7 +148,7 @@ function Resumen() {
           disabled={cargando || !desde || !hasta}
           onClick={() => {
             setPreset("");
-            void cargar(desde, hasta);
+            cargar(desde, hasta);
           }}
         >
           {cargando ? "Cargando…" : "Aplicar"}
@@ -167,7 +157,7 @@ function Resumen() {
       {error && (
         <div role="alert" className="rounded-md border border-destructive p-3 text-sm">
           {error}{" "}
-          <Button variant="outline" size="sm" disabled={cargando} onClick={() => void cargar(desde, hasta)}>
+          <Button variant="outline" size="sm" disabled={cargando} onClick={() => cargar(desde, hasta)}>
             Reintentar
           </Button>
         </div>

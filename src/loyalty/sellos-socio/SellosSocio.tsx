@@ -1,7 +1,9 @@
 import { Gift } from "lucide-react";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
+import { invalidarEmpresa } from "@/core/query";
 import { Button, Input, showAppConfirm, toast } from "@/ui";
-import { ajustarSellos, entregarPremioSellos, mensajeDeError, obtenerSellosSocio } from "../servicio";
+import { ajustarSellos, entregarPremioSellos, mensajeDeError } from "../servicio";
+import { claveSellosSocio, ponerRespuesta, useSellosSocio } from "../servicio/consultas";
 
 /** A member's progress on one stamp card, as the back-end lists it. */
 export interface ProgresoSellos {
@@ -24,6 +26,7 @@ export interface SellosSocioProps {
   onEntregado?: () => void;
 }
 
+const SIN_TARJETAS: ProgresoSellos[] = [];
 const fechaCorta = new Intl.DateTimeFormat("es-AR", { dateStyle: "short" });
 
 /** A member's stamp cards: how many stamps of how many, the prizes to collect, manual stamps. */
@@ -34,25 +37,16 @@ export function SellosSocio({
   soloConPremio = false,
   onEntregado,
 }: SellosSocioProps) {
-  const [lista, setLista] = useState<ProgresoSellos[] | null>(null);
-  const [error, setError] = useState("");
+  const consulta = useSellosSocio<ProgresoSellos>(cuentaId);
+  // A failed read lists no card, under its message; a re-read keeps the cards until it ends.
+  const lista = consulta.isError ? SIN_TARJETAS : (consulta.data ?? null);
+  const error =
+    consulta.isError && !consulta.isFetching
+      ? mensajeDeError(consulta.error, "No se pudieron cargar los sellos")
+      : "";
   const [entregando, setEntregando] = useState<number | null>(null);
   const [ajusteAbierto, setAjusteAbierto] = useState<number | null>(null);
-
-  const cargar = useCallback(async () => {
-    setError("");
-    try {
-      setLista((await obtenerSellosSocio(cuentaId)) as ProgresoSellos[]);
-    } catch (e) {
-      setLista([]);
-      setError(mensajeDeError(e, "No se pudieron cargar los sellos"));
-    }
-  }, [cuentaId]);
-
-  useEffect(() => {
-    setLista(null);
-    void cargar();
-  }, [cargar]);
+  const poner = (nueva: ProgresoSellos[]) => ponerRespuesta(claveSellosSocio(cuentaId), () => nueva);
 
   async function entregar(t: ProgresoSellos, premio: ProgresoSellos["premios"][number]) {
     const ok = await showAppConfirm({
@@ -64,12 +58,12 @@ export function SellosSocio({
     setEntregando(premio.id);
     try {
       const r = await entregarPremioSellos(premio.id);
-      setLista(r.progreso as ProgresoSellos[]);
+      poner(r.progreso as ProgresoSellos[]);
       toast.success("Premio entregado");
       onEntregado?.();
     } catch (e) {
       toast.error(mensajeDeError(e, "No se pudo registrar la entrega"));
-      void cargar();
+      void invalidarEmpresa(claveSellosSocio(cuentaId));
     } finally {
       setEntregando(null);
     }
@@ -130,7 +124,7 @@ export function SellosSocio({
                 cuentaId={cuentaId}
                 tarjetaId={t.tarjeta_id}
                 onAjustado={(nueva) => {
-                  setLista(nueva);
+                  poner(nueva);
                   setAjusteAbierto(null);
                 }}
               />

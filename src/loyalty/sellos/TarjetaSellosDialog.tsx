@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from "react";
+import { useId, useState } from "react";
 import { getApiUrl } from "@/core/api";
 import { TarjetaSellosVista } from "@/portal";
 import { cn, Input, Label, Slider, toast } from "@/ui";
@@ -9,14 +9,13 @@ import { CamposVigencia, CasillasActivoAvisar } from "../editores/formulario";
 import { useAlAbrir } from "../editores/lista";
 import {
   actualizarTarjetaSellos,
-  type CategoriaProducto,
   crearTarjetaSellos,
-  listarCategoriasProducto,
   mensajeDeError,
   subirImagenSellos,
   type TarjetaSellos,
   type TarjetaSellosEditable,
 } from "../servicio";
+import { useCategoriasProducto } from "../servicio/consultas";
 import { cuerpoTarjeta, puedeGuardar, TARJETA_SELLOS_NUEVA, textoObjetivo } from "./rules";
 import { numeroONull, SeccionDiseno, SeccionObjetivo, SeccionTarjeta } from "./secciones";
 
@@ -45,8 +44,6 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
   const id = useId();
   const [form, setForm] = useState<TarjetaSellosEditable>(TARJETA_SELLOS_NUEVA);
   const [productos, setProductos] = useState<{ id: number; nombre: string }[]>([]);
-  const [categorias, setCategorias] = useState<CategoriaProducto[] | null>(null);
-  const [cargandoCategorias, setCargandoCategorias] = useState(false);
   const [busqueda, setBusqueda] = useState("");
   const [resultados, setResultados] = useBusquedaProductos(busqueda);
   const [vista, setVista] = useState(3);
@@ -72,14 +69,7 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
     }
   });
 
-  useEffect(() => {
-    if (!abierto || form.objetivo !== "CATEGORIA" || categorias !== null || cargandoCategorias) return;
-    setCargandoCategorias(true);
-    listarCategoriasProducto()
-      .then((c) => setCategorias(Array.isArray(c) ? c : []))
-      .catch(() => setCategorias([]))
-      .finally(() => setCargandoCategorias(false));
-  }, [abierto, form.objetivo, categorias, cargandoCategorias]);
+  const categorias = useCategoriasProducto(abierto && form.objetivo === "CATEGORIA").data ?? null;
 
   const set = <K extends keyof TarjetaSellosEditable>(k: K, v: TarjetaSellosEditable[K]) =>
     setForm((f) => ({ ...f, [k]: v }));
@@ -186,7 +176,7 @@ export function TarjetaSellosDialog({ abierto, tarjeta, onCerrar, onGuardada }: 
             onBusqueda={setBusqueda}
             resultados={resultados}
             onElegir={elegir}
-            categorias={cargandoCategorias ? null : categorias}
+            categorias={categorias}
           />
           <SeccionTarjeta titulo="2. Sellos y premio">
             <div className="flex flex-col gap-1">

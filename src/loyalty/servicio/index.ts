@@ -169,17 +169,17 @@ function filtrosPresentes(
 }
 
 // Members
-export const listarSocios = (buscar = "", limit = 50, offset = 0) => {
+export const listarSocios = (buscar = "", limit = 50, offset = 0, init?: RequestInit) => {
   const pares: [string, Valor][] = [
     ["limit", limit],
     ["offset", offset],
   ];
   if (buscar.trim() !== "") pares.push(["buscar", buscar.trim()]);
-  return get<unknown[]>(`socios${consulta(pares)}`);
+  return get<unknown[]>(`socios${consulta(pares)}`, init);
 };
 export const obtenerSocio = (id: number) => get<unknown>(`socios/${id}`);
-export const resolverSocio = (codigo: string) =>
-  get<unknown>(`socios/resolver${consulta([["codigo", codigo]])}`);
+export const resolverSocio = (codigo: string, init?: RequestInit) =>
+  get<unknown>(`socios/resolver${consulta([["codigo", codigo]])}`, init);
 export const adherirSocio = (clienteId: number) =>
   enviar<unknown>("POST", "socios", { cliente_id: clienteId });
 export const altaSocioConApp = (codigo: string) => enviar<unknown>("POST", "socios/alta-app", { codigo });
@@ -194,16 +194,18 @@ export const generarRecuperacionAcceso = (id: number) =>
   enviar<{ codigo: string; expira_at: string }>("POST", `socios/${id}/recuperacion-acceso`, {
     identidad_verificada: true,
   });
-export const obtenerSellosSocio = (id: number) => get<unknown[]>(`socios/${id}/sellos`);
+export const obtenerSellosSocio = (id: number, init?: RequestInit) =>
+  get<unknown[]>(`socios/${id}/sellos`, init);
 export const ajustarSellos = (id: number, tarjetaId: number, sellos: number, motivo: string) =>
   enviar<unknown[]>("POST", `socios/${id}/sellos/ajustes`, { tarjeta_id: tarjetaId, sellos, motivo });
 export const entregarPremioSellos = (premioId: number) =>
   enviar<{ progreso: unknown[] }>("POST", `sellos/premios/${premioId}/entregar`);
 
 // Till and redemptions
-export const estimarPuntos = (importe: number) =>
-  get<{ puntos: number }>(`estimar${consulta([["importe", importe.toFixed(2)]])}`);
-export const listarTicketsAsignables = () => get<unknown[]>("caja/tickets-asignables");
+export const estimarPuntos = (importe: number, init?: RequestInit) =>
+  get<{ puntos: number }>(`estimar${consulta([["importe", importe.toFixed(2)]])}`, init);
+export const listarTicketsAsignables = (init?: RequestInit) =>
+  get<unknown[]>("caja/tickets-asignables", init);
 export const asignarTicketASocio = (cuentaId: number, ticketId: number) =>
   enviar<{ puntos_acreditados: number; saldo_disponible: number }>(
     "POST",
@@ -251,26 +253,27 @@ export const subirImagenSellos = (tipo: "sellos-fondo" | "sello", archivo: Blob)
   ]);
 
 // Programme, summary, ledger, notices, permissions, shop QR and pass design
-export const obtenerPrograma = () => get<ProgramaPuntos>("programa");
+export const obtenerPrograma = (init?: RequestInit) => get<ProgramaPuntos>("programa", init);
 export const guardarPrograma = (programa: ProgramaPuntos) => enviar<unknown>("PUT", "programa", programa);
-export const obtenerResumen = (desde: string, hasta: string) =>
+export const obtenerResumen = (desde: string, hasta: string, init?: RequestInit) =>
   get<ResumenFidelizacion>(
     `resumen${consulta([
       ["desde", desde],
       ["hasta", hasta],
     ])}`,
+    init,
   );
-export const listarMovimientos = (filtros?: Record<string, Valor | null | undefined>) =>
-  get<unknown[]>(`movimientos${consulta(filtrosPresentes(filtros, true))}`);
+export const listarMovimientos = (filtros?: Record<string, Valor | null | undefined>, init?: RequestInit) =>
+  get<unknown[]>(`movimientos${consulta(filtrosPresentes(filtros, true))}`, init);
 export const obtenerAvisos = (init?: RequestInit) => get<unknown>("avisos", init);
 export const enviarAviso = (titulo: string, cuerpo: string) =>
   enviar<{ destinatarios: number }>("POST", "avisos", { titulo, cuerpo });
-export const listarPermisos = () => get<FilaPermisos[]>("permisos");
+export const listarPermisos = (init?: RequestInit) => get<FilaPermisos[]>("permisos", init);
 export const guardarPermisos = (membresiaId: number, permisos: PermisosFidelizacion) =>
   enviar<PermisosFidelizacion>("PUT", `permisos/${membresiaId}`, permisos);
-export const obtenerQrLocal = () => get<unknown>("qr-local");
+export const obtenerQrLocal = (init?: RequestInit) => get<unknown>("qr-local", init);
 export const regenerarQrLocal = () => enviar<unknown>("POST", "qr-local/regenerar");
-export const obtenerTarjetaConfig = () => get<unknown>("tarjeta");
+export const obtenerTarjetaConfig = (init?: RequestInit) => get<unknown>("tarjeta", init);
 export const guardarTarjetaConfig = (diseno: unknown) => enviar<unknown>("PUT", "tarjeta", diseno);
 export const subirAssetTarjeta = (tipo: "logo" | "fondo", archivo: Blob) =>
   subir<{ url: string }>("tarjeta/assets", [
@@ -286,8 +289,10 @@ export const buscarProductos = (texto: string) =>
       ["q", texto],
     ])}`,
   );
-export const listarCategoriasProducto = () => fetchApi<CategoriaProducto[]>(apiConfig.endpoints.catProducto);
-export const listarClientesPos = () => fetchApi<unknown[]>(apiConfig.endpoints.clientes);
+export const listarCategoriasProducto = (init?: RequestInit) =>
+  fetchApi<CategoriaProducto[]>(apiConfig.endpoints.catProducto, init);
+export const listarClientesPos = (init?: RequestInit) =>
+  fetchApi<unknown[]>(apiConfig.endpoints.clientes, init);
 
 /** The state of a reward at `ahora`; a start still ahead outranks a stock already reached. */
 export function estadoRecompensa(

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import {
   Button,
   Dialog,
@@ -9,9 +9,13 @@ import {
   Input,
   toast,
 } from "@/ui";
-import { adherirSocio, listarClientesPos, mensajeDeError } from "../servicio";
+import { useAlAbrir } from "../editores/lista";
+import { adherirSocio, mensajeDeError } from "../servicio";
+import { useClientesPos } from "../servicio/consultas";
 import { filasAdherir } from "./rules";
 import type { ClientePos, Socio } from "./types";
+
+const SIN_CLIENTES: ClientePos[] = [];
 
 interface Props {
   abierto: boolean;
@@ -22,28 +26,22 @@ interface Props {
 
 /** Enrols an existing customer of the company. */
 export function AdherirClienteDialog({ abierto, sociosClienteIds, onCerrar, onAdherido }: Props) {
-  const [clientes, setClientes] = useState<ClientePos[]>([]);
+  const consulta = useClientesPos<ClientePos>(abierto);
+  const clientes = consulta.data ?? SIN_CLIENTES;
   const [busqueda, setBusqueda] = useState("");
-  const [error, setError] = useState("");
+  // Null until an enrolment is tried in this opening: until then a failed load speaks.
+  const [errorAdherir, setErrorAdherir] = useState<string | null>(null);
   const [adhiriendo, setAdhiriendo] = useState<number | null>(null);
+  const error =
+    errorAdherir ??
+    (consulta.isError && !consulta.isFetching
+      ? mensajeDeError(consulta.error, "No se pudieron cargar los clientes")
+      : "");
 
-  useEffect(() => {
-    if (!abierto) return;
+  useAlAbrir(abierto, () => {
     setBusqueda("");
-    setError("");
-    let vigente = true;
-    listarClientesPos().then(
-      (lista) => {
-        if (vigente) setClientes(lista as ClientePos[]);
-      },
-      (e: unknown) => {
-        if (vigente) setError(mensajeDeError(e, "No se pudieron cargar los clientes"));
-      },
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [abierto]);
+    setErrorAdherir(null);
+  });
 
   const filas = useMemo(
     () => filasAdherir(clientes, sociosClienteIds, busqueda),
@@ -51,14 +49,14 @@ export function AdherirClienteDialog({ abierto, sociosClienteIds, onCerrar, onAd
   );
 
   const adherir = async (c: ClientePos) => {
-    setError("");
+    setErrorAdherir("");
     setAdhiriendo(c.id);
     try {
       const socio = (await adherirSocio(c.id)) as Socio;
       toast.success(`${c.nombre} ahora es socio`);
       onAdherido(socio);
     } catch (e) {
-      setError(mensajeDeError(e, "No se pudo adherir al cliente"));
+      setErrorAdherir(mensajeDeError(e, "No se pudo adherir al cliente"));
     } finally {
       setAdhiriendo(null);
     }

@@ -1,9 +1,12 @@
 import { Search } from "lucide-react";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
+import { invalidarEmpresa } from "@/core/query";
 import { Badge, Button, Card, CardContent, CardHeader, CardTitle, cn, Input, toast } from "@/ui";
+import { useDemorado } from "../editores/demora";
 import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
-import { listarSocios, mensajeDeError, obtenerSocio } from "../servicio";
+import { mensajeDeError, obtenerSocio } from "../servicio";
+import { CLAVE_LISTA_SOCIOS, ponerRespuesta, useSocios, useUltimaRespuesta } from "../servicio/consultas";
 import { PorEmpresa } from "../servicio/PorEmpresa";
 import { type EstadoFidelizacion, useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { AdherirClienteDialog } from "./AdherirClienteDialog";
@@ -25,35 +28,22 @@ export function SociosPage() {
 }
 
 const ESPERA_MS = 300;
+const SIN_SOCIOS: Socio[] = [];
 
 function SociosCard({ editable, modulo }: { editable: boolean; modulo: EstadoFidelizacion }) {
   const [texto, setTexto] = useState("");
-  const [socios, setSocios] = useState<Socio[]>([]);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState("");
+  const buscado = useDemorado(texto, ESPERA_MS);
+  const consulta = useSocios<Socio>(buscado, 100);
+  // Another search keeps the last list on screen until its own answer arrives.
+  const socios = useUltimaRespuesta(consulta.data) ?? SIN_SOCIOS;
+  const cargando = socios === SIN_SOCIOS && !consulta.isError;
+  const error =
+    consulta.isError && !consulta.isFetching
+      ? mensajeDeError(consulta.error, "No se pudieron cargar los socios")
+      : "";
   const [detalle, setDetalle] = useState<Socio | null>(null);
   const [adhiriendo, setAdhiriendo] = useState(false);
   const [altaApp, setAltaApp] = useState(false);
-  const textoActual = useRef(texto);
-  textoActual.current = texto;
-
-  const buscar = useCallback(async (t: string) => {
-    setError("");
-    try {
-      const lista = (await listarSocios(t, 100)) as Socio[];
-      // Only the answer to the text now in the field counts.
-      if (t === textoActual.current) setSocios(lista);
-    } catch (e) {
-      if (t === textoActual.current) setError(mensajeDeError(e, "No se pudieron cargar los socios"));
-    } finally {
-      setCargando(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    const timer = window.setTimeout(() => void buscar(texto), ESPERA_MS);
-    return () => window.clearTimeout(timer);
-  }, [texto, buscar]);
 
   const sociosClienteIds = useMemo(() => new Set(socios.map((s) => s.cliente_id)), [socios]);
 
@@ -61,8 +51,8 @@ function SociosCard({ editable, modulo }: { editable: boolean; modulo: EstadoFid
     try {
       const nuevo = (await obtenerSocio(s.id)) as Socio;
       setDetalle((d) => (d && d.id === nuevo.id ? nuevo : d));
-      setSocios((lista) =>
-        lista.map((r) => (r.id === nuevo.id ? { ...nuevo, ultima_compra: r.ultima_compra } : r)),
+      ponerRespuesta<Socio[]>(CLAVE_LISTA_SOCIOS, (lista) =>
+        lista?.map((r) => (r.id === nuevo.id ? { ...nuevo, ultima_compra: r.ultima_compra } : r)),
       );
     } catch (e) {
       toast.error(mensajeDeError(e, "No se pudo completar la operación"));
@@ -73,7 +63,7 @@ function SociosCard({ editable, modulo }: { editable: boolean; modulo: EstadoFid
     setAdhiriendo(false);
     setAltaApp(false);
     setDetalle(s);
-    void buscar(textoActual.current);
+    void invalidarEmpresa(CLAVE_LISTA_SOCIOS);
   };
 
   return (

@@ -1,10 +1,12 @@
 import { AlertTriangle } from "lucide-react";
-import { type ChangeEvent, useCallback, useEffect, useState } from "react";
+import { type ChangeEvent, useMemo, useState } from "react";
 import type { DisenoPase } from "@/portal";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, toast } from "@/ui";
+import { useBorrador } from "../editores/borrador";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { CampoColor } from "../sellos/CampoColor";
-import { guardarTarjetaConfig, mensajeDeError, obtenerTarjetaConfig, subirAssetTarjeta } from "../servicio";
+import { guardarTarjetaConfig, mensajeDeError, subirAssetTarjeta } from "../servicio";
+import { CLAVE_TARJETA, ponerRespuesta, useTarjetaConfig } from "../servicio/consultas";
 import { PorEmpresa } from "../servicio/PorEmpresa";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { BarraGuardar, BotonPlantilla, Casilla, Insignia, Opciones } from "./controles";
@@ -32,6 +34,8 @@ const ESTILOS: { valor: EstiloPase; texto: string; ayuda: string }[] = [
 ];
 
 const TIPOS_IMAGEN = "image/png,image/jpeg,image/webp";
+const SIN_ADVERTENCIAS: string[] = [];
+const mismo = (d: DisenoPase) => d;
 
 /** The loyalty pass designer with its live preview; editing needs the loyalty right `configurar`. */
 export function TarjetaPage() {
@@ -45,34 +49,24 @@ export function TarjetaPage() {
 function Disenador() {
   const { permisos } = useFidelizacionActiva();
   const editable = permisos.configurar;
-  const [diseno, setDiseno] = useState<DisenoPase>(DISENO_POR_DEFECTO);
-  const [guardado, setGuardado] = useState<DisenoPase>(DISENO_POR_DEFECTO);
-  const [advertencias, setAdvertencias] = useState<string[]>([]);
-  const [cargando, setCargando] = useState(true);
+  const consulta = useTarjetaConfig();
+  const leida = useMemo(
+    () => (consulta.data === undefined ? null : leerRespuesta(consulta.data)),
+    [consulta.data],
+  );
+  const guardado = leida?.diseno ?? DISENO_POR_DEFECTO;
+  const advertencias = leida?.advertencias ?? SIN_ADVERTENCIAS;
+  // Each answer (the first, a save's, another company's) fills the draft again.
+  const [diseno, setDiseno] = useBorrador(guardado, mismo);
   const [guardando, setGuardando] = useState(false);
   const [subiendo, setSubiendo] = useState<"logo" | "fondo" | null>(null);
-  const [error, setError] = useState("");
+  // Null until a save or an upload is tried: until then a failed load speaks.
+  const [errorAccion, setError] = useState<string | null>(null);
+  const error =
+    errorAccion ?? (consulta.isError ? mensajeDeError(consulta.error, "No se pudo cargar el diseño") : "");
   const [vista, setVista] = useState<EstadoVista>("progreso");
 
-  const tomar = useCallback((cuerpo: unknown) => {
-    const r = leerRespuesta(cuerpo);
-    setDiseno(r.diseno);
-    setGuardado(r.diseno);
-    setAdvertencias(r.advertencias);
-  }, []);
-
-  useEffect(() => {
-    let vigente = true;
-    obtenerTarjetaConfig()
-      .then((r) => vigente && tomar(r))
-      .catch((e) => vigente && setError(mensajeDeError(e, "No se pudo cargar el diseño")))
-      .finally(() => vigente && setCargando(false));
-    return () => {
-      vigente = false;
-    };
-  }, [tomar]);
-
-  if (cargando)
+  if (consulta.isPending)
     return (
       <div className="p-4">
         <LoyaltyNav />
@@ -93,7 +87,8 @@ function Disenador() {
     setGuardando(true);
     setError("");
     try {
-      tomar(await guardarTarjetaConfig({ ...diseno, estilo: efectivo }));
+      const respuesta = await guardarTarjetaConfig({ ...diseno, estilo: efectivo });
+      ponerRespuesta(CLAVE_TARJETA, () => respuesta);
       toast.success("Diseño de tarjeta guardado");
     } catch (e) {
       setError(mensajeDeError(e, "No se pudo guardar el diseño"));
