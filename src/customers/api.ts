@@ -1,8 +1,4 @@
-// The customers' and staff endpoints, the records they answer (with the back-end's names), their
-// request functions and the queries built on them.
-import { useState } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatFechaHora } from "@/core/format";
 import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
@@ -59,21 +55,7 @@ export function fechaHora(instante: string | null | undefined): string | null {
   return formatFechaHora(instante, "corta");
 }
 
-/**
- * The last answer a query gave for the active company, kept through a later failure or while another
- * key of the same company loads, as the screens did by hand; another company starts afresh.
- */
-export function useUltimaRespuesta<T>(data: T | undefined): T | undefined {
-  const empresaId = useEmpresaActiva();
-  const [ultima, setUltima] = useState<{ empresaId: number | null; data: T | undefined }>({
-    empresaId,
-    data: undefined,
-  });
-  if (ultima.empresaId !== empresaId) setUltima({ empresaId, data });
-  else if (data !== undefined && data !== ultima.data) setUltima({ empresaId, data });
-  if (data !== undefined) return data;
-  return ultima.empresaId === empresaId ? ultima.data : undefined;
-}
+export { useUltimaRespuesta } from "@/core/query";
 
 /** A read whose failure is logged and told in a toast (never its own cancellation), then fails. */
 async function avisando<T>(

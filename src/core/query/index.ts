@@ -8,6 +8,7 @@ import {
   useMutation,
   useQuery,
 } from "@tanstack/react-query";
+import { useState } from "react";
 import { getActiveEmpresaId, useEmpresaActiva } from "@/core/auth";
 
 /**
@@ -98,3 +99,20 @@ export function olvidarRespuestas(): void {
 }
 
 export { keepPreviousData } from "@tanstack/react-query";
+export { useBorrador } from "./borrador";
+
+/**
+ * The latest answer of the active company: what `data` holds, or, while another key's answer is on
+ * its way or after it failed, the last one that arrived, never one of another company.
+ */
+export function useUltimaRespuesta<T>(data: T | undefined): T | undefined {
+  const empresaId = useEmpresaActiva();
+  const [ultima, setUltima] = useState<{ empresaId: number | null; data: T | undefined }>({
+    empresaId,
+    data: undefined,
+  });
+  if (ultima.empresaId !== empresaId) setUltima({ empresaId, data });
+  else if (data !== undefined && data !== ultima.data) setUltima({ empresaId, data });
+  if (data !== undefined) return data;
+  return ultima.empresaId === empresaId ? ultima.data : undefined;
+}

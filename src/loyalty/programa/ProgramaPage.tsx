@@ -1,4 +1,5 @@
 import { useMemo, useState } from "react";
+import { useBorrador } from "@/core/query";
 import {
   Button,
   Card,
@@ -17,7 +18,6 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
-import { useBorrador } from "../editores/borrador";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { estimarPuntosEjemplo, guardarPrograma, mensajeDeError, type ProgramaPuntos } from "../servicio";
 import { CLAVE_PROGRAMA, ponerRespuesta, usePrograma } from "../servicio/consultas";

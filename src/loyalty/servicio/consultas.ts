@@ -1,5 +1,4 @@
 import { type InfiniteData, useInfiniteQuery } from "@tanstack/react-query";
-import { useState } from "react";
 import { getActiveEmpresaId, useEmpresaActiva } from "@/core/auth";
 import { statusDeError } from "@/core/errors";
 import { empresaInit, empresaKey, queryClient, useEmpresaQuery } from "@/core/query";
@@ -45,19 +44,7 @@ export function leerDeNuevo(parts: readonly unknown[]): Promise<void> {
   return queryClient.resetQueries({ queryKey: empresaKey(getActiveEmpresaId(), parts) });
 }
 
-/**
- * The last answer of this company: while another key's answer is on its way, or after it failed,
- * the one before stays on screen, as it did when the screens kept their own copy.
- */
-export function useUltimaRespuesta<T>(dato: T | undefined): T | undefined {
-  const empresaId = useEmpresaActiva();
-  const [ultima, setUltima] = useState<{ empresaId: number | null; dato: T } | null>(null);
-  if (dato !== undefined && (ultima?.dato !== dato || ultima.empresaId !== empresaId)) {
-    setUltima({ empresaId, dato });
-    return dato;
-  }
-  return ultima && ultima.empresaId === empresaId ? ultima.dato : undefined;
-}
+export { useUltimaRespuesta } from "@/core/query";
 
 /**
  * The redemptions of one state ("TODOS" for every state), up to 100. Another state keeps the last

@@ -1,8 +1,8 @@
 import { AlertTriangle } from "lucide-react";
 import { type ChangeEvent, useMemo, useState } from "react";
+import { useBorrador } from "@/core/query";
 import type { DisenoPase } from "@/portal";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, Label, toast } from "@/ui";
-import { useBorrador } from "../editores/borrador";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { CampoColor } from "../sellos/CampoColor";
 import { guardarTarjetaConfig, mensajeDeError, subirAssetTarjeta } from "../servicio";

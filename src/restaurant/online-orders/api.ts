@@ -1,6 +1,4 @@
-import { useRef } from "react";
 import { apiConfig, fetchApi } from "@/core/api";
-import { useEmpresaActiva } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
 import { empresaInit, useEmpresaQuery } from "@/core/query";
 import type {
@@ -88,16 +86,7 @@ export const facturarPedidoOnline = (solicitud: unknown) =>
 export const resolverExcepcionSinPedido = (id: number) =>
   postPedidosOnline(`${BASE}excepciones/${id}/resolver`, { resolucion: "Revisado en Mercado Pago" });
 
-/**
- * The last answer a query of the active company gave, kept while a later one loads or fails (a
- * failed load leaves what the screen showed); none for another company.
- */
-export function useUltimaRespuesta<T>(data: T | undefined): T | undefined {
-  const empresaId = useEmpresaActiva();
-  const ultima = useRef<{ empresa: number | null; data: T } | null>(null);
-  if (data !== undefined) ultima.current = { empresa: empresaId, data };
-  return ultima.current?.empresa === empresaId ? ultima.current.data : undefined;
-}
+export { useUltimaRespuesta } from "@/core/query";
 
 export interface ListaPedidosOnline {
   items: PedidoOnline[];

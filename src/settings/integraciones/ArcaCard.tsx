@@ -2,6 +2,7 @@ import { useState } from "react";
 import { Link } from "react-router";
 import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { useBorrador } from "@/core/query";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
   Badge,
@@ -23,7 +24,6 @@ import {
   toast,
 } from "@/ui";
 import { guardarTipoContribuyente, renovarTokenArca, subirArchivoArca, useArca } from "../api";
-import { useBorrador } from "../borrador";
 import { formatearFechaHora } from "./formato";
 import { IntegrationCard } from "./IntegrationCard";
 import type { ConfigArca } from "./types";

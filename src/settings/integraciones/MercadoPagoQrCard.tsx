@@ -1,9 +1,9 @@
 import { useCallback, useState } from "react";
 import { useEmpresaActiva } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
+import { useBorrador } from "@/core/query";
 import { Badge, Button, Checkbox, Field, FieldHint, Input, isChecked, Label, toast } from "@/ui";
 import { configurarSucursalYCaja, guardarMercadoPago, useMercadoPago } from "../api";
-import { useBorrador } from "../borrador";
 import { AyudaMercadoPago } from "./AyudaMercadoPago";
 import { IntegrationCard } from "./IntegrationCard";
 import {

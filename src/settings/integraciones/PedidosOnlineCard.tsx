@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { useSearchParams } from "react-router";
 import { useEmpresaActiva } from "@/core/auth";
 import { parseApiError } from "@/core/errors";
+import { useBorrador } from "@/core/query";
 import { Badge, Button, Checkbox, Field, Input, isChecked, Label, Textarea, toast } from "@/ui";
 import {
   type DatosPedidosOnline,
@@ -12,7 +13,6 @@ import {
   recargarPedidosOnline,
   usePedidosOnline,
 } from "../api";
-import { useBorrador } from "../borrador";
 import { IntegrationCard } from "./IntegrationCard";
 import { irA } from "./navegacion";
 import {
