@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { apiConfig, getApiUrl } from "@/core/api";
 import { buildAuthHeaders, getActiveEmpresaId, subscribeEmpresaActiva } from "@/core/auth";
-import { empresaInit, empresaKey, queryClient, useServerQuery } from "@/core/query";
+
 import { PERMISOS_FIDELIZACION, type PermisosFidelizacion } from ".";
 
 export interface EstadoFidelizacion {
@@ -42,10 +42,11 @@ export function leerEstadoModulo(cuerpo: unknown): EstadoFidelizacion {
 /** The loyalty status of a company; any refusal or failure reads as denied, never as an error. */
 export async function leerFidelizacion(empresaId: number, signal?: AbortSignal): Promise<EstadoFidelizacion> {
   try {
-    const res = await fetch(
-      getApiUrl(apiConfig.endpoints.fidelizacionStatus),
-      empresaInit(empresaId, signal, { credentials: "include", headers: buildAuthHeaders() }),
-    );
+    const res = await fetch(getApiUrl(apiConfig.endpoints.fidelizacionStatus), {
+      credentials: "include",
+      headers: { ...buildAuthHeaders(), "X-Active-Empresa-Id": String(empresaId) },
+      ...(signal ? { signal } : {}),
+    });
     if (!res.ok) return DENEGADO;
     return leerEstadoModulo(await res.json());
   } catch {
@@ -53,39 +54,46 @@ export async function leerFidelizacion(empresaId: number, signal?: AbortSignal):
   }
 }
 
-const CLAVE = ["fidelizacion", "status"] as const;
-
 /**
- * The loyalty status of the signed-in user in the active company, following core's company store:
- * each announcement (also from another window) reads again, and only the latest reading counts, and
- * only while the stored company is still the one it asked about. An unannounced change of the stored
- * company asks nothing until it is announced.
+ * The loyalty status of the signed-in user in the active company, read again on every change of the
+ * company store (this window's announcements and other windows'). Only the latest reading counts,
+ * and only while the stored company is still the one it asked about. Kept off the shared cache on
+ * purpose: the till's first screen reads it, and must not load the cache's library for it.
  */
 export function useFidelizacionActiva(): EstadoFidelizacion {
-  const [empresaId, setEmpresaId] = useState(getActiveEmpresaId);
-  const actual = useRef(empresaId);
-  actual.current = empresaId;
-  const consulta = useServerQuery({
-    queryKey: empresaKey(empresaId, CLAVE),
-    queryFn: ({ signal }) => leerFidelizacion(empresaId as number, signal),
-    enabled: empresaId !== null,
-  });
-  useEffect(
-    () =>
-      subscribeEmpresaActiva(() => {
-        const ahora = getActiveEmpresaId();
-        if (ahora !== actual.current) {
-          setEmpresaId(ahora);
-          return;
-        }
-        if (ahora === null) return;
-        // The same company again: a reading still on its way gives way to a new one.
-        const queryKey = empresaKey(ahora, CLAVE);
-        void queryClient.cancelQueries({ queryKey }).then(() => queryClient.refetchQueries({ queryKey }));
-      }),
-    [],
-  );
+  const [leido, setLeido] = useState<{ empresaId: number | null; estado: EstadoFidelizacion }>(() => ({
+    empresaId: getActiveEmpresaId(),
+    estado: CARGANDO,
+  }));
+  useEffect(() => {
+    let vigente = true;
+    let lectura = 0;
+    let enCurso: AbortController | null = null;
+    const leer = () => {
+      const mia = ++lectura;
+      enCurso?.abort();
+      const empresaId = getActiveEmpresaId();
+      if (empresaId === null) {
+        enCurso = null;
+        setLeido({ empresaId, estado: DENEGADO });
+        return;
+      }
+      const control = new AbortController();
+      enCurso = control;
+      setLeido((l) => (l.empresaId === empresaId ? l : { empresaId, estado: CARGANDO }));
+      void leerFidelizacion(empresaId, control.signal).then((estado) => {
+        if (vigente && mia === lectura && getActiveEmpresaId() === empresaId) setLeido({ empresaId, estado });
+      });
+    };
+    leer();
+    const dejar = subscribeEmpresaActiva(leer);
+    return () => {
+      vigente = false;
+      enCurso?.abort();
+      dejar();
+    };
+  }, []);
+  const empresaId = getActiveEmpresaId();
   if (empresaId === null) return DENEGADO;
-  if (getActiveEmpresaId() !== empresaId) return CARGANDO;
-  return consulta.data ?? CARGANDO;
+  return leido.empresaId === empresaId ? leido.estado : CARGANDO;
 }
