@@ -4,7 +4,7 @@ import { randomUUID } from "node:crypto";
 import type { APIRequestContext, Page, Request } from "@playwright/test";
 import { expect, test } from "../support/test";
 import { apiDelDueno, crearComercio } from "./datos";
-import { crearConsumidor, entrarComoAnaPaz, esperarGuardia } from "./support";
+import { crearConsumidor, entrarComoAnaPaz, esperarGuardia, marcarLegalesPendientes } from "./support";
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -170,4 +170,29 @@ test("an unknown or malformed code says so in the linking screen's words, signed
     await expect(page.getByRole("alert")).toHaveText(QR_INVALIDO);
   }
   expect(enviadas).toHaveLength(1);
+});
+
+test("signed in with new terms to accept, the poster's shop is joined right after accepting them", async ({
+  page,
+  controls,
+  request,
+}) => {
+  const ana = await entrarComoAnaPaz(page, controls);
+  const { url } = await cartelDe(request, controls, "Librería Faro");
+  await marcarLegalesPendientes(controls, ana);
+  const enviadas = uniones(page);
+
+  await page.goto(url);
+  await expect(page).toHaveURL(/\/cliente\/aceptar-terminos$/);
+  await expect(page.getByRole("heading", { name: "Antes de seguir" })).toBeVisible();
+  expect(enviadas).toHaveLength(0);
+
+  await page.getByRole("checkbox", { name: /Leí y acepto/ }).check();
+  const unida = page.waitForResponse((r) => r.url().endsWith("/client-app/altas-local"));
+  await page.getByRole("button", { name: "Aceptar y continuar" }).click();
+  expect((await unida).status()).toBe(200);
+  await expect(toast(page)).toContainText("Librería Faro ya está en tu billetera");
+  await expect(page).toHaveURL(/\/cliente\/tarjetas$/);
+  await expect(tarjetaDe(page, "Librería Faro")).toBeVisible();
+  expect(enviadas.map((r) => r.postDataJSON())).toEqual([{ codigo: new URL(url).searchParams.get("c") }]);
 });

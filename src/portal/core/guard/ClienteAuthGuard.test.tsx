@@ -71,6 +71,17 @@ describe("ClienteAuthGuard", () => {
     if (inicio !== final) expect(router.state.historyAction).toBe("REPLACE");
   });
 
+  it.each<[string, string | null]>([
+    ["/cliente/unirse?c=QR-CAFE-1", "QR-CAFE-1"],
+    ["/cliente/unirse", null],
+    ["/cliente/perfil?c=QR-CAFE-1", null],
+  ])("%s with terms to accept keeps the poster's code %j for after them", async (inicio, guardado) => {
+    backend({ [ME]: PENDIENTE });
+    const router = abrir(inicio);
+    await terminaEn(router, "/cliente/aceptar-terminos");
+    expect(sessionStorage.getItem("qordan.cliente.union-pendiente")).toBe(guardado);
+  });
+
   it("shows the splash with the brand until the check ends, then the page", async () => {
     const me = respuestaDiferida();
     backend({ [ME]: () => me.respuesta });

@@ -4,15 +4,18 @@ import { ClientBrand } from "../../ui/kit";
 import { LumoArcLoading } from "../../ui/LumoArc";
 import { fetchClienteApi } from "../api";
 import type { CuentaConsumidor } from "../types";
+import { guardarUnionPendiente } from "../union-pendiente";
 import { ClienteToaster } from "./avisar";
 import { BarraPestanas } from "./BarraPestanas";
 import {
+  claseDeRuta,
   destinoGuard,
   type EstadoSesion,
   esInmersiva,
   muestraBarra,
   muestraPagina,
   normalizarRuta,
+  RUTA_TERMINOS,
 } from "./rutas";
 import "./guard.css";
 
@@ -46,7 +49,7 @@ export function SplashCliente({ inmersiva }: { inmersiva: boolean }) {
  * the terms or home as the answer requires, and lays out the page, the tab bar and the toaster.
  */
 export function ClienteAuthGuard({ children }: { children?: ReactNode }) {
-  const { pathname } = useLocation();
+  const { pathname, search } = useLocation();
   const ruta = normalizarRuta(pathname);
   const navigate = useNavigate();
   const [chequeo, setChequeo] = useState<Chequeo | null>(null);
@@ -73,8 +76,12 @@ export function ClienteAuthGuard({ children }: { children?: ReactNode }) {
   useEffect(() => {
     if (!listo) return;
     const destino = destinoGuard(ruta, chequeo);
-    if (destino) navigate(destino, { replace: true });
-  }, [listo, ruta, chequeo, navigate]);
+    if (!destino) return;
+    // A poster scanned by a consumer who must accept new terms first: its shop is joined after them.
+    const codigo = new URLSearchParams(search).get("c");
+    if (destino === RUTA_TERMINOS && claseDeRuta(ruta) === "abierta" && codigo) guardarUnionPendiente(codigo);
+    navigate(destino, { replace: true });
+  }, [listo, ruta, search, chequeo, navigate]);
 
   const inmersiva = esInmersiva(ruta);
   const pagina = listo && muestraPagina(ruta, chequeo);

@@ -3,9 +3,9 @@ import { type FormEvent, useState } from "react";
 import { useNavigate } from "react-router";
 import { aceptarLegalesCliente, esLegalesDesactualizados, logoutCliente } from "../../core/api";
 import type { DocumentoLegal } from "../../core/legales";
+import { destinoTrasIngreso } from "../../core/union-pendiente";
 import { clientButton, InlineMessage } from "../../ui/kit";
 import { AceptacionLegal, VisorLegal } from "../../ui/legales";
-import { destinoTrasIngreso } from "../unirse/pendiente";
 import { AuthShell } from "./AuthShell";
 
 const SIN_ACEPTAR =

@@ -1,8 +1,8 @@
 import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { loginCliente } from "../../core/api";
+import { destinoTrasIngreso, TEXTO_UNION_PENDIENTE, unionPendiente } from "../../core/union-pendiente";
 import { clientButton, clientField, clientLabel, InlineMessage } from "../../ui/kit";
-import { destinoTrasIngreso, TEXTO_UNION_PENDIENTE, unionPendiente } from "../unirse/pendiente";
 import { AuthShell, CampoIdentificador } from "./AuthShell";
 import { mensajeAuthCliente } from "./mensajes";
 

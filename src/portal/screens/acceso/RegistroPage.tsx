@@ -2,9 +2,9 @@ import { type FormEvent, useState } from "react";
 import { Link, useNavigate } from "react-router";
 import { esLegalesDesactualizados, loginCliente, registrarCliente } from "../../core/api";
 import type { DocumentoLegal } from "../../core/legales";
+import { destinoTrasIngreso, TEXTO_UNION_PENDIENTE, unionPendiente } from "../../core/union-pendiente";
 import { clientButton, InlineMessage } from "../../ui/kit";
 import { AceptacionLegal, VisorLegal } from "../../ui/legales";
-import { destinoTrasIngreso, TEXTO_UNION_PENDIENTE, unionPendiente } from "../unirse/pendiente";
 import { AuthShell, CampoAcceso } from "./AuthShell";
 import { LEGALES_NUEVOS_REGISTRO, mensajeAuthCliente } from "./mensajes";
 

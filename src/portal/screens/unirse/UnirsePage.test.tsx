@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiError } from "@/core/errors";
 import * as api from "../../core/api";
 import { avisar } from "../../core/guard";
-import { destinoTrasIngreso, guardarUnionPendiente, unionPendiente } from "./pendiente";
+import { destinoTrasIngreso, guardarUnionPendiente, unionPendiente } from "../../core/union-pendiente";
 import { UnirsePage } from "./UnirsePage";
 
 const sesion = vi.hoisted(() => ({ firmado: true }));

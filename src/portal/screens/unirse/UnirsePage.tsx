@@ -4,10 +4,10 @@ import { Link, useSearchParams } from "react-router";
 import { useServerMutation } from "@/core/query";
 import { codigoQrLocal } from "../../core/api";
 import { useSesionIniciada } from "../../core/guard";
+import { guardarUnionPendiente, olvidarUnionPendiente } from "../../core/union-pendiente";
 import { ClientScreen, clientButton, EmptyState, InlineMessage, Spinner } from "../../ui/kit";
 import { AuthShell } from "../acceso/AuthShell";
 import { TEXTO_QR_INVALIDO, useUnionComercio } from "../vincular/union";
-import { guardarUnionPendiente, olvidarUnionPendiente } from "./pendiente";
 
 /**
  * The address of a shop's printed QR, `/cliente/unirse?c=<code>`, opened with the phone's camera.

@@ -1,5 +1,5 @@
-import { borrar, escribir, leer } from "../../core/almacen";
-import { codigoQrLocal } from "../../core/api";
+import { borrar, escribir, leer } from "./almacen";
+import { codigoQrLocal } from "./api";
 
 // Per window, so it lasts through reloads on the way to the sign-in or sign-up and ends with the tab.
 const CLAVE = "qordan.cliente.union-pendiente";
