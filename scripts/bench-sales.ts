@@ -24,6 +24,7 @@ import { writeMovement } from "../server/fidelizacion/store.js";
 import { calcularTotalesConCanjes, estimarPuntosEjemplo } from "../src/domain/index.js";
 import { freePort, waitForHealth } from "./bench-process.js";
 import { percentile, root } from "./bench-support.js";
+import { openTills, type Product, sellableProducts } from "./bench-tills.js";
 
 const TILLS = 64;
 const SALES_PER_TILL = 60;
@@ -61,11 +62,6 @@ function generator(seed: number) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-}
-
-interface Product {
-  id: number;
-  precio: number;
 }
 
 interface SaleLine {
@@ -382,61 +378,8 @@ async function main(): Promise<void> {
         );
     })();
 
-    // One cashier per till, with the demo cashier's password.
-    const hash = (
-      db.prepare("SELECT password_hash FROM usuarios WHERE username = 'cajero'").get() as {
-        password_hash: string;
-      }
-    ).password_hash;
-    const now = new Date().toISOString();
-    const names = Array.from({ length: TILLS }, (_, i) => `caja${String(i + 1).padStart(2, "0")}`);
-    db.transaction(() => {
-      for (const username of names) {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO usuarios (username, email, password_hash, nombre, apellido, rol, rol_id, created_at)
-               VALUES (?, ?, ?, 'Caja', ?, 'empleado', 3, ?)`,
-            )
-            .run(username, `${username}@demo.test`, hash, username, now).lastInsertRowid,
-        );
-        db.prepare(
-          "INSERT INTO membresias (usuario_id, empresa_id, rol, created_at) VALUES (?, ?, 'EMPLOYEE', ?)",
-        ).run(id, empresaId, now);
-      }
-    })();
-
-    const tills: { headers: Record<string, string> }[] = [];
-    for (const username of names) {
-      const res = await fetch(`${base}/api/v1/auth/`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ username, password: PASSWORD }),
-      });
-      if (!res.ok) throw new Error(`No se pudo iniciar sesión como ${username}: ${res.status}`);
-      const { access_token } = (await res.json()) as { access_token: string };
-      const headers = {
-        Authorization: `Bearer ${access_token}`,
-        "Content-Type": "application/json",
-        "X-Active-Empresa-Id": String(empresaId),
-      };
-      const shift = await fetch(`${base}/api/v1/turnos/apertura`, {
-        method: "POST",
-        headers,
-        body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
-      });
-      if (shift.status !== 201) throw new Error(`No se pudo abrir el turno de ${username}: ${shift.status}`);
-      tills.push({ headers });
-    }
-
-    const products = (
-      db
-        .prepare(
-          `SELECT id, COALESCE(precio_venta, costo * (1 + ganancia_pct / 100.0)) AS precio FROM productos
-           WHERE empresa_id = ? AND inactivo = 0 AND es_pesable = 0 AND tiene_variantes = 0 AND stock_reservado = 0`,
-        )
-        .all(empresaId) as Product[]
-    ).map((p) => ({ id: p.id, precio: Math.round(p.precio * 100) / 100 }));
+    const tills = await openTills(base, db, empresaId, TILLS, PASSWORD);
+    const products = sellableProducts(db, empresaId);
     if (products.length < LINES) throw new Error("El catálogo de demostración tiene muy pocos productos.");
     const stockBefore = new Map(
       (
@@ -454,14 +397,15 @@ async function main(): Promise<void> {
     const floorCtx = {
       empresaId,
       cuentaId: member.id,
-      usuarioId: (db.prepare("SELECT id FROM usuarios WHERE username = ?").get(names[0]) as { id: number })
-        .id,
+      usuarioId: (
+        db.prepare("SELECT id FROM usuarios WHERE username = ?").get(tills[0]?.username) as { id: number }
+      ).id,
       turnoId: (
         db
           .prepare(
             "SELECT t.id FROM turnos t JOIN usuarios u ON u.id = t.usuario_id WHERE u.username = ? AND t.estado = 'abierto'",
           )
-          .get(names[0]) as { id: number }
+          .get(tills[0]?.username) as { id: number }
       ).id,
     };
 

@@ -16,6 +16,7 @@ import { build } from "vite";
 import { insertSales, openScreen, ownerPage, SCREEN_NAMES, type Screen } from "./bench-history-support.js";
 import { freePort, waitForHealth } from "./bench-process.js";
 import { median, ms, percentile, root, runBench, TEST_PASSWORD, withChromium } from "./bench-support.js";
+import { openTills, type Product, sellableProducts, type Till } from "./bench-tills.js";
 
 const TILLS = 4;
 const SALES_PER_TILL = 150;
@@ -49,63 +50,6 @@ async function noteRequests(page: Page, base: string, screen: Screen): Promise<R
     page.off("request", onRequest);
   }
   return seen;
-}
-
-interface Till {
-  headers: Record<string, string>;
-}
-
-async function openTills(base: string, db: Database.Database, empresaId: number): Promise<Till[]> {
-  const hash = (
-    db.prepare("SELECT password_hash FROM usuarios WHERE username = 'cajero'").get() as {
-      password_hash: string;
-    }
-  ).password_hash;
-  const now = new Date().toISOString();
-  const names = Array.from({ length: TILLS }, (_, i) => `caja${String(i + 1).padStart(2, "0")}`);
-  db.transaction(() => {
-    for (const username of names) {
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO usuarios (username, email, password_hash, nombre, apellido, rol, rol_id, created_at)
-             VALUES (?, ?, ?, 'Caja', ?, 'empleado', 3, ?)`,
-          )
-          .run(username, `${username}@demo.test`, hash, username, now).lastInsertRowid,
-      );
-      db.prepare(
-        "INSERT INTO membresias (usuario_id, empresa_id, rol, created_at) VALUES (?, ?, 'EMPLOYEE', ?)",
-      ).run(id, empresaId, now);
-    }
-  })();
-  const tills: Till[] = [];
-  for (const username of names) {
-    const res = await fetch(`${base}/api/v1/auth/`, {
-      method: "POST",
-      headers: { "Content-Type": "application/json" },
-      body: JSON.stringify({ username, password: TEST_PASSWORD }),
-    });
-    if (!res.ok) throw new Error(`No se pudo iniciar sesión como ${username}: ${res.status}`);
-    const { access_token } = (await res.json()) as { access_token: string };
-    const headers = {
-      Authorization: `Bearer ${access_token}`,
-      "Content-Type": "application/json",
-      "X-Active-Empresa-Id": String(empresaId),
-    };
-    const shift = await fetch(`${base}/api/v1/turnos/apertura`, {
-      method: "POST",
-      headers,
-      body: JSON.stringify({ monto_inicial: 0, creado: new Date().toISOString() }),
-    });
-    if (shift.status !== 201) throw new Error(`No se pudo abrir el turno de ${username}: ${shift.status}`);
-    tills.push({ headers });
-  }
-  return tills;
-}
-
-interface Product {
-  id: number;
-  precio: number;
 }
 
 function saleBody(products: Product[], n: number): string {
@@ -199,15 +143,8 @@ runBench(async () => {
     const t0 = performance.now();
     insertSales(db, empresaId, Date.now(), 0, YEAR_DAYS);
     console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    const products = (
-      db
-        .prepare(
-          `SELECT id, COALESCE(precio_venta, costo * (1 + ganancia_pct / 100.0)) AS precio FROM productos
-           WHERE empresa_id = ? AND inactivo = 0 AND es_pesable = 0 AND tiene_variantes = 0 AND stock_reservado = 0`,
-        )
-        .all(empresaId) as Product[]
-    ).map((p) => ({ id: p.id, precio: Math.round(p.precio * 100) / 100 }));
-    const tills = await openTills(base, db, empresaId);
+    const products = sellableProducts(db, empresaId);
+    const tills = await openTills(base, db, empresaId, TILLS, TEST_PASSWORD);
 
     console.log("Anotando los pedidos de cada pantalla…");
     const openings = await withChromium(async (browser) => {
