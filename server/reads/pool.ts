@@ -112,45 +112,62 @@ function withThreads(dbPath: string, size: number): Reads {
         });
       });
     },
-    pages(task, ...args) {
-      return new Promise<ReadableStream<Uint8Array>>((resolve, reject) => {
-        let controller: ReadableStreamDefaultController<Uint8Array> | null = null;
-        let started = false;
-        const stream = new ReadableStream<Uint8Array>({
-          start(c) {
-            controller = c;
-          },
+    async pages(task, ...args) {
+      // A piece is asked for only when the socket took the one before, as on the main thread.
+      const slot = pick();
+      const id = nextId++;
+      slot.busy += 1;
+      let esperando: ((a: WorkerAnswer) => void) | null = null;
+      let terminada = false;
+      const terminar = () => {
+        if (terminada) return;
+        terminada = true;
+        listeners.delete(id);
+        slot.busy -= 1;
+      };
+      const respuesta = () =>
+        new Promise<WorkerAnswer>((resolve) => {
+          esperando = resolve;
         });
-        ask("pages", task, args, (answer) => {
-          if (answer.kind === "error") {
-            if (!started) {
-              try {
-                rethrow(answer.failure);
-              } catch (err) {
-                reject(err);
-              }
-            } else controller?.error(new Error(answer.failure.message));
-            return true;
+      const oir = (answer: WorkerAnswer) => {
+        const w = esperando;
+        esperando = null;
+        w?.(answer);
+      };
+      listeners.set(id, Object.assign(oir, { slot }));
+      const primera = respuesta();
+      slot.worker.postMessage({ id, kind: "pages", task, args } satisfies WorkerAsk);
+      const inicio = await primera;
+      if (inicio.kind === "error") {
+        terminar();
+        rethrow(inicio.failure);
+      }
+      let pendiente: WorkerAnswer | null = inicio;
+      return new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          let answer = pendiente;
+          pendiente = null;
+          if (answer === null) {
+            const siguiente = respuesta();
+            slot.worker.postMessage({ id, kind: "next" } satisfies WorkerAsk);
+            answer = await siguiente;
           }
-          if (!started) {
-            started = true;
-            resolve(stream);
+          if (answer.kind !== "piece") {
+            terminar();
+            controller.error(new Error(answer.kind === "error" ? answer.failure.message : "Lectura cortada"));
+            return;
           }
-          if (answer.kind === "piece") {
-            try {
-              controller?.enqueue(answer.bytes);
-            } catch {
-              // The client left: the rest is dropped.
-            }
-            return false;
+          controller.enqueue(answer.bytes);
+          if (answer.last) {
+            terminar();
+            controller.close();
           }
-          try {
-            controller?.close();
-          } catch {
-            // Already cancelled.
-          }
-          return true;
-        });
+        },
+        cancel() {
+          if (terminada) return;
+          slot.worker.postMessage({ id, kind: "stop" } satisfies WorkerAsk);
+          terminar();
+        },
       });
     },
     async close() {

@@ -66,6 +66,19 @@ describe("long reads on their own thread", () => {
     expect(JSON.parse(after.tickets).length).toBe(JSON.parse(before.tickets).length + 1);
   });
 
+  it("hands a list over a piece at a time, and a reader that leaves stops it", async () => {
+    const { almacen } = demoCompanyIds(srv.deps.db);
+    for (let i = 0; i < 400; i++) sell(almacen, "2026-07-11T15:00:00.000Z");
+    const scope = { empresaId: almacen, onlyActive: true, range: open };
+    const reader = (await onThreads().pages("ticketItemPages", scope, 50)).getReader();
+    const primera = await reader.read();
+    expect(new TextDecoder().decode(primera.value).startsWith("[")).toBe(true);
+    await reader.cancel();
+    // The thread is free for the next read, and a whole list still comes out whole.
+    const entera = JSON.parse(await text(await onThreads().pages("ticketItemPages", scope, 50))) as unknown[];
+    expect(entera.length).toBeGreaterThanOrEqual(400);
+  });
+
   it("an unknown read fails as an error of its own, and the thread goes on answering", async () => {
     const reads = onThreads() as unknown as { value(task: string, ...args: unknown[]): Promise<string> };
     await expect(reads.value("noExiste")).rejects.toThrow(/Lectura desconocida/);

@@ -26,7 +26,39 @@ function post(answer: WorkerAnswer): void {
   else parentPort?.postMessage(answer);
 }
 
+/** The lists being answered, each read a page at a time as its reader asks. */
+const abiertas = new Map<number, { pages: Iterator<unknown[]>; writer: JsonArrayWriter }>();
+
+function nextPiece(id: number): void {
+  const lista = abiertas.get(id);
+  if (!lista) return;
+  try {
+    for (;;) {
+      const next = lista.pages.next();
+      if (next.done) {
+        abiertas.delete(id);
+        post({ id, kind: "piece", bytes: encoder.encode(lista.writer.end()), last: true });
+        return;
+      }
+      const text = lista.writer.piece(next.value);
+      if (text !== null) {
+        post({ id, kind: "piece", bytes: encoder.encode(text), last: false });
+        return;
+      }
+    }
+  } catch (err) {
+    abiertas.delete(id);
+    post({ id, kind: "error", failure: failure(err) });
+  }
+}
+
 parentPort?.on("message", (ask: WorkerAsk) => {
+  if (ask.kind === "next") return nextPiece(ask.id);
+  if (ask.kind === "stop") {
+    abiertas.get(ask.id)?.pages.return?.();
+    abiertas.delete(ask.id);
+    return;
+  }
   try {
     if (ask.kind === "value") {
       const read = VALUE_READS[ask.task as keyof typeof VALUE_READS] as unknown as AnyRead | undefined;
@@ -36,14 +68,13 @@ parentPort?.on("message", (ask: WorkerAsk) => {
     }
     const read = PAGE_READS[ask.task as keyof typeof PAGE_READS] as unknown as AnyRead | undefined;
     if (!read) throw new Error(`Lectura desconocida: ${ask.task}`);
-    const writer = new JsonArrayWriter();
-    for (const rows of read(db, ...ask.args) as Iterable<unknown[]>) {
-      const text = writer.piece(rows);
-      if (text !== null) post({ id: ask.id, kind: "piece", bytes: encoder.encode(text) });
-    }
-    post({ id: ask.id, kind: "piece", bytes: encoder.encode(writer.end()) });
-    post({ id: ask.id, kind: "end" });
+    abiertas.set(ask.id, {
+      pages: read(db, ...ask.args) as Iterator<unknown[]>,
+      writer: new JsonArrayWriter(),
+    });
   } catch (err) {
     post({ id: ask.id, kind: "error", failure: failure(err) });
+    return;
   }
+  nextPiece(ask.id);
 });
