@@ -1,4 +1,4 @@
-import { useEmpresaQuery } from "@/core/query";
+import { useEmpresaQuery, useUltimaRespuesta } from "@/core/query";
 import { useAvisoDeFallo, useRecarga } from "../api";
 import { listarPedidos } from "./api";
 import type { PedidoRestaurante } from "./model";
@@ -37,5 +37,7 @@ export function usePedidos(
   });
   useAvisoDeFallo(q, ERROR_CARGA_PEDIDOS);
   const recargar = useRecarga(key);
-  return { pedidos: q.data ?? [], cargando: q.isPending || q.isFetching, recargar };
+  // A failed load, also of another filter, keeps the orders shown before.
+  const pedidos = useUltimaRespuesta(q.data) ?? [];
+  return { pedidos, cargando: q.isPending || q.isFetching, recargar };
 }

@@ -115,6 +115,25 @@ describe("ReporteVentasRestaurantePage", () => {
     expect(screen.getByText("Sin ventas en el periodo seleccionado")).toBeTruthy();
   });
 
+  it("keeps the report shown before, under the new dates, when another range fails", async () => {
+    const error = vi.spyOn(toast, "error");
+    backend({
+      [VENTAS]: (l) =>
+        new URL(l.url).searchParams.get("fecha_desde") === "2026-03-10"
+          ? json({ ...reporte, total_vendido: 4321 })
+          : json({ detail: "Error" }, 500),
+    });
+    conRouter(<ReporteVentasRestaurantePage />);
+    await screen.findByText("Milanesa");
+    const total = screen.getAllByText(/4\.321/).length;
+    await waitFor(() => expect(screen.getByRole("button", { name: "Buscar" })).toBeEnabled());
+    fireEvent.click(screen.getByRole("button", { name: "Ayer" }));
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    await waitFor(() => expect(screen.getByRole("button", { name: "Buscar" })).toBeEnabled());
+    expect(screen.getByText("Milanesa")).toBeTruthy();
+    expect(screen.getAllByText(/4\.321/)).toHaveLength(total);
+  });
+
   it("loads again for another active company with the dates shown", async () => {
     const api = backend({ [VENTAS]: () => json(reporte) });
     conRouter(<ReporteVentasRestaurantePage />);

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { apiConfig } from "@/core/api";
 import { apiErrorDeRespuesta } from "@/core/errors";
-import { useEmpresaQuery } from "@/core/query";
+import { useEmpresaQuery, useUltimaRespuesta } from "@/core/query";
 import { useAvisoDeFallo, useRecarga } from "../api";
 import { restauranteFetch } from "../orders/api";
 import { type PresetReporte, rangoDePreset } from "./rules";
@@ -55,6 +55,8 @@ export function useReporteRango<T>({ endpoint, fallback, buscarMarcaHoy }: Opcio
   });
   useAvisoDeFallo(q, fallback);
   const recargar = useRecarga(key);
+  // A failed load keeps the report shown before, also under the new dates.
+  const datos = useUltimaRespuesta(q.data) ?? null;
 
   // The same dates load nothing; a date left empty waits for the other.
   const cambiarRango = (cambio: (r: Rango) => Rango) =>
@@ -68,7 +70,7 @@ export function useReporteRango<T>({ endpoint, fallback, buscarMarcaHoy }: Opcio
     desde: rango.desde,
     hasta: rango.hasta,
     preset,
-    datos: q.data ?? null,
+    datos,
     cargando: q.isPending || q.isFetching,
     elegirPreset(p: PresetReporte) {
       setPreset(p);
