@@ -1,5 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
-import { useState } from "react";
+import { Component, type ReactNode, useState } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { loadOnFirstUse } from "./load-on-first-use";
 
@@ -59,4 +59,31 @@ describe("loadOnFirstUse", () => {
     expect(screen.getByRole("button", { name: "Ticket 0" })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it("a first use that failed to fetch is tried again on the next use", async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error("sin red")).mockResolvedValue(Part);
+    const Deferred = loadOnFirstUse<Props>(load, (p) => p.open);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const primera = render(
+      <Caida>
+        <Deferred open label="Cierre" />
+      </Caida>,
+    );
+    expect(await screen.findByText("Falló la carga")).toBeInTheDocument();
+    primera.unmount();
+    render(<Deferred open label="Cierre" />);
+    expect(await screen.findByRole("button", { name: "Cierre 0" })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalled();
+  });
 });
+
+class Caida extends Component<{ children: ReactNode }, { caida: boolean }> {
+  override state = { caida: false };
+  static getDerivedStateFromError() {
+    return { caida: true };
+  }
+  override render() {
+    return this.state.caida ? <p>Falló la carga</p> : this.props.children;
+  }
+}

@@ -23,14 +23,17 @@ export function loadOnFirstUse<P extends object>(
         return component;
       },
       (error: unknown) => {
-        // A failed fetch (offline) is tried again on the next use.
+        // A failed fetch (offline) is tried again on the next use: a lazy part keeps its failure,
+        // so the next use gets a fresh one.
         loading = null;
+        Lazy = nuevoLazy();
         throw error;
       },
     );
     return loading;
   };
-  const Lazy = lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
+  const nuevoLazy = () => lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
+  let Lazy = nuevoLazy();
 
   // biome-ignore lint/correctness/noComponentHookFactories: called once per part, at module level.
   function OnFirstUse(props: P) {
