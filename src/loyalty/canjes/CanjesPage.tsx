@@ -19,13 +19,13 @@ import {
   showAppConfirm,
   toast,
 } from "@/ui";
+import { puntosAr } from "../editores/fechas";
 import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { buscarCanjePorCodigo, confirmarCanje, mensajeDeError } from "../servicio";
 import { useCanjes } from "../servicio/consultas";
 import { useFidelizacionActiva } from "../servicio/useFidelizacionActiva";
 import { CancelarCanjeDialog } from "./CancelarCanjeDialog";
 import { FilaCanje } from "./FilaCanje";
-import { numero } from "./formato";
 import { NuevoCanje } from "./NuevoCanje";
 
 const FILTROS = [
@@ -99,7 +99,7 @@ function ListaCanjes() {
     const ok = await showAppConfirm({
       title: "Confirmar entrega",
       confirmText: "Confirmar entrega",
-      message: `¿Entregaste "${c.recompensa_nombre || "la recompensa"}" a ${c.socio_nombre || "el socio"}? Se descontarán ${numero.format(c.puntos)} puntos.`,
+      message: `¿Entregaste "${c.recompensa_nombre || "la recompensa"}" a ${c.socio_nombre || "el socio"}? Se descontarán ${puntosAr(c.puntos)} puntos.`,
     });
     if (!ok) return;
     setConfirmando(true);

@@ -1,10 +1,10 @@
 // One redemption of the list, with its delivery and cancel buttons while pending.
 import { formatFechaHora } from "@/core/format";
+import { formatPesos } from "@/core/money";
 import type { Canje } from "@/domain";
 import { esCanjeDescuento } from "@/domain";
 import { Button, cn } from "@/ui";
-
-import { numero } from "./formato";
+import { puntosAr } from "../editores/fechas";
 
 const BADGE: Record<string, string> = {
   PENDIENTE: "bg-amber-500 text-white",
@@ -24,7 +24,7 @@ export function FilaCanje({
 }) {
   const detalle = [
     c.socio_nombre,
-    `${numero.format(c.puntos)} pts`,
+    `${puntosAr(c.puntos)} pts`,
     `código ${c.codigo}`,
     formatFechaHora(c.created_at, "corta") ?? "—",
     c.operador_nombre,
@@ -43,7 +43,7 @@ export function FilaCanje({
           <p>
             {c.beneficio}
             {c.descuento_aplicado !== null && c.descuento_aplicado !== undefined
-              ? ` · descontó $${numero.format(Number(c.descuento_aplicado))}`
+              ? ` · descontó ${formatPesos(Number(c.descuento_aplicado))}`
               : ""}
           </p>
         )}

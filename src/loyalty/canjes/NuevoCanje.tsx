@@ -2,9 +2,9 @@
 import { useState } from "react";
 import { Button, Card, CardContent, CardDescription, CardHeader, CardTitle, Input, toast } from "@/ui";
 import { useDemorado } from "../editores/demora";
+import { puntosAr } from "../editores/fechas";
 import { crearCanje, mensajeDeError, type Recompensa } from "../servicio";
 import { useRecompensasCanjeables, useSocios, useUltimaRespuesta } from "../servicio/consultas";
-import { numero } from "./formato";
 
 const SIN_RECOMPENSAS: Recompensa[] = [];
 const SIN_SOCIOS: SocioBuscado[] = [];
@@ -59,7 +59,7 @@ export function NuevoCanje({ onCreado }: { onCreado: () => void }) {
       <CardContent className="grid gap-3">
         {elegido ? (
           <div className="flex items-center gap-2 rounded-md border border-slate-200 bg-slate-50 p-2 text-sm">
-            <p className="flex-1">{`${elegido.nombre} · ${numero.format(elegido.saldo_disponible)} pts disponibles`}</p>
+            <p className="flex-1">{`${elegido.nombre} · ${puntosAr(elegido.saldo_disponible)} pts disponibles`}</p>
             <Button type="button" variant="outline" size="sm" onClick={() => setElegido(null)}>
               Cambiar
             </Button>
@@ -87,7 +87,7 @@ export function NuevoCanje({ onCreado }: { onCreado: () => void }) {
                         {s.nombre}
                         {s.estado !== "ACTIVA" ? ` (${s.estado.toLowerCase()})` : ""}
                       </span>
-                      <span>{`${numero.format(s.saldo_disponible)} pts`}</span>
+                      <span>{`${puntosAr(s.saldo_disponible)} pts`}</span>
                     </Button>
                   </li>
                 ))}
@@ -108,8 +108,7 @@ export function NuevoCanje({ onCreado }: { onCreado: () => void }) {
                     className="flex items-center gap-2 rounded-md border border-slate-200 p-2 text-sm"
                   >
                     <p className="flex-1">
-                      {r.nombre}{" "}
-                      <span className="text-slate-600">{`${numero.format(r.costo_puntos)} pts`}</span>
+                      {r.nombre} <span className="text-slate-600">{`${puntosAr(r.costo_puntos)} pts`}</span>
                     </p>
                     <Button
                       type="button"
@@ -117,9 +116,7 @@ export function NuevoCanje({ onCreado }: { onCreado: () => void }) {
                       disabled={!alcanza || creando}
                       onClick={() => void canjear(r)}
                     >
-                      {alcanza
-                        ? "Canjear"
-                        : `Faltan ${numero.format(r.costo_puntos - elegido.saldo_disponible)}`}
+                      {alcanza ? "Canjear" : `Faltan ${puntosAr(r.costo_puntos - elegido.saldo_disponible)}`}
                     </Button>
                   </li>
                 );
