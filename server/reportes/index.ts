@@ -6,6 +6,7 @@ export {
   isDateKey,
   localDayEnd,
   localDayStart,
+  rangeSql,
   readRange,
   restaurantSales,
   SHOP_UTC_OFFSET_HOURS,

@@ -81,7 +81,7 @@ export function readRange(query: Record<string, string | undefined>, keys: [stri
 }
 
 /** `AND column >= ? AND column <= ?` for the sides of the range that are set, with their values. */
-function rangeSql(column: string, range: InstantRange): { sql: string; params: string[] } {
+export function rangeSql(column: string, range: InstantRange): { sql: string; params: string[] } {
   let sql = "";
   const params: string[] = [];
   if (range.from !== null) {

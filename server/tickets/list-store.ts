@@ -1,6 +1,6 @@
 import type { Db } from "../db/index.js";
 import { HttpError } from "../http/errors.js";
-import { type InstantRange, readRange, SHOP_UTC_OFFSET_HOURS } from "../reportes/index.js";
+import { type InstantRange, rangeSql, readRange, SHOP_UTC_OFFSET_HOURS } from "../reportes/index.js";
 
 /** A ticket as the lists answer it: the fields the reports read, no more (the lists are long). */
 export interface TicketListRow {
@@ -33,15 +33,11 @@ function scopeSql(scope: TicketListScope): { sql: string; params: (string | numb
     params.push(scope.empresaId);
   }
   if (scope.onlyActive) where.push("anulado = 0");
-  if (scope.range.from !== null) {
-    where.push("emision >= ?");
-    params.push(scope.range.from);
-  }
-  if (scope.range.to !== null) {
-    where.push("emision <= ?");
-    params.push(scope.range.to);
-  }
-  return { sql: where.length > 0 ? where.join(" AND ") : "1 = 1", params };
+  const range = rangeSql("emision", scope.range);
+  return {
+    sql: `${where.length > 0 ? where.join(" AND ") : "1 = 1"}${range.sql}`,
+    params: [...params, ...range.params],
+  };
 }
 
 const toTicket = (r: unknown[]): TicketListRow => ({
