@@ -1,4 +1,4 @@
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { formatFechaHora } from "@/core/format";
 import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
@@ -79,7 +79,7 @@ async function avisando<T>(
 
 export async function leerClientes(empresaId: number, signal: AbortSignal): Promise<Cliente[]> {
   const lista = await fetchApi<Cliente[]>(apiConfig.endpoints.clientes, empresaInit(empresaId, signal));
-  return (Array.isArray(lista) ? lista : []).filter((c) => !c.anulado);
+  return listaDe(lista).filter((c) => !c.anulado);
 }
 
 /** The company's customers that are not annulled. */
@@ -118,7 +118,7 @@ export function useHistorial(id: string | null, desde: string, hasta: string) {
           rutaHistorial(id as string, desde, hasta),
           empresaInit(empresaId, signal),
         );
-        return Array.isArray(lista) ? lista : [];
+        return listaDe(lista);
       }),
     enabled: Boolean(id),
   });
@@ -139,7 +139,7 @@ export function useCuentaCorriente(id: string | null) {
             fetchApi<ResumenCuenta>(rutaResumenCuenta(id as string), empresaInit(empresaId, signal)),
             fetchApi<MovimientoCuenta[]>(rutaMovimientos(id as string), empresaInit(empresaId, signal)),
           ]);
-          return { resumen, movimientos: Array.isArray(movimientos) ? movimientos : [] };
+          return { resumen, movimientos: listaDe(movimientos) };
         },
       ),
     enabled: Boolean(id),
@@ -209,18 +209,18 @@ export const deEmpresa = (empresaId: number | null, signal: AbortSignal): Reques
 
 export async function leerUsuarios(empresaId: number | null, signal: AbortSignal): Promise<Usuario[]> {
   const lista = await fetchApi<Usuario[]>(E.usuarios, deEmpresa(empresaId, signal));
-  return Array.isArray(lista) ? lista : [];
+  return listaDe(lista);
 }
 
 /** One company's memberships; `init` carries the cancel signal and, when it matters, the company. */
 export async function leerMembresias(empresaId: number, init: RequestInit): Promise<Membresia[]> {
   const lista = await fetchApi<Membresia[]>(`${E.membresias}empresa/${empresaId}`, init);
-  return Array.isArray(lista) ? lista : [];
+  return listaDe(lista);
 }
 
 export async function leerEmpresas(signal: AbortSignal): Promise<EmpresaListada[]> {
   const lista = await fetchApi<EmpresaListada[]>(E.empresas, { signal });
-  return Array.isArray(lista) ? lista : [];
+  return listaDe(lista);
 }
 
 /** The administrator's invitation: the account is created inactive, with an activation link. */

@@ -1,7 +1,7 @@
 // The operator's requests and the queries built on them. Nothing here depends on the active company:
 // the operator reads and changes the whole platform.
 import { useState } from "react";
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { mensajeParaUsuario } from "@/core/errors";
 import { invalidarServidor, useServerQuery } from "@/core/query";
 import { toast } from "@/ui";
@@ -51,8 +51,6 @@ export const CLAVES = {
   panel: [OP, "panel"],
 } as const;
 
-const comoLista = <T>(datos: T[] | null | undefined): T[] => (Array.isArray(datos) ? datos : []);
-
 /** A read that logs its failure (not its own cancellation) and still fails. */
 async function registrando<T>(signal: AbortSignal, contexto: string, leer: () => Promise<T>): Promise<T> {
   try {
@@ -94,7 +92,7 @@ export function useProductosBanco(activo: boolean, inactivos: boolean) {
     queryKey: [...CLAVES.productoBanco, "lista", inactivos],
     queryFn: ({ signal }) =>
       registrando(signal, "No se pudo cargar el banco de productos", async () =>
-        comoLista(await fetchApi<ProductoBanco[]>(`${PB}${soloActivos(inactivos)}`, { signal })),
+        listaDe(await fetchApi<ProductoBanco[]>(`${PB}${soloActivos(inactivos)}`, { signal })),
       ),
     enabled: activo,
   });
@@ -164,7 +162,7 @@ export function useImagenesBanco(activo: boolean, inactivas: boolean) {
     queryKey: [...CLAVES.imagenesBanco, inactivas],
     queryFn: ({ signal }) =>
       registrando(signal, "No se pudo cargar el banco de imagenes", async () =>
-        comoLista(await fetchApi<ImagenBanco[]>(`${IB}${soloActivos(inactivas)}`, { signal })),
+        listaDe(await fetchApi<ImagenBanco[]>(`${IB}${soloActivos(inactivas)}`, { signal })),
       ),
     enabled: activo,
   });
@@ -316,7 +314,7 @@ export function useEmpresasAdmin() {
     queryKey: [...CLAVES.empresas],
     queryFn: ({ signal }) =>
       registrando(signal, "No se pudieron cargar las empresas", async () =>
-        comoLista(await fetchApi<EmpresaAdmin[]>(E.empresas, { signal })),
+        listaDe(await fetchApi<EmpresaAdmin[]>(E.empresas, { signal })),
       ),
   });
 }
@@ -325,7 +323,7 @@ export function useEmpresasAdmin() {
 
 const listaOVacia = async <T>(url: string, signal: AbortSignal): Promise<T[]> => {
   try {
-    return comoLista(await fetchApi<T[]>(url, { signal }));
+    return listaDe(await fetchApi<T[]>(url, { signal }));
   } catch {
     return [];
   }

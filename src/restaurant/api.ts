@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from "react";
+import { listaDe } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
 import { apiErrorDeDatos, apiErrorDeRespuesta, mensajeParaUsuario } from "@/core/errors";
 import { empresaKey, queryClient, useEmpresaQuery } from "@/core/query";
@@ -41,7 +42,6 @@ export async function pedir<T = unknown>(
 }
 
 /** A list answer, or an empty list for anything else. */
-export const lista = <T>(datos: unknown): T[] => (Array.isArray(datos) ? (datos as T[]) : []);
 
 /** What a restaurant screen needs of a query to tell its failures. */
 interface ConFallo {
@@ -100,7 +100,7 @@ export function useRecarga(clave: readonly unknown[]): () => Promise<void> {
 export function useListaRestaurante<T>(clave: readonly unknown[], path: string, porDefecto?: string) {
   const q = useEmpresaQuery({
     key: clave,
-    queryFn: async ({ empresaId }) => lista<T>(await pedir(empresaId, path)),
+    queryFn: async ({ empresaId }) => listaDe<T>(await pedir(empresaId, path)),
   });
   useAvisoDeFallo(q, porDefecto);
   const recargar = useRecarga(clave);

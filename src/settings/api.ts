@@ -1,4 +1,4 @@
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { clearActiveEmpresa, type EmpresaRole, getActiveEmpresaId, setActiveEmpresa } from "@/core/auth";
 import {
   type EmpresaQueryContext,
@@ -209,7 +209,7 @@ export async function leerApiKeys({ empresaId, signal }: EmpresaQueryContext): P
       endpoints.integracionesApiKeys,
       empresaInit(empresaId, signal),
     );
-    return Array.isArray(lista) ? lista : [];
+    return listaDe(lista);
   } catch (err) {
     if (!signal.aborted) console.error("Error cargando integraciones:", err);
     throw err;

@@ -1,4 +1,5 @@
 import { type InfiniteData, useInfiniteQuery } from "@tanstack/react-query";
+import { listaDe } from "@/core/api";
 import { getActiveEmpresaId, useEmpresaActiva } from "@/core/auth";
 import { statusDeError } from "@/core/errors";
 import { empresaInit, empresaKey, queryClient, useEmpresaQuery } from "@/core/query";
@@ -288,7 +289,7 @@ export function useCategoriasProducto(activo: boolean) {
     queryFn: async ({ empresaId, signal }) => {
       try {
         const c = await listarCategoriasProducto(empresaInit(empresaId, signal));
-        return Array.isArray(c) ? c : [];
+        return listaDe(c);
       } catch (e) {
         if (signal.aborted) throw e;
         return [];

@@ -1,7 +1,8 @@
+import { listaDe } from "@/core/api";
 import { ApiError, mensajeParaUsuario } from "@/core/errors";
 import { empresaKey, queryClient, useEmpresaQuery } from "@/core/query";
 import { toast } from "@/ui";
-import { lista, pedir } from "../api";
+import { pedir } from "../api";
 import { SECTORES_PATH, type SectorPreparacion } from "../sectores/types";
 import { CLAVE_IMPRESORAS, IMPRESORAS_PATH, type ImpresoraRestaurante } from "./types";
 
@@ -37,8 +38,9 @@ export function useImpresorasYSectores() {
       if (fallos.length > 0) toast.error(mensajeParaUsuario(fallos[0], "Error cargando datos"));
       if (sinRespuesta) return antes;
       return {
-        impresoras: imps.status === "fulfilled" ? lista<ImpresoraRestaurante>(imps.value) : antes.impresoras,
-        sectores: secs.status === "fulfilled" ? lista<SectorPreparacion>(secs.value) : antes.sectores,
+        impresoras:
+          imps.status === "fulfilled" ? listaDe<ImpresoraRestaurante>(imps.value) : antes.impresoras,
+        sectores: secs.status === "fulfilled" ? listaDe<SectorPreparacion>(secs.value) : antes.sectores,
       };
     },
   });

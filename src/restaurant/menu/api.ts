@@ -1,5 +1,6 @@
+import { listaDe } from "@/core/api";
 import { empresaKey, invalidarEmpresa, queryClient, useEmpresaQuery } from "@/core/query";
-import { lista, pedir, useAvisoDeFallo } from "../api";
+import { pedir, useAvisoDeFallo } from "../api";
 import { CATEGORIAS_PATH, type CategoriaMenu, PLATOS_PATH, type PlatoMenu } from "./types";
 
 const CLAVE_MENU = ["restaurante", "menu"] as const;
@@ -18,7 +19,7 @@ export function useMenu() {
         pedir(empresaId, CATEGORIAS_PATH, { errores: "datos" }),
         pedir(empresaId, PLATOS_PATH, { errores: "datos" }),
       ]);
-      return { categorias: lista<CategoriaMenu>(cats), platos: lista<PlatoMenu>(items) };
+      return { categorias: listaDe<CategoriaMenu>(cats), platos: listaDe<PlatoMenu>(items) };
     },
   });
   useAvisoDeFallo(q, "Error cargando menú");
