@@ -4,9 +4,8 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page, Request, Response } from "@playwright/test";
-import { build } from "vite";
 import type { Db } from "../server/db/index.js";
-import { median, ms, noteWhenShown, openPage, root, signIn } from "./bench-support.js";
+import { buildClient, median, ms, noteWhenShown, openPage, signIn } from "./bench-support.js";
 
 export const SALES_PER_DAY = 300;
 export const LINES_PER_SALE = 3;
@@ -256,12 +255,7 @@ export const ratio = (a: number, b: number) => `×${(b > 0 ? a / b : Number.NaN)
 export const clientWithFloor = {
   message: "Compilando el cliente…",
   build: async (outDir: string) => {
-    await build({
-      configFile: join(root, "vite.config.ts"),
-      root,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildClient(outDir);
     writeFloorPage(outDir);
   },
 };

@@ -8,7 +8,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { build } from "vite";
 import { startTestServer, type TestServer } from "../server/testing/server.js";
 import {
   floorPage,
@@ -24,7 +23,7 @@ import {
   type Screen,
   writeFloorPage,
 } from "./bench-history-support.js";
-import { demoCompanyId, ms, root, runBench, withChromium } from "./bench-support.js";
+import { buildClient, demoCompanyId, ms, runBench, withChromium } from "./bench-support.js";
 
 const RUNS = 3;
 const MONTH_DAYS = 30;
@@ -41,12 +40,7 @@ runBench(async () => {
   const servers: TestServer[] = [];
   try {
     console.log("Compilando el cliente…");
-    await build({
-      configFile: join(root, "vite.config.ts"),
-      root,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildClient(outDir);
     writeFloorPage(outDir);
     const history = await startTestServer({ staticDir: outDir });
     servers.push(history);

@@ -4,16 +4,13 @@
 // opening. Run with `npm run bench:panel`.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import type { Db } from "../server/db/index.js";
 import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
 import { besideFloor, floorPage, floorTime, writeFloorPage } from "./bench-history-support.js";
+import { buildClient } from "./bench-support.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, "..");
 const RUNS = 5;
 const TICKETS = 100_000;
 const COMPANIES = 20;
@@ -130,12 +127,7 @@ async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
   try {
     console.log("Compilando el cliente…");
-    await build({
-      configFile: join(root, "vite.config.ts"),
-      root,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildClient(outDir);
     writeFloorPage(outDir);
     server = await startTestServer({ staticDir: outDir });
     console.log(`Cargando ${TICKETS} tickets en ${DAYS} días y ${COMPANIES} empresas…`);

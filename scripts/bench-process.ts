@@ -1,7 +1,8 @@
-// What the benches that run the server in a process of its own share: a free port and the wait
-// for the server to answer.
-import type { ChildProcess } from "node:child_process";
+// What the benches that run the server in a process of its own share: a free port, the start of the
+// server with a temporary database, the wait for it to answer, and its stop.
+import { type ChildProcess, spawn } from "node:child_process";
 import { createServer } from "node:net";
+import { join } from "node:path";
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -26,4 +27,51 @@ export async function waitForHealth(base: string, child: ChildProcess): Promise<
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error("El servidor no arrancó a tiempo.");
+}
+
+export interface ServerProcess {
+  base: string;
+  child: ChildProcess;
+  /** Stops the server and waits for it to exit. */
+  stop(): Promise<void>;
+}
+
+/**
+ * Starts the server from the sources in a process of its own, on loopback and a free port, with the
+ * test controls on, and waits until it answers.
+ */
+export async function startServerProcess(options: {
+  root: string;
+  dbPath: string;
+  password: string;
+  staticDir: string;
+}): Promise<ServerProcess> {
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ["--import", "tsx", join(options.root, "server", "main.ts")], {
+    cwd: options.root,
+    env: {
+      ...process.env,
+      VELTA_DB: options.dbPath,
+      PORT: String(port),
+      HOST: "127.0.0.1",
+      VELTA_SEED_PASSWORD: options.password,
+      VELTA_TEST_CONTROLS: "1",
+      VELTA_STATIC_DIR: options.staticDir,
+    },
+    stdio: ["ignore", "ignore", "inherit"],
+  });
+  const stop = async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once("exit", r));
+    child.kill("SIGTERM");
+    await exited;
+  };
+  try {
+    await waitForHealth(base, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { base, child, stop };
 }

@@ -11,7 +11,6 @@
 // sales, every member sale was credited once with points that add up, no other sale was credited, and
 // every redemption was used exactly once, with one CANJE movement.
 // Run with `npm run bench:sales`.
-import { spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -22,7 +21,7 @@ import { createRedemption } from "../server/fidelizacion/canjes.js";
 import { createReward, recompensaSchema } from "../server/fidelizacion/recompensas.js";
 import { writeMovement } from "../server/fidelizacion/store.js";
 import { calcularTotalesConCanjes, estimarPuntosEjemplo } from "../src/domain/index.js";
-import { freePort, waitForHealth } from "./bench-process.js";
+import { startServerProcess } from "./bench-process.js";
 import { percentile, root } from "./bench-support.js";
 import { openTills, type Product, sellableProducts } from "./bench-tills.js";
 
@@ -305,25 +304,16 @@ async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), "velta-bench-sales-"));
   const dbPath = join(dir, "bench.db");
   const floorPath = join(dir, "piso.db");
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      VELTA_DB: dbPath,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      VELTA_SEED_PASSWORD: PASSWORD,
-      VELTA_TEST_CONTROLS: "1",
-      VELTA_STATIC_DIR: join(dir, "sin-cliente"),
-    },
-    stdio: ["ignore", "ignore", "inherit"],
+  const server = await startServerProcess({
+    root,
+    dbPath,
+    password: PASSWORD,
+    staticDir: join(dir, "sin-cliente"),
   });
+  const { base } = server;
   let open: Database.Database | null = null;
   let floorDb: Database.Database | null = null;
   try {
-    await waitForHealth(base, child);
     const db = new Database(dbPath);
     open = db;
     db.pragma("busy_timeout = 5000");
@@ -624,8 +614,7 @@ async function main(): Promise<void> {
   } finally {
     floorDb?.close();
     open?.close();
-    child.kill("SIGTERM");
-    await new Promise((r) => child.once("exit", r));
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

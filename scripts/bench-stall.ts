@@ -5,17 +5,24 @@
 // those screens send, noted once from Chromium and replayed as the browser sends them, in parallel per
 // opening). Prints the tills' sale p99 alone (the floor) and during the openings, and their ratio.
 // Run with `npm run bench:stall`.
-import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import Database from "better-sqlite3";
-import { build } from "vite";
 import { insertSales, openScreen, ownerPage, SCREEN_NAMES, type Screen } from "./bench-history-support.js";
-import { freePort, waitForHealth } from "./bench-process.js";
-import { median, ms, percentile, root, runBench, TEST_PASSWORD, withChromium } from "./bench-support.js";
+import { type ServerProcess, startServerProcess } from "./bench-process.js";
+import {
+  buildClient,
+  median,
+  ms,
+  percentile,
+  root,
+  runBench,
+  TEST_PASSWORD,
+  withChromium,
+} from "./bench-support.js";
 import { openTills, type Product, sellableProducts, type Till } from "./bench-tills.js";
 
 const TILLS = 4;
@@ -109,32 +116,13 @@ runBench(async () => {
   const work = mkdtempSync(join(tmpdir(), "velta-bench-stall-"));
   const outDir = join(work, "dist");
   const dbPath = join(work, "bench.db");
-  let child: ChildProcess | null = null;
+  let server: ServerProcess | null = null;
   let db: Database.Database | null = null;
   try {
     console.log("Compilando el cliente…");
-    await build({
-      configFile: join(root, "vite.config.ts"),
-      root,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
-    const port = await freePort();
-    const base = `http://127.0.0.1:${port}`;
-    child = spawn(process.execPath, ["--import", "tsx", join(root, "server", "main.ts")], {
-      cwd: root,
-      env: {
-        ...process.env,
-        VELTA_DB: dbPath,
-        PORT: String(port),
-        HOST: "127.0.0.1",
-        VELTA_SEED_PASSWORD: TEST_PASSWORD,
-        VELTA_TEST_CONTROLS: "1",
-        VELTA_STATIC_DIR: outDir,
-      },
-      stdio: ["ignore", "ignore", "inherit"],
-    });
-    await waitForHealth(base, child);
+    await buildClient(outDir);
+    server = await startServerProcess({ root, dbPath, password: TEST_PASSWORD, staticDir: outDir });
+    const { base } = server;
     db = new Database(dbPath);
     db.pragma("busy_timeout = 10000");
     const empresaId = (db.prepare("SELECT id FROM empresas WHERE nombre = ?").get(COMPANY) as { id: number })
@@ -211,11 +199,7 @@ runBench(async () => {
     );
   } finally {
     db?.close();
-    if (child && child.exitCode === null) {
-      const exited = new Promise((r) => child?.once("exit", r));
-      child.kill("SIGTERM");
-      await exited;
-    }
+    await server?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 });

@@ -43,7 +43,8 @@ export function runBench(main: () => Promise<void>): void {
   });
 }
 
-async function buildClient(outDir: string): Promise<void> {
+/** Builds the client with the project's own configuration into `outDir`. */
+export async function buildClient(outDir: string): Promise<void> {
   await build({
     configFile: join(root, "vite.config.ts"),
     root,

@@ -4,15 +4,12 @@
 // Run with `npm run bench:workbook`.
 import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
 import { besideFloor, floorPage, floorTime, writeFloorPage } from "./bench-history-support.js";
+import { buildClient } from "./bench-support.js";
 
-const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, "..");
 const RUNS = 3;
 const TICKETS = 50_000;
 const LINES_PER_TICKET = 3;
@@ -123,12 +120,7 @@ async function main(): Promise<void> {
   let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
   try {
     console.log("Compilando el cliente…");
-    await build({
-      configFile: join(root, "vite.config.ts"),
-      root,
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
-    });
+    await buildClient(outDir);
     writeFloorPage(outDir);
     server = await startTestServer({ staticDir: outDir });
     console.log(`Cargando ${TICKETS} tickets con ${TICKETS * LINES_PER_TICKET} líneas en ${DAYS} días…`);
