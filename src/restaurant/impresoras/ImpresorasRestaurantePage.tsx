@@ -1,7 +1,13 @@
 import { Badge, Button, Card, CardContent, FIELD_CLASSES, Input } from "@/ui";
 import { AyudaPaso } from "../help";
 import type { SectorPreparacion } from "../sectores/types";
-import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
+import {
+  BotonesFila,
+  BotonesGuardar,
+  CabeceraConfiguracion,
+  EsqueletoLista,
+  TarjetaNueva,
+} from "../shared/Configuracion";
 import { useListaEditable } from "../shared/useListaEditable";
 import { useImpresorasYSectores } from "./api";
 import {
@@ -198,17 +204,12 @@ export function ImpresorasRestaurantePage() {
                         )}
                         <p className="text-sm text-slate-600">Sector: {nombreSector(imp.sector_id) ?? "—"}</p>
                       </div>
-                      <Button variant="outline" size="sm" onClick={() => edicion.empezar(imp)}>
-                        Editar
-                      </Button>
-                      <Button
-                        variant="outline"
-                        size="sm"
-                        disabled={ocupado}
-                        onClick={() => void alternar(imp)}
-                      >
-                        {imp.activa ? "Desactivar" : "Activar"}
-                      </Button>
+                      <BotonesFila
+                        activo={imp.activa}
+                        ocupado={ocupado}
+                        onEditar={() => edicion.empezar(imp)}
+                        onAlternar={() => void alternar(imp)}
+                      />
                     </div>
                   )}
                 </CardContent>

@@ -3,7 +3,13 @@ import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardContent, Input } from "@/ui";
 import { useListaRestaurante } from "../api";
 import { AyudaPaso } from "../help";
-import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
+import {
+  BotonesFila,
+  BotonesGuardar,
+  CabeceraConfiguracion,
+  EsqueletoLista,
+  TarjetaNueva,
+} from "../shared/Configuracion";
 import { enteroDe, textoONull } from "../shared/campos";
 import { useListaEditable } from "../shared/useListaEditable";
 import { CLAVE_MESAS, MESAS_PATH, type Mesa, textoCapacidad } from "./types";
@@ -168,17 +174,12 @@ export function MesasPage() {
                           </div>
                           {detalle && <p className="text-sm text-slate-500">{detalle}</p>}
                         </div>
-                        <Button variant="outline" size="sm" onClick={() => edicion.empezar(m)}>
-                          Editar
-                        </Button>
-                        <Button
-                          variant="outline"
-                          size="sm"
-                          disabled={guardando}
-                          onClick={() => void alternar(m)}
-                        >
-                          {m.activa ? "Desactivar" : "Activar"}
-                        </Button>
+                        <BotonesFila
+                          activo={m.activa}
+                          ocupado={guardando}
+                          onEditar={() => edicion.empezar(m)}
+                          onAlternar={() => void alternar(m)}
+                        />
                       </div>
                     )}
                   </CardContent>

@@ -2,7 +2,13 @@ import { DASHBOARD_ROUTES } from "@/core/routes";
 import { Badge, Button, Card, CardContent, cn, Field, Input, Label } from "@/ui";
 import { useListaRestaurante } from "../api";
 import { AyudaPaso } from "../help";
-import { BotonesGuardar, CabeceraConfiguracion, EsqueletoLista, TarjetaNueva } from "../shared/Configuracion";
+import {
+  BotonesFila,
+  BotonesGuardar,
+  CabeceraConfiguracion,
+  EsqueletoLista,
+  TarjetaNueva,
+} from "../shared/Configuracion";
 import { useListaEditable } from "../shared/useListaEditable";
 import { CLAVE_SECTORES, ordenDe, SECTORES_PATH, type SectorPreparacion } from "./types";
 
@@ -165,17 +171,12 @@ export function SectoresPage() {
                       </p>
                       <p className="text-xs text-slate-500">Orden: {s.orden}</p>
                       <div className="flex gap-2">
-                        <Button variant="outline" size="sm" onClick={() => edicion.empezar(s)}>
-                          Editar
-                        </Button>
-                        <Button
-                          variant="outline"
-                          size="sm"
-                          disabled={ocupado}
-                          onClick={() => void alternar(s)}
-                        >
-                          {s.activo ? "Desactivar" : "Activar"}
-                        </Button>
+                        <BotonesFila
+                          activo={s.activo}
+                          ocupado={ocupado}
+                          onEditar={() => edicion.empezar(s)}
+                          onAlternar={() => void alternar(s)}
+                        />
                       </div>
                     </>
                   )}

@@ -55,6 +55,30 @@ export function BotonesGuardar({
   );
 }
 
+/** A listed item's "Editar" and its on/off switch, which waits while a change is on its way. */
+export function BotonesFila({
+  activo,
+  ocupado,
+  onEditar,
+  onAlternar,
+}: {
+  activo: boolean;
+  ocupado: boolean;
+  onEditar: () => void;
+  onAlternar: () => void;
+}) {
+  return (
+    <>
+      <Button variant="outline" size="sm" onClick={onEditar}>
+        Editar
+      </Button>
+      <Button variant="outline" size="sm" disabled={ocupado} onClick={onAlternar}>
+        {activo ? "Desactivar" : "Activar"}
+      </Button>
+    </>
+  );
+}
+
 /** The card of a new item above a set-up list: its title, its fields, "Guardar" and "Cancelar". */
 export function TarjetaNueva({
   titulo,
