@@ -2,14 +2,17 @@
 // 20 companies; from the navigation to /dashboard/inicio as the administrator until the four counters
 // show (warm cache, median of five runs), and the size of the tickets/ answer the panel reads at each
 // opening. Run with `npm run bench:panel`.
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { chromium } from "@playwright/test";
 import type { Db } from "../server/db/index.js";
-import { startTestServer, TEST_PASSWORD } from "../server/testing/server.js";
-import { besideFloor, floorPage, floorTime, writeFloorPage } from "./bench-history-support.js";
-import { buildClient } from "./bench-support.js";
+import { besideFloor, clientWithFloor, floorPage, floorTime } from "./bench-history-support.js";
+import {
+  median,
+  openPage,
+  runBench,
+  spread,
+  TEST_PASSWORD,
+  withBenchServer,
+  withChromium,
+} from "./bench-support.js";
 
 const RUNS = 5;
 const TICKETS = 100_000;
@@ -19,12 +22,6 @@ const DAYS = 400;
 const FIGURES = '[data-testid="panel-Usuarios totales"]';
 const METHODS = ["efectivo", "tarjeta", "qr", "transferencia", "mayorista"];
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-const ms = (n: number) => `${n.toFixed(1).padStart(7)} ms`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 /** Companies up to twenty and the tickets spread evenly over them and the days, one in twenty voided. */
@@ -62,18 +59,13 @@ interface Opening {
 }
 
 async function benchPanel(base: string): Promise<{ openings: Opening[]; floor: number }> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium",
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  try {
-    const context = await browser.newContext({
-      locale: "es-AR",
-      timezoneId: "America/Argentina/Buenos_Aires",
-    });
+  return withChromium(async (browser) => {
     // Notes, from the page's navigation start, the moment the day's figures replace the skeleton.
     // Given as text so the code the script runner adds to functions never reaches the page.
-    await context.addInitScript(`{
+    const page = await openPage(
+      browser,
+      {},
+      `{
       const observer = new MutationObserver(() => {
         const el = document.querySelector(${JSON.stringify(FIGURES)});
         if (!el || !/\\d/.test(el.querySelector("[data-slot=card-title]")?.textContent ?? el.textContent ?? "")) return;
@@ -81,9 +73,8 @@ async function benchPanel(base: string): Promise<{ openings: Opening[]; floor: n
         observer.disconnect();
       });
       observer.observe(document, { childList: true, subtree: true });
-    }`);
-    const page = await context.newPage();
-    page.on("pageerror", (error) => console.error("Error en la página:", error.message));
+    }`,
+    );
     await page.goto(`${base}/login`);
     await page.getByLabel("Usuario o Email").fill("admin");
     await page.getByLabel("Contraseña", { exact: true }).fill(TEST_PASSWORD);
@@ -116,44 +107,29 @@ async function benchPanel(base: string): Promise<{ openings: Opening[]; floor: n
       openings.push({ ms: at, ticketsBytes: await tickets });
     }
     return { openings, floor: await floorTime(await floorPage(browser), base, RUNS) };
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
-async function main(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "velta-bench-panel-"));
-  const outDir = join(work, "dist");
-  let server: Awaited<ReturnType<typeof startTestServer>> | null = null;
-  try {
-    console.log("Compilando el cliente…");
-    await buildClient(outDir);
-    writeFloorPage(outDir);
-    server = await startTestServer({ staticDir: outDir });
-    console.log(`Cargando ${TICKETS} tickets en ${DAYS} días y ${COMPANIES} empresas…`);
-    const t0 = performance.now();
-    seed(server.deps.db);
-    console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+runBench(() =>
+  withBenchServer(
+    "panel",
+    async (server) => {
+      console.log(`Cargando ${TICKETS} tickets en ${DAYS} días y ${COMPANIES} empresas…`);
+      const t0 = performance.now();
+      seed(server.deps.db);
+      console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 
-    const { openings, floor } = await benchPanel(server.url);
-    const times = openings.map((o) => o.ms);
-    console.log(
-      `\nPanel admin (navegación → cuatro contadores a la vista, caché caliente, ${RUNS} corridas):`,
-    );
-    console.log(
-      `  mediana ${ms(median(times))}   mín ${ms(Math.min(...times))}   máx ${ms(Math.max(...times))}`,
-    );
-    console.log(besideFloor(median(times), floor));
-    const last = openings[openings.length - 1] as Opening;
-    console.log("\nRespuestas que lee cada apertura:");
-    console.log(`  GET /api/v1/tickets/conteo                    ${mb(last.ticketsBytes)}`);
-  } finally {
-    await server?.close();
-    rmSync(work, { recursive: true, force: true });
-  }
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+      const { openings, floor } = await benchPanel(server.url);
+      const times = openings.map((o) => o.ms);
+      console.log(
+        `\nPanel admin (navegación → cuatro contadores a la vista, caché caliente, ${RUNS} corridas):`,
+      );
+      console.log(spread(times));
+      console.log(besideFloor(median(times), floor));
+      const last = openings[openings.length - 1] as Opening;
+      console.log("\nRespuestas que lee cada apertura:");
+      console.log(`  GET /api/v1/tickets/conteo                    ${mb(last.ticketsBytes)}`);
+    },
+    clientWithFloor,
+  ),
+);

@@ -262,17 +262,18 @@ const BRANDS = ["La Serenísima", "Marolio", "Arcor", "Molinos", "Ledesma", "Tar
 export const generatedProductName = (i: number) =>
   `${WORDS[i % WORDS.length]} ${BRANDS[i % BRANDS.length]} ${100 + (i % 900)} g n.${i}`;
 
-const YEAR_TICKETS = 50_000;
-const YEAR_LINES_PER_TICKET = 3;
-const YEAR_BATCH = 5_000;
-const YEAR_DAYS = 365;
 const METHODS = ["efectivo", "tarjeta", "qr", "transferencia", "mayorista"];
 
-/** A year of sales, evenly spread up to now, recorded through the ticket control in batches. */
-export async function loadYearOfSales(base: string): Promise<void> {
-  console.log(
-    `Cargando ${YEAR_TICKETS} tickets con ${YEAR_TICKETS * YEAR_LINES_PER_TICKET} líneas en ${YEAR_DAYS} días…`,
-  );
+/**
+ * `tickets` sales of the demo company with `lines` lines each, evenly spread over the `days` up to
+ * now, recorded through the ticket control in batches of 5,000.
+ */
+export async function loadSales(
+  base: string,
+  { tickets: total, lines, days }: { tickets: number; lines: number; days: number },
+): Promise<void> {
+  const batch = 5_000;
+  console.log(`Cargando ${total} tickets con ${total * lines} líneas en ${days} días…`);
   const t0 = performance.now();
   const { scoped } = await ownerSession(base);
   const products = await json<
@@ -280,14 +281,14 @@ export async function loadYearOfSales(base: string): Promise<void> {
   >(await fetch(`${base}/api/v1/producto/`, { headers: scoped }));
   const names = products.filter((p) => !p.statusProducto && !p.esPesableProducto).map((p) => p.nameProducto);
   const now = Date.now();
-  const span = YEAR_DAYS * 86_400_000;
-  for (let start = 0; start < YEAR_TICKETS; start += YEAR_BATCH) {
-    const tickets = Array.from({ length: Math.min(YEAR_BATCH, YEAR_TICKETS - start) }, (_, k) => {
+  const span = days * 86_400_000;
+  for (let start = 0; start < total; start += batch) {
+    const tickets = Array.from({ length: Math.min(batch, total - start) }, (_, k) => {
       const i = start + k;
       return {
-        at: new Date(now - span + Math.floor(((i + 1) * span) / YEAR_TICKETS) - 1000).toISOString(),
+        at: new Date(now - span + Math.floor(((i + 1) * span) / total) - 1000).toISOString(),
         forma_pago: METHODS[i % METHODS.length],
-        lineas: Array.from({ length: YEAR_LINES_PER_TICKET }, (_, j) => ({
+        lineas: Array.from({ length: lines }, (_, j) => ({
           nombre: names[(i * 7 + j * 3) % names.length],
           cantidad: 1 + ((i + j) % 3),
           unitario: 250 + ((i * 13 + j) % 40) * 50,
@@ -303,3 +304,6 @@ export async function loadYearOfSales(base: string): Promise<void> {
   }
   console.log(`  listo en ${((performance.now() - t0) / 1000).toFixed(1)} s`);
 }
+
+/** A year of sales: 50,000 tickets of three lines. */
+export const loadYearOfSales = (base: string) => loadSales(base, { tickets: 50_000, lines: 3, days: 365 });
