@@ -185,6 +185,32 @@ test("the reprint draws the company, the lines and the discount, and saves a one
   expect([...file.matchAll(/\/MediaBox \[0 0 ([\d.]+) ([\d.]+)\]/g)]).toHaveLength(1);
 });
 
+test("a reprinted weighed line is written in its product's unit, litres or kilograms", async ({
+  page,
+  signedInAs,
+}) => {
+  await signedInAs("dueno");
+  const [weighed] = await recordTickets(page.request, "Almacén Demo", [
+    {
+      at: localInstant(localKey(0), 10, 0),
+      forma_pago: "efectivo",
+      lineas: [
+        { nombre: "Detergente suelto", cantidad: 0.35, unitario: 1500 },
+        { nombre: "Queso cremoso", cantidad: 0.25, unitario: 9800 },
+        { nombre: PRODUCTOS.yerba, cantidad: 1, unitario: 1000 },
+      ],
+    },
+  ]);
+  await page.goto(ROUTE);
+  const row = rowOf(page, (weighed as SeededTicket).numeroTicket);
+  await row.getByRole("button", { name: "Reimprimir o compartir" }).click();
+  const viewer = page.getByRole("dialog", { name: "Ticket de venta" });
+  // The currency format puts a no-break space after "$".
+  await expect(viewer.getByText(/^0\.35 lt x \$\s1\.500,00$/)).toBeVisible();
+  await expect(viewer.getByText(/^0\.25 kg x \$\s9\.800,00$/)).toBeVisible();
+  await expect(viewer.getByText(/^1 u x \$\s1\.000,00$/)).toBeVisible();
+});
+
 test("asks for the days shown, again only for days beyond them; without the range the list is the same", async ({
   page,
   signedInAs,

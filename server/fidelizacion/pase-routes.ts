@@ -3,6 +3,7 @@ import { bodyLimit } from "../http/body-limit.js";
 import type { AppEnv, Deps } from "../http/context.js";
 import { conflict, forbidden, HttpError } from "../http/errors.js";
 import { requireCompany, requireUser } from "../http/guards.js";
+import { publicOriginOf } from "../http/origins.js";
 import { readBody } from "../http/validate.js";
 import { avisoSchema, noticesOf, sendNotice } from "./avisos.js";
 import { readUploadForm, storeImage, UPLOAD_ROUTE_LIMIT } from "./imagenes.js";
@@ -49,14 +50,12 @@ export function paseRoutes(deps: Deps): Hono<AppEnv> {
     return c.json({ url }, 201);
   });
 
-  // The QR leads to the app's own address; the consumer app reads the code from `c`.
-  const origen = (url: string) => new URL(url).origin;
-
+  // The QR leads to the app's public address; the consumer app reads the code from `c`.
   app.get("/qr-local", ...scoped, (c) => {
     const empresaId = c.get("scope").empresaId;
     if (!appClienteOn(db, empresaId)) throw conflict(APP_APAGADA);
     const codigo = db.transaction(() => shopCode(db, empresaId))();
-    return c.json(shopQr(db, empresaId, codigo, origen(c.req.url)));
+    return c.json(shopQr(db, empresaId, codigo, publicOriginOf(deps.config, c)));
   });
 
   app.post("/qr-local/regenerar", ...scoped, (c) => {
@@ -65,7 +64,7 @@ export function paseRoutes(deps: Deps): Hono<AppEnv> {
     const empresaId = c.get("scope").empresaId;
     if (!appClienteOn(db, empresaId)) throw conflict(APP_APAGADA);
     const codigo = db.transaction(() => replaceShopCode(db, empresaId))();
-    return c.json(shopQr(db, empresaId, codigo, origen(c.req.url)));
+    return c.json(shopQr(db, empresaId, codigo, publicOriginOf(deps.config, c)));
   });
 
   app.get("/avisos", ...scoped, (c) => c.json(noticesOf(db, c.get("scope").empresaId)));

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { postRaw } from "../testing/raw-request.js";
-import { testServerForFile } from "../testing/session.js";
+import {
+  demoCompanyIds,
+  inCompany,
+  type SharedServer,
+  signIn,
+  testServerForFile,
+} from "../testing/session.js";
 import { publicOriginsFrom } from "./origins.js";
 
 const PUBLIC = "https://caja.velta.example";
@@ -56,6 +62,50 @@ describe("the origin a write comes from", () => {
       headers: { Origin: "https://otro.example" },
     });
     expect(res.status).toBe(200);
+  });
+});
+
+describe("the addresses the server hands out", () => {
+  /** What the owner of the seeded shop is handed: the shop's QR, new or kept, and the account link's page. */
+  const handedOut = async (server: SharedServer) => {
+    const { token } = await signIn(server.url, "dueno");
+    const ask = async (path: string, method = "GET") => {
+      const res = await fetch(`${server.url}/api/v1/${path}`, {
+        method,
+        headers: inCompany(token, demoCompanyIds(server.deps.db).almacen),
+      });
+      expect(res.status, path).toBe(200);
+      return (await res.json()) as Record<string, string>;
+    };
+    const qr = await ask("fidelizacion/qr-local");
+    const nuevo = await ask("fidelizacion/qr-local/regenerar", "POST");
+    const { authorization_url } = await ask("pedidos-online/mp/oauth/start");
+    return [qr.url, nuevo.url, authorization_url].map((url) => new URL(url as string).origin);
+  };
+
+  it.each([
+    ["with no public origin set, the address the request reached", byDefault, () => byDefault.url],
+    ["with a public origin set, that origin, not the one behind its proxy", configured, () => PUBLIC],
+  ])("the shop's QR and the account link lead to %s", async (_case, server, origin) => {
+    expect(await handedOut(server)).toEqual([origin(), origin(), origin()]);
+  });
+
+  it("the account link's return stays on the address the browser is at", async () => {
+    const { token } = await signIn(configured.url, "dueno");
+    const start = await fetch(`${configured.url}/api/v1/pedidos-online/mp/oauth/start`, {
+      headers: inCompany(token, demoCompanyIds(configured.deps.db).almacen),
+    });
+    const state = new URL(
+      ((await start.json()) as { authorization_url: string }).authorization_url,
+    ).searchParams.get("state");
+    const res = await fetch(`${configured.url}/api/v1/pedidos-online/mp/oauth/simulado`, {
+      method: "POST",
+      redirect: "manual",
+      headers: { "Content-Type": "application/x-www-form-urlencoded", Origin: PUBLIC },
+      body: new URLSearchParams({ state: state ?? "", decision: "cancelar" }).toString(),
+    });
+    expect(res.status).toBe(303);
+    expect(res.headers.get("location")).toMatch(/^\/api\/v1\/pedidos-online\/mp\/oauth\/callback\?state=/);
   });
 });
 

@@ -28,6 +28,14 @@ export function publicOriginsFrom(env: NodeJS.ProcessEnv): string[] {
   return [...new Set(given.map((text) => originSetting("VELTA_PUBLIC_ORIGIN", text)))];
 }
 
+/**
+ * The app's address in what the server hands out (a printed QR, a page to open): the first public
+ * origin, since behind a proxy the request reached an internal address; without one, the request's.
+ */
+export function publicOriginOf(config: Pick<ServerConfig, "publicOrigins">, c: Context<AppEnv>): string {
+  return config.publicOrigins[0] ?? new URL(c.req.url).origin;
+}
+
 const LOOPBACK_NAMES = ["localhost", "127.0.0.1", "[::1]"];
 
 /**

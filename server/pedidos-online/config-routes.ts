@@ -10,6 +10,7 @@ import {
   requireOwner,
   requireUser,
 } from "../http/guards.js";
+import { publicOriginOf } from "../http/origins.js";
 import { readBody } from "../http/validate.js";
 import {
   authorizeState,
@@ -79,7 +80,7 @@ export function onlineOrderSettingsRoutes(deps: Deps): Hono<AppEnv> {
   app.get("/mp/oauth/start", ...owner, (c) => {
     noStore(c);
     const state = startAccountLink(db, c.get("scope").empresaId, c.get("user").id);
-    const url = new URL(PAGE_PATH, new URL(c.req.url).origin);
+    const url = new URL(PAGE_PATH, publicOriginOf(deps.config, c));
     url.searchParams.set("state", state);
     return c.json({ authorization_url: url.toString() });
   });
@@ -96,7 +97,7 @@ export function onlineOrderSettingsRoutes(deps: Deps): Hono<AppEnv> {
     const form = await c.req.parseBody();
     const state = typeof form.state === "string" ? form.state : "";
     if (!OAUTH_TOKEN_PATTERN.test(state)) return c.redirect(volver("STATE_INVALIDO"), 303);
-    const back = new URL(CALLBACK_PATH, new URL(c.req.url).origin);
+    const back = new URL(CALLBACK_PATH, publicOriginOf(deps.config, c));
     back.searchParams.set("state", state);
     if (form.decision === "autorizar") {
       const code = authorizeState(db, state);

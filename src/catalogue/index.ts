@@ -1,3 +1,4 @@
+export { tiposUnidad } from "./api/inventario";
 export { FormErrorDialog, useFormErrors } from "./form-errors";
 export {
   type CampoPrecioMetodo,
@@ -7,3 +8,4 @@ export {
   precioVentaDe,
 } from "./precios";
 export type { BancoProveedor, Producto, Proveedor, Variante } from "./types";
+export { codigoUnidadDe } from "./unidades";

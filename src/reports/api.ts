@@ -3,6 +3,7 @@
 
 import type { Query, QueryKey, UseQueryResult } from "@tanstack/react-query";
 import { useRef, useState } from "react";
+import { tiposUnidad } from "@/catalogue";
 import { apiConfig, fetchApi } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
 import {
@@ -34,6 +35,7 @@ import { leerStock, type StockDetalle } from "./stock/derived";
 import {
   comoLista,
   type EmpresaTicket,
+  type ProductoTicket,
   type RangoPedido,
   rangoCubierto,
   type TicketFila,
@@ -340,15 +342,12 @@ export function useProductosCargados(f: FiltrosProductos) {
 
 // --- Transactions -------------------------------------------------------------------------------
 
-export interface ProductoTicket {
-  idProducto: number;
-  nameProducto?: string | null;
-  esPesableProducto?: boolean | null;
-}
-
 const sinError = <T>(p: Promise<T>, fallback: T) => p.catch(() => fallback);
 
-/** The products (for the lines' names) and the company (for a reprint); each empty when it fails. */
+/**
+ * The products (for the lines' names), the company and the unit types (for a reprint); each empty
+ * when it fails.
+ */
 export function useBaseTransacciones() {
   const productos = useEmpresaQuery({
     key: ["reportes", "transacciones", "productos"],
@@ -367,11 +366,16 @@ export function useBaseTransacciones() {
       return e && typeof e === "object" && e.empresa ? e.empresa : null;
     },
   });
+  const tipos = useEmpresaQuery({
+    key: ["reportes", "transacciones", "tipos-unidad"],
+    queryFn: (ctx) => sinError(tiposUnidad(ctx), []),
+  });
   return {
     productos: productos.data ?? [],
     empresa: empresa.data ?? null,
-    cargando: productos.isPending || empresa.isPending,
-    falla: productos.isError || empresa.isError,
+    tiposUnidad: tipos.data ?? [],
+    cargando: productos.isPending || empresa.isPending || tipos.isPending,
+    falla: productos.isError || empresa.isError || tipos.isError,
   };
 }
 

@@ -1,6 +1,6 @@
 import { apiConfig, fetchApi } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
-import { getCachedCatalog } from "@/core/offline";
+import { getCachedCatalog, type TipoUnidad } from "@/core/offline";
 import {
   type EmpresaQueryContext,
   empresaInit,
@@ -8,8 +8,9 @@ import {
   useEmpresaQuery,
   useServerMutation,
 } from "@/core/query";
+import type { ImagenBanco } from "../editor/rules";
 import type { RespuestaImportacion } from "../inventory/importacion";
-import type { ImagenBancoLista, UnidadLista } from "../inventory/rules";
+import type { UnidadLista } from "../inventory/rules";
 import type { Producto } from "../types";
 import { empresaDe } from "./empresa";
 import { useProveedores } from "./proveedores";
@@ -51,12 +52,14 @@ export async function productosInventario({
   }
 }
 
-export async function tiposUnidad({ empresaId, signal }: EmpresaQueryContext): Promise<UnidadLista[]> {
-  return lista<UnidadLista>(await fetchApi(TIPOS_UNIDAD_PATH, empresaInit(empresaId, signal)));
+/** The company's unit types, for the list, the editor and the reprint of a weighed line. */
+export async function tiposUnidad({ empresaId, signal }: EmpresaQueryContext): Promise<TipoUnidad[]> {
+  return lista<TipoUnidad>(await fetchApi(TIPOS_UNIDAD_PATH, empresaInit(empresaId, signal)));
 }
 
-export async function imagenesBanco({ empresaId, signal }: EmpresaQueryContext): Promise<ImagenBancoLista[]> {
-  return lista<ImagenBancoLista>(
+/** The image bank's pictures, withdrawn ones too: a listed product may still show one. */
+export async function imagenesBanco({ empresaId, signal }: EmpresaQueryContext): Promise<ImagenBanco[]> {
+  return lista<ImagenBanco>(
     await fetchApi(apiConfig.endpoints.imagenesBanco, empresaInit(empresaId, signal)),
   );
 }

@@ -1,11 +1,12 @@
 import { apiConfig, fetchApi } from "@/core/api";
 import { empresaInit, empresaKey, invalidarEmpresa, queryClient, useEmpresaQuery } from "@/core/query";
 import type { Opcion } from "../editor/CajaCrear";
-import type { Categoria, ImagenBanco, TipoUnidad } from "../editor/rules";
+import type { Categoria, TipoUnidad } from "../editor/rules";
 import type { MarcaProducto, Producto, Proveedor, Variante } from "../types";
+import { imagenesBanco, tiposUnidad } from "./inventario";
+import { listarProveedores } from "./proveedores";
 
 const PRODUCTOS = apiConfig.endpoints.productos;
-const TIPOS_UNIDAD_PATH = "/api/v1/tipo_unidades/";
 const MARCAS_PATH = "/api/v1/MarcaProducto/";
 
 const lista = <T>(r: unknown): T[] => (Array.isArray(r) ? (r as T[]) : []);
@@ -34,21 +35,17 @@ export const clavesEditor = {
 export async function leerProductoEditor(
   empresaId: number,
   id: string,
-  signal?: AbortSignal,
+  signal: AbortSignal,
 ): Promise<{ producto: Producto; tipos: TipoUnidad[] }> {
   const [producto, tipos] = await Promise.all([
     fetchApi(`${PRODUCTOS}${id}`, empresaInit(empresaId, signal)),
-    fetchApi(TIPOS_UNIDAD_PATH, empresaInit(empresaId, signal)).catch(() => []),
+    tiposUnidad({ empresaId, signal }).catch(() => []),
   ]);
-  return { producto: producto as Producto, tipos: lista<TipoUnidad>(tipos) };
+  return { producto: producto as Producto, tipos };
 }
 
 export async function leerVariantes(empresaId: number, id: number, signal?: AbortSignal) {
   return lista<Variante>(await fetchApi(`${PRODUCTOS}${id}/variantes`, empresaInit(empresaId, signal)));
-}
-
-export async function leerTiposUnidad(empresaId: number, signal?: AbortSignal) {
-  return lista<TipoUnidad>(await fetchApi(TIPOS_UNIDAD_PATH, empresaInit(empresaId, signal)));
 }
 
 export async function leerCategorias(empresaId: number, signal?: AbortSignal) {
@@ -60,17 +57,6 @@ export async function leerMarcas(empresaId: number, signal?: AbortSignal): Promi
     id: m.idMarcaProducto,
     nombre: m.nameMarcaProducto,
   }));
-}
-
-export async function leerProveedores(empresaId: number, signal?: AbortSignal): Promise<Opcion[]> {
-  const r = await fetchApi(apiConfig.endpoints.proveedores, empresaInit(empresaId, signal));
-  return lista<Proveedor>(r).map((p) => ({ id: p.idProveedores, nombre: p.nameProveedores }));
-}
-
-/** The image bank's active pictures. */
-export async function leerImagenesBanco(empresaId: number, signal?: AbortSignal) {
-  const r = await fetchApi(apiConfig.endpoints.imagenesBanco, empresaInit(empresaId, signal));
-  return lista<ImagenBanco>(r).filter((i) => !i.statusImagenBanco);
 }
 
 const escribir = (empresaId: number, method: string, cuerpo: unknown) =>
@@ -152,7 +138,7 @@ export function useVariantesQuery(id: number | null) {
 export function useTiposUnidadQuery(enabled: boolean) {
   return useEmpresaQuery({
     key: clavesEditor.tipos,
-    queryFn: ({ empresaId, signal }) => leerTiposUnidad(empresaId, signal),
+    queryFn: tiposUnidad,
     enabled,
     gcTime: 0,
   });
@@ -175,14 +161,16 @@ export const useMarcasQuery = () =>
 export const useProveedoresQuery = () =>
   useEmpresaQuery({
     key: clavesEditor.proveedores,
-    queryFn: ({ empresaId, signal }) => leerProveedores(empresaId, signal),
+    queryFn: async (ctx): Promise<Opcion[]> =>
+      (await listarProveedores(ctx)).map((p) => ({ id: p.idProveedores, nombre: p.nameProveedores })),
     gcTime: 0,
   });
 
 export const useImagenesBancoQuery = () =>
   useEmpresaQuery({
     key: clavesEditor.imagenes,
-    queryFn: ({ empresaId, signal }) => leerImagenesBanco(empresaId, signal),
+    // The editor offers only the pictures still active.
+    queryFn: async (ctx) => (await imagenesBanco(ctx)).filter((i) => !i.statusImagenBanco),
     gcTime: 0,
   });
 

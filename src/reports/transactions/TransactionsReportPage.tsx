@@ -20,6 +20,7 @@ import {
   pagina,
   paginas,
   type TicketFila,
+  unidadesPesables,
 } from "./derived";
 import { TicketDetailDialog, TicketReprintDialog } from "./TicketDialogs";
 import { type AccionesTicket, TicketsList } from "./TicketsList";
@@ -48,7 +49,7 @@ export function TransactionsReportPage() {
   // the range leaves the days already loaded (the lists are still filtered here by day).
   const base = useBaseTransacciones();
   const listas = useListasDelRango(desde, hasta);
-  const { productos, empresa } = base;
+  const { productos, empresa, tiposUnidad } = base;
   const { tickets, items } = listas;
   const cargando = base.cargando || listas.cargando;
   const error = errorAnular ?? (base.falla || listas.falla ? ERROR_CARGA : null);
@@ -57,10 +58,7 @@ export function TransactionsReportPage() {
     () => new Map(productos.map((p) => [p.idProducto, p.nameProducto ?? `Producto ${p.idProducto}`])),
     [productos],
   );
-  const pesables = useMemo(
-    () => new Set(productos.filter((p) => p.esPesableProducto === true).map((p) => p.idProducto)),
-    [productos],
-  );
+  const unidades = useMemo(() => unidadesPesables(productos, tiposUnidad), [productos, tiposUnidad]);
   const lineas = useMemo(() => lineasPorTicket(items), [items]);
   const rango = useMemo(() => listaDelRango(tickets, desde, hasta), [tickets, desde, hasta]);
   const mostrada = useMemo(() => buscar(rango, texto), [rango, texto]);
@@ -76,7 +74,7 @@ export function TransactionsReportPage() {
   };
 
   const reimprimir = (t: TicketFila) =>
-    setTicketData(datosReimpresion(t, lineasDe(t), nombres, empresa, pesables));
+    setTicketData(datosReimpresion(t, lineasDe(t), nombres, empresa, unidades));
 
   const anular = async (t: TicketFila) => {
     if (estaAnulado(t)) return;

@@ -12,6 +12,7 @@ import {
   rangoCubierto,
   type TicketFila,
   type TicketItemFila,
+  unidadesPesables,
 } from "./derived";
 
 // Local time is Buenos Aires (UTC−3): 03:00Z starts a local day.
@@ -171,13 +172,35 @@ describe("the reprint's ticket data", () => {
     );
   });
 
-  it("a line of a weighed product reads in kilograms, as the ticket said at sale time", () => {
-    const queso = linea(5, 3, { idProductoItems: 8, cantidadItems: 0.35, unitarioItems: 9000 });
-    const datos = datosReimpresion(ticket(3, "x"), [queso, linea(6, 3)], nombres, null, new Set([8]));
+  // Unit types as the back-end answers them; the till writes their code in lower case.
+  const tipos = [
+    { idTipoUnidades: 1, codeTipoUnidades: "KG" },
+    { idTipoUnidades: 2, codeTipoUnidades: "LT" },
+  ];
+  it.each([
+    ["a product weighed in kilograms", { esPesableProducto: true, idTipoPesoProducto: 1 }, 0.35, "0.35 kg"],
+    ["a product measured in litres", { esPesableProducto: true, idTipoPesoProducto: 2 }, 0.35, "0.35 lt"],
+    [
+      "a weighed product of an unknown unit type",
+      { esPesableProducto: true, idTipoPesoProducto: 9 },
+      0.35,
+      "0.35 kg",
+    ],
+    [
+      "a weighed product with no unit type",
+      { esPesableProducto: true, idTipoPesoProducto: null },
+      0.35,
+      "0.35 kg",
+    ],
+    ["a product not weighed", { esPesableProducto: false, idTipoPesoProducto: 2 }, 2, "2 u"],
+  ])("%s reads as the ticket did at sale time", (_caso, producto, cantidad, esperado) => {
+    const unidades = unidadesPesables([{ idProducto: 8, nameProducto: "Queso", ...producto }], tipos);
+    const linea8 = linea(5, 3, { idProductoItems: 8, cantidadItems: cantidad, unitarioItems: 9000 });
+    const datos = datosReimpresion(ticket(3, "x"), [linea8, linea(6, 3)], nombres, null, unidades);
     // The currency format puts a no-break space after "$".
     const texto = (i: (typeof datos.items)[number]) =>
       formatearLineaCantidad(i, formatTicketCurrency).replace(/\u00a0/g, " ");
-    expect(datos.items.map(texto)).toEqual(["0.35 kg x $ 9.000,00", "2 u x $ 500,00"]);
+    expect(datos.items.map(texto)).toEqual([`${esperado} x $ 9.000,00`, "2 u x $ 500,00"]);
   });
 
   it("no company: none of its fields", () => {

@@ -1,4 +1,6 @@
+import { codigoUnidadDe } from "@/catalogue";
 import { formatFechaHora } from "@/core/format";
+import type { TipoUnidad } from "@/core/offline";
 import type { DatosTicket } from "@/printing";
 import type { CsvColumn } from "../kit/csv";
 import { fechaDeClave } from "../kit/dates";
@@ -115,30 +117,53 @@ const recortado = (v: string | null | undefined) => {
   return s === "" ? undefined : s;
 };
 
-/** The unit a reprinted weighed line is written in: the lines keep none, and neither do the products. */
-export const UNIDAD_REIMPRESION = "kg";
+/** A product as the transactions report reads it: its name, and what a weighed line's unit needs. */
+export interface ProductoTicket {
+  idProducto: number;
+  nameProducto?: string | null;
+  esPesableProducto?: boolean | null;
+  idTipoPesoProducto?: number | null;
+}
+
+/**
+ * The unit of each weighed product, by id, written as the till wrote it at sale time: the unit
+ * type's code in lower case, "kg" when the type is unknown.
+ */
+export function unidadesPesables(
+  productos: readonly ProductoTicket[],
+  tipos: readonly Pick<TipoUnidad, "idTipoUnidades" | "codeTipoUnidades">[],
+): Map<number, string> {
+  return new Map(
+    productos
+      .filter((p) => p.esPesableProducto === true)
+      .map((p) => [p.idProducto, codigoUnidadDe(p, tipos)]),
+  );
+}
 
 /**
  * The ticket data of a reprint: always a common sale ticket, the company's data when known. A line of
- * a weighed product (`pesables`, by product id) is marked so, so it reads "0.35 kg" as at sale time.
+ * a weighed product (`unidades`, by product id) is marked so, so it reads "0.35 lt" as at sale time.
  */
 export function datosReimpresion(
   t: TicketFila,
   lineas: readonly TicketItemFila[],
   nombres: ReadonlyMap<number, string>,
   empresa: EmpresaTicket | null,
-  pesables: ReadonlySet<number> = new Set(),
+  unidades: ReadonlyMap<number, string> = new Map(),
 ): DatosTicket {
-  const items = lineas.map((l) => ({
-    ...(pesables.has(l.idProductoItems) ? { esPesable: true, unidad: UNIDAD_REIMPRESION } : {}),
-    nombre: nombres.get(l.idProductoItems) ?? `Producto ${l.idProductoItems}`,
-    cantidad: numero(l.cantidadItems),
-    precioUnitario: numero(l.unitarioItems),
-    subtotal: numero(l.subtotalItems),
-    ivaAlicuota:
-      l.ivaAlicuotaItems === null || l.ivaAlicuotaItems === undefined ? 21 : numero(l.ivaAlicuotaItems),
-    ivaImporte: numero(l.ivaImporteItems),
-  }));
+  const items = lineas.map((l) => {
+    const unidad = unidades.get(l.idProductoItems);
+    return {
+      ...(unidad === undefined ? {} : { esPesable: true, unidad }),
+      nombre: nombres.get(l.idProductoItems) ?? `Producto ${l.idProductoItems}`,
+      cantidad: numero(l.cantidadItems),
+      precioUnitario: numero(l.unitarioItems),
+      subtotal: numero(l.subtotalItems),
+      ivaAlicuota:
+        l.ivaAlicuotaItems === null || l.ivaAlicuotaItems === undefined ? 21 : numero(l.ivaAlicuotaItems),
+      ivaImporte: numero(l.ivaImporteItems),
+    };
+  });
   const subtotal = items.reduce((s, i) => s + i.subtotal, 0);
   const total = numero(t.totalTickets);
   const datos: DatosTicket = {

@@ -1,4 +1,4 @@
-import { type Producto, precioVentaDe, type Variante } from "@/catalogue";
+import { codigoUnidadDe, type Producto, precioVentaDe, type Variante } from "@/catalogue";
 import { getApiUrl } from "@/core/api";
 import { formatCantidadPesable } from "@/core/format";
 import type { TipoUnidad } from "@/core/offline";
@@ -45,11 +45,6 @@ export function imagenDeProducto(producto: Producto): string | undefined {
   const url = producto.imageUrl;
   if (!url) return undefined;
   return url.startsWith("/") ? getApiUrl(url) : url;
-}
-
-export function codigoUnidadDe(producto: Producto, tipos: readonly TipoUnidad[]): string {
-  const tipo = tipos.find((t) => t.idTipoUnidades === producto.idTipoPesoProducto);
-  return tipo?.codeTipoUnidades ? tipo.codeTipoUnidades.toLowerCase() : "kg";
 }
 
 /** The stock a line remembers: the variant's for a variant line; none for a menu dish. */
