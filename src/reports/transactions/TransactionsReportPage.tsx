@@ -8,6 +8,7 @@ import { anularTicket, useBaseTransacciones, useListasDelRango } from "../api";
 import { downloadCsv } from "../kit/csv";
 import { DownloadCsvButton } from "../kit/DownloadCsvButton";
 import { claveFechaLocal, sumarDias } from "../kit/dates";
+import { CamposDesdeHasta } from "../kit/ReportDateRange";
 import { ReportFilterCard } from "../kit/ReportFilterCard";
 import {
   buscar,
@@ -132,27 +133,14 @@ export function TransactionsReportPage() {
               onChange={(e) => cambiar(setTexto)(e.target.value)}
             />
           </div>
-          <div className="grid gap-1.5">
-            <Label htmlFor={`${id}-desde`}>Desde</Label>
-            <Input
-              id={`${id}-desde`}
-              type="date"
-              value={desde}
-              max={hasta || hoy}
-              onChange={(e) => cambiar(setDesde)(e.target.value)}
-            />
-          </div>
-          <div className="grid gap-1.5">
-            <Label htmlFor={`${id}-hasta`}>Hasta</Label>
-            <Input
-              id={`${id}-hasta`}
-              type="date"
-              value={hasta}
-              min={desde || undefined}
-              max={hoy}
-              onChange={(e) => cambiar(setHasta)(e.target.value)}
-            />
-          </div>
+          <CamposDesdeHasta
+            id={id}
+            desde={desde}
+            hasta={hasta}
+            hoy={hoy}
+            onDesde={cambiar(setDesde)}
+            onHasta={cambiar(setHasta)}
+          />
         </div>
       </ReportFilterCard>
 
