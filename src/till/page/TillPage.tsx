@@ -6,7 +6,7 @@ import { AyudaPaso } from "@/restaurant";
 import { Button, Card, CardContent, Input, Label, preloadWhenIdle, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
 import { ON_FIRST_USE, WithdrawalDialog } from "./on-first-use";
-import { PriceCheckDialog } from "./PriceCheckDialog";
+import { PriceCheck, PriceCheckDialog } from "./PriceCheck";
 import { abrirTurno, consultarTurno } from "./shift";
 import { TillWorkspace } from "./TillWorkspace";
 
@@ -115,6 +115,8 @@ function ClosedDrawer({ onOpened }: { onOpened: () => void }) {
   const abriendoRef = useRef(false);
   const vivo = useRef(true);
 
+  useEffect(() => preloadWhenIdle([PriceCheckDialog]), []);
+
   useEffect(() => {
     vivo.current = true;
     return () => {
@@ -182,7 +184,7 @@ function ClosedDrawer({ onOpened }: { onOpened: () => void }) {
           </form>
         </CardContent>
       </Card>
-      <PriceCheckDialog />
+      <PriceCheck />
     </div>
   );
 }

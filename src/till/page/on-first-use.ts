@@ -4,6 +4,8 @@ import { loadOnFirstUse } from "@/ui";
 import { CHECKOUT_DIALOGS } from "../checkout/CheckoutPanel";
 import { SCAN_PARTS } from "../scan/useTillScanning";
 import { SEARCH_DIALOGS } from "../search/ProductSearchPanel";
+import { OfflineQueueDialog } from "./OfflineQueueButton";
+import { PriceCheckDialog } from "./PriceCheck";
 import { ShortcutHelpDialog } from "./TillWorkspace";
 
 export const WithdrawalDialog = loadOnFirstUse(
@@ -18,6 +20,8 @@ export const WithdrawalDialog = loadOnFirstUse(
 export const ON_FIRST_USE = [
   WithdrawalDialog,
   ShortcutHelpDialog,
+  PriceCheckDialog,
+  OfflineQueueDialog,
   ...CHECKOUT_DIALOGS,
   ...SEARCH_DIALOGS,
   ...SCAN_PARTS,
