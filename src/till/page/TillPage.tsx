@@ -68,6 +68,15 @@ export function TillPage() {
     cancelarPrecarga.current ??= preloadWhenIdle(ON_FIRST_USE);
   }, []);
   useEffect(() => () => cancelarPrecarga.current?.(), []);
+  // A part whose fetch failed while offline is asked for again once the connection is back, so
+  // the next time it goes the till still has it.
+  useEffect(() => {
+    const otraVez = () => {
+      if (cancelarPrecarga.current) for (const part of ON_FIRST_USE) void part.preload();
+    };
+    window.addEventListener("online", otraVez);
+    return () => window.removeEventListener("online", otraVez);
+  }, []);
 
   const cerrarPorFaltaDeTurno = useCallback(() => {
     setRetiroAbierto(false);

@@ -2,6 +2,7 @@ import { CargarPuntosDialog, IdentificarSocioDialog } from "@/loyalty";
 import { ComandaCocinaModal } from "@/restaurant";
 import { loadOnFirstUse } from "@/ui";
 import { CHECKOUT_DIALOGS } from "../checkout/CheckoutPanel";
+import { REGISTRO_DE_VENTA } from "../sale";
 import { SCAN_PARTS } from "../scan/useTillScanning";
 import { SEARCH_DIALOGS } from "../search/ProductSearchPanel";
 import { OfflineQueueDialog } from "./OfflineQueueButton";
@@ -28,6 +29,7 @@ export const ON_FIRST_USE = [
   IdentificarSocioDialog,
   CargarPuntosDialog,
   ComandaCocinaModal,
+  REGISTRO_DE_VENTA,
 ];
 
 /** Loads every part of the till that waits for its first use; tests draw them at once after it. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import { mensajeParaUsuario } from "@/core/errors";
 import type { DatosTicket } from "@/printing";
-import { type CobroQr, TEXTOS_VENTA, type VentaEnCurso } from "../sale";
+import { type CobroQr, cargarRegistroDeVenta, type VentaEnCurso } from "../sale";
 import { type CodificadorQr, codificarQr, useImagenQr } from "./imagen";
 import {
   claveDeCobro,
@@ -202,6 +202,8 @@ export function useCobroQr(opciones: OpcionesCobroQr): CobroQrCaja {
         orden = await crearOrdenQr(cuerpo);
       } catch (err) {
         console.error("No se pudo crear la orden QR:", err);
+        // Loaded by now: the QR sale was priced by the registration.
+        const { TEXTOS_VENTA } = await cargarRegistroDeVenta();
         return `${TEXTOS_VENTA.prefijoFallo}${mensajeParaUsuario(err, TEXTOS_VENTA.fallbackFallo)}`;
       }
       if (!vivo.current) return null;
