@@ -16,7 +16,7 @@ export function CustomerMenuCargado({
   ...cargado
 }: CustomerBlockProps & MenuCargado) {
   const { cliente } = caja;
-  const { defaultOpen, onOpenAutoFocus } = useMenuCargado(cargado);
+  const { defaultOpen, onFocus } = useMenuCargado(cargado);
   return (
     <MenuPrimitive.Root defaultOpen={defaultOpen}>
       <MenuPrimitive.Trigger asChild>{cargado.boton}</MenuPrimitive.Trigger>
@@ -24,7 +24,7 @@ export function CustomerMenuCargado({
         <MenuPrimitive.Content
           align="start"
           sideOffset={4}
-          onOpenAutoFocus={onOpenAutoFocus}
+          onFocus={onFocus}
           className="z-[60] min-w-[14rem] rounded-md border border-slate-200 bg-white p-1 text-slate-900 shadow-md"
         >
           {cliente ? (

@@ -1,6 +1,7 @@
 import {
   type ComponentType,
   cloneElement,
+  type FocusEvent,
   type KeyboardEvent,
   type PointerEvent,
   type ReactElement,
@@ -79,14 +80,11 @@ export function MenuAlUsar<P extends object>({
 export function useMenuCargado({ apertura, onMontado }: MenuCargado) {
   useLayoutEffect(() => onMontado(), [onMontado]);
   const porTeclado = useRef(apertura === "teclado");
-  const onOpenAutoFocus = useCallback((event: Event) => {
-    if (!porTeclado.current) return;
+  // The opening menu takes the focus; opened from the keyboard, its first entry does.
+  const onFocus = useCallback((event: FocusEvent<HTMLDivElement>) => {
+    if (!porTeclado.current || event.target !== event.currentTarget) return;
     porTeclado.current = false;
-    const contenido = event.target instanceof HTMLElement ? event.target : null;
-    const primera = contenido?.querySelector<HTMLElement>('[role="menuitem"]:not([data-disabled])');
-    if (!primera) return;
-    event.preventDefault();
-    primera.focus();
+    event.currentTarget.querySelector<HTMLElement>('[role="menuitem"]:not([data-disabled])')?.focus();
   }, []);
-  return { defaultOpen: apertura !== null, onOpenAutoFocus };
+  return { defaultOpen: apertura !== null, onFocus };
 }

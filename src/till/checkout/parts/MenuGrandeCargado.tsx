@@ -4,7 +4,7 @@ import type { OpcionesMenuGrande } from "./MenuGrande";
 
 /** The menu of one of the phone layout's large buttons. */
 export function MenuGrandeCargado({ opciones, onElegir, ...cargado }: OpcionesMenuGrande & MenuCargado) {
-  const { defaultOpen, onOpenAutoFocus } = useMenuCargado(cargado);
+  const { defaultOpen, onFocus } = useMenuCargado(cargado);
   return (
     <MenuPrimitive.Root defaultOpen={defaultOpen}>
       <MenuPrimitive.Trigger asChild>{cargado.boton}</MenuPrimitive.Trigger>
@@ -12,7 +12,7 @@ export function MenuGrandeCargado({ opciones, onElegir, ...cargado }: OpcionesMe
         <MenuPrimitive.Content
           align="start"
           sideOffset={4}
-          onOpenAutoFocus={onOpenAutoFocus}
+          onFocus={onFocus}
           className="z-[60] min-w-[12rem] rounded-md border border-slate-200 bg-white p-1 text-slate-900 shadow-md"
         >
           {opciones.map((o) => (
