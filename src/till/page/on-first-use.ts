@@ -2,6 +2,7 @@ import { CargarPuntosDialog, IdentificarSocioDialog } from "@/loyalty";
 import { ComandaCocinaModal } from "@/restaurant";
 import { loadOnFirstUse } from "@/ui";
 import { CHECKOUT_DIALOGS } from "../checkout/CheckoutPanel";
+import { COBRO_QR } from "../qr";
 import { REGISTRO_DE_VENTA } from "../sale";
 import { SCAN_PARTS } from "../scan/useTillScanning";
 import { SEARCH_DIALOGS } from "../search/ProductSearchPanel";
@@ -30,6 +31,7 @@ export const ON_FIRST_USE = [
   CargarPuntosDialog,
   ComandaCocinaModal,
   REGISTRO_DE_VENTA,
+  COBRO_QR,
 ];
 
 /** Loads every part of the till that waits for its first use; tests draw them at once after it. */

@@ -1,4 +1,4 @@
-export { cargarRegistroDeVenta, REGISTRO_DE_VENTA } from "./carga";
+export { cargaConReintento, cargarRegistroDeVenta, REGISTRO_DE_VENTA } from "./carga";
 export {
   datosTicketOffline,
   datosTicketOnline,
