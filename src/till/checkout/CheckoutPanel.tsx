@@ -5,13 +5,14 @@ import { CargarPuntosDialog, IdentificarSocioDialog, useCodigoSocioWedge } from 
 import { ComandaCocinaModal } from "@/restaurant";
 import { Button, cn, loadOnFirstUse, useIsMobile } from "@/ui";
 import type { CartContextValue, ItemCarrito, ResultadoSyncPrecios } from "../cart";
-import { CustomerBlock, CustomerMenu } from "../customer-block";
+import { CustomerBlock, CustomerMenu, CustomerMenuCargado } from "../customer-block";
 import { TEXTOS_CHEQUEO } from "../pricing";
 import type { DebtPaymentHandle } from "../qr";
 import type { CheckoutShortcutTarget } from "../shared";
 import { CartList, useLineasAnimadas } from "./CartList";
 import { CampoMontoRecibido } from "./parts/CampoMontoRecibido";
 import { DialogosCarrito } from "./parts/DialogosCarrito";
+import { MenuGrandeCargado } from "./parts/MenuGrande";
 import { NotaCocina } from "./parts/NotaCocina";
 import { PieCheckout } from "./parts/PieCheckout";
 import { SelectorMesa } from "./parts/SelectorMesa";
@@ -60,6 +61,8 @@ export const CHECKOUT_DIALOGS = [
   CustomerPickerDialog,
   DebtPaymentDialog,
   QrPaymentDialog,
+  MenuGrandeCargado,
+  CustomerMenuCargado,
 ];
 
 export interface CheckoutPanelProps extends Omit<ComponentProps<"section">, "ref" | "children"> {

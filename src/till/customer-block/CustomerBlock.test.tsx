@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { resetConnectivityForTests } from "@/core/connectivity";
 import type { Cliente } from "@/customers";
 import { backend, iniciarSesion, json, type Ruta, respuestaDiferida } from "@/test/backend";
+import { loadTillOnFirstUse } from "../page/on-first-use";
 import { CustomerBlock, CustomerMenu } from "./CustomerBlock";
 import { CustomerPickerDialog } from "./CustomerPickerDialog";
 import { clienteDeSocio } from "./rules";
@@ -73,6 +74,8 @@ async function abrirSelector(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole("button", { name: /Sin cliente seleccionado|Cambiar cliente/ }));
   await waitFor(() => expect(buscar()).toBeEnabled());
 }
+
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   localStorage.clear();

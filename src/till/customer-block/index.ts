@@ -1,4 +1,4 @@
-export { CustomerBlock, type CustomerBlockProps, CustomerMenu } from "./CustomerBlock";
+export { CustomerBlock, type CustomerBlockProps, CustomerMenu, CustomerMenuCargado } from "./CustomerBlock";
 export { CustomerPickerDialog, type CustomerPickerDialogProps } from "./CustomerPickerDialog";
 export {
   clienteDeSocio,

@@ -1,8 +1,9 @@
 import { render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { OfflineQueueView, VentaPendiente } from "@/core/offline";
 import { OfflineQueueButton } from "./OfflineQueueButton";
+import { loadTillOnFirstUse } from "./on-first-use";
 
 const offline = vi.hoisted(() => ({
   queue: null as unknown as OfflineQueueView,
@@ -59,6 +60,8 @@ function cola(
 }
 
 const sinEspacios = (s: string | null) => (s ?? "").replace(/\s/g, " ");
+
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   offline.forzar.mockReset();

@@ -1,9 +1,10 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { backend, iniciarSesion, json, respuestaDiferida } from "@/test/backend";
 import { AppDialogsHost } from "@/ui";
-import { PriceCheckDialog } from "./PriceCheckDialog";
+import { loadTillOnFirstUse } from "./on-first-use";
+import { PriceCheck } from "./PriceCheck";
 
 const scanner = vi.hoisted(() => ({
   checkPermission: vi.fn<() => Promise<boolean>>(),
@@ -49,7 +50,7 @@ const TIPOS_UNIDAD = [{ idTipoUnidades: 1, codeTipoUnidades: "KG" }];
 function renderDialog() {
   render(
     <>
-      <PriceCheckDialog />
+      <PriceCheck />
       <AppDialogsHost />
     </>,
   );
@@ -62,6 +63,8 @@ async function abrir(user: ReturnType<typeof userEvent.setup>) {
 
 const campo = () => screen.getByPlaceholderText("Nombre o código del producto") as HTMLInputElement;
 const sinEspacios = (s: string | null) => (s ?? "").replace(/\s/g, " ");
+
+beforeAll(() => loadTillOnFirstUse());
 
 beforeEach(() => {
   localStorage.clear();

@@ -1,5 +1,5 @@
-import { ScanBarcode, Search } from "lucide-react";
-import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
+import { ScanBarcode } from "lucide-react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBarcodeScanner, useBarcodeWedge } from "@/core/barcode";
 import {
   Button,
@@ -29,23 +29,29 @@ type Carga =
   | { estado: "error" }
   | { estado: "listo"; catalogo: CatalogoPrecios };
 
+export interface PriceCheckDialogProps {
+  open: boolean;
+  onOpenChange: (open: boolean) => void;
+}
+
 /**
  * Looks up a price without an open shift. The catalogue is read at the first opening and kept
  * while this screen stays; a failed read is tried again at the next opening or with "Reintentar".
  */
-export function PriceCheckDialog() {
+export function PriceCheckDialog({ open, onOpenChange }: PriceCheckDialogProps) {
   const isMobile = useIsMobile();
   const scanner = useBarcodeScanner();
-  const [open, setOpen] = useState(false);
   const [consulta, setConsulta] = useState("");
   const [carga, setCarga] = useState<Carga>({ estado: "sin-cargar" });
   const [escaneando, setEscaneando] = useState(false);
   const escaneandoRef = useRef(false);
   const campoRef = useRef<HTMLInputElement | null>(null);
   const cargaId = useRef(0);
+  const porCargar = useRef(true);
 
   const cargar = useCallback(() => {
     const id = ++cargaId.current;
+    porCargar.current = false;
     setCarga({ estado: "cargando" });
     cargarCatalogoPrecios().then(
       (catalogo) => {
@@ -53,17 +59,22 @@ export function PriceCheckDialog() {
       },
       (error: unknown) => {
         console.error("No se pudo cargar el catálogo para consultar precios:", error);
-        if (cargaId.current === id) setCarga({ estado: "error" });
+        if (cargaId.current !== id) return;
+        porCargar.current = true;
+        setCarga({ estado: "error" });
       },
     );
   }, []);
 
-  const cambiarAbierto = (abrir: boolean) => {
-    setOpen(abrir);
-    if (!abrir) return;
-    setConsulta("");
-    if (carga.estado === "sin-cargar" || carga.estado === "error") cargar();
-  };
+  // Every opening starts with an empty search.
+  const [abiertoAntes, setAbiertoAntes] = useState(false);
+  if (open !== abiertoAntes) {
+    setAbiertoAntes(open);
+    if (open) setConsulta("");
+  }
+  useEffect(() => {
+    if (open && porCargar.current) cargar();
+  }, [open, cargar]);
 
   // A code read by a hand scanner replaces whatever was typed.
   useBarcodeWedge({
@@ -141,11 +152,7 @@ export function PriceCheckDialog() {
   }
 
   return (
-    <Dialog open={open} onOpenChange={cambiarAbierto}>
-      <Button type="button" variant="outline" className="w-full" onClick={() => cambiarAbierto(true)}>
-        <Search aria-hidden="true" />
-        Consultar precio de un producto
-      </Button>
+    <Dialog open={open} onOpenChange={onOpenChange}>
       <DialogContent
         onOpenAutoFocus={(event) => {
           event.preventDefault();

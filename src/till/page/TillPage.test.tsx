@@ -11,6 +11,7 @@ import { setTurnoAbiertoCache } from "@/core/offline";
 import { backend, iniciarSesion, json, type Rutas, respuestaDiferida, rutasEmpresa } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
 import { CartProvider } from "../cart";
+import { REGISTRO_DE_VENTA } from "../sale";
 import type { ProductSearchPanelHandle } from "../search";
 import { loadTillOnFirstUse } from "./on-first-use";
 import { TillPage } from "./TillPage";
@@ -31,6 +32,7 @@ interface StubProps {
   onSuggestionsChange?: (open: boolean) => void;
   onOpenShortcuts?: () => void;
   onCartSlotRef?: (el: HTMLDivElement | null) => void;
+  onReady?: () => void;
 }
 
 const YERBA = {
@@ -54,6 +56,7 @@ vi.mock("../search", () => ({
     onSuggestionsChange,
     onOpenShortcuts,
     onCartSlotRef,
+    onReady,
   }: StubProps) => {
     useImperativeHandle(ref, () => panel.handle, []);
     return (
@@ -69,6 +72,9 @@ vi.mock("../search", () => ({
         </button>
         <button type="button" onClick={onOpenShortcuts}>
           Atajos
+        </button>
+        <button type="button" onClick={onReady}>
+          Catálogo listo
         </button>
         <div ref={onCartSlotRef} data-testid="cart-slot" />
       </section>
@@ -326,6 +332,31 @@ describe("the open till", () => {
     await caja();
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByText(/Estás trabajando sin conexión/)).toBeNull();
+  });
+
+  it("fetches what loads on first use once the search is ready and idle, and again when back online", async () => {
+    const user = userEvent.setup();
+    vi.stubGlobal("requestIdleCallback", (run: () => void) => {
+      run();
+      return 1;
+    });
+    vi.stubGlobal("cancelIdleCallback", () => {});
+    const precarga = vi.spyOn(REGISTRO_DE_VENTA, "preload");
+    turnosYCatalogo({ [ACTUAL]: abierto });
+    const { unmount } = renderPage();
+    await caja();
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(precarga).not.toHaveBeenCalled();
+
+    await user.click(screen.getByRole("button", { name: "Catálogo listo" }));
+    expect(precarga).toHaveBeenCalledTimes(1);
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(precarga).toHaveBeenCalledTimes(2);
+    unmount();
   });
 
   it("draws the cart lines in the search panel's slot on a wide screen", async () => {

@@ -6,7 +6,7 @@ import { AyudaPaso } from "@/restaurant";
 import { Button, Card, CardContent, Input, Label, preloadWhenIdle, toast } from "@/ui";
 import { OfflineQueueButton } from "./OfflineQueueButton";
 import { ON_FIRST_USE, WithdrawalDialog } from "./on-first-use";
-import { PriceCheckDialog } from "./PriceCheckDialog";
+import { PriceCheck, PriceCheckDialog } from "./PriceCheck";
 import { abrirTurno, consultarTurno } from "./shift";
 import { TillWorkspace } from "./TillWorkspace";
 
@@ -68,6 +68,15 @@ export function TillPage() {
     cancelarPrecarga.current ??= preloadWhenIdle(ON_FIRST_USE);
   }, []);
   useEffect(() => () => cancelarPrecarga.current?.(), []);
+  // A part whose fetch failed while offline is asked for again once the connection is back, so
+  // the next time it goes the till still has it.
+  useEffect(() => {
+    const otraVez = () => {
+      if (cancelarPrecarga.current) for (const part of ON_FIRST_USE) void part.preload();
+    };
+    window.addEventListener("online", otraVez);
+    return () => window.removeEventListener("online", otraVez);
+  }, []);
 
   const cerrarPorFaltaDeTurno = useCallback(() => {
     setRetiroAbierto(false);
@@ -114,6 +123,8 @@ function ClosedDrawer({ onOpened }: { onOpened: () => void }) {
   const [abriendo, setAbriendo] = useState(false);
   const abriendoRef = useRef(false);
   const vivo = useRef(true);
+
+  useEffect(() => preloadWhenIdle([PriceCheckDialog]), []);
 
   useEffect(() => {
     vivo.current = true;
@@ -182,7 +193,7 @@ function ClosedDrawer({ onOpened }: { onOpened: () => void }) {
           </form>
         </CardContent>
       </Card>
-      <PriceCheckDialog />
+      <PriceCheck />
     </div>
   );
 }

@@ -1,5 +1,6 @@
-export { OfflineQueueButton, PendingSaleRow } from "./OfflineQueueButton";
-export { PriceCheckDialog } from "./PriceCheckDialog";
+export { OfflineQueueButton } from "./OfflineQueueButton";
+export { PendingSaleRow } from "./OfflineQueueDialog";
+export { PriceCheck } from "./PriceCheck";
 export type { Turno } from "./shift";
 export { TillHelp, TillPage } from "./TillPage";
 export { TillWorkspace, type TillWorkspaceProps } from "./TillWorkspace";

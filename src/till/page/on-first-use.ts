@@ -2,8 +2,12 @@ import { CargarPuntosDialog, IdentificarSocioDialog } from "@/loyalty";
 import { ComandaCocinaModal } from "@/restaurant";
 import { loadOnFirstUse } from "@/ui";
 import { CHECKOUT_DIALOGS } from "../checkout/CheckoutPanel";
+import { COBRO_QR } from "../qr";
+import { REGISTRO_DE_VENTA } from "../sale";
 import { SCAN_PARTS } from "../scan/useTillScanning";
 import { SEARCH_DIALOGS } from "../search/ProductSearchPanel";
+import { OfflineQueueDialog } from "./OfflineQueueButton";
+import { PriceCheckDialog } from "./PriceCheck";
 import { ShortcutHelpDialog } from "./TillWorkspace";
 
 export const WithdrawalDialog = loadOnFirstUse(
@@ -18,12 +22,16 @@ export const WithdrawalDialog = loadOnFirstUse(
 export const ON_FIRST_USE = [
   WithdrawalDialog,
   ShortcutHelpDialog,
+  PriceCheckDialog,
+  OfflineQueueDialog,
   ...CHECKOUT_DIALOGS,
   ...SEARCH_DIALOGS,
   ...SCAN_PARTS,
   IdentificarSocioDialog,
   CargarPuntosDialog,
   ComandaCocinaModal,
+  REGISTRO_DE_VENTA,
+  COBRO_QR,
 ];
 
 /** Loads every part of the till that waits for its first use; tests draw them at once after it. */

@@ -24,6 +24,7 @@ export { QrPaymentDialog, type QrPaymentDialogProps } from "./QrPaymentDialog";
 export { MONTO_MINIMO_QR, TEXTOS_PAGO_DEUDA, TEXTOS_QR } from "./texts";
 export type { CuerpoOrdenQr, FinOrdenQr, ItemOrdenQr, OrdenQr, VentaQr } from "./types";
 export {
+  COBRO_QR,
   type CobroQrCaja,
   type OpcionesCobroQr,
   type PagoQr,

@@ -1,22 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
-import { mensajeParaUsuario } from "@/core/errors";
 import type { DatosTicket } from "@/printing";
-import { type CobroQr, TEXTOS_VENTA, type VentaEnCurso } from "../sale";
+import { type CobroQr, cargaConReintento, type VentaEnCurso } from "../sale";
 import { type CodificadorQr, codificarQr, useImagenQr } from "./imagen";
-import {
-  claveDeCobro,
-  crearOrdenQr,
-  cuerpoOrdenQr,
-  datosTicketQr,
-  finDeOrden,
-  leerOrdenQr,
-  motivoSinQr,
-  type QrDeEmpresa,
-  textoPagoConfirmado,
-} from "./orden";
-import { TEXTOS_QR } from "./texts";
+import type { QrDeEmpresa } from "./orden";
 import type { OrdenQr, VentaQr } from "./types";
-import { VigiaOrdenQr } from "./vigia";
+import type { VigiaOrdenQr } from "./vigia";
 
 /** A watched order that was paid. */
 export interface PagoQr {
@@ -44,7 +32,8 @@ export interface PedidoCobroQr {
   esEmpleado: boolean;
 }
 
-interface Seguimiento {
+/** An order made and watched until it ends. */
+export interface Seguimiento {
   orden: OrdenQr;
   venta: VentaQr;
   clave: string;
@@ -52,12 +41,28 @@ interface Seguimiento {
   vigia: VigiaOrdenQr;
 }
 
-function textoDeEstado(status: unknown): string {
-  const fin = finDeOrden(status);
-  if (fin === "pagada") return TEXTOS_QR.acreditado;
-  if (fin === "fallida") return TEXTOS_QR.noPudoCompletarse;
-  return TEXTOS_QR.esperando;
+/** What the charge works on: the hook's watched orders and the setters of what it shows. */
+export interface EstadoCobroQr {
+  seguimientos: Map<number, Seguimiento>;
+  actual: () => number | null;
+  ponerActual: (id: number | null) => void;
+  setAbierto: (abierto: boolean) => void;
+  refrescar: () => void;
+  vivo: () => boolean;
+  opciones: () => OpcionesCobroQr;
 }
+
+/** The charge itself, fetched once the till is idle, as a QR sale needs the network anyway. */
+export const cargarCobroQr = cargaConReintento(() => import("./cobro"));
+
+/** The charge as one more part the till fetches once idle. */
+export const COBRO_QR = {
+  preload: () =>
+    cargarCobroQr().then(
+      () => undefined,
+      () => undefined,
+    ),
+};
 
 export interface CobroQrCaja {
   /** The order on show, or none. */
@@ -105,116 +110,23 @@ export function useCobroQr(opciones: OpcionesCobroQr): CobroQrCaja {
     setActualId(id);
   }, []);
 
-  const terminar = useCallback(
-    (s: Seguimiento) => {
-      const fin = finDeOrden(s.orden.status);
-      if (fin === "esperando" || !seguimientos.current.has(s.orden.id)) return;
-      s.vigia.detener();
-      seguimientos.current.delete(s.orden.id);
-      const enPantalla = actualRef.current === s.orden.id;
-      if (enPantalla) {
-        ponerActual(null);
-        setAbierto(false);
-      }
-      refrescar();
-      if (fin === "pagada") {
-        callbacks.current.onPagada({
-          orden: s.orden,
-          venta: s.venta,
-          ticketData: datosTicketQr(s.orden, s.venta),
-          texto: textoPagoConfirmado(s.orden),
-        });
-      } else if (enPantalla) {
-        callbacks.current.onFallida(TEXTOS_QR.noCompletado);
-      }
+  const cobrar = useCallback(
+    async (pedido: PedidoCobroQr): Promise<string | null> => {
+      const { cobrarQr } = await cargarCobroQr();
+      return cobrarQr(
+        {
+          seguimientos: seguimientos.current,
+          actual: () => actualRef.current,
+          ponerActual,
+          setAbierto,
+          refrescar,
+          vivo: () => vivo.current,
+          opciones: () => callbacks.current,
+        },
+        pedido,
+      );
     },
     [ponerActual],
-  );
-
-  const seguir = useCallback(
-    (orden: OrdenQr, venta: VentaQr, clave: string): Seguimiento => {
-      const vigia = new VigiaOrdenQr(orden.id, {
-        leer: leerOrdenQr,
-        onOrden: (leida) => {
-          const s = seguimientos.current.get(orden.id);
-          if (!s) return;
-          s.orden = leida;
-          s.texto = textoDeEstado(leida.status);
-          refrescar();
-          terminar(s);
-        },
-        onFallo: (err, esperaMs) => {
-          console.warn(
-            `No se pudo leer el estado de la orden QR ${orden.id}; se reintenta en ${esperaMs} ms:`,
-            err,
-          );
-          const s = seguimientos.current.get(orden.id);
-          if (!s) return;
-          s.texto = TEXTOS_QR.lecturaFallida;
-          refrescar();
-        },
-      });
-      const s: Seguimiento = { orden, venta, clave, texto: TEXTOS_QR.esperando, vigia };
-      seguimientos.current.set(orden.id, s);
-      return s;
-    },
-    [terminar],
-  );
-
-  const cobrar = useCallback(
-    async ({ cobro, venta, empresa, esEmpleado }: PedidoCobroQr): Promise<string | null> => {
-      const motivo = motivoSinQr(venta.tipoTicket, empresa, esEmpleado, cobro.total);
-      if (motivo) return motivo;
-      const cuerpo = cuerpoOrdenQr(
-        cobro.lineas,
-        cobro.total,
-        venta.porcentajeDescuento,
-        venta.cliente?.id ?? null,
-      );
-      const clave = claveDeCobro(cuerpo);
-      const ventaQr: VentaQr = {
-        lineas: cobro.lineas,
-        subtotal: cobro.subtotal,
-        total: cobro.total,
-        porcentajeDescuento: venta.porcentajeDescuento,
-        cliente: venta.cliente,
-        empresa: venta.empresa,
-        vendida: {
-          lineas: venta.items,
-          metodo: venta.metodo,
-          montoRecibido: venta.montoRecibido,
-          canjes: [],
-        },
-      };
-
-      for (const s of seguimientos.current.values()) {
-        if (s.clave !== clave) continue;
-        // The same charge is still waiting: show it again and read its state now.
-        s.venta = ventaQr;
-        ponerActual(s.orden.id);
-        setAbierto(true);
-        s.vigia.leerAhora();
-        return null;
-      }
-
-      let orden: OrdenQr;
-      try {
-        orden = await crearOrdenQr(cuerpo);
-      } catch (err) {
-        console.error("No se pudo crear la orden QR:", err);
-        return `${TEXTOS_VENTA.prefijoFallo}${mensajeParaUsuario(err, TEXTOS_VENTA.fallbackFallo)}`;
-      }
-      if (!vivo.current) return null;
-      const s = seguir(orden, ventaQr, clave);
-      s.texto = textoDeEstado(orden.status);
-      ponerActual(orden.id);
-      setAbierto(true);
-      refrescar();
-      if (finDeOrden(orden.status) === "esperando") s.vigia.leerAhora();
-      else terminar(s);
-      return null;
-    },
-    [ponerActual, seguir, terminar],
   );
 
   const cerrar = useCallback(() => setAbierto(false), []);

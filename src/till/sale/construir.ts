@@ -10,6 +10,7 @@ import {
   subtotalCobrado,
   type TipoTicket,
 } from "../pricing";
+import { esPedidoRestaurante } from "./pedido";
 import type {
   ClienteVenta,
   EmpresaVenta,
@@ -19,14 +20,7 @@ import type {
   VentaEnCurso,
 } from "./types";
 
-/** A sale that goes to the kitchen: a table is chosen or a line is a menu dish. */
-export function esPedidoRestaurante(
-  venta: Pick<VentaEnCurso, "origenRestaurante" | "mesa" | "items">,
-): boolean {
-  return (
-    venta.origenRestaurante && (venta.mesa !== SIN_MESA || venta.items.some((l) => l.esPlatoMenu === true))
-  );
-}
+export { esPedidoRestaurante };
 
 /**
  * What makes a sale this sale and no other: its lines and quantities, method, ticket type,

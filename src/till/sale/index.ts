@@ -1,3 +1,4 @@
+export { cargaConReintento, cargarRegistroDeVenta, REGISTRO_DE_VENTA } from "./carga";
 export {
   datosTicketOffline,
   datosTicketOnline,
