@@ -32,10 +32,10 @@ import {
   roleClassOf,
 } from "../nav";
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
-import { EmpresaSetupDialog } from "./EmpresaSetupDialog";
 import { destinoGuardiaEmpleado } from "./employeeGuard";
 import { LoadingScreen } from "./LoadingScreen";
 import { OfflineSyncStarter } from "./OfflineSyncStarter";
+import { EmpresaSetupDialog, preloadFrameWhenSettled } from "./on-first-use";
 import { PrintJobRelay } from "./PrintJobRelay";
 import { SessionGate } from "./SessionGate";
 import { solicitarCierreSesion } from "./session";
@@ -91,6 +91,8 @@ export function DashboardLayout() {
   }, []);
 
   useEffect(() => subscribeViewRoleChange(() => setRoleState(getRoleState())), []);
+
+  useEffect(() => preloadFrameWhenSettled(), []);
 
   const keepHeld = useCallback((next: HeldCompany) => {
     setHeld((current) => (current.id === next.id && current.rol === next.rol ? current : next));
