@@ -1,6 +1,7 @@
 import { Bell } from "lucide-react";
 import { useState } from "react";
 import { Button, cn, loadOnFirstUse, useIsMobile } from "@/ui";
+import { FirstUseBoundary } from "../frame/FirstUseBoundary";
 import { badgeText } from "./format";
 import type { Notificacion } from "./types";
 import { useNotificationList } from "./useNotificationList";
@@ -28,6 +29,8 @@ export function NotificationBell({ className }: NotificationBellProps) {
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   const [panelShown, setPanelShown] = useState(false);
+  // Bumped when a part's code failed to come in, so the next use fetches it again.
+  const [attempt, setAttempt] = useState(0);
   const [detail, setDetail] = useState<Notificacion | null>(null);
   const { noLeidas } = counter.summary;
   const badge = badgeText(noLeidas);
@@ -80,18 +83,35 @@ export function NotificationBell({ className }: NotificationBellProps) {
           {face}
         </Button>
       )}
-      <BellPanel
-        opened={opened}
-        open={open}
-        onOpenChange={onOpenChange}
-        trigger={<Button {...triggerProps}>{face}</Button>}
-        isMobile={isMobile}
-        noLeidas={noLeidas}
-        list={list}
-        onActivate={activate}
-        onShown={() => setPanelShown(true)}
-      />
-      <NotificationDetailDialog notice={detail} onClose={() => setDetail(null)} />
+      <FirstUseBoundary
+        key={`panel-${attempt}`}
+        onFailed={() => {
+          setOpen(false);
+          setOpened(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <BellPanel
+          opened={opened}
+          open={open}
+          onOpenChange={onOpenChange}
+          trigger={<Button {...triggerProps}>{face}</Button>}
+          isMobile={isMobile}
+          noLeidas={noLeidas}
+          list={list}
+          onActivate={activate}
+          onShown={() => setPanelShown(true)}
+        />
+      </FirstUseBoundary>
+      <FirstUseBoundary
+        key={`detail-${attempt}`}
+        onFailed={() => {
+          setDetail(null);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <NotificationDetailDialog notice={detail} onClose={() => setDetail(null)} />
+      </FirstUseBoundary>
     </>
   );
 }
