@@ -79,28 +79,15 @@ const subscribe = (listener: () => void) => {
 };
 const loadedSonner = () => sonner;
 
-// The first screen draws before the toast code comes in.
-const PRELOAD_AFTER_MS = 3000;
-
 /**
  * A toast area. The merchant app mounts one without `id` for all its pages; another area (the
  * loyalty portal's) passes its own `id` and only shows the notices sent with that `toasterId`.
- * Its code comes in with the first notice or once the page has settled, so a notice raised offline
- * later still shows.
+ * Its code comes in with the first notice or once the page is idle, so a notice raised offline later
+ * still shows.
  */
 export function Toaster(props: ToasterProps) {
   const loaded = useSyncExternalStore(subscribe, loadedSonner, loadedSonner);
-  useEffect(() => {
-    if (sonner) return;
-    let cancel = () => {};
-    const timer = window.setTimeout(() => {
-      cancel = preloadWhenIdle([{ preload: loadToasts }]);
-    }, PRELOAD_AFTER_MS);
-    return () => {
-      window.clearTimeout(timer);
-      cancel();
-    };
-  }, []);
+  useEffect(() => (sonner ? undefined : preloadWhenIdle([{ preload: loadToasts }])), []);
   if (!loaded) return null;
   const SonnerToaster = loaded.Toaster;
   return (
