@@ -33,6 +33,7 @@ import {
 } from "../nav";
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
 import { destinoGuardiaEmpleado } from "./employeeGuard";
+import { FirstUseBoundary } from "./FirstUseBoundary";
 import { LoadingScreen } from "./LoadingScreen";
 import { OfflineSyncStarter } from "./OfflineSyncStarter";
 import { EmpresaSetupDialog, preloadFrameWhenSettled } from "./on-first-use";
@@ -198,7 +199,9 @@ export function DashboardLayout() {
       <CartProvider>
         <OfflineSyncStarter>
           <ConnectivityBanner />
-          <AppUpdateBanner />
+          <FirstUseBoundary onFailed={() => {}}>
+            <AppUpdateBanner />
+          </FirstUseBoundary>
           <DashboardNavProvider value={navValue}>
             <DashboardShell
               navItems={navItems}
@@ -209,11 +212,13 @@ export function DashboardLayout() {
               desktopModuleItems={buildModuleItems(menuContext)}
               desktopSecondaryNav={buildAdminGroup(menuContext)}
             >
-              <EmailVerificationBanner
-                emailVerified={emailVerified}
-                dismissed={emailDismissed}
-                onDismiss={() => setEmailDismissed(true)}
-              />
+              <FirstUseBoundary onFailed={() => {}}>
+                <EmailVerificationBanner
+                  emailVerified={emailVerified}
+                  dismissed={emailDismissed}
+                  onDismiss={() => setEmailDismissed(true)}
+                />
+              </FirstUseBoundary>
               <Outlet />
             </DashboardShell>
           </DashboardNavProvider>
