@@ -47,9 +47,14 @@ test("a bell panel that fails to come in leaves the frame as it was, and the nex
   const bell = page
     .getByRole("complementary", { name: "Menú" })
     .getByRole("button", { name: "Notificaciones" });
-  const failed = page.waitForEvent("requestfailed", (req) => BELL_PANEL.test(req.url()));
+  // The failure is logged once the frame has caught it.
+  const caught = page.waitForEvent(
+    "console",
+    (msg) =>
+      msg.type() === "error" && /Failed to fetch dynamically imported module.*BellPanel/.test(msg.text()),
+  );
   await bell.click();
-  await failed;
+  await caught;
   await expect(bell).toHaveAttribute("aria-expanded", "false");
   await expect(page.getByRole("navigation", { name: "Navegación principal" })).toBeVisible();
   await expect(page.getByRole("alert")).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { BellOff, RefreshCw } from "lucide-react";
-import { type ReactElement, type ReactNode, useLayoutEffect } from "react";
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect } from "react";
 import {
   Button,
   Popover,
@@ -12,7 +12,8 @@ import {
 } from "@/ui";
 import { NotificationRow } from "./NotificationRow";
 import type { Notificacion } from "./types";
-import type { NotificationList } from "./useNotificationList";
+import { type NotificationList, useNotificationList } from "./useNotificationList";
+import type { UnreadCounter } from "./useUnreadCounter";
 
 function NotificationPanel({
   noLeidas,
@@ -99,9 +100,9 @@ export interface BellPanelProps {
   /** The bell button, drawn by the caller. */
   trigger: ReactElement;
   isMobile: boolean;
-  noLeidas: number;
-  list: NotificationList;
-  onActivate: (notice: Notificacion) => void;
+  counter: UnreadCounter;
+  /** A notice with a detail was activated. */
+  onDetail: (notice: Notificacion) => void;
   /** Called once this face of the bell is drawn, so the caller's stand-in can go. */
   onShown: () => void;
 }
@@ -112,15 +113,24 @@ export function BellPanel({
   onOpenChange,
   trigger,
   isMobile,
-  noLeidas,
-  list,
-  onActivate,
+  counter,
+  onDetail,
   onShown,
 }: BellPanelProps) {
+  const list = useNotificationList(counter);
+  const { load } = list;
+  // Loaded afresh at every opening.
+  useEffect(() => {
+    if (open) load();
+  }, [open, load]);
+  const activate = (notice: Notificacion) => {
+    list.marcarLeida(notice);
+    if (notice.detalle) onDetail(notice);
+  };
   // Before paint, so the bell is never drawn twice nor missing.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when this face first draws
   useLayoutEffect(onShown, []);
-  const panel = <NotificationPanel noLeidas={noLeidas} list={list} onActivate={onActivate} />;
+  const panel = <NotificationPanel noLeidas={counter.summary.noLeidas} list={list} onActivate={activate} />;
   return isMobile ? (
     <Sheet open={open} onOpenChange={onOpenChange}>
       <SheetTrigger asChild>{trigger}</SheetTrigger>

@@ -4,7 +4,6 @@ import { Button, cn, loadOnFirstUse, useIsMobile } from "@/ui";
 import { FirstUseBoundary } from "../frame/FirstUseBoundary";
 import { badgeText } from "./format";
 import type { Notificacion } from "./types";
-import { useNotificationList } from "./useNotificationList";
 import { useUnreadCounter } from "./useUnreadCounter";
 
 export const BellPanel = loadOnFirstUse(
@@ -25,7 +24,6 @@ export interface NotificationBellProps {
 export function NotificationBell({ className }: NotificationBellProps) {
   const isMobile = useIsMobile();
   const counter = useUnreadCounter();
-  const list = useNotificationList(counter);
   const [open, setOpen] = useState(false);
   const [opened, setOpened] = useState(false);
   const [panelShown, setPanelShown] = useState(false);
@@ -34,15 +32,6 @@ export function NotificationBell({ className }: NotificationBellProps) {
   const [detail, setDetail] = useState<Notificacion | null>(null);
   const { noLeidas } = counter.summary;
   const badge = badgeText(noLeidas);
-
-  const onOpenChange = (next: boolean) => {
-    setOpen(next);
-    if (next) list.load();
-  };
-  const activate = (notice: Notificacion) => {
-    list.marcarLeida(notice);
-    if (notice.detalle) setDetail(notice);
-  };
 
   const triggerProps = {
     type: "button",
@@ -77,7 +66,7 @@ export function NotificationBell({ className }: NotificationBellProps) {
           data-state="closed"
           onClick={() => {
             setOpened(true);
-            onOpenChange(true);
+            setOpen(true);
           }}
         >
           {face}
@@ -94,12 +83,11 @@ export function NotificationBell({ className }: NotificationBellProps) {
         <BellPanel
           opened={opened}
           open={open}
-          onOpenChange={onOpenChange}
+          onOpenChange={setOpen}
           trigger={<Button {...triggerProps}>{face}</Button>}
           isMobile={isMobile}
-          noLeidas={noLeidas}
-          list={list}
-          onActivate={activate}
+          counter={counter}
+          onDetail={setDetail}
           onShown={() => setPanelShown(true)}
         />
       </FirstUseBoundary>
