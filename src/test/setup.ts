@@ -1,11 +1,15 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { cleanup, configure } from "@testing-library/react";
-import { afterAll, afterEach, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, vi } from "vitest";
 import { olvidarRespuestas } from "@/core/query";
+import { loadToasts } from "@/ui/toast";
 
 // findBy*/waitFor wait longer than the default second: CI runs many test files at once.
 configure({ asyncUtilTimeout: 5000 });
+
+// Toasts draw at once, as on a page whose toast code is already in.
+beforeAll(() => loadToasts());
 
 // A toast that closes starts a timer of its own (its exit) that unmounting does not stop; were the
 // file's page torn down before it fires, it would touch a window that is gone.

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Toaster, toast } from "./toast";
 
 afterEach(() => {
@@ -60,5 +60,28 @@ describe("toast", () => {
       toast.dismiss("puntos");
     });
     await waitFor(() => expect(within(portal).queryByText("Sumaste 20 puntos")).not.toBeInTheDocument());
+  });
+});
+
+describe("toast before its code is in", () => {
+  it("keeps the notices sent meanwhile and shows them in order once it is in", async () => {
+    vi.resetModules();
+    const fresh = await import("./toast");
+    render(<fresh.Toaster />);
+    expect(screen.queryByRole("region")).not.toBeInTheDocument();
+    act(() => {
+      fresh.toast.error("Primero", { id: "mismo" });
+      fresh.toast.success("Después, en su lugar", { id: "mismo" });
+      const id = fresh.toast.info("Sin conexión");
+      fresh.toast.dismiss(id);
+      fresh.toast.warning("Queda este");
+    });
+    expect(await screen.findByText("Después, en su lugar")).toBeInTheDocument();
+    expect(screen.getByText("Queda este")).toBeInTheDocument();
+    expect(screen.queryByText("Primero")).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText("Sin conexión")).not.toBeInTheDocument());
+    act(() => {
+      fresh.toast.dismiss();
+    });
   });
 });

@@ -214,6 +214,28 @@ describe("NotificationBell counter", () => {
 });
 
 describe("NotificationBell panel", () => {
+  // First in this file to open the panel: the bell is pressed while the panel's code is not in yet.
+  it("a key press on the bell before the panel's code is in opens it; closing gives the focus back to the bell", async () => {
+    const user = userEvent.setup();
+    api.noLeidas = 3;
+    api.items = [notice(1)];
+    renderBell();
+    await flush();
+    expect(bell()).toHaveAttribute("aria-haspopup", "dialog");
+    expect(bell()).toHaveAttribute("aria-expanded", "false");
+    await user.tab();
+    expect(bell()).toHaveFocus();
+    await user.keyboard("{Enter}");
+    const panel = await screen.findByRole("dialog");
+    expect(await within(panel).findByText("Aviso 1")).toBeInTheDocument();
+    expect(bell()).toHaveAttribute("aria-expanded", "true");
+    expect(within(bell()).getByText("3")).toBeInTheDocument();
+    await user.keyboard("{Escape}");
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(bell()).toHaveFocus();
+    expect(screen.getAllByRole("button", { name: "Notificaciones" })).toHaveLength(1);
+  });
+
   it("loads the notices at every opening, with the unread label and the actions that apply", async () => {
     const user = userEvent.setup();
     api.noLeidas = 1;

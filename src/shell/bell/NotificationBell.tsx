@@ -1,100 +1,20 @@
-import { Bell, BellOff, RefreshCw } from "lucide-react";
-import { type ReactNode, useState } from "react";
-import {
-  Button,
-  cn,
-  Popover,
-  PopoverContent,
-  PopoverTrigger,
-  Sheet,
-  SheetContent,
-  SheetTitle,
-  SheetTrigger,
-  useIsMobile,
-} from "@/ui";
+import { Bell } from "lucide-react";
+import { useState } from "react";
+import { Button, cn, loadOnFirstUse, useIsMobile } from "@/ui";
+import { FirstUseBoundary } from "../frame/FirstUseBoundary";
 import { badgeText } from "./format";
-import { NotificationDetailDialog } from "./NotificationDetailDialog";
-import { NotificationRow } from "./NotificationRow";
 import type { Notificacion } from "./types";
-import { type NotificationList, useNotificationList } from "./useNotificationList";
 import { useUnreadCounter } from "./useUnreadCounter";
 
-function NotificationPanel({
-  noLeidas,
-  list,
-  onActivate,
-}: {
-  noLeidas: number;
-  list: NotificationList;
-  onActivate: (notice: Notificacion) => void;
-}) {
-  const { items, status } = list;
-  const shown = status === "loaded" ? items : [];
-  const anyUnread = shown.some((n) => !n.leida);
-  const anyRead = shown.some((n) => n.leida);
-  const now = Date.now();
+export const BellPanel = loadOnFirstUse(
+  async () => (await import("./BellPanel")).BellPanel,
+  (p) => p.opened,
+);
 
-  let body: ReactNode;
-  if (status === "loading" || status === "idle") {
-    body = <p className="py-6 text-center text-sm text-slate-500">Cargando...</p>;
-  } else if (status === "error") {
-    body = (
-      <div className="flex flex-col items-center gap-2 py-6 text-center text-sm text-slate-600">
-        <p>No se pudieron cargar las notificaciones.</p>
-        <Button type="button" size="sm" variant="outline" onClick={list.load}>
-          <RefreshCw aria-hidden="true" />
-          Reintentar
-        </Button>
-      </div>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <div className="flex flex-col items-center gap-2 py-6 text-sm text-slate-500">
-        <BellOff className="size-6" aria-hidden="true" />
-        <p>Sin notificaciones</p>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className="flex flex-col gap-1">
-        {items.map((notice) => (
-          <NotificationRow
-            key={notice.id}
-            notice={notice}
-            busy={list.inFlight.has(notice.id)}
-            now={now}
-            onActivate={onActivate}
-            onDelete={list.descartar}
-          />
-        ))}
-      </ul>
-    );
-  }
-
-  return (
-    <div className="flex max-h-[70dvh] flex-col">
-      <div className="flex items-baseline gap-2 px-1 pb-2">
-        <h2 className="text-sm font-semibold text-slate-900">Notificaciones</h2>
-        {noLeidas > 0 && <span className="text-xs text-slate-500">{noLeidas} sin leer</span>}
-      </div>
-      {shown.length > 0 && (
-        <div className="flex justify-end gap-1 border-b border-slate-100 px-1 pb-2">
-          {anyUnread && (
-            <Button type="button" size="sm" variant="ghost" onClick={list.marcarTodas}>
-              Marcar todas
-            </Button>
-          )}
-          {anyRead && (
-            <Button type="button" size="sm" variant="ghost" onClick={list.descartarLeidas}>
-              Borrar leídas
-            </Button>
-          )}
-        </div>
-      )}
-      <div className="min-h-0 flex-1 overflow-y-auto pt-1">{body}</div>
-    </div>
-  );
-}
+export const NotificationDetailDialog = loadOnFirstUse(
+  async () => (await import("./NotificationDetailDialog")).NotificationDetailDialog,
+  (p) => p.notice !== null,
+);
 
 export interface NotificationBellProps {
   className?: string;
@@ -104,30 +24,25 @@ export interface NotificationBellProps {
 export function NotificationBell({ className }: NotificationBellProps) {
   const isMobile = useIsMobile();
   const counter = useUnreadCounter();
-  const list = useNotificationList(counter);
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
+  const [panelShown, setPanelShown] = useState(false);
+  // Bumped when a part's code failed to come in, so the next use fetches it again.
+  const [attempt, setAttempt] = useState(0);
   const [detail, setDetail] = useState<Notificacion | null>(null);
   const { noLeidas } = counter.summary;
   const badge = badgeText(noLeidas);
 
-  const onOpenChange = (next: boolean) => {
-    setOpen(next);
-    if (next) list.load();
-  };
-  const activate = (notice: Notificacion) => {
-    list.marcarLeida(notice);
-    if (notice.detalle) setDetail(notice);
-  };
-
-  const trigger = (
-    <Button
-      type="button"
-      variant="ghost"
-      size="icon"
-      title="Notificaciones"
-      aria-label="Notificaciones"
-      className={cn("relative", className)}
-    >
+  const triggerProps = {
+    type: "button",
+    variant: "ghost",
+    size: "icon",
+    title: "Notificaciones",
+    "aria-label": "Notificaciones",
+    className: cn("relative", className),
+  } as const;
+  const face = (
+    <>
       <Bell aria-hidden="true" />
       {badge && (
         <span
@@ -137,29 +52,54 @@ export function NotificationBell({ className }: NotificationBellProps) {
           {badge}
         </span>
       )}
-    </Button>
+    </>
   );
-  const panel = <NotificationPanel noLeidas={noLeidas} list={list} onActivate={activate} />;
 
   return (
     <>
-      {isMobile ? (
-        <Sheet open={open} onOpenChange={onOpenChange}>
-          <SheetTrigger asChild>{trigger}</SheetTrigger>
-          <SheetContent side="top" className="max-h-[85dvh] p-4 pt-5" aria-describedby={undefined}>
-            <SheetTitle className="sr-only">Notificaciones</SheetTitle>
-            {panel}
-          </SheetContent>
-        </Sheet>
-      ) : (
-        <Popover open={open} onOpenChange={onOpenChange}>
-          <PopoverTrigger asChild>{trigger}</PopoverTrigger>
-          <PopoverContent align="end" className="w-96 max-w-[calc(100vw-1rem)] p-3">
-            {panel}
-          </PopoverContent>
-        </Popover>
+      {panelShown ? null : (
+        // Until the panel's code is in: the same button, as the panel's trigger draws it closed.
+        <Button
+          {...triggerProps}
+          aria-haspopup="dialog"
+          aria-expanded={false}
+          data-state="closed"
+          onClick={() => {
+            setOpened(true);
+            setOpen(true);
+          }}
+        >
+          {face}
+        </Button>
       )}
-      <NotificationDetailDialog notice={detail} onClose={() => setDetail(null)} />
+      <FirstUseBoundary
+        key={`panel-${attempt}`}
+        onFailed={() => {
+          setOpen(false);
+          setOpened(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <BellPanel
+          opened={opened}
+          open={open}
+          onOpenChange={setOpen}
+          trigger={<Button {...triggerProps}>{face}</Button>}
+          isMobile={isMobile}
+          counter={counter}
+          onDetail={setDetail}
+          onShown={() => setPanelShown(true)}
+        />
+      </FirstUseBoundary>
+      <FirstUseBoundary
+        key={`detail-${attempt}`}
+        onFailed={() => {
+          setDetail(null);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <NotificationDetailDialog notice={detail} onClose={() => setDetail(null)} />
+      </FirstUseBoundary>
     </>
   );
 }

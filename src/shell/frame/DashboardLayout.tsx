@@ -32,10 +32,11 @@ import {
   roleClassOf,
 } from "../nav";
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
-import { EmpresaSetupDialog } from "./EmpresaSetupDialog";
 import { destinoGuardiaEmpleado } from "./employeeGuard";
+import { FirstUseBoundary } from "./FirstUseBoundary";
 import { LoadingScreen } from "./LoadingScreen";
 import { OfflineSyncStarter } from "./OfflineSyncStarter";
+import { EmpresaSetupDialog, preloadFrameWhenSettled } from "./on-first-use";
 import { PrintJobRelay } from "./PrintJobRelay";
 import { SessionGate } from "./SessionGate";
 import { solicitarCierreSesion } from "./session";
@@ -91,6 +92,8 @@ export function DashboardLayout() {
   }, []);
 
   useEffect(() => subscribeViewRoleChange(() => setRoleState(getRoleState())), []);
+
+  useEffect(() => preloadFrameWhenSettled(), []);
 
   const keepHeld = useCallback((next: HeldCompany) => {
     setHeld((current) => (current.id === next.id && current.rol === next.rol ? current : next));
@@ -196,7 +199,9 @@ export function DashboardLayout() {
       <CartProvider>
         <OfflineSyncStarter>
           <ConnectivityBanner />
-          <AppUpdateBanner />
+          <FirstUseBoundary onFailed={() => {}}>
+            <AppUpdateBanner />
+          </FirstUseBoundary>
           <DashboardNavProvider value={navValue}>
             <DashboardShell
               navItems={navItems}
@@ -207,11 +212,13 @@ export function DashboardLayout() {
               desktopModuleItems={buildModuleItems(menuContext)}
               desktopSecondaryNav={buildAdminGroup(menuContext)}
             >
-              <EmailVerificationBanner
-                emailVerified={emailVerified}
-                dismissed={emailDismissed}
-                onDismiss={() => setEmailDismissed(true)}
-              />
+              <FirstUseBoundary onFailed={() => {}}>
+                <EmailVerificationBanner
+                  emailVerified={emailVerified}
+                  dismissed={emailDismissed}
+                  onDismiss={() => setEmailDismissed(true)}
+                />
+              </FirstUseBoundary>
               <Outlet />
             </DashboardShell>
           </DashboardNavProvider>

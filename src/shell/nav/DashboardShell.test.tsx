@@ -2,9 +2,10 @@ import { act, fireEvent, render, renderHook, screen, waitFor, within } from "@te
 import userEvent from "@testing-library/user-event";
 import { useEffect, useState } from "react";
 import { MemoryRouter } from "react-router";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { useDashboardNav } from "@/core/dashboard";
 import { backend } from "@/test/backend";
+import { loadFrameOnFirstUse } from "../frame/on-first-use";
 import { DashboardShell, type DashboardShellProps } from "./DashboardShell";
 import { PROFILE_AVATAR_CHANGED_EVENT } from "./events";
 import { buildModuleItems, buildNavItems, type MenuContext } from "./menus";
@@ -63,6 +64,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
   setWidth(1024);
 });
+
+// The menus' sheet and dialogs draw at once, as once the frame has settled.
+beforeAll(() => loadFrameOnFirstUse());
 
 describe("the desktop face", () => {
   beforeEach(() => setWidth(1280));

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { cn, useIsMobile } from "@/ui";
 import { NotificationBell } from "../bell";
+import { FirstUseBoundary } from "../frame/FirstUseBoundary";
 import { LoadingScreen } from "../frame/LoadingScreen";
-import { CustomiseMenuDialog } from "./CustomiseMenuDialog";
-import { MasSheet } from "./MasSheet";
 import type { ModuleItem, NavItem, SecondaryNavGroup } from "./menus";
+import { CustomiseMenuDialog, MasSheet } from "./on-first-use";
 import { Sidebar } from "./Sidebar";
 import { useHiddenSidebarItems } from "./sidebarPrefs";
 import { useShellProfile } from "./useShellProfile";
@@ -31,6 +31,8 @@ export function DashboardShell(props: DashboardShellProps) {
   const profile = useShellProfile();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [customising, setCustomising] = useState(false);
+  // Bumped when the sheet's or dialog's code failed to come in, so the next opening fetches it again.
+  const [attempt, setAttempt] = useState(0);
   const [hidden, toggleHidden] = useHiddenSidebarItems();
   useEffect(() => setShown(true), []);
   // A sheet or dialog of the face just left does not come back when the window crosses again.
@@ -76,19 +78,28 @@ export function DashboardShell(props: DashboardShellProps) {
         </main>
       </div>
       {showBar ? <BottomBar {...props} onOpenSheet={() => setSheetOpen(true)} /> : null}
-      {isMobile ? (
-        <MasSheet open={sheetOpen} onOpenChange={setSheetOpen} items={masItems} />
-      ) : (
-        <CustomiseMenuDialog
-          open={customising}
-          onOpenChange={setCustomising}
-          navItems={navItems}
-          desktopModuleItems={props.desktopModuleItems}
-          desktopSecondaryNav={props.desktopSecondaryNav ?? null}
-          hidden={hidden}
-          onToggle={toggleHidden}
-        />
-      )}
+      <FirstUseBoundary
+        key={attempt}
+        onFailed={() => {
+          setSheetOpen(false);
+          setCustomising(false);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        {isMobile ? (
+          <MasSheet open={sheetOpen} onOpenChange={setSheetOpen} items={masItems} />
+        ) : (
+          <CustomiseMenuDialog
+            open={customising}
+            onOpenChange={setCustomising}
+            navItems={navItems}
+            desktopModuleItems={props.desktopModuleItems}
+            desktopSecondaryNav={props.desktopSecondaryNav ?? null}
+            hidden={hidden}
+            onToggle={toggleHidden}
+          />
+        )}
+      </FirstUseBoundary>
     </div>
   );
 }
