@@ -1,5 +1,14 @@
 import { type ComponentType, lazy, Suspense, useState } from "react";
 
+/** A part's code that did not come in (offline, or the server gone): the next use asks again. */
+export class CodeNotLoadedError extends Error {
+  constructor(cause: unknown) {
+    // The browser's own words name the file that did not come in.
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = "CodeNotLoadedError";
+  }
+}
+
 export type LoadedOnFirstUse<P> = ComponentType<P> & {
   /** Fetches the code now, quietly, so the first use needs no network; resolves once it is in. */
   preload(): Promise<void>;
@@ -27,7 +36,7 @@ export function loadOnFirstUse<P extends object>(
         // so the next use gets a fresh one.
         loading = null;
         Lazy = nuevoLazy();
-        throw error;
+        throw new CodeNotLoadedError(error);
       },
     );
     return loading;

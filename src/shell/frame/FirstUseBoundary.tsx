@@ -1,4 +1,5 @@
 import { Component, type ReactNode } from "react";
+import { CodeNotLoadedError } from "@/ui";
 
 interface Props {
   /** Told once the part's code failed to come in (offline): the caller closes it, to retry on the next use. */
@@ -7,21 +8,25 @@ interface Props {
 }
 
 /**
- * Around a part of the frame loaded on first use: a fetch that fails draws nothing instead of taking
- * the whole frame, and the page in it, down to the error screen.
+ * Around a part of the frame loaded on first use: code that fails to come in draws nothing instead
+ * of taking the whole frame, and the page in it, down to the error screen. Any other error is a
+ * fault of the part and goes on to the error screen as before.
  */
-export class FirstUseBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+export class FirstUseBoundary extends Component<Props, { error: unknown }> {
+  override state: { error: unknown } = { error: null };
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
   }
 
-  override componentDidCatch() {
-    this.props.onFailed();
+  override componentDidCatch(error: unknown) {
+    if (error instanceof CodeNotLoadedError) this.props.onFailed();
   }
 
   override render() {
-    return this.state.failed ? null : this.props.children;
+    const { error } = this.state;
+    if (error === null) return this.props.children;
+    if (error instanceof CodeNotLoadedError) return null;
+    throw error;
   }
 }
