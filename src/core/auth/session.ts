@@ -66,11 +66,18 @@ export function empresaRoleFromMembership(rolMembresia: string | null | undefine
 }
 
 /** Writes the three active-company keys and announces the change ("empresa-changed"). */
-export function setActiveEmpresa(empresa: { id: number; nombre: string; rol: EmpresaRole }): void {
+/**
+ * Stores the three active-company keys and announces it; `silent` leaves the announcement to the
+ * caller, which sends it once its own state follows.
+ */
+export function setActiveEmpresa(
+  empresa: { id: number; nombre: string; rol: EmpresaRole },
+  options: { silent?: boolean } = {},
+): void {
   writeKey("persistent", ACTIVE_EMPRESA_ID_KEY, String(empresa.id));
   writeKey("persistent", ACTIVE_EMPRESA_NAME_KEY, empresa.nombre);
   writeKey("persistent", ACTIVE_EMPRESA_ROLE_KEY, empresa.rol);
-  announceEmpresaChanged();
+  if (!options.silent) announceEmpresaChanged();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { type ChangeEvent, type FormEvent, useRef, useState } from "react";
 import { useNavigate } from "react-router";
-import { setActiveEmpresa } from "@/core/auth";
+import { announceEmpresaChanged, setActiveEmpresa } from "@/core/auth";
 import { mensajeParaUsuario } from "@/core/errors";
 import { DASHBOARD_ROUTES } from "@/core/routes";
 import {
@@ -60,9 +60,11 @@ export function EmpresaSetupDialog({ onCreated }: EmpresaSetupDialogProps) {
         direccion: textoONull(form.direccion),
         cuit: textoONull(form.cuit),
       });
-      setActiveEmpresa({ id: creada.id, nombre: creada.nombre, rol: "Propietario" });
+      // The frame holds the new company and the form is emptied before anyone hears of it.
+      setActiveEmpresa({ id: creada.id, nombre: creada.nombre, rol: "Propietario" }, { silent: true });
       onCreated({ id: creada.id, nombre: creada.nombre });
       setForm(VACIO);
+      announceEmpresaChanged();
       toast.success("Empresa creada. Ya puedes comenzar a usar el sistema.");
       navigate(DASHBOARD_ROUTES.inicio, { replace: true });
     } catch (err) {
