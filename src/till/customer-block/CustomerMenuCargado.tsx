@@ -1,7 +1,8 @@
 import { HandCoins, IdCard, UserRound, UserRoundPen, UserRoundX } from "lucide-react";
 import { DropdownMenu as MenuPrimitive } from "radix-ui";
 import { cn } from "@/ui";
-import { type MenuCargado, useMenuCargado } from "../shared/menu-al-usar";
+import { MenuCargadoRaiz } from "../shared/MenuCargadoRaiz";
+import type { MenuCargado } from "../shared/menu-al-usar";
 import type { CustomerBlockProps } from "./CustomerBlock";
 import { lineaSaldo, puedePagarDeuda } from "./saldo";
 
@@ -16,58 +17,43 @@ export function CustomerMenuCargado({
   ...cargado
 }: CustomerBlockProps & MenuCargado) {
   const { cliente } = caja;
-  const { defaultOpen, onFocus } = useMenuCargado(cargado);
   return (
-    <MenuPrimitive.Root defaultOpen={defaultOpen}>
-      <MenuPrimitive.Trigger asChild>{cargado.boton}</MenuPrimitive.Trigger>
-      <MenuPrimitive.Portal>
-        <MenuPrimitive.Content
-          align="start"
-          sideOffset={4}
-          onFocus={onFocus}
-          className="z-[60] min-w-[14rem] rounded-md border border-slate-200 bg-white p-1 text-slate-900 shadow-md"
-        >
-          {cliente ? (
-            <>
-              <MenuPrimitive.Label className="px-2 py-1.5">
-                <span className="block font-medium">{cliente.nombre}</span>
-                <span className="block text-xs text-slate-600">{lineaSaldo(caja)}</span>
-              </MenuPrimitive.Label>
-              <MenuPrimitive.Separator className="my-1 h-px bg-slate-200" />
-              <MenuPrimitive.Item className={ENTRADA} onSelect={caja.abrirSelector}>
-                <UserRoundPen aria-hidden="true" className="size-4" />
-                Cambiar cliente
-              </MenuPrimitive.Item>
-              <MenuPrimitive.Item
-                className={ENTRADA}
-                disabled={!puedePagarDeuda(caja)}
-                onSelect={onPagarDeuda}
-              >
-                <HandCoins aria-hidden="true" className="size-4" />
-                Pagar deuda
-              </MenuPrimitive.Item>
-              <MenuPrimitive.Item
-                className={cn(ENTRADA, "text-red-700 focus:bg-red-50")}
-                onSelect={() => caja.seleccionar(null)}
-              >
-                <UserRoundX aria-hidden="true" className="size-4" />
-                Quitar cliente
-              </MenuPrimitive.Item>
-            </>
-          ) : (
-            <MenuPrimitive.Item className={ENTRADA} onSelect={caja.abrirSelector}>
-              <UserRound aria-hidden="true" className="size-4" />
-              Seleccionar cliente
-            </MenuPrimitive.Item>
-          )}
-          {onIdentificarSocio && (
-            <MenuPrimitive.Item className={ENTRADA} onSelect={onIdentificarSocio}>
-              <IdCard aria-hidden="true" className="size-4" />
-              Identificar socio
-            </MenuPrimitive.Item>
-          )}
-        </MenuPrimitive.Content>
-      </MenuPrimitive.Portal>
-    </MenuPrimitive.Root>
+    <MenuCargadoRaiz cargado={cargado} className="min-w-[14rem]">
+      {cliente ? (
+        <>
+          <MenuPrimitive.Label className="px-2 py-1.5">
+            <span className="block font-medium">{cliente.nombre}</span>
+            <span className="block text-xs text-slate-600">{lineaSaldo(caja)}</span>
+          </MenuPrimitive.Label>
+          <MenuPrimitive.Separator className="my-1 h-px bg-slate-200" />
+          <MenuPrimitive.Item className={ENTRADA} onSelect={caja.abrirSelector}>
+            <UserRoundPen aria-hidden="true" className="size-4" />
+            Cambiar cliente
+          </MenuPrimitive.Item>
+          <MenuPrimitive.Item className={ENTRADA} disabled={!puedePagarDeuda(caja)} onSelect={onPagarDeuda}>
+            <HandCoins aria-hidden="true" className="size-4" />
+            Pagar deuda
+          </MenuPrimitive.Item>
+          <MenuPrimitive.Item
+            className={cn(ENTRADA, "text-red-700 focus:bg-red-50")}
+            onSelect={() => caja.seleccionar(null)}
+          >
+            <UserRoundX aria-hidden="true" className="size-4" />
+            Quitar cliente
+          </MenuPrimitive.Item>
+        </>
+      ) : (
+        <MenuPrimitive.Item className={ENTRADA} onSelect={caja.abrirSelector}>
+          <UserRound aria-hidden="true" className="size-4" />
+          Seleccionar cliente
+        </MenuPrimitive.Item>
+      )}
+      {onIdentificarSocio && (
+        <MenuPrimitive.Item className={ENTRADA} onSelect={onIdentificarSocio}>
+          <IdCard aria-hidden="true" className="size-4" />
+          Identificar socio
+        </MenuPrimitive.Item>
+      )}
+    </MenuCargadoRaiz>
   );
 }
