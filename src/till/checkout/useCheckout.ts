@@ -26,10 +26,10 @@ import {
 } from "../pricing";
 import { useCobroQr, useEsEmpleado } from "../qr";
 import {
-  cargarRegistroDeVenta,
   esPedidoRestaurante,
   liberarUuidVenta,
-  REGISTRO_DE_VENTA,
+  registrarVenta,
+  TEXTOS_VENTA,
   type VentaEnCurso,
 } from "../sale";
 import { esMetodoPago, lineasSobreStock } from "./rules";
@@ -189,8 +189,6 @@ export function useCheckout({
 
   const vender = async () => {
     if (ocupado) return;
-    // Should the idle fetch of the registration have failed, it is asked for again now.
-    void REGISTRO_DE_VENTA.preload();
     // The sale just recorded never rides along with the next one.
     const ahora = reinicio.adelantar();
     if (ahora.items.length === 0) return;
@@ -227,7 +225,6 @@ export function useCheckout({
     setConfirmacionAbierta(false);
     try {
       const venta = ventaEnCurso();
-      const { registrarVenta, TEXTOS_VENTA } = await cargarRegistroDeVenta();
       const fin = await registrarVenta(venta, { onEnviando: () => setEnviando(true) });
       switch (fin.tipo) {
         case "nada":

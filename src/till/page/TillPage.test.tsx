@@ -11,7 +11,7 @@ import { setTurnoAbiertoCache } from "@/core/offline";
 import { backend, iniciarSesion, json, type Rutas, respuestaDiferida, rutasEmpresa } from "@/test/backend";
 import { Toaster, toast } from "@/ui";
 import { CartProvider } from "../cart";
-import { REGISTRO_DE_VENTA } from "../sale";
+import { COBRO_QR } from "../qr";
 import type { ProductSearchPanelHandle } from "../search";
 import { loadTillOnFirstUse } from "./on-first-use";
 import { TillPage } from "./TillPage";
@@ -341,7 +341,7 @@ describe("the open till", () => {
       return 1;
     });
     vi.stubGlobal("cancelIdleCallback", () => {});
-    const precarga = vi.spyOn(REGISTRO_DE_VENTA, "preload");
+    const precarga = vi.spyOn(COBRO_QR, "preload");
     turnosYCatalogo({ [ACTUAL]: abierto });
     const { unmount } = renderPage();
     await caja();

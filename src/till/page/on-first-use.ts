@@ -3,7 +3,6 @@ import { ComandaCocinaModal } from "@/restaurant";
 import { loadOnFirstUse } from "@/ui";
 import { CHECKOUT_DIALOGS } from "../checkout/CheckoutPanel";
 import { COBRO_QR } from "../qr";
-import { REGISTRO_DE_VENTA } from "../sale";
 import { SCAN_PARTS } from "../scan/useTillScanning";
 import { SEARCH_DIALOGS } from "../search/ProductSearchPanel";
 import { OfflineQueueDialog } from "./OfflineQueueButton";
@@ -30,7 +29,6 @@ export const ON_FIRST_USE = [
   IdentificarSocioDialog,
   CargarPuntosDialog,
   ComandaCocinaModal,
-  REGISTRO_DE_VENTA,
   COBRO_QR,
 ];
 

@@ -1,5 +1,5 @@
 import { mensajeParaUsuario } from "@/core/errors";
-import { cargarRegistroDeVenta } from "../sale";
+import { TEXTOS_VENTA } from "../sale";
 import {
   claveDeCobro,
   crearOrdenQr,
@@ -117,7 +117,6 @@ export async function cobrarQr(
   } catch (err) {
     console.error("No se pudo crear la orden QR:", err);
     // Loaded by now: the QR sale was priced by the registration.
-    const { TEXTOS_VENTA } = await cargarRegistroDeVenta();
     return `${TEXTOS_VENTA.prefijoFallo}${mensajeParaUsuario(err, TEXTOS_VENTA.fallbackFallo)}`;
   }
   if (!estado.vivo()) return null;

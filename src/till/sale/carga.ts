@@ -9,18 +9,3 @@ export function cargaConReintento<M>(importar: () => Promise<M>): () => Promise<
     return carga;
   };
 }
-
-/**
- * The sale registration with its texts. The till fetches it once idle and again at "Vender", so
- * "Confirmar venta" does not wait for the network and a sale offline finds it in.
- */
-export const cargarRegistroDeVenta = cargaConReintento(() => import("./al-vender"));
-
-/** The registration as one more part the till fetches once idle. */
-export const REGISTRO_DE_VENTA = {
-  preload: () =>
-    cargarRegistroDeVenta().then(
-      () => undefined,
-      () => undefined,
-    ),
-};

@@ -1,4 +1,4 @@
-export { cargaConReintento, cargarRegistroDeVenta, REGISTRO_DE_VENTA } from "./carga";
+export { cargaConReintento } from "./carga";
 export {
   datosTicketOffline,
   datosTicketOnline,
