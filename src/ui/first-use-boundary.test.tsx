@@ -1,8 +1,8 @@
 import { render, screen } from "@testing-library/react";
 import { Component, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { loadOnFirstUse } from "@/ui";
-import { FirstUseBoundary } from "./FirstUseBoundary";
+import { FirstUseBoundary } from "./first-use-boundary";
+import { loadOnFirstUse } from "./load-on-first-use";
 
 class Pantalla extends Component<{ children: ReactNode }, { caida: boolean }> {
   override state = { caida: false };

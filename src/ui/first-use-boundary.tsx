@@ -1,5 +1,5 @@
 import { Component, type ReactNode } from "react";
-import { CodeNotLoadedError } from "@/ui";
+import { CodeNotLoadedError } from "./load-on-first-use";
 
 interface Props {
   /** Told once the part's code failed to come in (offline): the caller closes it, to retry on the next use. */
@@ -8,8 +8,8 @@ interface Props {
 }
 
 /**
- * Around a part of the frame loaded on first use: code that fails to come in draws nothing instead
- * of taking the whole frame, and the page in it, down to the error screen. Any other error is a
+ * Around a part loaded on first use: code that fails to come in draws nothing instead
+ * of taking the whole page down to the error screen. Any other error is a
  * fault of the part and goes on to the error screen as before.
  */
 export class FirstUseBoundary extends Component<Props, { error: unknown }> {

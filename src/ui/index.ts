@@ -7,6 +7,7 @@ export * from "./cn";
 export * from "./collapsible";
 export * from "./dialog";
 export * from "./field";
+export * from "./first-use-boundary";
 export * from "./input";
 export * from "./input-group";
 export * from "./label";

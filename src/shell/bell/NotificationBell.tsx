@@ -1,7 +1,6 @@
 import { Bell } from "lucide-react";
 import { useState } from "react";
-import { Button, cn, loadOnFirstUse, useIsMobile } from "@/ui";
-import { FirstUseBoundary } from "../frame/FirstUseBoundary";
+import { Button, cn, FirstUseBoundary, loadOnFirstUse, useIsMobile } from "@/ui";
 import { badgeText } from "./format";
 import type { Notificacion } from "./types";
 import { useUnreadCounter } from "./useUnreadCounter";

@@ -13,6 +13,7 @@ import type { ApiError } from "@/core/errors";
 import { getDashboardPathBySection, getDashboardSectionFromPath } from "@/core/routes";
 import { useAvisosPedidosOnline } from "@/restaurant";
 import { CartProvider } from "@/till";
+import { FirstUseBoundary } from "@/ui";
 import {
   AppUpdateBanner,
   ConnectivityBanner,
@@ -33,7 +34,6 @@ import {
 } from "../nav";
 import { cerrarTurnoDiaAnterior } from "./cerrarTurnoDiaAnterior";
 import { destinoGuardiaEmpleado } from "./employeeGuard";
-import { FirstUseBoundary } from "./FirstUseBoundary";
 import { LoadingScreen } from "./LoadingScreen";
 import { OfflineSyncStarter } from "./OfflineSyncStarter";
 import { EmpresaSetupDialog, preloadFrameWhenSettled } from "./on-first-use";

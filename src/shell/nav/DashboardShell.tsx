@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { cn, useIsMobile } from "@/ui";
+import { cn, FirstUseBoundary, useIsMobile } from "@/ui";
 import { NotificationBell } from "../bell";
-import { FirstUseBoundary } from "../frame/FirstUseBoundary";
 import { LoadingScreen } from "../frame/LoadingScreen";
 import type { ModuleItem, NavItem, SecondaryNavGroup } from "./menus";
 import { CustomiseMenuDialog, MasSheet } from "./on-first-use";

@@ -1,7 +1,7 @@
 import { CloudOff } from "lucide-react";
 import { useState } from "react";
 import { useOfflineQueue } from "@/core/offline";
-import { Button, loadOnFirstUse } from "@/ui";
+import { Button, FirstUseBoundary, loadOnFirstUse } from "@/ui";
 
 export const OfflineQueueDialog = loadOnFirstUse(
   async () => (await import("./OfflineQueueDialog")).OfflineQueueDialog,
@@ -12,6 +12,7 @@ export const OfflineQueueDialog = loadOnFirstUse(
 export function OfflineQueueButton() {
   const cola = useOfflineQueue();
   const [open, setOpen] = useState(false);
+  const [intento, setIntento] = useState(0);
 
   if (cola.totalPendientes === 0) return null;
   const n = cola.totalPendientes;
@@ -22,7 +23,16 @@ export function OfflineQueueButton() {
         <CloudOff aria-hidden="true" />
         {`${n} ${n === 1 ? "pendiente" : "pendientes"}`}
       </Button>
-      <OfflineQueueDialog open={open} onOpenChange={setOpen} cola={cola} />
+      {/* Its code missing offline: the till stays, and the next press asks for it again. */}
+      <FirstUseBoundary
+        key={intento}
+        onFailed={() => {
+          setOpen(false);
+          setIntento((n) => n + 1);
+        }}
+      >
+        <OfflineQueueDialog open={open} onOpenChange={setOpen} cola={cola} />
+      </FirstUseBoundary>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { Search } from "lucide-react";
 import { useState } from "react";
-import { Button, loadOnFirstUse } from "@/ui";
+import { Button, FirstUseBoundary, loadOnFirstUse } from "@/ui";
 
 export const PriceCheckDialog = loadOnFirstUse(
   async () => (await import("./PriceCheckDialog")).PriceCheckDialog,
@@ -10,13 +10,22 @@ export const PriceCheckDialog = loadOnFirstUse(
 /** The closed till's price lookup: its button, and the dialog behind it. */
 export function PriceCheck() {
   const [open, setOpen] = useState(false);
+  const [intento, setIntento] = useState(0);
   return (
     <>
       <Button type="button" variant="outline" className="w-full" onClick={() => setOpen(true)}>
         <Search aria-hidden="true" />
         Consultar precio de un producto
       </Button>
-      <PriceCheckDialog open={open} onOpenChange={setOpen} />
+      <FirstUseBoundary
+        key={intento}
+        onFailed={() => {
+          setOpen(false);
+          setIntento((n) => n + 1);
+        }}
+      >
+        <PriceCheckDialog open={open} onOpenChange={setOpen} />
+      </FirstUseBoundary>
     </>
   );
 }

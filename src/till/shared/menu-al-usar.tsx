@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { FirstUseBoundary } from "@/ui";
 
 /** How the first press opened the menu. */
 export type AperturaMenu = "puntero" | "teclado";
@@ -44,6 +45,7 @@ export function MenuAlUsar<P extends object>({
   const id = useId();
   const [apertura, setApertura] = useState<AperturaMenu | null>(null);
   const [montado, setMontado] = useState(false);
+  const [intento, setIntento] = useState(0);
   const onMontado = useCallback(() => setMontado(true), []);
   const abrir = (como: AperturaMenu) => setApertura((antes) => antes ?? como);
 
@@ -68,7 +70,16 @@ export function MenuAlUsar<P extends object>({
   return (
     <>
       {!montado && sustituto}
-      <Menu {...props} boton={boton} apertura={apertura} onMontado={onMontado} />
+      {/* Its code missing offline: the same button stays, and the next press asks for it again. */}
+      <FirstUseBoundary
+        key={intento}
+        onFailed={() => {
+          setApertura(null);
+          setIntento((n) => n + 1);
+        }}
+      >
+        <Menu {...props} boton={boton} apertura={apertura} onMontado={onMontado} />
+      </FirstUseBoundary>
     </>
   );
 }

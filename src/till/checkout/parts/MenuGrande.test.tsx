@@ -106,3 +106,31 @@ describe("a press while the menu's code is still coming", () => {
     expect(screen.queryByRole("menu")).toBeNull();
   });
 });
+
+describe("a menu whose code does not come in", () => {
+  it("leaves the same button in place, and the next press asks for the code again", async () => {
+    const user = userEvent.setup();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const cargar = vi
+      .fn<() => Promise<ComponentType<OpcionesMenuGrande & MenuCargado>>>()
+      .mockRejectedValueOnce(new TypeError("Failed to fetch dynamically imported module"))
+      .mockResolvedValue(MenuReal);
+    const Cargado = loadOnFirstUse(cargar, (p: OpcionesMenuGrande & MenuCargado) => p.apertura !== null);
+    render(
+      <MenuAlUsar
+        menu={Cargado}
+        boton={<Button type="button">Comprobante</Button>}
+        props={{ opciones: OPCIONES, onElegir: vi.fn() }}
+      />,
+    );
+    await user.click(screen.getByRole("button", { name: "Comprobante" }));
+    await waitFor(() => expect(error).toHaveBeenCalled());
+    expect(screen.getByRole("button", { name: "Comprobante" })).toHaveAttribute("aria-expanded", "false");
+    expect(screen.queryByRole("menu")).toBeNull();
+
+    await user.click(screen.getByRole("button", { name: "Comprobante" }));
+    await waitFor(() => expect(screen.getByRole("menu")).toHaveFocus());
+    expect(cargar).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+});
