@@ -4,7 +4,7 @@
 import type { Query, QueryKey, UseQueryResult } from "@tanstack/react-query";
 import { useRef, useState } from "react";
 import { tiposUnidad } from "@/catalogue";
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
 import {
   type EmpresaQueryOptions,
@@ -33,7 +33,6 @@ import { COBROS_CERO, type DatosVentas, leerRespuestas } from "./sales/derived";
 import type { ReporteVentasRestaurante } from "./sales/RestaurantSalesSummary";
 import { leerStock, type StockDetalle } from "./stock/derived";
 import {
-  comoLista,
   type EmpresaTicket,
   type ProductoTicket,
   type RangoPedido,
@@ -352,7 +351,7 @@ export function useBaseTransacciones() {
   const productos = useEmpresaQuery({
     key: ["reportes", "transacciones", "productos"],
     queryFn: async ({ empresaId, signal }) =>
-      comoLista<ProductoTicket>(
+      listaDe<ProductoTicket>(
         await sinError(fetchApi<unknown>(apiConfig.endpoints.productos, empresaInit(empresaId, signal)), []),
       ),
   });
@@ -396,7 +395,7 @@ export async function pedirListas(
     sinError(fetchApi<unknown>(conQuery(apiConfig.endpoints.tickets, q), opciones), []),
     sinError(fetchApi<unknown>(conQuery(apiConfig.endpoints.ticketItems, q), opciones), []),
   ]);
-  return { rango, tickets: comoLista<TicketFila>(t), items: comoLista<TicketItemFila>(i) };
+  return { rango, tickets: listaDe<TicketFila>(t), items: listaDe<TicketItemFila>(i) };
 }
 
 const claveListas = (rango: RangoPedido) => ["reportes", "transacciones", "listas", rango.desde, rango.hasta];

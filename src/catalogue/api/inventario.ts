@@ -1,4 +1,4 @@
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
 import { getCachedCatalog, type TipoUnidad } from "@/core/offline";
 import {
@@ -21,8 +21,6 @@ const TIPOS_UNIDAD_PATH = "/api/v1/tipo_unidades/";
 /** The inventory's product list; a change to the catalogue reads it again. */
 export const CLAVE_INVENTARIO = ["productos", "inventario"] as const;
 
-const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
-
 /** The products of the list, or the device's snapshot when they cannot be loaded. */
 export interface ProductosInventario {
   productos: Producto[];
@@ -39,7 +37,7 @@ export async function productosInventario({
 }: EmpresaQueryContext): Promise<ProductosInventario> {
   try {
     const respuesta = await fetchApi(PRODUCTOS, empresaInit(empresaId, signal));
-    return { productos: lista<Producto>(respuesta), unidades: null, soloLectura: null };
+    return { productos: listaDe<Producto>(respuesta), unidades: null, soloLectura: null };
   } catch (err) {
     if (signal.aborted) throw err;
     const snapshot = await getCachedCatalog(empresaId);
@@ -54,12 +52,12 @@ export async function productosInventario({
 
 /** The company's unit types, for the list, the editor and the reprint of a weighed line. */
 export async function tiposUnidad({ empresaId, signal }: EmpresaQueryContext): Promise<TipoUnidad[]> {
-  return lista<TipoUnidad>(await fetchApi(TIPOS_UNIDAD_PATH, empresaInit(empresaId, signal)));
+  return listaDe<TipoUnidad>(await fetchApi(TIPOS_UNIDAD_PATH, empresaInit(empresaId, signal)));
 }
 
 /** The image bank's pictures, withdrawn ones too: a listed product may still show one. */
 export async function imagenesBanco({ empresaId, signal }: EmpresaQueryContext): Promise<ImagenBanco[]> {
-  return lista<ImagenBanco>(
+  return listaDe<ImagenBanco>(
     await fetchApi(apiConfig.endpoints.imagenesBanco, empresaInit(empresaId, signal)),
   );
 }
@@ -86,7 +84,7 @@ export async function actualizarPrecios(empresaId: number, ajuste: AjustePrecios
       body: JSON.stringify({ producto_ids: ajuste.productoIds, modo: ajuste.modo, valor: ajuste.valor }),
     }),
   );
-  return lista(respuesta);
+  return listaDe(respuesta);
 }
 
 export function importarLote(empresaId: number, lote: readonly unknown[]): Promise<RespuestaImportacion> {

@@ -1,4 +1,4 @@
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { empresaInit, empresaKey, invalidarEmpresa, queryClient, useEmpresaQuery } from "@/core/query";
 import type { Opcion } from "../editor/CajaCrear";
 import type { Categoria, TipoUnidad } from "../editor/rules";
@@ -8,8 +8,6 @@ import { listarProveedores } from "./proveedores";
 
 const PRODUCTOS = apiConfig.endpoints.productos;
 const MARCAS_PATH = "/api/v1/MarcaProducto/";
-
-const lista = <T>(r: unknown): T[] => (Array.isArray(r) ? (r as T[]) : []);
 
 /** Where the product list and every product's own answers live; a saved product marks them stale. */
 export const CLAVE_PRODUCTOS = ["productos"] as const;
@@ -45,15 +43,15 @@ export async function leerProductoEditor(
 }
 
 export async function leerVariantes(empresaId: number, id: number, signal?: AbortSignal) {
-  return lista<Variante>(await fetchApi(`${PRODUCTOS}${id}/variantes`, empresaInit(empresaId, signal)));
+  return listaDe<Variante>(await fetchApi(`${PRODUCTOS}${id}/variantes`, empresaInit(empresaId, signal)));
 }
 
 export async function leerCategorias(empresaId: number, signal?: AbortSignal) {
-  return lista<Categoria>(await fetchApi(apiConfig.endpoints.catProducto, empresaInit(empresaId, signal)));
+  return listaDe<Categoria>(await fetchApi(apiConfig.endpoints.catProducto, empresaInit(empresaId, signal)));
 }
 
 export async function leerMarcas(empresaId: number, signal?: AbortSignal): Promise<Opcion[]> {
-  return lista<MarcaProducto>(await fetchApi(MARCAS_PATH, empresaInit(empresaId, signal))).map((m) => ({
+  return listaDe<MarcaProducto>(await fetchApi(MARCAS_PATH, empresaInit(empresaId, signal))).map((m) => ({
     id: m.idMarcaProducto,
     nombre: m.nameMarcaProducto,
   }));

@@ -1,4 +1,4 @@
-import { apiConfig, fetchApi } from "@/core/api";
+import { apiConfig, fetchApi, listaDe } from "@/core/api";
 import { useEmpresaActiva } from "@/core/auth";
 import {
   type EmpresaQueryContext,
@@ -18,10 +18,8 @@ export const CLAVE_PROVEEDORES = ["proveedores", "lista"] as const;
 
 export type CuerpoProveedor = ReturnType<typeof cuerpoProveedor>;
 
-const lista = <T>(valor: unknown): T[] => (Array.isArray(valor) ? (valor as T[]) : []);
-
 export async function listarProveedores({ empresaId, signal }: EmpresaQueryContext): Promise<Proveedor[]> {
-  return lista<Proveedor>(await fetchApi(BASE, empresaInit(empresaId, signal)));
+  return listaDe<Proveedor>(await fetchApi(BASE, empresaInit(empresaId, signal)));
 }
 
 export function leerProveedor(empresaId: number, id: string, signal?: AbortSignal): Promise<Proveedor> {
@@ -35,7 +33,7 @@ export async function sugerenciasBanco(empresaId: number, consulta: string): Pro
       `${BASE}banco-sugerencias?q=${encodeURIComponent(consulta)}`,
       empresaInit(empresaId),
     );
-    return lista<BancoProveedor>(respuesta);
+    return listaDe<BancoProveedor>(respuesta);
   } catch {
     return [];
   }

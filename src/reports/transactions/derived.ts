@@ -209,11 +209,6 @@ export function horaVenta(texto: string): string {
   return ms === null ? texto : (formatFechaHora(ms, "dia-hora") ?? texto);
 }
 
-/** A list answer, or an empty list for anything else. */
-export function comoLista<T>(valor: unknown): T[] {
-  return Array.isArray(valor) ? (valor as T[]) : [];
-}
-
 /** The days a load of the lists asked for; an empty side is open. */
 export interface RangoPedido {
   desde: string;
