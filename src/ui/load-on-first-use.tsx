@@ -9,6 +9,18 @@ export class CodeNotLoadedError extends Error {
   }
 }
 
+/** Code fetched on demand: one fetch shared by every caller, and a failed one asked again next time. */
+export function loadWithRetry<M>(load: () => Promise<M>): () => Promise<M> {
+  let loading: Promise<M> | null = null;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    });
+    return loading;
+  };
+}
+
 export type LoadedOnFirstUse<P> = ComponentType<P> & {
   /** Fetches the code now, quietly, so the first use needs no network; resolves once it is in. */
   preload(): Promise<void>;
@@ -24,9 +36,9 @@ export function loadOnFirstUse<P extends object>(
   inUse: (props: P) => boolean,
 ): LoadedOnFirstUse<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const get = () => {
-    loading ??= load().then(
+  const fetchCode = loadWithRetry(load);
+  const get = () =>
+    fetchCode().then(
       (component) => {
         loaded = component;
         return component;
@@ -34,13 +46,10 @@ export function loadOnFirstUse<P extends object>(
       (error: unknown) => {
         // A failed fetch (offline) is tried again on the next use: a lazy part keeps its failure,
         // so the next use gets a fresh one.
-        loading = null;
         Lazy = nuevoLazy();
         throw new CodeNotLoadedError(error);
       },
     );
-    return loading;
-  };
   const nuevoLazy = () => lazy(async () => ({ default: await get() })) as unknown as ComponentType<P>;
   let Lazy = nuevoLazy();
 

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import type { ExternalToast, toast as sonnerToast, ToasterProps } from "sonner";
-import { preloadWhenIdle } from "./load-on-first-use";
+import { loadWithRetry, preloadWhenIdle } from "./load-on-first-use";
 
 export type { ExternalToast, ToasterProps };
 
@@ -9,28 +9,24 @@ type SonnerToast = typeof sonnerToast;
 type Kind = "error" | "success" | "info" | "warning" | "custom";
 
 let sonner: Sonner | null = null;
-let loading: Promise<Sonner> | null = null;
 const listeners = new Set<() => void>();
 // Notices sent before the toast code is in, in the order they were sent.
 const pending: ((s: Sonner) => void)[] = [];
 let nextId = 0;
 
+// Offline, what was sent stays queued, and the next notice, preload or reconnection asks again.
+const fetchSonner = loadWithRetry(() =>
+  import("sonner").then((loaded) => {
+    sonner = loaded;
+    for (const send of pending.splice(0)) send(loaded);
+    for (const listener of listeners) listener();
+    return loaded;
+  }),
+);
+
 /** Fetches the toast code; once in, shows what was sent meanwhile and draws the toast areas. */
 export function loadToasts(): Promise<void> {
-  loading ??= import("sonner").then(
-    (loaded) => {
-      sonner = loaded;
-      for (const send of pending.splice(0)) send(loaded);
-      for (const listener of listeners) listener();
-      return loaded;
-    },
-    (error: unknown) => {
-      // Offline: kept queued, fetched again with the next notice or preload.
-      loading = null;
-      throw error;
-    },
-  );
-  return loading.then(
+  return fetchSonner().then(
     () => undefined,
     () => undefined,
   );
@@ -87,7 +83,16 @@ const loadedSonner = () => sonner;
  */
 export function Toaster(props: ToasterProps) {
   const loaded = useSyncExternalStore(subscribe, loadedSonner, loadedSonner);
-  useEffect(() => (sonner ? undefined : preloadWhenIdle([{ preload: loadToasts }])), []);
+  useEffect(() => {
+    if (sonner) return;
+    const cancel = preloadWhenIdle([{ preload: loadToasts }]);
+    const online = () => void loadToasts();
+    window.addEventListener("online", online);
+    return () => {
+      cancel();
+      window.removeEventListener("online", online);
+    };
+  }, []);
   if (!loaded) return null;
   const SonnerToaster = loaded.Toaster;
   return (

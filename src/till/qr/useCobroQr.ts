@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState } from "react";
 import type { DatosTicket } from "@/printing";
-import { type CobroQr, cargaConReintento, type VentaEnCurso } from "../sale";
+import { loadWithRetry } from "@/ui";
+import type { CobroQr, VentaEnCurso } from "../sale";
 import { type CodificadorQr, codificarQr, useImagenQr } from "./imagen";
 import type { QrDeEmpresa } from "./orden";
 import type { OrdenQr, VentaQr } from "./types";
@@ -53,7 +54,7 @@ export interface EstadoCobroQr {
 }
 
 /** The charge itself, fetched once the till is idle, as a QR sale needs the network anyway. */
-export const cargarCobroQr = cargaConReintento(() => import("./cobro"));
+export const cargarCobroQr = loadWithRetry(() => import("./cobro"));
 
 /** The charge as one more part the till fetches once idle. */
 export const COBRO_QR = {

@@ -1,4 +1,3 @@
-export { cargaConReintento } from "./carga";
 export {
   datosTicketOffline,
   datosTicketOnline,

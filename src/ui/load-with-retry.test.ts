@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
-import { cargaConReintento } from "./carga";
+import { loadWithRetry } from "./load-on-first-use";
 
-describe("cargaConReintento", () => {
+describe("loadWithRetry", () => {
   it("shares one fetch among callers, asks again after a failed one, then keeps what came", async () => {
     const modulo = { registrar: () => "ok" };
     const importar = vi
       .fn<() => Promise<typeof modulo>>()
       .mockRejectedValueOnce(new Error("sin red"))
       .mockResolvedValue(modulo);
-    const cargar = cargaConReintento(importar);
+    const cargar = loadWithRetry(importar);
 
     const [a, b] = [cargar(), cargar()];
     await expect(a).rejects.toThrow("sin red");
