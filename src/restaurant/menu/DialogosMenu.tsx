@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import {
   Button,
   Checkbox,
@@ -71,16 +72,44 @@ interface DialogoProps<F> {
   onGuardar: () => void;
 }
 
-function Pie({ ocupado, onCerrar, onGuardar }: Omit<DialogoProps<unknown>, "form" | "onChange">) {
+/** The frame both dialogs share: it closes only when nothing is on its way, and ends in "Cancelar" and "Guardar". */
+function MarcoDialogo({
+  abierto,
+  titulo,
+  descripcion,
+  ocupado,
+  onCerrar,
+  onGuardar,
+  children,
+}: Omit<DialogoProps<unknown>, "form" | "onChange"> & {
+  abierto: boolean;
+  titulo: string;
+  descripcion?: string;
+  children: ReactNode;
+}) {
   return (
-    <DialogFooter>
-      <Button variant="outline" disabled={ocupado} onClick={onCerrar}>
-        Cancelar
-      </Button>
-      <Button disabled={ocupado} onClick={onGuardar}>
-        {ocupado ? "Guardando..." : "Guardar"}
-      </Button>
-    </DialogFooter>
+    <Dialog
+      open={abierto}
+      onOpenChange={(o) => {
+        if (!o && !ocupado) onCerrar();
+      }}
+    >
+      <DialogContent>
+        <DialogHeader>
+          <DialogTitle>{titulo}</DialogTitle>
+          {descripcion && <DialogDescription>{descripcion}</DialogDescription>}
+        </DialogHeader>
+        {children}
+        <DialogFooter>
+          <Button variant="outline" disabled={ocupado} onClick={onCerrar}>
+            Cancelar
+          </Button>
+          <Button disabled={ocupado} onClick={onGuardar}>
+            {ocupado ? "Guardando..." : "Guardar"}
+          </Button>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
   );
 }
 
@@ -93,36 +122,31 @@ export function DialogoCategoria({
   onGuardar,
 }: DialogoProps<FormCategoria>) {
   return (
-    <Dialog
-      open={form.abierto}
-      onOpenChange={(o) => {
-        if (!o && !ocupado) onCerrar();
-      }}
+    <MarcoDialogo
+      abierto={form.abierto}
+      titulo={form.id === null ? "Nueva categoría" : "Editar categoría"}
+      ocupado={ocupado}
+      onCerrar={onCerrar}
+      onGuardar={onGuardar}
     >
-      <DialogContent>
-        <DialogHeader>
-          <DialogTitle>{form.id === null ? "Nueva categoría" : "Editar categoría"}</DialogTitle>
-        </DialogHeader>
-        <Field>
-          <Label htmlFor="menu-cat-nombre">Nombre</Label>
-          <Input
-            id="menu-cat-nombre"
-            value={form.nombre}
-            onChange={(e) => onChange({ ...form, nombre: e.target.value })}
-          />
-        </Field>
-        <Field>
-          <Label htmlFor="menu-cat-orden">Orden (opcional)</Label>
-          <Input
-            id="menu-cat-orden"
-            type="number"
-            value={form.orden}
-            onChange={(e) => onChange({ ...form, orden: e.target.value })}
-          />
-        </Field>
-        <Pie ocupado={ocupado} onCerrar={onCerrar} onGuardar={onGuardar} />
-      </DialogContent>
-    </Dialog>
+      <Field>
+        <Label htmlFor="menu-cat-nombre">Nombre</Label>
+        <Input
+          id="menu-cat-nombre"
+          value={form.nombre}
+          onChange={(e) => onChange({ ...form, nombre: e.target.value })}
+        />
+      </Field>
+      <Field>
+        <Label htmlFor="menu-cat-orden">Orden (opcional)</Label>
+        <Input
+          id="menu-cat-orden"
+          type="number"
+          value={form.orden}
+          onChange={(e) => onChange({ ...form, orden: e.target.value })}
+        />
+      </Field>
+    </MarcoDialogo>
   );
 }
 
@@ -136,68 +160,63 @@ export function DialogoPlato({
   onGuardar,
 }: DialogoProps<FormPlato> & { categorias: CategoriaMenu[] }) {
   return (
-    <Dialog
-      open={form.abierto}
-      onOpenChange={(o) => {
-        if (!o && !ocupado) onCerrar();
-      }}
+    <MarcoDialogo
+      abierto={form.abierto}
+      titulo={form.id === null ? "Nuevo producto" : "Editar producto"}
+      descripcion="Completá los datos del ítem del menú."
+      ocupado={ocupado}
+      onCerrar={onCerrar}
+      onGuardar={onGuardar}
     >
-      <DialogContent>
-        <DialogHeader>
-          <DialogTitle>{form.id === null ? "Nuevo producto" : "Editar producto"}</DialogTitle>
-          <DialogDescription>Completá los datos del ítem del menú.</DialogDescription>
-        </DialogHeader>
-        <Field>
-          <Label htmlFor="menu-plato-nombre">Nombre *</Label>
-          <Input
-            id="menu-plato-nombre"
-            value={form.nombre}
-            onChange={(e) => onChange({ ...form, nombre: e.target.value })}
-          />
-        </Field>
-        <Field>
-          <Label htmlFor="menu-plato-descripcion">Descripción</Label>
-          <Input
-            id="menu-plato-descripcion"
-            value={form.descripcion}
-            onChange={(e) => onChange({ ...form, descripcion: e.target.value })}
-          />
-        </Field>
-        <Field>
-          <Label htmlFor="menu-plato-precio">Precio *</Label>
-          <Input
-            id="menu-plato-precio"
-            inputMode="decimal"
-            value={form.precio}
-            onChange={(e) => onChange({ ...form, precio: e.target.value })}
-          />
-        </Field>
-        <Field>
-          <Label htmlFor="menu-plato-categoria">Categoría</Label>
-          <select
-            id="menu-plato-categoria"
-            className={FIELD_CLASSES}
-            value={form.categoria}
-            onChange={(e) => onChange({ ...form, categoria: e.target.value })}
-          >
-            <option value="">Sin categoría</option>
-            {categorias.map((c) => (
-              <option key={c.id} value={String(c.id)}>
-                {c.name}
-              </option>
-            ))}
-          </select>
-        </Field>
-        <div className="flex items-center gap-2">
-          <Checkbox
-            id="menu-plato-disponible"
-            checked={form.disponible}
-            onCheckedChange={(v) => onChange({ ...form, disponible: v === true })}
-          />
-          <Label htmlFor="menu-plato-disponible">Disponible hoy</Label>
-        </div>
-        <Pie ocupado={ocupado} onCerrar={onCerrar} onGuardar={onGuardar} />
-      </DialogContent>
-    </Dialog>
+      <Field>
+        <Label htmlFor="menu-plato-nombre">Nombre *</Label>
+        <Input
+          id="menu-plato-nombre"
+          value={form.nombre}
+          onChange={(e) => onChange({ ...form, nombre: e.target.value })}
+        />
+      </Field>
+      <Field>
+        <Label htmlFor="menu-plato-descripcion">Descripción</Label>
+        <Input
+          id="menu-plato-descripcion"
+          value={form.descripcion}
+          onChange={(e) => onChange({ ...form, descripcion: e.target.value })}
+        />
+      </Field>
+      <Field>
+        <Label htmlFor="menu-plato-precio">Precio *</Label>
+        <Input
+          id="menu-plato-precio"
+          inputMode="decimal"
+          value={form.precio}
+          onChange={(e) => onChange({ ...form, precio: e.target.value })}
+        />
+      </Field>
+      <Field>
+        <Label htmlFor="menu-plato-categoria">Categoría</Label>
+        <select
+          id="menu-plato-categoria"
+          className={FIELD_CLASSES}
+          value={form.categoria}
+          onChange={(e) => onChange({ ...form, categoria: e.target.value })}
+        >
+          <option value="">Sin categoría</option>
+          {categorias.map((c) => (
+            <option key={c.id} value={String(c.id)}>
+              {c.name}
+            </option>
+          ))}
+        </select>
+      </Field>
+      <div className="flex items-center gap-2">
+        <Checkbox
+          id="menu-plato-disponible"
+          checked={form.disponible}
+          onCheckedChange={(v) => onChange({ ...form, disponible: v === true })}
+        />
+        <Label htmlFor="menu-plato-disponible">Disponible hoy</Label>
+      </div>
+    </MarcoDialogo>
   );
 }
