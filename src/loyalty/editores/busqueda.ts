@@ -1,4 +1,5 @@
 import { useEffect, useState } from "react";
+import { listaDe } from "@/core/api";
 import { buscarProductos, type ProductoBuscado } from "../servicio";
 
 const ESPERA_MS = 300;
@@ -16,7 +17,7 @@ export function useBusquedaProductos(texto: string) {
     let vigente = true;
     const t = setTimeout(() => {
       buscarProductos(q)
-        .then((r) => vigente && setResultados((Array.isArray(r) ? r : []).slice(0, MAXIMO)))
+        .then((r) => vigente && setResultados(listaDe(r).slice(0, MAXIMO)))
         .catch(() => vigente && setResultados([]));
     }, ESPERA_MS);
     return () => {

@@ -1,4 +1,6 @@
+import type { ReactNode } from "react";
 import { Button, Checkbox, DialogFooter, Input, isChecked, Label } from "@/ui";
+import type { ProductoBuscado } from "../servicio";
 import { fechaDeLimite, limiteDesdeFecha } from "./fechas";
 
 /** The failure line under an editor's fields. */
@@ -117,5 +119,34 @@ export function CasillasActivoAvisar({
         </div>
       )}
     </>
+  );
+}
+
+/** The products a loyalty editor's search found, each a button that picks it; `children` adds entries after them. */
+export function ResultadosProducto({
+  resultados,
+  onElegir,
+  children,
+}: {
+  resultados: readonly ProductoBuscado[];
+  onElegir: (p: ProductoBuscado) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <ul aria-label="Resultados de productos" className="rounded-md border text-sm">
+      {resultados.map((p) => (
+        <li key={p.idProducto}>
+          <button
+            type="button"
+            className="w-full px-2 py-1 text-left hover:bg-muted"
+            onClick={() => onElegir(p)}
+          >
+            {p.nameProducto}
+            {p.codProducto ? ` · ${p.codProducto}` : ""}
+          </button>
+        </li>
+      ))}
+      {children}
+    </ul>
   );
 }

@@ -2,6 +2,7 @@
 import { ImageIcon } from "lucide-react";
 import { getApiUrl } from "@/core/api";
 import { Button, Input, Label } from "@/ui";
+import { ResultadosProducto } from "../editores/formulario";
 import type { ProductoBuscado } from "../servicio";
 
 /** The product of a reward: one of the catalogue, or (for a free product) a text of its own. */
@@ -65,19 +66,7 @@ export function CampoProducto({
             }}
           />
           {(resultados.length > 0 || (!requerido && busqueda.trim() !== "")) && (
-            <ul aria-label="Resultados de productos" className="rounded-md border text-sm">
-              {resultados.map((p) => (
-                <li key={p.idProducto}>
-                  <button
-                    type="button"
-                    className="w-full px-2 py-1 text-left hover:bg-muted"
-                    onClick={() => onElegir(p)}
-                  >
-                    {p.nameProducto}
-                    {p.codProducto ? ` · ${p.codProducto}` : ""}
-                  </button>
-                </li>
-              ))}
+            <ResultadosProducto resultados={resultados} onElegir={onElegir}>
               {!requerido && aceptaTexto && busqueda.trim() !== "" && (
                 <li>
                   <button
@@ -89,7 +78,7 @@ export function CampoProducto({
                   </button>
                 </li>
               )}
-            </ul>
+            </ResultadosProducto>
           )}
           <p className="text-muted-foreground text-xs">
             {requerido

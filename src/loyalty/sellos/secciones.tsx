@@ -3,6 +3,7 @@ import { X } from "lucide-react";
 import type { Dispatch, ReactNode, SetStateAction } from "react";
 import { ICONOS_SELLO } from "@/portal";
 import { Button, Checkbox, cn, Input, isChecked, Label, ToggleGroup, ToggleGroupItem } from "@/ui";
+import { ResultadosProducto } from "../editores/formulario";
 import type { CategoriaProducto, ObjetivoSellos, ProductoBuscado, TarjetaSellosEditable } from "../servicio";
 import { CampoColor } from "./CampoColor";
 import { OBJETIVOS_SELLOS, TEMAS_TARJETA_SELLOS } from "./rules";
@@ -89,22 +90,7 @@ export function SeccionObjetivo({
             value={busqueda}
             onChange={(e) => onBusqueda(e.target.value)}
           />
-          {resultados.length > 0 && (
-            <ul aria-label="Resultados de productos" className="rounded-md border text-sm">
-              {resultados.map((p) => (
-                <li key={p.idProducto}>
-                  <button
-                    type="button"
-                    className="w-full px-2 py-1 text-left hover:bg-muted"
-                    onClick={() => onElegir(p)}
-                  >
-                    {p.nameProducto}
-                    {p.codProducto ? ` · ${p.codProducto}` : ""}
-                  </button>
-                </li>
-              ))}
-            </ul>
-          )}
+          {resultados.length > 0 && <ResultadosProducto resultados={resultados} onElegir={onElegir} />}
         </div>
       )}
       {form.objetivo === "CATEGORIA" && (
