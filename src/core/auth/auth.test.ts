@@ -6,6 +6,7 @@ const grace = vi.hoisted(() => ({
 }));
 vi.mock("@/core/offline/grace", () => grace);
 
+import { subscribeEmpresaActiva } from "./empresa-activa";
 import {
   buildAuthHeaders,
   clearActiveEmpresa,
@@ -493,5 +494,25 @@ describe("subscribeViewRoleChange", () => {
     clearAuthSession();
     expect(listener).toHaveBeenCalledTimes(2);
     unsubscribe();
+  });
+});
+
+describe("subscribeEmpresaActiva", () => {
+  // Another window's change reaches this one through a storage notice: any of the company's three
+  // keys, or a storage cleared whole, but nothing else and never the session storage.
+  it.each([
+    ["active_empresa_id", "local", true],
+    ["active_empresa_name", "local", true],
+    ["active_empresa_role", "local", true],
+    [null, "local", true],
+    ["theme", "local", false],
+    ["active_empresa_id", "session", false],
+  ] as const)("a notice for %s in the %s storage is heard: %s", (key, area, oido) => {
+    const listener = vi.fn();
+    const unsubscribe = subscribeEmpresaActiva(listener);
+    const storageArea = area === "local" ? localStorage : sessionStorage;
+    window.dispatchEvent(new StorageEvent("storage", { key, storageArea }));
+    unsubscribe();
+    expect(listener).toHaveBeenCalledTimes(oido ? 1 : 0);
   });
 });

@@ -1,15 +1,23 @@
 import { useSyncExternalStore } from "react";
 import { EMPRESA_CHANGED_EVENT, getActiveEmpresaId, VIEW_ROLE_CHANGED_EVENT } from "./session";
-import { ACTIVE_EMPRESA_ID_KEY } from "./storage";
+import { ACTIVE_EMPRESA_ID_KEY, ACTIVE_EMPRESA_NAME_KEY, ACTIVE_EMPRESA_ROLE_KEY } from "./storage";
+
+const COMPANY_KEYS: (string | null)[] = [
+  ACTIVE_EMPRESA_ID_KEY,
+  ACTIVE_EMPRESA_NAME_KEY,
+  ACTIVE_EMPRESA_ROLE_KEY,
+  null,
+];
 
 /**
  * Calls the listener when the active company may have changed: this window's announcements, the
- * sign-in record, and another window rewriting the stored company id.
+ * sign-in record, and another window rewriting the stored company (its id, name or role) or clearing
+ * its storage.
  */
 export function subscribeEmpresaActiva(listener: () => void): () => void {
   const onEvent = () => listener();
   const onStorage = (e: StorageEvent) => {
-    if (e.key !== null && e.key !== ACTIVE_EMPRESA_ID_KEY) return;
+    if (!COMPANY_KEYS.includes(e.key)) return;
     if (e.storageArea && e.storageArea !== window.localStorage) return;
     listener();
   };
