@@ -4,10 +4,9 @@ import {
   buildAuthHeaders,
   getActiveEmpresaId,
   getActiveEmpresaRole,
-  getRoleState,
   isOwnerEmpresaRole,
   subscribeEmpresaActiva,
-  subscribeViewRoleChange,
+  useRoleState,
 } from "@/core/auth";
 import type { ApiError } from "@/core/errors";
 import { getDashboardPathBySection, getDashboardSectionFromPath } from "@/core/routes";
@@ -59,7 +58,7 @@ export function DashboardLayout() {
   const { pathname } = useLocation();
 
   const [emailDismissed, setEmailDismissed] = useState(readEmailBannerDismissed);
-  const [roleState, setRoleState] = useState(getRoleState);
+  const roleState = useRoleState();
   const roleClass = roleClassOf(roleState);
   const isAdmin = roleClass === "admin";
   const roleClassRef = useRef(roleClass);
@@ -91,9 +90,21 @@ export function DashboardLayout() {
     };
   }, []);
 
-  useEffect(() => subscribeViewRoleChange(() => setRoleState(getRoleState())), []);
-
   useEffect(() => preloadFrameWhenSettled(), []);
+
+  // A banner whose code did not come in (offline) is drawn anew once the connection is back.
+  const [intentoAvisos, setIntentoAvisos] = useState(0);
+  const [esperaConexion, setEsperaConexion] = useState(false);
+  const reintentarAvisosAlVolver = useCallback(() => setEsperaConexion(true), []);
+  useEffect(() => {
+    if (!esperaConexion) return;
+    const alVolver = () => {
+      setEsperaConexion(false);
+      setIntentoAvisos((n) => n + 1);
+    };
+    window.addEventListener("online", alVolver);
+    return () => window.removeEventListener("online", alVolver);
+  }, [esperaConexion]);
 
   const keepHeld = useCallback((next: HeldCompany) => {
     setHeld((current) => (current.id === next.id && current.rol === next.rol ? current : next));
@@ -199,7 +210,7 @@ export function DashboardLayout() {
       <CartProvider>
         <OfflineSyncStarter>
           <ConnectivityBanner />
-          <FirstUseBoundary onFailed={() => {}}>
+          <FirstUseBoundary key={`aviso-app-${intentoAvisos}`} onFailed={reintentarAvisosAlVolver}>
             <AppUpdateBanner />
           </FirstUseBoundary>
           <DashboardNavProvider value={navValue}>
@@ -212,7 +223,7 @@ export function DashboardLayout() {
               desktopModuleItems={buildModuleItems(menuContext)}
               desktopSecondaryNav={buildAdminGroup(menuContext)}
             >
-              <FirstUseBoundary onFailed={() => {}}>
+              <FirstUseBoundary key={`aviso-email-${intentoAvisos}`} onFailed={reintentarAvisosAlVolver}>
                 <EmailVerificationBanner
                   emailVerified={emailVerified}
                   dismissed={emailDismissed}
