@@ -97,7 +97,8 @@ export function onlineOrderSettingsRoutes(deps: Deps): Hono<AppEnv> {
     const form = await c.req.parseBody();
     const state = typeof form.state === "string" ? form.state : "";
     if (!OAUTH_TOKEN_PATTERN.test(state)) return c.redirect(volver("STATE_INVALIDO"), 303);
-    const back = new URL(CALLBACK_PATH, publicOriginOf(deps.config, c));
+    // Back to the address the browser is on: only the path and query travel.
+    const back = new URL(CALLBACK_PATH, "http://retorno.invalid");
     back.searchParams.set("state", state);
     if (form.decision === "autorizar") {
       const code = authorizeState(db, state);

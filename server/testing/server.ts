@@ -37,7 +37,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}): Pr
     close: () =>
       new Promise((resolve) => {
         server.close(() => {
-          void closeReads(db).then(() => {
+          // The database and its folder go even when a read thread fails to stop.
+          void closeReads(db).finally(() => {
             db.close();
             rmSync(dir, { recursive: true, force: true });
             resolve();

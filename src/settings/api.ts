@@ -104,18 +104,6 @@ export function guardarFotoPerfil(imagePerfil: string): Promise<UsuarioPerfil | 
   return fetchApi<UsuarioPerfil | null>(`${endpoints.auth}me`, { method: "PUT", ...json({ imagePerfil }) });
 }
 
-export interface EmpresaNueva {
-  nombre: string;
-  email: string | null;
-  telefono: string | null;
-  direccion: string | null;
-  cuit: string | null;
-}
-
-export function crearEmpresa(empresa: EmpresaNueva): Promise<EmpresaResumen> {
-  return fetchApi<EmpresaResumen>(endpoints.empresas, { method: "POST", ...json(empresa) });
-}
-
 // ---- The settings page: the user's data and password, and the active company's record.
 
 export function leerMe(signal: AbortSignal): Promise<Record<string, unknown>> {

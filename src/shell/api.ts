@@ -8,7 +8,7 @@ export interface EmpresaNueva {
   cuit: string | null;
 }
 
-/** Creates the account's first company; the answer names it. */
+/** Creates a company of the account (the first one, or one more from the profile); the answer names it. */
 export function crearEmpresa(datos: EmpresaNueva): Promise<{ id: number; nombre: string }> {
   return fetchApi<{ id: number; nombre: string }>(apiConfig.endpoints.empresas, {
     method: "POST",

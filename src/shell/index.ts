@@ -1,3 +1,4 @@
+export { crearEmpresa, type EmpresaNueva } from "./api";
 export { AppErrorBoundary, NotFoundPage, notFoundRoutes, RouteErrorBoundary } from "./errors";
 export { LoadingScreen } from "./frame/LoadingScreen";
 export {

@@ -65,7 +65,6 @@ export function empresaRoleFromMembership(rolMembresia: string | null | undefine
   return rolMembresia?.trim().toUpperCase() === "OWNER" ? "Propietario" : "Empleado";
 }
 
-/** Writes the three active-company keys and announces the change ("empresa-changed"). */
 /**
  * Stores the three active-company keys and announces it; `silent` leaves the announcement to the
  * caller, which sends it once its own state follows.

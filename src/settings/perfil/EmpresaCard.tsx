@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { type EmpresaRole, setActiveEmpresa } from "@/core/auth";
+import { crearEmpresa } from "@/shell";
 import {
   Badge,
   Button,
@@ -16,7 +17,7 @@ import {
   SelectValue,
   toast,
 } from "@/ui";
-import { cambiarPerfil, crearEmpresa } from "../api";
+import { cambiarPerfil } from "../api";
 import type { EmpresaResumen } from "../empresa-activa";
 import type { EmpresaGuardada } from "./useEmpresaGuardada";
 
