@@ -3,7 +3,6 @@ import { useEmpresaActiva } from "@/core/auth";
 import { getConnectivityStatus } from "@/core/connectivity";
 import { formatFechaHora } from "@/core/format";
 import { formatPesos } from "@/core/money";
-import { invalidarEmpresa } from "@/core/query";
 import {
   Button,
   Dialog,
@@ -19,6 +18,7 @@ import {
   CLAVE_TICKETS_ASIGNABLES,
   claveSellosSocio,
   claveSocioResuelto,
+  olvidarRespuesta,
   pedirVentasAsignables,
   ponerRespuesta,
   useEstimacionPuntos,
@@ -75,6 +75,8 @@ function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: C
   const ventas = ventasQ.isError ? SIN_VENTAS : (ventasQ.data ?? null);
   const [errorAsignar, setErrorAsignar] = useState("");
   const [asignando, setAsignando] = useState<number | null>(null);
+  // Bumped by every assignment: the stamp panel starts afresh, its forms and its list.
+  const [asignaciones, setAsignaciones] = useState(0);
   const [ultima, setUltima] = useState<{ numero: number; puntos: number; saldo: number } | null>(null);
   const cargando = consulta.isFetching;
   const error = sinConexion
@@ -101,7 +103,8 @@ function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: C
         (lista ?? []).filter((x) => x.ticket_id !== v.ticket_id),
       );
       // The sale may have added stamps and a prize to hand over.
-      void invalidarEmpresa(claveSellosSocio(socio.cuenta_id));
+      olvidarRespuesta(claveSellosSocio(socio.cuenta_id));
+      setAsignaciones((n) => n + 1);
     } catch (e) {
       setErrorAsignar(mensajeDeError(e, "No se pudo cargar los puntos."));
       // The list reads again from nothing, as on arrival.
@@ -136,7 +139,13 @@ function Carga({ codigo, importe, hayVentaEnCurso, onCerrar, onAsignarVenta }: C
         )}
         {socio && activo && (
           <>
-            <SellosSocio cuentaId={socio.cuenta_id} puedeEntregar puedeAjustar={false} soloConPremio />
+            <SellosSocio
+              key={asignaciones}
+              cuentaId={socio.cuenta_id}
+              puedeEntregar
+              puedeAjustar={false}
+              soloConPremio
+            />
             {hayVentaEnCurso && (
               <section className="grid gap-2">
                 <h3 className="text-sm font-medium text-slate-900">Venta en curso</h3>

@@ -40,6 +40,11 @@ export function ponerRespuesta<T>(
   queryClient.setQueriesData<T>({ queryKey: empresaKey(getActiveEmpresaId(), parts) }, cambio);
 }
 
+/** Drops what the active company's queries of `parts` hold, for a screen mounted anew to read from nothing. */
+export function olvidarRespuesta(parts: readonly unknown[]): void {
+  queryClient.removeQueries({ queryKey: empresaKey(getActiveEmpresaId(), parts) });
+}
+
 /** Drops what the active company's queries of `parts` hold and reads them again from nothing. */
 export function leerDeNuevo(parts: readonly unknown[]): Promise<void> {
   return queryClient.resetQueries({ queryKey: empresaKey(getActiveEmpresaId(), parts) });
