@@ -8,4 +8,4 @@ export {
   precioVentaDe,
 } from "./precios";
 export type { BancoProveedor, Producto, Proveedor, Variante } from "./types";
-export { codigoUnidadDe } from "./unidades";
+export { codigoDeTipoUnidad, codigoUnidadDe } from "./unidades";

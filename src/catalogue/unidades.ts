@@ -1,14 +1,15 @@
 import type { TipoUnidad } from "@/core/offline";
 import type { Producto } from "./types";
 
-/**
- * The unit a weighed quantity is written in ("0.35 lt"): its unit type's code in lower case, "kg"
- * when the product's unit type is not among `tipos`.
- */
+/** The code a weighed quantity or price is written in ("0.35 lt"): the type's code in lower case, "kg" without one. */
+export function codigoDeTipoUnidad(tipo: Pick<TipoUnidad, "codeTipoUnidades"> | undefined): string {
+  return tipo?.codeTipoUnidades ? tipo.codeTipoUnidades.toLowerCase() : "kg";
+}
+
+/** The code of the product's unit type among `tipos`, "kg" when it is not there. */
 export function codigoUnidadDe(
   producto: Pick<Producto, "idTipoPesoProducto">,
   tipos: readonly Pick<TipoUnidad, "idTipoUnidades" | "codeTipoUnidades">[],
 ): string {
-  const tipo = tipos.find((t) => t.idTipoUnidades === producto.idTipoPesoProducto);
-  return tipo?.codeTipoUnidades ? tipo.codeTipoUnidades.toLowerCase() : "kg";
+  return codigoDeTipoUnidad(tipos.find((t) => t.idTipoUnidades === producto.idTipoPesoProducto));
 }

@@ -1,4 +1,4 @@
-import type { Producto } from "@/catalogue";
+import { codigoUnidadDe, type Producto } from "@/catalogue";
 import { apiConfig, fetchApi } from "@/core/api";
 import { formatPesos } from "@/core/money";
 import type { TipoUnidad } from "@/core/offline";
@@ -55,7 +55,5 @@ export function textoPrecio(producto: Producto, tiposUnidades: readonly TipoUnid
       : producto.costoProducto + (producto.costoProducto * producto.gananciaProducto) / 100;
   const texto = formatPesos(precio);
   if (!producto.esPesableProducto) return texto;
-  const tipo = tiposUnidades.find((t) => t.idTipoUnidades === producto.idTipoPesoProducto);
-  const unidad = tipo?.codeTipoUnidades ? tipo.codeTipoUnidades.toLowerCase() : "kg";
-  return `${texto} /${unidad}`;
+  return `${texto} /${codigoUnidadDe(producto, tiposUnidades)}`;
 }

@@ -1,4 +1,10 @@
-import { type Producto, pesoDeReferencia, precioPorUnidadDeMedida, type Variante } from "@/catalogue";
+import {
+  codigoDeTipoUnidad,
+  type Producto,
+  pesoDeReferencia,
+  precioPorUnidadDeMedida,
+  type Variante,
+} from "@/catalogue";
 import { getApiUrl } from "@/core/api";
 import { formatCantidadPesable } from "@/core/format";
 import type { TipoUnidad } from "@/core/offline";
@@ -23,9 +29,7 @@ export function tipoUnidadDe(producto: Producto, tipos: readonly TipoUnidad[]): 
 }
 
 /** The code shown after weighed prices and quantities ("kg" without a unit type). */
-export function codigoUnidad(tipo: TipoUnidad | undefined): string {
-  return tipo?.codeTipoUnidades ? tipo.codeTipoUnidades.toLowerCase() : "kg";
-}
+export const codigoUnidad = codigoDeTipoUnidad;
 
 /** The unit in which the quantity dialog asks for weighed goods. */
 export function unidadIngreso(tipo: TipoUnidad | undefined): "ml" | "gr" {
