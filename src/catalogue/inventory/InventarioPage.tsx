@@ -1,5 +1,4 @@
-import { useSyncExternalStore } from "react";
-import { getRoleState, subscribeViewRoleChange, useEmpresaActiva } from "@/core/auth";
+import { getRoleState, useEmpresaActiva, useRoleView } from "@/core/auth";
 import { InventarioAdminHub } from "./InventarioAdminHub";
 import { InventarioList } from "./InventarioList";
 
@@ -7,7 +6,7 @@ const esAdmin = () => getRoleState().isAdmin;
 
 /** The inventory: the administrator's hub, or the company's catalogue for everyone else. */
 export function InventarioPage() {
-  const isAdmin = useSyncExternalStore(subscribeViewRoleChange, esAdmin, esAdmin);
+  const isAdmin = useRoleView(esAdmin);
   const empresaId = useEmpresaActiva();
   // Another company's catalogue starts afresh: a search, a page or a selection of the last one means nothing there.
   return isAdmin ? <InventarioAdminHub /> : <InventarioList key={empresaId ?? "sin-empresa"} />;

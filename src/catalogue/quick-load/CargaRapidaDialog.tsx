@@ -16,6 +16,7 @@ import {
   toast,
   useIsMobile,
 } from "@/ui";
+import { empresaDe } from "../api/empresa";
 import { crearProducto } from "../api/productos";
 import { type EntradaBanco, useBuscadorBanco } from "../shared/banco";
 import { digitosDe } from "../shared/codigo";
@@ -194,9 +195,8 @@ export function CargaRapidaDialog(props: CargaRapidaDialogProps) {
     enCurso.current = true;
     setGuardando(true);
     try {
-      if (empresaId === null) throw new Error("No hay una empresa activa.");
       await crearProducto(
-        empresaId,
+        empresaDe(empresaId),
         cuerpoCargaRapida({ codigo, nombre, precio, stock, banco: coincidencia }),
       );
       toast.success(`"${nombre.trim()}" cargado`);

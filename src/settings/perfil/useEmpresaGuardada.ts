@@ -3,23 +3,13 @@ import {
   getActiveEmpresaId,
   getActiveEmpresaName,
   getActiveEmpresaRole,
-  subscribeEmpresaActiva,
-  subscribeViewRoleChange,
+  subscribeRoleView,
 } from "@/core/auth";
 
 export interface EmpresaGuardada {
   id: number | null;
   nombre: string | null;
   rol: string | null;
-}
-
-function subscribe(listener: () => void): () => void {
-  const dejarEmpresa = subscribeEmpresaActiva(listener);
-  const dejarRol = subscribeViewRoleChange(listener);
-  return () => {
-    dejarEmpresa();
-    dejarRol();
-  };
 }
 
 let ultima: EmpresaGuardada = { id: null, nombre: null, rol: null };
@@ -34,5 +24,5 @@ function snapshot(): EmpresaGuardada {
 
 /** The stored active company with its name and role, followed also when another window changes it. */
 export function useEmpresaGuardada(): EmpresaGuardada {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useSyncExternalStore(subscribeRoleView, snapshot, snapshot);
 }
