@@ -14,6 +14,7 @@ import {
   queryClient,
   useEmpresaQuery,
   useServerQuery,
+  useUltimaRespuesta,
 } from "@/core/query";
 import { toast } from "@/ui";
 import {
@@ -79,14 +80,6 @@ function init(empresaId: number | null, signal?: AbortSignal, extra: RequestInit
 function anteriorDe<T>(empresaId: number | null) {
   return (previo: T | undefined, consulta: Query<T, Error, T, QueryKey> | undefined) =>
     consulta && consulta.queryKey[1] === empresaId ? previo : undefined;
-}
-
-/** The last usable value of this company; `vacio` until one arrives. */
-function useUltimoUtil<T>(empresaId: number | null, valor: T | null | undefined, vacio: T): T {
-  const ultimo = useRef<{ empresaId: number | null; valor: T }>({ empresaId, valor: vacio });
-  if (ultimo.current.empresaId !== empresaId) ultimo.current = { empresaId, valor: vacio };
-  if (valor !== null && valor !== undefined) ultimo.current.valor = valor;
-  return ultimo.current.valor;
 }
 
 // --- Home ---------------------------------------------------------------------------------------
@@ -232,7 +225,8 @@ export function useVentasGenerales(r: RangoDias, vacio: DatosVentas) {
     queryFn: ({ empresaId, signal }) => pedirVentas(empresaId, signal, r),
     placeholderData: anteriorDe<Respuesta>(empresaId),
   });
-  const datos = useUltimoUtil(empresaId, q.data?.datos, vacio);
+  // An answer that could not be used (null) keeps the last usable one.
+  const datos = useUltimaRespuesta(q.data?.datos ?? undefined) ?? vacio;
   const terminada = !q.isFetching && !q.isPending;
   const falla = terminada && (q.isError || q.data?.datos === null || q.data?.falla === true);
   return { datos, cargando: q.isFetching || q.isPending, falla, recargar: () => void q.refetch() };
@@ -283,7 +277,7 @@ export function useStockDetalle(dias: number, vacio: StockDetalle) {
     queryFn: ({ empresaId, signal }) => pedirStock(empresaId, signal, dias),
     placeholderData: anteriorDe<StockDetalle>(empresaId),
   });
-  const datos = useUltimoUtil(empresaId, q.data, vacio);
+  const datos = useUltimaRespuesta(q.data) ?? vacio;
   return {
     datos,
     cargando: q.isFetching || q.isPending,

@@ -41,8 +41,6 @@ export async function pedir<T = unknown>(
   return datos as T;
 }
 
-/** A list answer, or an empty list for anything else. */
-
 /** What a restaurant screen needs of a query to tell its failures. */
 interface ConFallo {
   error: Error | null;

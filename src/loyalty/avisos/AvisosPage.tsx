@@ -1,5 +1,6 @@
 import { Bell } from "lucide-react";
 import { useState } from "react";
+import { formatConteo } from "@/core/format";
 import { empresaInit, invalidarEmpresa, useEmpresaQuery } from "@/core/query";
 import {
   Button,
@@ -18,14 +19,14 @@ import { LoyaltyNav } from "../nav/LoyaltyNav";
 import { enviarAviso, mensajeDeError, obtenerAvisos } from "../servicio";
 import { type AvisosComercio, clientes, cupoRestante, fechaAviso, puedeEnviar } from "./rules";
 
-const grupos = new Intl.NumberFormat("es-AR");
-
 /** Promotional notices to the members who use the app; the back-end decides who may send. */
 export function AvisosPage() {
   const consulta = useEmpresaQuery({
     key: ["fidelizacion", "avisos"],
     queryFn: async ({ empresaId, signal }) =>
       (await obtenerAvisos(empresaInit(empresaId, signal))) as AvisosComercio,
+    // Each visit reads the notices and the day's quota anew, not the last visit's first.
+    gcTime: 0,
   });
   const datos = consulta.data ?? null;
   const errorCarga = consulta.isError
@@ -113,7 +114,7 @@ export function AvisosPage() {
             </section>
             <p data-testid="estado-avisos" className="text-sm">
               {datos
-                ? `${grupos.format(datos.destinatarios)} destinatarios · te quedan ${cupoRestante(datos)} envíos hoy`
+                ? `${formatConteo(datos.destinatarios)} destinatarios · te quedan ${cupoRestante(datos)} envíos hoy`
                 : "Cargando…"}
             </p>
             <Button

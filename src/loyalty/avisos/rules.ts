@@ -1,4 +1,4 @@
-import { formatFechaHora } from "@/core/format";
+import { formatConteo, formatFechaHora } from "@/core/format";
 export interface AvisoEnviado {
   id: number;
   titulo: string;
@@ -28,8 +28,7 @@ export const puedeEnviar = (a: AvisosComercio | null, titulo: string, cuerpo: st
   cupoRestante(a) > 0 &&
   a.destinatarios > 0;
 
-const grupos = new Intl.NumberFormat("es-AR");
 export const clientes = (n: number, agrupar: boolean) =>
-  `${agrupar ? grupos.format(n) : String(n)} ${n === 1 ? "cliente" : "clientes"}`;
+  `${agrupar ? formatConteo(n) : String(n)} ${n === 1 ? "cliente" : "clientes"}`;
 
 export const fechaAviso = (iso: string) => formatFechaHora(iso, "dia-mes-hora") ?? "—";
